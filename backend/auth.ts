@@ -1,0 +1,162 @@
+// Who is asking: password hashes, bearer tokens, the guard in front of every
+// REST path that is not public, and the role and store checks of the routes.
+import { randomBytes, scrypt, scryptSync, timingSafeEqual } from 'node:crypto';
+import type { RequestHandler, Response } from 'express';
+import { forbidden, unauthorized } from './reply';
+import type { Account, BackendState } from './store';
+import type { Role, Store } from './types';
+
+// ---- passwords ----
+
+export interface PasswordHash {
+  salt: string; // hex
+  hash: string; // hex
+}
+
+const KEY_LENGTH = 32;
+
+export function hashPassword(plain: string): PasswordHash {
+  const salt = randomBytes(16);
+  return { salt: salt.toString('hex'), hash: scryptSync(plain, salt, KEY_LENGTH).toString('hex') };
+}
+
+function derive(plain: string, salt: Buffer): Promise<Buffer> {
+  return new Promise((resolve, reject) => {
+    scrypt(plain, salt, KEY_LENGTH, (err, key) => (err ? reject(err) : resolve(key)));
+  });
+}
+
+let unknownAccountHash: PasswordHash | undefined;
+
+/**
+ * Whether `plain` matches `stored`. Without a stored hash (unknown account, or
+ * no password set) it still does the same work and answers false, so the time
+ * taken does not tell whether an account exists.
+ */
+export async function verifyPassword(plain: string, stored: PasswordHash | undefined): Promise<boolean> {
+  const target = stored ?? (unknownAccountHash ??= hashPassword(randomBytes(16).toString('hex')));
+  const expected = Buffer.from(target.hash, 'hex');
+  const actual = await derive(plain, Buffer.from(target.salt, 'hex'));
+  return stored !== undefined && actual.length === expected.length && timingSafeEqual(actual, expected);
+}
+
+// ---- tokens ----
+
+/** Bearer tokens issued at sign-in, token → account id, in memory only. */
+export class Sessions {
+  private readonly byToken = new Map<string, string>();
+
+  issue(accountId: string): string {
+    const token = randomBytes(32).toString('hex');
+    this.byToken.set(token, accountId);
+    return token;
+  }
+
+  accountIdOf(token: string): string | undefined {
+    return this.byToken.get(token);
+  }
+
+  revoke(token: string): void {
+    this.byToken.delete(token);
+  }
+
+  /** Ends every session of one account (password change, deletion). */
+  revokeAccount(accountId: string): void {
+    for (const [token, id] of this.byToken) if (id === accountId) this.byToken.delete(token);
+  }
+
+  clear(): void {
+    this.byToken.clear();
+  }
+
+  get size(): number {
+    return this.byToken.size;
+  }
+}
+
+// ---- the guard ----
+
+/** Paths reachable without a token: the sign-in requests and the version check. */
+export const PUBLIC_PATHS: ReadonlySet<string> = new Set([
+  '/min-version',
+  '/users/verification',
+  '/users/manager-login',
+  '/users/manager-password-login',
+  '/receptionist/receptionist-login',
+  '/partner/login',
+  '/employees/employee-login',
+]);
+
+const ACCOUNT_LOCAL = 'account';
+
+function bearerToken(header: string | undefined): string | undefined {
+  const match = /^Bearer +(\S+) *$/i.exec(header ?? '');
+  return match?.[1];
+}
+
+/** The signed-in account of a request that passed the guard. */
+export function currentAccount(res: Response): Account {
+  const account = res.locals[ACCOUNT_LOCAL] as Account | undefined;
+  if (!account) throw unauthorized();
+  return account;
+}
+
+/** Ends the request with HTTP 403 unless the signed-in account has one of `roles`. */
+export function requireRole(...roles: Role[]): RequestHandler {
+  return (_req, res, next) => {
+    if (!roles.includes(currentAccount(res).role)) throw forbidden();
+    next();
+  };
+}
+
+export class Auth {
+  constructor(private readonly state: BackendState) {}
+
+  /**
+   * Lets a request through when its path is public or it carries
+   * "Authorization: Bearer <token>" of a live session; HTTP 401 otherwise.
+   * Routes find the account with `currentAccount(res)`.
+   */
+  readonly guard: RequestHandler = (req, res, next) => {
+    const path = req.path.length > 1 ? req.path.replace(/\/$/, '') : req.path;
+    if (PUBLIC_PATHS.has(path)) {
+      next();
+      return;
+    }
+    const token = bearerToken(req.get('authorization'));
+    const accountId = token === undefined ? undefined : this.state.sessions.accountIdOf(token);
+    const account = accountId === undefined ? undefined : this.state.findAccount(accountId);
+    if (!account) throw unauthorized(token === undefined ? 'Please sign in' : 'Sign-in has expired, please sign in again');
+    res.locals[ACCOUNT_LOCAL] = account;
+    next();
+  };
+
+  /** A new bearer token for the account (sign-in). */
+  signIn(accountId: string): string {
+    return this.state.sessions.issue(accountId);
+  }
+
+  /**
+   * The store, when `user` may work on it: a manager the stores they own, a
+   * partner the stores of the owner they belong to, a receptionist, waiter or
+   * chef only their own store. HTTP 403 otherwise (also for unknown ids).
+   */
+  requireStoreAccess(user: Account, storeId: string): Store {
+    const store = this.state.findStore(storeId);
+    let allowed = false;
+    if (store) {
+      switch (user.role) {
+        case 'manager':
+          allowed = store.userId === user._id;
+          break;
+        case 'partner':
+          allowed = store.userId === user.userId;
+          break;
+        default:
+          allowed = user.storeId === store._id;
+      }
+    }
+    if (!store || !allowed) throw forbidden('No access to this store');
+    return store;
+  }
+}

@@ -1,0 +1,58 @@
+// Starts the stand-in backend from the command line.
+//   PORT (8100)  HOST (127.0.0.1)  STATIC_DIR (dist/app/browser, relative to the repository)
+//   STANDIN_TEST_CONTROL=1 mounts /__test/* for browser tests.
+import { existsSync } from 'node:fs';
+import path from 'node:path';
+import { createServer } from './server';
+import { loadDemoData, type DemoData } from './store';
+
+const repoRoot = path.resolve(__dirname, '..');
+
+function demoAccounts(demo: DemoData): string[] {
+  const rows: [string, string, string][] = [
+    ...demo.managers.map((m): [string, string, string] => [m.role, `+${m.countryCode ?? ''} ${m.mobile ?? ''}`, m.password ?? '']),
+    ...[...demo.receptionists, ...demo.employees, ...demo.partners].map(
+      (a): [string, string, string] => [a.role, a.account, a.password ?? ''],
+    ),
+  ];
+  return rows.map(([role, login, password]) => `  ${role.padEnd(13)} ${login.padEnd(18)} ${password}`);
+}
+
+async function main(): Promise<void> {
+  const port = Number(process.env['PORT'] ?? 8100);
+  if (!Number.isInteger(port) || port < 0 || port > 65535) throw new Error(`PORT is not a port number: ${process.env['PORT']}`);
+  const host = process.env['HOST'] || '127.0.0.1';
+  const staticDir = path.resolve(repoRoot, process.env['STATIC_DIR'] || 'dist/app/browser');
+  const testControl = process.env['STANDIN_TEST_CONTROL'] === '1';
+
+  const server = await createServer({ port, host, staticDir, testControl });
+
+  console.log(`Stand-in backend ready: open ${server.url}`);
+  if (!existsSync(path.join(staticDir, 'index.html'))) {
+    console.log(`  (no built app in ${staticDir}: run "npm run build" first)`);
+  }
+  if (testControl) console.log('  test control is on: /__test/* can reset and break this server');
+  console.log('Demo accounts (role, sign-in, password):');
+  for (const line of demoAccounts(loadDemoData())) console.log(line);
+
+  let stopping = false;
+  const stop = (signal: string): void => {
+    if (stopping) return;
+    stopping = true;
+    console.log(`${signal}: stopping`);
+    server.close().then(
+      () => process.exit(0),
+      (err: unknown) => {
+        console.error(err);
+        process.exit(1);
+      },
+    );
+  };
+  process.on('SIGINT', () => stop('SIGINT'));
+  process.on('SIGTERM', () => stop('SIGTERM'));
+}
+
+main().catch((err: unknown) => {
+  console.error(err instanceof Error ? err.message : err);
+  process.exit(1);
+});

@@ -1,0 +1,29 @@
+// The one place where the REST routes of every domain are mounted.
+// A domain file exports `(api, ctx) => void` and registers its paths on `api`;
+// add it to the list below (users.ts, stores.ts, orders.ts, ...).
+import { Api } from '../api';
+import type { Auth } from '../auth';
+import type { BackendState } from '../store';
+import { serverRoutes } from './server';
+
+export interface RouteSettings {
+  /** Versions of the start-up version check. */
+  minVersion: string;
+  remindVersion: string;
+}
+
+export interface RouteContext {
+  state: BackendState;
+  auth: Auth;
+  settings: RouteSettings;
+}
+
+export type DomainRoutes = (api: Api, ctx: RouteContext) => void;
+
+const domains: DomainRoutes[] = [serverRoutes];
+
+export function buildApi(ctx: RouteContext): Api {
+  const api = new Api(ctx.auth.guard);
+  for (const register of domains) register(api, ctx);
+  return api;
+}

@@ -1,0 +1,7 @@
+// About the backend itself.
+import type { DomainRoutes } from './index';
+
+export const serverRoutes: DomainRoutes = (api, { settings }) => {
+  // Public: the app checks it at start-up, before anyone signs in.
+  api.get('/min-version', () => ({ minVersion: settings.minVersion, remindVersion: settings.remindVersion }));
+};

@@ -1,0 +1,147 @@
+// The stand-in backend: one HTTP server for the REST paths, the built app's
+// files and (through `httpServer`) the realtime socket.
+import { existsSync } from 'node:fs';
+import http from 'node:http';
+import type { AddressInfo } from 'node:net';
+import path from 'node:path';
+import express, { type Request, type RequestHandler } from 'express';
+import { Auth } from './auth';
+import { errorReply, notFoundReply, type ErrorLog } from './reply';
+import { buildApi } from './routes/index';
+import { BackendState, loadDemoData } from './store';
+import { Faults, testControlRouter } from './test-control';
+
+export interface ServerOptions {
+  /** 0 (the default) picks a free port. */
+  port?: number;
+  /** Interface to listen on; default 127.0.0.1. */
+  host?: string;
+  /** Folder of the built app; without it no files are served. */
+  staticDir?: string;
+  /** Mounts /__test/* (reset, faults, state). Never on for real use. */
+  testControl?: boolean;
+  /**
+   * Origins whose cross-origin requests are allowed (exact texts or patterns).
+   * Default: http://localhost and http://127.0.0.1 on any port. The server's
+   * own origin is always allowed.
+   */
+  allowedOrigins?: ReadonlyArray<string | RegExp>;
+  /** Default "1.0.0". */
+  minVersion?: string;
+  /** Default "1.33.9". */
+  remindVersion?: string;
+  /** Demo data file; default backend/demo/demo.json. */
+  demoFile?: string;
+  /** Where unexpected handler errors are written; default the console. */
+  log?: ErrorLog;
+}
+
+export interface RunningServer {
+  /** e.g. "http://127.0.0.1:8100" */
+  url: string;
+  port: number;
+  /** The Node server; the realtime socket attaches to it. */
+  httpServer: http.Server;
+  state: BackendState;
+  close(): Promise<void>;
+}
+
+export const DEFAULT_ALLOWED_ORIGINS: ReadonlyArray<RegExp> = [
+  /^http:\/\/localhost(:\d+)?$/,
+  /^http:\/\/127\.0\.0\.1(:\d+)?$/,
+];
+
+const ALLOWED_METHODS = 'GET, POST, PUT, DELETE, OPTIONS';
+const ALLOWED_HEADERS = 'Content-Type, Authorization, Vantrope-App-Admin-Content-Version';
+
+function cors(allowed: ReadonlyArray<string | RegExp>): RequestHandler {
+  return (req, res, next) => {
+    const origin = req.get('origin');
+    res.vary('Origin');
+    const own = `${req.protocol}://${req.get('host') ?? ''}`;
+    if (origin && (origin === own || allowed.some((a) => (typeof a === 'string' ? a === origin : a.test(origin))))) {
+      res.set('Access-Control-Allow-Origin', origin);
+      res.set('Access-Control-Allow-Credentials', 'true');
+    }
+    if (req.method === 'OPTIONS') {
+      res.set('Access-Control-Allow-Methods', ALLOWED_METHODS);
+      res.set('Access-Control-Allow-Headers', ALLOWED_HEADERS);
+      res.set('Access-Control-Max-Age', '600');
+      res.status(204).end();
+      return;
+    }
+    next();
+  };
+}
+
+/** Client-side routes of the app: a GET for a page that is no REST path and no file. */
+function appPageFallback(staticDir: string, isRestPath: (p: string) => boolean): RequestHandler {
+  const indexFile = path.join(staticDir, 'index.html');
+  return (req: Request, res, next) => {
+    const wantsPage = (req.method === 'GET' || req.method === 'HEAD') && req.accepts(['json', 'html']) === 'html';
+    if (!wantsPage || isRestPath(req.path) || req.path.startsWith('/__test') || !existsSync(indexFile)) {
+      next();
+      return;
+    }
+    res.set('Cache-Control', 'no-cache');
+    res.sendFile(indexFile);
+  };
+}
+
+export async function createServer(options: ServerOptions = {}): Promise<RunningServer> {
+  const state = new BackendState(loadDemoData(options.demoFile));
+  const auth = new Auth(state);
+  const faults = new Faults();
+  const api = buildApi({
+    state,
+    auth,
+    settings: {
+      minVersion: options.minVersion ?? '1.0.0',
+      remindVersion: options.remindVersion ?? '1.33.9',
+    },
+  });
+
+  const app = express();
+  app.disable('x-powered-by');
+  app.use(cors(options.allowedOrigins ?? DEFAULT_ALLOWED_ORIGINS));
+  app.use(express.json({ limit: '1mb' }));
+  if (options.testControl) {
+    app.use('/__test', testControlRouter({ state, faults }));
+    app.use(faults.middleware);
+  }
+  app.use(api.router);
+  if (options.staticDir) {
+    const staticDir = path.resolve(options.staticDir);
+    app.use(express.static(staticDir, { index: 'index.html' }));
+    app.use(appPageFallback(staticDir, (p) => api.isRestPath(p)));
+  }
+  app.use(notFoundReply);
+  app.use(errorReply(options.log));
+
+  const httpServer = http.createServer(app);
+  // The realtime socket (socket.ts) attaches to httpServer here, before listening.
+
+  const host = options.host ?? '127.0.0.1';
+  await new Promise<void>((resolve, reject) => {
+    httpServer.once('error', reject);
+    httpServer.listen(options.port ?? 0, host, () => {
+      httpServer.off('error', reject);
+      resolve();
+    });
+  });
+  const port = (httpServer.address() as AddressInfo).port;
+  const shownHost = host === '0.0.0.0' || host === '::' ? '127.0.0.1' : host.includes(':') ? `[${host}]` : host;
+
+  return {
+    url: `http://${shownHost}:${port}`,
+    port,
+    httpServer,
+    state,
+    close: () =>
+      new Promise<void>((resolve, reject) => {
+        faults.dispose();
+        httpServer.close((err) => (err ? reject(err) : resolve()));
+        httpServer.closeAllConnections();
+      }),
+  };
+}

@@ -1,0 +1,144 @@
+import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
+import { createServer, type RunningServer } from './server';
+import { builtAppDir } from './test-helpers';
+
+let server: RunningServer;
+beforeAll(async () => {
+  server = await createServer({ port: 0, testControl: true });
+});
+afterAll(() => server.close());
+afterEach(async () => {
+  await fetch(`${server.url}/__test/fault`, { method: 'DELETE' });
+});
+
+async function call(path: string, init: { method?: string; body?: unknown } = {}) {
+  const res = await fetch(server.url + path, {
+    method: init.method ?? 'GET',
+    headers: { 'content-type': 'application/json' },
+    body: init.body === undefined ? undefined : JSON.stringify(init.body),
+  });
+  return { status: res.status, body: await res.json() };
+}
+const fault = (body: unknown) => call('/__test/fault', { method: 'POST', body });
+const minVersion = () => call('/min-version');
+const NORMAL = { status: 200, body: { code: 0, data: { minVersion: '1.0.0', remindVersion: '1.33.9' }, message: '' } };
+
+describe('faults', () => {
+  it.each([
+    ['a reply code', { code: 20001, message: 'Incorrect account or password' }, 200, 20001, 'Incorrect account or password'],
+    ['a reply code without message', { code: 30001 }, 200, 30001, expect.any(String)],
+    ['an HTTP status', { status: 503 }, 503, -1, expect.any(String)],
+    ['an HTTP status with its message', { status: 401, message: 'please sign in' }, 401, -1, 'please sign in'],
+    ['an HTTP status with a code', { status: 500, code: 12 }, 500, 12, expect.any(String)],
+  ])('answers with %s until cleared', async (_case, rule, status, code, message) => {
+    expect((await fault({ path: '/min-version', ...rule })).status).toBe(200);
+    for (let i = 0; i < 3; i++) {
+      expect(await minVersion()).toEqual({ status, body: { code, data: null, message } });
+    }
+    await call('/__test/fault', { method: 'DELETE' });
+    expect(await minVersion()).toEqual(NORMAL);
+  });
+
+  it('hits only the next `times` requests', async () => {
+    await fault({ path: '/min-version', code: 20002, times: 2 });
+    expect((await minVersion()).body.code).toBe(20002);
+    expect((await minVersion()).body.code).toBe(20002);
+    expect(await minVersion()).toEqual(NORMAL);
+  });
+
+  it('hits only the given method and path', async () => {
+    await fault({ path: '/min-version', method: 'POST', status: 500 });
+    await fault({ path: '/users/whoami', status: 500 });
+    expect(await minVersion()).toEqual(NORMAL);
+    expect((await call('/min-version', { method: 'POST', body: {} })).status).toBe(500);
+  });
+
+  it('replaces a fault of the same path and method', async () => {
+    await fault({ path: '/min-version', code: 1 });
+    await fault({ path: '/min-version', code: 2 });
+    expect((await minVersion()).body.code).toBe(2);
+    expect((await call('/__test/state')).body.data.faults).toHaveLength(1);
+  });
+
+  it('delays the request, which then goes on as usual', async () => {
+    await fault({ path: '/min-version', delayMs: 300, times: 1 });
+    const started = performance.now();
+    expect(await minVersion()).toEqual(NORMAL);
+    expect(performance.now() - started).toBeGreaterThanOrEqual(290);
+  });
+
+  it('delays, then answers with the code', async () => {
+    await fault({ path: '/min-version', delayMs: 200, code: 20001 });
+    const started = performance.now();
+    expect((await minVersion()).body.code).toBe(20001);
+    expect(performance.now() - started).toBeGreaterThanOrEqual(190);
+  });
+
+  it.each([
+    [{}, '"path" is required'],
+    [{ path: '/min-version' }, 'A fault needs "code", "status" or "delayMs"'],
+    [{ path: 'min-version', code: 1 }, '"path" must start with "/"'],
+    [{ path: '/min-version', status: 42 }, '"status" must be at least 200'],
+    [{ path: '/min-version', code: 1, method: 'get' }, '"method" must be one of: GET, POST, PUT, DELETE'],
+    [{ path: '/min-version', delayMs: -5 }, '"delayMs" must be at least 0'],
+    [{ path: '/min-version', code: 1, times: 0 }, '"times" must be at least 1'],
+  ])('refuses the fault %j with 400', async (body, message) => {
+    expect(await fault(body)).toEqual({ status: 400, body: { code: -1, data: null, message } });
+    expect(await minVersion()).toEqual(NORMAL);
+  });
+});
+
+describe('reset and state', () => {
+  it('summarises the demo data', async () => {
+    const { body } = await call('/__test/state');
+    expect(body.code).toBe(0);
+    expect(body.data).toMatchObject({
+      accounts: { manager: 1, receptionist: 1, waiter: 1, chef: 1, partner: 1 },
+      stores: [{ name: 'Harbourside Bistro', dishes: 7, tables: 7 }],
+      orders: 0,
+      faults: [],
+    });
+  });
+
+  it('puts back the demo data and drops sessions and faults', async () => {
+    const store = server.state.stores[0]!;
+    store.name = 'Changed';
+    store.dishes = [];
+    server.state.orders.push({ _id: 'o1', storeId: store._id });
+    server.state.sessions.issue(server.state.managers[0]!._id);
+    await fault({ path: '/min-version', status: 500 });
+
+    expect((await call('/__test/reset', { method: 'POST' })).status).toBe(200);
+
+    expect(server.state.stores[0]).toMatchObject({ name: 'Harbourside Bistro' });
+    expect(server.state.stores[0]!.dishes).toHaveLength(7);
+    expect(server.state.orders).toEqual([]);
+    expect(server.state.sessions.size).toBe(0);
+    expect(await minVersion()).toEqual(NORMAL);
+  });
+});
+
+describe('without test control', () => {
+  it('has no /__test paths, not even as app pages', async () => {
+    const plain = await createServer({ port: 0, staticDir: builtAppDir() });
+    try {
+      for (const [method, path] of [
+        ['POST', '/__test/reset'],
+        ['POST', '/__test/fault'],
+        ['DELETE', '/__test/fault'],
+        ['GET', '/__test/state'],
+      ] as const) {
+        const res = await fetch(plain.url + path, {
+          method,
+          headers: { accept: 'text/html', 'content-type': 'application/json' },
+          body: method === 'POST' ? JSON.stringify({ path: '/min-version', status: 500 }) : undefined,
+        });
+        expect(res.status, `${method} ${path}`).toBe(404);
+        expect(await res.json()).toMatchObject({ code: -1 });
+      }
+      expect((await fetch(`${plain.url}/min-version`)).status).toBe(200);
+    } finally {
+      await plain.close();
+    }
+  });
+});

@@ -1,0 +1,142 @@
+// Test control: only mounted when the server is started for tests. Lets a test
+// reset the records, make REST paths fail or answer late, and look at the state.
+//
+//   POST   /__test/reset   back to the demo data (also drops sessions and faults)
+//   POST   /__test/fault   { path, method?, code?, message?, status?, delayMs?, times? }
+//   DELETE /__test/fault   drop every fault
+//   GET    /__test/state   a summary of the records, sessions and faults
+//
+// Later: guest orders (POST /__test/guest-order, through the order operations
+// of store.ts) and socket events (POST /__test/socket-event, through the socket
+// hub of socket.ts, handed in with the context) belong here.
+import express, { type Request, type RequestHandler, type Response, type Router } from 'express';
+import { checkBody } from './check';
+import { badRequest, failCode, ok } from './reply';
+import type { BackendState } from './store';
+
+export interface Fault {
+  /** The REST path, exactly as routed, e.g. "/users/whoami". */
+  path: string;
+  /** Only requests of this method; all methods when absent. */
+  method?: string;
+  /** Answer HTTP 200 (or `status`) with this reply code. */
+  code?: number;
+  message?: string;
+  /** Answer with this HTTP status and an envelope (code -1 unless `code` is given). */
+  status?: number;
+  /** Wait this long first; without `code` and `status` the request then goes on as usual. */
+  delayMs?: number;
+  /** Requests left to hit; unlimited when absent. */
+  times?: number;
+}
+
+const faultShape = {
+  path: { type: 'string', min: 1, max: 500 },
+  method: { type: 'string', enum: ['GET', 'POST', 'PUT', 'DELETE'], optional: true },
+  code: { type: 'number', integer: true, optional: true },
+  message: { type: 'string', max: 500, optional: true },
+  status: { type: 'number', integer: true, min: 200, max: 599, optional: true },
+  delayMs: { type: 'number', integer: true, min: 0, max: 60_000, optional: true },
+  times: { type: 'number', integer: true, min: 1, optional: true },
+} as const;
+
+function normalise(path: string): string {
+  return path.length > 1 ? path.replace(/\/$/, '') : path;
+}
+
+/** The active faults and the middleware that applies them in front of the REST routes. */
+export class Faults {
+  private rules: Fault[] = [];
+  private readonly timers = new Set<NodeJS.Timeout>();
+
+  /** Adds a fault; one with the same path and method is replaced. */
+  add(fault: Fault): void {
+    const rule = { ...fault, path: normalise(fault.path) };
+    this.rules = this.rules.filter((r) => !(r.path === rule.path && r.method === rule.method));
+    this.rules.push(rule);
+  }
+
+  clear(): void {
+    this.rules = [];
+  }
+
+  list(): Fault[] {
+    return this.rules.map((r) => ({ ...r }));
+  }
+
+  /** Stops pending delays (server shutdown). */
+  dispose(): void {
+    for (const t of this.timers) clearTimeout(t);
+    this.timers.clear();
+  }
+
+  private take(req: Request): Fault | undefined {
+    const path = normalise(req.path);
+    const rule = this.rules.find((r) => r.path === path && (r.method === undefined || r.method === req.method));
+    if (rule?.times !== undefined && --rule.times <= 0) this.rules = this.rules.filter((r) => r !== rule);
+    return rule;
+  }
+
+  readonly middleware: RequestHandler = (req, res, next) => {
+    const rule = this.take(req);
+    if (!rule) {
+      next();
+      return;
+    }
+    const answer = (): void => {
+      if (rule.status !== undefined) {
+        res.status(rule.status).json(failCode(rule.code ?? -1, rule.message ?? `Injected HTTP ${rule.status}`));
+      } else if (rule.code !== undefined) {
+        res.json(failCode(rule.code, rule.message ?? `Injected reply code ${rule.code}`));
+      } else {
+        next();
+      }
+    };
+    if (!rule.delayMs) {
+      answer();
+      return;
+    }
+    const timer = setTimeout(() => {
+      this.timers.delete(timer);
+      answer();
+    }, rule.delayMs);
+    this.timers.add(timer);
+  };
+}
+
+export interface TestControlContext {
+  state: BackendState;
+  faults: Faults;
+}
+
+export function testControlRouter({ state, faults }: TestControlContext): Router {
+  const router = express.Router();
+
+  router.post('/reset', (_req: Request, res: Response) => {
+    state.resetState();
+    faults.clear();
+    res.json(ok(state.summary()));
+  });
+
+  router.post('/fault', (req: Request, res: Response) => {
+    const fault = checkBody(req, faultShape);
+    if (!fault.path.startsWith('/')) throw badRequest('"path" must start with "/"');
+    if (fault.code === undefined && fault.status === undefined && fault.delayMs === undefined) {
+      throw badRequest('A fault needs "code", "status" or "delayMs"');
+    }
+    const { path, method, code, message, status, delayMs, times } = fault;
+    faults.add({ path, method, code, message, status, delayMs, times });
+    res.json(ok(faults.list()));
+  });
+
+  router.delete('/fault', (_req: Request, res: Response) => {
+    faults.clear();
+    res.json(ok([]));
+  });
+
+  router.get('/state', (_req: Request, res: Response) => {
+    res.json(ok({ ...state.summary(), faults: faults.list() }));
+  });
+
+  return router;
+}

@@ -1,0 +1,54 @@
+import { execFileSync } from 'node:child_process';
+import { mkdirSync } from 'node:fs';
+import { join } from 'node:path';
+import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
+import { createServer } from '../backend/server';
+
+export const PHONE = { width: 390, height: 844 } as const;
+export const TABLET = { width: 1280, height: 800 } as const;
+export type Viewport = typeof PHONE | typeof TABLET;
+
+const SCREENSHOT_DIR = join('test-results', 'screenshots');
+
+function chromiumPath(): string {
+  const fromSetting = process.env['CHROMIUM_PATH'];
+  if (fromSetting) return fromSetting;
+  return execFileSync('sh', ['-c', 'command -v chromium || command -v chromium-browser'], { encoding: 'utf8' }).trim();
+}
+
+export interface AppUnderTest {
+  url: string;
+  browser: Browser;
+  /** A fresh browser profile (empty storage) at the given size and system language. */
+  open(viewport: Viewport, options?: { locale?: string; path?: string }): Promise<{ context: BrowserContext; page: Page }>;
+  close(): Promise<void>;
+}
+
+/** Serves the built app with the stand-in backend (test control on) and starts Chromium. */
+export async function startApp(): Promise<AppUnderTest> {
+  const server = await createServer({ port: 0, staticDir: 'dist/app/browser', testControl: true });
+  const browser = await chromium.launch({
+    executablePath: chromiumPath(),
+    args: ['--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync'],
+  });
+  return {
+    url: server.url,
+    browser,
+    async open(viewport, options = {}) {
+      const context = await browser.newContext({ viewport, locale: options.locale ?? 'en-US' });
+      const page = await context.newPage();
+      await page.goto(server.url + (options.path ?? '/'));
+      return { context, page };
+    },
+    async close() {
+      await browser.close();
+      await server.close();
+    },
+  };
+}
+
+/** Keeps a picture of what a test checked, for a person to look at. */
+export async function screenshot(page: Page, name: string): Promise<void> {
+  mkdirSync(SCREENSHOT_DIR, { recursive: true });
+  await page.screenshot({ path: join(SCREENSHOT_DIR, `${name}.png`) });
+}

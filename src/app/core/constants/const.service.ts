@@ -1,0 +1,61 @@
+import { Injectable } from '@angular/core';
+import * as T from './const-tables';
+
+/**
+ * The app's constant tables as one injectable, reached as `constService`.
+ * Every field is fixed at construction; callers only read them.
+ */
+@Injectable({ providedIn: 'root' })
+export class ConstService {
+  readonly ROLE = T.ROLE;
+  readonly TASK_TYPE = T.TASK_TYPE;
+  readonly STATUS = T.STATUS;
+
+  readonly VERSION = T.VERSION;
+  readonly API_ENV = T.API_ENV;
+  readonly NATIVE_ENV = T.NATIVE_ENV;
+
+  readonly STATUS_CONFIG = T.STATUS_CONFIG;
+  readonly TAKEAWAY_STATUS_CONFIG = T.TAKEAWAY_STATUS_CONFIG;
+  readonly NOT_TABLE_STATUS_CONFIG = T.NOT_TABLE_STATUS_CONFIG;
+  readonly PAY_STATUS_COLOR = T.PAY_STATUS_COLOR;
+  readonly GOODS_STATUS = T.GOODS_STATUS;
+
+  readonly TASK_COLOR = T.TASK_COLOR;
+  readonly TASK_TYPE_NAME = T.TASK_TYPE_NAME;
+  readonly TIME_GRADE_ARRAY = T.TIME_GRADE_ARRAY;
+
+  readonly PRINT_STATUS = T.PRINT_STATUS;
+  readonly PRINTED_COLOR = T.PRINTED_COLOR;
+
+  readonly NOTIFY_TYPE = T.NOTIFY_TYPE;
+  readonly AUDIO = T.AUDIO;
+
+  readonly REQUEST_TIMEOUT = T.REQUEST_TIMEOUT;
+  readonly LOADING_DURATION = T.LOADING_DURATION;
+  readonly TASK_TOAST_DURATION = T.TASK_TOAST_DURATION;
+  readonly RIGHT_PAGE_DELAY = T.RIGHT_PAGE_DELAY;
+
+  readonly WEBSITE = T.WEBSITE;
+  readonly VIETNAM_TUTORIALS_ADDRESS = T.VIETNAM_TUTORIALS_ADDRESS;
+  readonly LOG = T.LOG;
+
+  readonly IMG_UPLOAD = T.IMG_UPLOAD;
+  readonly IMG_SUFFIX = T.IMG_SUFFIX;
+  readonly DISH_IMG_DEFAULT = T.DISH_IMG_DEFAULT;
+  readonly STORE_IMG_DEFAULT = T.STORE_IMG_DEFAULT;
+  readonly PREVIEW_ICON_LANGUAGES = T.PREVIEW_ICON_LANGUAGES;
+
+  readonly WECHAT_PAY_HEAD_CODE = T.WECHAT_PAY_HEAD_CODE;
+  readonly ALIPAY_HEAD_CODE = T.ALIPAY_HEAD_CODE;
+  readonly ALIPAY_AND_WECHAT_NATIONS = T.ALIPAY_AND_WECHAT_NATIONS;
+  readonly DEFAULT_PHONE_REGION_CODE = T.DEFAULT_PHONE_REGION_CODE;
+  readonly PHONE_REGION = T.PHONE_REGION;
+  readonly CHINA_TYPE_DISCOUNT_LANGS = T.CHINA_TYPE_DISCOUNT_LANGS;
+
+  readonly REMIT_STATUS = T.REMIT_STATUS;
+  readonly SETTLEMENT_TYPE = T.SETTLEMENT_TYPE;
+
+  readonly PRINTER_TYPE = T.PRINTER_TYPE;
+  readonly PRINTER_MULTI_LANG_DIRECTION_TO_SEPARATOR = T.PRINTER_MULTI_LANG_DIRECTION_TO_SEPARATOR;
+}

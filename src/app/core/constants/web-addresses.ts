@@ -1,0 +1,25 @@
+/**
+ * Addresses of web sites and outside services that the app opens or talks to.
+ *
+ * These are settings of the build, kept in this one file so that a build can
+ * replace it (for example through a file replacement) without touching the
+ * constant tables that are derived from it.
+ *
+ * Web hosts are origins: scheme and host name, without a trailing slash.
+ */
+export const WEB_ADDRESSES = {
+  /** The maker's web pages in the test environment. */
+  TEST_HOME_HOST: 'https://test.web.ordering.example',
+  /** The maker's web pages in production (tutorials, SMS top-up, Excel download). */
+  HOME_HOST: 'https://web.ordering.example',
+  /** Root address of the service's official web site (version notices). */
+  OFFICIAL: 'https://www.ordering.example',
+  /** Web host of the Vietnamese edition. */
+  VIETNAM_HOME_HOST: 'https://vn.ordering.example',
+  /** The picture store (object storage) that holds dish and store pictures. */
+  PICTURE_STORE: 'https://img.ordering.example',
+  /** Name of the log service project; events go to its subdomain of `LOG_HOST`. */
+  LOG_PROJECT: 'ordering-app',
+  /** The log service's regional endpoint: a bare host name. */
+  LOG_HOST: 'log.ordering.example',
+} as const;

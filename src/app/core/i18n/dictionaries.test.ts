@@ -1,0 +1,118 @@
+import { existsSync, readFileSync } from 'node:fs';
+import { describe, expect, it } from 'vitest';
+import { CONST } from '../constants/const';
+
+// The dictionaries must stay consistent with English: same keys, same placeholders, same markup.
+const I18N_DIR = new URL('../../../assets/i18n/', import.meta.url);
+const REFERENCE = 'en';
+const CODES: readonly string[] = CONST.LANGUAGE.map((lang) => lang.code);
+
+type Flat = Map<string, unknown>;
+
+/** Dotted key → leaf; a leaf is anything that is not a plain object. */
+function flatten(node: unknown, prefix = '', out: Flat = new Map()): Flat {
+  if (node !== null && typeof node === 'object' && !Array.isArray(node)) {
+    for (const [name, child] of Object.entries(node)) {
+      flatten(child, prefix ? `${prefix}.${name}` : name, out);
+    }
+  } else {
+    out.set(prefix, node);
+  }
+  return out;
+}
+
+function load(code: string): Flat {
+  const file = new URL(`${code}.json`, I18N_DIR);
+  if (!existsSync(file)) throw new Error(`missing dictionary ${code}.json`);
+  const parsed: unknown = JSON.parse(readFileSync(file, 'utf8'));
+  if (parsed === null || typeof parsed !== 'object' || Array.isArray(parsed)) {
+    throw new Error(`${code}.json is not a JSON object`);
+  }
+  return flatten(parsed);
+}
+
+/** Placeholder names, blanks inside the braces ignored: `{{ num }}` and `{{num}}` are one. */
+function placeholders(text: string): string[] {
+  return [...new Set([...text.matchAll(/\{\{\s*([^{}\s]+)\s*\}\}/g)].map((m) => m[1] ?? ''))].sort();
+}
+
+/** Tag names of the markup, closing tags as "/name", in sorted order (a multiset). */
+function tags(text: string): string[] {
+  return [...text.matchAll(/<\s*(\/?)\s*([a-zA-Z][\w-]*)[^>]*>/g)]
+    .map((m) => `${m[1] ?? ''}${(m[2] ?? '').toLowerCase()}`)
+    .sort();
+}
+
+/** Keys whose text in `other` differs from English under `extract`, with both sides. */
+function mismatches(en: Flat, other: Flat, extract: (text: string) => string[]) {
+  const out: Record<string, { en: string[]; found: string[] }> = {};
+  for (const [key, enText] of en) {
+    const text = other.get(key);
+    if (typeof enText !== 'string' || typeof text !== 'string') continue;
+    const want = extract(enText);
+    const found = extract(text);
+    if (want.join('\u0000') !== found.join('\u0000')) out[key] = { en: want, found };
+  }
+  return out;
+}
+
+describe('dictionary checks themselves', () => {
+  it.each([
+    ['{{address}}', ['address']],
+    ['{{ num }} of {{max}}', ['max', 'num']],
+    ['{{num}} and {{ num }}', ['num']],
+    ['{ single } and {{}}', []],
+  ])('placeholders of %j', (text, expected) => {
+    expect(placeholders(text)).toEqual(expected);
+  });
+
+  it.each([
+    ["go to <a href='{{address}}'>site</a>", ['/a', 'a']],
+    ['<b>15</b> min <br/>', ['/b', 'b', 'br']],
+    ['1 < 2 and 3 > 2', []],
+  ])('tags of %j', (text, expected) => {
+    expect(tags(text)).toEqual(expected);
+  });
+});
+
+describe('translation dictionaries', () => {
+  it('cover the 13 languages of CONST.LANGUAGE, English among them', () => {
+    expect(CODES).toHaveLength(13);
+    expect(new Set(CODES).size).toBe(13);
+    expect(CODES).toContain(REFERENCE);
+  });
+
+  describe.each(CODES)('%s', (code) => {
+    // Loaded lazily so that one broken file fails its own cases, not the whole suite.
+    const dict = () => load(code);
+    const en = () => load(REFERENCE);
+
+    it('exists and parses as a JSON object', () => {
+      expect(() => dict()).not.toThrow();
+    });
+
+    it('holds exactly the English keys', () => {
+      const keys = new Set(dict().keys());
+      const enKeys = new Set(en().keys());
+      expect(enKeys.size).toBeGreaterThan(0);
+      const missing = [...enKeys].filter((k) => !keys.has(k));
+      const extra = [...keys].filter((k) => !enKeys.has(k));
+      expect({ missing, extra }).toEqual({ missing: [], extra: [] });
+    });
+
+    it('has a non-empty text at every leaf', () => {
+      const bad = [...dict()]
+        .filter(([, v]) => typeof v !== 'string' || v.trim() === '')
+        .map(([k, v]) => `${k}: ${JSON.stringify(v)}`);
+      expect(bad).toEqual([]);
+    });
+
+    it('keeps the placeholders of each English text', () => {
+      expect(mismatches(en(), dict(), placeholders)).toEqual({});
+    });
+
+    it('keeps the markup tags of each English text', () => {
+      expect(mismatches(en(), dict(), tags)).toEqual({});
+    });
+  });
+});

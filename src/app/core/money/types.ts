@@ -1,0 +1,47 @@
+import type { ReceivableProcessingType } from '../constants/const';
+
+/** A tax of the menu settings; `rate` is a fraction (0.07 for 7 %). */
+export interface Tax {
+  name: string;
+  rate: number;
+  [field: string]: unknown;
+}
+
+/** One payment of an order; `retreated` once it was refunded. */
+export interface CheckoutRecord {
+  amount: number;
+  retreated?: boolean;
+  [field: string]: unknown;
+}
+
+/**
+ * One adjustment of an order's receivable.
+ * - "discount": `value` is the tenths that remain to be paid (8: 20 % off);
+ * - "markdown": `value` is the amount taken off;
+ * - "remove_tails": `value` 1 to 4 cuts the amount down to a multiple of 10^(value − 2).
+ * `volume` is the signed change of the running amount (never positive).
+ */
+export interface ReceivableProcess {
+  type: ReceivableProcessingType;
+  value: number;
+  volume?: number;
+}
+
+/** A tax line of the receivable: its label, e.g. "GST(10%)", and its amount. */
+export interface TaxLine {
+  name: string;
+  volume: number;
+}
+
+export interface ReceivableResult {
+  /** The adjustments in the order applied, each with its volume. */
+  resultProcessArr: Required<ReceivableProcess>[];
+  /** Rounded to cents, never below 0. */
+  receivablePrice: number;
+  /** In ascending order of their labels. */
+  taxArr: TaxLine[];
+  /** The order total (`calcTotalPrice`). */
+  totalPrice: number;
+  /** The sum of the line amounts a discount applied to; 0 without a discount. */
+  totalDiscountPrice: number;
+}

@@ -1,0 +1,109 @@
+import type { Order } from '../../live/order.model';
+
+/** Connection state of the role's printer devices (names spelled as stored). */
+export enum PrinterConnectStatus {
+  CONNECT_FAILE = -1,
+  CONNECTING = 0,
+  CONNECTED = 1,
+}
+
+/** Every key of the app-wide state. A key never written, or deleted, is unset. */
+export interface AppState {
+  // Live orders, layout and the current store
+  pendingAndProcessingOrder: Order[];
+  pendingAndProcessingOrderIndex: number;
+  splitPaneVisible?: boolean;
+  choosedOrderId?: string;
+  unFinishedSum?: number;
+  crew?: Record<string, { role: string; name: string; [field: string]: unknown }>;
+  canStorePay?: boolean;
+  payCallBack?: unknown;
+  printerConnectStatus?: PrinterConnectStatus;
+  scanning?: boolean;
+  currentLang?: string;
+  availableLangs?: string[];
+
+  // User choices kept on the device
+  waiterNotify?: string;
+  chefNotify?: string;
+  frontDeskNotify?: string;
+  receptionNotify?: string;
+  payType?: string;
+  customType?: string;
+  discountHistory?: string;
+  removeTailsHistory?: number;
+  phoneRegion?: Record<string, unknown> | null;
+  frontDeskLoginType?: 'code' | 'password';
+  loginRole?: string;
+  appPayUseScannerGun?: boolean;
+  isFirstEnter?: boolean;
+  newGuideNotShow?: boolean;
+  passwordSetAlertNoMore?: boolean;
+  orderFoodHistory?: string;
+  validityPeriod?: number;
+  payApplyParams?: string;
+  tableNumHistory?: string | null;
+
+  // Printer settings left on the device by earlier versions
+  bindPrinterAddress?: string;
+  bindPrinterName?: string;
+  printerEnabled?: boolean;
+  printerWidth?: 58 | 80;
+  printeNum?: number;
+  printBigFont?: boolean;
+  isPrinteMergeDishes?: boolean;
+  isPrinteSeparateDishes?: boolean;
+  isPrintDiningOut?: boolean;
+  isPrepayOrderPrinteWithTotalPrice?: boolean;
+  frontDeskAutoPrinteAfterConfirm?: boolean;
+  frontDeskAutoPrinteAfterCheckout?: boolean;
+
+  // Lists handed from one screen to another
+  historyOrdersMap?: Record<string, { day: string; list: Order[] }>;
+  withdrawRecords?: unknown[];
+}
+
+export type StateKey = keyof AppState;
+
+export const INITIAL_STATE: AppState = {
+  pendingAndProcessingOrder: [],
+  pendingAndProcessingOrderIndex: 0,
+};
+
+/** The keys kept in device storage across starts, on every platform. */
+export const DEVICE_KEPT_KEYS = [
+  'currentLang',
+  'waiterNotify',
+  'chefNotify',
+  'frontDeskNotify',
+  'receptionNotify',
+  'payType',
+  'customType',
+  'discountHistory',
+  'removeTailsHistory',
+  'phoneRegion',
+  'frontDeskLoginType',
+  'loginRole',
+  'appPayUseScannerGun',
+  'isFirstEnter',
+  'newGuideNotShow',
+  'passwordSetAlertNoMore',
+  'orderFoodHistory',
+  'validityPeriod',
+  'payApplyParams',
+  'tableNumHistory',
+  'bindPrinterAddress',
+  'bindPrinterName',
+  'printerEnabled',
+  'printerWidth',
+  'printeNum',
+  'printBigFont',
+  'isPrinteMergeDishes',
+  'isPrinteSeparateDishes',
+  'isPrintDiningOut',
+  'isPrepayOrderPrinteWithTotalPrice',
+  'frontDeskAutoPrinteAfterConfirm',
+  'frontDeskAutoPrinteAfterCheckout',
+] as const satisfies readonly StateKey[];
+
+export type DeviceKeptKey = (typeof DEVICE_KEPT_KEYS)[number];

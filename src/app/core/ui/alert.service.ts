@@ -1,0 +1,71 @@
+import { Injectable, inject } from '@angular/core';
+import { AlertButton, AlertController } from '@ionic/angular';
+import { TranslateService } from '@ngx-translate/core';
+import type { Markup } from './markup';
+
+/** A dialog's parts as `alertWithConfig` takes them. */
+export interface AlertConfig {
+  header: string;
+  subHeader?: string;
+  message?: Markup;
+  cssClass?: string;
+  buttons?: (AlertButton | string)[];
+}
+
+type Dialog = HTMLIonAlertElement;
+
+/**
+ * Dialogs for errors that stop an action. `alert` and `alertWithConfig` keep one
+ * dialog on screen: a new one replaces the last. Delete confirmations stand apart.
+ */
+@Injectable({ providedIn: 'root' })
+export class AlertService {
+  private readonly alertController = inject(AlertController);
+  private readonly translate = inject(TranslateService);
+
+  /** The dialog last put on screen by `alert` or `alertWithConfig`. */
+  lastAlert?: Dialog;
+
+  /** A message with one Confirm button; delivers true when it is pressed (never, if replaced). */
+  alert(message: Markup, cssClass = ''): Promise<boolean> {
+    return new Promise<boolean>((resolve) => {
+      void this.alertController
+        .create({
+          message,
+          cssClass,
+          backdropDismiss: false,
+          buttons: [{ text: this.translate.instant('common.confirm'), handler: () => resolve(true) }],
+        })
+        .then((dialog) => this.replaceLast(dialog));
+    });
+  }
+
+  /** A dialog as configured; delivers once it is on screen, not when a button is pressed. */
+  async alertWithConfig(config: AlertConfig): Promise<void> {
+    const dialog = await this.alertController.create({
+      ...config,
+      buttons: config.buttons ?? [this.translate.instant('common.confirm')],
+    });
+    await this.replaceLast(dialog);
+  }
+
+  /** Asks before a deletion; stays beside whatever other dialog is up. */
+  async confirmDelete(confirm: () => void = () => {}, cancel: () => void = () => {}): Promise<void> {
+    const dialog = await this.alertController.create({
+      cssClass: 'danger-btn-alert',
+      header: this.translate.instant('member.confirmDelete'),
+      buttons: [
+        { text: this.translate.instant('common.cancel'), role: 'cancel', cssClass: 'secondary', handler: cancel },
+        { text: this.translate.instant('common.confirm'), cssClass: 'danger', handler: confirm },
+      ],
+    });
+    await dialog.present();
+  }
+
+  /** The new dialog comes on top first, then the one it replaces closes, handlers unrun. */
+  private async replaceLast(dialog: Dialog): Promise<void> {
+    await dialog.present();
+    void this.lastAlert?.dismiss(undefined, 'replaced');
+    this.lastAlert = dialog;
+  }
+}

@@ -1,0 +1,4 @@
+// Build settings of a release build.
+export const environment = {
+  production: true,
+};

@@ -1,0 +1,31 @@
+#!/usr/bin/env bash
+# Installs what is missing for building, running and testing the app.
+# Usage: tools/ensure-deps.sh [--browser]   (--browser: also Chromium and a CJK font for the browser tests)
+set -euo pipefail
+cd "$(dirname "$0")/.."
+
+apt_packages=()
+add_if_missing() { # $1 package, $2 file that shows it is installed
+  [ -e "$2" ] || apt_packages+=("$1")
+}
+add_if_missing fonts-ukij-uyghur /usr/share/fonts/truetype/fonts-ukij-uyghur/UKIJEkran.ttf
+if [ "${1:-}" = "--browser" ] && [ -z "${CHROMIUM_PATH:-}" ]; then
+  command -v chromium >/dev/null 2>&1 || apt_packages+=(chromium)
+  fc-list 2>/dev/null | grep -qi 'Noto Sans CJK' || apt_packages+=(fonts-noto-cjk)
+fi
+if [ ${#apt_packages[@]} -gt 0 ]; then
+  if command -v apt-get >/dev/null 2>&1; then
+    sudo_cmd=""
+    [ "$(id -u)" -eq 0 ] || sudo_cmd="sudo"
+    echo "Installing ${apt_packages[*]} ..."
+    $sudo_cmd apt-get update -qq
+    DEBIAN_FRONTEND=noninteractive $sudo_cmd apt-get install -y -qq "${apt_packages[@]}" >/dev/null
+  else
+    echo "Missing system packages (${apt_packages[*]}) and no apt-get here: install them by hand." >&2
+  fi
+fi
+
+# npm packages: install when absent or older than the lock file.
+if [ ! -d node_modules ] || [ package-lock.json -nt node_modules/.package-lock.json ]; then
+  npm ci --no-audit --no-fund
+fi
