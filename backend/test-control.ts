@@ -2,7 +2,7 @@
 // reset the records, make REST paths fail or answer late, and look at the state.
 //
 //   POST   /__test/reset   back to the demo data (also drops sessions and faults)
-//   POST   /__test/fault   { path, method?, code?, message?, status?, delayMs?, times? }
+//   POST   /__test/fault   { path, method?, code?, message?, status?, delayMs?, rawBody?, times? }
 //   DELETE /__test/fault   drop every fault
 //   GET    /__test/state   a summary of the records, sessions and faults
 //
@@ -26,6 +26,8 @@ export interface Fault {
   status?: number;
   /** Wait this long first; without `code` and `status` the request then goes on as usual. */
   delayMs?: number;
+  /** Answer with exactly this body text (HTTP 200 unless `status`); "" sends an empty body. */
+  rawBody?: string;
   /** Requests left to hit; unlimited when absent. */
   times?: number;
 }
@@ -37,6 +39,7 @@ const faultShape = {
   message: { type: 'string', max: 500, optional: true },
   status: { type: 'number', integer: true, min: 200, max: 599, optional: true },
   delayMs: { type: 'number', integer: true, min: 0, max: 60_000, optional: true },
+  rawBody: { type: 'string', max: 10_000, optional: true },
   times: { type: 'number', integer: true, min: 1, optional: true },
 } as const;
 
@@ -84,7 +87,9 @@ export class Faults {
       return;
     }
     const answer = (): void => {
-      if (rule.status !== undefined) {
+      if (rule.rawBody !== undefined) {
+        res.status(rule.status ?? 200).type('application/json').send(rule.rawBody);
+      } else if (rule.status !== undefined) {
         res.status(rule.status).json(failCode(rule.code ?? -1, rule.message ?? `Injected HTTP ${rule.status}`));
       } else if (rule.code !== undefined) {
         res.json(failCode(rule.code, rule.message ?? `Injected reply code ${rule.code}`));
@@ -121,11 +126,11 @@ export function testControlRouter({ state, faults }: TestControlContext): Router
   router.post('/fault', (req: Request, res: Response) => {
     const fault = checkBody(req, faultShape);
     if (!fault.path.startsWith('/')) throw badRequest('"path" must start with "/"');
-    if (fault.code === undefined && fault.status === undefined && fault.delayMs === undefined) {
-      throw badRequest('A fault needs "code", "status" or "delayMs"');
+    if (fault.code === undefined && fault.status === undefined && fault.delayMs === undefined && fault.rawBody === undefined) {
+      throw badRequest('A fault needs "code", "status", "delayMs" or "rawBody"');
     }
-    const { path, method, code, message, status, delayMs, times } = fault;
-    faults.add({ path, method, code, message, status, delayMs, times });
+    const { path, method, code, message, status, delayMs, rawBody, times } = fault;
+    faults.add({ path, method, code, message, status, delayMs, rawBody, times });
     res.json(ok(faults.list()));
   });
 

@@ -259,6 +259,8 @@ export const WEBSITE = {
   HOME_HOST: WEB_ADDRESSES.HOME_HOST,
   /** Named in the version notices; opened by their download button. */
   OFFICIAL: WEB_ADDRESSES.OFFICIAL,
+  /** The privacy policy that the first start on Android asks to agree to. */
+  PRIVACY_POLICY: `${WEB_ADDRESSES.OFFICIAL}/documents/index.html#/privacy`,
   /** The tutorial list, opened in every language but "vi". */
   TUTORIAL: `${WEB_ADDRESSES.HOME_HOST}/charge/dist/tutorialList.html`,
 } as const;

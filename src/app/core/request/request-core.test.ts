@@ -1,0 +1,189 @@
+import { readFileSync } from 'node:fs';
+import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { createServer } from '../../../../backend/server';
+import { BASE_API_READY, LOGOUT, RequestCore, RequestFailure, appendQuery, type RequestHooks } from './request-core';
+
+type Server = Awaited<ReturnType<typeof createServer>>;
+
+const english = flatten(JSON.parse(readFileSync(new URL('../../../assets/i18n/en.json', import.meta.url), 'utf8')));
+function flatten(node: Record<string, unknown>, prefix = '', out: Record<string, string> = {}): Record<string, string> {
+  for (const [key, value] of Object.entries(node)) {
+    const path = prefix ? `${prefix}.${key}` : key;
+    if (value && typeof value === 'object') flatten(value as Record<string, unknown>, path, out);
+    else out[path] = String(value);
+  }
+  return out;
+}
+
+let server: Server;
+beforeAll(async () => {
+  server = await createServer({ port: 0, testControl: true, log: { log() {}, error() {}, warn() {} } as never });
+});
+afterAll(() => server.close());
+beforeEach(() => control('POST', '/__test/reset'));
+
+function control(method: string, path: string, body?: unknown): Promise<Response> {
+  return fetch(server.url + path, { method, headers: { 'Content-Type': 'application/json' }, body: body === undefined ? undefined : JSON.stringify(body) });
+}
+const fault = (body: Record<string, unknown>) => control('POST', '/__test/fault', body);
+
+function client(overrides: Partial<RequestHooks> = {}) {
+  const seen = { alerts: [] as string[], logs: [] as string[], dismissed: 0, logouts: 0, alertsAtLogout: [] as number[], requests: [] as Request[] };
+  const events = new EventTarget();
+  events.addEventListener(LOGOUT, () => {
+    seen.logouts += 1;
+    seen.alertsAtLogout.push(seen.alerts.length);
+  });
+  const hooks: RequestHooks = {
+    fetch: (input, init) => {
+      seen.requests.push(new Request(input, init));
+      return fetch(input, init);
+    },
+    translate: (key) => english[key] ?? key,
+    alert: (message) => seen.alerts.push(message),
+    dismissSpinner: () => (seen.dismissed += 1),
+    logError: (text) => seen.logs.push(text),
+    events,
+    console: { error() {}, warn() {} },
+    ...overrides,
+  };
+  const core = new RequestCore(hooks);
+  return { core, seen, events };
+}
+
+async function failureOf(promise: Promise<unknown>): Promise<RequestFailure> {
+  const outcome = await promise.then(
+    () => undefined,
+    (error: unknown) => error,
+  );
+  expect(outcome).toBeInstanceOf(RequestFailure);
+  return outcome as RequestFailure;
+}
+
+describe('reply codes', () => {
+  it.each([
+    // fault on /min-version          alert shown                                  failure code
+    [{ code: -1, message: 'Table is busy' }, ['Table is busy'], -1],
+    [{ code: 20001 }, ['Incorrect account or password'], 20001],
+    [{ code: 20002 }, ['Invalid verification code'], 20002],
+    [{ code: 424242 }, [], 424242],
+    [{ rawBody: '{"message":"no code here"}' }, ['no code here'], undefined],
+    [{ rawBody: '{"message":""}' }, ['Something bad happened'], undefined],
+  ])('%j → alerts %j and fails', async (injected, alerts, code) => {
+    await fault({ path: '/min-version', ...injected });
+    const { core, seen } = client();
+    core.setBaseApi(server.url);
+    const failure = await failureOf(core.get('/min-version'));
+    expect(failure.code).toBe(code);
+    expect(seen.alerts).toEqual(alerts);
+    expect(seen.dismissed).toBe(1);
+    expect(seen.logs).toEqual([]);
+  });
+
+  it('delivers data on code 0, null data as null, and an empty body as an empty text unless a record is required', async () => {
+    const { core, seen } = client();
+    core.setBaseApi(server.url);
+    expect(await core.get('/min-version')).toMatchObject({ minVersion: expect.any(String) });
+    await fault({ path: '/min-version', rawBody: '{"code":0,"data":null}', times: 1 });
+    expect(await core.get('/min-version')).toBeNull();
+    await fault({ path: '/min-version', rawBody: '', times: 2 });
+    expect(await core.get('/min-version')).toBe('');
+    expect(seen.alerts).toEqual([]);
+    await failureOf(core.get('/min-version', {}, { requireData: true }));
+    expect(seen.alerts).toEqual([english['requestService.emptyReply']]);
+  });
+});
+
+describe('HTTP failures', () => {
+  it.each([
+    [{ status: 400, rawBody: '' }, 'Request parameter error', false],
+    [{ status: 400, rawBody: '{"code":-1}' }, 'Request parameter error', false],
+    [{ status: 400, message: 'Bad table number' }, 'Bad table number', false],
+    [{ status: 403, rawBody: '{}' }, 'Denial of service, error code: 403', false],
+    [{ status: 500, rawBody: '{}' }, 'Server error, please try again later~', false],
+    [{ status: 502, rawBody: '{}' }, 'Network error, please check the network and try again~', true],
+  ])('%j → %s', async (injected, alert, logged) => {
+    await fault({ path: '/min-version', ...injected });
+    const { core, seen } = client();
+    core.setBaseApi(server.url);
+    const failure = await failureOf(core.get('/min-version', { storeId: 's1' }));
+    expect(failure.status).toBe(injected.status);
+    expect(seen.alerts).toEqual([alert]);
+    expect(seen.dismissed).toBe(1);
+    expect(seen.logs.length).toBe(logged ? 1 : 0);
+    expect(seen.logouts).toBe(0);
+  });
+
+  it('signs out on 401 before the alert, and carries no token after it is taken out', async () => {
+    await fault({ path: '/min-version', status: 401 });
+    const { core, seen } = client();
+    core.setBaseApi(server.url);
+    core.addTokenToHeader('not-a-real-token');
+    await failureOf(core.post('/min-version'));
+    expect(seen.logouts).toBe(1);
+    expect(seen.alertsAtLogout).toEqual([0]); // sign-out starts before the alert is up
+    expect(seen.alerts).toEqual(['please sign in']);
+    expect(seen.requests[0].headers.get('Authorization')).toBe('Bearer not-a-real-token');
+    core.removeTokenFromHeader();
+    await failureOf(core.post('/min-version'));
+    expect(seen.requests[1].headers.get('Authorization')).toBeNull();
+  });
+
+  it('times out, shows the network error and logs the path and parameter names but no value', async () => {
+    await fault({ path: '/users/manager-password-login', delayMs: 1000 });
+    const { core, seen } = client({ timeoutMs: 200 });
+    core.setBaseApi(server.url);
+    const secrets = { password: 'hunter22', code: '918273', payCode: '134567890123456789' };
+    await failureOf(core.post('/users/manager-password-login', secrets));
+    expect(seen.alerts).toEqual(['Network error, please check the network and try again~']);
+    expect(seen.logs).toHaveLength(1);
+    expect(seen.logs[0]).toContain('/users/manager-password-login');
+    expect(seen.logs[0]).toContain('payCode');
+    for (const value of Object.values(secrets)) expect(seen.logs[0]).not.toContain(value);
+  });
+
+  it('logs a request that cannot be made, without showing it', async () => {
+    const { core, seen } = client();
+    core.setBaseApi(server.url);
+    const loop: Record<string, unknown> = {};
+    loop['self'] = loop;
+    const failure = await failureOf(core.post('/min-version', loop));
+    expect(failure.message).toBe('Something bad happened; please try again later.');
+    expect(seen.alerts).toEqual([]);
+    expect(seen.logs).toEqual(['本地网络错误']);
+  });
+});
+
+describe('requests', () => {
+  it('sends the version header and JSON, and waits for the base address exactly once', async () => {
+    const { core, seen } = client();
+    const early = core.get('/min-version');
+    await new Promise((resolve) => setTimeout(resolve, 20));
+    expect(seen.requests).toHaveLength(0);
+    core.setBaseApi('');
+    await new Promise((resolve) => setTimeout(resolve, 20));
+    expect(seen.requests).toHaveLength(0); // still no address: keeps waiting
+    core.setBaseApi(server.url);
+    await early;
+    core.setBaseApi(server.url); // a later sign-in sets it again
+    await new Promise((resolve) => setTimeout(resolve, 20));
+    expect(seen.requests).toHaveLength(1);
+    expect(seen.requests[0].headers.get('Vantrope-App-Admin-Content-Version')).toBe('1.33.9');
+    expect(seen.requests[0].headers.get('Content-Type')).toBe('application/json');
+    expect(seen.requests[0].credentials).toBe('include');
+  });
+
+  it('trims GET texts, keeps 0 and false, and leaves out null and unset values', () => {
+    const url = new URL('http://backend.test/orders');
+    appendQuery(url, { storeId: '  s-17 ', note: null, count: 0, paid: false, gone: undefined, blank: '   ' });
+    expect(url.search).toBe('?storeId=s-17&count=0&paid=false&blank=');
+  });
+
+  it('raises baseApiReady for others when the address is set', () => {
+    const { core, events } = client();
+    const heard = vi.fn();
+    events.addEventListener(BASE_API_READY, heard);
+    core.setBaseApi('http://backend.test');
+    expect(heard).toHaveBeenCalledOnce();
+  });
+});

@@ -1,0 +1,226 @@
+import { CONST } from '../constants/const';
+import { REQUEST_TIMEOUT, VERSION } from '../constants/const-tables';
+import { plainMarkup, type Markup } from '../ui/markup';
+
+/** The envelope of every backend reply. */
+export interface ApiReply<T = unknown> {
+  code?: number | string | null;
+  data?: T;
+  message?: string;
+}
+
+export interface RequestOptions {
+  /** The operation must deliver a record: an empty reply is a failure, not a success. */
+  requireData?: boolean;
+}
+
+/** How a failed request reaches its caller, after the user has been told. */
+export class RequestFailure extends Error {
+  constructor(
+    message: string,
+    /** The reply or error body, when the backend sent one. */
+    readonly body?: unknown,
+    /** The HTTP status; undefined when no answer came. */
+    readonly status?: number,
+  ) {
+    super(message);
+  }
+
+  /** The reply code, for callers that act on one. */
+  get code(): number | string | null | undefined {
+    return (this.body as ApiReply | undefined)?.code;
+  }
+}
+
+/** What the request layer needs from the app around it. */
+export interface RequestHooks {
+  fetch: typeof fetch;
+  /** Looks a dictionary key up in the current language (English fallback, else the key). */
+  translate(key: string): string;
+  alert(message: Markup): void;
+  dismissSpinner(): void;
+  /** A network-level failure, for the log service. Carries no parameter values. */
+  logError(text: string): void;
+  /** Where `baseApiReady` and `logout` are raised (the document, in the app). */
+  events: EventTarget;
+  console: Pick<Console, 'error' | 'warn'>;
+  timeoutMs?: number;
+}
+
+export const BASE_API_READY = 'baseApiReady';
+export const LOGOUT = 'logout';
+
+const CLIENT_ERROR_TEXT = 'Something bad happened; please try again later.';
+const LOCAL_NET_ERR = '本地网络错误';
+
+/**
+ * The backend's REST client: headers, credentials, time-out, the reply envelope
+ * and what the user is told about each kind of failure.
+ */
+export class RequestCore {
+  baseApi?: string;
+  private readonly headers = new Map<string, string>([
+    ['Content-Type', 'application/json'],
+    [CONST.CUSTOM_HEADERS.VANTROPE_APP_ADMIN_CONTENT_VERSION, VERSION.WEB],
+  ]);
+
+  constructor(private readonly hooks: RequestHooks) {}
+
+  setBaseApi(url: string): void {
+    this.baseApi = url;
+    this.hooks.events.dispatchEvent(new Event(BASE_API_READY));
+  }
+
+  addTokenToHeader(token: string): void {
+    this.headers.set('Authorization', `Bearer ${token}`);
+  }
+
+  /** At sign-out: later requests carry no token. */
+  removeTokenFromHeader(): void {
+    this.headers.delete('Authorization');
+  }
+
+  get<T>(path: string, params: Record<string, unknown> = {}, options: RequestOptions = {}): Promise<T> {
+    return this.whenBaseApi(() => this.send<T>('GET', path, params, options));
+  }
+
+  post<T>(path: string, body: unknown = {}, options: RequestOptions = {}): Promise<T> {
+    return this.whenBaseApi(() => this.send<T>('POST', path, body, options));
+  }
+
+  /** Runs the request once a base address is known, waiting one `baseApiReady` at a time. */
+  private whenBaseApi<T>(run: () => Promise<T>): Promise<T> {
+    if (this.baseApi) return run();
+    return new Promise<void>((resolve) => this.hooks.events.addEventListener(BASE_API_READY, () => resolve(), { once: true })).then(
+      () => this.whenBaseApi(run),
+    );
+  }
+
+  private async send<T>(method: 'GET' | 'POST', path: string, input: unknown, options: RequestOptions): Promise<T> {
+    let url: URL;
+    let payload: string | undefined;
+    try {
+      url = new URL(this.baseApi + path);
+      if (method === 'GET') appendQuery(url, input as Record<string, unknown>);
+      else payload = JSON.stringify(input);
+    } catch (error) {
+      throw this.clientFailure(error);
+    }
+    const abort = new AbortController();
+    const timer = setTimeout(() => abort.abort(), this.hooks.timeoutMs ?? REQUEST_TIMEOUT);
+    let response: Response;
+    let text: string;
+    try {
+      response = await this.hooks.fetch(url, {
+        method,
+        headers: Object.fromEntries(this.headers),
+        credentials: 'include',
+        body: payload,
+        signal: abort.signal,
+      });
+      text = await response.text();
+    } catch (error) {
+      throw this.noAnswer(path, input, abort.signal.aborted ? 'timeout' : String(error));
+    } finally {
+      clearTimeout(timer);
+    }
+    const body = parseBody(text);
+    if (!response.ok) throw this.httpFailure(path, input, response.status, body);
+    return this.unwrap<T>(body, options);
+  }
+
+  private unwrap<T>(reply: unknown, options: RequestOptions): T {
+    if (reply === null || reply === undefined || reply === '') {
+      if (!options.requireData) return '' as T;
+      this.dismissSpinner();
+      this.hooks.alert(plainMarkup(this.hooks.translate('requestService.emptyReply')));
+      throw new RequestFailure('empty reply', reply);
+    }
+    const { code, message } = reply as ApiReply;
+    if (code === 0 || code === '0') return (reply as ApiReply<T>).data as T;
+    this.dismissSpinner();
+    if (code === -1 || code === '-1') {
+      this.hooks.alert(plainMarkup(message));
+    } else if (code === undefined || code === null || code === '') {
+      this.hooks.alert(plainMarkup(message || this.hooks.translate('requestService.somethingBad')));
+    } else {
+      const key = `server.${code}`;
+      const text = this.hooks.translate(key);
+      if (text !== key) this.hooks.alert(plainMarkup(text));
+    }
+    throw new RequestFailure(message ?? `reply code ${code}`, reply);
+  }
+
+  private httpFailure(path: string, input: unknown, status: number, body: unknown): RequestFailure {
+    this.dismissSpinner();
+    this.hooks.console.error(`Backend returned code ${status}, body was: `, body);
+    const message = (body as ApiReply | undefined)?.message;
+    const show = (fallbackKey: string) => this.hooks.alert(plainMarkup(message || this.hooks.translate(fallbackKey)));
+    switch (status) {
+      case 400:
+        show('requestService.requestParamsErr');
+        break;
+      case 401:
+        this.hooks.events.dispatchEvent(new Event(LOGOUT));
+        this.hooks.alert(plainMarkup(this.hooks.translate('requestService.pleaseLogin')));
+        break;
+      case 403:
+        show('requestService.rejectService');
+        break;
+      case 500:
+        show('requestService.serverConfused');
+        break;
+      default:
+        show('requestService.netErr');
+        this.hooks.logError(networkErrorText(path, `HTTP ${status}`, input));
+    }
+    return new RequestFailure(message || `HTTP ${status}`, body, status);
+  }
+
+  /** No answer at all: the network failed or the time-out ran out. */
+  private noAnswer(path: string, input: unknown, cause: string): RequestFailure {
+    this.dismissSpinner();
+    this.hooks.console.error('Backend returned code no code, body was: ', cause);
+    this.hooks.alert(plainMarkup(this.hooks.translate('requestService.netErr')));
+    this.hooks.logError(networkErrorText(path, cause, input));
+    return new RequestFailure(cause);
+  }
+
+  /** The request could not even be made (a bad address, a body that is no JSON): logged, not shown. */
+  private clientFailure(error: unknown): RequestFailure {
+    this.dismissSpinner();
+    this.hooks.console.error('An error occurred:', error instanceof Error ? error.message : error);
+    this.hooks.logError(LOCAL_NET_ERR);
+    return new RequestFailure(CLIENT_ERROR_TEXT);
+  }
+
+  private dismissSpinner(): void {
+    this.hooks.dismissSpinner();
+  }
+}
+
+/** GET parameters: unset and null left out, texts trimmed, the rest as text. */
+export function appendQuery(url: URL, params: Record<string, unknown>): void {
+  for (const [key, value] of Object.entries(params)) {
+    if (value === null || value === undefined) continue;
+    url.searchParams.append(key, typeof value === 'string' ? value.trim() : String(value));
+  }
+}
+
+function parseBody(text: string): unknown {
+  if (!text) return null;
+  try {
+    return JSON.parse(text);
+  } catch {
+    return text;
+  }
+}
+
+/**
+ * The log line of a failed request: the path and the names of its parameters.
+ * Values stay out: bodies carry passwords, verification and payment codes.
+ */
+export function networkErrorText(path: string, failure: string, input: unknown): string {
+  const names = input && typeof input === 'object' ? Object.keys(input) : [];
+  return `网络请求错误：${path}：${JSON.stringify(failure)}:${JSON.stringify(names)}`;
+}
