@@ -76,7 +76,7 @@ describe('faults', () => {
 
   it.each([
     [{}, '"path" is required'],
-    [{ path: '/min-version' }, 'A fault needs "code", "status" or "delayMs"'],
+    [{ path: '/min-version' }, 'A fault needs "code", "status", "delayMs" or "rawBody"'],
     [{ path: 'min-version', code: 1 }, '"path" must start with "/"'],
     [{ path: '/min-version', status: 42 }, '"status" must be at least 200'],
     [{ path: '/min-version', code: 1, method: 'get' }, '"method" must be one of: GET, POST, PUT, DELETE'],

@@ -5,14 +5,18 @@
 //   POST   /__test/fault   { path, method?, code?, message?, status?, delayMs?, rawBody?, times? }
 //   DELETE /__test/fault   drop every fault
 //   GET    /__test/state   a summary of the records, sessions and faults
+//   POST   /__test/token   { role } or { _id }: signs in as that account (the first of the role)
+//   GET    /__test/code    ?countryCode&mobile (sign-in) or ?memberId (member payment): the code last sent
 //
 // Later: guest orders (POST /__test/guest-order, through the order operations
 // of store.ts) and socket events (POST /__test/socket-event, through the socket
 // hub of socket.ts, handed in with the context) belong here.
 import express, { type Request, type RequestHandler, type Response, type Router } from 'express';
-import { checkBody } from './check';
+import { checkBody, checkQuery } from './check';
 import { badRequest, failCode, ok } from './reply';
-import type { BackendState } from './store';
+import { publicRecord, type BackendState } from './store';
+import { signInCodeKey } from './routes/common';
+import { ROLES } from './types';
 
 export interface Fault {
   /** The REST path, exactly as routed, e.g. "/users/whoami". */
@@ -141,6 +145,30 @@ export function testControlRouter({ state, faults }: TestControlContext): Router
 
   router.get('/state', (_req: Request, res: Response) => {
     res.json(ok({ ...state.summary(), faults: faults.list() }));
+  });
+
+  router.post('/token', (req: Request, res: Response) => {
+    const body = checkBody(req, {
+      role: { type: 'string', enum: ROLES, optional: true },
+      _id: { type: 'string', min: 1, optional: true },
+    });
+    if ((body.role === undefined) === (body._id === undefined)) throw badRequest('Give either "role" or "_id"');
+    const account = state.accounts().find((a) => (body._id !== undefined ? a._id === body._id : a.role === body.role));
+    if (!account) throw badRequest('No such account');
+    res.json(ok({ access_token: state.sessions.issue(account._id), account: publicRecord(account) }));
+  });
+
+  router.get('/code', (req: Request, res: Response) => {
+    const query = checkQuery(req, {
+      countryCode: { type: 'string', min: 1, optional: true },
+      mobile: { type: 'string', min: 1, optional: true },
+      memberId: { type: 'string', min: 1, optional: true },
+    });
+    const pending =
+      query.memberId !== undefined
+        ? state.payoutCodes.get(query.memberId)
+        : state.signInCodes.get(signInCodeKey(query.countryCode ?? '', query.mobile ?? ''));
+    res.json(ok(pending ? pending.code : null));
   });
 
   return router;

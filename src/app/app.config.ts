@@ -1,12 +1,13 @@
 import { ApplicationConfig, provideBrowserGlobalErrorListeners } from '@angular/core';
 import { provideHttpClient } from '@angular/common/http';
-import { provideRouter, withHashLocation } from '@angular/router';
+import { PreloadAllModules, provideRouter, withHashLocation, withPreloading } from '@angular/router';
 import { provideIonicAngular } from '@ionic/angular';
 import { provideTranslateService } from '@ngx-translate/core';
 import { provideTranslateHttpLoader } from '@ngx-translate/http-loader';
 import { routes } from './app.routes';
 import { CONST } from './core/constants/const';
 import { provideStateStore } from './core/state/state-store.provider';
+import { provideLogService } from './core/log/log.service';
 
 export const appConfig: ApplicationConfig = {
   providers: [
@@ -14,12 +15,13 @@ export const appConfig: ApplicationConfig = {
     // Dialogs and toasts render the markup of dictionary texts; outside text reaches
     // them escaped (see core/ui/markup.ts).
     provideIonicAngular({ innerHTMLTemplatesEnabled: true }),
-    provideRouter(routes, withHashLocation()),
+    provideRouter(routes, withHashLocation(), withPreloading(PreloadAllModules)),
     provideHttpClient(),
     provideTranslateService({
       loader: provideTranslateHttpLoader({ prefix: './assets/i18n/', suffix: '.json' }),
       fallbackLang: CONST.DEFALUT_LANGUAGE,
     }),
     provideStateStore(),
+    provideLogService(),
   ],
 };

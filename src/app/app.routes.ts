@@ -1,6 +1,105 @@
-import { Routes } from '@angular/router';
+import { Route, Routes } from '@angular/router';
+import { managerOnly } from './core/shell/role-guard';
 
+const TABLET = 'tablet';
+
+type PageLoader = NonNullable<Route['loadComponent']>;
+
+const placeholder: PageLoader = () => import('./core/shell/placeholder.page').then((m) => m.PlaceholderPage);
+const login: PageLoader = () => import('./signin/login/login.page').then((m) => m.LoginPage);
+
+/** Screens of the main pane only: sign-in, the role shells, the store list and guest ordering. */
+const PRIMARY_ONLY: [path: string, page: PageLoader][] = [
+  ['login', login],
+  ['manager', placeholder],
+  ['receptionist', placeholder],
+  ['partner', placeholder],
+  ['waiter', placeholder],
+  ['chef', placeholder],
+  ['store', placeholder],
+  ['valet', placeholder],
+];
+
+/** Screens of the side pane only. */
+const SIDE_ONLY: [path: string, page: PageLoader][] = [
+  ['employee-edit', placeholder],
+  ['prepare-order-pc', placeholder],
+];
+
+/** Screens that open in either pane. */
+const FEATURES: [path: string, page: PageLoader][] = [
+  ['employee', placeholder],
+  ['add-store', placeholder],
+  ['transaction', placeholder],
+  ['transaction-detail', placeholder],
+  ['suggestion', placeholder],
+  ['order-food', placeholder],
+  ['printer', placeholder],
+  ['contact', placeholder],
+  ['store-config', placeholder],
+  ['order-detail', placeholder],
+  ['pay', placeholder],
+  ['pay-apply', placeholder],
+  ['quick-collection', placeholder],
+  ['protocol', placeholder],
+  ['dish-select', placeholder],
+  ['dish-edit', placeholder],
+  ['waiter-tables', placeholder],
+  ['lang-edit', placeholder],
+  ['lang-select', placeholder],
+  ['specification-edit', placeholder],
+  ['store-edit', placeholder],
+  ['qrcode', placeholder],
+  ['choose-region', placeholder],
+  ['printer-list', placeholder],
+  ['printer-detail', placeholder],
+  ['dish-choose', placeholder],
+  ['takeaway-config', placeholder],
+  ['member-set', placeholder],
+  ['member-save-rule', placeholder],
+  ['member-list', placeholder],
+  ['member', placeholder],
+  ['member-record', placeholder],
+  ['member-record-detail', placeholder],
+  ['member-quit-calc', placeholder],
+  ['member-charge', placeholder],
+  ['member-search', placeholder],
+  ['sms-list', placeholder],
+  ['sms-config', placeholder],
+  ['pay-apply-detail', placeholder],
+  ['pay-apply-fubei', placeholder],
+  ['pay-apply-success', placeholder],
+  ['new-guide', placeholder],
+  ['report-detail', placeholder],
+  ['tax-list', placeholder],
+  ['tax-detail', placeholder],
+  ['tax-type', placeholder],
+  ['password-edit', placeholder],
+  ['order-food-desk', placeholder],
+  ['time-menu', placeholder],
+  ['customize-pay', placeholder],
+  ['kds-set', placeholder],
+  ['label-printer', placeholder],
+  ['edit-table', placeholder],
+  ['table', placeholder],
+  ['notification-setting', placeholder],
+  ['cash-denomination', placeholder],
+];
+
+/** Staff, password and store settings belong to the store owner. */
+const MANAGER_ONLY = new Set(['employee', 'employee-edit', 'password-edit', 'store-config']);
+
+function route(path: string, loadComponent: PageLoader, outlet?: string): Route {
+  return { path, loadComponent, ...(outlet && { outlet }), ...(MANAGER_ONLY.has(path) && { canActivate: [managerOnly] }) };
+}
+const primary = ([path, page]: [string, PageLoader]): Route => route(path, page);
+const side = ([path, page]: [string, PageLoader]): Route => route(path, page, TABLET);
+
+/** The whole address space: the main pane's routes followed by the side pane's. */
 export const routes: Routes = [
   { path: '', pathMatch: 'full', redirectTo: 'login' },
-  { path: 'login', loadComponent: () => import('./signin/login/login.page').then((m) => m.LoginPage) },
+  ...PRIMARY_ONLY.map(primary),
+  ...FEATURES.map(primary),
+  ...SIDE_ONLY.map(side),
+  ...FEATURES.map(side),
 ];

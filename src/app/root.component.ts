@@ -1,24 +1,34 @@
-import { ChangeDetectionStrategy, Component, computed, inject } from '@angular/core';
+import { ChangeDetectionStrategy, ChangeDetectorRef, Component, computed, inject, viewChild } from '@angular/core';
 import { toSignal } from '@angular/core/rxjs-interop';
 import { NavigationEnd, Router } from '@angular/router';
 import { IonApp, IonMenu, IonRouterOutlet, IonSplitPane, LoadingController, Platform } from '@ionic/angular';
 import { TranslatePipe, TranslateService } from '@ngx-translate/core';
 import { filter, first, map } from 'rxjs';
 import { CONST, languageEntry } from './core/constants/const';
-import { SPLIT_PANE_WHEN, sidePaneHidden, sidePaneMaxWidth } from './core/shell/shell-layout';
+import { VERSION, WEBSITE } from './core/constants/const-tables';
 import { pickLanguage } from './core/i18n/language-choice';
+import { LogService } from './core/log/log.service';
+import { NativeService } from './core/native/native.service';
+import { ServerService } from './core/request/server.service';
+import { SPLIT_PANE_WHEN, sidePaneHidden, sidePaneMaxWidth } from './core/shell/shell-layout';
+import { versionVerdict } from './core/shell/version-check';
 import { GlobalService } from './core/state/global.service';
 import { StateStore } from './core/state/state-store';
 import { ToolsService } from './core/tools/tools.service';
+import { AlertService } from './core/ui/alert.service';
+import { translateMarkup } from './core/ui/markup';
+import { MyAlertComponent, type MyAlertParams } from './core/ui/my-alert.component';
 import { ConnectionService } from './live/connection.service';
 
 /** Longest the start spinner covers the app while the session is restored. */
 const START_SPINNER_MAX_MS = 10_000;
+/** Below every dialog, menu and page-navigation handler of the framework. */
+const BACK_BUTTON_PRIORITY = -1;
 
 @Component({
   selector: 'app-root',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [IonApp, IonSplitPane, IonMenu, IonRouterOutlet, TranslatePipe],
+  imports: [IonApp, IonSplitPane, IonMenu, IonRouterOutlet, TranslatePipe, MyAlertComponent],
   templateUrl: './root.component.html',
 })
 export class RootComponent {
@@ -26,14 +36,32 @@ export class RootComponent {
   private readonly globalService = inject(GlobalService);
   private readonly connectionService = inject(ConnectionService);
   private readonly toolsService = inject(ToolsService);
+  private readonly nativeService = inject(NativeService);
+  private readonly logService = inject(LogService);
+  private readonly serverService = inject(ServerService);
+  private readonly alertService = inject(AlertService);
   private readonly translate = inject(TranslateService);
   private readonly loadingController = inject(LoadingController);
   private readonly platform = inject(Platform);
   private readonly router = inject(Router);
+  private readonly changeDetector = inject(ChangeDetectorRef);
 
   readonly availableLanguageList: string[] = CONST.LANGUAGE.map((lang) => lang.code);
   readonly splitPaneWhen = SPLIT_PANE_WHEN;
+  readonly myAlertParams: MyAlertParams = {
+    title: this.translate.instant('privacy.title'),
+    subTitle: '',
+    show: false,
+    width: 90,
+    buttons: [
+      { text: this.translate.instant('privacy.reject'), handler: () => this.nativeService.moveToBackground() },
+      { text: this.translate.instant('privacy.agree'), handler: () => this.agreePrivacy() },
+    ],
+    backdropDismiss: false,
+    cssClass: 'my-alert-customize',
+  };
 
+  private readonly routerOutlet = viewChild('mainOutlet', { read: IonRouterOutlet });
   private readonly url = toSignal(
     this.router.events.pipe(
       filter((event) => event instanceof NavigationEnd),
@@ -54,6 +82,11 @@ export class RootComponent {
     this.setLanguage();
     this.initializeApp();
     void this.initConnection();
+    void this.getDeviceInfo();
+    this.platform.backButton.subscribeWithPriority(BACK_BUTTON_PRIORITY, () => {
+      if (!this.routerOutlet()?.canGoBack()) this.nativeService.moveToBackground();
+    });
+    this.privacyLogic();
     this.store.select('currentLang').subscribe((lang) => {
       document.documentElement.dir = languageEntry(lang)?.rtl ? 'rtl' : 'ltr';
     });
@@ -68,9 +101,80 @@ export class RootComponent {
     void this.store.updateState('currentLang', lang);
   }
 
-  /** Device start-up steps; a plain browser has none. */
+  /** The device's start-up steps, in a phone app or the desktop shell; a plain browser has none. */
   private initializeApp(): void {
-    void this.platform.ready();
+    void this.platform.ready().then(() => {
+      const desktop = this.nativeService.isDesktopShell;
+      if (!desktop && !this.platform.is('capacitor')) return;
+      if (desktop) {
+        void this.nativeService.getAppVersion().then((info) => {
+          this.globalService.appVersionInfo = info;
+          this.logService.init();
+        });
+      } else {
+        this.nativeService.askPermission('READ_PHONE_STATE').catch((error) => console.error(error));
+        this.nativeService
+          .getAppVersion()
+          .then((info) => {
+            this.globalService.appVersionInfo = info;
+            this.nativeService.checkAndroidUpdate(info.env);
+            this.logService.init();
+            void this.checkVersion();
+          })
+          .catch((error) => console.error('读取版本失败', error));
+        this.nativeService.autoStartEnable();
+        this.nativeService.clearBadge();
+        if (!this.platform.is('tablet')) this.nativeService.lockPortrait();
+      }
+      void this.nativeService.audioInit();
+      this.nativeService.keepScreenOn();
+      this.listenNativeEvent();
+      this.nativeService.enableBackgroundMode();
+    });
+  }
+
+  private listenNativeEvent(): void {
+    this.platform.pause.subscribe(() => this.globalService.isActiveSubject.next(false));
+    this.platform.resume.subscribe(() => {
+      this.globalService.isBrowserOpen = false;
+      this.globalService.isActiveSubject.next(true);
+    });
+  }
+
+  /** Blocks a version below the backend's minimum; offers the download below its recommended one. */
+  private async checkVersion(): Promise<void> {
+    const reply = await this.serverService.minVersion().catch(() => null);
+    const verdict = versionVerdict(VERSION.WEB, reply);
+    if (verdict === 'tooLow') {
+      this.logService.click('minVersionAlert');
+      await this.alertService.alertWithConfig({
+        header: this.translate.instant('checkVersion.versionTooLow'),
+        message: translateMarkup(this.translate, 'checkVersion.sentence.versionTooLowHint', { address: WEBSITE.OFFICIAL }),
+        buttons: [],
+        backdropDismiss: false,
+      });
+    } else if (verdict === 'remind') {
+      this.logService.click('remindVersionAlert');
+      await this.alertService.alertWithConfig({
+        header: this.translate.instant('checkVersion.updateHint'),
+        message: translateMarkup(this.translate, 'checkVersion.newVersionToUpdate'),
+        buttons: [
+          {
+            text: this.translate.instant('common.cancel'),
+            role: 'cancel',
+            cssClass: 'secondary',
+            handler: () => this.logService.click('remindVersionAlertCancle'),
+          },
+          {
+            text: this.translate.instant('checkVersion.officialDown'),
+            handler: () => {
+              this.logService.click('remindVersionAlertDownload');
+              location.href = WEBSITE.OFFICIAL;
+            },
+          },
+        ],
+      });
+    }
   }
 
   private async initConnection(): Promise<void> {
@@ -85,6 +189,42 @@ export class RootComponent {
     }
     await loading.present();
     finished.pipe(first(Boolean)).subscribe(() => void loading.dismiss());
+  }
+
+  private async getDeviceInfo(): Promise<void> {
+    this.globalService.deviceInfo = await this.nativeService.getDeviceInfo();
+    this.logService.init();
+  }
+
+  /** On Android the first start asks for consent to the privacy policy until it is given. */
+  private privacyLogic(): void {
+    void this.platform.ready().then(() => {
+      if (!this.platform.is('android')) return;
+      this.store.select('isFirstEnter').subscribe((first) => {
+        if (typeof first === 'boolean' && this.store.state.getValue().isFirstEnter) this.privacyShow();
+      });
+    });
+  }
+
+  /** Texts looked up again, once the dictionary has loaded: it may not have been at construction. */
+  private privacyShow(): void {
+    this.translate.get(['privacy.title', 'privacy.reject', 'privacy.agree']).subscribe((texts: Record<string, string>) => {
+      const [reject, agree] = this.myAlertParams.buttons!;
+      this.myAlertParams.title = texts['privacy.title'];
+      reject.text = texts['privacy.reject'];
+      agree.text = texts['privacy.agree'];
+      this.myAlertParams.show = true;
+      this.changeDetector.markForCheck();
+    });
+  }
+
+  openPrivacyPolicy(): void {
+    this.nativeService.openBrowser(WEBSITE.PRIVACY_POLICY);
+  }
+
+  private agreePrivacy(): void {
+    void this.store.updateState('isFirstEnter', false);
+    this.myAlertParams.show = false;
   }
 
   splitPaneVisibleChange(event: CustomEvent<{ visible: boolean }>): void {

@@ -1,5 +1,6 @@
 import { CONST } from '../constants/const';
 import { REQUEST_TIMEOUT, VERSION } from '../constants/const-tables';
+import { CLICK_TRACK } from '../log/log-events';
 import { plainMarkup, type Markup } from '../ui/markup';
 
 /** The envelope of every backend reply. */
@@ -51,7 +52,6 @@ export const BASE_API_READY = 'baseApiReady';
 export const LOGOUT = 'logout';
 
 const CLIENT_ERROR_TEXT = 'Something bad happened; please try again later.';
-const LOCAL_NET_ERR = '本地网络错误';
 
 /**
  * The backend's REST client: headers, credentials, time-out, the reply envelope
@@ -190,7 +190,7 @@ export class RequestCore {
   private clientFailure(error: unknown): RequestFailure {
     this.dismissSpinner();
     this.hooks.console.error('An error occurred:', error instanceof Error ? error.message : error);
-    this.hooks.logError(LOCAL_NET_ERR);
+    this.hooks.logError(CLICK_TRACK.localNetErr);
     return new RequestFailure(CLIENT_ERROR_TEXT);
   }
 

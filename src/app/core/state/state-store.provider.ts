@@ -1,16 +1,7 @@
 import { Provider } from '@angular/core';
-import { WebKeyValueStorage } from '../native/web-storage';
-import { syncStoreAndNativeStorage } from './key-mirror';
 import { StateStore } from './state-store';
 
-/** The one state store of the app; its device-kept keys start mirroring when it is made. */
+/** The one state store of the app. Its device-kept keys are mirrored by the native bridge (NativeService). */
 export function provideStateStore(): Provider {
-  return {
-    provide: StateStore,
-    useFactory: () => {
-      const store = new StateStore();
-      void syncStoreAndNativeStorage(store, new WebKeyValueStorage(), console);
-      return store;
-    },
-  };
+  return { provide: StateStore, useFactory: () => new StateStore() };
 }

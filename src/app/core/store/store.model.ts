@@ -1,11 +1,162 @@
 import type { LangNameMap } from '../../live/order.model';
+import type { Tax } from '../money/types';
 
-// The current store's record, as the backend delivers it. The fields the app
-// reads are listed; others pass through.
-export interface Store {
+// The record of one restaurant as the backend delivers it. It always arrives
+// whole and is replaced whole. Sub-records belong to the screens that edit them;
+// only the fields the app core reads are typed here, the others pass through.
+
+/** The store's switches and intervals; each settings switch saves one field. */
+export interface StoreSetting {
+  tableOrderAutoCheckout?: boolean;
+  tableOrderAutoCleanTime?: number;
+  serialOrderAutoCleanTime?: number;
+  autoConfirm?: boolean;
+  checkoutFirst?: boolean;
+  clientPay?: boolean;
+  orderReminderInterval?: number;
+  disableAppendInterval?: number;
+  /** Spelled so by the backend. */
+  defalutNoTax?: boolean;
+  waiterCheckout?: boolean;
+  closeTime?: string;
+  cashBox?: boolean;
+  openCashBoxWhenPay?: boolean;
+  proclamationPopUp?: boolean;
+  [field: string]: unknown;
+}
+
+/** A menu classification with its dishes' ids in menu order. */
+export interface Classification {
   _id: string;
   name: string;
   names?: LangNameMap;
+  /** The ids of its dishes, in menu order. */
+  content?: string[];
+  noFullOrderDiscount?: boolean;
+  [field: string]: unknown;
+}
+
+export interface Dish {
+  _id: string;
+  name: string;
+  names?: LangNameMap;
+  description?: string;
+  descriptions?: LangNameMap;
+  unit?: string;
+  units?: LangNameMap;
+  price?: number;
+  /** A `DishType` value. */
+  type?: string;
+  soldOut?: boolean;
+  taxes?: Tax[];
+  [field: string]: unknown;
+}
+
+/** An option of an option group. */
+export interface SpecificationOption {
+  name: string;
+  names?: LangNameMap;
+  fareType?: 'fixed' | 'percentage';
+  /** A fixed amount, or a percentage of the dish price; negative lowers the price. */
+  fare?: number;
+  [field: string]: unknown;
+}
+
+/** An option group that dishes refer to. */
+export interface Specification {
+  _id: string;
+  name: string;
+  names?: LangNameMap;
+  content?: SpecificationOption[];
+  [field: string]: unknown;
+}
+
+export interface TimeMenu {
+  [field: string]: unknown;
+}
+
+export interface TakeoutSetting {
+  [field: string]: unknown;
+}
+
+export interface CustomPayment {
+  [field: string]: unknown;
+}
+
+export interface DiningTable {
+  _id?: string;
+  name: string;
+  seatNum?: number;
+  [field: string]: unknown;
+}
+
+export interface DiningArea {
+  _id: string;
+  name?: string;
+  tables?: DiningTable[];
+  [field: string]: unknown;
+}
+
+export interface ReceptionPrinterSetting {
+  [field: string]: unknown;
+}
+
+export interface ChefPrinterSetting {
+  [field: string]: unknown;
+}
+
+export interface LabelPrinterSetting {
+  [field: string]: unknown;
+}
+
+export interface MemberSetting {
+  [field: string]: unknown;
+}
+
+export interface SmsNotificationSetting {
+  [field: string]: unknown;
+}
+
+export interface Store {
+  _id: string;
+  /** The owner's (manager's) account id. */
+  userId?: string;
+  /** After localisation, the name in the current language (see store-localise.ts). */
+  name: string;
+  names?: LangNameMap;
+  /** After localisation, the description in the current language. */
+  description?: string;
+  descriptions?: LangNameMap;
+  img?: string;
+  phone?: string;
+  address?: string;
+  /** A symbol of `CONST.CURRENCY_SYMBOL`. */
+  currency?: string;
+  /** Offset from UTC in hours. */
+  timeZoneNum?: number;
+  /** A code of `CONST.LANGUAGE`, used when the wanted language cannot be. */
   defaultLang?: string;
+  close?: boolean;
+  smsNum?: number;
+  setting?: StoreSetting;
+  classifications?: Classification[];
+  dishes?: Dish[];
+  specifications?: Specification[];
+  /** Dish-bound taxes, added on top of the prices. */
+  taxes?: Tax[];
+  /** Taxes contained in the prices of the whole order. */
+  priceHaveTaxBindOrderTaxes?: Tax[];
+  timeMenu?: TimeMenu;
+  takeoutSetting?: TakeoutSetting;
+  cashDenominations?: number[];
+  customPayment?: CustomPayment[];
+  areas?: DiningArea[];
+  receptionPrinters?: ReceptionPrinterSetting[];
+  chefPrinters?: ChefPrinterSetting[];
+  labelPrinters?: LabelPrinterSetting[];
+  memberSetting?: MemberSetting;
+  smsNotificationSetting?: SmsNotificationSetting;
+  /** Set on the device once the texts are in the current language; never sent. */
+  multiLanguageDone?: boolean;
   [field: string]: unknown;
 }

@@ -10,6 +10,8 @@ export interface AlertConfig {
   message?: Markup;
   cssClass?: string;
   buttons?: (AlertButton | string)[];
+  /** Whether a tap beside the dialog closes it (it does unless told otherwise). */
+  backdropDismiss?: boolean;
 }
 
 type Dialog = HTMLIonAlertElement;

@@ -1,0 +1,168 @@
+import { Injectable, inject } from '@angular/core';
+import { environment } from '../../../environments/environment';
+import { VERSION } from '../constants/const-tables';
+import { StateStore } from '../state/state-store';
+import { findDesktopShell } from './desktop-shell';
+import { NativeServiceDesktop } from './native-service-desktop';
+import { NativeServiceMobile } from './native-service-mobile';
+import {
+  APP_NAME,
+  type AppVersionInfo,
+  type DeviceInfo,
+  type NativeGlobalState,
+  type NativeImplementation,
+  type PermissionName,
+  type StorageEntry,
+  type StorageKey,
+} from './native.types';
+import { WebKeyValueStorage } from './web-storage';
+import { WebPhoneFacilities } from './web-phone-facilities';
+
+/**
+ * The one door to the device. `native` is the desktop shell's implementation
+ * when the page runs inside it, else the phone's; this build serves the phone's
+ * facilities with the browser's (`WebPhoneFacilities`). The chosen
+ * implementation starts the device key mirror as it is made.
+ */
+@Injectable({ providedIn: 'root' })
+export class NativeService implements NativeImplementation {
+  readonly native: NativeImplementation;
+  /** The page runs inside the desktop shell. */
+  readonly isDesktopShell: boolean;
+
+  constructor() {
+    const store = inject(StateStore);
+    const shell = findDesktopShell(window);
+    this.isDesktopShell = !!shell;
+    this.native = shell
+      ? new NativeServiceDesktop(shell, new WebKeyValueStorage(), store)
+      : new NativeServiceMobile(
+          new WebPhoneFacilities({
+            env: environment.APP_ENV,
+            appName: APP_NAME,
+            packageName: 'corvela-staff',
+            version: VERSION.WEB,
+          }),
+          store,
+          { updateFiles: environment.ANDROID_APP_RELEASE_UPDATE_XML },
+        );
+  }
+
+  setGlobalService(globalService: NativeGlobalState): void {
+    this.native.setGlobalService(globalService);
+  }
+
+  audioInit(): Promise<void> {
+    return this.native.audioInit();
+  }
+
+  storageSet(entry: StorageEntry): Promise<void> {
+    return this.native.storageSet(entry);
+  }
+
+  storageGet(entry: StorageKey): Promise<unknown> {
+    return this.native.storageGet(entry);
+  }
+
+  storageRemove(entry: StorageKey): Promise<void> {
+    return this.native.storageRemove(entry);
+  }
+
+  /** Already running since start-up; delivers when every key has been read. */
+  syncStoreAndNativeStorage(): Promise<void> {
+    return this.native.syncStoreAndNativeStorage();
+  }
+
+  checkPermission(name: PermissionName): Promise<boolean> {
+    return this.native.checkPermission(name);
+  }
+
+  askPermission(name: PermissionName): Promise<boolean> {
+    return this.native.askPermission(name);
+  }
+
+  lockPortrait(): void {
+    this.native.lockPortrait();
+  }
+
+  keepScreenOn(): void {
+    this.native.keepScreenOn();
+  }
+
+  openFile(path: string, mimeType: string): Promise<void> {
+    return this.native.openFile(path, mimeType);
+  }
+
+  openBrowser(url: string, system?: boolean): void {
+    this.native.openBrowser(url, system);
+  }
+
+  saveBase64ToGallery(dataUrl: string, name: string): Promise<string> {
+    return this.native.saveBase64ToGallery(dataUrl, name);
+  }
+
+  clearBadge(): void {
+    this.native.clearBadge();
+  }
+
+  autoStartEnable(): void {
+    this.native.autoStartEnable();
+  }
+
+  /** Keeps the app running in the background, unthrottled, without battery optimisation. */
+  enableBackgroundMode(): void {
+    this.native.enableBackgroundMode();
+  }
+
+  moveToBackground(): void {
+    this.native.moveToBackground();
+  }
+
+  getAppVersion(): Promise<AppVersionInfo> {
+    return this.native.getAppVersion();
+  }
+
+  checkAndroidUpdate(env: string): void {
+    this.native.checkAndroidUpdate(env);
+  }
+
+  getDeviceInfo(): Promise<DeviceInfo> {
+    return this.native.getDeviceInfo();
+  }
+
+  vibrate(): void {
+    this.native.vibrate();
+  }
+
+  vibrateSomeTimes(times: number): void {
+    this.native.vibrateSomeTimes(times);
+  }
+
+  stopVibrate(): void {
+    this.native.stopVibrate();
+  }
+
+  playAudioOnce(id: string): void {
+    this.native.playAudioOnce(id);
+  }
+
+  playAudioLoop(id: string): void {
+    this.native.playAudioLoop(id);
+  }
+
+  stopAudioLoop(id: string): void {
+    this.native.stopAudioLoop(id);
+  }
+
+  localNotification(text: string): void {
+    this.native.localNotification(text);
+  }
+
+  qrScan(): Promise<string | undefined> {
+    return this.native.qrScan();
+  }
+
+  closeScan(): void {
+    this.native.closeScan();
+  }
+}

@@ -1,0 +1,55 @@
+import { Injectable, inject } from '@angular/core';
+import { RequestService } from '../request/request.service';
+import type { Classification, Store } from '../store/store.model';
+import { storePusher } from './store-push';
+
+const RECORD = { requireData: true };
+
+/**
+ * Menu classifications. Every save replies with the updated store, which is
+ * pushed into `storeSubject` before the save resolves.
+ */
+@Injectable({ providedIn: 'root' })
+export class ClassificationService {
+  private readonly requestService = inject(RequestService);
+  private readonly pushStore = storePusher();
+
+  createClassification(params: { name: string; storeId: string; lang: string }): Promise<Store> {
+    return this.save('/store/classifications', params);
+  }
+
+  /** `content`: the ordered dish ids. */
+  updateClassificationContent(params: { storeId: string; classificationId: string; content: string[] }): Promise<Store> {
+    return this.save('/store/classifications/update-content', params);
+  }
+
+  /**
+   * The classification record and `lang`; when one language's name is edited,
+   * `name` is that text and `lang` its language. Send the record through
+   * `untranslated` (store-localise.ts), never the localised one.
+   */
+  updateClassificationName(params: Classification & { lang: string }): Promise<Store> {
+    return this.save('/store/classifications/update-name', params);
+  }
+
+  updateClassificationNoFullOrderDiscount(params: {
+    storeId: string;
+    classificationId: string;
+    noFullOrderDiscount: boolean;
+  }): Promise<Store> {
+    return this.save('/store/classifications/update-no-full-order-discount', params);
+  }
+
+  /** `classifications`: the list in its new order. */
+  updateClassifications(params: { storeId: string; classifications: Classification[] }): Promise<Store> {
+    return this.save('/store/classifications/update-classifications', params);
+  }
+
+  deleteClassification(params: { storeId: string; classificationId: string }): Promise<Store> {
+    return this.save('/store/classifications/delete', params);
+  }
+
+  private save(path: string, body: object): Promise<Store> {
+    return this.requestService.post<Store>(path, body, RECORD).then(this.pushStore);
+  }
+}

@@ -1,0 +1,36 @@
+import { Injectable, inject } from '@angular/core';
+import { RequestService } from '../request/request.service';
+import type { Dish, Store } from '../store/store.model';
+import { storePusher } from './store-push';
+
+const RECORD = { requireData: true };
+
+/**
+ * Dishes. Every save replies with the updated store, which is pushed into
+ * `storeSubject` before the save resolves. A dish taken from the current store
+ * is sent through `untranslated` (store-localise.ts), so that its texts go back
+ * as the backend sent them and not as shown in the current language.
+ */
+@Injectable({ providedIn: 'root' })
+export class DishService {
+  private readonly requestService = inject(RequestService);
+  private readonly pushStore = storePusher();
+
+  /** The dish's fields, `storeId` and `lang`, the language of its texts. */
+  createDish(params: Partial<Dish> & { storeId: string; lang: string }): Promise<Store> {
+    return this.save('/store/dishes', params);
+  }
+
+  /** The dish with its `_id`, `storeId` and `lang` (the sold-out switch sends the new `soldOut`). */
+  updateDish(params: Dish & { storeId: string; lang: string }): Promise<Store> {
+    return this.save('/store/dishes/update', params);
+  }
+
+  deleteDish(params: { storeId: string; _id: string }): Promise<Store> {
+    return this.save('/store/dishes/delete', params);
+  }
+
+  private save(path: string, body: object): Promise<Store> {
+    return this.requestService.post<Store>(path, body, RECORD).then(this.pushStore);
+  }
+}

@@ -1,0 +1,170 @@
+import { Injectable, inject } from '@angular/core';
+import { RequestService } from '../request/request.service';
+import type { PrintStatus, Order } from '../../live/order.model';
+
+const RECORD = { requireData: true };
+
+/** One finished portion count of an order line, by the kitchen. */
+export interface ChefDishFinish {
+  orderId: string;
+  dishGroupId: string;
+  /** How many of the line are finished. */
+  count: number;
+  /** The serving outlet chosen. */
+  outletNum?: number;
+}
+
+/**
+ * Orders. Order actions do not bring the changed order back: it reaches every
+ * device as an order update on the realtime socket.
+ */
+@Injectable({ providedIn: 'root' })
+export class OrderService {
+  private readonly requestService = inject(RequestService);
+
+  /** One page, newest first; fewer than 10 means there are no more. */
+  getMore(params: { storeId: string; createdOnBefore?: string; dateStr?: string }): Promise<Order[]> {
+    return this.requestService.get<Order[]>('/orders/more', params, RECORD);
+  }
+
+  getOrderById(params: { _id: string }): Promise<Order> {
+    return this.requestService.get<Order>('/orders/getById', params, RECORD);
+  }
+
+  /** The operating statistics of the period. */
+  stat(params: { storeId: string; startTimestamp: number; endTimestamp: number }): Promise<Record<string, unknown>> {
+    return this.requestService.post<Record<string, unknown>>('/orders/stat', params, RECORD);
+  }
+
+  /** A token for the address of the Excel download page. */
+  getExcelToken(params: { storeId: string; startTimestamp: number; endTimestamp: number; lang: string }): Promise<string> {
+    return this.requestService.post<string>('/orders/get-excel-token', params, RECORD);
+  }
+
+  /** `confirm` true confirms the order's check task, false abandons the order. */
+  checkTaskFinish(params: { confirm: boolean; orderId: string; taskId: string }): Promise<unknown> {
+    return this.requestService.post('/orders/checkTaskFinish', params);
+  }
+
+  /** `confirm` true accepts the appended dishes, false abandons them. */
+  appendTaskFinish(params: { confirm: boolean; orderId: string; taskId: string }): Promise<unknown> {
+    return this.requestService.post('/orders/appendTaskFinish', params);
+  }
+
+  deliverTaskFinish(params: { taskId: string; orderId: string }): Promise<unknown> {
+    return this.requestService.post('/orders/deliverTaskFinish', params);
+  }
+
+  callTaskFinish(params: { taskId: string; orderId: string }): Promise<unknown> {
+    return this.requestService.post('/orders/callTaskFinish', params);
+  }
+
+  /** `enforce` cleans the table although jobs are still open; sent only when true. */
+  cleanTaskFinish({ enforce, ...ids }: { taskId: string; orderId: string; enforce?: boolean }): Promise<unknown> {
+    return this.requestService.post('/orders/cleanTaskFinish', enforce ? { ...ids, enforce: true } : ids);
+  }
+
+  chefDishFinish(params: ChefDishFinish): Promise<unknown> {
+    return this.requestService.post('/orders/dish_finish', params);
+  }
+
+  /** One record per order line of the dish that still has portions left. */
+  BatchChefDishFinish(lines: ChefDishFinish[]): Promise<unknown> {
+    return this.requestService.post('/orders/batch_dish_finish', lines);
+  }
+
+  /** `printed`: ids of the printers that printed. */
+  tableTaskPrinted(params: {
+    storeId: string;
+    orderId: string;
+    taskId: string;
+    printStatus: PrintStatus;
+    printed: string[];
+  }): Promise<unknown> {
+    return this.requestService.post('/orders/print/tableTaskPrinted', params);
+  }
+
+  nonTableOrderPrinted(params: { orderId: string; printStatus: PrintStatus; printed: string[] }): Promise<unknown> {
+    return this.requestService.post('/orders/print/orderPrinted', params);
+  }
+
+  kdsTableTaskPrinted(params: { orderId: string; taskId: string }): Promise<unknown> {
+    return this.requestService.post('/orders/print/kdsTableTaskPrinted', params);
+  }
+
+  kdsNonTableOrderPrinted(params: { orderId: string }): Promise<unknown> {
+    return this.requestService.post('/orders/print/kdsOrderPrinted', params);
+  }
+
+  /**
+   * The checkout request (order, payment kind, process steps, amounts and the
+   * order version `__v`), with `payEmpowerNo` and `validateCode` where they apply.
+   */
+  checkout(params: Record<string, unknown>): Promise<Order> {
+    return this.requestService.post<Order>('/orders/checkout', params, RECORD);
+  }
+
+  abandon(params: { orderId: string }): Promise<unknown> {
+    return this.requestService.post('/orders/abandon', params);
+  }
+
+  nonTableOrderFinish(params: { orderId: string }): Promise<unknown> {
+    return this.requestService.post('/orders/non-table-order-finish', params);
+  }
+
+  non_table_order_confirm(params: { orderId: string }): Promise<unknown> {
+    return this.requestService.post('/orders/non-table-order-confirm', params);
+  }
+
+  /** A return of dishes: `count` 1 unless given, `reason` null when none was given. */
+  retreat({ orderId, dishGroupId, count = 1, reason = null }: {
+    orderId: string;
+    dishGroupId: string;
+    count?: number;
+    reason?: string | null;
+  }): Promise<unknown> {
+    return this.requestService.post('/orders/retreat', { orderId, dishGroupId, count, reason });
+  }
+
+  /** `weight`: a positive number. */
+  changeWeigh(params: { orderId: string; dishGroupId: string; weight: number }): Promise<unknown> {
+    return this.requestService.post('/orders/chang-weigh', params);
+  }
+
+  add_merchant_note(params: { orderId: string; merchantNote: string }): Promise<unknown> {
+    return this.requestService.post('/orders/add_merchant_note', params);
+  }
+
+  /** The caller raises the document event `deleteOrder` with the order. */
+  delete_order(params: { orderId: string }): Promise<unknown> {
+    return this.requestService.post('/orders/delete_order', params);
+  }
+
+  /** `operatorId`: the waiter who takes the order over. */
+  changeOrderOperator(params: { orderId: string; operatorId: string }): Promise<unknown> {
+    return this.requestService.post('/orders/change-order-operator', params);
+  }
+
+  /** `tableNum`: the new table's name. */
+  change_table(params: { orderId: string; tableNum: string }): Promise<unknown> {
+    return this.requestService.post('/orders/change_table', params);
+  }
+
+  /** `tableNum`: the table whose order it joins. */
+  merge_table(params: { orderId: string; tableNum: string }): Promise<unknown> {
+    return this.requestService.post('/orders/merge_table', params);
+  }
+
+  refund_checkout(params: { orderId: string; checkoutId: string }): Promise<unknown> {
+    return this.requestService.post('/orders/refund_checkout', params);
+  }
+
+  refund_order(params: { orderId: string }): Promise<unknown> {
+    return this.requestService.post('/orders/refund_order', params);
+  }
+
+  /** The updated pay record. */
+  refund_without_order(params: { payRecordId: string }): Promise<Record<string, unknown>> {
+    return this.requestService.post<Record<string, unknown>>('/orders/refund_without_order', params, RECORD);
+  }
+}

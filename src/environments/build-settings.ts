@@ -1,0 +1,20 @@
+/** What every build's settings record holds (see environment.ts and environment.development.ts). */
+export interface BuildSettings {
+  /** A release build. Development builds never send usage or error events. */
+  production: boolean;
+  /**
+   * The `env` that the web build reports in its app version record, in place of
+   * the phone package's build configuration parameter: "dev", "test", "canary"
+   * or "production".
+   */
+  APP_ENV: 'dev' | 'test' | 'canary' | 'production';
+  /** The backend's base address per API environment. "dev" uses the address kept on the device (`dev_api`). */
+  API_BASE: { test: string; canary: string; production: string };
+  /** The Android update file per native environment; "dev" has none. */
+  ANDROID_APP_RELEASE_UPDATE_XML: { test: string; canary: string; production: string };
+  /**
+   * Origin of the log service project (scheme and host, no trailing slash), e.g.
+   * "https://<project>.<regional endpoint>". Empty: no usage or error event is sent.
+   */
+  LOG_HOST: string;
+}
