@@ -1,9 +1,22 @@
 // The in-memory records of the stand-in backend, loaded from the demo data.
+import { randomBytes } from 'node:crypto';
 import { readFileSync } from 'node:fs';
 import path from 'node:path';
 import { hashPassword, Sessions, type PasswordHash } from './auth';
 import { check, type Shape } from './check';
-import type { Employee, Order, Partner, Receptionist, Role, Store, User } from './types';
+import type {
+  Employee,
+  Member,
+  Order,
+  OrderChange,
+  Partner,
+  PayRecord,
+  Receptionist,
+  Role,
+  SettlementRecord,
+  Store,
+  User,
+} from './types';
 import { ROLES } from './types';
 
 // Accounts keep a password hash, never the password.
@@ -24,6 +37,14 @@ export interface DemoData {
   receptionists: Demo<ReceptionistAccount>[];
   partners: Demo<PartnerAccount>[];
   stores: Store[];
+  /**
+   * Times in these records may be written relative to the moment the data is
+   * (re)loaded: "now", "now-35m", "now+2h", "now-1d" (units s, m, h, d).
+   */
+  orders?: Order[];
+  members?: Member[];
+  payRecords?: PayRecord[];
+  settlements?: SettlementRecord[];
 }
 
 export const DEMO_FILE = path.join(__dirname, 'demo', 'demo.json');
@@ -36,16 +57,24 @@ function accountShape(roles: readonly Role[], belongsTo?: 'storeId' | 'userId'):
     password: { type: 'string', min: 6, max: 30, optional: true },
   };
 }
+const id = { type: 'string', min: 1 } as const;
 const demoShapes: Record<keyof DemoData, Shape> = {
   managers: accountShape(['manager']),
   employees: accountShape(['waiter', 'chef'], 'storeId'),
   receptionists: accountShape(['receptionist'], 'storeId'),
   partners: accountShape(['partner'], 'userId'),
-  stores: { _id: { type: 'string', min: 1 }, userId: { type: 'string', min: 1 }, name: { type: 'string', min: 1 } },
+  stores: { _id: id, userId: id, name: { type: 'string', min: 1 } },
+  orders: { _id: id, storeId: id },
+  members: { _id: id, storeId: id, mobile: id, countryCode: id, balance: { type: 'number' } },
+  payRecords: { _id: id, storeId: id, type: { type: 'string', enum: ['alipay', 'wechat'] }, amount: { type: 'number' } },
+  settlements: { _id: id, userId: id },
 };
+const OPTIONAL_LISTS: ReadonlySet<string> = new Set(['orders', 'members', 'payRecords', 'settlements']);
 
 function demoProblem(data: unknown): string | null {
-  const lists = Object.fromEntries(Object.keys(demoShapes).map((k) => [k, { type: 'array' as const }]));
+  const lists = Object.fromEntries(
+    Object.keys(demoShapes).map((k) => [k, { type: 'array' as const, optional: OPTIONAL_LISTS.has(k) }]),
+  );
   const top = check(data, lists, 'Demo data');
   if (top) return top;
   for (const [list, shape] of Object.entries(demoShapes)) {
@@ -71,13 +100,51 @@ function withHash<T extends { password?: string }>(record: T): Omit<T, 'password
   return password ? { ...rest, passwordHash: hashPassword(password) } : rest;
 }
 
+const RELATIVE_TIME = /^now(?:([+-])(\d+)([smhd]))?$/;
+const UNIT_MS: Record<string, number> = { s: 1000, m: 60_000, h: 3_600_000, d: 86_400_000 };
+
+/** A copy of `value` with every relative time text ("now-35m") written as an ISO time from `now`. */
+export function resolveRelativeTimes<T>(value: T, now: number = Date.now()): T {
+  if (typeof value === 'string') {
+    const match = RELATIVE_TIME.exec(value);
+    if (!match) return value;
+    const [, sign, amount, unit] = match;
+    const shift = sign ? (sign === '-' ? -1 : 1) * Number(amount) * UNIT_MS[unit!]! : 0;
+    return new Date(now + shift).toISOString() as T;
+  }
+  if (Array.isArray(value)) return value.map((v) => resolveRelativeTimes(v, now)) as T;
+  if (typeof value === 'object' && value !== null) {
+    return Object.fromEntries(Object.entries(value).map(([k, v]) => [k, resolveRelativeTimes(v, now)])) as T;
+  }
+  return value;
+}
+
+/** A new record id: 24 hexadecimal characters, the first 8 the creation time in seconds. */
+export function newId(): string {
+  return Math.floor(Date.now() / 1000).toString(16).padStart(8, '0') + randomBytes(8).toString('hex');
+}
+
 interface Records {
   managers: ManagerAccount[];
   employees: EmployeeAccount[];
   receptionists: ReceptionistAccount[];
   partners: PartnerAccount[];
   stores: Store[];
+  orders: Order[];
+  members: Member[];
+  payRecords: PayRecord[];
+  settlements: SettlementRecord[];
 }
+
+/** A one-time code sent by text message, waiting to be entered. */
+export interface PendingCode {
+  code: string;
+  expiresAt: number;
+  /** Wrong entries still allowed before the code is dropped. */
+  triesLeft: number;
+}
+
+export type OrderListener = (order: Order, change: OrderChange) => void;
 
 /** Shown in place of a manager's password: the app only asks whether one is set. */
 export const PASSWORD_SET_MARK = '******';
@@ -97,7 +164,17 @@ export class BackendState {
   partners: PartnerAccount[] = [];
   stores: Store[] = [];
   orders: Order[] = [];
+  members: Member[] = [];
+  /** Online payments of every store. */
+  payRecords: PayRecord[] = [];
+  /** Payouts to store owners. */
+  settlements: SettlementRecord[] = [];
   readonly sessions = new Sessions();
+  /** Sign-in codes by "countryCode mobile". */
+  readonly signInCodes = new Map<string, PendingCode>();
+  /** Codes for paying from a member's balance, by member id. */
+  readonly payoutCodes = new Map<string, PendingCode>();
+  private readonly orderListeners = new Set<OrderListener>();
 
   // The demo records with passwords hashed once; every reset starts from a copy.
   private readonly initial: Records;
@@ -109,20 +186,53 @@ export class BackendState {
       receptionists: demo.receptionists.map(withHash),
       partners: demo.partners.map(withHash),
       stores: structuredClone(demo.stores),
+      orders: structuredClone(demo.orders ?? []),
+      members: structuredClone(demo.members ?? []),
+      payRecords: structuredClone(demo.payRecords ?? []),
+      settlements: structuredClone(demo.settlements ?? []),
     };
     this.resetState();
   }
 
-  /** Back to the demo data: every change, order and session is dropped. */
+  /** Back to the demo data: every change, new order and session is dropped. */
   resetState(): void {
     const fresh = structuredClone(this.initial);
+    const now = Date.now();
     this.managers = fresh.managers;
     this.employees = fresh.employees;
     this.receptionists = fresh.receptionists;
     this.partners = fresh.partners;
     this.stores = fresh.stores;
-    this.orders = [];
+    this.orders = resolveRelativeTimes(fresh.orders, now);
+    this.members = resolveRelativeTimes(fresh.members, now);
+    this.payRecords = resolveRelativeTimes(fresh.payRecords, now);
+    this.settlements = resolveRelativeTimes(fresh.settlements, now);
     this.sessions.clear();
+    this.signInCodes.clear();
+    this.payoutCodes.clear();
+  }
+
+  findOrder(id: string): Order | undefined {
+    return this.orders.find((o) => o._id === id);
+  }
+
+  findMember(id: string): Member | undefined {
+    return this.members.find((m) => m._id === id);
+  }
+
+  /**
+   * Hears every change of an order made through the REST paths (the realtime
+   * socket passes them on to the store's devices). Returns the unsubscribe.
+   */
+  onOrderChanged(listener: OrderListener): () => void {
+    this.orderListeners.add(listener);
+    return () => this.orderListeners.delete(listener);
+  }
+
+  /** Records a change of `order`: raises its version and tells the listeners. */
+  orderChanged(order: Order, change: OrderChange): void {
+    order.__v = (order.__v ?? 0) + 1;
+    for (const listener of this.orderListeners) listener(order, change);
   }
 
   accounts(): Account[] {
@@ -149,6 +259,7 @@ export class BackendState {
         tables: (s.areas ?? []).reduce((n, area) => n + area.tables.length, 0),
       })),
       orders: this.orders.length,
+      members: this.members.length,
       sessions: this.sessions.size,
     };
   }

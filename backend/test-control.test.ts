@@ -95,7 +95,8 @@ describe('reset and state', () => {
     expect(body.data).toMatchObject({
       accounts: { manager: 1, receptionist: 1, waiter: 1, chef: 1, partner: 1 },
       stores: [{ name: 'Harbourside Bistro', dishes: 7, tables: 7 }],
-      orders: 0,
+      orders: 4,
+      members: 2,
       faults: [],
     });
   });
@@ -112,7 +113,10 @@ describe('reset and state', () => {
 
     expect(server.state.stores[0]).toMatchObject({ name: 'Harbourside Bistro' });
     expect(server.state.stores[0]!.dishes).toHaveLength(7);
-    expect(server.state.orders).toEqual([]);
+    expect(server.state.orders.map((o) => o._id)).not.toContain('o1');
+    expect(server.state.orders).toHaveLength(4);
+    // Relative demo times are written from the moment of the reset.
+    expect(Date.now() - Date.parse(server.state.orders[0]!.date!)).toBeLessThan(5 * 60_000);
     expect(server.state.sessions.size).toBe(0);
     expect(await minVersion()).toEqual(NORMAL);
   });
@@ -127,6 +131,8 @@ describe('without test control', () => {
         ['POST', '/__test/fault'],
         ['DELETE', '/__test/fault'],
         ['GET', '/__test/state'],
+        ['POST', '/__test/token'],
+        ['GET', '/__test/code'],
       ] as const) {
         const res = await fetch(plain.url + path, {
           method,
@@ -140,5 +146,36 @@ describe('without test control', () => {
     } finally {
       await plain.close();
     }
+  });
+});
+
+describe('signing in and reading sent codes', () => {
+  it('gives a working token for the first account of a role, or for an account id', async () => {
+    for (const who of [{ role: 'waiter' }, { _id: '64a1f0c2e4b0a1c2d3e4f521' }]) {
+      const { body } = await call('/__test/token', { method: 'POST', body: who });
+      expect(body.data.account).not.toHaveProperty('passwordHash');
+      const res = await fetch(`${server.url}/users/whoami`, {
+        method: 'POST',
+        headers: { authorization: `Bearer ${body.data.access_token}`, 'content-type': 'application/json' },
+        body: '{}',
+      });
+      expect((await res.json()).data._id).toBe(body.data.account._id);
+    }
+  });
+
+  it.each([
+    [{}, 'Give either "role" or "_id"'],
+    [{ role: 'waiter', _id: 'x' }, 'Give either "role" or "_id"'],
+    [{ role: 'boss' }, '"role" must be one of: manager, receptionist, waiter, chef, partner'],
+    [{ _id: 'nobody' }, 'No such account'],
+  ])('refuses %j with 400', async (body, message) => {
+    expect(await call('/__test/token', { method: 'POST', body })).toEqual({ status: 400, body: { code: -1, data: null, message } });
+  });
+
+  it('reads the sign-in code last sent to a number, and null when none was sent', async () => {
+    await call('/users/verification', { method: 'POST', body: { mobile: '400111222', countryCode: '61' } });
+    const code = (await call('/__test/code?countryCode=61&mobile=400111222')).body.data;
+    expect(code).toMatch(/^\d{6}$/);
+    expect((await call('/__test/code?countryCode=61&mobile=400999999')).body.data).toBeNull();
   });
 });

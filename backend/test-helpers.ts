@@ -5,7 +5,7 @@ import type { AddressInfo } from 'node:net';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 import type { Express } from 'express';
-import type { DemoData } from './store';
+import { loadDemoData, type DemoData } from './store';
 
 /** Serves an express app on a free port until `close()`. */
 export async function listen(app: Express): Promise<{ url: string; close: () => Promise<void> }> {
@@ -69,4 +69,159 @@ export function twoStoreFixture(): DemoData {
       { _id: 'store-b', userId: 'owner-b', name: 'Store B' },
     ],
   };
+}
+
+// ---- the demo data, and a second owner beside it ----
+
+/** Ids of the demo data (backend/demo/demo.json). */
+export const DEMO = {
+  store: '64a1f0c2e4b0a1c2d3e4f601',
+  manager: '64a1f0c2e4b0a1c2d3e4f501',
+  waiter: '64a1f0c2e4b0a1c2d3e4f511',
+  chef: '64a1f0c2e4b0a1c2d3e4f512',
+  receptionist: '64a1f0c2e4b0a1c2d3e4f521',
+  partner: '64a1f0c2e4b0a1c2d3e4f531',
+  mobile: '412345678',
+  countryCode: '61',
+  password: 'demo1234',
+  area: '64a1f0c2e4b0a1c2d3e4fa01',
+  classification: '64a1f0c2e4b0a1c2d3e4f701',
+  dish: '64a1f0c2e4b0a1c2d3e4f801',
+  /** Table A2, check task open. */
+  pendingOrder: '64a1f0c2e4b0a1c2d3e4fc01',
+  pendingCheckTask: '64a1f0c2e4b0a1c2d3e4fe01',
+  /** Table A4: append, deliver and call tasks open. */
+  processingOrder: '64a1f0c2e4b0a1c2d3e4fc02',
+  appendTask: '64a1f0c2e4b0a1c2d3e4fe12',
+  deliverTask: '64a1f0c2e4b0a1c2d3e4fe13',
+  callTask: '64a1f0c2e4b0a1c2d3e4fe14',
+  /** Burger line of the processing order: 2 ordered, 1 on its way. */
+  burgerLine: '64a1f0c2e4b0a1c2d3e4fd12',
+  serialOrder: '64a1f0c2e4b0a1c2d3e4fc03',
+  finishedOrder: '64a1f0c2e4b0a1c2d3e4fc04',
+  finishedCheckout: '64a1f0c2e4b0a1c2d3e4ff01',
+  member: '64a1f0c2e4b0a1c2d3e4fa51',
+  creditMember: '64a1f0c2e4b0a1c2d3e4fa52',
+} as const;
+
+/** Ids of the second owner's records that `twoOwnerDemoFile` adds. */
+export const OTHER = {
+  manager: 'b00000000000000000000001',
+  store: 'b00000000000000000000002',
+  waiter: 'b00000000000000000000003',
+  order: 'b00000000000000000000004',
+  member: 'b00000000000000000000005',
+  payRecord: 'b00000000000000000000006',
+  classification: 'b00000000000000000000007',
+  area: 'b00000000000000000000008',
+  table: 'b00000000000000000000009',
+  receptionist: 'b0000000000000000000000a',
+  partner: 'b0000000000000000000000b',
+} as const;
+
+/**
+ * The demo data plus a second owner with one store (no chef yet), a waiter,
+ * a front desk, a partner, an order, a member and an online payment, written
+ * to a temporary file. The demo owner has no access to any of them.
+ */
+export function twoOwnerDemoFile(): string {
+  const demo = loadDemoData();
+  const template = demo.stores[0]!;
+  const permission = Object.fromEntries(Object.keys(demo.receptionists[0]!.permission).map((k) => [k, true]));
+  const data: DemoData = {
+    ...demo,
+    managers: [...demo.managers, { _id: OTHER.manager, role: 'manager', mobile: '499999999', countryCode: '61', password: 'other123' }],
+    employees: [...demo.employees, { _id: OTHER.waiter, role: 'waiter', account: 'waiter.b', storeId: OTHER.store, password: 'other123' }],
+    receptionists: [
+      ...demo.receptionists,
+      { _id: OTHER.receptionist, role: 'receptionist', account: 'desk.b', storeId: OTHER.store, password: 'other123', permission: permission as never },
+    ],
+    partners: [...demo.partners, { _id: OTHER.partner, role: 'partner', account: 'partner.b', userId: OTHER.manager, password: 'other123', permission: { viewMemberList: true } }],
+    stores: [
+      ...demo.stores,
+      {
+        ...structuredClone(template),
+        _id: OTHER.store,
+        userId: OTHER.manager,
+        name: 'Other Diner',
+        dishes: (template.dishes ?? []).map((d) => ({ ...d, chef: null })),
+        classifications: [{ _id: OTHER.classification, name: 'All', content: [] }],
+        areas: [{ _id: OTHER.area, name: 'Hall', tables: [{ _id: OTHER.table, name: 'B1', seatNum: 4 }] }],
+      },
+    ],
+    orders: [
+      ...(demo.orders ?? []),
+      {
+        _id: OTHER.order,
+        __v: 0,
+        storeId: OTHER.store,
+        type: 'Table',
+        date: 'now-5m',
+        status: 'pending',
+        tableNum: 'B1',
+        content: [],
+        tasks: [],
+        checkout: [],
+      },
+    ],
+    members: [
+      ...(demo.members ?? []),
+      { _id: OTHER.member, storeId: OTHER.store, mobile: '400000001', countryCode: '61', balance: 50, createDate: 'now-1d', enable: true },
+    ],
+    payRecords: [{ _id: OTHER.payRecord, storeId: OTHER.store, type: 'wechat', amount: 12, createDate: 'now-2h', retreated: false }],
+  };
+  const dir = mkdtempSync(path.join(tmpdir(), 'standin-demo-'));
+  const file = path.join(dir, 'demo.json');
+  writeFileSync(file, JSON.stringify(data));
+  return file;
+}
+
+// ---- calling the REST paths ----
+
+export interface Reply {
+  status: number;
+  body: { code: number; data: any; message: string };
+}
+
+/** A client of one running server, signed in with `token` (or not at all). */
+export class Client {
+  constructor(
+    readonly url: string,
+    readonly token?: string,
+  ) {}
+
+  async call(method: string, path: string, payload?: unknown): Promise<Reply> {
+    const headers: Record<string, string> = { 'content-type': 'application/json' };
+    if (this.token) headers['authorization'] = `Bearer ${this.token}`;
+    let target = this.url + path;
+    let body: string | undefined;
+    if (method === 'GET' && payload !== undefined) {
+      target += `?${new URLSearchParams(payload as Record<string, string>)}`;
+    } else if (payload !== undefined) {
+      body = typeof payload === 'string' ? payload : JSON.stringify(payload);
+    }
+    const res = await fetch(target, { method, headers, body });
+    return { status: res.status, body: await res.json() };
+  }
+
+  get(path: string, query?: Record<string, string | number | boolean>): Promise<Reply> {
+    return this.call('GET', path, query);
+  }
+
+  post(path: string, payload: unknown = {}): Promise<Reply> {
+    return this.call('POST', path, payload);
+  }
+}
+
+/** Back to the test server's demo data (this also ends every session). */
+export async function resetServer(url: string): Promise<void> {
+  const res = await fetch(`${url}/__test/reset`, { method: 'POST' });
+  if (res.status !== 200) throw new Error(`reset failed: ${res.status}`);
+}
+
+/** A client signed in through test control as the first account of `role`, or the account `_id`. */
+export async function signedIn(url: string, who: { role: string } | { _id: string }): Promise<Client> {
+  const res = await new Client(url).post('/__test/token', who);
+  if (res.body.code !== 0) throw new Error(`no token for ${JSON.stringify(who)}: ${res.body.message}`);
+  return new Client(url, res.body.data.access_token);
 }

@@ -59,6 +59,10 @@ export interface Employee {
   /** Only ever sent by the app (creation, password change). */
   password?: string;
   myTables?: string[];
+  deviceId?: string;
+  printer?: Loose;
+  kdsSetting?: { outletNum?: number };
+  notificationConfig?: { ringNotTts?: boolean };
 }
 
 export interface ReceptionistPermission {
@@ -78,6 +82,9 @@ export interface Receptionist {
   storeId: string;
   online?: boolean;
   permission: ReceptionistPermission;
+  deviceId?: string;
+  printer?: Loose;
+  notificationConfig?: { ringNotTts?: boolean };
 }
 
 /** A business partner of a store owner; belongs to the owner, not to a store. */
@@ -86,6 +93,8 @@ export interface Partner {
   account: string;
   password?: string;
   permission: { viewMemberList: boolean };
+  deviceId?: string;
+  notificationConfig?: { ringNotTts?: boolean };
 }
 
 // ---- store ----
@@ -202,9 +211,181 @@ export interface Store {
 
 // ---- orders ----
 
-/** An order; its fields are filled in by the order routes. */
+export type OrderStatus = 'pending' | 'processing' | 'finished' | 'cancelled';
+export type OrderType = 'Table' | 'Serial' | 'FastOrder';
+export type TaskType = 'check' | 'append' | 'deliver' | 'call' | 'clean';
+export type TaskStatus = 'processing' | 'finished' | 'cancelled' | 'paying';
+export type PrintStatus = 'Completed' | 'PartialPrinted' | 'NotPrinted';
+export const PRINT_STATUSES: readonly PrintStatus[] = ['Completed', 'PartialPrinted', 'NotPrinted'];
+export type CheckoutType = 'cash' | 'custom' | 'wechat' | 'alipay' | 'member';
+export const CHECKOUT_TYPES: readonly CheckoutType[] = ['cash', 'custom', 'wechat', 'alipay', 'member'];
+export type ProcessType = 'discount' | 'markdown' | 'remove_tails';
+export const PROCESS_TYPES: readonly ProcessType[] = ['discount', 'markdown', 'remove_tails'];
+
+/** One adjustment of an order's receivable; `volume` is its signed amount. */
+export interface ReceivableProcess {
+  type: ProcessType;
+  value: number;
+  volume?: number;
+}
+
+/** The dish as it was when ordered. */
+export interface DishSnapshot {
+  _id?: string;
+  name: string;
+  names?: LangNameMap;
+  price: number;
+  /** "Weigh": priced per unit of weight. */
+  type?: string;
+  chef?: string | null;
+  noFullOrderDiscount?: boolean;
+  taxes?: Tax[];
+  selectedSpecifications?: { name: string; names?: LangNameMap; content: SpecificationOption[] }[];
+  [field: string]: unknown;
+}
+
+/** One order line. The kitchen still owes `count` − `delivering` − `finished`. */
+export interface DishGroup {
+  _id: string;
+  date: string;
+  count: number;
+  delivering?: number;
+  finished?: number;
+  retreated?: number;
+  weight?: number;
+  dishSnapshot: DishSnapshot;
+  [field: string]: unknown;
+}
+
+export interface OrderTask {
+  _id: string;
+  type: TaskType;
+  status: TaskStatus;
+  date: string;
+  /** The batch of a check or append task (the same lines as in the order's content). */
+  content: DishGroup[];
+  operatorId?: string;
+  printStatus?: PrintStatus;
+  printed?: string[];
+  printerPrinted?: string[];
+  kdsPrinted?: string[];
+  /** Deliver task: which line, how many, at which kitchen outlet. */
+  dishGroupId?: string;
+  count?: number;
+  outletNum?: number;
+  callReason?: string;
+  [field: string]: unknown;
+}
+
+/** One payment of an order. */
+export interface CheckoutRecord {
+  _id: string;
+  type: CheckoutType;
+  amount: number;
+  date: string;
+  operatorId: string;
+  retreated?: boolean;
+  realCash?: number;
+  customType?: string;
+  memberId?: string;
+  [field: string]: unknown;
+}
+
 export interface Order {
   _id: string;
+  /** Record version: raised by every change; a checkout names the version it was made on. */
+  __v?: number;
   storeId: string;
+  type?: OrderType;
+  serialOrderId?: string;
+  date?: string;
+  status?: OrderStatus;
+  tableNum?: string;
+  serialNum?: string;
+  phoneNum?: string;
+  selfPickUp?: boolean;
+  deliveryFee?: number;
+  payed?: boolean;
+  retreated?: boolean;
+  autoCleanTime?: string;
+  reserveTime?: string;
+  /** The serving waiter's id; absent when the front desk serves the order. */
+  operatorId?: string;
+  /** Who placed the order; absent when the guest ordered by scanning the table code. */
+  salesmanId?: string;
+  note?: string;
+  merchantNote?: string;
+  content?: DishGroup[];
+  tasks?: OrderTask[];
+  process?: ReceivableProcess[];
+  noTax?: boolean;
+  taxType?: string;
+  taxes?: { name: string; volume: number }[];
+  priceHaveTaxBindOrderTaxes?: Tax[];
+  checkout?: CheckoutRecord[];
+  printStatus?: PrintStatus;
+  printed?: string[];
+  printerPrinted?: string[];
+  kdsPrinted?: string[];
+  [field: string]: unknown;
+}
+
+/** What changed on an order: `id` is one of the order event ids of the socket's order channel. */
+export interface OrderChange {
+  id: string;
+  taskId?: string;
+  data?: Record<string, unknown>;
+}
+
+// ---- members ----
+
+export interface Member {
+  _id: string;
+  storeId: string;
+  mobile: string;
+  countryCode: string;
+  name?: string;
+  sex?: string;
+  birthday?: string;
+  enable?: boolean;
+  /** May pay beyond the balance. */
+  credit?: boolean;
+  balance: number;
+  salesman?: string;
+  createDate: string;
+  note?: string;
+  [field: string]: unknown;
+}
+
+// ---- online collection ----
+
+/** One online payment (WeChat Pay or Alipay) of a store. */
+export interface PayRecord {
+  _id: string;
+  storeId: string;
+  type: 'alipay' | 'wechat';
+  amount: number;
+  createDate: string;
+  retreated?: boolean;
+  retreatStatus?: 'PROCESSING' | 'SUCCESS' | 'FAILED';
+  errorMessage?: string;
+  orderId?: string;
+  memberTransactionId?: string;
+  [field: string]: unknown;
+}
+
+/** One payout of the payment provider to a store owner. */
+export interface SettlementRecord {
+  _id: string;
+  /** The owner (manager) it was paid to. */
+  userId: string;
+  settlementDate: string;
+  beginSettlementDate: string;
+  endSettlementDate: string;
+  settlementType: string;
+  remitStatus: string;
+  sumRealSettlementAmount: number;
+  remitFee: number;
+  sumNetAmount: number;
   [field: string]: unknown;
 }

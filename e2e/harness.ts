@@ -35,7 +35,8 @@ export async function startApp(): Promise<AppUnderTest> {
     url: server.url,
     browser,
     async open(viewport, options = {}) {
-      const context = await browser.newContext({ viewport, locale: options.locale ?? 'en-US' });
+      // The demo store keeps Brisbane time: a device in another zone would be warned about it.
+      const context = await browser.newContext({ viewport, locale: options.locale ?? 'en-US', timezoneId: 'Australia/Brisbane' });
       const page = await context.newPage();
       await page.goto(server.url + (options.path ?? '/'));
       return { context, page };

@@ -4,7 +4,15 @@
 import { Api } from '../api';
 import type { Auth } from '../auth';
 import type { BackendState } from '../store';
+import { memberRoutes } from './members';
+import { menuRoutes } from './menu';
+import { orderRoutes } from './orders';
+import { payRoutes } from './pay';
 import { serverRoutes } from './server';
+import { staffRoutes } from './staff';
+import { storeRoutes } from './stores';
+import { tableRoutes } from './tables';
+import { userRoutes } from './users';
 
 export interface RouteSettings {
   /** Versions of the start-up version check. */
@@ -20,7 +28,17 @@ export interface RouteContext {
 
 export type DomainRoutes = (api: Api, ctx: RouteContext) => void;
 
-const domains: DomainRoutes[] = [serverRoutes];
+const domains: DomainRoutes[] = [
+  serverRoutes,
+  userRoutes,
+  staffRoutes,
+  storeRoutes,
+  menuRoutes,
+  tableRoutes,
+  orderRoutes,
+  memberRoutes,
+  payRoutes,
+];
 
 export function buildApi(ctx: RouteContext): Api {
   const api = new Api(ctx.auth.guard);

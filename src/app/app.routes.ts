@@ -7,6 +7,7 @@ type PageLoader = NonNullable<Route['loadComponent']>;
 
 const placeholder: PageLoader = () => import('./core/shell/placeholder.page').then((m) => m.PlaceholderPage);
 const login: PageLoader = () => import('./signin/login/login.page').then((m) => m.LoginPage);
+const chooseRegion: PageLoader = () => import('./signin/choose-region/choose-region.page').then((m) => m.ChooseRegionPage);
 
 /** Screens of the main pane only: sign-in, the role shells, the store list and guest ordering. */
 const PRIMARY_ONLY: [path: string, page: PageLoader][] = [
@@ -50,7 +51,7 @@ const FEATURES: [path: string, page: PageLoader][] = [
   ['specification-edit', placeholder],
   ['store-edit', placeholder],
   ['qrcode', placeholder],
-  ['choose-region', placeholder],
+  ['choose-region', chooseRegion],
   ['printer-list', placeholder],
   ['printer-detail', placeholder],
   ['dish-choose', placeholder],

@@ -8,7 +8,10 @@ export interface BuildSettings {
    * or "production".
    */
   APP_ENV: 'dev' | 'test' | 'canary' | 'production';
-  /** The backend's base address per API environment. "dev" uses the address kept on the device (`dev_api`). */
+  /**
+   * The backend's base address per API environment; empty means the origin the
+   * app is served from. "dev" uses the address kept on the device (`dev_api`).
+   */
   API_BASE: { test: string; canary: string; production: string };
   /** The Android update file per native environment; "dev" has none. */
   ANDROID_APP_RELEASE_UPDATE_XML: { test: string; canary: string; production: string };

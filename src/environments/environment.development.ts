@@ -1,15 +1,12 @@
 import type { BuildSettings } from './build-settings';
 
 // Build settings of a development build (`ng build --configuration development`).
-// All addresses are placeholders for a local development server.
+// The other addresses are placeholders.
 export const environment: BuildSettings = {
   production: false,
   APP_ENV: 'test',
-  API_BASE: {
-    test: 'http://127.0.0.1:30000',
-    canary: 'http://127.0.0.1:30001',
-    production: 'https://api.ordering.example',
-  },
+  // The origin the app is served from: the stand-in backend serves both.
+  API_BASE: { test: '', canary: '', production: '' },
   ANDROID_APP_RELEASE_UPDATE_XML: {
     test: 'https://app-release-test.storage.ordering.example/android_app_release/update.xml',
     canary: 'https://app-release-canary.storage.ordering.example/android_app_release/update.xml',

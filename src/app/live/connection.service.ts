@@ -1,17 +1,294 @@
 import { Injectable, inject } from '@angular/core';
+import { DOCUMENT } from '@angular/common';
 import { Router } from '@angular/router';
+import { Platform } from '@ionic/angular';
+import { TranslateService } from '@ngx-translate/core';
+import { filter } from 'rxjs';
+import { environment } from '../../environments/environment';
+import { CONST } from '../core/constants/const';
+import { LogService } from '../core/log/log.service';
+import { NativeService } from '../core/native/native.service';
+import { LOGOUT } from '../core/request/request-core';
+import { RequestService } from '../core/request/request.service';
+import { PartnerService } from '../core/rest/partner.service';
+import { ReceptionService } from '../core/rest/reception.service';
+import { StoreService } from '../core/rest/store.service';
+import { UserService } from '../core/rest/user.service';
+import type { Store } from '../core/store/store.model';
 import { GlobalService } from '../core/state/global.service';
+import { StateStore } from '../core/state/state-store';
+import { afterStoreReady } from '../core/tools/formats';
+import { ToolsService } from '../core/tools/tools.service';
+import { AlertService } from '../core/ui/alert.service';
+import { translateMarkup } from '../core/ui/markup';
+import type { User } from '../signin/user.model';
+import { chooseApiEnv, chooseStore, deviceUtcOffsetHours, managerPasswordStep, resolveBaseApi } from './session-routing';
 
-/** Restores the signed-in state at start-up and keeps the live connection. */
+export const ACCESS_TOKEN_KEY = 'access_token';
+export const API_ENV_KEY = 'api_env';
+export const DEV_API_KEY = 'dev_api';
+const OFFLINE_KEY = 'offline';
+
+/** Owns the signed-in state: restores it at start-up, routes each role, signs out. */
 @Injectable({ providedIn: 'root' })
 export class ConnectionService {
   private readonly router = inject(Router);
+  private readonly platform = inject(Platform);
+  private readonly translate = inject(TranslateService);
   private readonly globalService = inject(GlobalService);
+  private readonly nativeService = inject(NativeService);
+  private readonly requestService = inject(RequestService);
+  private readonly logService = inject(LogService);
+  private readonly userService = inject(UserService);
+  private readonly storeService = inject(StoreService);
+  private readonly receptionService = inject(ReceptionService);
+  private readonly partnerService = inject(PartnerService);
+  private readonly toolsService = inject(ToolsService);
+  private readonly alertService = inject(AlertService);
+  private readonly store = inject(StateStore);
 
-  /** Restores the session; with no session to restore, start-up ends on the sign-in page. */
+  constructor() {
+    inject(DOCUMENT).addEventListener(LOGOUT, () => void this.logout());
+    const g = this.globalService;
+    g.offlineSubject.subscribe((offline) => {
+      if (offline === false) this.buildSocket(g.userSubject.getValue());
+      else if (offline === true) void this.offLine();
+    });
+    g.storeIdSubject.subscribe((storeId) => {
+      if (!storeId) return;
+      void this.canStorePay(storeId);
+      if (g.userSubject.getValue()?.role === CONST.ROLE.MANAGER) void this.getReseptionst(storeId);
+    });
+    g.userSubject.subscribe(() => void this.getPartners());
+    g.storeSubject.subscribe((store) => {
+      if (store) this.judgeUTC(store);
+    });
+  }
+
+  /** Restores the session: environment, base address, stored token, who the user is, routing. */
   async initConnection(): Promise<void> {
+    await this.getApiEnv();
+    await this.setBaseApi();
+    if (!(await this.checkToken())) return;
+    let user: User;
+    try {
+      user = await this.userService.whoami();
+    } catch {
+      this.globalService.initFinishedSubject.next(true); // the request layer has told the user
+      return;
+    }
+    const arrived = Date.now();
+    await this.handleSessionData(user);
+    if (typeof user['serverTime'] === 'number') this.globalService.serverLocalTimeDiff = user['serverTime'] - arrived;
+    this.globalService.initFinishedSubject.next(true);
+  }
+
+  async getApiEnv(): Promise<void> {
+    await this.platform.ready();
+    const version = this.globalService.appVersionInfo ?? (await this.nativeService.getAppVersion());
+    const stored = await this.nativeService.storageGet({ key: API_ENV_KEY });
+    this.globalService.apiEnv = chooseApiEnv(version.env, stored);
+  }
+
+  async setBaseApi(): Promise<void> {
+    const env = this.globalService.apiEnv ?? 'production';
+    if (env === 'dev') this.globalService.devApi = (await this.nativeService.storageGet({ key: DEV_API_KEY })) as string | undefined;
+    const baseApi = resolveBaseApi(env, environment.API_BASE, this.globalService.devApi, location.origin);
+    this.globalService.baseApi = baseApi;
+    this.requestService.setBaseApi(baseApi);
+    this.requestService.setLogService(this.logService);
+  }
+
+  /** Puts a stored token into the request headers; without one start-up ends on the sign-in page. */
+  async checkToken(): Promise<boolean> {
+    const token = await this.nativeService.storageGet({ key: ACCESS_TOKEN_KEY });
+    if (typeof token === 'string' && token) {
+      this.requestService.addTokenToHeader(token);
+      return true;
+    }
     this.globalService.initFinishedSubject.next(true);
     this.globalService.storeIdSubject.next(undefined);
     await this.router.navigateByUrl('/login', { replaceUrl: true });
+    return false;
+  }
+
+  async handleSessionData(user: User): Promise<void> {
+    this.globalService.userSubject.next(user);
+    this.nativeService.pushBind(user._id);
+    switch (user.role) {
+      case CONST.ROLE.MANAGER:
+        return this.handleManager(user);
+      case CONST.ROLE.PARTNER:
+        return this.partnerGoStore();
+      default:
+        this.globalService.storeIdSubject.next(user.storeId);
+        void this.staffGoStore(user);
+    }
+  }
+
+  private async handleManager(user: User): Promise<void> {
+    void this.globalService.getBusinessInfo().catch(() => undefined);
+    this.buildSocket(user);
+    const step = managerPasswordStep(user as { password?: unknown; date?: string }, Date.now());
+    if (step === 'firstPassword') {
+      await this.router.navigate(['password-edit'], { queryParams: { logining: true }, replaceUrl: true });
+      return;
+    }
+    if (step === 'remind' && !this.store.state.getValue().passwordSetAlertNoMore) {
+      await this.alertService.alertWithConfig({
+        header: this.translate.instant('passwordEdit.setPassword'),
+        message: translateMarkup(this.translate, 'passwordEdit.notSet'),
+        buttons: [
+          {
+            text: this.translate.instant('passwordEdit.neverShow'),
+            role: 'cancel',
+            handler: () => void this.store.updateState('passwordSetAlertNoMore', true),
+          },
+          {
+            text: this.translate.instant('passwordEdit.goSet'),
+            handler: () => {
+              void this.toolsService.clearTablet().then(() => this.toolsService.navigatePhoneAndTablet('password-edit'));
+            },
+          },
+        ],
+      });
+    }
+    await this.managerGoStore();
+  }
+
+  /** The owner's first screen: the remembered store, the only store, the store list or a first store to add. */
+  async managerGoStore(): Promise<void> {
+    await this.goStore(CONST.ROLE.MANAGER, '/manager');
+  }
+
+  async partnerGoStore(): Promise<void> {
+    await this.goStore(CONST.ROLE.PARTNER, '/partner');
+  }
+
+  private async goStore(role: string, shell: string): Promise<void> {
+    await this.globalService.getStoreList();
+    const found = await this.globalService.checkExistStoreId();
+    const choice = chooseStore(role, (this.globalService.storeList ?? []).map((s) => s._id), found);
+    if (choice.go === 'add-store') {
+      await this.router.navigate(['add-store'], { queryParams: { logoutBtn: true }, replaceUrl: true });
+    } else if (choice.go === 'store-list') {
+      await this.router.navigateByUrl('/store', { replaceUrl: true });
+    } else {
+      if (choice.storeId) this.globalService.storeIdSubject.next(choice.storeId);
+      if (await this.storeReady()) await this.router.navigateByUrl(shell, { replaceUrl: true });
+    }
+  }
+
+  /** Staff go to their own store's shell once its record is there; if it doesn't come they may try again. */
+  private async staffGoStore(user: User): Promise<void> {
+    if (!(await this.storeReady())) {
+      await this.alertService.alertWithConfig({
+        header: this.translate.instant('common.storeLoadFailed'),
+        backdropDismiss: false,
+        buttons: [
+          {
+            text: this.translate.instant('common.retry'),
+            handler: () => {
+              if (user.storeId) void this.globalService.getStore(user.storeId).catch(() => undefined);
+              void this.staffGoStore(user);
+            },
+          },
+        ],
+      });
+      return;
+    }
+    if (user.role === CONST.ROLE.WAITER) {
+      await this.checkOnlineStatus();
+      await this.router.navigateByUrl('/waiter', { replaceUrl: true });
+    } else if (user.role === CONST.ROLE.CHEF) {
+      this.buildSocket(user);
+      await this.router.navigateByUrl('/chef', { replaceUrl: true });
+    } else if (user.role === CONST.ROLE.RECEPTIONIST) {
+      this.buildSocket(user);
+      await this.router.navigateByUrl('/receptionist', { replaceUrl: true });
+      this.globalService.getEmployees();
+    }
+  }
+
+  /** Waits for the current store's record, at most 7 s. */
+  private storeReady(): Promise<boolean> {
+    const g = this.globalService;
+    const current = g.storeSubject.pipe(filter((store) => !!store && store._id === g.storeIdSubject.getValue()));
+    return afterStoreReady(current).then(
+      () => true,
+      () => false,
+    );
+  }
+
+  /** A waiter's device remembers whether its waiter is off duty. */
+  async checkOnlineStatus(): Promise<void> {
+    const offline = await this.nativeService.storageGet({ key: OFFLINE_KEY });
+    this.globalService.offlineSubject.next(!!offline);
+  }
+
+  /** Opens the realtime socket for the user; the live order stream attaches here. */
+  buildSocket(_user: User | null): void {}
+
+  /** Signs the device's role off the socket and drops it. */
+  async offLine(): Promise<void> {}
+
+  /** Sign-out: socket, push, token and store forgotten, back to the sign-in page. */
+  async logout(): Promise<void> {
+    void this.offLine();
+    this.nativeService.pushUnbind();
+    await this.nativeService.storageRemove({ key: ACCESS_TOKEN_KEY });
+    this.requestService.removeTokenFromHeader();
+    this.globalService.clearSession();
+    await this.toolsService.clearTablet();
+    await this.router.navigateByUrl('/login', { replaceUrl: true });
+  }
+
+  async canStorePay(storeId: string): Promise<void> {
+    await this.store.updateState('canStorePay', false);
+    try {
+      const canPay = await this.storeService.canStorePay({ storeId });
+      if (this.globalService.storeIdSubject.getValue() === storeId) await this.store.updateState('canStorePay', !!canPay);
+    } catch (error) {
+      console.error('查询门店在线支付失败', error);
+    }
+  }
+
+  async getReseptionst(storeId: string): Promise<void> {
+    this.globalService.receptionSubject.next(null);
+    try {
+      const list = await this.receptionService.getAll({ storeId });
+      if (this.globalService.storeIdSubject.getValue() === storeId) this.globalService.receptionSubject.next(list);
+    } catch (error) {
+      console.error('获取前台账号失败', error);
+    }
+  }
+
+  async getPartners(): Promise<void> {
+    this.globalService.partnerSubject.next([]);
+    if (this.globalService.userSubject.getValue()?.role !== CONST.ROLE.MANAGER) return;
+    try {
+      this.globalService.partnerSubject.next(await this.partnerService.getAll());
+    } catch (error) {
+      console.error('获取合伙人失败', error);
+    }
+  }
+
+  /** A manager whose device is in another time zone than the store is told so. */
+  private judgeUTC(store: Store): void {
+    if (this.globalService.userSubject.getValue()?.role !== CONST.ROLE.MANAGER) return;
+    const zone = store['timeZoneNum'];
+    if (typeof zone !== 'number' || zone === deviceUtcOffsetHours()) return;
+    void this.alertService.alertWithConfig({
+      header: this.translate.instant('storeEdit.timeZoneInconsistent'),
+      buttons: [
+        this.translate.instant('common.cancel'),
+        {
+          text: this.translate.instant('storeEdit.timeZoneInconsistentBtn'),
+          handler: () => {
+            void this.toolsService.clearTablet().then(() => this.toolsService.navigatePhoneAndTablet('store-edit'));
+          },
+        },
+      ],
+    });
   }
 }

@@ -94,6 +94,10 @@ export class NativeServiceDesktop implements NativeImplementation {
 
   moveToBackground(): void {}
 
+  pushBind(): void {}
+
+  pushUnbind(): void {}
+
   async getAppVersion(): Promise<AppVersionInfo> {
     const name = await this.shell.getAppName();
     const version = await this.shell.getAppVersion();

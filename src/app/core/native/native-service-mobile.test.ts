@@ -42,6 +42,8 @@ function fakeFacilities(overrides: Partial<PhoneFacilities> = {}): PhoneFaciliti
     enableAutoStart: vi.fn(async () => {}),
     enableBackgroundMode: vi.fn(async () => {}),
     moveToBackground: vi.fn(async () => {}),
+    pushBind: vi.fn(async () => {}),
+    pushUnbind: vi.fn(async () => {}),
     checkUpdate: vi.fn(async () => {}),
     vibrate: vi.fn(),
     preloadSound: vi.fn(async () => {}),

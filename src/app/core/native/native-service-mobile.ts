@@ -138,6 +138,14 @@ export class NativeServiceMobile implements NativeImplementation {
     this.facilities.moveToBackground().catch((error) => this.console.error('切换到后台失败:', error));
   }
 
+  pushBind(userId: string): void {
+    this.facilities.pushBind(userId).catch((error) => this.console.error('推送绑定失败:', error));
+  }
+
+  pushUnbind(): void {
+    this.facilities.pushUnbind().catch((error) => this.console.error('推送解绑失败:', error));
+  }
+
   async getAppVersion(): Promise<AppVersionInfo> {
     const env = await this.facilities.buildEnv();
     const appName = await this.facilities.appName();

@@ -118,6 +118,14 @@ export class NativeService implements NativeImplementation {
     this.native.moveToBackground();
   }
 
+  pushBind(userId: string): void {
+    this.native.pushBind(userId);
+  }
+
+  pushUnbind(): void {
+    this.native.pushUnbind();
+  }
+
   getAppVersion(): Promise<AppVersionInfo> {
     return this.native.getAppVersion();
   }

@@ -55,6 +55,9 @@ export interface NativeImplementation {
   autoStartEnable(): void;
   enableBackgroundMode(): void;
   moveToBackground(): void;
+  /** Binds the device's push account to the signed-in user (phones only). */
+  pushBind(userId: string): void;
+  pushUnbind(): void;
   getAppVersion(): Promise<AppVersionInfo>;
   checkAndroidUpdate(env: string): void;
   getDeviceInfo(): Promise<DeviceInfo>;

@@ -39,6 +39,9 @@ export interface PhoneFacilities {
   /** Background mode; each time it activates, view throttling and battery optimisation are turned off. */
   enableBackgroundMode(): Promise<void>;
   moveToBackground(): Promise<void>;
+  /** The mobile push account: bound to the signed-in user's id, unbound at sign-out. */
+  pushBind(userId: string): Promise<void>;
+  pushUnbind(): Promise<void>;
   /** Runs the platform's update check against the update file, without its own dialogs. */
   checkUpdate(updateFileUrl: string): Promise<void>;
 

@@ -161,6 +161,14 @@ export class WebPhoneFacilities implements PhoneFacilities {
     this.unservedCall('moveToBackground');
   }
 
+  async pushBind(userId: string): Promise<void> {
+    this.unservedCall('pushBind', userId);
+  }
+
+  async pushUnbind(): Promise<void> {
+    this.unservedCall('pushUnbind');
+  }
+
   async clearBadge(): Promise<void> {
     this.unservedCall('clearBadge');
   }

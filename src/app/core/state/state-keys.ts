@@ -1,4 +1,5 @@
 import type { Order } from '../../live/order.model';
+import type { PhoneRegion } from '../constants/phone-regions';
 
 /** Connection state of the role's printer devices (names spelled as stored). */
 export enum PrinterConnectStatus {
@@ -32,7 +33,7 @@ export interface AppState {
   customType?: string;
   discountHistory?: string;
   removeTailsHistory?: number;
-  phoneRegion?: Record<string, unknown> | null;
+  phoneRegion?: PhoneRegion | null;
   frontDeskLoginType?: 'code' | 'password';
   loginRole?: string;
   appPayUseScannerGun?: boolean;

@@ -2,7 +2,7 @@ import { Injectable, inject } from '@angular/core';
 import { Router } from '@angular/router';
 import { NavController } from '@ionic/angular';
 import { CONST } from '../constants/const';
-import { WEBSITE } from '../constants/const-tables';
+import { TranslateService } from '@ngx-translate/core';
 import { GlobalService } from '../state/global.service';
 import { StateStore } from '../state/state-store';
 import {
@@ -15,6 +15,9 @@ import {
   type NavigationExtras,
   type NavigationPath,
 } from './navigation';
+import { ToastService } from '../ui/toast.service';
+import { translateMarkup } from '../ui/markup';
+import { formatNumber, returnSmsCharge } from './formats';
 import { isFrontDeskRole } from './roles';
 
 /** App-wide helpers: moving between the panes, role tests, formats. */
@@ -24,6 +27,8 @@ export class ToolsService {
   private readonly navController = inject(NavController);
   private readonly store = inject(StateStore);
   private readonly globalService = inject(GlobalService);
+  private readonly toastService = inject(ToastService);
+  private readonly translate = inject(TranslateService);
 
   /** The current language code, following the state store. */
   currentLang: string = CONST.DEFALUT_LANGUAGE;
@@ -122,12 +127,27 @@ export class ToolsService {
     return this.role === CONST.ROLE.PARTNER;
   }
 
-  // --- Addresses ----------------------------------------------------------
+  // --- Formats and small helpers -----------------------------------------
 
-  /** The SMS recharge page of the current store, on the service's web host. */
+  /** An amount in the current store's currency: two decimals, or whole grouped numbers for "đ" and "￥". */
+  formatNumber(value: unknown): string {
+    return formatNumber(value, this.globalService.storeSubject.getValue()?.['currency'] as string | undefined);
+  }
+
+  /** The SMS recharge page of the current store. */
   returnSmsCharge(): string {
-    const url = new URL('/sms/dist/smsCharge.html', WEBSITE.HOME_HOST);
-    url.searchParams.set('storeId', this.globalService.storeSubject.getValue()?._id ?? '');
-    return url.toString();
+    return returnSmsCharge(this.globalService.storeSubject.getValue()?._id);
+  }
+
+  /** Copies the text; says so only when the copy really happened. */
+  async copyMessage(text: string): Promise<boolean> {
+    try {
+      await navigator.clipboard.writeText(text);
+    } catch (error) {
+      console.error('复制失败', error);
+      return false;
+    }
+    void this.toastService.toast(translateMarkup(this.translate, 'common.copySuccess'));
+    return true;
   }
 }

@@ -1,0 +1,169 @@
+// Pieces shared by the domain routes: field rules, the rights of receptionists
+// and partners, and the look-ups that end a request when the signed-in account
+// may not reach the record it names.
+import { randomInt, timingSafeEqual } from 'node:crypto';
+import type { Response } from 'express';
+import { currentAccount } from '../auth';
+import { badRequest, forbidden, HttpError } from '../reply';
+import type { Account, PendingCode } from '../store';
+import type { Order, ReceptionistPermission, Store } from '../types';
+import type { RouteContext } from './index';
+
+// ---- field rules ----
+
+export const idRule = { type: 'string', min: 1, max: 64 } as const;
+/** Sign-in name of a staff account. */
+export const accountRule = { type: 'string', min: 2, max: 15 } as const;
+/** Checked further by `checkPasswordText`. */
+export const passwordRule = { type: 'string', min: 6, max: 30 } as const;
+export const langRule = { type: 'string', min: 2, max: 10 } as const;
+export const mobileRule = { type: 'string', min: 1, max: 20 } as const;
+export const countryCodeRule = { type: 'string', min: 1, max: 4 } as const;
+export const deviceIdRule = { type: 'string', max: 200, optional: true } as const;
+export const TABLE_NAME_MAX = 30;
+export const STORE_NAME_MAX = 30;
+
+const PASSWORD_TEXT = /^[A-Za-z0-9]{6,30}$/;
+const DIGITS = /^\d+$/;
+
+/** Passwords are 6 to 30 ASCII letters and digits. */
+export function checkPasswordText(value: string, field = 'password'): void {
+  if (!PASSWORD_TEXT.test(value)) throw badRequest(`"${field}" must be 6 to 30 letters and digits`);
+}
+
+export function checkDigits(value: string, field: string): void {
+  if (!DIGITS.test(value)) throw badRequest(`"${field}" must be digits only`);
+}
+
+/** A failure shown to the user (HTTP 200, code -1): the request was well formed but cannot be done. */
+export function refused(message: string): HttpError {
+  return new HttpError(200, message);
+}
+
+export function round2(n: number): number {
+  return Math.round((n + Number.EPSILON) * 100) / 100;
+}
+
+// ---- rights ----
+
+export type Right = keyof ReceptionistPermission;
+
+/**
+ * Whether the account has a right: a manager always; a receptionist with the
+ * flag on its account; a partner may always see reports and sees the member
+ * list with its flag; waiters and chefs have none.
+ */
+export function hasRight(user: Account, right: Right): boolean {
+  switch (user.role) {
+    case 'manager':
+      return true;
+    case 'receptionist':
+      return user.permission?.[right] === true;
+    case 'partner':
+      return right === 'viewReport' || (right === 'viewMemberList' && user.permission?.viewMemberList === true);
+    default:
+      return false;
+  }
+}
+
+export function requireRight(user: Account, right: Right): void {
+  if (!hasRight(user, right)) throw forbidden();
+}
+
+// ---- look-ups with access checks ----
+
+export interface Access {
+  user: Account;
+  store: Store;
+}
+
+/** The signed-in account and the store it names, when the account may work on it (else 403). */
+export function storeAccess(ctx: RouteContext, res: Response, storeId: string): Access {
+  const user = currentAccount(res);
+  return { user, store: ctx.auth.requireStoreAccess(user, storeId) };
+}
+
+/** The order, when the signed-in account may work on its store; unknown ids answer the same 403. */
+export function orderAccess(ctx: RouteContext, res: Response, orderId: string): Access & { order: Order } {
+  const user = currentAccount(res);
+  const order = ctx.state.findOrder(orderId);
+  const store = order && ctx.state.findStore(order.storeId);
+  if (!order || !store) throw forbidden('No such order in your stores');
+  try {
+    ctx.auth.requireStoreAccess(user, store._id);
+  } catch {
+    throw forbidden('No such order in your stores');
+  }
+  return { user, store, order };
+}
+
+/** The store that the owner (a manager) has the given store id of, else 403. */
+export function ownedStore(ctx: RouteContext, user: Account, storeId: string | undefined): Store {
+  const store = storeId === undefined ? undefined : ctx.state.findStore(storeId);
+  if (!store || user.role !== 'manager' || store.userId !== user._id) throw forbidden('No access to this store');
+  return store;
+}
+
+/** The owner (manager id) whose records the account works on. */
+export function ownerIdOf(ctx: RouteContext, user: Account): string | undefined {
+  switch (user.role) {
+    case 'manager':
+      return user._id;
+    case 'partner':
+      return user.userId;
+    default:
+      return user.storeId === undefined ? undefined : ctx.state.findStore(user.storeId)?.userId;
+  }
+}
+
+/** The stores whose records the account may see. */
+export function reachableStoreIds(ctx: RouteContext, user: Account): Set<string> {
+  if (user.role === 'manager' || user.role === 'partner') {
+    const owner = ownerIdOf(ctx, user);
+    return new Set(ctx.state.stores.filter((s) => s.userId === owner).map((s) => s._id));
+  }
+  return new Set(user.storeId === undefined ? [] : [user.storeId]);
+}
+
+// ---- one-time codes (sent by text message in the real service) ----
+
+export const CODE_LIFETIME_MS = 5 * 60_000;
+const CODE_TRIES = 5;
+
+/** A new six-digit code under `key`, replacing any earlier one. */
+export function issueCode(codes: Map<string, PendingCode>, key: string): string {
+  const code = randomInt(0, 1_000_000).toString().padStart(6, '0');
+  codes.set(key, { code, expiresAt: Date.now() + CODE_LIFETIME_MS, triesLeft: CODE_TRIES });
+  return code;
+}
+
+/**
+ * Whether `entered` is the live code under `key`. A right code is used up; a
+ * wrong one costs a try, and the code is dropped when none are left.
+ */
+export function takeCode(codes: Map<string, PendingCode>, key: string, entered: string): boolean {
+  const pending = codes.get(key);
+  if (!pending || pending.expiresAt < Date.now()) {
+    codes.delete(key);
+    return false;
+  }
+  const expected = Buffer.from(pending.code);
+  const actual = Buffer.from(entered);
+  if (expected.length === actual.length && timingSafeEqual(expected, actual)) {
+    codes.delete(key);
+    return true;
+  }
+  if (--pending.triesLeft <= 0) codes.delete(key);
+  return false;
+}
+
+export const signInCodeKey = (countryCode: string, mobile: string) => `${countryCode} ${mobile}`;
+
+// ---- orders ----
+
+/** Orders that are still being served: they hold their table. */
+export const isLive = (order: Order) => order.status === 'pending' || order.status === 'processing';
+
+export function liveOrderAtTable(ctx: RouteContext, storeId: string, tableNum: string): Order | undefined {
+  return ctx.state.orders.find((o) => o.storeId === storeId && o.tableNum === tableNum && isLive(o));
+}

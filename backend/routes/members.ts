@@ -1,0 +1,170 @@
+// A store's members: guests registered under a phone number, with a
+// stored-value balance. The front desk keeps them; waiters look them up.
+import type { Response } from 'express';
+import { currentAccount, requireRole } from '../auth';
+import { checkBody } from '../check';
+import { badRequest, forbidden } from '../reply';
+import type { Account } from '../store';
+import { newId } from '../store';
+import type { Member } from '../types';
+import {
+  checkDigits,
+  countryCodeRule,
+  idRule,
+  issueCode,
+  mobileRule,
+  refused,
+  requireRight,
+  storeAccess,
+} from './common';
+import type { DomainRoutes } from './index';
+
+const PAGE_SIZE = 10;
+const frontDesk = requireRole('manager', 'receptionist');
+/** Those who look members up (member search, checkout). */
+const lookUp = requireRole('manager', 'receptionist', 'partner', 'waiter');
+
+/** The fields a member form may set; `mobile` and `countryCode` only at creation. */
+const editableFields = {
+  name: { type: 'string', max: 30, optional: true },
+  sex: { type: 'string', enum: ['Male', 'Female'], optional: true },
+  birthday: { type: 'string', max: 40, optional: true },
+  enable: { type: 'boolean', optional: true },
+  credit: { type: 'boolean', optional: true },
+  note: { type: 'string', max: 200, optional: true },
+} as const;
+
+type Editable = { name?: string; sex?: string; birthday?: string; enable?: boolean; credit?: boolean; note?: string };
+
+function applyEditable(member: Member, body: Editable): void {
+  if (body.birthday !== undefined && body.birthday !== '' && Number.isNaN(Date.parse(body.birthday))) {
+    throw badRequest('"birthday" must be a date-time');
+  }
+  for (const field of ['name', 'sex', 'enable', 'credit', 'note'] as const) {
+    if (body[field] !== undefined) (member as Record<string, unknown>)[field] = body[field];
+  }
+  if (body.birthday !== undefined) {
+    if (body.birthday === '') delete member.birthday;
+    else member.birthday = new Date(body.birthday).toISOString();
+  }
+}
+
+export const memberRoutes: DomainRoutes = (api, ctx) => {
+  const { state } = ctx;
+
+  /** The member, when the signed-in account may work on its store; unknown ids answer the same 403. */
+  function memberAccess(res: Response, memberId: string): { user: Account; member: Member } {
+    const user = currentAccount(res);
+    const member = state.findMember(memberId);
+    try {
+      if (!member) throw new Error('unknown');
+      ctx.auth.requireStoreAccess(user, member.storeId);
+    } catch {
+      throw forbidden('No such member in your stores');
+    }
+    return { user, member };
+  }
+
+  const phoneShape = { storeId: idRule, mobile: mobileRule, countryCode: countryCodeRule } as const;
+
+  api.post('/member/create', frontDesk, (req, res) => {
+    const body = checkBody(req, { ...phoneShape, ...editableFields });
+    checkDigits(body.mobile, 'mobile');
+    checkDigits(body.countryCode, 'countryCode');
+    const { user, store } = storeAccess(ctx, res, body.storeId);
+    if (state.members.some((m) => m.storeId === store._id && m.mobile === body.mobile && m.countryCode === body.countryCode)) {
+      throw refused('A member with this phone number already exists');
+    }
+    const member: Member = {
+      _id: newId(),
+      storeId: store._id,
+      mobile: body.mobile,
+      countryCode: body.countryCode,
+      name: '',
+      sex: 'Male',
+      enable: true,
+      credit: false,
+      balance: 0,
+      salesman: user._id,
+      createDate: new Date().toISOString(),
+      note: '',
+    };
+    applyEditable(member, body);
+    state.members.push(member);
+    return member;
+  });
+
+  api.post('/member/list', (req, res) => {
+    const body = checkBody(req, {
+      storeId: idRule,
+      name: { type: 'string', max: 30, optional: true },
+      mobile: { type: 'string', max: 20, optional: true },
+      createdOnBefore: { type: 'string', max: 40, optional: true },
+      credit: { type: 'boolean', optional: true },
+    });
+    const { user, store } = storeAccess(ctx, res, body.storeId);
+    requireRight(user, 'viewMemberList');
+    const before = body.createdOnBefore ? Date.parse(body.createdOnBefore) : undefined;
+    if (Number.isNaN(before)) throw badRequest('"createdOnBefore" must be a date-time');
+    const name = body.name?.trim().toLowerCase();
+    const mobile = body.mobile?.trim();
+    return state.members
+      .filter((m) => m.storeId === store._id)
+      .filter((m) => before === undefined || Date.parse(m.createDate) < before)
+      .filter((m) => !name || (m.name ?? '').toLowerCase().includes(name))
+      .filter((m) => !mobile || m.mobile.includes(mobile))
+      .filter((m) => body.credit !== true || m.credit === true)
+      .sort((a, b) => Date.parse(b.createDate) - Date.parse(a.createDate))
+      .slice(0, PAGE_SIZE);
+  });
+
+  // Look-ups answer null when there is no such member.
+  api.post('/member/findById', lookUp, (req, res) => {
+    const body = checkBody(req, { memberId: idRule, storeId: { ...idRule, optional: true } });
+    if (body.storeId !== undefined) storeAccess(ctx, res, body.storeId);
+    const member = state.findMember(body.memberId);
+    if (!member || (body.storeId !== undefined && member.storeId !== body.storeId)) return null;
+    try {
+      ctx.auth.requireStoreAccess(currentAccount(res), member.storeId);
+    } catch {
+      return null;
+    }
+    return member;
+  });
+
+  api.post('/member/findByPhone', lookUp, (req, res) => {
+    const body = checkBody(req, phoneShape);
+    const { store } = storeAccess(ctx, res, body.storeId);
+    return state.members.find((m) => m.storeId === store._id && m.mobile === body.mobile && m.countryCode === body.countryCode) ?? null;
+  });
+
+  api.post('/member/findByName', lookUp, (req, res) => {
+    const body = checkBody(req, { storeId: idRule, name: { type: 'string', min: 1, max: 30 } });
+    const { store } = storeAccess(ctx, res, body.storeId);
+    return state.members.find((m) => m.storeId === store._id && m.name === body.name) ?? null;
+  });
+
+  // The member as loaded and edited, with `memberId`; the phone number and the balance stay.
+  api.post('/member/update', frontDesk, (req, res) => {
+    const body = checkBody(req, { memberId: idRule, ...editableFields });
+    const { member } = memberAccess(res, body.memberId);
+    applyEditable(member, body);
+    return member;
+  });
+
+  api.post('/member/delete', frontDesk, (req, res) => {
+    const { memberId } = checkBody(req, { memberId: idRule });
+    const { member } = memberAccess(res, memberId);
+    state.members = state.members.filter((m) => m !== member);
+    state.payoutCodes.delete(member._id);
+    return null;
+  });
+
+  // The code for paying from the balance; the stand-in sends no text message (test control can read it).
+  api.post('/member/payoutVerification', requireRole('manager', 'receptionist', 'waiter'), (req, res) => {
+    const { memberId } = checkBody(req, { memberId: idRule });
+    const { member } = memberAccess(res, memberId);
+    issueCode(state.payoutCodes, member._id);
+    return null;
+  });
+};

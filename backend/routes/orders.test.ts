@@ -1,0 +1,263 @@
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { createServer, type RunningServer } from '../server';
+import { Client, DEMO, resetServer, signedIn } from '../test-helpers';
+import type { Order, OrderChange } from '../types';
+
+let server: RunningServer;
+let desk: Client;
+let changes: { orderId: string; change: OrderChange }[];
+let stopListening: () => void;
+beforeAll(async () => {
+  server = await createServer({ port: 0, testControl: true });
+});
+afterAll(() => server.close());
+beforeEach(async () => {
+  await resetServer(server.url);
+  desk = await signedIn(server.url, { role: 'receptionist' });
+  changes = [];
+  stopListening = server.state.onOrderChanged((order, change) => changes.push({ orderId: order._id, change }));
+});
+afterEach(() => stopListening());
+
+const order = (id: string): Order => server.state.findOrder(id)!;
+const A4 = DEMO.processingOrder;
+const A2 = DEMO.pendingOrder;
+
+describe('history and report', () => {
+  it('pages the history newest first, by day in the store offset', async () => {
+    const first = await desk.get('/orders/more', { storeId: DEMO.store });
+    expect(first.body.data.map((o: Order) => o._id)).toEqual([A2, DEMO.serialOrder, A4, DEMO.finishedOrder]);
+    const next = await desk.get('/orders/more', { storeId: DEMO.store, createdOnBefore: order(A4).date! });
+    expect(next.body.data.map((o: Order) => o._id)).toEqual([DEMO.finishedOrder]);
+    const storeDay = (iso: string) => new Date(Date.parse(iso) + 10 * 3_600_000).toISOString().slice(0, 10);
+    const yesterday = await desk.get('/orders/more', { storeId: DEMO.store, dateStr: storeDay(order(DEMO.finishedOrder).date!) });
+    expect(yesterday.body.data.map((o: Order) => o._id)).toContain(DEMO.finishedOrder);
+    expect((await desk.get('/orders/more', { storeId: DEMO.store, dateStr: '5 May' })).body.message).toBe('"dateStr" must be a day written YYYY-MM-DD');
+  });
+
+  it('sums a range of at most 31 days', async () => {
+    const paidAt = Date.parse(order(DEMO.finishedOrder).date!);
+    const stat = await desk.post('/orders/stat', { storeId: DEMO.store, startTimestamp: paidAt - 1000, endTimestamp: paidAt + 1000 });
+    expect(stat.body.data).toMatchObject({
+      memberIncome: [],
+      orderStat: [{ received: [{ _id: { type: 'cash' }, total: 32, count: 1 }], relief: [{ _id: 'remove_tails', total: 0.4, count: 1 }] }],
+      orderRetreatStat: [],
+    });
+    const day = 86_400_000;
+    expect((await desk.post('/orders/stat', { storeId: DEMO.store, startTimestamp: 0, endTimestamp: 31 * day })).body.code).toBe(0);
+    expect(await desk.post('/orders/stat', { storeId: DEMO.store, startTimestamp: 0, endTimestamp: 31 * day + 1 })).toEqual({
+      status: 200,
+      body: { code: 11000, data: null, message: 'The statistical time interval cannot exceed 31 days' },
+    });
+    expect((await desk.post('/orders/stat', { storeId: DEMO.store, startTimestamp: 10, endTimestamp: 5 })).status).toBe(400);
+  });
+});
+
+describe('tasks', () => {
+  it('confirms the check task: the order is served, its version rises and the change is told', async () => {
+    const res = await desk.post('/orders/checkTaskFinish', { confirm: true, orderId: A2, taskId: DEMO.pendingCheckTask });
+    expect(res.body.data).toMatchObject({ _id: A2, status: 'processing', __v: 1 });
+    expect(res.body.data.tasks[0].status).toBe('finished');
+    expect(changes).toEqual([{ orderId: A2, change: { id: 'confirm', taskId: DEMO.pendingCheckTask } }]);
+    const twice = await desk.post('/orders/checkTaskFinish', { confirm: true, orderId: A2, taskId: DEMO.pendingCheckTask });
+    expect(twice.body).toEqual({ code: -1, data: null, message: 'This task has already been dealt with' });
+  });
+
+  it('abandons the order through its check task', async () => {
+    const res = await desk.post('/orders/checkTaskFinish', { confirm: false, orderId: A2, taskId: DEMO.pendingCheckTask });
+    expect(res.body.data.status).toBe('cancelled');
+    expect(changes.map((c) => c.change.id)).toEqual(['abandon']);
+  });
+
+  it('drops the lines of an abandoned append batch', async () => {
+    await desk.post('/orders/appendTaskFinish', { confirm: false, orderId: A4, taskId: DEMO.appendTask });
+    expect(order(A4).content!.map((l) => l.dishSnapshot.name)).not.toContain('Margherita Pizza');
+    expect(changes.map((c) => c.change.id)).toEqual(['appendAbandon']);
+  });
+
+  it.each([
+    [{ confirm: 'yes', orderId: A4, taskId: DEMO.appendTask }, '"confirm" must be true or false, not a text'],
+    [{ confirm: true, orderId: A4 }, '"taskId" is required'],
+    [{ confirm: true, orderId: A4, taskId: DEMO.callTask }, '"taskId" is no append task of this order'],
+  ])('refuses the task body %j with 400', async (body, message) => {
+    expect(await desk.post('/orders/appendTaskFinish', body)).toEqual({ status: 400, body: { code: -1, data: null, message } });
+    expect(changes).toEqual([]);
+  });
+
+  it('clears the table only when every job is done, unless told to', async () => {
+    order(A4).checkout = [{ _id: 'c1', type: 'cash', amount: 120, date: new Date().toISOString(), operatorId: DEMO.receptionist }];
+    order(A4).tasks!.push({ _id: 'clean1', type: 'clean', status: 'processing', date: new Date().toISOString(), content: [] });
+    const early = await desk.post('/orders/cleanTaskFinish', { orderId: A4, taskId: 'clean1' });
+    expect(early.body.message).toBe('The order still has unfinished jobs');
+    const forced = await desk.post('/orders/cleanTaskFinish', { orderId: A4, taskId: 'clean1', enforce: true });
+    expect(forced.body.data.status).toBe('finished');
+    expect(forced.body.data.tasks.filter((t: { status: string }) => t.status === 'processing')).toEqual([]);
+  });
+});
+
+describe('the kitchen', () => {
+  it('sends finished dishes of a table order out with a deliver task, which the waiter then finishes', async () => {
+    const chef = await signedIn(server.url, { role: 'chef' });
+    const tooMany = await chef.post('/orders/dish_finish', { orderId: A4, dishGroupId: DEMO.burgerLine, count: 2, outletNum: 1 });
+    expect(tooMany.body.message).toBe('Only 1 of "Wagyu Beef Burger" are still to be made');
+    const res = await chef.post('/orders/dish_finish', { orderId: A4, dishGroupId: DEMO.burgerLine, count: 1, outletNum: 2 });
+    expect(res.body.data.tasks.at(-1)).toMatchObject({ type: 'deliver', status: 'processing', dishGroupId: DEMO.burgerLine, count: 1, outletNum: 2 });
+    const burger = () => order(A4).content!.find((l) => l._id === DEMO.burgerLine)!;
+    expect(burger()).toMatchObject({ count: 2, delivering: 2, finished: 0 });
+
+    const waiter = await signedIn(server.url, { role: 'waiter' });
+    await waiter.post('/orders/deliverTaskFinish', { orderId: A4, taskId: DEMO.deliverTask });
+    expect(burger()).toMatchObject({ delivering: 1, finished: 1 });
+    expect(changes.map((c) => c.change.id)).toEqual(['dishFinished', 'deliverFinished']);
+  });
+
+  it('applies a batch wholly or not at all', async () => {
+    const chef = await signedIn(server.url, { role: 'chef' });
+    const entry = { orderId: A4, dishGroupId: DEMO.burgerLine, count: 1, outletNum: 1 };
+    const pizza = { ...entry, dishGroupId: '64a1f0c2e4b0a1c2d3e4fd14' };
+    const over = await chef.post('/orders/batch_dish_finish', [pizza, entry, entry]);
+    expect(over.body.code).toBe(-1);
+    expect(order(A4).content!.find((l) => l._id === pizza.dishGroupId)!.delivering).toBe(0);
+    expect((await chef.post('/orders/batch_dish_finish', [pizza, entry])).body.code).toBe(0);
+    expect(changes).toHaveLength(1);
+    expect((await chef.post('/orders/batch_dish_finish', [{ ...entry, count: 0 }])).body.message).toBe('Entry 0: "count" must be at least 1');
+    expect((await chef.post('/orders/batch_dish_finish', entry)).body.message).toBe('Request body must be a list of 1 to 200 records');
+  });
+
+  it('marks finished dishes of a serial order as served at once', async () => {
+    const chef = await signedIn(server.url, { role: 'chef' });
+    await chef.post('/orders/dish_finish', { orderId: DEMO.serialOrder, dishGroupId: '64a1f0c2e4b0a1c2d3e4fd21', count: 1, outletNum: 1 });
+    expect(order(DEMO.serialOrder).content![0]).toMatchObject({ finished: 1, delivering: 0 });
+    expect(order(DEMO.serialOrder).tasks).toEqual([]);
+  });
+
+  it('keeps who printed a task and on which printers', async () => {
+    const res = await desk.post('/orders/print/tableTaskPrinted', {
+      storeId: DEMO.store,
+      orderId: A4,
+      taskId: DEMO.appendTask,
+      printStatus: 'PartialPrinted',
+      printed: ['p1', 'p2', 'p1'],
+    });
+    expect(res.body.data.tasks[1]).toMatchObject({ printStatus: 'PartialPrinted', printed: [DEMO.receptionist], printerPrinted: ['p1', 'p2'] });
+    const chef = await signedIn(server.url, { role: 'chef' });
+    await chef.post('/orders/print/kdsOrderPrinted', { orderId: DEMO.serialOrder });
+    expect(order(DEMO.serialOrder).kdsPrinted).toEqual([DEMO.chef]);
+    expect((await desk.post('/orders/print/orderPrinted', { orderId: DEMO.serialOrder, printStatus: 'Done', printed: [] })).status).toBe(400);
+  });
+});
+
+describe('checkout and refunds', () => {
+  // Table A4: 32 + 2 × 26.5 + 2 × 6.5 + 22.
+  const full = { orderId: A4, checkoutType: 'cash', process: [], paid: 120, realCash: 150, __v: 3 };
+
+  it('marks the order paid once the payments cover what is owed, and opens the clean task', async () => {
+    const part = await desk.post('/orders/checkout', { ...full, paid: 100 });
+    expect(part.body.data).toMatchObject({ payed: false, __v: 4 });
+    const rest = await desk.post('/orders/checkout', { ...full, paid: 20, __v: 4 });
+    expect(rest.body.data.payed).toBe(true);
+    expect(rest.body.data.checkout.map((c: { amount: number }) => c.amount)).toEqual([100, 20]);
+    expect(rest.body.data.tasks.at(-1)).toMatchObject({ type: 'clean', status: 'processing' });
+    expect((await desk.post('/orders/checkout', { ...full, __v: 5 })).body.message).toBe('The order has already been paid');
+  });
+
+  it('counts the adjustment steps sent', async () => {
+    const res = await desk.post('/orders/checkout', { ...full, paid: 108, process: [{ type: 'discount', value: 9, volume: -12 }] });
+    expect(res.body.data).toMatchObject({ payed: true, process: [{ type: 'discount', value: 9, volume: -12 }] });
+  });
+
+  it.each([
+    [{ ...full, __v: 2 }, 200, 'The order has changed; please refresh it and try again'],
+    [{ ...full, checkoutType: 'card' }, 400, '"checkoutType" must be one of: cash, custom, wechat, alipay, member'],
+    [{ ...full, paid: -1 }, 400, '"paid" must be at least 0'],
+    [{ ...full, checkoutType: 'custom' }, 400, '"customType" is required for a custom payment'],
+    [{ ...full, checkoutType: 'wechat', payEmpowerNo: '1340' }, 200, 'This store cannot take online payments'],
+    [{ ...full, process: [{ type: 'coupon', value: 1 }] }, 400, '"process[0].type" must be one of: discount, markdown, remove_tails'],
+  ])('refuses the checkout %j', async (body, status, message) => {
+    expect(await desk.post('/orders/checkout', body)).toEqual({ status, body: { code: -1, data: null, message } });
+    expect(order(A4).checkout).toEqual([]);
+  });
+
+  it('lets waiters take cash only where the store allows it', async () => {
+    const waiter = await signedIn(server.url, { role: 'waiter' });
+    expect((await waiter.post('/orders/checkout', full)).status).toBe(403);
+    server.state.findStore(DEMO.store)!.setting!['waiterCheckout'] = true;
+    expect((await waiter.post('/orders/checkout', { ...full, checkoutType: 'custom', customType: 'Voucher' })).status).toBe(403);
+    expect((await waiter.post('/orders/checkout', full)).body.data.payed).toBe(true);
+  });
+
+  it('refunds a payment once, after which the order is unpaid again', async () => {
+    const res = await desk.post('/orders/refund_checkout', { orderId: DEMO.finishedOrder, checkoutId: DEMO.finishedCheckout });
+    expect(res.body.data).toMatchObject({ payed: false, checkout: [{ retreated: true }] });
+    expect((await desk.post('/orders/refund_checkout', { orderId: DEMO.finishedOrder, checkoutId: DEMO.finishedCheckout })).body.code).toBe(-1);
+    expect((await desk.post('/orders/refund_order', { orderId: DEMO.finishedOrder })).body.message).toBe('The order has no payment to refund');
+  });
+
+  it('abandons only orders without a payment that stands', async () => {
+    await desk.post('/orders/checkout', { ...full, paid: 10 });
+    expect((await desk.post('/orders/abandon', { orderId: A4 })).body.message).toBe('Please refund first and try again');
+    await desk.post('/orders/refund_order', { orderId: A4 });
+    expect((await desk.post('/orders/abandon', { orderId: A4 })).body.data.status).toBe('cancelled');
+  });
+});
+
+describe('order actions', () => {
+  it('moves an order to a free table only', async () => {
+    expect((await desk.post('/orders/change_table', { orderId: A4, tableNum: 'A2' })).body.message).toBe('Table "A2" has an open order');
+    expect((await desk.post('/orders/change_table', { orderId: A4, tableNum: 'Z9' })).body.message).toBe('The store has no table "Z9"');
+    const moved = await desk.post('/orders/change_table', { orderId: A4, tableNum: 'T3' });
+    expect(moved.body.data.tableNum).toBe('T3');
+    expect(changes).toEqual([{ orderId: A4, change: { id: 'changeTable', data: { originTableNum: 'A4' } } }]);
+    expect((await desk.post('/orders/change_table', { orderId: A4, tableNum: 'x'.repeat(31) })).status).toBe(400);
+  });
+
+  it("merges an order into the other table's order", async () => {
+    const res = await desk.post('/orders/merge_table', { orderId: A2, tableNum: 'A4' });
+    expect(res.body.data._id).toBe(A4);
+    expect(res.body.data.content).toHaveLength(6);
+    expect(res.body.data.tasks.filter((t: { type: string }) => t.type === 'check')).toHaveLength(1);
+    expect(server.state.findOrder(A2)).toBeUndefined();
+    expect(changes).toEqual([{ orderId: A4, change: { id: 'mergeTable', data: { originTableNum: 'A2', originOrderId: A2 } } }]);
+    expect((await desk.post('/orders/merge_table', { orderId: A4, tableNum: 'T2' })).body.message).toBe('Empty tables cannot be merged');
+  });
+
+  it('takes returned dishes off the line', async () => {
+    const res = await desk.post('/orders/retreat', { orderId: A4, dishGroupId: DEMO.burgerLine, count: 2, reason: null });
+    expect(res.body.data.content.find((l: { _id: string }) => l._id === DEMO.burgerLine)).toMatchObject({ count: 0, retreated: 2, delivering: 0 });
+    expect(changes[0]!.change).toEqual({ id: 'retreat', data: { dishGroupId: DEMO.burgerLine, count: 2, reason: null } });
+    expect((await desk.post('/orders/retreat', { orderId: A4, dishGroupId: DEMO.burgerLine })).body.code).toBe(-1);
+  });
+
+  it('changes the weight of weighed dishes of unpaid orders only', async () => {
+    const body = { orderId: A4, dishGroupId: DEMO.burgerLine, weight: 0.5 };
+    expect((await desk.post('/orders/chang-weigh', body)).body.message).toBe('This dish is not sold by weight');
+    order(A4).content!.find((l) => l._id === DEMO.burgerLine)!.dishSnapshot.type = 'Weigh';
+    expect((await desk.post('/orders/chang-weigh', body)).body.data.content[1].weight).toBe(0.5);
+    expect((await desk.post('/orders/chang-weigh', { ...body, weight: 0 })).body.message).toBe('"weight" must be at least 0.001');
+  });
+
+  it('keeps a merchant note of 1 to 200 characters', async () => {
+    expect((await desk.post('/orders/add_merchant_note', { orderId: A4, merchantNote: 'x'.repeat(200) })).body.data.merchantNote).toHaveLength(200);
+    expect((await desk.post('/orders/add_merchant_note', { orderId: A4, merchantNote: 'x'.repeat(201) })).status).toBe(400);
+  });
+
+  it('hands an order only to a waiter of the store', async () => {
+    expect((await desk.post('/orders/change-order-operator', { orderId: A2, operatorId: DEMO.chef })).body.message).toBe(
+      '"operatorId" is no waiter of this store',
+    );
+    expect((await desk.post('/orders/change-order-operator', { orderId: A2, operatorId: DEMO.waiter })).body.data.operatorId).toBe(DEMO.waiter);
+  });
+
+  it('confirms and finishes serial orders, not table orders', async () => {
+    expect((await desk.post('/orders/non-table-order-confirm', { orderId: DEMO.serialOrder })).body.data.status).toBe('processing');
+    expect((await desk.post('/orders/non-table-order-finish', { orderId: DEMO.serialOrder })).body.data.status).toBe('finished');
+    expect((await desk.post('/orders/non-table-order-finish', { orderId: A4 })).body.code).toBe(-1);
+  });
+
+  it('deletes past orders only', async () => {
+    const manager = await signedIn(server.url, { role: 'manager' });
+    expect((await manager.post('/orders/delete_order', { orderId: A4 })).body.message).toBe('Only finished or cancelled orders can be deleted');
+    expect((await manager.post('/orders/delete_order', { orderId: DEMO.finishedOrder })).body.code).toBe(0);
+    expect(server.state.findOrder(DEMO.finishedOrder)).toBeUndefined();
+  });
+});

@@ -1,0 +1,699 @@
+// Orders: the history, the report, and every action on one order. Actions
+// change the order in memory and report the change through
+// `state.orderChanged`, from where the realtime socket passes it on; their
+// replies carry the changed order, which the app does not need to read.
+import { randomBytes } from 'node:crypto';
+import type { Request, Response } from 'express';
+import { requireRole } from '../auth';
+import { check, checkBody, checkQuery } from '../check';
+import { badRequest, forbidden, HttpError } from '../reply';
+import { newId, type Account } from '../store';
+import {
+  CHECKOUT_TYPES,
+  PRINT_STATUSES,
+  PROCESS_TYPES,
+  type CheckoutRecord,
+  type DishGroup,
+  type Order,
+  type OrderTask,
+  type Store,
+  type TaskType,
+} from '../types';
+import {
+  idRule,
+  isLive,
+  langRule,
+  liveOrderAtTable,
+  orderAccess,
+  refused,
+  requireRight,
+  round2,
+  storeAccess,
+  TABLE_NAME_MAX,
+  takeCode,
+} from './common';
+import type { DomainRoutes } from './index';
+import { canStorePay } from './stores';
+
+const PAGE_SIZE = 10;
+const DAY_MS = 86_400_000;
+const MAX_STAT_DAYS = 31;
+const DATE_TEXT = /^\d{4}-\d{2}-\d{2}$/;
+
+export const STAT_RANGE_TOO_LONG = new HttpError(200, 'The statistical time interval cannot exceed 31 days', 11000);
+
+const frontDesk = requireRole('manager', 'receptionist');
+/** Who serves the tables: the front desk and the waiters. */
+const service = requireRole('manager', 'receptionist', 'waiter');
+const kitchen = requireRole('chef');
+
+// ---- amounts ----
+
+/** A line's unit price with its option fares (a weighed dish: times its weight), in cents, never below 0. */
+function finalPrice(line: DishGroup): number {
+  const snapshot = line.dishSnapshot;
+  let unit = snapshot.price;
+  for (const group of snapshot.selectedSpecifications ?? []) {
+    for (const option of group.content) unit += option.fareType === 'percentage' ? (snapshot.price * option.fare) / 100 : option.fare;
+  }
+  if (snapshot.type === 'Weigh') unit *= line.weight ?? 0;
+  return round2(Math.max(0, unit));
+}
+
+/**
+ * What the guest owes: the lines, the delivery fee unless picked up, taxes
+ * bound to dishes unless waived, and the order's adjustment steps.
+ */
+export function receivableOf(order: Order): number {
+  let total = 0;
+  let tax = 0;
+  for (const line of order.content ?? []) {
+    const amount = finalPrice(line) * line.count;
+    total += amount;
+    if (order.taxType === 'PriceNoTaxBindDish' && !order.noTax) {
+      for (const t of line.dishSnapshot.taxes ?? []) tax += round2(amount * t.rate);
+    }
+  }
+  if (!order.selfPickUp) total += order.deliveryFee ?? 0;
+  const adjustments = (order.process ?? []).reduce((sum, p) => sum + (p.volume ?? 0), 0);
+  return round2(Math.max(0, round2(total) + adjustments + tax));
+}
+
+const receivedOf = (order: Order) => round2((order.checkout ?? []).filter((c) => !c.retreated).reduce((s, c) => s + c.amount, 0));
+const hasUnrefundedPayment = (order: Order) => (order.checkout ?? []).some((c) => !c.retreated);
+const settleState = (order: Order) => {
+  order.payed = hasUnrefundedPayment(order) && receivedOf(order) >= receivableOf(order) - 0.005;
+};
+
+// ---- look-ups ----
+
+function taskOf(order: Order, taskId: string, type: TaskType): OrderTask {
+  const task = order.tasks?.find((t) => t._id === taskId);
+  if (!task || task.type !== type) throw badRequest(`"taskId" is no ${type} task of this order`);
+  if (task.status !== 'processing') throw refused('This task has already been dealt with');
+  return task;
+}
+
+function lineOf(order: Order, dishGroupId: string): DishGroup {
+  const line = order.content?.find((l) => l._id === dishGroupId);
+  if (!line) throw badRequest('"dishGroupId" is no line of this order');
+  return line;
+}
+
+function requireLive(order: Order): void {
+  if (!isLive(order)) throw refused('The order is already finished or cancelled');
+}
+
+function requireTableOrder(order: Order): void {
+  if (!order.tableNum) throw refused('This is no table order');
+}
+
+/** Units of a line the kitchen still owes. */
+const owedOf = (line: DishGroup) => line.count - (line.delivering ?? 0) - (line.finished ?? 0);
+
+function newTask(type: TaskType, fields: Partial<OrderTask> = {}): OrderTask {
+  return {
+    _id: newId(),
+    type,
+    status: 'processing',
+    date: new Date().toISOString(),
+    content: [],
+    printStatus: 'NotPrinted',
+    printed: [],
+    printerPrinted: [],
+    kdsPrinted: [],
+    ...fields,
+  };
+}
+
+function addUnique(list: string[] | undefined, ids: readonly string[]): string[] {
+  return [...new Set([...(list ?? []), ...ids])];
+}
+
+/** The day (YYYY-MM-DD) of a time in the store's offset. */
+function dayOf(iso: string | undefined, store: Store): string {
+  const ms = Date.parse(iso ?? '');
+  return Number.isNaN(ms) ? '' : new Date(ms + (store.timeZoneNum ?? 0) * 3_600_000).toISOString().slice(0, 10);
+}
+
+function optionalDate(value: string | undefined, field: string): number | undefined {
+  if (value === undefined || value === '') return undefined;
+  const ms = Date.parse(value);
+  if (Number.isNaN(ms)) throw badRequest(`"${field}" must be a date-time`);
+  return ms;
+}
+
+function optionalDay(value: string | undefined, field: string): string | undefined {
+  if (value === undefined || value === '') return undefined;
+  if (!DATE_TEXT.test(value)) throw badRequest(`"${field}" must be a day written YYYY-MM-DD`);
+  return value;
+}
+
+// ---- the report ----
+
+interface KindEntry {
+  _id: { type: string; customType?: string };
+  total: number;
+  count: number;
+}
+
+function addKind(entries: KindEntry[], c: CheckoutRecord): void {
+  const customType = c.type === 'custom' ? c.customType : undefined;
+  let entry = entries.find((e) => e._id.type === c.type && e._id.customType === customType);
+  if (!entry) entries.push((entry = { _id: { type: c.type, ...(customType !== undefined && { customType }) }, total: 0, count: 0 }));
+  entry.total = round2(entry.total + c.amount);
+  entry.count++;
+}
+
+function addTotal(entries: { _id: string; total: number; count: number }[], id: string, amount: number): void {
+  let entry = entries.find((e) => e._id === id);
+  if (!entry) entries.push((entry = { _id: id, total: 0, count: 0 }));
+  entry.total = round2(entry.total + amount);
+  entry.count++;
+}
+
+/** The operating figures of a store's orders created in [start, end]. */
+function orderStat(orders: Order[]) {
+  const received: KindEntry[] = [];
+  const retreated: KindEntry[] = [];
+  const relief: { _id: string; total: number; count: number }[] = [];
+  const taxes: { _id: string; total: number; count: number }[] = [];
+  const type: { _id: string; total: number; count: number }[] = [];
+  const dishes = new Map<string, number>();
+  for (const order of orders) {
+    if (order.status === 'cancelled') continue;
+    for (const c of order.checkout ?? []) addKind(c.retreated ? retreated : received, c);
+    if (order.payed) {
+      for (const p of order.process ?? []) addTotal(relief, p.type, -(p.volume ?? 0));
+      for (const t of order.taxes ?? []) addTotal(taxes, t.name, t.volume);
+    }
+    addTotal(type, order.type ?? (order.tableNum ? 'Table' : 'Serial'), receivedOf(order));
+    for (const line of order.content ?? []) {
+      const dishId = line.dishSnapshot._id;
+      if (dishId && line.count > 0) dishes.set(dishId, (dishes.get(dishId) ?? 0) + line.count);
+    }
+  }
+  return {
+    // The stand-in keeps no member recharges.
+    memberIncome: [] as KindEntry[],
+    orderStat: [
+      {
+        received,
+        relief,
+        dishes: [...dishes].map(([_id, count]) => ({ _id, count })).sort((a, b) => b.count - a.count),
+        taxes,
+        type,
+      },
+    ],
+    orderRetreatStat: retreated,
+  };
+}
+
+// ---- routes ----
+
+const orderIdShape = { orderId: idRule } as const;
+const dishFinishShape = {
+  orderId: idRule,
+  dishGroupId: idRule,
+  count: { type: 'number', integer: true, min: 1, max: 10_000 },
+  outletNum: { type: 'number', integer: true, min: 1, max: 9 },
+} as const;
+const statShape = {
+  storeId: idRule,
+  startTimestamp: { type: 'number', integer: true, min: 0 },
+  endTimestamp: { type: 'number', integer: true, min: 0 },
+} as const;
+
+export const orderRoutes: DomainRoutes = (api, ctx) => {
+  const { state } = ctx;
+  const changed = (order: Order, id: string, extra: { taskId?: string; data?: Record<string, unknown> } = {}) => {
+    state.orderChanged(order, { id, ...extra });
+    return order;
+  };
+
+  /** The order named by the body's `orderId`, with the account and store. */
+  const bodyOrder = (req: Request, res: Response) => orderAccess(ctx, res, checkBody(req, orderIdShape).orderId);
+
+  function statRange(req: Request, res: Response) {
+    const body = checkBody(req, statShape);
+    const { user, store } = storeAccess(ctx, res, body.storeId);
+    requireRight(user, 'viewReport');
+    if (body.endTimestamp < body.startTimestamp) throw badRequest('"endTimestamp" must not be before "startTimestamp"');
+    if (body.endTimestamp > body.startTimestamp + MAX_STAT_DAYS * DAY_MS) throw STAT_RANGE_TOO_LONG;
+    return { body, store };
+  }
+
+  api.get('/orders/more', (req, res) => {
+    const query = checkQuery(req, {
+      storeId: idRule,
+      createdOnBefore: { type: 'string', max: 40, optional: true },
+      dateStr: { type: 'string', max: 10, optional: true },
+    });
+    const { store } = storeAccess(ctx, res, query.storeId);
+    const before = optionalDate(query.createdOnBefore, 'createdOnBefore');
+    const day = optionalDay(query.dateStr, 'dateStr');
+    return state.orders
+      .filter((o) => o.storeId === store._id)
+      .filter((o) => before === undefined || Date.parse(o.date ?? '') < before)
+      .filter((o) => day === undefined || dayOf(o.date, store) === day)
+      .sort((a, b) => Date.parse(b.date ?? '') - Date.parse(a.date ?? ''))
+      .slice(0, PAGE_SIZE);
+  });
+
+  api.get('/orders/getById', (req, res) => orderAccess(ctx, res, checkQuery(req, { _id: idRule })._id).order);
+
+  api.post('/orders/stat', (req, res) => {
+    const { body, store } = statRange(req, res);
+    const orders = state.orders.filter((o) => {
+      const at = Date.parse(o.date ?? '');
+      return o.storeId === store._id && at >= body.startTimestamp && at <= body.endTimestamp;
+    });
+    return orderStat(orders);
+  });
+
+  // The token goes into the address of the service's download page, which the stand-in does not serve.
+  api.post('/orders/get-excel-token', (req, res) => {
+    checkBody(req, { lang: langRule });
+    statRange(req, res);
+    return randomBytes(16).toString('hex');
+  });
+
+  // ---- tasks ----
+
+  api.post('/orders/checkTaskFinish', service, (req, res) => {
+    const body = checkBody(req, { confirm: { type: 'boolean' }, orderId: idRule, taskId: idRule });
+    const { order } = orderAccess(ctx, res, body.orderId);
+    requireLive(order);
+    const task = taskOf(order, body.taskId, 'check');
+    if (body.confirm) {
+      task.status = 'finished';
+      if (order.status === 'pending') order.status = 'processing';
+      return changed(order, 'confirm', { taskId: task._id });
+    }
+    if (hasUnrefundedPayment(order)) throw refused('Please refund first and try again');
+    task.status = 'cancelled';
+    order.status = 'cancelled';
+    return changed(order, 'abandon', { taskId: task._id });
+  });
+
+  api.post('/orders/appendTaskFinish', service, (req, res) => {
+    const body = checkBody(req, { confirm: { type: 'boolean' }, orderId: idRule, taskId: idRule });
+    const { order } = orderAccess(ctx, res, body.orderId);
+    requireLive(order);
+    const task = taskOf(order, body.taskId, 'append');
+    if (body.confirm) {
+      task.status = 'finished';
+      return changed(order, 'appendConfirm', { taskId: task._id });
+    }
+    task.status = 'cancelled';
+    const dropped = new Set(task.content.map((l) => l._id));
+    order.content = (order.content ?? []).filter((l) => !dropped.has(l._id));
+    settleState(order);
+    return changed(order, 'appendAbandon', { taskId: task._id });
+  });
+
+  api.post('/orders/deliverTaskFinish', service, (req, res) => {
+    const body = checkBody(req, { taskId: idRule, orderId: idRule });
+    const { order } = orderAccess(ctx, res, body.orderId);
+    const task = taskOf(order, body.taskId, 'deliver');
+    const line = order.content?.find((l) => l._id === task.dishGroupId);
+    if (line) {
+      const count = Math.min(task.count ?? 0, line.delivering ?? 0);
+      line.delivering = (line.delivering ?? 0) - count;
+      line.finished = (line.finished ?? 0) + count;
+    }
+    task.status = 'finished';
+    return changed(order, 'deliverFinished', { taskId: task._id });
+  });
+
+  api.post('/orders/callTaskFinish', service, (req, res) => {
+    const body = checkBody(req, { taskId: idRule, orderId: idRule });
+    const { order } = orderAccess(ctx, res, body.orderId);
+    const task = taskOf(order, body.taskId, 'call');
+    task.status = 'finished';
+    return changed(order, 'callFinished', { taskId: task._id });
+  });
+
+  // Clearing the table finishes the order; open jobs stop it unless `enforce` is sent.
+  api.post('/orders/cleanTaskFinish', service, (req, res) => {
+    const body = checkBody(req, { taskId: idRule, orderId: idRule, enforce: { type: 'boolean', optional: true } });
+    const { order } = orderAccess(ctx, res, body.orderId);
+    const task = taskOf(order, body.taskId, 'clean');
+    const openTasks = (order.tasks ?? []).filter((t) => t !== task && t.status === 'processing');
+    const openDishes = (order.content ?? []).filter((l) => (l.finished ?? 0) < l.count);
+    if ((openTasks.length > 0 || openDishes.length > 0) && body.enforce !== true) {
+      throw refused('The order still has unfinished jobs');
+    }
+    for (const t of openTasks) t.status = 'cancelled';
+    task.status = 'finished';
+    order.status = 'finished';
+    return changed(order, 'cleanFinished', { taskId: task._id });
+  });
+
+  // ---- the kitchen ----
+
+  type DishFinish = { orderId: string; dishGroupId: string; count: number; outletNum: number };
+
+  /** Checks every entry first (counts summed per line), then applies them all. */
+  function finishDishes(res: Response, entries: DishFinish[]): Order[] {
+    const planned = new Map<DishGroup, number>();
+    const resolved = entries.map((entry) => {
+      const { order } = orderAccess(ctx, res, entry.orderId);
+      requireLive(order);
+      const line = lineOf(order, entry.dishGroupId);
+      const total = (planned.get(line) ?? 0) + entry.count;
+      if (total > owedOf(line)) throw refused(`Only ${owedOf(line)} of "${line.dishSnapshot.name}" are still to be made`);
+      planned.set(line, total);
+      return { order, line, entry };
+    });
+    const touched = new Set<Order>();
+    for (const { order, line, entry } of resolved) {
+      if (order.tableNum) {
+        line.delivering = (line.delivering ?? 0) + entry.count;
+        (order.tasks ??= []).push(newTask('deliver', { dishGroupId: line._id, count: entry.count, outletNum: entry.outletNum }));
+      } else {
+        line.finished = (line.finished ?? 0) + entry.count;
+      }
+      touched.add(order);
+    }
+    for (const order of touched) changed(order, 'dishFinished');
+    return [...touched];
+  }
+
+  api.post('/orders/dish_finish', kitchen, (req, res) => finishDishes(res, [checkBody(req, dishFinishShape)])[0]);
+
+  api.post('/orders/batch_dish_finish', kitchen, (req, res) => {
+    const body: unknown = req.body;
+    if (!Array.isArray(body) || body.length === 0 || body.length > 200) {
+      throw badRequest('Request body must be a list of 1 to 200 records');
+    }
+    body.forEach((item, i) => {
+      const problem = check(item, dishFinishShape, `Entry ${i}`);
+      if (problem) throw badRequest(`Entry ${i}: ${problem}`);
+    });
+    return finishDishes(res, body as DishFinish[]);
+  });
+
+  // ---- print marks ----
+
+  const printedShape = {
+    printStatus: { type: 'string', enum: PRINT_STATUSES },
+    printed: { type: 'array', max: 100, items: idRule },
+  } as const;
+
+  api.post('/orders/print/tableTaskPrinted', service, (req, res) => {
+    const body = checkBody(req, { storeId: idRule, orderId: idRule, taskId: idRule, ...printedShape });
+    const { user, order } = orderAccess(ctx, res, body.orderId);
+    if (order.storeId !== body.storeId) throw badRequest('"orderId" is no order of this store');
+    const task = order.tasks?.find((t) => t._id === body.taskId);
+    if (!task) throw badRequest('"taskId" is no task of this order');
+    task.printStatus = body.printStatus;
+    task.printed = addUnique(task.printed, [user._id]);
+    task.printerPrinted = addUnique(task.printerPrinted, body.printed);
+    return changed(order, 'printFinished', { taskId: task._id });
+  });
+
+  api.post('/orders/print/orderPrinted', service, (req, res) => {
+    const body = checkBody(req, { orderId: idRule, ...printedShape });
+    const { user, order } = orderAccess(ctx, res, body.orderId);
+    if (order.tableNum) throw badRequest('Table orders are printed per task');
+    order.printStatus = body.printStatus;
+    order.printed = addUnique(order.printed, [user._id]);
+    order.printerPrinted = addUnique(order.printerPrinted, body.printed);
+    return changed(order, 'printFinished');
+  });
+
+  api.post('/orders/print/kdsTableTaskPrinted', kitchen, (req, res) => {
+    const body = checkBody(req, { orderId: idRule, taskId: idRule });
+    const { user, order } = orderAccess(ctx, res, body.orderId);
+    const task = order.tasks?.find((t) => t._id === body.taskId);
+    if (!task) throw badRequest('"taskId" is no task of this order');
+    task.kdsPrinted = addUnique(task.kdsPrinted, [user._id]);
+    return changed(order, 'printFinished', { taskId: task._id });
+  });
+
+  api.post('/orders/print/kdsOrderPrinted', kitchen, (req, res) => {
+    const { user, order } = bodyOrder(req, res);
+    order.kdsPrinted = addUnique(order.kdsPrinted, [user._id]);
+    return changed(order, 'printFinished');
+  });
+
+  // ---- payment ----
+
+  /** Waiters take payment only in cash, and only where the store lets them. */
+  function requireMayCheckout(user: Account, store: Store, checkoutType: string): void {
+    if (user.role === 'manager' || user.role === 'receptionist') return;
+    if (user.role === 'waiter' && store.setting?.['waiterCheckout'] === true && checkoutType === 'cash') return;
+    throw forbidden();
+  }
+
+  api.post('/orders/checkout', service, (req, res) => {
+    const body = checkBody(req, {
+      orderId: idRule,
+      checkoutType: { type: 'string', enum: CHECKOUT_TYPES },
+      process: {
+        type: 'array',
+        max: 20,
+        items: {
+          type: 'object',
+          fields: { type: { type: 'string', enum: PROCESS_TYPES }, value: { type: 'number' }, volume: { type: 'number', optional: true } },
+        },
+      },
+      paid: { type: 'number', min: 0, max: 100_000_000 },
+      noTax: { type: 'boolean', optional: true },
+      memberId: { ...idRule, optional: true },
+      __v: { type: 'number', integer: true, min: 0 },
+      customType: { type: 'string', min: 1, max: 60, optional: true },
+      realCash: { type: 'number', min: 0, max: 100_000_000, optional: true },
+      payEmpowerNo: { type: 'string', min: 1, max: 64, optional: true },
+      validateCode: { type: 'string', min: 1, max: 10, optional: true },
+    });
+    const { user, store, order } = orderAccess(ctx, res, body.orderId);
+    requireMayCheckout(user, store, body.checkoutType);
+    requireLive(order);
+    if (order.payed) throw refused('The order has already been paid');
+    if (body.__v !== (order.__v ?? 0)) throw refused('The order has changed; please refresh it and try again');
+
+    const record: CheckoutRecord = {
+      _id: newId(),
+      type: body.checkoutType,
+      amount: round2(body.paid),
+      date: new Date().toISOString(),
+      operatorId: user._id,
+      retreated: false,
+    };
+    if (body.checkoutType === 'cash' && body.realCash !== undefined) record.realCash = body.realCash;
+    if (body.checkoutType === 'custom') {
+      if (body.customType === undefined) throw badRequest('"customType" is required for a custom payment');
+      record.customType = body.customType;
+    }
+    if (body.checkoutType === 'wechat' || body.checkoutType === 'alipay') {
+      if (body.payEmpowerNo === undefined) throw badRequest('"payEmpowerNo" is required for a wallet payment');
+      if (!canStorePay(state, store)) throw refused('This store cannot take online payments');
+    }
+    let payFromMember: (() => void) | undefined;
+    if (body.checkoutType === 'member') {
+      if (body.memberId === undefined) throw badRequest('"memberId" is required for a member payment');
+      const member = state.findMember(body.memberId);
+      if (!member || member.storeId !== store._id) throw badRequest('"memberId" is no member of this store');
+      if (member.enable === false) throw refused('This member account is disabled');
+      if (!member.credit && member.balance < record.amount) throw refused('The member balance is not enough');
+      const security = store.memberSetting ?? {};
+      const limit = typeof security['paymentVerificationLimit'] === 'number' ? security['paymentVerificationLimit'] : -1;
+      if (security['paymentVerification'] === true && (limit < 0 || record.amount > limit)) {
+        if (!takeCode(state.payoutCodes, member._id, body.validateCode ?? '')) throw refused('Invalid verification code');
+      }
+      record.memberId = member._id;
+      payFromMember = () => {
+        member.balance = round2(member.balance - record.amount);
+      };
+    }
+
+    payFromMember?.();
+    order.process = body.process.map((p) => ({ type: p.type, value: p.value, ...(p.volume !== undefined && { volume: p.volume }) }));
+    if (body.noTax !== undefined) order.noTax = body.noTax;
+    (order.checkout ??= []).push(record);
+    if (body.checkoutType === 'wechat' || body.checkoutType === 'alipay') {
+      state.payRecords.push({
+        _id: newId(),
+        storeId: store._id,
+        type: body.checkoutType,
+        amount: record.amount,
+        createDate: record.date,
+        retreated: false,
+        orderId: order._id,
+      });
+    }
+    settleState(order);
+    if (order.payed) {
+      const setting = store.setting ?? {};
+      const cleanAfter = order.tableNum ? setting['tableOrderAutoCleanTime'] : setting['serialOrderAutoCleanTime'];
+      if (typeof cleanAfter === 'number' && cleanAfter >= 0) {
+        order.autoCleanTime = new Date(Date.now() + cleanAfter * 60_000).toISOString();
+      }
+      if (order.tableNum) {
+        if (!order.tasks?.some((t) => t.type === 'clean' && t.status === 'processing')) (order.tasks ??= []).push(newTask('clean'));
+      } else if (order.status === 'pending') {
+        order.status = 'processing';
+      }
+    }
+    return changed(order, 'checkout', { data: { checkoutId: record._id } });
+  });
+
+  api.post('/orders/refund_checkout', frontDesk, (req, res) => {
+    const body = checkBody(req, { orderId: idRule, checkoutId: idRule });
+    const { order } = orderAccess(ctx, res, body.orderId);
+    const record = order.checkout?.find((c) => c._id === body.checkoutId);
+    if (!record) throw badRequest('"checkoutId" is no payment of this order');
+    if (record.retreated) throw refused('This payment has already been refunded');
+    refund(order, [record]);
+    return changed(order, 'refund', { data: { checkoutId: record._id } });
+  });
+
+  api.post('/orders/refund_order', frontDesk, (req, res) => {
+    const { order } = bodyOrder(req, res);
+    const records = (order.checkout ?? []).filter((c) => !c.retreated);
+    if (records.length === 0) throw refused('The order has no payment to refund');
+    refund(order, records);
+    order.retreated = true;
+    return changed(order, 'refund');
+  });
+
+  /** Marks payments refunded and gives a member payment back to the balance. */
+  function refund(order: Order, records: CheckoutRecord[]): void {
+    for (const record of records) {
+      record.retreated = true;
+      const member = record.memberId === undefined ? undefined : state.findMember(record.memberId);
+      if (member) member.balance = round2(member.balance + record.amount);
+      const payRecord = state.payRecords.find((p) => p.orderId === order._id && !p.retreated && p.amount === record.amount);
+      if (payRecord) Object.assign(payRecord, { retreated: true, retreatStatus: 'SUCCESS' });
+    }
+    settleState(order);
+  }
+
+  // ---- order actions ----
+
+  api.post('/orders/abandon', service, (req, res) => {
+    const { order } = bodyOrder(req, res);
+    requireLive(order);
+    if (hasUnrefundedPayment(order)) throw refused('Please refund first and try again');
+    order.status = 'cancelled';
+    for (const t of order.tasks ?? []) if (t.status === 'processing') t.status = 'cancelled';
+    return changed(order, 'abandon');
+  });
+
+  api.post('/orders/non-table-order-finish', frontDesk, (req, res) => {
+    const { order } = bodyOrder(req, res);
+    if (order.tableNum) throw refused('A table order is finished by clearing its table');
+    requireLive(order);
+    order.status = 'finished';
+    return changed(order, 'finish');
+  });
+
+  api.post('/orders/non-table-order-confirm', frontDesk, (req, res) => {
+    const { order } = bodyOrder(req, res);
+    if (order.tableNum) throw refused('A table order is confirmed through its check task');
+    if (order.status !== 'pending') throw refused('The order is not waiting for confirmation');
+    order.status = 'processing';
+    return changed(order, 'confirm');
+  });
+
+  api.post('/orders/retreat', service, (req, res) => {
+    const body = checkBody(req, {
+      orderId: idRule,
+      dishGroupId: idRule,
+      count: { type: 'number', integer: true, min: 1, max: 10_000, optional: true },
+      reason: { type: 'string', max: 200, optional: true },
+    });
+    const { order } = orderAccess(ctx, res, body.orderId);
+    requireLive(order);
+    const line = lineOf(order, body.dishGroupId);
+    const count = body.count ?? 1;
+    if (count > line.count) throw refused(`Only ${line.count} of "${line.dishSnapshot.name}" can be returned`);
+    line.count -= count;
+    line.retreated = (line.retreated ?? 0) + count;
+    line.finished = Math.min(line.finished ?? 0, line.count);
+    line.delivering = Math.min(line.delivering ?? 0, line.count - line.finished);
+    settleState(order);
+    return changed(order, 'retreat', { data: { dishGroupId: line._id, count, reason: body.reason ?? null } });
+  });
+
+  api.post('/orders/chang-weigh', service, (req, res) => {
+    const body = checkBody(req, { orderId: idRule, dishGroupId: idRule, weight: { type: 'number', min: 0.001, max: 100_000 } });
+    const { order } = orderAccess(ctx, res, body.orderId);
+    requireLive(order);
+    const line = lineOf(order, body.dishGroupId);
+    if (line.dishSnapshot.type !== 'Weigh') throw refused('This dish is not sold by weight');
+    if (hasUnrefundedPayment(order)) throw refused('The order has been paid; please refund first');
+    line.weight = body.weight;
+    return changed(order, 'changeWeigh', { data: { dishGroupId: line._id } });
+  });
+
+  api.post('/orders/add_merchant_note', service, (req, res) => {
+    const body = checkBody(req, { orderId: idRule, merchantNote: { type: 'string', min: 1, max: 200 } });
+    const { order } = orderAccess(ctx, res, body.orderId);
+    order.merchantNote = body.merchantNote;
+    return changed(order, 'merchantNote');
+  });
+
+  // Past orders only, and only in stores whose setting allows deleting.
+  api.post('/orders/delete_order', requireRole('manager'), (req, res) => {
+    const { store, order } = bodyOrder(req, res);
+    if (store.setting?.['canDeleteOrder'] !== true) throw refused('This store does not allow deleting orders');
+    if (isLive(order)) throw refused('Only finished or cancelled orders can be deleted');
+    state.orders = state.orders.filter((o) => o !== order);
+    return null;
+  });
+
+  api.post('/orders/change-order-operator', service, (req, res) => {
+    const body = checkBody(req, { orderId: idRule, operatorId: idRule });
+    const { order } = orderAccess(ctx, res, body.orderId);
+    requireLive(order);
+    const waiter = state.employees.find((e) => e._id === body.operatorId && e.storeId === order.storeId && e.role === 'waiter');
+    if (!waiter) throw badRequest('"operatorId" is no waiter of this store');
+    order.operatorId = waiter._id;
+    return changed(order, 'changeOrderOperator', { data: { operatorId: waiter._id } });
+  });
+
+  const tableBody = (req: Request) =>
+    checkBody(req, { orderId: idRule, tableNum: { type: 'string', min: 1, max: TABLE_NAME_MAX } });
+
+  function requireTable(store: Store, tableNum: string): void {
+    if (!(store.areas ?? []).some((a) => a.tables.some((t) => t.name === tableNum))) {
+      throw refused(`The store has no table "${tableNum}"`);
+    }
+  }
+
+  api.post('/orders/change_table', service, (req, res) => {
+    const body = tableBody(req);
+    const { store, order } = orderAccess(ctx, res, body.orderId);
+    requireTableOrder(order);
+    requireLive(order);
+    if (body.tableNum === order.tableNum) throw refused('The order is already at this table');
+    requireTable(store, body.tableNum);
+    if (liveOrderAtTable(ctx, store._id, body.tableNum)) throw refused(`Table "${body.tableNum}" has an open order`);
+    const originTableNum = order.tableNum;
+    order.tableNum = body.tableNum;
+    return changed(order, 'changeTable', { data: { originTableNum } });
+  });
+
+  // The order joins the open order of the other table and is gone itself.
+  api.post('/orders/merge_table', service, (req, res) => {
+    const body = tableBody(req);
+    const { store, order } = orderAccess(ctx, res, body.orderId);
+    requireTableOrder(order);
+    requireLive(order);
+    if ((order.checkout ?? []).length > 0) throw refused('The current order has been paid, and merge is not supported');
+    const target = liveOrderAtTable(ctx, store._id, body.tableNum);
+    if (!target) throw refused('Empty tables cannot be merged');
+    if (target === order) throw refused('The order is already at this table');
+    if ((target.checkout ?? []).length > 0) throw refused('Merge failed, the target table has been charged');
+    target.content = [...(target.content ?? []), ...(order.content ?? [])];
+    const moved = (order.tasks ?? []).map((t): OrderTask => (t.type === 'check' ? { ...t, type: 'append' } : t));
+    target.tasks = [...(target.tasks ?? []), ...moved];
+    if (order.status === 'processing' && target.status === 'pending') target.status = 'processing';
+    state.orders = state.orders.filter((o) => o !== order);
+    settleState(target);
+    return changed(target, 'mergeTable', { data: { originTableNum: order.tableNum, originOrderId: order._id } });
+  });
+};

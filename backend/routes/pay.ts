@@ -1,0 +1,120 @@
+// Online collection: the payments that guests made with a wallet payment
+// code, the provider's payouts to the owner, and the owner's business record.
+// Pay records belong to the owner's account: an owner and its partners see
+// those of every store of the owner, the front desk those of its own store.
+import type { Response } from 'express';
+import { currentAccount, requireRole } from '../auth';
+import { checkBody, checkQuery } from '../check';
+import { badRequest, forbidden } from '../reply';
+import type { ManagerAccount } from '../store';
+import type { PayRecord } from '../types';
+import { idRule, ownerIdOf, reachableStoreIds, refused, round2 } from './common';
+import type { DomainRoutes } from './index';
+
+const PAGE_SIZE = 10;
+const DATE_TEXT = /^\d{4}-\d{2}-\d{2}$/;
+const WALLETS = ['alipay', 'wechat'] as const;
+
+const readers = requireRole('manager', 'partner', 'receptionist');
+const owners = requireRole('manager', 'partner');
+
+function before(value: string | undefined, field: string): number | undefined {
+  if (value === undefined || value === '') return undefined;
+  const ms = Date.parse(value);
+  if (Number.isNaN(ms)) throw badRequest(`"${field}" must be a date-time`);
+  return ms;
+}
+
+function day(value: string | undefined, field: string): string | undefined {
+  if (value === undefined || value === '') return undefined;
+  if (!DATE_TEXT.test(value)) throw badRequest(`"${field}" must be a day written YYYY-MM-DD`);
+  return value;
+}
+
+export const payRoutes: DomainRoutes = (api, ctx) => {
+  const { state } = ctx;
+
+  function visibleRecords(res: Response): PayRecord[] {
+    const stores = reachableStoreIds(ctx, currentAccount(res));
+    return state.payRecords.filter((p) => stores.has(p.storeId));
+  }
+
+  /** The day of a record in its store's offset. */
+  function dayOf(record: PayRecord): string {
+    const offset = state.findStore(record.storeId)?.timeZoneNum ?? 0;
+    return new Date(Date.parse(record.createDate) + offset * 3_600_000).toISOString().slice(0, 10);
+  }
+
+  const newestFirst = <T>(list: T[], date: (t: T) => string) => [...list].sort((a, b) => Date.parse(date(b)) - Date.parse(date(a)));
+
+  api.get('/transaction/get_business_info', requireRole('manager'), (_req, res) => {
+    const user = currentAccount(res) as ManagerAccount;
+    return {
+      company: user.pay?.company ?? '',
+      merchantNo: user.yeepay?.merchantNo ?? user.fubei?.merchant_code ?? '',
+    };
+  });
+
+  api.get('/pay-record/more', readers, (req, res) => {
+    const query = checkQuery(req, {
+      createdOnBefore: { type: 'string', max: 40, optional: true },
+      dateStr: { type: 'string', max: 10, optional: true },
+    });
+    const until = before(query.createdOnBefore, 'createdOnBefore');
+    const onDay = day(query.dateStr, 'dateStr');
+    const records = visibleRecords(res)
+      .filter((p) => until === undefined || Date.parse(p.createDate) < until)
+      .filter((p) => onDay === undefined || dayOf(p) === onDay);
+    return newestFirst(records, (p) => p.createDate).slice(0, PAGE_SIZE);
+  });
+
+  api.get('/pay-record/statByDay', readers, (req, res) => {
+    const query = checkQuery(req, { dateStr: { type: 'string', min: 1, max: 10 } });
+    const onDay = day(query.dateStr, 'dateStr');
+    const records = visibleRecords(res).filter((p) => dayOf(p) === onDay);
+    const totals = (list: PayRecord[]) =>
+      WALLETS.map((wallet) => {
+        const ofWallet = list.filter((p) => p.type === wallet);
+        return { _id: wallet, count: ofWallet.length, totalPrice: round2(ofWallet.reduce((s, p) => s + p.amount, 0)) };
+      }).filter((t) => t.count > 0);
+    return [{ success: totals(records), retreated: totals(records.filter((p) => p.retreated)) }];
+  });
+
+  api.get('/pay-record/settlements-query', owners, (req, res) => {
+    const query = checkQuery(req, { createdOnBefore: { type: 'string', max: 40, optional: true } });
+    const until = before(query.createdOnBefore, 'createdOnBefore');
+    const owner = ownerIdOf(ctx, currentAccount(res));
+    const settlements = state.settlements
+      .filter((s) => s.userId === owner)
+      .filter((s) => until === undefined || Date.parse(s.settlementDate) < until);
+    return newestFirst(settlements, (s) => s.settlementDate).slice(0, PAGE_SIZE);
+  });
+
+  // What the provider holds for the owner: payments not refunded, less what it has paid out.
+  api.get('/pay-record/balance-query', owners, (_req, res) => {
+    const owner = ownerIdOf(ctx, currentAccount(res));
+    const stores = new Set(state.stores.filter((s) => s.userId === owner).map((s) => s._id));
+    const received = state.payRecords.filter((p) => stores.has(p.storeId) && !p.retreated).reduce((s, p) => s + p.amount, 0);
+    const paidOut = state.settlements.filter((s) => s.userId === owner).reduce((s, x) => s + x.sumRealSettlementAmount, 0);
+    return round2(received - paidOut);
+  });
+
+  api.get('/pay-record/get-by-id', readers, (req, res) => {
+    const { id } = checkQuery(req, { id: idRule });
+    const record = visibleRecords(res).find((p) => p._id === id);
+    if (!record) throw forbidden('No such pay record in your stores');
+    return record;
+  });
+
+  // Payments made through quick collection, without an order; order payments are refunded through their order.
+  api.post('/orders/refund_without_order', requireRole('manager', 'receptionist'), (req, res) => {
+    const { payRecordId } = checkBody(req, { payRecordId: idRule });
+    const record = visibleRecords(res).find((p) => p._id === payRecordId);
+    if (!record) throw forbidden('No such pay record in your stores');
+    if (record.orderId) throw refused('This payment belongs to an order: refund it through the order');
+    if (record.retreated) throw refused('This payment has already been refunded');
+    record.retreated = true;
+    record.retreatStatus = 'SUCCESS';
+    return record;
+  });
+};

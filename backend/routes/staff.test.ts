@@ -1,0 +1,113 @@
+import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { createServer, type RunningServer } from '../server';
+import { Client, DEMO, OTHER, resetServer, signedIn, twoOwnerDemoFile } from '../test-helpers';
+
+let server: RunningServer;
+let anonymous: Client;
+let manager: Client;
+beforeAll(async () => {
+  server = await createServer({ port: 0, testControl: true, demoFile: twoOwnerDemoFile() });
+  anonymous = new Client(server.url);
+});
+afterAll(() => server.close());
+beforeEach(async () => {
+  await resetServer(server.url);
+  manager = await signedIn(server.url, { role: 'manager' });
+});
+
+const deskFlags = { commodityManagement: false, viewReport: true, takeawaySetting: false, memberSetting: false, viewMemberList: false, smsSetting: false };
+
+describe('waiters and chefs', () => {
+  it('creates a waiter who can then sign in; the list never carries passwords', async () => {
+    const res = await manager.post('/employees', {
+      _id: '',
+      account: 'waiter.sam',
+      password: 'sam12345',
+      role: 'waiter',
+      name: 'Sam',
+      storeId: DEMO.store,
+    });
+    expect(res.body.code).toBe(0);
+    expect(res.body.data.map((e: { account: string }) => e.account)).toEqual(['waiter.mia', 'chef.leo', 'waiter.sam']);
+    expect(JSON.stringify(res.body.data)).not.toMatch(/password|sam12345/);
+    const login = await anonymous.post('/employees/employee-login', { account: 'waiter.sam', password: 'sam12345', deviceId: 'd' });
+    expect(login.body.data.access_token).toMatch(/^[0-9a-f]{64}$/);
+  });
+
+  it("makes the store's first chef the cook of every dish", async () => {
+    const owner = await signedIn(server.url, { _id: OTHER.manager });
+    await owner.post('/employees', { account: 'chef.b', password: 'chef1234', role: 'chef', storeId: OTHER.store });
+    const chef = server.state.employees.find((e) => e.account === 'chef.b')!;
+    expect(server.state.findStore(OTHER.store)!.dishes!.every((d) => d.chef === chef._id)).toBe(true);
+    await owner.post('/employees', { account: 'chef.c', password: 'chef1234', role: 'chef', storeId: OTHER.store });
+    expect(server.state.findStore(OTHER.store)!.dishes!.every((d) => d.chef === chef._id)).toBe(true);
+  });
+
+  it.each([
+    [{ account: 'waiter.mia', password: 'abc12345', role: 'waiter' }, 200, 'The account "waiter.mia" is already taken'],
+    [{ account: 'x', password: 'abc12345', role: 'waiter' }, 400, '"account" must be at least 2 characters'],
+    [{ account: 'new.one', password: 'abc 12345', role: 'waiter' }, 400, '"password" must be 6 to 30 letters and digits'],
+    [{ account: 'new.one', password: 'abc12345', role: 'manager' }, 400, '"role" must be one of: waiter, chef'],
+    [{ account: 'new.one', role: 'chef' }, 400, '"password" is required'],
+  ])('refuses the new account %j', async (fields, status, message) => {
+    const res = await manager.post('/employees', { ...fields, storeId: DEMO.store });
+    expect(res).toEqual({ status, body: { code: -1, data: null, message } });
+  });
+
+  it('ends the sessions of an account whose password is changed or that is deleted', async () => {
+    const waiter = await signedIn(server.url, { role: 'waiter' });
+    await manager.post('/employees/password', { _id: DEMO.waiter, password: 'fresh123' });
+    expect((await waiter.post('/users/whoami')).status).toBe(401);
+    expect((await anonymous.post('/employees/employee-login', { account: 'waiter.mia', password: 'fresh123' })).body.code).toBe(0);
+
+    const chef = await signedIn(server.url, { role: 'chef' });
+    const list = await manager.post('/employees/delete', { _id: DEMO.chef });
+    expect(list.body.data.map((e: { _id: string }) => e._id)).toEqual([DEMO.waiter]);
+    expect((await chef.post('/users/whoami')).status).toBe(401);
+  });
+
+  it("sets a waiter's priority tables: the owner any waiter's, a waiter only its own", async () => {
+    const waiter = await signedIn(server.url, { role: 'waiter' });
+    const own = await waiter.post('/employees/update_waiter_tables', { storeId: DEMO.store, waiterId: DEMO.waiter, tableNumArr: ['A1', 'T2', 'A1'] });
+    expect(own.body.data).toMatchObject({ _id: DEMO.waiter, myTables: ['A1', 'T2'] });
+    const unknown = await manager.post('/employees/update_waiter_tables', { storeId: DEMO.store, waiterId: DEMO.waiter, tableNumArr: ['Z9'] });
+    expect(unknown).toMatchObject({ status: 400, body: { message: '"tableNumArr": the store has no table "Z9"' } });
+    const chefAsWaiter = await manager.post('/employees/update_waiter_tables', { storeId: DEMO.store, waiterId: DEMO.chef, tableNumArr: [] });
+    expect(chefAsWaiter.status).toBe(400);
+  });
+
+  it("sets the chef's kitchen outlets, 1 to 9", async () => {
+    const chef = await signedIn(server.url, { role: 'chef' });
+    expect((await chef.post('/employees/update_kds_outlet_num_setting', { outletNum: 3 })).body.data.kdsSetting).toEqual({ outletNum: 3 });
+    expect((await chef.post('/employees/update_kds_outlet_num_setting', { outletNum: 10 })).body.message).toBe('"outletNum" must be at most 9');
+  });
+});
+
+describe('the front-desk account', () => {
+  it('allows one per store', async () => {
+    const second = await manager.post('/receptionist/create', { account: 'desk2', password: 'abc12345', storeId: DEMO.store, permission: deskFlags });
+    expect(second.body).toEqual({ code: -1, data: null, message: 'This store already has a front-desk account' });
+    await manager.post('/receptionist/delete', { _id: DEMO.receptionist });
+    const created = await manager.post('/receptionist/create', { account: 'desk2', password: 'abc12345', storeId: DEMO.store, permission: deskFlags });
+    expect(created.body.data).toMatchObject({ role: 'receptionist', account: 'desk2', storeId: DEMO.store, permission: deskFlags });
+    expect((await manager.post('/receptionist/getAll', { storeId: DEMO.store })).body.data).toHaveLength(1);
+  });
+
+  it('takes the whole permission record on update', async () => {
+    const partial = await manager.post('/receptionist/update', { _id: DEMO.receptionist, account: 'frontdesk', permission: { viewReport: true } });
+    expect(partial).toMatchObject({ status: 400, body: { message: '"permission.commodityManagement" is required' } });
+    const full = await manager.post('/receptionist/update', { _id: DEMO.receptionist, account: 'frontdesk', permission: deskFlags });
+    expect(full.body.data.permission).toEqual(deskFlags);
+  });
+});
+
+describe('partners', () => {
+  it("belong to the owner who creates them and sign in with their own password", async () => {
+    const created = await manager.post('/partner/create', { account: 'partner.jo', password: 'jo123456', permission: { viewMemberList: true } });
+    expect(created.body.data).toMatchObject({ role: 'partner', userId: DEMO.manager, permission: { viewMemberList: true } });
+    const all = await manager.post('/partner/getAll', {});
+    expect(all.body.data.map((p: { account: string }) => p.account)).toEqual(['partner.olivia', 'partner.jo']);
+    expect((await anonymous.post('/partner/login', { account: 'partner.jo', password: 'jo123456' })).body.code).toBe(0);
+    expect((await anonymous.post('/partner/login', { account: 'partner.jo', password: 'wrong123' })).body.code).toBe(20001);
+  });
+});

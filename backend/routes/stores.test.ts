@@ -1,0 +1,194 @@
+// Stores, their settings, the menu and the tables.
+import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { createServer, type RunningServer } from '../server';
+import { Client, DEMO, resetServer, signedIn } from '../test-helpers';
+
+let server: RunningServer;
+let manager: Client;
+beforeAll(async () => {
+  server = await createServer({ port: 0, testControl: true });
+});
+afterAll(() => server.close());
+beforeEach(async () => {
+  await resetServer(server.url);
+  manager = await signedIn(server.url, { role: 'manager' });
+});
+
+const store = () => server.state.findStore(DEMO.store)!;
+
+describe('store records', () => {
+  it("lists the owner's stores, and a new one among them", async () => {
+    const created = await manager.post('/stores/createBase', { name: 'Night Market', description: 'Street food', img: '', lang: 'zh' });
+    expect(created.body.data).toMatchObject({ name: 'Night Market', names: { zh: 'Night Market' }, defaultLang: 'zh', areas: [] });
+    const list = await manager.get('/stores');
+    expect(list.body.data.map((s: { name: string }) => s.name)).toEqual(['Harbourside Bistro', 'Night Market']);
+  });
+
+  it('files the edited texts under their language and answers with the whole store', async () => {
+    const res = await manager.post('/stores/update', {
+      storeId: DEMO.store,
+      name: '海港',
+      lang: 'zh',
+      description: '海鲜',
+      proclamationPopUp: true,
+      timeZoneNum: 8,
+    });
+    expect(res.body.data).toMatchObject({ _id: DEMO.store, name: '海港', names: { en: 'Harbourside Bistro', zh: '海港' }, timeZoneNum: 8 });
+    expect(res.body.data.setting.proclamationPopUp).toBe(true);
+    expect(res.body.data.dishes).toHaveLength(7);
+    expect((await manager.post('/stores/update', { storeId: DEMO.store, name: '', lang: 'en' })).body.message).toBe('"name" must not be empty');
+  });
+
+  it('names every member of the crew', async () => {
+    const waiter = await signedIn(server.url, { role: 'waiter' });
+    const crew = (await waiter.post('/stores/getCrew', { storeId: DEMO.store })).body.data;
+    expect(crew).toEqual({
+      [DEMO.manager]: { role: 'manager', name: '' },
+      [DEMO.partner]: { role: 'partner', name: 'partner.olivia' },
+      [DEMO.receptionist]: { role: 'receptionist', name: 'frontdesk' },
+      [DEMO.waiter]: { role: 'waiter', name: 'Mia' },
+      [DEMO.chef]: { role: 'chef', name: 'chef.leo' },
+    });
+  });
+
+  it('takes online payments only once the owner has a merchant account', async () => {
+    expect((await manager.get('/stores/can-store-pay', { storeId: DEMO.store })).body.data).toBe(false);
+    server.state.managers[0]!.yeepay = { merchantNo: 'M100' };
+    expect((await manager.get('/stores/can-store-pay', { storeId: DEMO.store })).body.data).toBe(true);
+  });
+});
+
+describe('settings', () => {
+  it.each([
+    ['update_setting_table_order_auto_checkout', 'tableOrderAutoCheckout', true, 'yes'],
+    ['update_table_order_auto_cleanTime', 'tableOrderAutoCleanTime', 70, 65],
+    ['update_serial_order_auto_cleanTime', 'serialOrderAutoCleanTime', 1440, -1],
+    ['update_setting_auto_confirm', 'autoConfirm', true, 1],
+    ['update_checkout_first', 'checkoutFirst', true, null],
+    ['update_setting_client_pay', 'clientPay', false, 'false'],
+    ['update_setting_order_reminder_interval', 'orderReminderInterval', -1, 0],
+    ['update_setting_disable_append_interval', 'disableAppendInterval', 0, 15],
+    ['update_setting_default_no_tax', 'defalutNoTax', true, {}],
+    ['update_setting_waiter_checkout', 'waiterCheckout', true, []],
+    ['update_setting_close_time', 'closeTime', 6, 7],
+    ['update_setting_cash_box', 'cashBox', true, 'on'],
+    ['update_setting_open_cash_box_when_pay', 'openCashBoxWhenPay', true, 0],
+  ])('/stores/%s sets %s to %j and refuses %j', async (path, field, good, bad) => {
+    const res = await manager.post(`/stores/${path}`, { storeId: DEMO.store, [field]: good });
+    expect(res.body.data.setting[field]).toEqual(good);
+    expect(res.body.data).toMatchObject({ _id: DEMO.store, dishes: expect.any(Array), areas: expect.any(Array) });
+    const refused = await manager.post(`/stores/${path}`, { storeId: DEMO.store, [field]: bad });
+    expect(refused.status).toBe(400);
+    expect(refused.body.message).toContain(`"${field}"`);
+    expect(store().setting![field]).toEqual(good);
+  });
+
+  it('keeps takeaway settings that make sense together', async () => {
+    const ok = await manager.post('/stores/update_takeout_setting', { storeId: DEMO.store, open: true, payType: ['onlinePay'], reserveTimeLow: 30, reserveTimeHigh: 240, junk: 'x' });
+    expect(ok.body.data.takeoutSetting).toEqual({ open: true, payType: ['onlinePay'], reserveTimeLow: 30, reserveTimeHigh: 240 });
+    const inverted = await manager.post('/stores/update_takeout_setting', { storeId: DEMO.store, reserveTimeHigh: 10 });
+    expect(inverted.body.message).toBe('"reserveTimeHigh" must not be less than "reserveTimeLow"');
+    const payType = await manager.post('/stores/update_takeout_setting', { storeId: DEMO.store, payType: ['card'] });
+    expect(payType.body.message).toBe('"payType[0]" must be one of: cashOnDeliery, onlinePay');
+  });
+
+  it('gives new saving rules an id and refuses two rules from the same amount', async () => {
+    const rules = [{ savingValue: 100, sendType: 'fixed', sendValue: 10 }, { _id: 'r1', savingValue: 500, sendType: 'percentage', sendValue: 5, description: '5 %' }];
+    const res = await manager.post('/stores/update_member_saving_roles_setting', { storeId: DEMO.store, savingRules: rules });
+    expect(res.body.data.memberSetting.savingRules).toEqual([
+      { _id: expect.stringMatching(/^[0-9a-f]{24}$/), savingValue: 100, sendType: 'fixed', sendValue: 10, description: '' },
+      { _id: 'r1', savingValue: 500, sendType: 'percentage', sendValue: 5, description: '5 %' },
+    ]);
+    const twice = await manager.post('/stores/update_member_saving_roles_setting', { storeId: DEMO.store, savingRules: [rules[0], rules[0]] });
+    expect(twice.status).toBe(400);
+  });
+
+  it('lets the front desk set the cash denominations', async () => {
+    const desk = await signedIn(server.url, { role: 'receptionist' });
+    expect((await desk.post('/stores/cashDenomination', { storeId: DEMO.store, cashDenomination: [5, 50] })).body.data.cashDenominations).toEqual([5, 50]);
+    expect((await desk.post('/stores/cashDenomination', { storeId: DEMO.store, cashDenomination: [0] })).status).toBe(400);
+  });
+});
+
+describe('menu', () => {
+  it('adds a dish in the language of its texts and puts it into a classification', async () => {
+    const created = await manager.post('/store/dishes', { name: '提拉米苏', price: 12.5, storeId: DEMO.store, lang: 'zh', chef: DEMO.chef });
+    const dish = created.body.data.dishes.at(-1);
+    expect(dish).toMatchObject({ name: '提拉米苏', names: { zh: '提拉米苏' }, price: 12.5, chef: DEMO.chef, soldOut: false });
+    const content = [...store().classifications![0]!.content, dish._id];
+    const res = await manager.post('/store/classifications/update-content', { storeId: DEMO.store, classificationId: DEMO.classification, content });
+    expect(res.body.data.classifications[0].content).toEqual(content);
+  });
+
+  it('checks what a dish and a classification refer to', async () => {
+    const unknownDish = await manager.post('/store/classifications/update-content', { storeId: DEMO.store, classificationId: DEMO.classification, content: ['nope'] });
+    expect(unknownDish.body.message).toBe('"content": "nope" is not known in this store');
+    const waiterAsChef = await manager.post('/store/dishes/update', { _id: DEMO.dish, name: 'Bread', price: 1, storeId: DEMO.store, lang: 'en', chef: DEMO.waiter });
+    expect(waiterAsChef.body.message).toBe('"chef" is no chef of this store');
+    const missingPrice = await manager.post('/store/dishes', { name: 'Soup', storeId: DEMO.store, lang: 'en' });
+    expect(missingPrice.body.message).toBe('"price" is required');
+  });
+
+  it('marks a dish sold out and drops a deleted dish from its classification', async () => {
+    const soldOut = await manager.post('/store/dishes/update', { _id: DEMO.dish, name: 'Garlic Bread', price: 8.5, storeId: DEMO.store, lang: 'en', soldOut: true });
+    expect(soldOut.body.data.dishes[0]).toMatchObject({ _id: DEMO.dish, soldOut: true, __v: 1 });
+    const deleted = await manager.post('/store/dishes/delete', { storeId: DEMO.store, _id: DEMO.dish });
+    expect(deleted.body.data.dishes).toHaveLength(6);
+    expect(deleted.body.data.classifications[0].content).not.toContain(DEMO.dish);
+  });
+
+  it('renames a classification found by its id alone, and reorders them as sent', async () => {
+    const renamed = await manager.post('/store/classifications/update-name', { _id: DEMO.classification, name: '小吃', lang: 'zh' });
+    expect(renamed.body.data.classifications[0]).toMatchObject({ name: '小吃', names: { en: 'Starters', zh: '小吃' } });
+    const ids = store().classifications!.map((c) => c._id).reverse();
+    const reordered = await manager.post('/store/classifications/update-classifications', { storeId: DEMO.store, classifications: ids.map((_id) => ({ _id })) });
+    expect(reordered.body.data.classifications.map((c: { _id: string }) => c._id)).toEqual(ids);
+    const partial = await manager.post('/store/classifications/update-classifications', { storeId: DEMO.store, classifications: [{ _id: ids[0] }] });
+    expect(partial.status).toBe(400);
+  });
+
+  it('follows the menu right of the front-desk account', async () => {
+    const desk = await signedIn(server.url, { role: 'receptionist' });
+    const body = { name: 'Desserts', storeId: DEMO.store, lang: 'en' };
+    expect((await desk.post('/store/classifications', body)).status).toBe(200);
+    server.state.receptionists[0]!.permission.commodityManagement = false;
+    expect((await desk.post('/store/classifications', body)).status).toBe(403);
+  });
+});
+
+describe('tables', () => {
+  const area = DEMO.area;
+  const A1 = '64a1f0c2e4b0a1c2d3e4fb01';
+  const A2 = '64a1f0c2e4b0a1c2d3e4fb02';
+
+  it('adds a table with a name unique across the areas', async () => {
+    const res = await manager.post('/store/tables/create', { name: 'A5', seatNum: 8, storeId: DEMO.store, areaId: area });
+    expect(res.body.data.areas[0].tables.at(-1)).toMatchObject({ name: 'A5', seatNum: 8 });
+    const taken = await manager.post('/store/tables/create', { name: 'T1', seatNum: 2, storeId: DEMO.store, areaId: area });
+    expect(taken.body).toEqual({ code: -1, data: null, message: 'The store already has a table "T1"' });
+    const noSeats = await manager.post('/store/tables/create', { name: 'A6', seatNum: 0, storeId: DEMO.store, areaId: area });
+    expect(noSeats.body.message).toBe('"seatNum" must be at least 1');
+  });
+
+  it('keeps a table that has an open order', async () => {
+    const rename = await manager.post('/store/tables/update', { name: 'A9', seatNum: 4, storeId: DEMO.store, areaId: area, tableId: A2 });
+    expect(rename.body.message).toBe('Table "A2" has an open order');
+    expect((await manager.post('/store/tables/delete', { storeId: DEMO.store, areaId: area, tableId: A2 })).body.code).toBe(-1);
+    const deleted = await manager.post('/store/tables/delete', { storeId: DEMO.store, areaId: area, tableId: A1 });
+    expect(deleted.body.data.areas[0].tables.map((t: { name: string }) => t.name)).toEqual(['A2', 'A3', 'A4']);
+  });
+
+  it('reorders the tables of an area as sent', async () => {
+    const ids = store().areas![0]!.tables.map((t) => t._id).reverse();
+    const res = await manager.post('/store/tables/reOrder', { storeId: DEMO.store, areaId: area, tables: ids.map((_id) => ({ _id })) });
+    expect(res.body.data.areas[0].tables.map((t: { _id: string }) => t._id)).toEqual(ids);
+    const missing = await manager.post('/store/tables/reOrder', { storeId: DEMO.store, areaId: area, tables: ids.slice(1).map((_id) => ({ _id })) });
+    expect(missing.body.message).toBe('"tables" must list every table of the area once');
+  });
+
+  it('adds the table names of older devices that the store lacks', async () => {
+    const desk = await signedIn(server.url, { role: 'receptionist' });
+    expect((await desk.post('/store/tables/tableInit', { storeId: DEMO.store, tableNameArr: ['A1', 'Bar 1', ' Bar 2 ', ''] })).body.data).toBe('OK');
+    expect(store().areas![0]!.tables.map((t) => t.name)).toEqual(['A1', 'A2', 'A3', 'A4', 'Bar 1', 'Bar 2']);
+  });
+});

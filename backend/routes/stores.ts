@@ -1,0 +1,280 @@
+// Store records and their settings. Every POST that changes a store answers
+// with the whole updated Store record.
+import { currentAccount, requireRole } from '../auth';
+import { checkBody, checkQuery, type Rule } from '../check';
+import { badRequest } from '../reply';
+import { newId, type BackendState } from '../store';
+import type { Store } from '../types';
+import {
+  idRule,
+  langRule,
+  ownedStore,
+  ownerIdOf,
+  requireRight,
+  STORE_NAME_MAX,
+  storeAccess,
+} from './common';
+import type { DomainRoutes } from './index';
+
+/** Whether the store's owner has an account that collects online payments. */
+export function canStorePay(state: BackendState, store: Store): boolean {
+  const owner = state.managers.find((m) => m._id === store.userId);
+  return Boolean(owner?.yeepay?.merchantNo || owner?.fubei?.merchant_code);
+}
+
+/** Whole numbers from `from` to `to` in steps of `step`. */
+function steps(from: number, to: number, step: number): number[] {
+  const out: number[] = [];
+  for (let n = from; n <= to; n += step) out.push(n);
+  return out;
+}
+
+interface SettingSwitch {
+  path: string;
+  field: string;
+  /** Allowed numbers; a switch without them takes true or false. */
+  values?: readonly number[];
+}
+
+const SETTING_SWITCHES: readonly SettingSwitch[] = [
+  { path: '/stores/update_setting_table_order_auto_checkout', field: 'tableOrderAutoCheckout' },
+  { path: '/stores/update_table_order_auto_cleanTime', field: 'tableOrderAutoCleanTime', values: [-1, 0, ...steps(5, 60, 5), ...steps(70, 120, 10)] },
+  { path: '/stores/update_serial_order_auto_cleanTime', field: 'serialOrderAutoCleanTime', values: [0, ...steps(5, 60, 5), ...steps(70, 120, 10), 1440] },
+  { path: '/stores/update_setting_auto_confirm', field: 'autoConfirm' },
+  { path: '/stores/update_checkout_first', field: 'checkoutFirst' },
+  { path: '/stores/update_setting_client_pay', field: 'clientPay' },
+  { path: '/stores/update_setting_order_reminder_interval', field: 'orderReminderInterval', values: [-1, 1, 2, 3, 4, 5] },
+  { path: '/stores/update_setting_disable_append_interval', field: 'disableAppendInterval', values: [-1, 0, ...steps(10, 120, 10)] },
+  // The field is spelled so by the app and the backend.
+  { path: '/stores/update_setting_default_no_tax', field: 'defalutNoTax' },
+  { path: '/stores/update_setting_waiter_checkout', field: 'waiterCheckout' },
+  { path: '/stores/update_setting_close_time', field: 'closeTime', values: [0, 1, 2, 3, 4, 5, 6] },
+  { path: '/stores/update_setting_cash_box', field: 'cashBox' },
+  { path: '/stores/update_setting_open_cash_box_when_pay', field: 'openCashBoxWhenPay' },
+];
+
+const AMOUNT_MAX = 10_000_000;
+const TAKEOUT_FIELDS = [
+  'open',
+  'startingPrice',
+  'deliveryFee',
+  'payType',
+  'nonPaymentSmsVerification',
+  'startTime',
+  'endTime',
+  'autoConfirm',
+  'enableDelivery',
+  'selfPickUp',
+  'reserveSwitch',
+  'reserveTimeLow',
+  'reserveTimeHigh',
+] as const;
+
+export const storeRoutes: DomainRoutes = (api, ctx) => {
+  const { state } = ctx;
+
+  api.get('/stores', requireRole('manager', 'partner'), (_req, res) => {
+    const owner = ownerIdOf(ctx, currentAccount(res));
+    return state.stores.filter((s) => s.userId === owner);
+  });
+
+  api.get('/stores/getStoreInfoById', (req, res) => storeAccess(ctx, res, checkQuery(req, { storeId: idRule }).storeId).store);
+
+  // Everyone who may appear as the operator of an order: the owner, its partners and the store's staff.
+  api.post('/stores/getCrew', (req, res) => {
+    const { store } = storeAccess(ctx, res, checkBody(req, { storeId: idRule }).storeId);
+    const crew: Record<string, { role: string; name: string }> = {};
+    for (const m of state.managers.filter((m) => m._id === store.userId)) crew[m._id] = { role: m.role, name: '' };
+    for (const p of state.partners.filter((p) => p.userId === store.userId)) crew[p._id] = { role: p.role, name: p.account };
+    for (const r of state.receptionists.filter((r) => r.storeId === store._id)) crew[r._id] = { role: r.role, name: r.account };
+    for (const e of state.employees.filter((e) => e.storeId === store._id)) crew[e._id] = { role: e.role, name: e.name || e.account };
+    return crew;
+  });
+
+  api.get('/stores/can-store-pay', (req, res) => canStorePay(state, storeAccess(ctx, res, checkQuery(req, { storeId: idRule }).storeId).store));
+
+  api.post('/stores/createBase', requireRole('manager'), (req, res) => {
+    const body = checkBody(req, {
+      name: { type: 'string', min: 1, max: STORE_NAME_MAX },
+      img: { type: 'string', max: 1000, optional: true },
+      description: { type: 'string', max: 200, optional: true },
+      lang: langRule,
+    });
+    const store: Store = {
+      _id: newId(),
+      userId: currentAccount(res)._id,
+      name: body.name,
+      names: { [body.lang]: body.name },
+      description: body.description ?? '',
+      descriptions: body.description ? { [body.lang]: body.description } : {},
+      img: body.img ?? '',
+      phone: '',
+      address: '',
+      currency: '$',
+      timeZoneNum: 0,
+      defaultLang: body.lang,
+      close: false,
+      smsNum: 0,
+      setting: {},
+      classifications: [],
+      dishes: [],
+      specifications: [],
+      taxes: [],
+      priceHaveTaxBindOrderTaxes: [],
+      cashDenominations: [],
+      customPayment: [],
+      areas: [],
+      receptionPrinters: [],
+      chefPrinters: [],
+      labelPrinters: [],
+    };
+    state.stores.push(store);
+    return store;
+  });
+
+  api.post('/stores/update', requireRole('manager'), (req, res) => {
+    const body = checkBody(req, {
+      storeId: idRule,
+      name: { type: 'string', min: 1, max: STORE_NAME_MAX },
+      lang: langRule,
+      img: { type: 'string', max: 1000, optional: true },
+      currency: { type: 'string', min: 1, max: 5, optional: true },
+      timeZoneNum: { type: 'number', min: -12, max: 14, optional: true },
+      description: { type: 'string', max: 200, optional: true },
+      proclamationPopUp: { type: 'boolean', optional: true },
+      phone: { type: 'string', max: 30, optional: true },
+      address: { type: 'string', max: 200, optional: true },
+    });
+    const store = ownedStore(ctx, currentAccount(res), body.storeId);
+    store.name = body.name;
+    store.names = { ...store.names, [body.lang]: body.name };
+    if (body.description !== undefined) {
+      store.description = body.description;
+      store.descriptions = { ...store.descriptions, [body.lang]: body.description };
+    }
+    if (body.img !== undefined) store.img = body.img;
+    if (body.currency !== undefined) store.currency = body.currency;
+    if (body.timeZoneNum !== undefined) store.timeZoneNum = body.timeZoneNum;
+    if (body.phone !== undefined) store.phone = body.phone;
+    if (body.address !== undefined) store.address = body.address;
+    if (body.proclamationPopUp !== undefined) store.setting = { ...store.setting, proclamationPopUp: body.proclamationPopUp };
+    return store;
+  });
+
+  api.post('/stores/update_status', requireRole('manager'), (req, res) => {
+    const body = checkBody(req, { storeId: idRule, close: { type: 'boolean' } });
+    const store = ownedStore(ctx, currentAccount(res), body.storeId);
+    store.close = body.close;
+    return store;
+  });
+
+  api.post('/stores/update_takeout_setting', (req, res) => {
+    const minutes = { type: 'number', integer: true, min: 0, max: 44_639, optional: true } as const;
+    const dayMinute = { type: 'number', integer: true, min: 0, max: 1440, optional: true } as const;
+    const flag = { type: 'boolean', optional: true } as const;
+    const body = checkBody(req, {
+      storeId: idRule,
+      open: flag,
+      startingPrice: { type: 'number', min: 0, max: AMOUNT_MAX, optional: true },
+      deliveryFee: { type: 'number', min: 0, max: AMOUNT_MAX, optional: true },
+      payType: { type: 'array', max: 2, items: { type: 'string', enum: ['cashOnDeliery', 'onlinePay'] }, optional: true },
+      nonPaymentSmsVerification: flag,
+      startTime: dayMinute,
+      endTime: dayMinute,
+      autoConfirm: flag,
+      enableDelivery: flag,
+      selfPickUp: flag,
+      reserveSwitch: flag,
+      reserveTimeLow: minutes,
+      reserveTimeHigh: minutes,
+    });
+    const { user, store } = storeAccess(ctx, res, body.storeId);
+    requireRight(user, 'takeawaySetting');
+    // Only the known fields are kept; undefined ones leave the stored value alone.
+    const fields = Object.fromEntries(
+      TAKEOUT_FIELDS.filter((f) => body[f] !== undefined).map((f) => [f, body[f]]),
+    );
+    const next: Record<string, unknown> = { ...store.takeoutSetting, ...fields };
+    const low = next['reserveTimeLow'];
+    const high = next['reserveTimeHigh'];
+    if (typeof low === 'number' && typeof high === 'number' && high < low) {
+      throw badRequest('"reserveTimeHigh" must not be less than "reserveTimeLow"');
+    }
+    if (next['enableDelivery'] === false && next['selfPickUp'] === false) {
+      throw badRequest('"enableDelivery" and "selfPickUp" must not both be off');
+    }
+    store.takeoutSetting = next;
+    return store;
+  });
+
+  api.post('/stores/update_member_saving_roles_setting', (req, res) => {
+    const body = checkBody(req, {
+      storeId: idRule,
+      savingRules: {
+        type: 'array',
+        max: 100,
+        items: {
+          type: 'object',
+          fields: {
+            _id: { type: 'string', max: 64, optional: true },
+            savingValue: { type: 'number', min: 0.01, max: AMOUNT_MAX },
+            sendType: { type: 'string', enum: ['fixed', 'percentage'] },
+            sendValue: { type: 'number', min: 0 },
+            description: { type: 'string', max: 50, optional: true },
+          },
+        },
+      },
+    });
+    const { user, store } = storeAccess(ctx, res, body.storeId);
+    requireRight(user, 'memberSetting');
+    const values = body.savingRules.map((r) => r.savingValue);
+    if (new Set(values).size !== values.length) throw badRequest('"savingRules": two rules have the same "savingValue"');
+    const savingRules = body.savingRules.map((r) => ({
+      _id: r._id || newId(),
+      savingValue: r.savingValue,
+      sendType: r.sendType,
+      sendValue: r.sendValue,
+      description: r.description ?? '',
+    }));
+    store.memberSetting = { ...store.memberSetting, savingRules };
+    return store;
+  });
+
+  api.post('/stores/update_member_security_setting', (req, res) => {
+    const body = checkBody(req, {
+      storeId: idRule,
+      paymentVerification: { type: 'boolean' },
+      paymentVerificationLimit: { type: 'number', min: -1, max: AMOUNT_MAX },
+    });
+    const { user, store } = storeAccess(ctx, res, body.storeId);
+    requireRight(user, 'memberSetting');
+    store.memberSetting = {
+      ...store.memberSetting,
+      paymentVerification: body.paymentVerification,
+      paymentVerificationLimit: body.paymentVerificationLimit,
+    };
+    return store;
+  });
+
+  api.post('/stores/cashDenomination', requireRole('manager', 'receptionist'), (req, res) => {
+    const body = checkBody(req, {
+      storeId: idRule,
+      cashDenomination: { type: 'array', max: 30, items: { type: 'number', min: 0.01, max: AMOUNT_MAX } },
+    });
+    const { store } = storeAccess(ctx, res, body.storeId);
+    store.cashDenominations = [...body.cashDenomination];
+    return store;
+  });
+
+  for (const { path, field, values } of SETTING_SWITCHES) {
+    const rule: Rule = values ? { type: 'number', integer: true } : { type: 'boolean' };
+    api.post(path, requireRole('manager'), (req, res) => {
+      const body = checkBody(req, { storeId: idRule, [field]: rule }) as Record<string, unknown> & { storeId: string };
+      const value = body[field];
+      if (values && !values.includes(value as number)) throw badRequest(`"${field}" must be one of: ${values.join(', ')}`);
+      const store = ownedStore(ctx, currentAccount(res), body.storeId);
+      store.setting = { ...store.setting, [field]: value };
+      return store;
+    });
+  }
+};

@@ -1,0 +1,98 @@
+import { describe, expect, it } from 'vitest';
+import {
+  hasMerchantApplication,
+  isNewAccountWithoutPassword,
+  kdsOutletChoices,
+  kdsOutletNum,
+  ownPrinter,
+  priorityTables,
+  ringsNotSpeaks,
+  serverTimeOffset,
+  userFlag,
+  withHeldRole,
+  type User,
+} from './user.model';
+
+const HOUR = 60 * 60 * 1000;
+const now = Date.parse('2025-03-10T12:00:00Z');
+
+describe('a record without its optional parts', () => {
+  const bare: User = { _id: 'u1', role: 'waiter' };
+
+  it('reads as no flag, no printer, no priority tables, speech and no application', () => {
+    expect(userFlag(bare, 'viewReport')).toBe(false);
+    expect(ownPrinter(bare)).toBeUndefined();
+    expect(priorityTables(bare)).toEqual([]);
+    expect(ringsNotSpeaks(bare)).toBe(false);
+    expect(hasMerchantApplication(bare)).toBe(false);
+  });
+
+  it('a partner record with only viewMemberList reads every other flag as off', () => {
+    const partner: User = { _id: 'p1', role: 'partner', permission: { viewMemberList: true } };
+    expect(userFlag(partner, 'viewMemberList')).toBe(true);
+    expect(userFlag(partner, 'viewReport')).toBe(false);
+    expect(userFlag(partner, 'smsSetting')).toBe(false);
+  });
+
+  it('has no own printer without an address', () => {
+    expect(ownPrinter({ printer: { name: 'x' } })).toBeUndefined();
+    expect(ownPrinter({ printer: { address: '' } })).toBeUndefined();
+    expect(ownPrinter({ printer: { address: '00:11:22' } })).toEqual({ address: '00:11:22' });
+  });
+
+  it('has an application only when realInfo holds something', () => {
+    expect(hasMerchantApplication({ realInfo: {} })).toBe(false);
+    expect(hasMerchantApplication({ realInfo: { name: 'Shop' } })).toBe(true);
+  });
+});
+
+describe('kitchen outlets', () => {
+  it.each([
+    [undefined, 1, []],
+    [{}, 1, []],
+    [{ outletNum: 1 }, 1, []],
+    [{ outletNum: 3 }, 3, [1, 2, 3]],
+    [{ outletNum: 9 }, 9, [1, 2, 3, 4, 5, 6, 7, 8, 9]],
+    [{ outletNum: 0 }, 1, []], // outside 1 to 9: read as one outlet
+    [{ outletNum: 12 }, 1, []],
+    [{ outletNum: 2.5 }, 1, []],
+  ])('kdsSetting %j → %i outlet(s), choices %j', (kdsSetting, num, choices) => {
+    const chef = { kdsSetting };
+    expect(kdsOutletNum(chef)).toBe(num);
+    expect(kdsOutletChoices(chef)).toEqual(choices);
+  });
+});
+
+describe('a manager without a password', () => {
+  const manager = (date: string | undefined, password?: string): User => ({ _id: 'm1', role: 'manager', date, password });
+
+  it.each([
+    ['created an hour ago', manager(new Date(now - HOUR).toISOString()), true],
+    ['created exactly a day ago', manager(new Date(now - 24 * HOUR).toISOString()), true],
+    ['created a day and a second ago', manager(new Date(now - 24 * HOUR - 1000).toISOString()), false],
+    ['with a password', manager(new Date(now - HOUR).toISOString(), 'set'), false],
+    ['with an empty password', manager(new Date(now - HOUR).toISOString(), ''), true],
+    ['without a date', manager(undefined), false],
+    ['with an unreadable date', manager('soon'), false],
+    ['not a manager', { _id: 'w1', role: 'waiter', date: new Date(now).toISOString() } as User, false],
+  ])('%s: goes straight to the password page = %s', (_label, user, expected) => {
+    expect(isNewAccountWithoutPassword(user, now)).toBe(expected);
+  });
+});
+
+describe('server clock and updates', () => {
+  it('a device clock five minutes fast gives an offset of minus five minutes', () => {
+    const serverNow = now;
+    expect(serverTimeOffset({ serverTime: serverNow }, serverNow + 5 * 60 * 1000)).toBe(-5 * 60 * 1000);
+    expect(serverTimeOffset({}, now)).toBeUndefined();
+  });
+
+  it('keeps the held role over the one an update reply carries', () => {
+    const held: User = { _id: 'r1', role: 'receptionist', notificationConfig: { ringNotTts: false } };
+    const reply: User = { _id: 'r1', role: 'manager', notificationConfig: { ringNotTts: true } };
+    const next = withHeldRole(reply, held);
+    expect(next.role).toBe('receptionist');
+    expect(ringsNotSpeaks(next)).toBe(true);
+    expect(reply.role).toBe('manager');
+  });
+});
