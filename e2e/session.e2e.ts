@@ -1,0 +1,76 @@
+import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { PHONE, TABLET, screenshot, startApp, type AppUnderTest } from './harness';
+
+let app: AppUnderTest;
+beforeAll(async () => {
+  app = await startApp();
+});
+afterAll(async () => {
+  await app?.close();
+});
+beforeEach(() => control('POST', '/__test/reset'));
+
+async function control(method: string, path: string, body?: unknown): Promise<any> {
+  const response = await fetch(app.url + path, {
+    method,
+    headers: { 'Content-Type': 'application/json' },
+    body: body === undefined ? undefined : JSON.stringify(body),
+  });
+  return (await response.json()).data;
+}
+
+/** Opens the app with a stored session of the role, as after an earlier sign-in. */
+async function openSignedIn(role: string, viewport = PHONE) {
+  const { access_token } = await control('POST', '/__test/token', { role });
+  const opened = await app.open(viewport);
+  await opened.page.waitForURL(/#\/login$/);
+  await opened.page.evaluate((token) => localStorage.setItem('access_token', JSON.stringify(token)), access_token);
+  await opened.page.reload();
+  return opened;
+}
+
+const hash = (page: import('playwright-core').Page) => page.evaluate(() => location.hash);
+
+describe('restoring the session', () => {
+  it.each([
+    ['manager', '#/manager'],
+    ['receptionist', '#/receptionist'],
+    ['waiter', '#/waiter'],
+    ['chef', '#/chef'],
+    ['partner', '#/partner'],
+  ])('a stored %s session goes straight to %s', async (role, route) => {
+    const { context, page } = await openSignedIn(role);
+    await expect.poll(() => hash(page), { timeout: 10_000 }).toBe(route);
+    await expect.poll(() => page.locator('ion-loading').count()).toBe(0);
+    await context.close();
+  });
+
+  it('a manager lands in the store with its name beside the main pane', async () => {
+    const { context, page } = await openSignedIn('manager', TABLET);
+    await expect.poll(() => hash(page), { timeout: 10_000 }).toBe('#/manager');
+    await expect.poll(() => page.locator('.tablet-text-logo').textContent()).toBe('Harbourside Bistro');
+    await screenshot(page, 'manager-restored-tablet');
+    await context.close();
+  });
+
+  it('a waiter typing an owner-only address lands in the waiter shell', async () => {
+    const { context, page } = await openSignedIn('waiter');
+    await expect.poll(() => hash(page), { timeout: 10_000 }).toBe('#/waiter');
+    for (const address of ['#/employee', '#/store-config', '#/waiter(tablet:password-edit)']) {
+      await page.evaluate((a) => (location.hash = a), address);
+      await expect.poll(() => hash(page), { message: address }).toBe('#/waiter');
+    }
+    await context.close();
+  });
+
+  it('a session the backend refuses returns to sign-in with the token gone', async () => {
+    const { context, page } = await openSignedIn('waiter');
+    await expect.poll(() => hash(page), { timeout: 10_000 }).toBe('#/waiter');
+    await control('POST', '/__test/fault', { path: '/users/whoami', status: 401 });
+    await page.reload();
+    await expect.poll(() => page.locator('ion-alert').textContent()).toContain('please sign in');
+    await expect.poll(() => hash(page)).toBe('#/login');
+    expect(await page.evaluate(() => localStorage.getItem('access_token'))).toBeNull();
+    await context.close();
+  });
+});
