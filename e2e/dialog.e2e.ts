@@ -1,7 +1,10 @@
+import { readFileSync } from 'node:fs';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { PHONE, TABLET, screenshot, startApp, type AppUnderTest, type Viewport } from './harness';
 
 const ANDROID_UA = 'Mozilla/5.0 (Linux; Android 14; Pixel 8) AppleWebKit/537.36 (KHTML, like Gecko) Chrome/156.0 Mobile Safari/537.36';
+
+const UG_LOGIN = JSON.parse(readFileSync('src/assets/i18n/ug.json', 'utf8')).login.login as string;
 
 let app: AppUnderTest;
 beforeAll(async () => {
@@ -20,14 +23,14 @@ async function openAndroid(viewport: Viewport, locale: string) {
 
 describe('privacy consent on Android', () => {
   it.each([
-    ['en-US', 'Privacy policy', 'ltr'],
-    ['ug', 'شەخسىي مەخپىيەتلىك سىياسىتى', 'rtl'],
-  ])('shows the dialog in %s over the header, at phone and tablet size', async (locale, title, dir) => {
+    ['en-US', 'Privacy policy', 'Login', 'ltr'],
+    ['ug', 'شەخسىي مەخپىيەتلىك سىياسىتى', UG_LOGIN, 'rtl'],
+  ])('shows the dialog in %s over the header, at phone and tablet size', async (locale, title, header, dir) => {
     for (const [name, viewport] of [['phone', PHONE], ['tablet', TABLET]] as const) {
       const { context, page } = await openAndroid(viewport, locale);
       await expect.poll(() => page.locator('.my-alert-title').textContent()).toBe(title);
       expect(await page.evaluate(() => document.documentElement.dir)).toBe(dir);
-      expect(await page.locator('app-login app-header ion-title').textContent()).toBe('Corvela');
+      expect(await page.locator('app-login app-header ion-title').textContent()).toBe(header);
       await screenshot(page, `privacy-${name}-${locale}`);
       await context.close();
     }

@@ -36,7 +36,7 @@ describe('root shell', () => {
     for (const [name, viewport] of [['phone', PHONE], ['tablet', TABLET]] as const) {
       const { context, page } = await app.open(viewport);
       await page.waitForURL(/#\/login$/);
-      await expect.poll(() => page.locator('app-login ion-title').textContent()).toBe('Corvela');
+      await expect.poll(() => page.locator('app-login ion-title').textContent()).toBe('Login');
       await expect.poll(() => page.locator('ion-loading').count()).toBe(0);
       if (viewport === TABLET) await expect(page.locator('.tablet-text-logo').textContent()).resolves.toBe('Corvela');
       await screenshot(page, `login-${name}`);

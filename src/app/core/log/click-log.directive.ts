@@ -1,4 +1,5 @@
 import { Directive, HostListener, inject, input } from '@angular/core';
+import { CLICK_TRACK, type ClickTrackName } from './log-events';
 import { LogService } from './log.service';
 
 /** `clickLog="<clickTrack name>"`: logs a click on the element; its own click handling is untouched. */
@@ -10,10 +11,7 @@ export class ClickLogDirective {
   @HostListener('click')
   onClick(): void {
     const name = this.clickLog();
-    const target = Object.hasOwn(this.logService.clickTrack, name)
-      ? this.logService.clickTrack[name as keyof typeof this.logService.clickTrack]
-      : undefined;
-    if (target) this.logService.click(target);
+    if (Object.hasOwn(CLICK_TRACK, name)) this.logService.click(name as ClickTrackName);
     else console.error('埋点值错误，找不到：' + name);
   }
 }

@@ -15,6 +15,9 @@ export const CLICK_TRACK = {
   remindVersionAlert: '启动时有新版本，弹出更新提醒',
   remindVersionAlertCancle: '更新提醒弹窗，点了取消',
   remindVersionAlertDownload: '更新提醒弹窗，点了官网下载',
+  managerLogin: '管理员验证码登录',
+  employeeLogin: '员工账号登录',
+  verificationButton: '登录页获取验证码按钮',
 } as const satisfies Record<string, string>;
 
 export type ClickTrackName = keyof typeof CLICK_TRACK;

@@ -4,7 +4,7 @@ import { environment } from '../../../environments/environment';
 import { LOG, VERSION } from '../constants/const-tables';
 import { GlobalService } from '../state/global.service';
 import { StateStore } from '../state/state-store';
-import { CLICK_TRACK, LogEvents, ReportedErrors, errorText, type LogFields } from './log-events';
+import { CLICK_TRACK, LogEvents, ReportedErrors, errorText, type ClickTrackName, type LogFields } from './log-events';
 
 /** One plain GET per event; the answer is not read and a failure goes unnoticed. */
 function sendByGet(url: string): void {
@@ -67,9 +67,9 @@ export class LogService {
     this.events.init(this.globalService.appVersionInfo, this.globalService.deviceInfo);
   }
 
-  /** A click on a tracked control, with its `clickTrack` description. */
-  click(target: string): void {
-    this.events.click(target);
+  /** A click on a tracked control, sent with its `clickTrack` description. */
+  click(name: ClickTrackName): void {
+    this.events.click(CLICK_TRACK[name]);
   }
 
   /** An error event: the error as text, and where it happened when known. */

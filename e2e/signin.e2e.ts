@@ -1,0 +1,120 @@
+import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import type { Page } from 'playwright-core';
+import { PHONE, TABLET, screenshot, startApp, type AppUnderTest } from './harness';
+
+let app: AppUnderTest;
+beforeAll(async () => {
+  app = await startApp();
+});
+afterAll(async () => {
+  await app?.close();
+});
+beforeEach(() => control('POST', '/__test/reset'));
+
+async function control(method: string, path: string, body?: unknown): Promise<any> {
+  const response = await fetch(app.url + path, {
+    method,
+    headers: { 'Content-Type': 'application/json' },
+    body: body === undefined ? undefined : JSON.stringify(body),
+  });
+  return (await response.json()).data;
+}
+
+const hash = (page: Page) => page.evaluate(() => location.hash);
+const field = (page: Page, name: string) => page.locator(`ion-input[name="${name}"] input`);
+
+/** Counts the requests the page sends to a path. */
+function watchRequests(page: Page, path: string): string[] {
+  const seen: string[] = [];
+  page.on('request', (request) => {
+    if (new URL(request.url()).pathname === path) seen.push(request.postData() ?? '');
+  });
+  return seen;
+}
+
+async function chooseRole(page: Page, name: string): Promise<void> {
+  await page.locator('ion-select.role-select').click();
+  await page.locator('ion-alert .alert-radio-button', { hasText: name }).click();
+  await page.locator('ion-alert button', { hasText: 'Confirm' }).click();
+  await expect.poll(() => page.locator('ion-alert').count()).toBe(0);
+}
+
+async function openSignIn(viewport = PHONE) {
+  const opened = await app.open(viewport);
+  await opened.page.waitForURL(/#\/login$/);
+  await expect.poll(() => opened.page.locator('.role-name').textContent()).toBe('Manager');
+  return opened;
+}
+
+describe('signing in', () => {
+  it('stops at the first failed check with an alert and sends nothing', async () => {
+    const { context, page } = await openSignIn();
+    const sent = watchRequests(page, '/users/manager-login');
+    await page.locator('ion-button.submit').click();
+    await expect.poll(() => page.locator('ion-alert .alert-message').textContent()).toBe('Please fill in phone number');
+    await page.waitForTimeout(400); // let the dialog finish coming in
+    await screenshot(page, 'signin-check-alert-phone');
+    await page.locator('ion-alert button', { hasText: 'Confirm' }).click();
+    await field(page, 'mobile').fill('412345678');
+    await field(page, 'verificationCode').fill('12a456');
+    await page.locator('ion-button.submit').click();
+    await expect.poll(() => page.locator('ion-alert .alert-message').last().textContent()).toBe('Verification code format error');
+    expect(sent).toEqual([]);
+    await context.close();
+  });
+
+  it('asks for a code once, counts down, and signs the owner in with it; a reload goes straight back in', async () => {
+    const { context, page } = await openSignIn(TABLET);
+    const codeRequests = watchRequests(page, '/users/verification');
+    await expect.poll(() => page.locator('.region-value').textContent()).toBe('Australia +61');
+    await field(page, 'mobile').fill('412345678');
+    const codeButton = page.locator('ion-button.code-button');
+    await codeButton.click();
+    await expect.poll(() => codeButton.textContent()).toMatch(/^\s*(60|59)s\s*$/);
+    await codeButton.click(); // counting: nothing is sent
+    await page.waitForTimeout(1200);
+    expect(codeRequests).toHaveLength(1);
+    expect(JSON.parse(codeRequests[0])).toEqual({ mobile: '412345678', countryCode: '61' });
+    expect(Number.parseInt((await codeButton.textContent()) ?? '', 10)).toBeLessThan(60);
+
+    const code = await control('GET', '/__test/code?countryCode=61&mobile=412345678');
+    await field(page, 'verificationCode').fill(code);
+    await page.locator('ion-button.submit').click();
+    await expect.poll(() => hash(page), { timeout: 10_000 }).toBe('#/manager');
+    await expect.poll(() => page.locator('.tablet-text-logo').textContent()).toBe('Harbourside Bistro');
+    await page.reload();
+    await expect.poll(() => hash(page), { timeout: 10_000 }).toBe('#/manager');
+    await context.close();
+  });
+
+  it('signs the owner in by password, and remembers the mode', async () => {
+    const { context, page } = await openSignIn();
+    await page.locator('ion-button.mode-switch').click();
+    await field(page, 'mobile').fill('412345678');
+    await field(page, 'managerPassword').fill('wrong123');
+    await page.locator('ion-button.submit').click();
+    await expect.poll(() => page.locator('ion-alert .alert-message').textContent()).toBe('Incorrect account or password');
+    await page.locator('ion-alert button', { hasText: 'Confirm' }).click();
+    await field(page, 'managerPassword').fill('demo1234');
+    await page.locator('ion-button.submit').click();
+    await expect.poll(() => hash(page), { timeout: 10_000 }).toBe('#/manager');
+    expect(await page.evaluate(() => localStorage.getItem('frontDeskLoginType'))).toBe('"password"');
+    await context.close();
+  });
+
+  it.each([
+    ['Receptionist', 'frontdesk', '#/receptionist'],
+    ['Waiter', 'waiter.mia', '#/waiter'],
+    ['Chef', 'chef.leo', '#/chef'],
+    ['Partner', 'partner.olivia', '#/partner'],
+  ])('signs a %s in by account (%s) and lands on %s', async (role, account, route) => {
+    const { context, page } = await openSignIn();
+    await chooseRole(page, role);
+    await field(page, 'employeeAccount').fill(account);
+    await field(page, 'employeePassword').fill('demo1234');
+    await page.locator('ion-button.submit').click();
+    await expect.poll(() => hash(page), { timeout: 10_000 }).toBe(route);
+    expect(await page.evaluate(() => localStorage.getItem('loginRole'))).toBe(JSON.stringify(role.toLowerCase()));
+    await context.close();
+  });
+});
