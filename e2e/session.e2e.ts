@@ -1,5 +1,5 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { PHONE, TABLET, screenshot, startApp, type AppUnderTest } from './harness';
+import { PHONE, TABLET, screenshot, startApp, type AppUnderTest, type Viewport } from './harness';
 
 let app: AppUnderTest;
 beforeAll(async () => {
@@ -20,7 +20,7 @@ async function control(method: string, path: string, body?: unknown): Promise<an
 }
 
 /** Opens the app with a stored session of the role, as after an earlier sign-in. */
-async function openSignedIn(role: string, viewport = PHONE) {
+async function openSignedIn(role: string, viewport: Viewport = PHONE) {
   const { access_token } = await control('POST', '/__test/token', { role });
   const opened = await app.open(viewport);
   await opened.page.waitForURL(/#\/login$/);

@@ -14,7 +14,7 @@ const rootFontSize = (page: import('playwright-core').Page) =>
 
 describe('root shell', () => {
   it('scales the root font with the width and splits the panes from 928 px', async () => {
-    const { context, page } = await app.open({ width: 375, height: 800 } as never);
+    const { context, page } = await app.open(PHONE);
     await page.waitForURL(/#\/login$/);
     const cases: [number, number, boolean][] = [
       [375, 37.5, false],

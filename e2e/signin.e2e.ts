@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
-import { PHONE, TABLET, screenshot, startApp, type AppUnderTest } from './harness';
+import { PHONE, TABLET, screenshot, startApp, type AppUnderTest, type Viewport } from './harness';
 
 let app: AppUnderTest;
 beforeAll(async () => {
@@ -39,7 +39,7 @@ async function chooseRole(page: Page, name: string): Promise<void> {
   await expect.poll(() => page.locator('ion-alert').count()).toBe(0);
 }
 
-async function openSignIn(viewport = PHONE) {
+async function openSignIn(viewport: Viewport = PHONE) {
   const opened = await app.open(viewport);
   await opened.page.waitForURL(/#\/login$/);
   await expect.poll(() => opened.page.locator('.role-name').textContent()).toBe('Manager');
