@@ -34,6 +34,8 @@ export interface ServerOptions {
   demoFile?: string;
   /** Where unexpected handler errors are written; default the console. */
   log?: ErrorLog;
+  /** Where verification codes are written, since no text message goes out (default: the console). */
+  announceCode?: (text: string) => void;
 }
 
 export interface RunningServer {
@@ -98,6 +100,7 @@ export async function createServer(options: ServerOptions = {}): Promise<Running
     settings: {
       minVersion: options.minVersion ?? '1.0.0',
       remindVersion: options.remindVersion ?? '1.33.9',
+      announceCode: options.announceCode ?? ((text) => console.log(text)),
     },
   });
 

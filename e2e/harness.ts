@@ -26,7 +26,7 @@ export interface AppUnderTest {
 
 /** Serves the built app with the stand-in backend (test control on) and starts Chromium. */
 export async function startApp(): Promise<AppUnderTest> {
-  const server = await createServer({ port: 0, staticDir: 'dist/app/browser', testControl: true });
+  const server = await createServer({ port: 0, staticDir: 'dist/app/browser', testControl: true, announceCode: () => {} });
   const browser = await chromium.launch({
     executablePath: chromiumPath(),
     args: ['--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync'],

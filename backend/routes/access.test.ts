@@ -223,7 +223,7 @@ const label = (r: Row) => `${r.method} ${r.path}`;
 
 describe('every REST path', () => {
   it('are all in this table', () => {
-    const api = buildApi({ state: server.state, auth: new Auth(server.state), settings: { minVersion: '1', remindVersion: '1' } });
+    const api = buildApi({ state: server.state, auth: new Auth(server.state), settings: { minVersion: '1', remindVersion: '1', announceCode() {} } });
     const registered = (api.router.stack as { route?: { path: string; methods: Record<string, boolean> } }[])
       .flatMap((layer) => (layer.route ? Object.keys(layer.route.methods).map((m) => `${m.toUpperCase()} ${layer.route!.path}`) : []))
       .filter((r) => r !== 'GET /min-version');

@@ -18,6 +18,8 @@ export interface RouteSettings {
   /** Versions of the start-up version check. */
   minVersion: string;
   remindVersion: string;
+  /** Where a verification code goes instead of a text message. */
+  announceCode(text: string): void;
 }
 
 export interface RouteContext {

@@ -4,8 +4,9 @@ import { Client, DEMO, OTHER, resetServer, signedIn, twoOwnerDemoFile } from '..
 
 let server: RunningServer;
 let anonymous: Client;
+const announced: string[] = [];
 beforeAll(async () => {
-  server = await createServer({ port: 0, testControl: true, demoFile: twoOwnerDemoFile() });
+  server = await createServer({ port: 0, testControl: true, demoFile: twoOwnerDemoFile(), announceCode: (text) => announced.push(text) });
   anonymous = new Client(server.url);
 });
 afterAll(() => server.close());
@@ -16,6 +17,17 @@ const sentCode = async (countryCode: string, mobile: string): Promise<string> =>
 const withToken = (token: string) => new Client(server.url, token);
 
 describe('manager sign-in', () => {
+  it('writes each code to the console, never into the reply, and a new one for each request', async () => {
+    const phone = { mobile: DEMO.mobile, countryCode: DEMO.countryCode };
+    announced.length = 0;
+    const reply = await anonymous.post('/users/verification', phone);
+    const first = await sentCode(DEMO.countryCode, DEMO.mobile);
+    await anonymous.post('/users/verification', phone);
+    const second = await sentCode(DEMO.countryCode, DEMO.mobile);
+    expect(JSON.stringify(reply.body)).not.toContain(first);
+    expect(announced).toEqual([expect.stringContaining(first), expect.stringContaining(second)]);
+  });
+
   it('signs in with the texted code, once, and whoami then knows the account without its secrets', async () => {
     const phone = { mobile: DEMO.mobile, countryCode: DEMO.countryCode };
     expect(await anonymous.post('/users/verification', phone)).toEqual({

@@ -24,7 +24,7 @@ export const WRONG_VERIFICATION_CODE = new HttpError(200, 'Invalid verification 
 const phoneShape = { mobile: mobileRule, countryCode: countryCodeRule } as const;
 
 export const userRoutes: DomainRoutes = (api, ctx) => {
-  const { state, auth } = ctx;
+  const { state, auth, settings } = ctx;
 
   function findManager(countryCode: string, mobile: string): ManagerAccount | undefined {
     return state.managers.find((m) => m.mobile === mobile && m.countryCode === countryCode);
@@ -35,12 +35,14 @@ export const userRoutes: DomainRoutes = (api, ctx) => {
     return { access_token: auth.signIn(account._id) };
   }
 
-  // Public. The stand-in sends no text message: the code waits in memory (test control can read it).
+  // Public. The stand-in sends no text message: the code is written to its console and
+  // waits in memory (test control can read it).
   api.post('/users/verification', (req) => {
     const body = checkBody(req, phoneShape);
     checkDigits(body.mobile, 'mobile');
     checkDigits(body.countryCode, 'countryCode');
-    issueCode(state.signInCodes, signInCodeKey(body.countryCode, body.mobile));
+    const code = issueCode(state.signInCodes, signInCodeKey(body.countryCode, body.mobile));
+    settings.announceCode(`Verification code for +${body.countryCode} ${body.mobile}: ${code}`);
     return { Code: 'OK', Message: '' };
   });
 
