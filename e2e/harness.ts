@@ -19,6 +19,8 @@ function chromiumPath(): string {
 export interface AppUnderTest {
   url: string;
   browser: Browser;
+  /** Calls the stand-in backend (its test control, as a rule) and gives the reply's data. */
+  control(method: string, path: string, body?: unknown): Promise<any>;
   /** A fresh browser profile (empty storage) at the given size and system language. */
   open(viewport: Viewport, options?: { locale?: string; path?: string }): Promise<{ context: BrowserContext; page: Page }>;
   close(): Promise<void>;
@@ -34,6 +36,14 @@ export async function startApp(): Promise<AppUnderTest> {
   return {
     url: server.url,
     browser,
+    async control(method, path, body) {
+      const response = await fetch(server.url + path, {
+        method,
+        headers: { 'Content-Type': 'application/json' },
+        body: body === undefined ? undefined : JSON.stringify(body),
+      });
+      return (await response.json()).data;
+    },
     async open(viewport, options = {}) {
       // The demo store keeps Brisbane time: a device in another zone would be warned about it.
       const context = await browser.newContext({ viewport, locale: options.locale ?? 'en-US', timezoneId: 'Australia/Brisbane' });

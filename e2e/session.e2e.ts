@@ -10,14 +10,7 @@ afterAll(async () => {
 });
 beforeEach(() => control('POST', '/__test/reset'));
 
-async function control(method: string, path: string, body?: unknown): Promise<any> {
-  const response = await fetch(app.url + path, {
-    method,
-    headers: { 'Content-Type': 'application/json' },
-    body: body === undefined ? undefined : JSON.stringify(body),
-  });
-  return (await response.json()).data;
-}
+const control = (method: string, path: string, body?: unknown) => app.control(method, path, body);
 
 /** Opens the app with a stored session of the role, as after an earlier sign-in. */
 async function openSignedIn(role: string, viewport: Viewport = PHONE) {

@@ -11,14 +11,7 @@ afterAll(async () => {
 });
 beforeEach(() => control('POST', '/__test/reset'));
 
-async function control(method: string, path: string, body?: unknown): Promise<any> {
-  const response = await fetch(app.url + path, {
-    method,
-    headers: { 'Content-Type': 'application/json' },
-    body: body === undefined ? undefined : JSON.stringify(body),
-  });
-  return (await response.json()).data;
-}
+const control = (method: string, path: string, body?: unknown) => app.control(method, path, body);
 
 const hash = (page: Page) => page.evaluate(() => location.hash);
 const field = (page: Page, name: string) => page.locator(`ion-input[name="${name}"] input`);

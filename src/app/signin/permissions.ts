@@ -14,7 +14,7 @@
  * on each redraw and see a change at once.
  */
 import { CONST } from '../core/constants/const';
-import { hasReceptionistAccount, type PermissionFlag } from './staff.model';
+import { RECEPTIONIST_PERMISSION_FLAGS, hasReceptionistAccount, type PermissionFlag } from './staff.model';
 import { userFlag, type User } from './user.model';
 
 /** The six rights, one per permission flag. */
@@ -24,12 +24,7 @@ export type PermissionOperation = PermissionRight | 'isManagerHaveReception';
 
 /** Every operation of the permission service, the six rights first. */
 export const PERMISSION_OPERATIONS = [
-  'commodityManagement',
-  'viewReport',
-  'takeawaySetting',
-  'memberSetting',
-  'viewMemberList',
-  'smsSetting',
+  ...RECEPTIONIST_PERMISSION_FLAGS,
   'isManagerHaveReception',
 ] as const satisfies readonly PermissionOperation[];
 
