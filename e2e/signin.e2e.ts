@@ -110,4 +110,38 @@ describe('signing in', () => {
     expect(await page.evaluate(() => localStorage.getItem('loginRole'))).toBe(JSON.stringify(role.toLowerCase()));
     await context.close();
   });
+
+  it.each([
+    ['phone', PHONE],
+    ['tablet', TABLET],
+  ] as const)('picks another phone region on a %s and keeps it', async (name, viewport) => {
+    const { context, page } = await openSignIn(viewport);
+    await page.locator('ion-item.region-row').click();
+    await page.locator('app-choose-region ion-searchbar input').fill('Germ');
+    const germany = page.locator('app-choose-region .region-row', { hasText: 'Germany' });
+    await expect.poll(() => germany.count()).toBe(1);
+    await page.waitForTimeout(500); // let the page finish coming in
+    await screenshot(page, `region-picker-${name}`);
+    await germany.click();
+    await expect.poll(() => hash(page)).toBe('#/login');
+    await expect.poll(() => page.locator('app-login .region-value').textContent()).toBe('Germany +49');
+    await page.reload();
+    await expect.poll(() => page.locator('app-login .region-value').textContent()).toBe('Germany +49');
+    await context.close();
+  });
+
+  it('tells a waiter whose store does not arrive, and goes on when a retry brings it', async () => {
+    await control('POST', '/__test/fault', { path: '/stores/getStoreInfoById', delayMs: 9000, times: 1 });
+    const { context, page } = await openSignIn();
+    await chooseRole(page, 'Waiter');
+    await field(page, 'employeeAccount').fill('waiter.mia');
+    await field(page, 'employeePassword').fill('demo1234');
+    await page.locator('ion-button.submit').click();
+    const alert = page.locator('ion-alert', { hasText: 'The store information could not be loaded' });
+    await expect.poll(() => alert.count(), { timeout: 15_000 }).toBe(1);
+    expect(await hash(page)).toBe('#/login');
+    await alert.locator('button', { hasText: 'Retry' }).click();
+    await expect.poll(() => hash(page), { timeout: 10_000 }).toBe('#/waiter');
+    await context.close();
+  });
 });

@@ -3,6 +3,7 @@ import { Router } from '@angular/router';
 import { NavController } from '@ionic/angular';
 import { CONST } from '../constants/const';
 import { TranslateService } from '@ngx-translate/core';
+import { UserService } from '../rest/user.service';
 import { GlobalService } from '../state/global.service';
 import { StateStore } from '../state/state-store';
 import {
@@ -15,6 +16,7 @@ import {
   type NavigationExtras,
   type NavigationPath,
 } from './navigation';
+import type { User } from '../../signin/user.model';
 import { ToastService } from '../ui/toast.service';
 import { translateMarkup } from '../ui/markup';
 import { formatNumber, returnSmsCharge } from './formats';
@@ -29,13 +31,24 @@ export class ToolsService {
   private readonly globalService = inject(GlobalService);
   private readonly toastService = inject(ToastService);
   private readonly translate = inject(TranslateService);
+  private readonly userService = inject(UserService);
 
   /** The current language code, following the state store. */
   currentLang: string = CONST.DEFALUT_LANGUAGE;
+  /** The current store's owner, for staff and partners (whose own record does not say). */
+  owner?: User;
 
   constructor() {
     this.store.select('currentLang').subscribe((lang) => {
       if (lang) this.currentLang = lang;
+    });
+    this.globalService.storeSubject.subscribe((store) => {
+      const userId = store?.['userId'];
+      if (typeof userId !== 'string' || this.isManager()) return;
+      this.userService.getUserInfoById({ userId }).then(
+        (owner) => (this.owner = owner),
+        () => undefined, // already shown; the previous owner stays
+      );
     });
   }
 

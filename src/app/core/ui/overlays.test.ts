@@ -3,10 +3,15 @@ import '@angular/compiler';
 import { Injector, type Provider } from '@angular/core';
 import { AlertController, LoadingController, ToastController } from '@ionic/angular';
 import { TranslateService } from '@ngx-translate/core';
+import { BehaviorSubject } from 'rxjs';
 import { describe, expect, it } from 'vitest';
+import { NativeService } from '../native/native.service';
+import { GlobalService } from '../state/global.service';
+import { ToolsService } from '../tools/tools.service';
 import { AlertService } from './alert.service';
 import { LoadingService } from './loading.service';
 import { translateMarkup, type Markup } from './markup';
+import { SmsToolsService } from './sms-tools.service';
 import { ToastService } from './toast.service';
 
 /** Stands in for the screen framework's overlay controllers and records what happens. */
@@ -138,5 +143,38 @@ describe('translateMarkup', () => {
     expect(translateMarkup(dictionary, 'k', { name: '<img src=x onerror=alert(1)> & "Tom"' })).toBe(
       '<b>&lt;img src=x onerror=alert(1)&gt; &amp; &quot;Tom&quot;</b>',
     );
+  });
+});
+
+describe('SmsToolsService', () => {
+  const recharge = 'https://web.example/sms/dist/smsCharge.html?storeId=s1';
+
+  async function judge(store: Record<string, unknown> | null) {
+    const opened: unknown[][] = [];
+    const { overlays, injector } = setup(
+      { provide: GlobalService, useValue: { storeSubject: new BehaviorSubject(store) } },
+      { provide: ToolsService, useValue: { returnSmsCharge: () => recharge } },
+      { provide: NativeService, useValue: { openBrowser: (...args: unknown[]) => opened.push(args) } },
+      SmsToolsService,
+    );
+    const answer = await injector.get(SmsToolsService).judgeSmsBalance();
+    return { answer, overlays, opened };
+  }
+
+  it.each([
+    [null, false, false],
+    [{ _id: 's1', smsNum: 12 }, true, false],
+    [{ _id: 's1' }, false, true],
+    [{ _id: 's1', smsNum: 0 }, false, true],
+    [{ _id: 's1', smsNum: '0' }, false, true],
+    [{ _id: 's1', smsNum: -3 }, false, true],
+  ])('store %j → %s, recharge dialog: %s', async (store, answer, dialog) => {
+    const result = await judge(store);
+    expect(result.answer).toBe(answer);
+    expect(result.overlays.made.length).toBe(dialog ? 1 : 0);
+    if (dialog) {
+      result.overlays.made[0].press('sms.balanceAlert.btn');
+      expect(result.opened).toEqual([[recharge, false]]);
+    }
   });
 });
