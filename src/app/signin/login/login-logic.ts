@@ -59,8 +59,6 @@ export const isPartner = (role: string): boolean => role === CONST.ROLE.PARTNER;
 export const isWaiter = (role: string): boolean => role === CONST.ROLE.WAITER;
 export const isChef = (role: string): boolean => role === CONST.ROLE.CHEF;
 export const isChefOrWaiter = (role: string): boolean => isChef(role) || isWaiter(role);
-/** Neither manager nor partner. */
-export const isEmployee = (role: string): boolean => !isManager(role) && !isPartner(role);
 
 export function otherMode(mode: LoginMode): LoginMode {
   return mode === 'code' ? 'password' : 'code';

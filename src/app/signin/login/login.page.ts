@@ -48,14 +48,7 @@ import {
   defaultDevApi,
   getApiEnvArr,
   getApiEnvName,
-  isChef,
-  isChefOrWaiter,
-  isEmployee,
-  isFrontDesk,
   isLoginRole,
-  isManager,
-  isPartner,
-  isWaiter,
   loginFields,
   modeSwitchKey,
   otherMode,
@@ -204,14 +197,6 @@ export class LoginPage implements OnDestroy {
   }
 
   // --- Role and mode -------------------------------------------------------
-
-  isManager = () => isManager(this.role());
-  isFrontDesk = () => isFrontDesk(this.role());
-  isPartner = () => isPartner(this.role());
-  isWaiter = () => isWaiter(this.role());
-  isChef = () => isChef(this.role());
-  isChefOrWaiter = () => isChefOrWaiter(this.role());
-  isEmployee = () => isEmployee(this.role());
 
   chooseRole(value: unknown): void {
     if (!isLoginRole(value) || value === this.role()) return;
