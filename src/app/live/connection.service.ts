@@ -14,7 +14,6 @@ import { PartnerService } from '../core/rest/partner.service';
 import { ReceptionService } from '../core/rest/reception.service';
 import { StoreService } from '../core/rest/store.service';
 import { UserService } from '../core/rest/user.service';
-import type { Store } from '../core/store/store.model';
 import { GlobalService } from '../core/state/global.service';
 import { StateStore } from '../core/state/state-store';
 import { afterStoreReady } from '../core/tools/formats';
@@ -22,7 +21,8 @@ import { ToolsService } from '../core/tools/tools.service';
 import { AlertService } from '../core/ui/alert.service';
 import { translateMarkup } from '../core/ui/markup';
 import type { User } from '../signin/user.model';
-import { chooseApiEnv, chooseStore, deviceUtcOffsetHours, managerPasswordStep, resolveBaseApi } from './session-routing';
+import { JoinStoreService } from './join-store.service';
+import { chooseApiEnv, chooseStore, managerPasswordStep, resolveBaseApi } from './session-routing';
 
 export const ACCESS_TOKEN_KEY = 'access_token';
 export const API_ENV_KEY = 'api_env';
@@ -46,6 +46,7 @@ export class ConnectionService {
   private readonly toolsService = inject(ToolsService);
   private readonly alertService = inject(AlertService);
   private readonly store = inject(StateStore);
+  private readonly joinStoreService = inject(JoinStoreService);
 
   constructor() {
     inject(DOCUMENT).addEventListener(LOGOUT, () => void this.logout());
@@ -61,7 +62,7 @@ export class ConnectionService {
     });
     g.userSubject.subscribe(() => void this.getPartners());
     g.storeSubject.subscribe((store) => {
-      if (store) this.judgeUTC(store);
+      if (store) this.joinStoreService.judgeUTC(store);
     });
   }
 
@@ -271,24 +272,5 @@ export class ConnectionService {
     } catch (error) {
       console.error('获取合伙人失败', error);
     }
-  }
-
-  /** A manager whose device is in another time zone than the store is told so. */
-  private judgeUTC(store: Store): void {
-    if (this.globalService.userSubject.getValue()?.role !== CONST.ROLE.MANAGER) return;
-    const zone = store['timeZoneNum'];
-    if (typeof zone !== 'number' || zone === deviceUtcOffsetHours()) return;
-    void this.alertService.alertWithConfig({
-      header: this.translate.instant('storeEdit.timeZoneInconsistent'),
-      buttons: [
-        this.translate.instant('common.cancel'),
-        {
-          text: this.translate.instant('storeEdit.timeZoneInconsistentBtn'),
-          handler: () => {
-            void this.toolsService.clearTablet().then(() => this.toolsService.navigatePhoneAndTablet('store-edit'));
-          },
-        },
-      ],
-    });
   }
 }
