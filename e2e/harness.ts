@@ -22,7 +22,7 @@ export interface AppUnderTest {
   /** Calls the stand-in backend (its test control, as a rule) and gives the reply's data. */
   control(method: string, path: string, body?: unknown): Promise<any>;
   /** A fresh browser profile (empty storage) at the given size and system language. */
-  open(viewport: Viewport, options?: { locale?: string; path?: string }): Promise<{ context: BrowserContext; page: Page }>;
+  open(viewport: Viewport, options?: { locale?: string; path?: string; timezoneId?: string }): Promise<{ context: BrowserContext; page: Page }>;
   close(): Promise<void>;
 }
 
@@ -46,7 +46,7 @@ export async function startApp(): Promise<AppUnderTest> {
     },
     async open(viewport, options = {}) {
       // The demo store keeps Brisbane time: a device in another zone would be warned about it.
-      const context = await browser.newContext({ viewport, locale: options.locale ?? 'en-US', timezoneId: 'Australia/Brisbane' });
+      const context = await browser.newContext({ viewport, locale: options.locale ?? 'en-US', timezoneId: options.timezoneId ?? 'Australia/Brisbane' });
       const page = await context.newPage();
       await page.goto(server.url + (options.path ?? '/'));
       return { context, page };

@@ -13,9 +13,9 @@ beforeEach(() => control('POST', '/__test/reset'));
 const control = (method: string, path: string, body?: unknown) => app.control(method, path, body);
 
 /** Opens the app with a stored session of the role, as after an earlier sign-in. */
-async function openSignedIn(role: string, viewport: Viewport = PHONE) {
+async function openSignedIn(role: string, viewport: Viewport = PHONE, timezoneId?: string) {
   const { access_token } = await control('POST', '/__test/token', { role });
-  const opened = await app.open(viewport);
+  const opened = await app.open(viewport, { timezoneId });
   await opened.page.waitForURL(/#\/login$/);
   await opened.page.evaluate((token) => localStorage.setItem('access_token', JSON.stringify(token)), access_token);
   await opened.page.reload();
@@ -43,6 +43,17 @@ describe('restoring the session', () => {
     await expect.poll(() => hash(page), { timeout: 10_000 }).toBe('#/manager');
     await expect.poll(() => page.locator('.tablet-text-logo').textContent()).toBe('Harbourside Bistro');
     await screenshot(page, 'manager-restored-tablet');
+    await context.close();
+  });
+
+  it.each([
+    ['Australia/Brisbane', 0],
+    ['Asia/Shanghai', 1],
+  ])('a manager whose device keeps %s time is warned %i time(s) that the store keeps another', async (zone, alerts) => {
+    const { context, page } = await openSignedIn('manager', PHONE, zone);
+    await expect.poll(() => hash(page), { timeout: 10_000 }).toBe('#/manager');
+    await page.waitForTimeout(300);
+    expect(await page.locator('ion-alert', { hasText: 'The system time zone is inconsistent with the store time zone!!!' }).count()).toBe(alerts);
     await context.close();
   });
 
