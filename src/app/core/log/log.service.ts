@@ -1,5 +1,5 @@
 import { EnvironmentProviders, ErrorHandler, Injectable, Injector, inject, makeEnvironmentProviders, provideAppInitializer } from '@angular/core';
-import { Platform } from '@ionic/angular';
+import { Platform } from '@ionic/angular/platform';
 import { environment } from '../../../environments/environment';
 import { LOG, VERSION } from '../constants/const-tables';
 import { GlobalService } from '../state/global.service';

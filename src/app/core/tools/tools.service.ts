@@ -1,6 +1,6 @@
 import { Injectable, inject } from '@angular/core';
 import { Router } from '@angular/router';
-import { NavController } from '@ionic/angular';
+import { NavController } from '@ionic/angular/nav-controller';
 import { CONST } from '../constants/const';
 import { TranslateService } from '@ngx-translate/core';
 import { UserService } from '../rest/user.service';

@@ -1,5 +1,5 @@
 import { Injectable, inject } from '@angular/core';
-import { LoadingController } from '@ionic/angular';
+import { LoadingController } from '@ionic/angular/loading-controller';
 import { LOADING_DURATION } from '../constants/const-tables';
 
 /** One waiting spinner at a time, closing by itself after a while. */
