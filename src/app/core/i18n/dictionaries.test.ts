@@ -1,4 +1,6 @@
-import { existsSync, readFileSync } from 'node:fs';
+import { existsSync, readdirSync, readFileSync } from 'node:fs';
+import { join, relative } from 'node:path';
+import { fileURLToPath } from 'node:url';
 import { describe, expect, it } from 'vitest';
 import { CONST } from '../constants/const';
 
@@ -114,5 +116,34 @@ describe('translation dictionaries', () => {
     it('keeps the markup tags of each English text', () => {
       expect(mismatches(en(), dict(), tags)).toEqual({});
     });
+  });
+});
+
+describe('keys named in the code', () => {
+  // Top-level groups of the dictionaries: a quoted text that starts with one of them
+  // and a dot is a dictionary key.
+  const GROUPS = [...new Set([...load(REFERENCE).keys()].map((key) => key.split('.')[0]))].filter((group) =>
+    [...load(REFERENCE).keys()].some((key) => key.startsWith(`${group}.`)),
+  );
+  const APP_DIR = fileURLToPath(new URL('../../', import.meta.url));
+
+  function sources(dir: string): string[] {
+    return readdirSync(dir, { withFileTypes: true }).flatMap((entry) => {
+      const path = join(dir, entry.name);
+      if (entry.isDirectory()) return sources(path);
+      return /\.(ts|html)$/.test(entry.name) && !/\.(test|spec)\.ts$/.test(entry.name) ? [path] : [];
+    });
+  }
+
+  it('are all in the English dictionary', () => {
+    const keys = [...load(REFERENCE).keys()];
+    const known = (key: string) => keys.some((k) => k === key || k.startsWith(`${key}.`));
+    const unknown: string[] = [];
+    for (const file of sources(APP_DIR)) {
+      for (const [, key] of readFileSync(file, 'utf8').matchAll(/['`]([A-Za-z_]+\.[A-Za-z0-9_.]*[A-Za-z0-9_])['`]/g)) {
+        if (GROUPS.includes(key.split('.')[0]) && !known(key)) unknown.push(`${relative(APP_DIR, file)}: ${key}`);
+      }
+    }
+    expect(unknown).toEqual([]);
   });
 });
