@@ -42,6 +42,8 @@ describe('restoring the session', () => {
     const { context, page } = await openSignedIn('manager', TABLET);
     await expect.poll(() => hash(page), { timeout: 10_000 }).toBe('#/manager');
     await expect.poll(() => page.locator('.tablet-text-logo').textContent()).toBe('Harbourside Bistro');
+    await expect.poll(() => page.locator('ion-loading').count()).toBe(0);
+    await page.waitForTimeout(400); // let the page finish coming in
     await screenshot(page, 'manager-restored-tablet');
     await context.close();
   });
