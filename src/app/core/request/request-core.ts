@@ -1,6 +1,6 @@
 import { CONST } from '../constants/const';
 import { REQUEST_TIMEOUT, VERSION } from '../constants/const-tables';
-import { CLICK_TRACK } from '../log/log-events';
+import { CLICK_TRACK, requestErrorFields } from '../log/log-events';
 import { plainMarkup, type Markup } from '../ui/markup';
 
 /** The envelope of every backend reply. */
@@ -221,6 +221,6 @@ function parseBody(text: string): unknown {
  * Values stay out: bodies carry passwords, verification and payment codes.
  */
 export function networkErrorText(path: string, failure: string, input: unknown): string {
-  const names = input && typeof input === 'object' ? Object.keys(input) : [];
-  return `网络请求错误：${path}：${JSON.stringify(failure)}:${JSON.stringify(names)}`;
+  const fields = requestErrorFields(path, input);
+  return `网络请求错误：${fields.path}：${JSON.stringify(failure)}:${JSON.stringify(fields.params)}`;
 }

@@ -65,12 +65,6 @@ export function primaryPart(backUrl: string): string {
   return mark >= 0 ? backUrl.slice(0, mark) : backUrl;
 }
 
-/** The address without its query part. */
-export function withoutQuery(url: string): string {
-  const mark = url.indexOf('?');
-  return mark >= 0 ? url.slice(0, mark) : url;
-}
-
 /** The decoded value of a query parameter of the address, or null. */
 export function getUrlParam(name: string, url: string): string | null {
   const start = url.indexOf('?');
