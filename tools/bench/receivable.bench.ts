@@ -1,10 +1,11 @@
 /**
  * Throughput of `calcReceivablePrice` on a large order: 200 lines with options
  * and dish taxes, a discount, a price cut and tail removal.
- * Run: npx tsx tools/bench/receivable.bench.ts
+ * Run: npm run bench receivable
  */
 import { performance } from 'node:perf_hooks';
 import type { DishGroup } from '../../src/app/live/order.model';
+import { median, report } from './report';
 import { calcReceivablePrice, DishType, TaxTypeEnum, type PricedOrder, type ReceivableProcess } from '../../src/app/core/money';
 
 const LINES = 200;
@@ -76,10 +77,11 @@ for (let round = 0; round < ROUNDS; round++) {
 }
 
 rates.sort((a, b) => a - b);
-const median = rates[Math.floor(rates.length / 2)];
+const mid = median(rates);
+report({ callsPerSecond: Math.round(mid) });
 const sample = calcReceivablePrice(order, processes());
 console.log(`calcReceivablePrice, ${LINES} lines, discount + markdown + remove_tails, dish taxes`);
 console.log(`  receivable ${sample.receivablePrice}, total ${sample.totalPrice}, ${sample.taxArr.length} tax lines`);
-console.log(`  ops/s: median ${median.toFixed(0)}, min ${rates[0].toFixed(0)}, max ${rates[rates.length - 1].toFixed(0)} (${ROUNDS} rounds of ${ROUND_MS} ms)`);
-console.log(`  per call: ${(1000 / median).toFixed(3)} ms`);
+console.log(`  ops/s: median ${mid.toFixed(0)}, min ${rates[0].toFixed(0)}, max ${rates[rates.length - 1].toFixed(0)} (${ROUNDS} rounds of ${ROUND_MS} ms)`);
+console.log(`  per call: ${(1000 / mid).toFixed(3)} ms`);
 if (Number.isNaN(sink)) console.log('  (unexpected NaN)');
