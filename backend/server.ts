@@ -6,8 +6,10 @@ import type { AddressInfo } from 'node:net';
 import path from 'node:path';
 import express, { type Request, type RequestHandler } from 'express';
 import { Auth } from './auth';
+import { SignInLimits } from './limits';
 import { errorReply, notFoundReply, type ErrorLog } from './reply';
 import { buildApi } from './routes/index';
+import { securitySettings, type SecurityOverrides } from './settings';
 import { BackendState, loadDemoData } from './store';
 import { Faults, testControlRouter } from './test-control';
 
@@ -36,6 +38,8 @@ export interface ServerOptions {
   log?: ErrorLog;
   /** Where verification codes are written, since no text message goes out (default: the console). */
   announceCode?: (text: string) => void;
+  /** Token lifetime and sign-in limits; the defaults of settings.ts where not given. */
+  security?: SecurityOverrides;
 }
 
 export interface RunningServer {
@@ -91,12 +95,15 @@ function appPageFallback(staticDir: string, isRestPath: (p: string) => boolean):
 }
 
 export async function createServer(options: ServerOptions = {}): Promise<RunningServer> {
-  const state = new BackendState(loadDemoData(options.demoFile));
+  const security = securitySettings(options.security);
+  const state = new BackendState(loadDemoData(options.demoFile), security.tokenLifetimeMs);
   const auth = new Auth(state);
+  const limits = new SignInLimits(security);
   const faults = new Faults();
   const api = buildApi({
     state,
     auth,
+    limits,
     settings: {
       minVersion: options.minVersion ?? '1.0.0',
       remindVersion: options.remindVersion ?? '1.33.9',
@@ -109,7 +116,7 @@ export async function createServer(options: ServerOptions = {}): Promise<Running
   app.use(cors(options.allowedOrigins ?? DEFAULT_ALLOWED_ORIGINS));
   app.use(express.json({ limit: '1mb' }));
   if (options.testControl) {
-    app.use('/__test', testControlRouter({ state, faults }));
+    app.use('/__test', testControlRouter({ state, faults, limits }));
     app.use(faults.middleware);
   }
   app.use(api.router);

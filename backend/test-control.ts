@@ -1,7 +1,7 @@
 // Test control: only mounted when the server is started for tests. Lets a test
 // reset the records, make REST paths fail or answer late, and look at the state.
 //
-//   POST   /__test/reset   back to the demo data (also drops sessions and faults)
+//   POST   /__test/reset   back to the demo data (also drops sessions, faults and sign-in limits)
 //   POST   /__test/fault   { path, method?, code?, message?, status?, delayMs?, rawBody?, times? }
 //   DELETE /__test/fault   drop every fault
 //   GET    /__test/state   a summary of the records, sessions and faults
@@ -12,8 +12,9 @@
 // of store.ts) and socket events (POST /__test/socket-event, through the socket
 // hub of socket.ts, handed in with the context) belong here.
 import express, { type Request, type RequestHandler, type Response, type Router } from 'express';
-import { checkBody, checkQuery } from './check';
-import { badRequest, failCode, ok } from './reply';
+import { checkBody, checkQuery, optional, text, whole, z } from './input';
+import type { SignInLimits } from './limits';
+import { badRequest, failCode, forbidden, HttpError, ok } from './reply';
 import { publicRecord, type BackendState } from './store';
 import { signInCodeKey } from './routes/common';
 import { ROLES } from './types';
@@ -36,16 +37,18 @@ export interface Fault {
   times?: number;
 }
 
-const faultShape = {
-  path: { type: 'string', min: 1, max: 500 },
-  method: { type: 'string', enum: ['GET', 'POST', 'PUT', 'DELETE'], optional: true },
-  code: { type: 'number', integer: true, optional: true },
-  message: { type: 'string', max: 500, optional: true },
-  status: { type: 'number', integer: true, min: 200, max: 599, optional: true },
-  delayMs: { type: 'number', integer: true, min: 0, max: 60_000, optional: true },
-  rawBody: { type: 'string', max: 10_000, optional: true },
-  times: { type: 'number', integer: true, min: 1, optional: true },
-} as const;
+const faultBody = z.object({
+  path: text(500, 1),
+  method: optional(z.enum(['GET', 'POST', 'PUT', 'DELETE'])),
+  code: optional(z.number().int()),
+  message: optional(text(500)),
+  status: optional(whole(200, 599)),
+  delayMs: optional(whole(0, 60_000)),
+  rawBody: optional(text(10_000)),
+  times: optional(whole(1, Number.MAX_SAFE_INTEGER)),
+});
+const tokenBody = z.object({ role: optional(z.enum(ROLES)), _id: optional(text(64, 1)) });
+const codeQuery = z.object({ countryCode: optional(text(4, 1)), mobile: optional(text(20, 1)), memberId: optional(text(64, 1)) });
 
 function normalise(path: string): string {
   return path.length > 1 ? path.replace(/\/$/, '') : path;
@@ -116,19 +119,41 @@ export class Faults {
 export interface TestControlContext {
   state: BackendState;
   faults: Faults;
+  limits: SignInLimits;
 }
 
-export function testControlRouter({ state, faults }: TestControlContext): Router {
+/**
+ * Test control answers only its own origin, and changes only through JSON
+ * requests: a browser cannot send those from another site without asking
+ * first, so no other page can reset or read this server.
+ */
+const JSON_TYPE = /^application\/json\s*(;|$)/i;
+const sameOriginJson: RequestHandler = (req, _res, next) => {
+  const origin = req.get('origin');
+  const fetchSite = req.get('sec-fetch-site');
+  if ((origin !== undefined && origin !== `${req.protocol}://${req.get('host') ?? ''}`) || (fetchSite !== undefined && fetchSite !== 'same-origin' && fetchSite !== 'none')) {
+    throw forbidden('Test control answers only its own origin');
+  }
+  // The header itself: `req.is` looks only at requests with a body, and a form post may have none.
+  if (req.method !== 'GET' && req.method !== 'HEAD' && !JSON_TYPE.test(req.get('content-type') ?? '')) {
+    throw new HttpError(415, 'Test control takes JSON requests only');
+  }
+  next();
+};
+
+export function testControlRouter({ state, faults, limits }: TestControlContext): Router {
   const router = express.Router();
+  router.use(sameOriginJson);
 
   router.post('/reset', (_req: Request, res: Response) => {
     state.resetState();
     faults.clear();
+    limits.reset();
     res.json(ok(state.summary()));
   });
 
   router.post('/fault', (req: Request, res: Response) => {
-    const fault = checkBody(req, faultShape);
+    const fault = checkBody(req, faultBody);
     if (!fault.path.startsWith('/')) throw badRequest('"path" must start with "/"');
     if (fault.code === undefined && fault.status === undefined && fault.delayMs === undefined && fault.rawBody === undefined) {
       throw badRequest('A fault needs "code", "status", "delayMs" or "rawBody"');
@@ -148,10 +173,7 @@ export function testControlRouter({ state, faults }: TestControlContext): Router
   });
 
   router.post('/token', (req: Request, res: Response) => {
-    const body = checkBody(req, {
-      role: { type: 'string', enum: ROLES, optional: true },
-      _id: { type: 'string', min: 1, optional: true },
-    });
+    const body = checkBody(req, tokenBody);
     if ((body.role === undefined) === (body._id === undefined)) throw badRequest('Give either "role" or "_id"');
     const account = state.accounts().find((a) => (body._id !== undefined ? a._id === body._id : a.role === body.role));
     if (!account) throw badRequest('No such account');
@@ -159,11 +181,7 @@ export function testControlRouter({ state, faults }: TestControlContext): Router
   });
 
   router.get('/code', (req: Request, res: Response) => {
-    const query = checkQuery(req, {
-      countryCode: { type: 'string', min: 1, optional: true },
-      mobile: { type: 'string', min: 1, optional: true },
-      memberId: { type: 'string', min: 1, optional: true },
-    });
+    const query = checkQuery(req, codeQuery);
     const pending =
       query.memberId !== undefined
         ? state.payoutCodes.get(query.memberId)

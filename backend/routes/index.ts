@@ -3,6 +3,7 @@
 // add it to the list below (users.ts, stores.ts, orders.ts, ...).
 import { Api } from '../api';
 import type { Auth } from '../auth';
+import type { SignInLimits } from '../limits';
 import type { BackendState } from '../store';
 import { memberRoutes } from './members';
 import { menuRoutes } from './menu';
@@ -26,6 +27,7 @@ export interface RouteContext {
   state: BackendState;
   auth: Auth;
   settings: RouteSettings;
+  limits: SignInLimits;
 }
 
 export type DomainRoutes = (api: Api, ctx: RouteContext) => void;
