@@ -3,8 +3,10 @@ import type { Page } from 'playwright-core';
 import { PHONE, TABLET, screenshot, startApp, type AppUnderTest, type Viewport } from './harness';
 
 let app: AppUnderTest;
+// A lock after three failed sign-ins, so that a journey reaches it quickly.
+const LOCK_AFTER = 3;
 beforeAll(async () => {
-  app = await startApp();
+  app = await startApp({ signIn: { lockAfter: LOCK_AFTER } });
 });
 afterAll(async () => {
   await app?.close();
@@ -142,6 +144,52 @@ describe('signing in', () => {
     expect(await hash(page)).toBe('#/login');
     await alert.locator('button', { hasText: 'Retry' }).click();
     await expect.poll(() => hash(page), { timeout: 10_000 }).toBe('#/waiter');
+    await context.close();
+  });
+});
+
+describe('sign-in limits', () => {
+  const alertText = (page: Page) => page.locator('ion-alert .alert-message').last().textContent();
+
+  it('tells a receptionist in Uyghur that the account is locked after failed tries', async () => {
+    const { context, page } = await app.open(PHONE, { locale: 'ug' });
+    await page.waitForURL(/#\/login$/);
+    await page.evaluate(() => localStorage.setItem('loginRole', JSON.stringify('receptionist')));
+    await page.reload();
+    await field(page, 'employeeAccount').fill('frontdesk');
+    await field(page, 'employeePassword').fill('wrong123');
+    for (let i = 1; i < LOCK_AFTER; i++) {
+      await page.locator('ion-button.submit').click();
+      await expect.poll(() => alertText(page)).toBe('ھېسابات ياكى پارول خاتا');
+      await page.locator('ion-alert button').last().click();
+      await expect.poll(() => page.locator('ion-alert').count()).toBe(0);
+    }
+    await page.locator('ion-button.submit').click();
+    await expect.poll(() => alertText(page)).toBe('مەغلۇپ بولۇش قېتىم سانى بەك كۆپ، كىرىش ۋاقىتلىق قۇلۇپلاندى، سەل تۇرۇپ قايتا سىناڭ');
+    // Locked: the right password is not let in either.
+    await page.locator('ion-alert button').last().click();
+    await field(page, 'employeePassword').fill('demo1234');
+    await page.locator('ion-button.submit').click();
+    await expect.poll(() => alertText(page)).toContain('قۇلۇپلاندى');
+    await page.waitForTimeout(400); // let the dialog finish coming in
+    await screenshot(page, 'signin-locked-phone-ug');
+    expect(await hash(page)).toBe('#/login');
+    await context.close();
+  });
+
+  it('asks the owner to wait before a second code for the same number', async () => {
+    const { context, page } = await openSignIn(TABLET);
+    await field(page, 'mobile').fill('412345678');
+    await page.locator('ion-button.code-button').click();
+    await expect.poll(() => page.locator('ion-button.code-button').textContent()).toMatch(/s\s*$/);
+    // A new page has no countdown: the backend says no.
+    await page.reload();
+    await field(page, 'mobile').fill('412345678');
+    await page.locator('ion-button.code-button').click();
+    await expect.poll(() => alertText(page)).toBe('Too many attempts, please wait a moment and try again');
+    await page.waitForTimeout(400);
+    await screenshot(page, 'signin-code-too-soon-tablet');
+    await expect.poll(() => page.locator('ion-button.code-button').textContent()).toMatch(/Get Code/);
     await context.close();
   });
 });
