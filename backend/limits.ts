@@ -41,19 +41,12 @@ async function lockedFor(limiter: RateLimiterMemory, key: string): Promise<numbe
 function build(settings: SecuritySettings) {
   const { signIn, codes } = settings;
   return {
-    // The nth failure (n = lockAfter) goes over the points and blocks the key.
-    accountFailures: new RateLimiterMemory({
-      points: signIn.lockAfter - 1,
-      duration: seconds(signIn.failureWindowMs),
-      blockDuration: seconds(signIn.lockMs),
-    }),
-    // Set after each failure past `slowDownAfter`; the next attempt waits it out.
+    // Every attempt takes a point when it starts (a right one gives it back), so
+    // that a burst of parallel attempts cannot slip past the count.
+    accountFailures: new RateLimiterMemory({ points: signIn.lockAfter, duration: seconds(signIn.failureWindowMs) }),
+    addressFailures: new RateLimiterMemory({ points: signIn.addressLockAfter, duration: seconds(signIn.addressWindowMs) }),
+    // Set at each attempt past `slowDownAfter`; the next attempt waits it out.
     accountPace: new RateLimiterMemory({ points: 1, duration: seconds(signIn.slowDownMs) }),
-    addressFailures: new RateLimiterMemory({
-      points: signIn.addressLockAfter - 1,
-      duration: seconds(signIn.addressWindowMs),
-      blockDuration: seconds(signIn.addressLockMs),
-    }),
     codeInterval: new RateLimiterMemory({ points: 1, duration: seconds(codes.intervalMs) }),
     codesPerNumber: new RateLimiterMemory({ points: codes.perNumberPerHour, duration: 3600 }),
     codesPerAddress: new RateLimiterMemory({ points: codes.perAddressPerHour, duration: 3600 }),
@@ -89,30 +82,46 @@ export class SignInLimits {
     }
   }
 
-  /** Throws the lock or slow-down reply when the account or the address may not try now. */
-  async beforeAttempt(account: string, address: string): Promise<void> {
+  /**
+   * Starts a sign-in attempt of `account` from `address`, counted as failed
+   * until `succeeded`. Throws the lock or slow-down reply when it may not be
+   * tried now.
+   */
+  async attempt(account: string, address: string): Promise<void> {
     const { accountFailures, accountPace, addressFailures } = this.limiters;
     const lockLeft = Math.max(await lockedFor(accountFailures, account), await lockedFor(addressFailures, address));
     if (lockLeft > 0) throw locked(lockLeft);
     const pace = await accountPace.get(account);
     if (pace && pace.msBeforeNext > 0) throw slowDown(pace.msBeforeNext);
+    const byAccount = await take(accountFailures, account);
+    const byAddress = await take(addressFailures, address);
+    if (byAccount.over || byAddress.over) throw locked(this.settings.signIn.lockMs);
+    if (byAccount.res.consumedPoints >= this.settings.signIn.slowDownAfter) {
+      await accountPace.set(account, 1, seconds(this.settings.signIn.slowDownMs));
+    }
   }
 
-  /** Counts a failed attempt; returns the lock reply when this failure locked the account or the address. */
+  /** The attempt failed: the lock reply when that makes the account or the address reach its limit. */
   async failed(account: string, address: string): Promise<HttpError | undefined> {
     const { signIn } = this.settings;
-    const byAccount = await take(this.limiters.accountFailures, account);
-    const byAddress = await take(this.limiters.addressFailures, address);
-    if (!byAccount.over && byAccount.res.consumedPoints >= signIn.slowDownAfter) {
-      await this.limiters.accountPace.set(account, 1, seconds(signIn.slowDownMs));
+    let lockMs = 0;
+    for (const [limiter, key, after, ms] of [
+      [this.limiters.accountFailures, account, signIn.lockAfter, signIn.lockMs],
+      [this.limiters.addressFailures, address, signIn.addressLockAfter, signIn.addressLockMs],
+    ] as const) {
+      const res = await limiter.get(key);
+      if (res && res.consumedPoints >= after) {
+        await limiter.block(key, seconds(ms));
+        lockMs = Math.max(lockMs, ms);
+      }
     }
-    const lockLeft = Math.max(byAccount.over ? byAccount.res.msBeforeNext : 0, byAddress.over ? byAddress.res.msBeforeNext : 0);
-    return lockLeft > 0 ? locked(lockLeft) : undefined;
+    return lockMs > 0 ? locked(lockMs) : undefined;
   }
 
-  /** A right sign-in: the account starts afresh (the address count stays). */
-  async succeeded(account: string): Promise<void> {
+  /** The attempt was right: the account starts afresh, and the address gets its point back. */
+  async succeeded(account: string, address: string): Promise<void> {
     await this.limiters.accountFailures.delete(account);
     await this.limiters.accountPace.delete(account);
+    await this.limiters.addressFailures.reward(address);
   }
 }

@@ -197,6 +197,13 @@ describe('sign-in limits', () => {
     expect((await passwordLogin('wrong123')).body.code).toBe(20001);
   });
 
+  it('counts a burst of parallel attempts as it comes: no more than the limit are tried', async () => {
+    const replies = await Promise.all(Array.from({ length: 3 * signIn.lockAfter }, () => passwordLogin('wrong123')));
+    const tried = replies.filter((r) => r.body.code === 20001).length;
+    expect(tried).toBeLessThanOrEqual(signIn.lockAfter);
+    expect(replies.every((r) => [20001, CODE_SLOW_DOWN, CODE_LOCKED].includes(r.body.code))).toBe(true);
+  });
+
   it('keeps other accounts apart, and forgets every count at a test-control reset', async () => {
     for (let i = 0; i < signIn.slowDownAfter; i++) await passwordLogin('wrong123');
     expect((await passwordLogin(DEMO.password)).body.code).toBe(CODE_SLOW_DOWN);

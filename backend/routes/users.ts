@@ -24,10 +24,10 @@ export async function limitedSignIn<A extends Account>(
   deviceIdSent: string | undefined,
 ): Promise<{ access_token: string }> {
   const address = req.ip ?? '';
-  await ctx.limits.beforeAttempt(limitKey, address);
+  await ctx.limits.attempt(limitKey, address);
   const account = await check();
   if (!account) throw (await ctx.limits.failed(limitKey, address)) ?? wrong;
-  await ctx.limits.succeeded(limitKey);
+  await ctx.limits.succeeded(limitKey, address);
   if (deviceIdSent) account.deviceId = deviceIdSent;
   return { access_token: ctx.auth.signIn(account._id) };
 }
