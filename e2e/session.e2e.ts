@@ -69,6 +69,16 @@ describe('restoring the session', () => {
     await context.close();
   });
 
+  it('a partner reaches the store settings that the report opens, but not the staff list', async () => {
+    const { context, page } = await openSignedIn('partner');
+    await expect.poll(() => hash(page), { timeout: 10_000 }).toBe('#/partner');
+    await page.evaluate(() => (location.hash = '#/store-config'));
+    await expect.poll(() => hash(page)).toBe('#/store-config');
+    await page.evaluate(() => (location.hash = '#/employee'));
+    await expect.poll(() => hash(page)).toBe('#/partner');
+    await context.close();
+  });
+
   it('a session the backend refuses returns to sign-in with the token gone', async () => {
     const { context, page } = await openSignedIn('waiter');
     await expect.poll(() => hash(page), { timeout: 10_000 }).toBe('#/waiter');

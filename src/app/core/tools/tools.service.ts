@@ -16,7 +16,7 @@ import {
   type NavigationExtras,
   type NavigationPath,
 } from './navigation';
-import type { User } from '../../signin/user.model';
+import type { User } from '../models/user.model';
 import { ToastService } from '../ui/toast.service';
 import { translateMarkup } from '../ui/markup';
 import { formatNumber, returnSmsCharge } from './formats';

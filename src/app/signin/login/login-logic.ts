@@ -500,7 +500,12 @@ export class LoginFlow {
       } catch {
         return false; // already shown; the fields stay for another try
       }
-      const token = reply.access_token;
+      const token = reply?.access_token;
+      if (typeof token !== 'string' || token === '') {
+        // A reply without a token would sign in as nobody: nothing is stored.
+        this.deps.alert(translateMarkup(this.deps.translator, 'login.noToken'));
+        return false;
+      }
       await this.deps.storageSet({ key: LOGIN_STORAGE.ACCESS_TOKEN, value: token });
       this.deps.addTokenToHeader(token);
       await this.deps.initConnection();
