@@ -18,12 +18,11 @@ import { LogService } from './core/log/log.service';
 import { NativeService } from './core/native/native.service';
 import { ServerService } from './core/request/server.service';
 import { SPLIT_PANE_WHEN, sidePaneHidden, sidePaneMaxWidth } from './core/shell/shell-layout';
-import { versionVerdict } from './core/shell/version-check';
+import { checkVersion } from './core/shell/version-check';
 import { GlobalService } from './core/state/global.service';
 import { StateStore } from './core/state/state-store';
 import { ToolsService } from './core/tools/tools.service';
 import { AlertService } from './core/ui/alert.service';
-import { translateMarkup } from './core/ui/markup';
 import { MyAlertComponent, type MyAlertParams } from './core/ui/my-alert.component';
 import { ConnectionService } from './live/connection.service';
 
@@ -150,38 +149,15 @@ export class RootComponent {
 
   /** Blocks a version below the backend's minimum; offers the download below its recommended one. */
   private async checkVersion(): Promise<void> {
-    const reply = await this.serverService.minVersion().catch(() => null);
-    const verdict = versionVerdict(VERSION.WEB, reply);
-    if (verdict === 'tooLow') {
-      this.logService.click('minVersionAlert');
-      await this.alertService.alertWithConfig({
-        header: this.translate.instant('checkVersion.versionTooLow'),
-        message: translateMarkup(this.translate, 'checkVersion.sentence.versionTooLowHint', { address: WEBSITE.OFFICIAL }),
-        buttons: [],
-        backdropDismiss: false,
-      });
-    } else if (verdict === 'remind') {
-      this.logService.click('remindVersionAlert');
-      await this.alertService.alertWithConfig({
-        header: this.translate.instant('checkVersion.updateHint'),
-        message: translateMarkup(this.translate, 'checkVersion.newVersionToUpdate'),
-        buttons: [
-          {
-            text: this.translate.instant('common.cancel'),
-            role: 'cancel',
-            cssClass: 'secondary',
-            handler: () => this.logService.click('remindVersionAlertCancle'),
-          },
-          {
-            text: this.translate.instant('checkVersion.officialDown'),
-            handler: () => {
-              this.logService.click('remindVersionAlertDownload');
-              location.href = WEBSITE.OFFICIAL;
-            },
-          },
-        ],
-      });
-    }
+    await checkVersion({
+      current: VERSION.WEB,
+      minVersion: () => this.serverService.minVersion(),
+      logClick: (name) => this.logService.click(name),
+      alerts: this.alertService,
+      translator: this.translate,
+      officialSite: WEBSITE.OFFICIAL,
+      openOfficialSite: () => (location.href = WEBSITE.OFFICIAL),
+    });
   }
 
   private async initConnection(): Promise<void> {
