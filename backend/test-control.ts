@@ -7,6 +7,7 @@
 //   GET    /__test/state   a summary of the records, sessions and faults
 //   POST   /__test/token   { role } or { _id }: signs in as that account (the first of the role)
 //   GET    /__test/code    ?countryCode&mobile (sign-in) or ?memberId (member payment): the code last sent
+//   GET    /__test/log-events  the usage and error events the log collector received, oldest first
 //
 // Later: guest orders (POST /__test/guest-order, through the order operations
 // of store.ts) and socket events (POST /__test/socket-event, through the socket
@@ -16,6 +17,7 @@ import { checkBody, checkQuery } from './check';
 import { badRequest, failCode, ok } from './reply';
 import { publicRecord, type BackendState } from './store';
 import { signInCodeKey } from './routes/common';
+import { clearLogEvents, logEvents } from './routes/log';
 import { ROLES } from './types';
 
 export interface Fault {
@@ -124,6 +126,7 @@ export function testControlRouter({ state, faults }: TestControlContext): Router
   router.post('/reset', (_req: Request, res: Response) => {
     state.resetState();
     faults.clear();
+    clearLogEvents(state);
     res.json(ok(state.summary()));
   });
 
@@ -169,6 +172,10 @@ export function testControlRouter({ state, faults }: TestControlContext): Router
         ? state.payoutCodes.get(query.memberId)
         : state.signInCodes.get(signInCodeKey(query.countryCode ?? '', query.mobile ?? ''));
     res.json(ok(pending ? pending.code : null));
+  });
+
+  router.get('/log-events', (_req: Request, res: Response) => {
+    res.json(ok(logEvents(state)));
   });
 
   return router;

@@ -77,6 +77,14 @@ describe('signing in', () => {
     await expect.poll(() => page.locator('.tablet-text-logo').textContent()).toBe('Harbourside Bistro');
     await page.reload();
     await expect.poll(() => hash(page), { timeout: 10_000 }).toBe('#/manager');
+
+    // The usage log reached the stand-in's collector: start-ups and the tracked taps (the code
+    // button twice), no secrets.
+    const events: Record<string, string>[] = await control('GET', '/__test/log-events');
+    const told = events.map((event) => (event['__topic__'] === 'click' ? event['target'] : event['__topic__']));
+    expect(told).toEqual(['startUp', '登录页获取验证码按钮', '登录页获取验证码按钮', '管理员验证码登录', 'startUp']);
+    expect(events[3]).toMatchObject({ logstore: 'app-h5', h5Version: '1.33.9', deviceUuid: expect.any(String) });
+    expect(JSON.stringify(events)).not.toContain(code);
     await context.close();
   });
 

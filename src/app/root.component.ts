@@ -107,16 +107,20 @@ export class RootComponent {
     void this.store.updateState('currentLang', lang);
   }
 
-  /** The device's start-up steps, in a phone app or the desktop shell; a plain browser has none. */
+  /**
+   * The device's start-up steps, in a phone app or the desktop shell. A plain
+   * browser has no device steps, but its web layer reports the build's version
+   * record, so the log starts there as well.
+   */
   private initializeApp(): void {
     void this.platform.ready().then(() => {
       const desktop = this.nativeService.isDesktopShell;
-      if (!desktop && !this.platform.is('capacitor')) return;
-      if (desktop) {
+      if (desktop || !this.platform.is('capacitor')) {
         void this.nativeService.getAppVersion().then((info) => {
           this.globalService.appVersionInfo = info;
           this.logService.init();
         });
+        if (!desktop) return;
       } else {
         this.nativeService.askPermission('READ_PHONE_STATE').catch((error) => console.error(error));
         this.nativeService
@@ -152,7 +156,7 @@ export class RootComponent {
     await checkVersion({
       current: VERSION.WEB,
       minVersion: () => this.serverService.minVersion(),
-      logClick: (name) => this.logService.click(name),
+      logClick: (name) => this.logService.click(this.logService.clickTrack[name]),
       alerts: this.alertService,
       translator: this.translate,
       officialSite: WEBSITE.OFFICIAL,

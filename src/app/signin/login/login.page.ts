@@ -159,7 +159,7 @@ export class LoginPage implements OnDestroy {
     closeSpinner: () => this.loadingService.dismiss(),
     alert: (message) => void this.alertService.alert(message),
     toast: (message) => void this.toastService.toast(message),
-    logClick: (name) => this.logService.click(name),
+    logClick: (name) => this.logService.click(this.logService.clickTrack[name]),
     clearTablet: () => this.toolsService.clearTablet(),
     storageSet: (entry) => this.nativeService.storageSet(entry),
     addTokenToHeader: (token) => this.requestService.addTokenToHeader(token),
