@@ -42,7 +42,7 @@ describe('route table', () => {
   it('opens feature routes in the side pane and refuses the side-only routes in the main pane', async () => {
     const { context, page } = await app.open(TABLET);
     await page.waitForURL(/#\/login$/);
-    for (const path of ['employee-edit', 'prepare-order-pc', ...FEATURES, ...GUARDED]) {
+    for (const path of ['employee-edit', ...GUARDED, 'prepare-order-pc', ...FEATURES]) {
       await page.evaluate((p) => (location.hash = `#/login(tablet:${p})`), path);
       await expect.poll(() => page.evaluate(() => location.hash), { message: path }).toBe(path === 'employee-edit' || GUARDED.includes(path) ? '#/login' : `#/login(tablet:${path})`);
     }

@@ -21,6 +21,7 @@ import { SPLIT_PANE_WHEN, sidePaneHidden, sidePaneMaxWidth } from './core/shell/
 import { checkVersion } from './core/shell/version-check';
 import { GlobalService } from './core/state/global.service';
 import { StateStore } from './core/state/state-store';
+import { TABLET_MARK } from './core/tools/navigation';
 import { ToolsService } from './core/tools/tools.service';
 import { AlertService } from './core/ui/alert.service';
 import { MyAlertComponent, type MyAlertParams } from './core/ui/my-alert.component';
@@ -83,6 +84,7 @@ export class RootComponent {
   readonly sideMaxWidth = computed(() => sidePaneMaxWidth(this.url()));
   readonly sideHidden = computed(() => sidePaneHidden(this.url(), this.user()?.role, !!this.splitPaneVisible()));
   readonly storeName = computed(() => this.currentStore()?.name);
+  readonly sideScreenShown = computed(() => this.url().includes(TABLET_MARK));
 
   constructor() {
     this.setLanguage();
@@ -95,6 +97,8 @@ export class RootComponent {
     this.privacyLogic();
     this.store.select('currentLang').subscribe((lang) => {
       document.documentElement.dir = languageEntry(lang)?.rtl ? 'rtl' : 'ltr';
+      // Screen readers, and the glyph forms of Japanese and traditional Chinese, follow it.
+      if (lang) document.documentElement.lang = lang;
     });
   }
 

@@ -3,7 +3,6 @@ import '@angular/compiler';
 import { Injector } from '@angular/core';
 import { Router } from '@angular/router';
 import { NavController } from '@ionic/angular';
-import { ToastController } from '@ionic/angular';
 import { TranslateLoader, TranslateService } from '@ngx-translate/core';
 import { BehaviorSubject, of } from 'rxjs';
 import { describe, expect, it, vi } from 'vitest';
@@ -40,10 +39,9 @@ function setup(role: string | undefined, apiEnv = 'production') {
           safeDateNow: NOW,
         },
       },
-      { provide: ToastService, useValue: { toast: async (text: string) => void toasts.push(text) } },
       {
-        provide: ToastController,
-        useValue: { create: async (options: Record<string, unknown>) => (framed.push(options), { present: async () => {} }) },
+        provide: ToastService,
+        useValue: { toast: async (text: string) => void toasts.push(text), present: async (options: Record<string, unknown>) => void framed.push(options) },
       },
       { provide: AlertService, useValue: { alert: async (text: string) => void alerts.push(text) } },
       { provide: TranslateService, useValue: { instant: (key: string) => key } },

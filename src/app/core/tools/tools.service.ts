@@ -2,7 +2,6 @@ import { Injectable, inject } from '@angular/core';
 import { Router } from '@angular/router';
 import type { AlertButton } from '@ionic/angular';
 import { NavController } from '@ionic/angular/nav-controller';
-import { ToastController } from '@ionic/angular/toast-controller';
 import { TranslateLoader, TranslateService } from '@ngx-translate/core';
 import { firstValueFrom } from 'rxjs';
 import { CONST, type DatePatternKind } from '../constants/const';
@@ -44,7 +43,6 @@ export class ToolsService {
   private readonly store = inject(StateStore);
   private readonly globalService = inject(GlobalService);
   private readonly toastService = inject(ToastService);
-  private readonly toastController = inject(ToastController);
   private readonly alertService = inject(AlertService);
   private readonly translate = inject(TranslateService);
   private readonly translateLoader = inject(TranslateLoader);
@@ -251,8 +249,8 @@ export class ToolsService {
     enrichment.orderTimeoutFilter(this.store, ctx, (message) => void this.timeoutToast(message));
   }
 
-  private async timeoutToast(message: Markup): Promise<void> {
-    const toast = await this.toastController.create({
+  private timeoutToast(message: Markup): Promise<void> {
+    return this.toastService.present({
       header: this.translate.instant('common.note'),
       message,
       position: 'top',
@@ -260,7 +258,6 @@ export class ToolsService {
       cssClass: 'my-toast',
       buttons: [{ text: this.translate.instant('common.confirm'), role: 'cancel' }],
     });
-    await toast.present();
   }
 
   returnOrderNumText(order: Order): string {

@@ -7,6 +7,7 @@ import { BehaviorSubject } from 'rxjs';
 import { describe, expect, it } from 'vitest';
 import { NativeService } from '../native/native.service';
 import { GlobalService } from '../state/global.service';
+import { StateStore } from '../state/state-store';
 import { checkVersion } from '../shell/version-check';
 import { ToolsService } from '../tools/tools.service';
 import { AlertService } from './alert.service';
@@ -57,6 +58,7 @@ function setup(...providers: Provider[]) {
       { provide: LoadingController, useValue: overlays },
       { provide: ToastController, useValue: overlays },
       { provide: TranslateService, useValue: translator },
+      { provide: StateStore, useValue: new StateStore() },
       AlertService,
       LoadingService,
       ToastService,

@@ -7,7 +7,7 @@ import {
   checkDevApi,
   defaultDevApi,
   defaultPhoneRegion,
-  regionLabel,
+  regionParts,
   showDevTools,
   watchLoginState,
   type LoginDeps,
@@ -288,7 +288,8 @@ describe('phone region', () => {
     ['kk-Arab-CN', 'China +86'],
     ['xx', 'China +86'],
   ])('a first start in %s offers %s', (lang, label) => {
-    expect(regionLabel(defaultPhoneRegion(lang), lang)).toBe(label);
+    const { name, code } = regionParts(defaultPhoneRegion(lang), lang);
+    expect(`${name} ${code}`).toBe(label);
   });
 
   function follow(store: StateStore) {

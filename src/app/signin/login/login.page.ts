@@ -52,7 +52,7 @@ import {
   loginFields,
   modeSwitchKey,
   otherMode,
-  regionLabel,
+  regionParts,
   roleEntry,
   showDevTools,
   watchLoginState,
@@ -133,7 +133,7 @@ export class LoginPage implements OnDestroy {
 
   readonly fields = computed(() => loginFields(this.role(), this.frontDeskLoginType()));
   readonly roleView = computed(() => roleEntry(this.role()));
-  readonly regionText = computed(() => regionLabel(this.phoneRegion(), this.currentLang()));
+  readonly region = computed(() => regionParts(this.phoneRegion(), this.currentLang()));
   readonly modeSwitchKey = computed(() => modeSwitchKey(this.frontDeskLoginType()));
   readonly staffButtonColor = computed(() => STAFF_BUTTON_COLOR[this.role()] ?? 'primary');
   readonly apiEnvLabel = computed(() => {
