@@ -116,6 +116,16 @@ describe('restoring the session', () => {
     await context.close();
   });
 
+  it('an account of a role no shell serves is signed out with a message, not kept waiting', async () => {
+    const reply = { code: 0, data: { _id: '64a1f0c2e4b0a1c2d3e4f5ff', role: 'cashier', storeId: '64a1f0c2e4b0a1c2d3e4f601' }, message: '' };
+    await control('POST', '/__test/fault', { path: '/users/whoami', rawBody: JSON.stringify(reply) });
+    const { context, page } = await openSignedIn('waiter');
+    await expect.poll(() => page.locator('ion-alert').textContent()).toContain("This account's role cannot use this app");
+    expect(await hash(page)).toBe('#/login');
+    expect(await page.evaluate(() => localStorage.getItem('access_token'))).toBeNull();
+    await context.close();
+  });
+
   it('a session the backend refuses returns to sign-in with the token gone', async () => {
     const { context, page } = await openSignedIn('waiter');
     await expect.poll(() => hash(page), { timeout: 10_000 }).toBe('#/waiter');
