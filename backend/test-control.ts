@@ -7,6 +7,7 @@
 //   GET    /__test/state   a summary of the records, sessions and faults
 //   POST   /__test/token   { role } or { _id }: signs in as that account (the first of the role)
 //   GET    /__test/code    ?countryCode&mobile (sign-in) or ?memberId (member payment): the code last sent
+//   GET    /__test/log-events  the usage and error events the log collector received, oldest first
 //
 // Later: guest orders (POST /__test/guest-order, through the order operations
 // of store.ts) and socket events (POST /__test/socket-event, through the socket
@@ -17,6 +18,7 @@ import type { SignInLimits } from './limits';
 import { badRequest, failCode, forbidden, HttpError, ok } from './reply';
 import { publicRecord, type BackendState } from './store';
 import { signInCodeKey } from './routes/common';
+import { clearLogEvents, logEvents } from './routes/log';
 import { ROLES } from './types';
 
 export interface Fault {
@@ -149,6 +151,7 @@ export function testControlRouter({ state, faults, limits }: TestControlContext)
     state.resetState();
     faults.clear();
     limits.reset();
+    clearLogEvents(state);
     res.json(ok(state.summary()));
   });
 
@@ -187,6 +190,10 @@ export function testControlRouter({ state, faults, limits }: TestControlContext)
         ? state.payoutCodes.get(query.memberId)
         : state.signInCodes.get(signInCodeKey(query.countryCode ?? '', query.mobile ?? ''));
     res.json(ok(pending ? pending.code : null));
+  });
+
+  router.get('/log-events', (_req: Request, res: Response) => {
+    res.json(ok(logEvents(state)));
   });
 
   return router;

@@ -66,6 +66,18 @@ describe('signing in', () => {
     const codeButton = page.locator('ion-button.code-button');
     await codeButton.click();
     await expect.poll(() => codeButton.textContent()).toMatch(/^\s*(60|59)s\s*$/);
+    // The note stands inside the sign-in page's pane, its lines single-spaced.
+    const toast = page.locator('ion-toast');
+    await expect.poll(() => toast.count()).toBe(1);
+    const message = await toast.evaluate((host) => {
+      const part = host.shadowRoot!.querySelector('[part="message"]')!;
+      const box = host.shadowRoot!.querySelector('.toast-wrapper')!.getBoundingClientRect();
+      return { lineHeight: getComputedStyle(part).lineHeight, left: box.left, right: box.right };
+    });
+    expect(message.lineHeight).toBe('20px');
+    const pane = await page.locator('ion-router-outlet#main').boundingBox();
+    expect(message.left).toBeGreaterThanOrEqual(pane!.x);
+    expect(message.right).toBeLessThanOrEqual(pane!.x + pane!.width);
     await codeButton.click(); // counting: nothing is sent
     await page.waitForTimeout(1200);
     expect(codeRequests).toHaveLength(1);
@@ -79,6 +91,14 @@ describe('signing in', () => {
     await expect.poll(() => page.locator('.tablet-text-logo').textContent()).toBe('Harbourside Bistro');
     await page.reload();
     await expect.poll(() => hash(page), { timeout: 10_000 }).toBe('#/manager');
+
+    // The usage log reached the stand-in's collector: start-ups and the tracked taps (the code
+    // button twice), no secrets.
+    const events: Record<string, string>[] = await control('GET', '/__test/log-events');
+    const told = events.map((event) => (event['__topic__'] === 'click' ? event['target'] : event['__topic__']));
+    expect(told).toEqual(['startUp', '登录页获取验证码按钮', '登录页获取验证码按钮', '管理员验证码登录', 'startUp']);
+    expect(events[3]).toMatchObject({ logstore: 'app-h5', h5Version: '1.33.9', deviceUuid: expect.any(String) });
+    expect(JSON.stringify(events)).not.toContain(code);
     await context.close();
   });
 
@@ -91,7 +111,7 @@ describe('signing in', () => {
     await expect.poll(() => page.locator('ion-alert .alert-message').textContent()).toBe('Incorrect account or password');
     await page.locator('ion-alert button', { hasText: 'Confirm' }).click();
     await field(page, 'managerPassword').fill('demo1234');
-    await page.locator('ion-button.submit').click();
+    await field(page, 'managerPassword').press('Enter'); // Enter in the last field signs in
     await expect.poll(() => hash(page), { timeout: 10_000 }).toBe('#/manager');
     expect(await page.evaluate(() => localStorage.getItem('frontDeskLoginType'))).toBe('"password"');
     await context.close();
@@ -127,6 +147,14 @@ describe('signing in', () => {
     await germany.click();
     await expect.poll(() => hash(page)).toBe('#/login');
     await expect.poll(() => page.locator('app-login .region-value').textContent()).toBe('Germany +49');
+    // The picker is gone from the screen, not only from the address.
+    await expect.poll(() => page.locator('app-choose-region').count()).toBe(0);
+    if (viewport === TABLET) {
+      await page.locator('ion-item.region-row').click();
+      await page.locator('app-choose-region ion-button.back-btn').click();
+      await expect.poll(() => page.locator('app-choose-region').count()).toBe(0);
+      await expect(page.locator('.tablet-text-logo').isVisible()).resolves.toBe(true);
+    }
     await page.reload();
     await expect.poll(() => page.locator('app-login .region-value').textContent()).toBe('Germany +49');
     await context.close();

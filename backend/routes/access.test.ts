@@ -234,7 +234,8 @@ describe('every REST path', () => {
     });
     const registered = (api.router.stack as { route?: { path: string; methods: Record<string, boolean> } }[])
       .flatMap((layer) => (layer.route ? Object.keys(layer.route.methods).map((m) => `${m.toUpperCase()} ${layer.route!.path}`) : []))
-      .filter((r) => r !== 'GET /min-version');
+      // Public: the version check, and the log collector (no REST path, log.test.ts).
+      .filter((r) => r !== 'GET /min-version' && r !== 'GET /logstores/:logstore/track');
     const listed = [...ROWS.map(label), ...PUBLIC.map((p) => `POST ${p}`)];
     expect(new Set(listed).size).toBe(listed.length);
     expect([...registered].sort()).toEqual([...listed].sort());

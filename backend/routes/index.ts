@@ -5,6 +5,7 @@ import { Api } from '../api';
 import type { Auth } from '../auth';
 import type { SignInLimits } from '../limits';
 import type { BackendState } from '../store';
+import { logRoutes } from './log';
 import { memberRoutes } from './members';
 import { menuRoutes } from './menu';
 import { orderRoutes } from './orders';
@@ -42,6 +43,7 @@ const domains: DomainRoutes[] = [
   orderRoutes,
   memberRoutes,
   payRoutes,
+  logRoutes,
 ];
 
 export function buildApi(ctx: RouteContext): Api {
