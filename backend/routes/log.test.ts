@@ -1,5 +1,6 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { createServer, type RunningServer } from '../server';
+import { resetServer } from '../test-helpers';
 import { KEPT_LOG_EVENTS } from './log';
 
 let server: RunningServer;
@@ -7,7 +8,7 @@ beforeAll(async () => {
   server = await createServer({ port: 0, testControl: true });
 });
 afterAll(() => server.close());
-beforeEach(() => fetch(`${server.url}/__test/reset`, { method: 'POST' }));
+beforeEach(() => resetServer(server.url));
 
 const track = (query: string, store = 'app-h5-test') => fetch(`${server.url}/logstores/${store}/track?${query}`);
 const received = async () => (await (await fetch(`${server.url}/__test/log-events`)).json()).data;
@@ -44,7 +45,7 @@ describe('log collector', () => {
     const events = await received();
     expect(events).toHaveLength(KEPT_LOG_EVENTS);
     expect(events[0].target).toBe('t1');
-    await fetch(`${server.url}/__test/reset`, { method: 'POST' });
+    await resetServer(server.url);
     expect(await received()).toEqual([]);
   });
 });
