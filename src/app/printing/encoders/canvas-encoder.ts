@@ -8,7 +8,7 @@
 import { EscPosEncoder, alignmentCode, firstChar, hasBreak, splitLines, type Alignment } from './escpos-encoder';
 import { drawQr } from './qr';
 import { rasterBits } from './raster';
-import { context2d, type DrawingContext, type DrawingSurface, type SurfaceFactory, type TextMetrics } from './surface';
+import { context2d, type DrawingContext, type DrawingSurface, type SurfaceFactory } from './surface';
 
 export interface CanvasEncoderOptions {
   /** Makes the encoder's drawing surfaces. */
@@ -52,11 +52,13 @@ interface Strip {
   surface: DrawingSurface;
   ctx: DrawingContext;
   font: string;
+  /** Drawn on since the last reset. */
+  used: boolean;
 }
 
 /**
  * The surface is kept as bands of 1000 rows, the height of one raster block, so a
- * growing ticket never copies its drawing, and `encode` reads back only the rows
+ * growing ticket never copies its drawing, and `encode` reads back only the bands
  * that something was drawn on (pixel reads are the slow part of a raster ticket).
  */
 export class CanvasEncoder extends EscPosEncoder {
@@ -79,8 +81,6 @@ export class CanvasEncoder extends EscPosEncoder {
   surfaceHeight = 16;
   private readonly createSurface: SurfaceFactory;
   private strips: Strip[] = [];
-  /** Rows drawn on, as [top, bottom) pairs. */
-  private inked: number[] = [];
   /** Whether anything was drawn or moved since the last reset. */
   private touched = false;
 
@@ -269,6 +269,7 @@ export class CanvasEncoder extends EscPosEncoder {
       if (old.surface.width >= width) return old;
       const strip = this.newStrip();
       strip.ctx.drawImage(old.surface, 0, 0);
+      strip.used = old.used;
       release(old.surface);
       return strip;
     });
@@ -301,11 +302,9 @@ export class CanvasEncoder extends EscPosEncoder {
     const at = this.rtl ? this.surfaceWidth - x : x;
     const marked = embeddingMark(text) + text;
     const baseline = this.heightPosition;
-    const metrics = this.measure(marked);
-    // A little room above and below the glyphs' box for anti-aliasing.
-    const top = Math.floor(baseline - metrics.actualBoundingBoxAscent) - 2;
-    const bottom = Math.ceil(baseline + metrics.actualBoundingBoxDescent) + 2;
-    this.eachStrip(top, bottom, (ctx, offset) => {
+    // Rows the glyphs may reach, with room to spare (accents, Arabic dots, fallback fonts).
+    const px = this._size === 1 || this._size === 2 ? FONT_PX_LARGE : FONT_PX_SMALL;
+    this.eachStrip(baseline - 1.5 * px, baseline + 0.75 * px, (ctx, offset) => {
       if (this._size === 1) {
         ctx.save();
         ctx.scale(0.5, 1);
@@ -318,43 +317,30 @@ export class CanvasEncoder extends EscPosEncoder {
     return this;
   }
 
-  /** Runs a drawing on every strip that rows [top, bottom) touch, with the strip's top row; records the rows as drawn. */
+  /** Runs a drawing on every strip of the surface that rows [top, bottom) touch, with the strip's top row. */
   private eachStrip(top: number, bottom: number, draw: (ctx: DrawingContext, offset: number) => void): void {
-    top = Math.max(0, top);
-    if (bottom <= top) return;
-    this.inked.push(top, bottom);
-    for (let index = Math.floor(top / STRIP_ROWS); index * STRIP_ROWS < bottom; index++) {
+    const last = Math.min(bottom, this.surfaceHeight) - 1;
+    for (let index = Math.max(0, Math.floor(top / STRIP_ROWS)); index * STRIP_ROWS <= last; index++) {
       const strip = this.strip(index);
       if (strip.font !== this.fontValue) strip.ctx.font = strip.font = this.fontValue;
+      strip.used = true;
       draw(strip.ctx, index * STRIP_ROWS);
     }
   }
 
-  /**
-   * Queues the surface as raster blocks. Each strip is read back once (a read-back
-   * costs about the same whatever its size), from its first to its last row drawn
-   * on; rows nothing was drawn on are sent white.
-   */
+  /** Queues the surface as raster blocks; a strip nothing was drawn on goes out white without being read. */
   private queueStrips(): void {
     const width = this.surfaceWidth;
-    const rowBytes = width / 8;
-    const drawn = new Uint8Array(this.surfaceHeight);
-    for (let i = 0; i < this.inked.length; i += 2) drawn.fill(1, this.inked[i], Math.min(this.inked[i + 1], this.surfaceHeight));
-    for (let top = 0; top < this.surfaceHeight; top += STRIP_ROWS) {
+    for (let top = 0, index = 0; top < this.surfaceHeight; top += STRIP_ROWS, index++) {
       const rows = Math.min(STRIP_ROWS, this.surfaceHeight - top);
-      const bits = new Uint8Array(rowBytes * rows);
-      const first = drawn.subarray(top, top + rows).indexOf(1);
-      if (first >= 0) {
-        const last = drawn.subarray(top, top + rows).lastIndexOf(1);
-        const pixels = this.strip(top / STRIP_ROWS).ctx.getImageData(0, first, width, last + 1 - first);
-        bits.set(rasterBits(pixels, 'threshold', 128, 1), first * rowBytes);
-      }
+      const strip = this.strips[index];
+      const bits = strip?.used ? rasterBits(strip.ctx.getImageData(0, 0, width, rows), 'threshold', 128, 1) : new Uint8Array((width / 8) * rows);
       this.rasterBlock(bits, width, rows);
     }
   }
 
   /** Measures in the current font. */
-  private measure(text: string): TextMetrics {
+  private measure(text: string): { readonly width: number } {
     const strip = this.strip(0);
     if (strip.font !== this.fontValue) strip.ctx.font = strip.font = this.fontValue;
     return strip.ctx.measureText(text);
@@ -373,7 +359,7 @@ export class CanvasEncoder extends EscPosEncoder {
     ctx.textBaseline = 'alphabetic';
     ctx.textAlign = 'start';
     ctx.direction = this.rtl ? 'rtl' : 'ltr';
-    return { surface, ctx, font: this.fontValue };
+    return { surface, ctx, font: this.fontValue, used: false };
   }
 
   /** Code units of the longest beginning of `text` whose width fits; at least one character. */
@@ -396,10 +382,12 @@ export class CanvasEncoder extends EscPosEncoder {
     this.surfaceHeight = 16;
     this.cutAtFinal = false;
     this.touched = false;
-    this.inked = [];
     this.surfaceWidth = this.width58;
     for (const strip of this.strips.splice(KEPT_STRIPS)) release(strip.surface);
-    for (const strip of this.strips) strip.ctx.clearRect(0, 0, strip.surface.width, STRIP_ROWS);
+    for (const strip of this.strips) {
+      if (strip.used) strip.ctx.clearRect(0, 0, strip.surface.width, STRIP_ROWS);
+      strip.used = false;
+    }
   }
 }
 

@@ -56,12 +56,14 @@ export function qrPixels(text: string, dots: number): PixelImage {
   return { width: dots, height: dots, data };
 }
 
-/** Draws the QR code of a text as a square of `dots` a side with its top left corner at (x, y). */
+/**
+ * Draws the dark modules of the QR code of a text in a square of `dots` a side with
+ * its top left corner at (x, y). The light modules and the quiet zone stay as they
+ * are, so the square does not wipe out the descenders of a line just above it.
+ */
 export function drawQr(ctx: DrawingContext, text: string, x: number, y: number, dots: number): void {
   const grid = qrGrid(text);
   ctx.save();
-  ctx.fillStyle = '#fff';
-  ctx.fillRect(x, y, dots, dots);
   ctx.fillStyle = '#000';
   for (let row = 0; row < grid.count; row++) {
     const top = y + edge(row, grid.count, dots);

@@ -12,19 +12,13 @@ export interface PixelImage {
   readonly data: Uint8ClampedArray | Uint8Array;
 }
 
-export interface TextMetrics {
-  readonly width: number;
-  readonly actualBoundingBoxAscent: number;
-  readonly actualBoundingBoxDescent: number;
-}
-
 export interface DrawingContext {
   font: string;
   fillStyle: unknown;
   direction: 'ltr' | 'rtl' | 'inherit';
   textAlign: 'start' | 'end' | 'left' | 'right' | 'center';
   textBaseline: 'top' | 'hanging' | 'middle' | 'alphabetic' | 'ideographic' | 'bottom';
-  measureText(text: string): TextMetrics;
+  measureText(text: string): { readonly width: number };
   fillText(text: string, x: number, y: number): void;
   fillRect(x: number, y: number, width: number, height: number): void;
   clearRect(x: number, y: number, width: number, height: number): void;
