@@ -3,6 +3,7 @@
  * encoder benchmark: a receipt laid out as the front desk prints it, and a dish
  * label, in any of the app's languages. Not part of the app.
  */
+import type { LanguageCode } from '../../core/constants';
 import type { DishRow, EscPosEncoder } from './escpos-encoder';
 import type { LabelEncoder } from './label-encoder';
 
@@ -16,7 +17,7 @@ export interface SampleWords {
   receivable: string;
 }
 
-export const SAMPLE_WORDS: Readonly<Record<string, SampleWords>> = {
+export const SAMPLE_WORDS: Readonly<Record<LanguageCode, SampleWords>> = {
   en: { store: 'Corvela Kitchen', table: 'Table', dish: 'Beef noodle soup', option: 'Extra spicy', sum: 'Sum', receivable: 'Receivable' },
   zh: { store: '科维拉小馆', table: '桌号', dish: '红烧牛肉面', option: '加辣', sum: '合计', receivable: '应收' },
   'zh-tw': { store: '科維拉小館', table: '桌號', dish: '紅燒牛肉麵', option: '加辣', sum: '合計', receivable: '應收' },
@@ -41,7 +42,7 @@ export interface SampleReceipt {
   qrValue: string;
 }
 
-export function sampleReceipt(language = 'en', dishCount = 20): SampleReceipt {
+export function sampleReceipt(language: LanguageCode = 'en', dishCount = 20): SampleReceipt {
   const words = SAMPLE_WORDS[language];
   const dishes: DishRow[] = [];
   for (let i = 1; i <= dishCount; i++) {
