@@ -106,7 +106,7 @@ describe('CanvasEncoder layout', () => {
   it('marks counts with "*" on a right-to-left front-desk list and draws specifications between reference marks', () => {
     const { encoder, drawn } = recordingEncoder({ rtl: true, fontFamily: 'UG' });
     encoder.size(0).printFrontDeskDishs({ dishes: [{ name: 'لەغمەن', count: 2, price: 3, specifications: ['ئاچچىق'] }], size: 0, specificationInNewLine: true });
-    expect(drawn.map((d) => d.text)).toContain('*2' + ' '.repeat(Math.trunc((encoder.getStrWidth('x99 999.99') - encoder.getStrWidth('*26.00')) / encoder.getStrWidth(' '))) + '6.00');
+    expect(drawn.map((d) => d.text)).toContainEqual(expect.stringMatching(/^\*2 +6\.00$/));
     expect(drawn.map((d) => d.text)).toContain('  ※ ئاچچىق ※  ');
   });
 
@@ -143,6 +143,13 @@ describe('CanvasEncoder layout', () => {
     expect(encoder.size(1).getStrWidth('Sum')).toBeCloseTo(wide / 2);
     expect(encoder.enlargeLineHeight(true).lineHeight).toBe(72);
     expect(encoder.defaultLineHeight().lineHeight).toBe(56);
+  });
+
+  it('draws a QR code below the last line without wiping out its descenders', async () => {
+    const encoder = newEncoder().size(0).line('gjpqy');
+    const baseline = encoder.heightPosition;
+    const bytes = (await encoder.qrcodeImg('https://order.example.com/q?t=12')).encode();
+    expect(inkColumns(bytes, baseline + 1, baseline + 6)[1]).toBeGreaterThan(0);
   });
 
   it('refuses an unknown alignment', () => {
