@@ -55,7 +55,9 @@ describe('restoring the session', () => {
     const { context, page } = await openSignedIn('manager', PHONE, zone);
     await expect.poll(() => hash(page), { timeout: 10_000 }).toBe('#/manager');
     await page.waitForTimeout(300);
-    expect(await page.locator('ion-alert', { hasText: 'The system time zone is inconsistent with the store time zone!!!' }).count()).toBe(alerts);
+    // Each store record published warns again; a replaced warning may still be leaving the screen.
+    const warnings = page.locator('ion-alert', { hasText: 'The system time zone is inconsistent with the store time zone!!!' });
+    await expect.poll(() => warnings.count(), { timeout: 3_000 }).toBe(alerts);
     await context.close();
   });
 
