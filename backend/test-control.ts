@@ -7,13 +7,18 @@
 //   GET    /__test/state   a summary of the records, sessions and faults
 //   POST   /__test/token   { role } or { _id }: signs in as that account (the first of the role)
 //   GET    /__test/code    ?countryCode&mobile (sign-in) or ?memberId (member payment): the code last sent
-//
-// Later: guest orders (POST /__test/guest-order, through the order operations
-// of store.ts) and socket events (POST /__test/socket-event, through the socket
-// hub of socket.ts, handed in with the context) belong here.
+//   POST   /__test/guest-order     { storeId?, tableNum?, lines?: [{ dishId, count }] }: a guest's table order
+//   POST   /__test/socket/order    { storeId?, eventId, orderId?, index?, data? }: an order update; without
+//                                  `index` the store's next number, with it exactly that one (gaps, repeats)
+//   POST   /__test/socket/emit     { event, payload?, storeId? | accountId? }: any other socket event
+//   POST   /__test/socket/drop     { accountId }: cuts that account's connections (they reconnect)
+//   POST   /__test/socket/restart  every connection cut, every store's sequence back to 0
+//   GET    /__test/socket          the connected sockets and the sequence numbers
 import express, { type Request, type RequestHandler, type Response, type Router } from 'express';
 import { checkBody, checkQuery } from './check';
+import { GuestOrderRefused, placeGuestOrder } from './guest-orders';
 import { badRequest, failCode, ok } from './reply';
+import type { SocketHub } from './socket';
 import { publicRecord, type BackendState } from './store';
 import { signInCodeKey } from './routes/common';
 import { ROLES } from './types';
@@ -116,13 +121,24 @@ export class Faults {
 export interface TestControlContext {
   state: BackendState;
   faults: Faults;
+  hub: SocketHub;
 }
 
-export function testControlRouter({ state, faults }: TestControlContext): Router {
+const optionalId = { type: 'string', min: 1, max: 64, optional: true } as const;
+
+export function testControlRouter({ state, faults, hub }: TestControlContext): Router {
   const router = express.Router();
+
+  /** The named store, else the first one. */
+  const storeOf = (storeId: string | undefined) => {
+    const store = storeId === undefined ? state.stores[0] : state.findStore(storeId);
+    if (!store) throw badRequest('No such store');
+    return store;
+  };
 
   router.post('/reset', (_req: Request, res: Response) => {
     state.resetState();
+    hub.restart();
     faults.clear();
     res.json(ok(state.summary()));
   });
@@ -156,6 +172,63 @@ export function testControlRouter({ state, faults }: TestControlContext): Router
     const account = state.accounts().find((a) => (body._id !== undefined ? a._id === body._id : a.role === body.role));
     if (!account) throw badRequest('No such account');
     res.json(ok({ access_token: state.sessions.issue(account._id), account: publicRecord(account) }));
+  });
+
+  router.post('/guest-order', (req: Request, res: Response) => {
+    const body = checkBody(req, {
+      storeId: optionalId,
+      tableNum: { type: 'string', min: 1, max: 30, optional: true },
+      lines: {
+        type: 'array',
+        max: 50,
+        optional: true,
+        items: { type: 'object', fields: { dishId: { type: 'string', min: 1, max: 64 }, count: { type: 'number', integer: true, min: 1, max: 99 } } },
+      },
+    });
+    try {
+      res.json(ok(placeGuestOrder(state, storeOf(body.storeId), { tableNum: body.tableNum, lines: body.lines })));
+    } catch (error) {
+      if (error instanceof GuestOrderRefused) throw badRequest(error.message);
+      throw error;
+    }
+  });
+
+  router.post('/socket/order', (req: Request, res: Response) => {
+    const body = checkBody(req, {
+      storeId: optionalId,
+      eventId: { type: 'string', min: 1, max: 60 },
+      orderId: optionalId,
+      index: { type: 'number', integer: true, min: 0, optional: true },
+      data: { type: 'object', optional: true },
+    });
+    const store = storeOf(body.storeId);
+    const order = body.orderId === undefined ? undefined : state.findOrder(body.orderId);
+    if (body.orderId !== undefined && order?.storeId !== store._id) throw badRequest('No such order in the store');
+    const event = { id: body.eventId, data: { ...(body.orderId !== undefined && { orderId: body.orderId }), operatorId: null, ...body.data } };
+    const index = body.index === undefined ? hub.emitOrderUpdate(store._id, event, order) : hub.emitNumbered(store._id, body.index, event, order);
+    res.json(ok({ index }));
+  });
+
+  router.post('/socket/emit', (req: Request, res: Response) => {
+    const body = checkBody(req, { event: { type: 'string', min: 1, max: 60 }, storeId: optionalId, accountId: optionalId });
+    const payload: unknown = (req.body as { payload?: unknown }).payload;
+    if (body.accountId !== undefined) hub.emitTo({ accountId: body.accountId }, body.event, payload);
+    else hub.emitTo({ storeId: storeOf(body.storeId)._id }, body.event, payload);
+    res.json(ok(null));
+  });
+
+  router.post('/socket/drop', (req: Request, res: Response) => {
+    const { accountId } = checkBody(req, { accountId: { type: 'string', min: 1, max: 64 } });
+    res.json(ok({ dropped: hub.drop(accountId) }));
+  });
+
+  router.post('/socket/restart', (_req: Request, res: Response) => {
+    hub.restart();
+    res.json(ok(null));
+  });
+
+  router.get('/socket', (_req: Request, res: Response) => {
+    res.json(ok(hub.summary()));
   });
 
   router.get('/code', (req: Request, res: Response) => {
