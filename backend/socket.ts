@@ -60,6 +60,8 @@ interface SocketData {
   accountId: string;
   signedIn: boolean;
   storeId?: string;
+  /** The local numbers the device sent with its resync requests, oldest first. */
+  resyncs: number[];
   window: { start: number; count: number };
 }
 
@@ -113,7 +115,7 @@ export class SocketHub {
         next(Object.assign(new Error('Please sign in'), { data: { code: 401 } }));
         return;
       }
-      Object.assign(socket.data, { token, accountId: account._id, signedIn: false, window: { start: Date.now(), count: 0 } });
+      Object.assign(socket.data, { token, accountId: account._id, signedIn: false, resyncs: [], window: { start: Date.now(), count: 0 } });
       next();
     });
     this.io.on('connection', (socket) => this.connected(socket as HubSocket));
@@ -131,6 +133,11 @@ export class SocketHub {
     this.sequence.set(storeId, Math.max(this.sequence.get(storeId) ?? 0, index));
     this.io.to(storeRoom(storeId)).emit('order', { index, ...(order && { order }), event });
     return index;
+  }
+
+  /** Sets a store's number outright, as a backend whose count lags behind the devices' (test control). */
+  setSequence(storeId: string, index: number): void {
+    this.sequence.set(storeId, index);
   }
 
   /** Any other event, to the devices that joined a store or to those of one account. */
@@ -152,9 +159,10 @@ export class SocketHub {
     return dropped;
   }
 
-  /** As after a restart of the socket server: every connection cut, every sequence back to 0. */
+  /** As after a restart of the socket server: every connection cut, every sequence and count back to 0. */
   restart(): void {
     this.sequence.clear();
+    this.refusedHandshakes = 0;
     for (const socket of this.io.sockets.sockets.values()) socket.conn.close();
   }
 
@@ -162,7 +170,7 @@ export class SocketHub {
     return {
       sockets: [...this.io.sockets.sockets.values()].map((s) => {
         const data = s.data as SocketData;
-        return { accountId: data.accountId, signedIn: data.signedIn, storeId: data.storeId ?? null };
+        return { accountId: data.accountId, signedIn: data.signedIn, storeId: data.storeId ?? null, resyncs: data.resyncs };
       }),
       sequence: Object.fromEntries(this.sequence),
       refusedHandshakes: this.refusedHandshakes,
@@ -205,8 +213,10 @@ export class SocketHub {
     });
     this.handle(socket, 'getPendingAndProcessingOrder', schemas.listRequest, ({ storeId, index }) => {
       if (!socket.data.signedIn || socket.data.storeId !== storeId) throw new HttpError(403, 'Join the store first');
+      socket.data.resyncs.push(index);
       const current = this.sequence.get(storeId) ?? 0;
-      const update = index !== current;
+      // A device at 0 has just joined and holds no list yet.
+      const update = index !== current || index === 0;
       const list = update
         ? this.ctx.state.orders.filter((o) => o.storeId === storeId && isLive(o)).sort((a, b) => Date.parse(b.date ?? '') - Date.parse(a.date ?? ''))
         : [];

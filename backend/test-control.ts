@@ -13,6 +13,7 @@
 //   POST   /__test/socket/emit     { event, payload?, storeId? | accountId? }: any other socket event
 //   POST   /__test/socket/drop     { accountId }: cuts that account's connections (they reconnect)
 //   POST   /__test/socket/restart  every connection cut, every store's sequence back to 0
+//   POST   /__test/socket/sequence { storeId?, index }: sets the store's number (a backend lagging behind)
 //   GET    /__test/socket          the connected sockets and the sequence numbers
 import express, { type Request, type RequestHandler, type Response, type Router } from 'express';
 import { checkBody, checkQuery } from './check';
@@ -224,6 +225,12 @@ export function testControlRouter({ state, faults, hub }: TestControlContext): R
 
   router.post('/socket/restart', (_req: Request, res: Response) => {
     hub.restart();
+    res.json(ok(null));
+  });
+
+  router.post('/socket/sequence', (req: Request, res: Response) => {
+    const body = checkBody(req, { storeId: optionalId, index: { type: 'number', integer: true, min: 0 } });
+    hub.setSequence(storeOf(body.storeId)._id, body.index);
     res.json(ok(null));
   });
 

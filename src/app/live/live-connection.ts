@@ -86,8 +86,8 @@ export class LiveConnection {
   private closing = false;
   private closed?: Promise<unknown>;
   private joinWatch?: Subscription;
-  /** The store of the join asked last; an older join's acknowledgement starts nothing. */
-  private joining?: string;
+  /** Counts the joins asked; only the last one's acknowledgement starts the resync. */
+  private joins = 0;
   private readonly listeners: [string, Listener][] = [];
 
   constructor(private readonly deps: LiveConnectionDeps) {
@@ -128,7 +128,8 @@ export class LiveConnection {
     this.detach();
     const { socket, user, log } = this.deps;
     const event = ROLE_OFFLINE_EVENT[user.role];
-    const ack = event === undefined ? Promise.resolve(undefined) : socket.request(event, {}, OFFLINE_ACK_TIMEOUT_MS);
+    // A socket that will not connect again (refused, closed) has nobody to tell.
+    const ack = event === undefined || !socket.active ? Promise.resolve(undefined) : socket.request(event, {}, OFFLINE_ACK_TIMEOUT_MS);
     this.closed = ack
       .catch((error: unknown) => {
         log.info(`${event} without acknowledgement`, error);
@@ -162,11 +163,11 @@ export class LiveConnection {
     this.joinWatch?.unsubscribe();
     this.joinWatch = this.deps.storeIds.subscribe((storeId) => {
       if (!storeId || this.closing) return;
-      this.joining = storeId;
+      const join = ++this.joins;
       this.deps.joinStarted(storeId);
       this.deps.socket.request('joinStore', storeId).then(
         (ack) => {
-          if (this.closing || this.joining !== storeId) return;
+          if (this.closing || join !== this.joins) return;
           if (ack === JOIN_STORE_OK) this.deps.joined(storeId);
           else this.deps.reportError(new Error(`${JOIN_STORE_ERROR}${typeof ack === 'string' ? ack : JSON.stringify(ack)}`));
         },
