@@ -64,7 +64,7 @@ export function listChangeOf(update: OrderUpdate): ListChange {
 }
 
 /** After this many removals the positions are worked out afresh (see `positionOf`). */
-const REINDEX_AFTER_REMOVALS = 32;
+const REINDEX_AFTER_REMOVALS = 64;
 
 /**
  * The live list with its index. `list` is the array last made; it is never
@@ -73,8 +73,11 @@ const REINDEX_AFTER_REMOVALS = 32;
  */
 export class LiveOrderList {
   private items: Order[] = [];
-  /** `_id` → position at the last reindex, less the front insertions made before the order came. */
-  private readonly slots = new Map<string, number>();
+  /**
+   * `_id` → the listed record and its slot: its position at the last reindex,
+   * less the front insertions made before it came.
+   */
+  private readonly entries = new Map<string, { order: Order; slot: number }>();
   /** Front insertions since the last reindex: every older position has moved on by this much. */
   private inserted = 0;
   /** Removals since the last reindex: an order sits at most this far before where the slot says. */
@@ -98,9 +101,6 @@ export class LiveOrderList {
     return this.total;
   }
 
-  has(orderId: string): boolean {
-    return this.slots.has(orderId);
-  }
 
   /** Applies the change; false when it left the list as it was (the list is then the same array). */
   apply(change: ListChange): boolean {
@@ -146,7 +146,7 @@ export class LiveOrderList {
   }
 
   private forget(order: Order): void {
-    if (isOrder(order)) this.slots.delete(order._id);
+    if (isOrder(order) && this.entries.get(order._id)?.order === order) this.entries.delete(order._id);
     this.total -= this.measured(order);
   }
 
@@ -154,21 +154,27 @@ export class LiveOrderList {
     this.items = items;
     this.inserted = 0;
     this.removed = 0;
-    this.slots.clear();
+    // Entries are updated where they are (every record that left was forgotten): no new records, no rehashing.
     for (let i = 0; i < items.length; i++) {
-      const id = items[i]?._id;
-      if (typeof id === 'string' && !this.slots.has(id)) this.slots.set(id, i);
+      const order = items[i]!;
+      if (!isOrder(order)) continue;
+      const entry = this.entries.get(order._id);
+      if (entry === undefined) this.entries.set(order._id, { order, slot: i });
+      else if (entry.order === order) entry.slot = i;
     }
   }
 
-  /** Where the order is now: its slot moved on by the insertions, and back by at most the removals since. */
+  /**
+   * Where the order is now: its slot moved on by the insertions, and back by
+   * at most the removals since (the records are compared, not read).
+   */
   private positionOf(orderId: string): number {
-    const slot = this.slots.get(orderId);
-    if (slot === undefined) return -1;
-    const guess = slot + this.inserted;
+    const entry = this.entries.get(orderId);
+    if (entry === undefined) return -1;
+    const guess = entry.slot + this.inserted;
     const lowest = Math.max(0, guess - this.removed);
     for (let i = Math.min(guess, this.items.length - 1); i >= lowest; i--) {
-      if (this.items[i]?._id === orderId) return i;
+      if (this.items[i] === entry.order) return i;
     }
     return -1;
   }
@@ -176,7 +182,7 @@ export class LiveOrderList {
   private insertFront(order: Order): void {
     this.items = [order].concat(this.items);
     this.inserted++;
-    this.slots.set(order._id, -this.inserted);
+    this.entries.set(order._id, { order, slot: -this.inserted });
     this.total += this.measured(order);
   }
 
@@ -187,6 +193,7 @@ export class LiveOrderList {
     const next = this.items.slice();
     next[position] = order;
     this.items = next;
+    this.entries.get(order._id)!.order = order;
     this.total += this.measured(order) - this.measured(old);
     return true;
   }
