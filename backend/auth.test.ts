@@ -1,4 +1,4 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
 import express from 'express';
 import { Api } from './api';
 import { Auth, currentAccount, requireRole, verifyPassword } from './auth';
@@ -71,6 +71,28 @@ describe('sign-in guard', () => {
     state.employees = state.employees.filter((e) => e._id !== 'waiter-a');
     expect((await get('/who', `Bearer ${deleted}`)).status).toBe(401);
     state.resetState();
+  });
+});
+
+describe('sessionOf', () => {
+  it('gives the account and the end of a live token, and nothing once the session is over', () => {
+    vi.useFakeTimers({ toFake: ['Date'] });
+    try {
+      const shortLived = new Auth(new BackendState(twoStoreFixture(), 60_000));
+      const token = shortLived.signIn('waiter-a');
+      expect(shortLived.sessionOf(token)).toEqual({ account: expect.objectContaining({ _id: 'waiter-a' }), expiresAt: Date.now() + 60_000 });
+      vi.setSystemTime(Date.now() + 59_999);
+      expect(shortLived.sessionOf(token)?.account._id).toBe('waiter-a');
+      vi.setSystemTime(Date.now() + 1);
+      expect(shortLived.sessionOf(token)).toBeUndefined();
+
+      const signedOut = shortLived.signIn('waiter-a');
+      shortLived.signOut(signedOut);
+      expect(shortLived.sessionOf(signedOut)).toBeUndefined();
+      expect(shortLived.sessionOf('f'.repeat(64))).toBeUndefined();
+    } finally {
+      vi.useRealTimers();
+    }
   });
 });
 

@@ -3,6 +3,7 @@
 import { randomBytes, scrypt, scryptSync, timingSafeEqual } from 'node:crypto';
 import type { RequestHandler, Response } from 'express';
 import { forbidden, unauthorized } from './reply';
+import { DEFAULT_SECURITY } from './settings';
 import type { Account, BackendState } from './store';
 import type { Role, Store } from './types';
 
@@ -42,27 +43,41 @@ export async function verifyPassword(plain: string, stored: PasswordHash | undef
 
 // ---- tokens ----
 
-/** Bearer tokens issued at sign-in, token → account id, in memory only. */
+export interface Session {
+  accountId: string;
+  /** Ms since the epoch after which the token no longer signs in. */
+  expiresAt: number;
+}
+
+/** Bearer tokens issued at sign-in, each with its end, in memory only. */
 export class Sessions {
-  private readonly byToken = new Map<string, string>();
+  private readonly byToken = new Map<string, Session>();
+
+  constructor(private readonly lifetimeMs: number = DEFAULT_SECURITY.tokenLifetimeMs) {}
 
   issue(accountId: string): string {
     const token = randomBytes(32).toString('hex');
-    this.byToken.set(token, accountId);
+    this.byToken.set(token, { accountId, expiresAt: Date.now() + this.lifetimeMs });
     return token;
   }
 
-  accountIdOf(token: string): string | undefined {
-    return this.byToken.get(token);
+  /** The live session of a token; an expired one is dropped. */
+  find(token: string): Session | undefined {
+    const session = this.byToken.get(token);
+    if (session && session.expiresAt <= Date.now()) {
+      this.byToken.delete(token);
+      return undefined;
+    }
+    return session;
   }
 
   revoke(token: string): void {
     this.byToken.delete(token);
   }
 
-  /** Ends every session of one account (password change, deletion). */
-  revokeAccount(accountId: string): void {
-    for (const [token, id] of this.byToken) if (id === accountId) this.byToken.delete(token);
+  /** Ends every session of one account (password change, deletion), but for `keep`. */
+  revokeAccount(accountId: string, keep?: string): void {
+    for (const [token, session] of this.byToken) if (session.accountId === accountId && token !== keep) this.byToken.delete(token);
   }
 
   clear(): void {
@@ -88,6 +103,7 @@ export const PUBLIC_PATHS: ReadonlySet<string> = new Set([
 ]);
 
 const ACCOUNT_LOCAL = 'account';
+const TOKEN_LOCAL = 'token';
 
 function bearerToken(header: string | undefined): string | undefined {
   const match = /^Bearer +(\S+) *$/i.exec(header ?? '');
@@ -99,6 +115,13 @@ export function currentAccount(res: Response): Account {
   const account = res.locals[ACCOUNT_LOCAL] as Account | undefined;
   if (!account) throw unauthorized();
   return account;
+}
+
+/** The bearer token of a request that passed the guard. */
+export function currentToken(res: Response): string {
+  const token = res.locals[TOKEN_LOCAL] as string | undefined;
+  if (!token) throw unauthorized();
+  return token;
 }
 
 /** Ends the request with HTTP 403 unless the signed-in account has one of `roles`. */
@@ -124,12 +147,29 @@ export class Auth {
       return;
     }
     const token = bearerToken(req.get('authorization'));
-    const accountId = token === undefined ? undefined : this.state.sessions.accountIdOf(token);
-    const account = accountId === undefined ? undefined : this.state.findAccount(accountId);
-    if (!account) throw unauthorized(token === undefined ? 'Please sign in' : 'Sign-in has expired, please sign in again');
-    res.locals[ACCOUNT_LOCAL] = account;
+    const session = token === undefined ? undefined : this.sessionOf(token);
+    if (!session) throw unauthorized(token === undefined ? 'Please sign in' : 'Sign-in has expired, please sign in again');
+    res.locals[ACCOUNT_LOCAL] = session.account;
+    res.locals[TOKEN_LOCAL] = token;
     next();
   };
+
+  /**
+   * Who a bearer token signs in, while its session lives: not expired, not
+   * ended by sign-out or a password change, and its account not deleted.
+   * The REST guard asks it for every request; the realtime socket for its
+   * handshake token.
+   */
+  sessionOf(token: string): { account: Account; expiresAt: number } | undefined {
+    const session = this.state.sessions.find(token);
+    const account = session && this.state.findAccount(session.accountId);
+    return account && { account, expiresAt: session.expiresAt };
+  }
+
+  /** Ends the session of `token` (sign-out). */
+  signOut(token: string): void {
+    this.state.sessions.revoke(token);
+  }
 
   /** A new bearer token for the account (sign-in). */
   signIn(accountId: string): string {

@@ -63,6 +63,12 @@ const BODY_ERROR_TEXT: Record<string, string> = {
   'request.aborted': 'Request was aborted',
 };
 
+/** zlib's errors (a body whose Content-Encoding it does not match) carry a code such as "Z_DATA_ERROR". */
+function isDecompressionError(err: unknown): boolean {
+  const code = (err as { code?: unknown } | null)?.code;
+  return typeof code === 'string' && code.startsWith('Z_');
+}
+
 export interface ErrorLog {
   error(...args: unknown[]): void;
 }
@@ -84,6 +90,10 @@ export function errorReply(log: ErrorLog = console): ErrorRequestHandler {
     }
     if (isBodyParserError(err) && err.status >= 400 && err.status < 500) {
       res.status(err.status).json(fail(BODY_ERROR_TEXT[err.type] ?? 'Request body could not be read'));
+      return;
+    }
+    if (isDecompressionError(err)) {
+      res.status(400).json(fail('Request body could not be decompressed'));
       return;
     }
     const detail = err instanceof Error ? (err.stack ?? err.message) : String(err);

@@ -50,6 +50,25 @@ describe('failures as envelopes', () => {
     }
   });
 
+  it('answers a body that claims a compression it does not have with 400, and logs nothing', async () => {
+    const logged: string[] = [];
+    const quiet = await createServer({ port: 0, log: { error: (...args: unknown[]) => logged.push(args.join(' ')) } });
+    try {
+      for (const encoding of ['gzip', 'deflate']) {
+        const res = await fetch(`${quiet.url}/users/verification`, {
+          method: 'POST',
+          headers: { 'content-type': 'application/json', 'content-encoding': encoding },
+          body: '{"mobile": "412345678"}',
+        });
+        expect(res.status).toBe(400);
+        expect(await res.json()).toEqual({ code: -1, data: null, message: 'Request body could not be decompressed' });
+      }
+      expect(logged).toEqual([]);
+    } finally {
+      await quiet.close();
+    }
+  });
+
   it.each([
     ['POST', '/users/no-such-path', JSON_ACCEPT],
     ['GET', '/stores/no-such-path', JSON_ACCEPT],

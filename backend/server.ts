@@ -7,8 +7,10 @@ import path from 'node:path';
 import express, { type Request, type RequestHandler } from 'express';
 import { Auth } from './auth';
 import { startDemoGuests } from './guest-orders';
+import { SignInLimits } from './limits';
 import { errorReply, notFoundReply, type ErrorLog } from './reply';
 import { buildApi } from './routes/index';
+import { securitySettings, type SecurityOverrides } from './settings';
 import { SocketHub } from './socket';
 import { BackendState, loadDemoData } from './store';
 import { Faults, testControlRouter } from './test-control';
@@ -38,6 +40,8 @@ export interface ServerOptions {
   log?: ErrorLog;
   /** Where verification codes are written, since no text message goes out (default: the console). */
   announceCode?: (text: string) => void;
+  /** Token lifetime and sign-in limits; the defaults of settings.ts where not given. */
+  security?: SecurityOverrides;
   /** The demo's guests place a table order this often (ms); off when absent. */
   guestOrderEveryMs?: number;
 }
@@ -102,13 +106,16 @@ function appPageFallback(staticDir: string, isRestPath: (p: string) => boolean):
 }
 
 export async function createServer(options: ServerOptions = {}): Promise<RunningServer> {
-  const state = new BackendState(loadDemoData(options.demoFile));
+  const security = securitySettings(options.security);
+  const state = new BackendState(loadDemoData(options.demoFile), security.tokenLifetimeMs);
   const auth = new Auth(state);
+  const limits = new SignInLimits(security);
   const faults = new Faults();
   const allowedOrigins = options.allowedOrigins ?? DEFAULT_ALLOWED_ORIGINS;
   const api = buildApi({
     state,
     auth,
+    limits,
     settings: {
       minVersion: options.minVersion ?? '1.0.0',
       remindVersion: options.remindVersion ?? '1.33.9',
@@ -128,7 +135,7 @@ export async function createServer(options: ServerOptions = {}): Promise<Running
     originAllowed: (origin, host) => origin === undefined || originAllowed(origin, `http://${host ?? ''}`, allowedOrigins),
   });
   if (options.testControl) {
-    app.use('/__test', testControlRouter({ state, faults, hub }));
+    app.use('/__test', testControlRouter({ state, faults, limits, hub }));
     app.use(faults.middleware);
   }
   app.use(api.router);

@@ -46,13 +46,13 @@ const storeRoom = (storeId: string) => `store:${storeId}`;
 const accountRoom = (accountId: string) => `account:${accountId}`;
 
 /**
- * The account of a live session. The one place where a socket's token is
- * checked, at the handshake and at every event.
+ * The account of a live session (not expired, not ended, account still
+ * there). The one place where a socket's token is checked, at the handshake
+ * and at every event.
  */
-export function sessionAccount(state: BackendState, token: unknown): Account | undefined {
+export function sessionAccount(auth: Auth, token: unknown): Account | undefined {
   if (typeof token !== 'string' || token === '') return undefined;
-  const accountId = state.sessions.accountIdOf(token);
-  return accountId === undefined ? undefined : state.findAccount(accountId);
+  return auth.sessionOf(token)?.account;
 }
 
 interface SocketData {
@@ -109,7 +109,7 @@ export class SocketHub {
     });
     this.io.use((socket, next) => {
       const token: unknown = socket.handshake.auth?.['token'];
-      const account = sessionAccount(ctx.state, token);
+      const account = sessionAccount(ctx.auth, token);
       if (!account) {
         this.refusedHandshakes++;
         next(Object.assign(new Error('Please sign in'), { data: { code: 401 } }));
@@ -228,7 +228,7 @@ export class SocketHub {
   private handle<T>(socket: HubSocket, event: string, schema: z.ZodType<T>, run: (payload: T, account: Account) => unknown): void {
     (socket as Socket).on(event, (payload: unknown, ack?: unknown) => {
       const reply: Ack = typeof ack === 'function' ? (ack as Ack) : () => {};
-      const account = sessionAccount(this.ctx.state, socket.data.token);
+      const account = sessionAccount(this.ctx.auth, socket.data.token);
       if (!account) {
         reply(failure(401, 'Sign-in has expired, please sign in again'));
         socket.disconnect(true);

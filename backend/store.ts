@@ -3,7 +3,7 @@ import { randomBytes } from 'node:crypto';
 import { readFileSync } from 'node:fs';
 import path from 'node:path';
 import { hashPassword, Sessions, type PasswordHash } from './auth';
-import { check, type Shape } from './check';
+import { problemOf, z } from './input';
 import type {
   Employee,
   Member,
@@ -49,48 +49,32 @@ export interface DemoData {
 
 export const DEMO_FILE = path.join(__dirname, 'demo', 'demo.json');
 
-function accountShape(roles: readonly Role[], belongsTo?: 'storeId' | 'userId'): Shape {
-  return {
-    _id: { type: 'string', min: 1 },
-    role: { type: 'string', enum: roles },
-    ...(belongsTo && { account: { type: 'string', min: 2, max: 15 }, [belongsTo]: { type: 'string', min: 1 } }),
-    password: { type: 'string', min: 6, max: 30, optional: true },
-  };
+// The demo records are checked for the fields the stand-in relies on; their other fields load as written.
+const id = z.string().min(1);
+function accountSchema(roles: readonly [Role, ...Role[]], belongsTo?: 'storeId' | 'userId') {
+  return z.looseObject({
+    _id: id,
+    role: z.enum(roles),
+    ...(belongsTo && { account: z.string().min(2).max(15), [belongsTo]: id }),
+    password: z.string().min(6).max(30).optional(),
+  });
 }
-const id = { type: 'string', min: 1 } as const;
-const demoShapes: Record<keyof DemoData, Shape> = {
-  managers: accountShape(['manager']),
-  employees: accountShape(['waiter', 'chef'], 'storeId'),
-  receptionists: accountShape(['receptionist'], 'storeId'),
-  partners: accountShape(['partner'], 'userId'),
-  stores: { _id: id, userId: id, name: { type: 'string', min: 1 } },
-  orders: { _id: id, storeId: id },
-  members: { _id: id, storeId: id, mobile: id, countryCode: id, balance: { type: 'number' } },
-  payRecords: { _id: id, storeId: id, type: { type: 'string', enum: ['alipay', 'wechat'] }, amount: { type: 'number' } },
-  settlements: { _id: id, userId: id },
-};
-const OPTIONAL_LISTS: ReadonlySet<string> = new Set(['orders', 'members', 'payRecords', 'settlements']);
-
-function demoProblem(data: unknown): string | null {
-  const lists = Object.fromEntries(
-    Object.keys(demoShapes).map((k) => [k, { type: 'array' as const, optional: OPTIONAL_LISTS.has(k) }]),
-  );
-  const top = check(data, lists, 'Demo data');
-  if (top) return top;
-  for (const [list, shape] of Object.entries(demoShapes)) {
-    const entries = (data as Record<string, unknown[]>)[list] ?? [];
-    for (let i = 0; i < entries.length; i++) {
-      const problem = check(entries[i], shape, `${list}[${i}]`);
-      if (problem) return `${list}[${i}]: ${problem}`;
-    }
-  }
-  return null;
-}
+const demoSchema = z.looseObject({
+  managers: z.array(accountSchema(['manager'])),
+  employees: z.array(accountSchema(['waiter', 'chef'], 'storeId')),
+  receptionists: z.array(accountSchema(['receptionist'], 'storeId')),
+  partners: z.array(accountSchema(['partner'], 'userId')),
+  stores: z.array(z.looseObject({ _id: id, userId: id, name: id })),
+  orders: z.array(z.looseObject({ _id: id, storeId: id })).optional(),
+  members: z.array(z.looseObject({ _id: id, storeId: id, mobile: id, countryCode: id, balance: z.number() })).optional(),
+  payRecords: z.array(z.looseObject({ _id: id, storeId: id, type: z.enum(['alipay', 'wechat']), amount: z.number() })).optional(),
+  settlements: z.array(z.looseObject({ _id: id, userId: id })).optional(),
+});
 
 /** Reads and checks a demo data file (JSON). */
 export function loadDemoData(file: string = DEMO_FILE): DemoData {
   const data: unknown = JSON.parse(readFileSync(file, 'utf8'));
-  const problem = demoProblem(data);
+  const problem = problemOf(data, demoSchema, 'Demo data');
   if (problem) throw new Error(`Demo data ${file}: ${problem}`);
   return data as DemoData;
 }
@@ -169,7 +153,7 @@ export class BackendState {
   payRecords: PayRecord[] = [];
   /** Payouts to store owners. */
   settlements: SettlementRecord[] = [];
-  readonly sessions = new Sessions();
+  readonly sessions: Sessions;
   /** Sign-in codes by "countryCode mobile". */
   readonly signInCodes = new Map<string, PendingCode>();
   /** Codes for paying from a member's balance, by member id. */
@@ -179,7 +163,8 @@ export class BackendState {
   // The demo records with passwords hashed once; every reset starts from a copy.
   private readonly initial: Records;
 
-  constructor(demo: DemoData = loadDemoData()) {
+  constructor(demo: DemoData = loadDemoData(), tokenLifetimeMs?: number) {
+    this.sessions = new Sessions(tokenLifetimeMs);
     this.initial = {
       managers: demo.managers.map(withHash),
       employees: demo.employees.map(withHash),

@@ -8,7 +8,7 @@ beforeAll(async () => {
 });
 afterAll(() => server.close());
 afterEach(async () => {
-  await fetch(`${server.url}/__test/fault`, { method: 'DELETE' });
+  await call('/__test/fault', { method: 'DELETE' });
 });
 
 async function call(path: string, init: { method?: string; body?: unknown } = {}) {
@@ -119,6 +119,31 @@ describe('reset and state', () => {
     expect(Date.now() - Date.parse(server.state.orders[0]!.date!)).toBeLessThan(5 * 60_000);
     expect(server.state.sessions.size).toBe(0);
     expect(await minVersion()).toEqual(NORMAL);
+  });
+});
+
+describe('who may use it', () => {
+  const reset = (headers: Record<string, string>, body = '') => fetch(`${server.url}/__test/reset`, { method: 'POST', headers, body });
+
+  it.each([
+    ['a form post from another site', { origin: 'http://localhost:9999', 'content-type': 'application/x-www-form-urlencoded' }, 403],
+    ['JSON from another site', { origin: 'http://127.0.0.1:1', 'content-type': 'application/json' }, 403],
+    ['a request the browser marks cross-site', { 'sec-fetch-site': 'cross-site', 'content-type': 'application/json' }, 403],
+    ['a form post from its own page', { 'sec-fetch-site': 'same-origin', 'content-type': 'application/x-www-form-urlencoded' }, 415],
+    ['a text post without an origin', { 'content-type': 'text/plain' }, 415],
+  ])('refuses %s, and changes nothing', async (_case, headers, status) => {
+    const store = server.state.stores[0]!;
+    store.name = 'Changed';
+    const res = await reset(headers);
+    expect(res.status).toBe(status);
+    expect(await res.json()).toMatchObject({ code: -1 });
+    expect(server.state.stores[0]!.name).toBe('Changed');
+  });
+
+  it('takes JSON from its own origin', async () => {
+    const own = server.url;
+    expect((await reset({ origin: own, 'sec-fetch-site': 'same-origin', 'content-type': 'application/json' })).status).toBe(200);
+    expect((await fetch(`${own}/__test/state`, { headers: { origin: 'http://localhost:9999' } })).status).toBe(403);
   });
 });
 

@@ -1,12 +1,13 @@
 // Test control: only mounted when the server is started for tests. Lets a test
 // reset the records, make REST paths fail or answer late, and look at the state.
 //
-//   POST   /__test/reset   back to the demo data (also drops sessions and faults)
+//   POST   /__test/reset   back to the demo data (also drops sessions, faults and sign-in limits)
 //   POST   /__test/fault   { path, method?, code?, message?, status?, delayMs?, rawBody?, times? }
 //   DELETE /__test/fault   drop every fault
 //   GET    /__test/state   a summary of the records, sessions and faults
 //   POST   /__test/token   { role } or { _id }: signs in as that account (the first of the role)
 //   GET    /__test/code    ?countryCode&mobile (sign-in) or ?memberId (member payment): the code last sent
+//   GET    /__test/log-events  the usage and error events the log collector received, oldest first
 //   POST   /__test/guest-order     { storeId?, tableNum?, lines?: [{ dishId, count }] }: a guest's table order
 //   POST   /__test/socket/order    { storeId?, eventId, orderId?, index?, data? }: an order update; without
 //                                  `index` the store's next number, with it exactly that one (gaps, repeats)
@@ -16,12 +17,14 @@
 //   POST   /__test/socket/sequence { storeId?, index }: sets the store's number (a backend lagging behind)
 //   GET    /__test/socket          the connected sockets and the sequence numbers
 import express, { type Request, type RequestHandler, type Response, type Router } from 'express';
-import { checkBody, checkQuery } from './check';
 import { GuestOrderRefused, placeGuestOrder } from './guest-orders';
-import { badRequest, failCode, ok } from './reply';
+import { checkBody, checkQuery, optional, text, whole, z } from './input';
+import type { SignInLimits } from './limits';
+import { badRequest, failCode, forbidden, HttpError, ok } from './reply';
 import type { SocketHub } from './socket';
 import { publicRecord, type BackendState } from './store';
 import { signInCodeKey } from './routes/common';
+import { clearLogEvents, logEvents } from './routes/log';
 import { ROLES } from './types';
 
 export interface Fault {
@@ -42,16 +45,35 @@ export interface Fault {
   times?: number;
 }
 
-const faultShape = {
-  path: { type: 'string', min: 1, max: 500 },
-  method: { type: 'string', enum: ['GET', 'POST', 'PUT', 'DELETE'], optional: true },
-  code: { type: 'number', integer: true, optional: true },
-  message: { type: 'string', max: 500, optional: true },
-  status: { type: 'number', integer: true, min: 200, max: 599, optional: true },
-  delayMs: { type: 'number', integer: true, min: 0, max: 60_000, optional: true },
-  rawBody: { type: 'string', max: 10_000, optional: true },
-  times: { type: 'number', integer: true, min: 1, optional: true },
-} as const;
+const faultBody = z.object({
+  path: text(500, 1),
+  method: optional(z.enum(['GET', 'POST', 'PUT', 'DELETE'])),
+  code: optional(z.number().int()),
+  message: optional(text(500)),
+  status: optional(whole(200, 599)),
+  delayMs: optional(whole(0, 60_000)),
+  rawBody: optional(text(10_000)),
+  times: optional(whole(1, Number.MAX_SAFE_INTEGER)),
+});
+const tokenBody = z.object({ role: optional(z.enum(ROLES)), _id: optional(text(64, 1)) });
+const codeQuery = z.object({ countryCode: optional(text(4, 1)), mobile: optional(text(20, 1)), memberId: optional(text(64, 1)) });
+const optionalId = optional(text(64, 1));
+const sequenceNumber = whole(0, Number.MAX_SAFE_INTEGER);
+const guestOrderBody = z.object({
+  storeId: optionalId,
+  tableNum: optional(text(30, 1)),
+  lines: optional(z.array(z.object({ dishId: text(64, 1), count: whole(1, 99) })).max(50)),
+});
+const socketOrderBody = z.object({
+  storeId: optionalId,
+  eventId: text(60, 1),
+  orderId: optionalId,
+  index: optional(sequenceNumber),
+  data: optional(z.record(z.string(), z.unknown())),
+});
+const socketEmitBody = z.object({ event: text(60, 1), storeId: optionalId, accountId: optionalId, payload: z.unknown() });
+const accountBody = z.object({ accountId: text(64, 1) });
+const sequenceBody = z.object({ storeId: optionalId, index: sequenceNumber });
 
 function normalise(path: string): string {
   return path.length > 1 ? path.replace(/\/$/, '') : path;
@@ -122,13 +144,32 @@ export class Faults {
 export interface TestControlContext {
   state: BackendState;
   faults: Faults;
+  limits: SignInLimits;
   hub: SocketHub;
 }
 
-const optionalId = { type: 'string', min: 1, max: 64, optional: true } as const;
+/**
+ * Test control answers only its own origin, and changes only through JSON
+ * requests: a browser cannot send those from another site without asking
+ * first, so no other page can reset or read this server.
+ */
+const JSON_TYPE = /^application\/json\s*(;|$)/i;
+const sameOriginJson: RequestHandler = (req, _res, next) => {
+  const origin = req.get('origin');
+  const fetchSite = req.get('sec-fetch-site');
+  if ((origin !== undefined && origin !== `${req.protocol}://${req.get('host') ?? ''}`) || (fetchSite !== undefined && fetchSite !== 'same-origin' && fetchSite !== 'none')) {
+    throw forbidden('Test control answers only its own origin');
+  }
+  // The header itself: `req.is` looks only at requests with a body, and a form post may have none.
+  if (req.method !== 'GET' && req.method !== 'HEAD' && !JSON_TYPE.test(req.get('content-type') ?? '')) {
+    throw new HttpError(415, 'Test control takes JSON requests only');
+  }
+  next();
+};
 
-export function testControlRouter({ state, faults, hub }: TestControlContext): Router {
+export function testControlRouter({ state, faults, limits, hub }: TestControlContext): Router {
   const router = express.Router();
+  router.use(sameOriginJson);
 
   /** The named store, else the first one. */
   const storeOf = (storeId: string | undefined) => {
@@ -141,11 +182,13 @@ export function testControlRouter({ state, faults, hub }: TestControlContext): R
     state.resetState();
     hub.restart();
     faults.clear();
+    limits.reset();
+    clearLogEvents(state);
     res.json(ok(state.summary()));
   });
 
   router.post('/fault', (req: Request, res: Response) => {
-    const fault = checkBody(req, faultShape);
+    const fault = checkBody(req, faultBody);
     if (!fault.path.startsWith('/')) throw badRequest('"path" must start with "/"');
     if (fault.code === undefined && fault.status === undefined && fault.delayMs === undefined && fault.rawBody === undefined) {
       throw badRequest('A fault needs "code", "status", "delayMs" or "rawBody"');
@@ -165,27 +208,28 @@ export function testControlRouter({ state, faults, hub }: TestControlContext): R
   });
 
   router.post('/token', (req: Request, res: Response) => {
-    const body = checkBody(req, {
-      role: { type: 'string', enum: ROLES, optional: true },
-      _id: { type: 'string', min: 1, optional: true },
-    });
+    const body = checkBody(req, tokenBody);
     if ((body.role === undefined) === (body._id === undefined)) throw badRequest('Give either "role" or "_id"');
     const account = state.accounts().find((a) => (body._id !== undefined ? a._id === body._id : a.role === body.role));
     if (!account) throw badRequest('No such account');
     res.json(ok({ access_token: state.sessions.issue(account._id), account: publicRecord(account) }));
   });
 
+  router.get('/code', (req: Request, res: Response) => {
+    const query = checkQuery(req, codeQuery);
+    const pending =
+      query.memberId !== undefined
+        ? state.payoutCodes.get(query.memberId)
+        : state.signInCodes.get(signInCodeKey(query.countryCode ?? '', query.mobile ?? ''));
+    res.json(ok(pending ? pending.code : null));
+  });
+
+  router.get('/log-events', (_req: Request, res: Response) => {
+    res.json(ok(logEvents(state)));
+  });
+
   router.post('/guest-order', (req: Request, res: Response) => {
-    const body = checkBody(req, {
-      storeId: optionalId,
-      tableNum: { type: 'string', min: 1, max: 30, optional: true },
-      lines: {
-        type: 'array',
-        max: 50,
-        optional: true,
-        items: { type: 'object', fields: { dishId: { type: 'string', min: 1, max: 64 }, count: { type: 'number', integer: true, min: 1, max: 99 } } },
-      },
-    });
+    const body = checkBody(req, guestOrderBody);
     try {
       res.json(ok(placeGuestOrder(state, storeOf(body.storeId), { tableNum: body.tableNum, lines: body.lines })));
     } catch (error) {
@@ -195,13 +239,7 @@ export function testControlRouter({ state, faults, hub }: TestControlContext): R
   });
 
   router.post('/socket/order', (req: Request, res: Response) => {
-    const body = checkBody(req, {
-      storeId: optionalId,
-      eventId: { type: 'string', min: 1, max: 60 },
-      orderId: optionalId,
-      index: { type: 'number', integer: true, min: 0, optional: true },
-      data: { type: 'object', optional: true },
-    });
+    const body = checkBody(req, socketOrderBody);
     const store = storeOf(body.storeId);
     const order = body.orderId === undefined ? undefined : state.findOrder(body.orderId);
     if (body.orderId !== undefined && order?.storeId !== store._id) throw badRequest('No such order in the store');
@@ -211,16 +249,14 @@ export function testControlRouter({ state, faults, hub }: TestControlContext): R
   });
 
   router.post('/socket/emit', (req: Request, res: Response) => {
-    const body = checkBody(req, { event: { type: 'string', min: 1, max: 60 }, storeId: optionalId, accountId: optionalId });
-    const payload: unknown = (req.body as { payload?: unknown }).payload;
-    if (body.accountId !== undefined) hub.emitTo({ accountId: body.accountId }, body.event, payload);
-    else hub.emitTo({ storeId: storeOf(body.storeId)._id }, body.event, payload);
+    const body = checkBody(req, socketEmitBody);
+    if (body.accountId !== undefined) hub.emitTo({ accountId: body.accountId }, body.event, body.payload);
+    else hub.emitTo({ storeId: storeOf(body.storeId)._id }, body.event, body.payload);
     res.json(ok(null));
   });
 
   router.post('/socket/drop', (req: Request, res: Response) => {
-    const { accountId } = checkBody(req, { accountId: { type: 'string', min: 1, max: 64 } });
-    res.json(ok({ dropped: hub.drop(accountId) }));
+    res.json(ok({ dropped: hub.drop(checkBody(req, accountBody).accountId) }));
   });
 
   router.post('/socket/restart', (_req: Request, res: Response) => {
@@ -229,26 +265,13 @@ export function testControlRouter({ state, faults, hub }: TestControlContext): R
   });
 
   router.post('/socket/sequence', (req: Request, res: Response) => {
-    const body = checkBody(req, { storeId: optionalId, index: { type: 'number', integer: true, min: 0 } });
+    const body = checkBody(req, sequenceBody);
     hub.setSequence(storeOf(body.storeId)._id, body.index);
     res.json(ok(null));
   });
 
   router.get('/socket', (_req: Request, res: Response) => {
     res.json(ok(hub.summary()));
-  });
-
-  router.get('/code', (req: Request, res: Response) => {
-    const query = checkQuery(req, {
-      countryCode: { type: 'string', min: 1, optional: true },
-      mobile: { type: 'string', min: 1, optional: true },
-      memberId: { type: 'string', min: 1, optional: true },
-    });
-    const pending =
-      query.memberId !== undefined
-        ? state.payoutCodes.get(query.memberId)
-        : state.signInCodes.get(signInCodeKey(query.countryCode ?? '', query.mobile ?? ''));
-    res.json(ok(pending ? pending.code : null));
   });
 
   return router;

@@ -5,6 +5,7 @@ import type { AddressInfo } from 'node:net';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 import type { Express } from 'express';
+import { expect } from 'vitest';
 import { loadDemoData, type DemoData } from './store';
 
 /** Serves an express app on a free port until `close()`. */
@@ -215,7 +216,7 @@ export class Client {
 
 /** Back to the test server's demo data (this also ends every session). */
 export async function resetServer(url: string): Promise<void> {
-  const res = await fetch(`${url}/__test/reset`, { method: 'POST' });
+  const res = await fetch(`${url}/__test/reset`, { method: 'POST', headers: { 'content-type': 'application/json' } });
   if (res.status !== 200) throw new Error(`reset failed: ${res.status}`);
 }
 
@@ -224,4 +225,98 @@ export async function signedIn(url: string, who: { role: string } | { _id: strin
   const res = await new Client(url).post('/__test/token', who);
   if (res.body.code !== 0) throw new Error(`no token for ${JSON.stringify(who)}: ${res.body.message}`);
   return new Client(url, res.body.data.access_token);
+}
+
+// ---- hostile input ----
+
+/** A path with a body (or query) it accepts, probed with hostile variants of it. */
+export interface Probe {
+  method: 'GET' | 'POST';
+  path: string;
+  /** Who calls it; public paths are called without a token. */
+  as?: { role: string } | { _id: string };
+  input: Record<string, unknown>;
+  /** Amounts, as dotted paths into `input` ("paid", "process.0.value"): each is sent negative, huge and with three decimals. */
+  money?: string[];
+  /** Sub-records kept whole: each is sent with a field it does not have. */
+  strict?: string[];
+}
+
+/** One line of a route group's table: `probe('POST', '/stores/update', { role: 'manager' }, {...}, { money: [...] })`. */
+export const probe = (
+  method: Probe['method'],
+  path: string,
+  as: Probe['as'],
+  input: Record<string, unknown>,
+  fields: Pick<Probe, 'money' | 'strict'> = {},
+): Probe => ({ method, path, as, input, ...fields });
+
+const UNKNOWN_FIELD = 'zzUnknownField';
+
+function withValueAt(input: Record<string, unknown>, dotted: string, value: unknown): Record<string, unknown> {
+  const copy = structuredClone(input);
+  const parts = dotted.split('.');
+  let target: Record<string, unknown> = copy;
+  for (const part of parts.slice(0, -1)) target = target[part] as Record<string, unknown>;
+  target[parts.at(-1)!] = value;
+  return copy;
+}
+
+/** "process.0.value" as the reply names it: "process[0].value". */
+const fieldName = (dotted: string) => dotted.replace(/\.(\d+)/g, '[$1]');
+
+function wrongKind(value: unknown): unknown {
+  if (typeof value === 'string') return 12345;
+  if (typeof value === 'number') return 'twelve';
+  if (typeof value === 'boolean') return 'true';
+  if (Array.isArray(value)) return { not: 'a list' };
+  return 'not a record';
+}
+
+/** The variants that must each be a 400 naming the field, as [label, input or raw JSON text, field]. */
+function refusedVariants(p: Probe): [string, Record<string, unknown> | string, string][] {
+  const out: [string, Record<string, unknown> | string, string][] = [];
+  for (const [field, value] of Object.entries(p.input)) {
+    if (value === null) continue;
+    if (p.method === 'POST') out.push([`${field} of the wrong kind`, { ...p.input, [field]: wrongKind(value) }, field]);
+    // A query must stay within the request line's limit; both are far above any field's.
+    if (typeof value === 'string') out.push([`${field} oversized`, { ...p.input, [field]: 'x'.repeat(p.method === 'POST' ? 100_001 : 5_000) }, field]);
+  }
+  for (const field of p.money ?? []) {
+    for (const amount of [-1e9, 1e300, 1.005]) out.push([`${field} = ${amount}`, withValueAt(p.input, field, amount), fieldName(field)]);
+  }
+  for (const field of p.strict ?? []) {
+    const record = field.split('.').reduce<any>((r, part) => r[part], p.input);
+    out.push([`${field} with an unknown field`, withValueAt(p.input, field, { ...record, extra: true }), fieldName(field)]);
+  }
+  const rest = JSON.stringify(p.input).slice(1);
+  out.push(['a prototype key', `{"__proto__":{"polluted":true}${rest === '}' ? '' : ','}${rest}`, '__proto__']);
+  return out;
+}
+
+async function send(client: Client, p: Probe, input: Record<string, unknown> | string): Promise<Reply> {
+  if (p.method === 'POST') return client.post(p.path, input);
+  // A parsed "__proto__" is an own field, as the query parser makes it.
+  const query = typeof input === 'string' ? Object.assign(JSON.parse('{"__proto__":"x"}'), p.input) : input;
+  const res = await fetch(`${client.url}${p.path}?${new URLSearchParams(query as Record<string, string>)}`, {
+    headers: client.token ? { authorization: `Bearer ${client.token}` } : {},
+  });
+  return { status: res.status, body: await res.json() };
+}
+
+/**
+ * Every hostile variant of the probe is a 400 naming its field, and a field
+ * the path does not know is neither answered back nor kept.
+ */
+export async function expectHostileInputRefused(server: { url: string; state: object }, p: Probe): Promise<void> {
+  const client = p.as ? await signedIn(server.url, p.as) : new Client(server.url);
+  for (const [label, input, field] of refusedVariants(p)) {
+    const res = await send(client, p, input);
+    expect({ label, status: res.status }).toEqual({ label, status: 400 });
+    expect(res.body.message, label).toContain(`"${field}`);
+  }
+  expect(Object.prototype).not.toHaveProperty('polluted');
+  const res = await send(client, p, { ...p.input, [UNKNOWN_FIELD]: 'probe' });
+  expect(JSON.stringify(res.body)).not.toContain(UNKNOWN_FIELD);
+  expect(JSON.stringify(server.state)).not.toContain(UNKNOWN_FIELD);
 }

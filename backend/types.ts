@@ -157,6 +157,7 @@ export interface Tax {
   /** A fraction: 0.07 for 7 %. */
   rate: number;
   dishIds?: string[];
+  [field: string]: unknown;
 }
 
 export interface DiningTable {

@@ -36,15 +36,18 @@ describe('privacy consent on Android', () => {
     }
   });
 
-  it('stays up on a tap beside it and on Reject, and goes for good on Agree', async () => {
+  it('stays up on a tap beside it and on Reject, and goes for good on Agree; no usage event before', async () => {
+    await app.control('POST', '/__test/reset');
     const { context, page } = await openAndroid(PHONE, 'en-US');
     const box = page.locator('.my-alert-box');
     await expect.poll(() => box.count()).toBe(1);
     await page.mouse.click(5, 5); // the mask
     await page.getByRole('button', { name: 'Reject' }).click();
     expect(await box.count()).toBe(1);
+    expect(await app.control('GET', '/__test/log-events')).toEqual([]);
     await page.getByRole('button', { name: 'Agree' }).click();
     await expect.poll(() => box.count()).toBe(0);
+    await expect.poll(async () => (await app.control('GET', '/__test/log-events')).map((e: { __topic__: string }) => e.__topic__)).toEqual(['startUp']);
     await expect.poll(() => page.evaluate(() => localStorage.getItem('isFirstEnter'))).toBe('false');
     await page.reload();
     await expect.poll(() => page.locator('app-login').count()).toBe(1);

@@ -3,6 +3,7 @@ import { mkdirSync } from 'node:fs';
 import { join } from 'node:path';
 import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
 import { createServer } from '../backend/server';
+import type { SecurityOverrides } from '../backend/settings';
 
 export const PHONE = { width: 390, height: 844 } as const;
 export const TABLET = { width: 1280, height: 800 } as const;
@@ -28,9 +29,9 @@ export interface AppUnderTest {
   close(): Promise<void>;
 }
 
-/** Serves the built app with the stand-in backend (test control on) and starts Chromium. */
-export async function startApp(): Promise<AppUnderTest> {
-  const server = await createServer({ port: 0, staticDir: 'dist/app/browser', testControl: true, announceCode: () => {} });
+/** Serves the built app with the stand-in backend (test control on; `security` as given) and starts Chromium. */
+export async function startApp(security?: SecurityOverrides): Promise<AppUnderTest> {
+  const server = await createServer({ port: 0, staticDir: 'dist/app/browser', testControl: true, announceCode: () => {}, security });
   const browser = await chromium.launch({
     executablePath: chromiumPath(),
     args: ['--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync'],

@@ -2,14 +2,14 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { PHONE, TABLET, startApp, type AppUnderTest } from './harness';
 
 const SHELLS = ['manager', 'receptionist', 'partner', 'waiter', 'chef', 'store', 'valet'];
-const MANAGER_ONLY = ['employee', 'password-edit', 'store-config'];
+const GUARDED = ['employee', 'password-edit', 'store-config', 'report-detail', 'takeaway-config', 'member-set', 'member-list', 'sms-config', 'sms-list'];
 const FEATURES = [
   'add-store', 'transaction', 'transaction-detail', 'suggestion', 'order-food', 'printer', 'contact', 'order-detail',
   'pay', 'pay-apply', 'quick-collection', 'protocol', 'dish-select', 'dish-edit', 'waiter-tables', 'lang-edit',
   'lang-select', 'specification-edit', 'store-edit', 'qrcode', 'choose-region', 'printer-list', 'printer-detail',
-  'dish-choose', 'takeaway-config', 'member-set', 'member-save-rule', 'member-list', 'member', 'member-record',
-  'member-record-detail', 'member-quit-calc', 'member-charge', 'member-search', 'sms-list', 'sms-config',
-  'pay-apply-detail', 'pay-apply-fubei', 'pay-apply-success', 'new-guide', 'report-detail', 'tax-list', 'tax-detail',
+  'dish-choose', 'member-save-rule', 'member', 'member-record',
+  'member-record-detail', 'member-quit-calc', 'member-charge', 'member-search',
+  'pay-apply-detail', 'pay-apply-fubei', 'pay-apply-success', 'new-guide', 'tax-list', 'tax-detail',
   'tax-type', 'order-food-desk', 'time-menu', 'customize-pay', 'kds-set', 'label-printer', 'edit-table', 'table',
   'notification-setting', 'cash-denomination',
 ];
@@ -25,12 +25,12 @@ afterAll(async () => {
 const placeholderText = 'This screen is not available yet';
 
 describe('route table', () => {
-  it('opens every main-pane route, and sends a signed-out visitor of an owner-only screen to sign-in', async () => {
+  it('opens every main-pane route, and sends a signed-out visitor of a guarded screen to sign-in', async () => {
     const { context, page } = await app.open(PHONE);
     await page.waitForURL(/#\/login$/);
-    for (const path of [...SHELLS, ...FEATURES, ...MANAGER_ONLY]) {
+    for (const path of [...SHELLS, ...FEATURES, ...GUARDED]) {
       await page.evaluate((p) => (location.hash = `#/${p}`), path);
-      const expected = MANAGER_ONLY.includes(path) ? '/login' : `/${path}`;
+      const expected = GUARDED.includes(path) ? '/login' : `/${path}`;
       await expect.poll(() => page.evaluate(() => location.hash), { message: path }).toBe(`#${expected}`);
       if (expected !== '/login') {
         await expect.poll(() => page.locator('ion-router-outlet#main > app-placeholder').last().textContent()).toContain(placeholderText);
@@ -42,9 +42,9 @@ describe('route table', () => {
   it('opens feature routes in the side pane and refuses the side-only routes in the main pane', async () => {
     const { context, page } = await app.open(TABLET);
     await page.waitForURL(/#\/login$/);
-    for (const path of ['employee-edit', 'prepare-order-pc', ...FEATURES]) {
+    for (const path of ['employee-edit', ...GUARDED, 'prepare-order-pc', ...FEATURES]) {
       await page.evaluate((p) => (location.hash = `#/login(tablet:${p})`), path);
-      await expect.poll(() => page.evaluate(() => location.hash), { message: path }).toBe(path === 'employee-edit' ? '#/login' : `#/login(tablet:${path})`);
+      await expect.poll(() => page.evaluate(() => location.hash), { message: path }).toBe(path === 'employee-edit' || GUARDED.includes(path) ? '#/login' : `#/login(tablet:${path})`);
     }
     await expect.poll(() => page.locator('ion-router-outlet#tablet .placeholder-text').first().textContent()).toBe(placeholderText);
     // routes that never show in the side pane, and side-only routes in the main pane, are refused: the address stays

@@ -61,6 +61,63 @@ describe('restoring the session', () => {
     await context.close();
   });
 
+  it('a partner reaches the store settings that the report opens, but not the staff list', async () => {
+    const { context, page } = await openSignedIn('partner');
+    await expect.poll(() => hash(page), { timeout: 10_000 }).toBe('#/partner');
+    await page.evaluate(() => (location.hash = '#/store-config'));
+    await expect.poll(() => hash(page)).toBe('#/store-config');
+    await page.evaluate(() => (location.hash = '#/employee'));
+    await expect.poll(() => hash(page)).toBe('#/partner');
+    await context.close();
+  });
+
+  it('takes a brand-new owner to the password page, and an owner of two stores to the store list', async () => {
+    // A number without an account signs in by code and gets a new account without a password.
+    const { context, page } = await app.open(PHONE);
+    await page.waitForURL(/#\/login$/);
+    await page.locator('ion-input[name="mobile"] input').fill('499000111');
+    await page.locator('ion-button.code-button').click();
+    await expect.poll(() => control('GET', '/__test/code?countryCode=61&mobile=499000111')).toMatch(/^\d{6}$/);
+    const code = await control('GET', '/__test/code?countryCode=61&mobile=499000111');
+    await page.locator('ion-input[name="verificationCode"] input').fill(code);
+    await page.locator('ion-button.submit').click();
+    await expect.poll(() => hash(page), { timeout: 10_000 }).toBe('#/password-edit?logining=true');
+    await context.close();
+
+    // The demo owner opens a second store: a fresh device shows the list to choose from.
+    const { access_token } = await control('POST', '/__test/token', { role: 'manager' });
+    const created = await fetch(`${app.url}/stores/createBase`, {
+      method: 'POST',
+      headers: { 'Content-Type': 'application/json', Authorization: `Bearer ${access_token}` },
+      body: JSON.stringify({ name: 'Harbourside Kiosk', lang: 'en' }),
+    });
+    expect((await created.json()).code).toBe(0);
+    const owner = await openSignedIn('manager', TABLET);
+    await expect.poll(() => hash(owner.page), { timeout: 10_000 }).toBe('#/store');
+    await owner.context.close();
+  });
+
+  it('tells an owner whose store does not arrive, and goes on when a retry brings it', async () => {
+    await control('POST', '/__test/fault', { path: '/stores/getStoreInfoById', delayMs: 9000, times: 1 });
+    const { context, page } = await openSignedIn('manager');
+    const alert = page.locator('ion-alert', { hasText: 'The store information could not be loaded' });
+    await expect.poll(() => alert.count(), { timeout: 15_000 }).toBe(1);
+    expect(await hash(page)).toBe('#/login');
+    await alert.locator('button', { hasText: 'Retry' }).click();
+    await expect.poll(() => hash(page), { timeout: 10_000 }).toBe('#/manager');
+    await context.close();
+  });
+
+  it('an account of a role no shell serves is signed out with a message, not kept waiting', async () => {
+    const reply = { code: 0, data: { _id: '64a1f0c2e4b0a1c2d3e4f5ff', role: 'cashier', storeId: '64a1f0c2e4b0a1c2d3e4f601' }, message: '' };
+    await control('POST', '/__test/fault', { path: '/users/whoami', rawBody: JSON.stringify(reply) });
+    const { context, page } = await openSignedIn('waiter');
+    await expect.poll(() => page.locator('ion-alert').textContent()).toContain("This account's role cannot use this app");
+    expect(await hash(page)).toBe('#/login');
+    expect(await page.evaluate(() => localStorage.getItem('access_token'))).toBeNull();
+    await context.close();
+  });
+
   it('a session the backend refuses returns to sign-in with the token gone', async () => {
     const { context, page } = await openSignedIn('waiter');
     await expect.poll(() => hash(page), { timeout: 10_000 }).toBe('#/waiter');

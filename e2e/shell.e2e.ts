@@ -39,6 +39,8 @@ describe('root shell', () => {
       await expect.poll(() => page.locator('app-login ion-title').textContent()).toBe('Login');
       await expect.poll(() => page.locator('ion-loading').count()).toBe(0);
       if (viewport === TABLET) await expect(page.locator('.tablet-text-logo').textContent()).resolves.toBe('Corvela');
+      const icon = await page.locator('link[rel="icon"]').getAttribute('href');
+      expect((await page.request.get(new URL(icon!, page.url()).href)).status()).toBe(200);
       await screenshot(page, `login-${name}`);
       await context.close();
     }
@@ -56,10 +58,18 @@ describe('interface language', () => {
     await page.waitForURL(/#\/login$/);
     await expect.poll(() => page.evaluate(() => localStorage.getItem('currentLang'))).toBe(JSON.stringify(code));
     await expect.poll(() => page.evaluate(() => document.documentElement.dir)).toBe(dir);
+    expect(await page.evaluate(() => document.documentElement.lang)).toBe(code);
     if (dir === 'rtl') {
       const font = await page.evaluate(() => document.documentElement.style.getPropertyValue('--ion-font-family'));
       expect(font).toContain('UG');
       await screenshot(page, `login-phone-${code}`);
+      // Phone codes keep reading "+86" from left to right.
+      await page.locator('ion-item.region-row').click();
+      const codes = page.locator('app-choose-region .region-code bdi');
+      await expect.poll(() => codes.count()).toBeGreaterThan(100);
+      expect(await codes.first().evaluate((el) => getComputedStyle(el).direction)).toBe('ltr');
+      await page.waitForTimeout(500); // let the page finish coming in
+      await screenshot(page, `region-picker-phone-${code}`);
     }
     await context.close();
   });

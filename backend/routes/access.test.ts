@@ -4,6 +4,8 @@
 // only come from the access check.
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { Auth } from '../auth';
+import { SignInLimits } from '../limits';
+import { DEFAULT_SECURITY } from '../settings';
 import { createServer, type RunningServer } from '../server';
 import { buildApi } from './index';
 import { Client, DEMO, OTHER, resetServer, signedIn, twoOwnerDemoFile } from '../test-helpers';
@@ -93,6 +95,7 @@ const ROWS: Row[] = [
   // accounts
   row('POST', '/users/password-change', (x) => ({ _id: x.manager, password: 'abc12345' }), true, ONLY_MANAGER),
   row('POST', '/users/whoami', none, false),
+  row('POST', '/users/logout', none, false),
   row('POST', '/users/getUserInfoById', (x) => ({ userId: x.manager }), true),
   row('POST', '/users/updateRingNotTts', () => ({ ringNotTts: true }), false),
   ...[
@@ -223,10 +226,16 @@ const label = (r: Row) => `${r.method} ${r.path}`;
 
 describe('every REST path', () => {
   it('are all in this table', () => {
-    const api = buildApi({ state: server.state, auth: new Auth(server.state), settings: { minVersion: '1', remindVersion: '1', announceCode() {} } });
+    const api = buildApi({
+      state: server.state,
+      auth: new Auth(server.state),
+      settings: { minVersion: '1', remindVersion: '1', announceCode() {} },
+      limits: new SignInLimits(DEFAULT_SECURITY),
+    });
     const registered = (api.router.stack as { route?: { path: string; methods: Record<string, boolean> } }[])
       .flatMap((layer) => (layer.route ? Object.keys(layer.route.methods).map((m) => `${m.toUpperCase()} ${layer.route!.path}`) : []))
-      .filter((r) => r !== 'GET /min-version');
+      // Public: the version check, and the log collector (no REST path, log.test.ts).
+      .filter((r) => r !== 'GET /min-version' && r !== 'GET /logstores/:logstore/track');
     const listed = [...ROWS.map(label), ...PUBLIC.map((p) => `POST ${p}`)];
     expect(new Set(listed).size).toBe(listed.length);
     expect([...registered].sort()).toEqual([...listed].sort());
@@ -270,7 +279,7 @@ describe('every REST path', () => {
       const client = await signedIn(server.url, { role: ALL.find((x) => !r.deny.includes(x))! });
       const res = await client.post(r.path, []);
       expect(res.status).toBe(400);
-      expect(res.body.message).toMatch(/^Request body must be a (JSON record, not a list|list of)/);
+      expect(res.body.message).toMatch(/^Request body must (be a JSON record, not a list|not be empty)/);
     },
   );
 });

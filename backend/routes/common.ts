@@ -4,36 +4,35 @@
 import { randomInt, timingSafeEqual } from 'node:crypto';
 import type { Response } from 'express';
 import { currentAccount } from '../auth';
-import { badRequest, forbidden, HttpError } from '../reply';
+import { CONST } from '../../src/app/core/constants/const';
+import { oneOf, optional, text } from '../input';
+import { forbidden, HttpError } from '../reply';
 import type { Account, PendingCode } from '../store';
 import type { Order, ReceptionistPermission, Store } from '../types';
 import type { RouteContext } from './index';
 
 // ---- field rules ----
 
-export const idRule = { type: 'string', min: 1, max: 64 } as const;
+export const id = text(64, 1);
 /** Sign-in name of a staff account. */
-export const accountRule = { type: 'string', min: 2, max: 15 } as const;
-/** Checked further by `checkPasswordText`. */
-export const passwordRule = { type: 'string', min: 6, max: 30 } as const;
-export const langRule = { type: 'string', min: 2, max: 10 } as const;
-export const mobileRule = { type: 'string', min: 1, max: 20 } as const;
-export const countryCodeRule = { type: 'string', min: 1, max: 4 } as const;
-export const deviceIdRule = { type: 'string', max: 200, optional: true } as const;
+export const account = text(15, 2);
+const PASSWORD_TEXT = /^[A-Za-z0-9]{6,30}$/;
+/** A new password: 6 to 30 ASCII letters and digits. */
+export const password = text(30, 6).refine((value) => PASSWORD_TEXT.test(value), 'must be 6 to 30 letters and digits');
+/** What a sign-in takes as entered: checked against the stored hash only. */
+export const enteredPassword = text(100, 1);
+const DIGITS = /^\d+$/;
+const digits = (max: number) => text(max, 1).refine((value) => DIGITS.test(value), 'must be digits only');
+export const mobile = digits(20);
+/** A phone region code without "+", e.g. "61". */
+export const countryCode = digits(4);
+export const deviceId = optional(text(200));
+/** One of the 13 interface languages. */
+export const lang = oneOf(CONST.LANGUAGE.map((l) => l.code) as [string, ...string[]]);
 export const TABLE_NAME_MAX = 30;
 export const STORE_NAME_MAX = 30;
-
-const PASSWORD_TEXT = /^[A-Za-z0-9]{6,30}$/;
-const DIGITS = /^\d+$/;
-
-/** Passwords are 6 to 30 ASCII letters and digits. */
-export function checkPasswordText(value: string, field = 'password'): void {
-  if (!PASSWORD_TEXT.test(value)) throw badRequest(`"${field}" must be 6 to 30 letters and digits`);
-}
-
-export function checkDigits(value: string, field: string): void {
-  if (!DIGITS.test(value)) throw badRequest(`"${field}" must be digits only`);
-}
+/** The largest amount any one field may hold (a billion: whole-number currencies run large). */
+export const AMOUNT_MAX = 1_000_000_000;
 
 /** A failure shown to the user (HTTP 200, code -1): the request was well formed but cannot be done. */
 export function refused(message: string): HttpError {

@@ -3,7 +3,9 @@
 // add it to the list below (users.ts, stores.ts, orders.ts, ...).
 import { Api } from '../api';
 import type { Auth } from '../auth';
+import type { SignInLimits } from '../limits';
 import type { BackendState } from '../store';
+import { logRoutes } from './log';
 import { memberRoutes } from './members';
 import { menuRoutes } from './menu';
 import { orderRoutes } from './orders';
@@ -26,6 +28,7 @@ export interface RouteContext {
   state: BackendState;
   auth: Auth;
   settings: RouteSettings;
+  limits: SignInLimits;
 }
 
 export type DomainRoutes = (api: Api, ctx: RouteContext) => void;
@@ -40,6 +43,7 @@ const domains: DomainRoutes[] = [
   orderRoutes,
   memberRoutes,
   payRoutes,
+  logRoutes,
 ];
 
 export function buildApi(ctx: RouteContext): Api {

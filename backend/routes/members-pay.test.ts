@@ -1,7 +1,7 @@
 // Members, paying from their balance, and the records of online collection.
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { createServer, type RunningServer } from '../server';
-import { Client, DEMO, OTHER, resetServer, signedIn, twoOwnerDemoFile } from '../test-helpers';
+import { Client, DEMO, expectHostileInputRefused, OTHER, probe, resetServer, signedIn, twoOwnerDemoFile } from '../test-helpers';
 import type { Member } from '../types';
 
 let server: RunningServer;
@@ -71,7 +71,8 @@ describe('paying from a member balance', () => {
 
   it('refuses more than the balance unless the member may pay on credit', async () => {
     expect((await pay(OTHER.member, 1)).body.message).toBe('"memberId" is no member of this store');
-    expect((await pay(DEMO.member, 120.01)).body.message).toBe('The member balance is not enough');
+    member(DEMO.member).balance = 119.99;
+    expect((await pay(DEMO.member, 120)).body.message).toBe('The member balance is not enough');
     expect((await pay(DEMO.creditMember, 120)).body.data.payed).toBe(true);
     expect(member(DEMO.creditMember).balance).toBe(-120);
   });
@@ -111,4 +112,25 @@ describe('online collection records', () => {
     expect((await deskB.post('/orders/refund_without_order', { payRecordId: OTHER.payRecord })).body.code).toBe(-1);
     expect((await deskB.get('/pay-record/get-by-id', { id: OTHER.payRecord })).body.data.retreated).toBe(true);
   });
+});
+
+describe('hostile input', () => {
+  const front = { role: 'receptionist' };
+  const owner = { role: 'manager' };
+  const form = { name: 'Ava', sex: 'Female', birthday: '1990-05-01', enable: true, credit: false, note: 'window seat' };
+  const PROBES = [
+    probe('POST', '/member/create', front, { storeId: DEMO.store, mobile: '400123123', countryCode: '61', ...form }),
+    probe('POST', '/member/list', owner, { storeId: DEMO.store, name: 'a', mobile: '4', createdOnBefore: new Date().toISOString(), credit: true }),
+    probe('POST', '/member/findById', front, { memberId: DEMO.member, storeId: DEMO.store }),
+    probe('POST', '/member/findByPhone', front, { storeId: DEMO.store, mobile: '400123123', countryCode: '61' }),
+    probe('POST', '/member/findByName', front, { storeId: DEMO.store, name: 'Ava' }),
+    probe('POST', '/member/update', front, { memberId: DEMO.member, ...form }),
+    probe('POST', '/member/delete', front, { memberId: DEMO.member }),
+    probe('POST', '/member/payoutVerification', front, { memberId: DEMO.member }),
+    probe('GET', '/pay-record/more', owner, { createdOnBefore: new Date().toISOString(), dateStr: '2025-01-01' }),
+    probe('GET', '/pay-record/statByDay', owner, { dateStr: '2025-01-01' }),
+    probe('GET', '/pay-record/get-by-id', owner, { id: OTHER.payRecord }),
+    probe('POST', '/orders/refund_without_order', owner, { payRecordId: OTHER.payRecord }),
+  ];
+  it.each(PROBES.map((p) => [`${p.method} ${p.path}`, p] as const))('%s', (_path, p) => expectHostileInputRefused(server, p));
 });

@@ -2,17 +2,16 @@
 // stored-value balance. The front desk keeps them; waiters look them up.
 import type { Response } from 'express';
 import { currentAccount, requireRole } from '../auth';
-import { checkBody } from '../check';
+import { checkBody, flag, optional, text, z } from '../input';
 import { badRequest, forbidden } from '../reply';
 import type { Account } from '../store';
 import { newId } from '../store';
 import type { Member } from '../types';
 import {
-  checkDigits,
-  countryCodeRule,
-  idRule,
+  countryCode,
+  id,
   issueCode,
-  mobileRule,
+  mobile,
   refused,
   requireRight,
   storeAccess,
@@ -26,15 +25,15 @@ const lookUp = requireRole('manager', 'receptionist', 'partner', 'waiter');
 
 /** The fields a member form may set; `mobile` and `countryCode` only at creation. */
 const editableFields = {
-  name: { type: 'string', max: 30, optional: true },
-  sex: { type: 'string', enum: ['Male', 'Female'], optional: true },
-  birthday: { type: 'string', max: 40, optional: true },
-  enable: { type: 'boolean', optional: true },
-  credit: { type: 'boolean', optional: true },
-  note: { type: 'string', max: 200, optional: true },
-} as const;
-
-type Editable = { name?: string; sex?: string; birthday?: string; enable?: boolean; credit?: boolean; note?: string };
+  name: optional(text(30)),
+  sex: optional(z.enum(['Male', 'Female'])),
+  birthday: optional(text(40)),
+  enable: optional(flag),
+  credit: optional(flag),
+  note: optional(text(200)),
+};
+const editable = z.object(editableFields);
+type Editable = z.output<typeof editable>;
 
 function applyEditable(member: Member, body: Editable): void {
   if (body.birthday !== undefined && body.birthday !== '' && Number.isNaN(Date.parse(body.birthday))) {
@@ -65,12 +64,10 @@ export const memberRoutes: DomainRoutes = (api, ctx) => {
     return { user, member };
   }
 
-  const phoneShape = { storeId: idRule, mobile: mobileRule, countryCode: countryCodeRule } as const;
-
+  const phoneBody = z.object({ storeId: id, mobile, countryCode });
+  const createBody = phoneBody.extend(editableFields);
   api.post('/member/create', frontDesk, (req, res) => {
-    const body = checkBody(req, { ...phoneShape, ...editableFields });
-    checkDigits(body.mobile, 'mobile');
-    checkDigits(body.countryCode, 'countryCode');
+    const body = checkBody(req, createBody);
     const { user, store } = storeAccess(ctx, res, body.storeId);
     if (state.members.some((m) => m.storeId === store._id && m.mobile === body.mobile && m.countryCode === body.countryCode)) {
       throw refused('A member with this phone number already exists');
@@ -94,14 +91,15 @@ export const memberRoutes: DomainRoutes = (api, ctx) => {
     return member;
   });
 
+  const listBody = z.object({
+    storeId: id,
+    name: optional(text(30)),
+    mobile: optional(text(20)),
+    createdOnBefore: optional(text(40)),
+    credit: optional(flag),
+  });
   api.post('/member/list', (req, res) => {
-    const body = checkBody(req, {
-      storeId: idRule,
-      name: { type: 'string', max: 30, optional: true },
-      mobile: { type: 'string', max: 20, optional: true },
-      createdOnBefore: { type: 'string', max: 40, optional: true },
-      credit: { type: 'boolean', optional: true },
-    });
+    const body = checkBody(req, listBody);
     const { user, store } = storeAccess(ctx, res, body.storeId);
     requireRight(user, 'viewMemberList');
     const before = body.createdOnBefore ? Date.parse(body.createdOnBefore) : undefined;
@@ -119,8 +117,9 @@ export const memberRoutes: DomainRoutes = (api, ctx) => {
   });
 
   // Look-ups answer null when there is no such member.
+  const findByIdBody = z.object({ memberId: id, storeId: optional(id) });
   api.post('/member/findById', lookUp, (req, res) => {
-    const body = checkBody(req, { memberId: idRule, storeId: { ...idRule, optional: true } });
+    const body = checkBody(req, findByIdBody);
     if (body.storeId !== undefined) storeAccess(ctx, res, body.storeId);
     const member = state.findMember(body.memberId);
     if (!member || (body.storeId !== undefined && member.storeId !== body.storeId)) return null;
@@ -133,27 +132,30 @@ export const memberRoutes: DomainRoutes = (api, ctx) => {
   });
 
   api.post('/member/findByPhone', lookUp, (req, res) => {
-    const body = checkBody(req, phoneShape);
+    const body = checkBody(req, phoneBody);
     const { store } = storeAccess(ctx, res, body.storeId);
     return state.members.find((m) => m.storeId === store._id && m.mobile === body.mobile && m.countryCode === body.countryCode) ?? null;
   });
 
+  const findByNameBody = z.object({ storeId: id, name: text(30, 1) });
   api.post('/member/findByName', lookUp, (req, res) => {
-    const body = checkBody(req, { storeId: idRule, name: { type: 'string', min: 1, max: 30 } });
+    const body = checkBody(req, findByNameBody);
     const { store } = storeAccess(ctx, res, body.storeId);
     return state.members.find((m) => m.storeId === store._id && m.name === body.name) ?? null;
   });
 
   // The member as loaded and edited, with `memberId`; the phone number and the balance stay.
+  const updateBody = editable.extend({ memberId: id });
   api.post('/member/update', frontDesk, (req, res) => {
-    const body = checkBody(req, { memberId: idRule, ...editableFields });
+    const body = checkBody(req, updateBody);
     const { member } = memberAccess(res, body.memberId);
     applyEditable(member, body);
     return member;
   });
 
+  const memberBody = z.object({ memberId: id });
   api.post('/member/delete', frontDesk, (req, res) => {
-    const { memberId } = checkBody(req, { memberId: idRule });
+    const { memberId } = checkBody(req, memberBody);
     const { member } = memberAccess(res, memberId);
     state.members = state.members.filter((m) => m !== member);
     state.payoutCodes.delete(member._id);
@@ -162,7 +164,7 @@ export const memberRoutes: DomainRoutes = (api, ctx) => {
 
   // The code for paying from the balance; the stand-in sends no text message (test control can read it).
   api.post('/member/payoutVerification', requireRole('manager', 'receptionist', 'waiter'), (req, res) => {
-    const { memberId } = checkBody(req, { memberId: idRule });
+    const { memberId } = checkBody(req, memberBody);
     const { member } = memberAccess(res, memberId);
     issueCode(state.payoutCodes, member._id);
     return null;

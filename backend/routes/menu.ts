@@ -3,11 +3,11 @@
 // whole updated Store record.
 import type { Response } from 'express';
 import { currentAccount, requireRole } from '../auth';
-import { checkBody } from '../check';
+import { checkBody, flag, money, optional, text, z } from '../input';
 import { badRequest } from '../reply';
 import { newId } from '../store';
 import type { Classification, Dish, Store } from '../types';
-import { idRule, langRule, reachableStoreIds, requireRight, storeAccess } from './common';
+import { id, lang, reachableStoreIds, requireRight, storeAccess } from './common';
 import type { DomainRoutes, RouteContext } from './index';
 
 const NAME_MAX = 60;
@@ -39,56 +39,59 @@ function checkIds(ids: string[], known: Set<string>, field: string): void {
   if (new Set(ids).size !== ids.length) throw badRequest(`"${field}" names an entry twice`);
 }
 
-const dishFields = {
-  name: { type: 'string', min: 1, max: NAME_MAX },
-  price: { type: 'number', min: 0, max: PRICE_MAX },
-  description: { type: 'string', max: 500, optional: true },
-  img: { type: 'string', max: 1000, optional: true },
-  type: { type: 'string', enum: ['Normal', 'Weigh'], optional: true },
-  unit: { type: 'string', max: 20, optional: true },
-  required: { type: 'boolean', optional: true },
-  chef: { type: 'string', max: 64, optional: true },
-  salesType: { type: 'array', max: 5, items: { type: 'string', min: 1, max: 20 }, optional: true },
-  takeoutPrice: { type: 'number', min: 0, max: PRICE_MAX, optional: true },
-  specifications: { type: 'array', max: 50, items: { type: 'string', min: 1, max: 64 }, optional: true },
-  soldOut: { type: 'boolean', optional: true },
-  storeId: idRule,
-  lang: langRule,
-} as const;
+const price = money({ max: PRICE_MAX });
+const name = text(NAME_MAX, 1);
+// `chef` and `takeoutPrice` are sent as null to clear them.
+const dishBody = z.object({
+  name,
+  price,
+  description: optional(text(500)),
+  img: optional(text(1000)),
+  type: optional(z.enum(['Normal', 'Weigh'])),
+  unit: optional(text(20)),
+  required: optional(flag),
+  chef: text(64).nullable().optional(),
+  salesType: optional(z.array(text(20, 1)).max(5)),
+  takeoutPrice: price.nullable().optional(),
+  specifications: optional(z.array(id).max(50)),
+  soldOut: optional(flag),
+  storeId: id,
+  lang,
+});
+type DishBody = z.output<typeof dishBody>;
 
 export const menuRoutes: DomainRoutes = (api, ctx) => {
   const { state } = ctx;
 
   /** Fields of a dish body, checked against the store (chef, option groups), written onto `dish`. */
-  function applyDish(store: Store, dish: Dish, body: Record<string, unknown>, lang: string): void {
-    const chef = body['chef'];
+  function applyDish(store: Store, dish: Dish, body: DishBody): void {
+    const { chef, specifications, lang } = body;
     if (typeof chef === 'string' && !state.employees.some((e) => e._id === chef && e.storeId === store._id && e.role === 'chef')) {
       throw badRequest('"chef" is no chef of this store');
     }
-    const specs = body['specifications'];
-    if (Array.isArray(specs)) checkIds(specs as string[], new Set((store.specifications ?? []).map((s) => s._id)), 'specifications');
+    if (specifications) checkIds(specifications, new Set((store.specifications ?? []).map((s) => s._id)), 'specifications');
     for (const field of ['price', 'img', 'type', 'required', 'salesType', 'specifications', 'soldOut'] as const) {
       if (body[field] !== undefined) (dish as unknown as Record<string, unknown>)[field] = body[field];
     }
-    // Sent as null to clear.
-    if ('chef' in body) dish.chef = typeof chef === 'string' ? chef : null;
-    if ('takeoutPrice' in body) dish.takeoutPrice = typeof body['takeoutPrice'] === 'number' ? body['takeoutPrice'] : null;
-    dish.name = body['name'] as string;
+    if (chef !== undefined) dish.chef = chef;
+    if (body.takeoutPrice !== undefined) dish.takeoutPrice = body.takeoutPrice;
+    dish.name = body.name;
     dish.names = { ...dish.names, [lang]: dish.name };
-    if (typeof body['description'] === 'string') {
-      dish.description = body['description'];
-      dish.descriptions = { ...dish.descriptions, [lang]: body['description'] };
+    if (body.description !== undefined) {
+      dish.description = body.description;
+      dish.descriptions = { ...dish.descriptions, [lang]: body.description };
     }
-    if (typeof body['unit'] === 'string') {
-      dish.unit = body['unit'];
-      dish.units = { ...dish.units, [lang]: body['unit'] };
+    if (body.unit !== undefined) {
+      dish.unit = body.unit;
+      dish.units = { ...dish.units, [lang]: body.unit };
     }
   }
 
   // ---- classifications ----
 
+  const newClassificationBody = z.object({ name, storeId: id, lang });
   api.post('/store/classifications', frontDesk, (req, res) => {
-    const body = checkBody(req, { name: { type: 'string', min: 1, max: NAME_MAX }, storeId: idRule, lang: langRule });
+    const body = checkBody(req, newClassificationBody);
     const store = menuStore(ctx, res, body.storeId);
     (store.classifications ??= []).push({
       _id: newId(),
@@ -100,12 +103,9 @@ export const menuRoutes: DomainRoutes = (api, ctx) => {
     return store;
   });
 
+  const contentBody = z.object({ storeId: id, classificationId: id, content: z.array(id).max(1000) });
   api.post('/store/classifications/update-content', frontDesk, (req, res) => {
-    const body = checkBody(req, {
-      storeId: idRule,
-      classificationId: idRule,
-      content: { type: 'array', max: 1000, items: idRule },
-    });
+    const body = checkBody(req, contentBody);
     const store = menuStore(ctx, res, body.storeId);
     const classification = classificationOf(store, body.classificationId);
     checkIds(body.content, new Set((store.dishes ?? []).map((d) => d._id)), 'content');
@@ -114,13 +114,9 @@ export const menuRoutes: DomainRoutes = (api, ctx) => {
   });
 
   // The classification record as held, with the edited name in `name` and its language in `lang`.
+  const nameBody = z.object({ _id: id, name, lang, storeId: optional(id) });
   api.post('/store/classifications/update-name', frontDesk, (req, res) => {
-    const body = checkBody(req, {
-      _id: idRule,
-      name: { type: 'string', min: 1, max: NAME_MAX },
-      lang: langRule,
-      storeId: { ...idRule, optional: true },
-    });
+    const body = checkBody(req, nameBody);
     const storeIds = body.storeId !== undefined ? [body.storeId] : [...reachableStoreIds(ctx, currentAccount(res))];
     const storeId = storeIds.find((id) => state.findStore(id)?.classifications?.some((c) => c._id === body._id));
     if (storeId === undefined) throw badRequest('"_id" is no classification of your stores');
@@ -131,19 +127,18 @@ export const menuRoutes: DomainRoutes = (api, ctx) => {
     return store;
   });
 
+  const noDiscountBody = z.object({ storeId: id, classificationId: id, noFullOrderDiscount: flag });
   api.post('/store/classifications/update-no-full-order-discount', frontDesk, (req, res) => {
-    const body = checkBody(req, { storeId: idRule, classificationId: idRule, noFullOrderDiscount: { type: 'boolean' } });
+    const body = checkBody(req, noDiscountBody);
     const store = menuStore(ctx, res, body.storeId);
     classificationOf(store, body.classificationId).noFullOrderDiscount = body.noFullOrderDiscount;
     return store;
   });
 
   // Puts the classifications in the order sent; their contents stay as stored.
+  const orderBody = z.object({ storeId: id, classifications: z.array(z.object({ _id: id })).max(500) });
   api.post('/store/classifications/update-classifications', frontDesk, (req, res) => {
-    const body = checkBody(req, {
-      storeId: idRule,
-      classifications: { type: 'array', max: 500, items: { type: 'object', fields: { _id: idRule } } },
-    });
+    const body = checkBody(req, orderBody);
     const store = menuStore(ctx, res, body.storeId);
     const current = store.classifications ?? [];
     const ids = body.classifications.map((c) => c._id);
@@ -153,8 +148,9 @@ export const menuRoutes: DomainRoutes = (api, ctx) => {
     return store;
   });
 
+  const classificationBody = z.object({ storeId: id, classificationId: id });
   api.post('/store/classifications/delete', frontDesk, (req, res) => {
-    const body = checkBody(req, { storeId: idRule, classificationId: idRule });
+    const body = checkBody(req, classificationBody);
     const store = menuStore(ctx, res, body.storeId);
     const classification = classificationOf(store, body.classificationId);
     store.classifications = (store.classifications ?? []).filter((c) => c !== classification);
@@ -164,7 +160,7 @@ export const menuRoutes: DomainRoutes = (api, ctx) => {
   // ---- dishes ----
 
   api.post('/store/dishes', frontDesk, (req, res) => {
-    const body = checkBody(req, dishFields);
+    const body = checkBody(req, dishBody);
     const store = menuStore(ctx, res, body.storeId);
     const dish: Dish = {
       _id: newId(),
@@ -179,22 +175,24 @@ export const menuRoutes: DomainRoutes = (api, ctx) => {
       required: false,
       soldOut: false,
     };
-    applyDish(store, dish, body, body.lang);
+    applyDish(store, dish, body);
     (store.dishes ??= []).push(dish);
     return store;
   });
 
+  const dishUpdateBody = dishBody.extend({ _id: id });
   api.post('/store/dishes/update', frontDesk, (req, res) => {
-    const body = checkBody(req, { _id: idRule, ...dishFields });
+    const body = checkBody(req, dishUpdateBody);
     const store = menuStore(ctx, res, body.storeId);
     const dish = dishOf(store, body._id);
-    applyDish(store, dish, body, body.lang);
+    applyDish(store, dish, body);
     dish.__v = (dish.__v ?? 0) + 1;
     return store;
   });
 
+  const dishIdBody = z.object({ storeId: id, _id: id });
   api.post('/store/dishes/delete', frontDesk, (req, res) => {
-    const body = checkBody(req, { storeId: idRule, _id: idRule });
+    const body = checkBody(req, dishIdBody);
     const store = menuStore(ctx, res, body.storeId);
     const dish = dishOf(store, body._id);
     store.dishes = (store.dishes ?? []).filter((d) => d !== dish);

@@ -1,6 +1,6 @@
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { createServer, type RunningServer } from '../server';
-import { Client, DEMO, resetServer, signedIn } from '../test-helpers';
+import { Client, DEMO, expectHostileInputRefused, probe, resetServer, signedIn } from '../test-helpers';
 import type { Order, OrderChange } from '../types';
 
 let server: RunningServer;
@@ -120,8 +120,8 @@ describe('the kitchen', () => {
     expect(order(A4).content!.find((l) => l._id === pizza.dishGroupId)!.delivering).toBe(0);
     expect((await chef.post('/orders/batch_dish_finish', [pizza, entry])).body.code).toBe(0);
     expect(changes).toHaveLength(1);
-    expect((await chef.post('/orders/batch_dish_finish', [{ ...entry, count: 0 }])).body.message).toBe('Entry 0: "count" must be at least 1');
-    expect((await chef.post('/orders/batch_dish_finish', entry)).body.message).toBe('Request body must be a list of 1 to 200 records');
+    expect((await chef.post('/orders/batch_dish_finish', [{ ...entry, count: 0 }])).body.message).toBe('"[0].count" must be at least 1');
+    expect((await chef.post('/orders/batch_dish_finish', entry)).body.message).toBe('Request body must be a JSON list, not a record');
   });
 
   it('marks finished dishes of a serial order as served at once', async () => {
@@ -161,9 +161,42 @@ describe('checkout and refunds', () => {
     expect((await desk.post('/orders/checkout', { ...full, __v: 5 })).body.message).toBe('The order has already been paid');
   });
 
-  it('counts the adjustment steps sent', async () => {
-    const res = await desk.post('/orders/checkout', { ...full, paid: 108, process: [{ type: 'discount', value: 9, volume: -12 }] });
-    expect(res.body.data).toMatchObject({ payed: true, process: [{ type: 'discount', value: 9, volume: -12 }] });
+  it('works out what is due itself, whatever volumes the device sent', async () => {
+    // 10 % off the 107 that takes a whole-order discount (the 2 × 6.5 line takes none): 109.30 is due.
+    const process = [{ type: 'discount', value: 9, volume: -12 }];
+    const part = await desk.post('/orders/checkout', { ...full, paid: 108, process });
+    expect(part.body.data).toMatchObject({ payed: false, process: [{ type: 'discount', value: 9, volume: -10.7 }] });
+    const rest = await desk.post('/orders/checkout', { ...full, paid: 1.3, realCash: 2, process, __v: 4 });
+    expect(rest.body.data).toMatchObject({ payed: true, checkout: [{ amount: 108 }, { amount: 1.3, realCash: 2 }] });
+  });
+
+  it('settles an order with nothing left by a payment of 0, and no other by it', async () => {
+    expect((await desk.post('/orders/checkout', { ...full, paid: 0 })).body.message).toBe('The amount charged must be more than 0');
+    const free = await desk.post('/orders/checkout', { ...full, paid: 0, realCash: 0, process: [{ type: 'markdown', value: 120 }] });
+    expect(free.body.data).toMatchObject({ payed: true, process: [{ type: 'markdown', value: 120, volume: -120 }] });
+  });
+
+  it.each([
+    ['a discount out of its range', { process: [{ type: 'discount', value: -1e9 }], paid: 0 }, 400, '"process[0].value" must be at least 0'],
+    ['a discount of more than the whole', { process: [{ type: 'discount', value: 11 }] }, 400, '"process[0].value" must be at most 10'],
+    ['a tail removal step that does not exist', { process: [{ type: 'remove_tails', value: 5 }] }, 400, '"process[0].value" must be at most 4'],
+    ['two price cuts', { process: [{ type: 'markdown', value: 1 }, { type: 'markdown', value: 2 }] }, 400, '"process" must hold each kind of adjustment at most once'],
+    ['a price cut with fractions of a cent', { process: [{ type: 'markdown', value: 0.001 }] }, 400, '"process[0].value" must have at most two decimals'],
+    ['an endless amount', { paid: 1e300 }, 400, '"paid" must be at most 1000000000'],
+    ['a price cut beyond the total', { process: [{ type: 'markdown', value: 130 }], paid: 0 }, 200, 'The receivable after these adjustments is -10, which is less than 0'],
+    ['more than is left', { paid: 120.01 }, 200, 'The amount charged must not be more than what is left (120)'],
+    ['less cash than is charged', { realCash: 100 }, 200, 'The cash received is less than the amount charged'],
+  ])('refuses %s', async (_case, change, status, message) => {
+    expect(await desk.post('/orders/checkout', { ...full, ...change })).toEqual({ status, body: { code: -1, data: null, message } });
+    expect(order(A4)).toMatchObject({ checkout: [], payed: false });
+  });
+
+  it('refuses a price cut below what has been received, and a change of tax free after a payment', async () => {
+    await desk.post('/orders/checkout', { ...full, paid: 100, realCash: 100 });
+    const cut = await desk.post('/orders/checkout', { ...full, paid: 0, __v: 4, process: [{ type: 'markdown', value: 30 }] });
+    expect(cut.body.message).toBe('The receivable after these adjustments is 90, which is less than the 100 received');
+    const taxFree = await desk.post('/orders/checkout', { ...full, paid: 20, __v: 4, noTax: true });
+    expect(taxFree.body.message).toBe('Tax free cannot be changed once the order has a payment');
   });
 
   it.each([
@@ -260,4 +293,34 @@ describe('order actions', () => {
     expect((await manager.post('/orders/delete_order', { orderId: DEMO.finishedOrder })).body.code).toBe(0);
     expect(server.state.findOrder(DEMO.finishedOrder)).toBeUndefined();
   });
+});
+
+describe('hostile input', () => {
+  const front = { role: 'receptionist' };
+  const chef = { role: 'chef' };
+  const dishLine = { orderId: A4, dishGroupId: DEMO.burgerLine, count: 1, outletNum: 1 };
+  const PROBES = [
+    probe('GET', '/orders/more', front, { storeId: DEMO.store, dateStr: '2025-01-01' }),
+    probe('GET', '/orders/getById', front, { _id: A4 }),
+    probe('POST', '/orders/stat', front, { storeId: DEMO.store, startTimestamp: 0, endTimestamp: 1000 }),
+    probe('POST', '/orders/get-excel-token', front, { storeId: DEMO.store, startTimestamp: 0, endTimestamp: 1000, lang: 'en' }),
+    probe('POST', '/orders/checkTaskFinish', front, { confirm: true, orderId: A2, taskId: DEMO.pendingCheckTask }),
+    probe('POST', '/orders/cleanTaskFinish', front, { orderId: A4, taskId: DEMO.callTask, enforce: true }),
+    probe('POST', '/orders/dish_finish', chef, dishLine),
+    probe('POST', '/orders/print/tableTaskPrinted', front, { storeId: DEMO.store, orderId: A4, taskId: DEMO.appendTask, printStatus: 'Completed', printed: ['p1'] }),
+    probe(
+      'POST',
+      '/orders/checkout',
+      front,
+      { orderId: A4, checkoutType: 'cash', process: [{ type: 'markdown', value: 10, volume: -10 }], paid: 110, noTax: false, realCash: 150, __v: 3, customType: 'x' },
+      { money: ['paid', 'realCash', 'process.0.value'] },
+    ),
+    probe('POST', '/orders/refund_checkout', front, { orderId: DEMO.finishedOrder, checkoutId: DEMO.finishedCheckout }),
+    probe('POST', '/orders/retreat', front, { orderId: A4, dishGroupId: DEMO.burgerLine, count: 1, reason: 'cold' }),
+    probe('POST', '/orders/chang-weigh', front, { orderId: A4, dishGroupId: DEMO.burgerLine, weight: 0.5 }),
+    probe('POST', '/orders/add_merchant_note', front, { orderId: A4, merchantNote: 'No onions' }),
+    probe('POST', '/orders/change-order-operator', front, { orderId: A2, operatorId: DEMO.waiter }),
+    probe('POST', '/orders/change_table', front, { orderId: A4, tableNum: 'T3' }),
+  ];
+  it.each(PROBES.map((p) => [`${p.method} ${p.path}`, p] as const))('%s', (_path, p) => expectHostileInputRefused(server, p));
 });

@@ -5,24 +5,26 @@
 import { randomBytes } from 'node:crypto';
 import type { Request, Response } from 'express';
 import { requireRole } from '../auth';
-import { check, checkBody, checkQuery } from '../check';
+import { calcLeft, calcReceivablePrice, calcReceived, calcTotalPrice, parseMoney } from '../../src/app/core/money';
+import { checkBody, checkQuery, flag, money, optional, text, whole, z } from '../input';
 import { badRequest, forbidden, HttpError } from '../reply';
 import { newId, type Account } from '../store';
 import {
   CHECKOUT_TYPES,
   PRINT_STATUSES,
-  PROCESS_TYPES,
   type CheckoutRecord,
   type DishGroup,
   type Order,
   type OrderTask,
+  type ReceivableProcess,
   type Store,
   type TaskType,
 } from '../types';
 import {
-  idRule,
+  AMOUNT_MAX,
+  id,
   isLive,
-  langRule,
+  lang,
   liveOrderAtTable,
   orderAccess,
   refused,
@@ -49,40 +51,20 @@ const kitchen = requireRole('chef');
 
 // ---- amounts ----
 
-/** A line's unit price with its option fares (a weighed dish: times its weight), in cents, never below 0. */
-function finalPrice(line: DishGroup): number {
-  const snapshot = line.dishSnapshot;
-  let unit = snapshot.price;
-  for (const group of snapshot.selectedSpecifications ?? []) {
-    for (const option of group.content) unit += option.fareType === 'percentage' ? (snapshot.price * option.fare) / 100 : option.fare;
-  }
-  if (snapshot.type === 'Weigh') unit *= line.weight ?? 0;
-  return round2(Math.max(0, unit));
-}
-
 /**
- * What the guest owes: the lines, the delivery fee unless picked up, taxes
- * bound to dishes unless waived, and the order's adjustment steps.
+ * What the guest owes after the adjustment steps: the same arithmetic as the
+ * app's checkout, so both agree to the cent. `steps` come back applied, each
+ * with the volume worked out here.
  */
-export function receivableOf(order: Order): number {
-  let total = 0;
-  let tax = 0;
-  for (const line of order.content ?? []) {
-    const amount = finalPrice(line) * line.count;
-    total += amount;
-    if (order.taxType === 'PriceNoTaxBindDish' && !order.noTax) {
-      for (const t of line.dishSnapshot.taxes ?? []) tax += round2(amount * t.rate);
-    }
-  }
-  if (!order.selfPickUp) total += order.deliveryFee ?? 0;
-  const adjustments = (order.process ?? []).reduce((sum, p) => sum + (p.volume ?? 0), 0);
-  return round2(Math.max(0, round2(total) + adjustments + tax));
+function receivableOf(order: Order, steps: readonly ReceivableProcess[] = order.process ?? [], noTax = order.noTax === true) {
+  const { receivablePrice, resultProcessArr } = calcReceivablePrice(order, steps.map(({ type, value }) => ({ type, value })), noTax);
+  return { receivable: receivablePrice, steps: resultProcessArr };
 }
 
-const receivedOf = (order: Order) => round2((order.checkout ?? []).filter((c) => !c.retreated).reduce((s, c) => s + c.amount, 0));
+const receivedOf = (order: Order) => calcReceived(order.checkout);
 const hasUnrefundedPayment = (order: Order) => (order.checkout ?? []).some((c) => !c.retreated);
 const settleState = (order: Order) => {
-  order.payed = hasUnrefundedPayment(order) && receivedOf(order) >= receivableOf(order) - 0.005;
+  order.payed = hasUnrefundedPayment(order) && calcLeft(receivableOf(order).receivable, receivedOf(order)) <= 0;
 };
 
 // ---- look-ups ----
@@ -211,18 +193,12 @@ function orderStat(orders: Order[]) {
 
 // ---- routes ----
 
-const orderIdShape = { orderId: idRule } as const;
-const dishFinishShape = {
-  orderId: idRule,
-  dishGroupId: idRule,
-  count: { type: 'number', integer: true, min: 1, max: 10_000 },
-  outletNum: { type: 'number', integer: true, min: 1, max: 9 },
-} as const;
-const statShape = {
-  storeId: idRule,
-  startTimestamp: { type: 'number', integer: true, min: 0 },
-  endTimestamp: { type: 'number', integer: true, min: 0 },
-} as const;
+const timestamp = whole(0, Number.MAX_SAFE_INTEGER);
+const orderIdBody = z.object({ orderId: id });
+const taskBody = z.object({ orderId: id, taskId: id });
+const confirmTaskBody = taskBody.extend({ confirm: flag });
+const dishFinishBody = z.object({ orderId: id, dishGroupId: id, count: whole(1, 10_000), outletNum: whole(1, 9) });
+const statBody = z.object({ storeId: id, startTimestamp: timestamp, endTimestamp: timestamp });
 
 export const orderRoutes: DomainRoutes = (api, ctx) => {
   const { state } = ctx;
@@ -232,10 +208,10 @@ export const orderRoutes: DomainRoutes = (api, ctx) => {
   };
 
   /** The order named by the body's `orderId`, with the account and store. */
-  const bodyOrder = (req: Request, res: Response) => orderAccess(ctx, res, checkBody(req, orderIdShape).orderId);
+  const bodyOrder = (req: Request, res: Response) => orderAccess(ctx, res, checkBody(req, orderIdBody).orderId);
 
   function statRange(req: Request, res: Response) {
-    const body = checkBody(req, statShape);
+    const body = checkBody(req, statBody);
     const { user, store } = storeAccess(ctx, res, body.storeId);
     requireRight(user, 'viewReport');
     if (body.endTimestamp < body.startTimestamp) throw badRequest('"endTimestamp" must not be before "startTimestamp"');
@@ -243,12 +219,9 @@ export const orderRoutes: DomainRoutes = (api, ctx) => {
     return { body, store };
   }
 
+  const moreQuery = z.object({ storeId: id, createdOnBefore: optional(text(40)), dateStr: optional(text(10)) });
   api.get('/orders/more', (req, res) => {
-    const query = checkQuery(req, {
-      storeId: idRule,
-      createdOnBefore: { type: 'string', max: 40, optional: true },
-      dateStr: { type: 'string', max: 10, optional: true },
-    });
+    const query = checkQuery(req, moreQuery);
     const { store } = storeAccess(ctx, res, query.storeId);
     const before = optionalDate(query.createdOnBefore, 'createdOnBefore');
     const day = optionalDay(query.dateStr, 'dateStr');
@@ -260,7 +233,8 @@ export const orderRoutes: DomainRoutes = (api, ctx) => {
       .slice(0, PAGE_SIZE);
   });
 
-  api.get('/orders/getById', (req, res) => orderAccess(ctx, res, checkQuery(req, { _id: idRule })._id).order);
+  const byIdQuery = z.object({ _id: id });
+  api.get('/orders/getById', (req, res) => orderAccess(ctx, res, checkQuery(req, byIdQuery)._id).order);
 
   api.post('/orders/stat', (req, res) => {
     const { body, store } = statRange(req, res);
@@ -273,7 +247,7 @@ export const orderRoutes: DomainRoutes = (api, ctx) => {
 
   // The token goes into the address of the service's download page, which the stand-in does not serve.
   api.post('/orders/get-excel-token', (req, res) => {
-    checkBody(req, { lang: langRule });
+    checkBody(req, z.object({ lang }));
     statRange(req, res);
     return randomBytes(16).toString('hex');
   });
@@ -281,7 +255,7 @@ export const orderRoutes: DomainRoutes = (api, ctx) => {
   // ---- tasks ----
 
   api.post('/orders/checkTaskFinish', service, (req, res) => {
-    const body = checkBody(req, { confirm: { type: 'boolean' }, orderId: idRule, taskId: idRule });
+    const body = checkBody(req, confirmTaskBody);
     const { order } = orderAccess(ctx, res, body.orderId);
     requireLive(order);
     const task = taskOf(order, body.taskId, 'check');
@@ -297,7 +271,7 @@ export const orderRoutes: DomainRoutes = (api, ctx) => {
   });
 
   api.post('/orders/appendTaskFinish', service, (req, res) => {
-    const body = checkBody(req, { confirm: { type: 'boolean' }, orderId: idRule, taskId: idRule });
+    const body = checkBody(req, confirmTaskBody);
     const { order } = orderAccess(ctx, res, body.orderId);
     requireLive(order);
     const task = taskOf(order, body.taskId, 'append');
@@ -313,7 +287,7 @@ export const orderRoutes: DomainRoutes = (api, ctx) => {
   });
 
   api.post('/orders/deliverTaskFinish', service, (req, res) => {
-    const body = checkBody(req, { taskId: idRule, orderId: idRule });
+    const body = checkBody(req, taskBody);
     const { order } = orderAccess(ctx, res, body.orderId);
     const task = taskOf(order, body.taskId, 'deliver');
     const line = order.content?.find((l) => l._id === task.dishGroupId);
@@ -327,7 +301,7 @@ export const orderRoutes: DomainRoutes = (api, ctx) => {
   });
 
   api.post('/orders/callTaskFinish', service, (req, res) => {
-    const body = checkBody(req, { taskId: idRule, orderId: idRule });
+    const body = checkBody(req, taskBody);
     const { order } = orderAccess(ctx, res, body.orderId);
     const task = taskOf(order, body.taskId, 'call');
     task.status = 'finished';
@@ -335,8 +309,9 @@ export const orderRoutes: DomainRoutes = (api, ctx) => {
   });
 
   // Clearing the table finishes the order; open jobs stop it unless `enforce` is sent.
+  const cleanBody = taskBody.extend({ enforce: optional(flag) });
   api.post('/orders/cleanTaskFinish', service, (req, res) => {
-    const body = checkBody(req, { taskId: idRule, orderId: idRule, enforce: { type: 'boolean', optional: true } });
+    const body = checkBody(req, cleanBody);
     const { order } = orderAccess(ctx, res, body.orderId);
     const task = taskOf(order, body.taskId, 'clean');
     const openTasks = (order.tasks ?? []).filter((t) => t !== task && t.status === 'processing');
@@ -380,29 +355,17 @@ export const orderRoutes: DomainRoutes = (api, ctx) => {
     return [...touched];
   }
 
-  api.post('/orders/dish_finish', kitchen, (req, res) => finishDishes(res, [checkBody(req, dishFinishShape)])[0]);
+  api.post('/orders/dish_finish', kitchen, (req, res) => finishDishes(res, [checkBody(req, dishFinishBody)])[0]);
 
-  api.post('/orders/batch_dish_finish', kitchen, (req, res) => {
-    const body: unknown = req.body;
-    if (!Array.isArray(body) || body.length === 0 || body.length > 200) {
-      throw badRequest('Request body must be a list of 1 to 200 records');
-    }
-    body.forEach((item, i) => {
-      const problem = check(item, dishFinishShape, `Entry ${i}`);
-      if (problem) throw badRequest(`Entry ${i}: ${problem}`);
-    });
-    return finishDishes(res, body as DishFinish[]);
-  });
+  const batchBody = z.array(dishFinishBody).min(1).max(200);
+  api.post('/orders/batch_dish_finish', kitchen, (req, res) => finishDishes(res, checkBody(req, batchBody)));
 
   // ---- print marks ----
 
-  const printedShape = {
-    printStatus: { type: 'string', enum: PRINT_STATUSES },
-    printed: { type: 'array', max: 100, items: idRule },
-  } as const;
-
+  const printedFields = { printStatus: z.enum(PRINT_STATUSES), printed: z.array(id).max(100) };
+  const taskPrintedBody = z.object({ storeId: id, orderId: id, taskId: id, ...printedFields });
   api.post('/orders/print/tableTaskPrinted', service, (req, res) => {
-    const body = checkBody(req, { storeId: idRule, orderId: idRule, taskId: idRule, ...printedShape });
+    const body = checkBody(req, taskPrintedBody);
     const { user, order } = orderAccess(ctx, res, body.orderId);
     if (order.storeId !== body.storeId) throw badRequest('"orderId" is no order of this store');
     const task = order.tasks?.find((t) => t._id === body.taskId);
@@ -413,8 +376,9 @@ export const orderRoutes: DomainRoutes = (api, ctx) => {
     return changed(order, 'printFinished', { taskId: task._id });
   });
 
+  const orderPrintedBody = z.object({ orderId: id, ...printedFields });
   api.post('/orders/print/orderPrinted', service, (req, res) => {
-    const body = checkBody(req, { orderId: idRule, ...printedShape });
+    const body = checkBody(req, orderPrintedBody);
     const { user, order } = orderAccess(ctx, res, body.orderId);
     if (order.tableNum) throw badRequest('Table orders are printed per task');
     order.printStatus = body.printStatus;
@@ -424,7 +388,7 @@ export const orderRoutes: DomainRoutes = (api, ctx) => {
   });
 
   api.post('/orders/print/kdsTableTaskPrinted', kitchen, (req, res) => {
-    const body = checkBody(req, { orderId: idRule, taskId: idRule });
+    const body = checkBody(req, taskBody);
     const { user, order } = orderAccess(ctx, res, body.orderId);
     const task = order.tasks?.find((t) => t._id === body.taskId);
     if (!task) throw badRequest('"taskId" is no task of this order');
@@ -440,6 +404,33 @@ export const orderRoutes: DomainRoutes = (api, ctx) => {
 
   // ---- payment ----
 
+  // The device's `volume` of each step is left aside: the steps are worked out here.
+  const volume = optional(z.number().min(-AMOUNT_MAX).max(AMOUNT_MAX));
+  const adjustment = z.discriminatedUnion('type', [
+    // The tenths of the price that remain to be paid.
+    z.object({ type: z.literal('discount'), value: z.number().min(0).max(10), volume }),
+    z.object({ type: z.literal('markdown'), value: money({ max: AMOUNT_MAX }), volume }),
+    // The step is 10 to the power of (value - 2).
+    z.object({ type: z.literal('remove_tails'), value: whole(1, 4), volume }),
+  ]);
+  const checkoutBody = z.object({
+    orderId: id,
+    checkoutType: z.enum(CHECKOUT_TYPES),
+    process: z
+      .array(adjustment)
+      .max(3)
+      .refine((steps) => new Set(steps.map((p) => p.type)).size === steps.length, 'must hold each kind of adjustment at most once'),
+    // Above 0, but for the 0 that settles an order with nothing left (checked against the order).
+    paid: money({ max: AMOUNT_MAX }),
+    noTax: optional(flag),
+    memberId: optional(id),
+    __v: whole(0, Number.MAX_SAFE_INTEGER),
+    customType: optional(text(60, 1)),
+    realCash: optional(money({ max: AMOUNT_MAX })),
+    payEmpowerNo: optional(text(64, 1)),
+    validateCode: optional(text(10, 1)),
+  });
+
   /** Waiters take payment only in cash, and only where the store lets them. */
   function requireMayCheckout(user: Account, store: Store, checkoutType: string): void {
     if (user.role === 'manager' || user.role === 'receptionist') return;
@@ -448,36 +439,35 @@ export const orderRoutes: DomainRoutes = (api, ctx) => {
   }
 
   api.post('/orders/checkout', service, (req, res) => {
-    const body = checkBody(req, {
-      orderId: idRule,
-      checkoutType: { type: 'string', enum: CHECKOUT_TYPES },
-      process: {
-        type: 'array',
-        max: 20,
-        items: {
-          type: 'object',
-          fields: { type: { type: 'string', enum: PROCESS_TYPES }, value: { type: 'number' }, volume: { type: 'number', optional: true } },
-        },
-      },
-      paid: { type: 'number', min: 0, max: 100_000_000 },
-      noTax: { type: 'boolean', optional: true },
-      memberId: { ...idRule, optional: true },
-      __v: { type: 'number', integer: true, min: 0 },
-      customType: { type: 'string', min: 1, max: 60, optional: true },
-      realCash: { type: 'number', min: 0, max: 100_000_000, optional: true },
-      payEmpowerNo: { type: 'string', min: 1, max: 64, optional: true },
-      validateCode: { type: 'string', min: 1, max: 10, optional: true },
-    });
+    const body = checkBody(req, checkoutBody);
     const { user, store, order } = orderAccess(ctx, res, body.orderId);
     requireMayCheckout(user, store, body.checkoutType);
     requireLive(order);
     if (order.payed) throw refused('The order has already been paid');
     if (body.__v !== (order.__v ?? 0)) throw refused('The order has changed; please refresh it and try again');
 
+    // What is due comes from the order and the steps, never from the amounts the device sent.
+    const paidBefore = (order.checkout ?? []).length > 0;
+    const orderNoTax = order.noTax === true;
+    if (paidBefore && body.noTax !== undefined && body.noTax !== orderNoTax) {
+      throw refused('Tax free cannot be changed once the order has a payment');
+    }
+    const noTax = paidBefore ? orderNoTax : (body.noTax ?? orderNoTax);
+    const due = receivableOf(order, body.process, noTax);
+    const received = receivedOf(order);
+    // The receivable itself stops at 0: a cut beyond the total shows in the steps.
+    const beforeTaxes = parseMoney(due.steps.reduce((sum, step) => sum + step.volume, calcTotalPrice(order)));
+    if (beforeTaxes < 0) throw refused(`The receivable after these adjustments is ${beforeTaxes}, which is less than 0`);
+    const left = calcLeft(due.receivable, received);
+    if (left < 0) throw refused(`The receivable after these adjustments is ${due.receivable}, which is less than the ${received} received`);
+    if (calcLeft(body.paid, left) > 0) throw refused(`The amount charged must not be more than what is left (${left})`);
+    if (body.paid === 0 && left > 0) throw refused('The amount charged must be more than 0');
+    if (body.realCash !== undefined && body.realCash < body.paid) throw refused('The cash received is less than the amount charged');
+
     const record: CheckoutRecord = {
       _id: newId(),
       type: body.checkoutType,
-      amount: round2(body.paid),
+      amount: body.paid,
       date: new Date().toISOString(),
       operatorId: user._id,
       retreated: false,
@@ -510,8 +500,8 @@ export const orderRoutes: DomainRoutes = (api, ctx) => {
     }
 
     payFromMember?.();
-    order.process = body.process.map((p) => ({ type: p.type, value: p.value, ...(p.volume !== undefined && { volume: p.volume }) }));
-    if (body.noTax !== undefined) order.noTax = body.noTax;
+    order.process = due.steps;
+    order.noTax = noTax;
     (order.checkout ??= []).push(record);
     if (body.checkoutType === 'wechat' || body.checkoutType === 'alipay') {
       state.payRecords.push({
@@ -540,8 +530,9 @@ export const orderRoutes: DomainRoutes = (api, ctx) => {
     return changed(order, 'checkout', { data: { checkoutId: record._id } });
   });
 
+  const refundCheckoutBody = z.object({ orderId: id, checkoutId: id });
   api.post('/orders/refund_checkout', frontDesk, (req, res) => {
-    const body = checkBody(req, { orderId: idRule, checkoutId: idRule });
+    const body = checkBody(req, refundCheckoutBody);
     const { order } = orderAccess(ctx, res, body.orderId);
     const record = order.checkout?.find((c) => c._id === body.checkoutId);
     if (!record) throw badRequest('"checkoutId" is no payment of this order');
@@ -598,13 +589,9 @@ export const orderRoutes: DomainRoutes = (api, ctx) => {
     return changed(order, 'confirm');
   });
 
+  const retreatBody = z.object({ orderId: id, dishGroupId: id, count: optional(whole(1, 10_000)), reason: optional(text(200)) });
   api.post('/orders/retreat', service, (req, res) => {
-    const body = checkBody(req, {
-      orderId: idRule,
-      dishGroupId: idRule,
-      count: { type: 'number', integer: true, min: 1, max: 10_000, optional: true },
-      reason: { type: 'string', max: 200, optional: true },
-    });
+    const body = checkBody(req, retreatBody);
     const { order } = orderAccess(ctx, res, body.orderId);
     requireLive(order);
     const line = lineOf(order, body.dishGroupId);
@@ -618,8 +605,9 @@ export const orderRoutes: DomainRoutes = (api, ctx) => {
     return changed(order, 'retreat', { data: { dishGroupId: line._id, count, reason: body.reason ?? null } });
   });
 
+  const weighBody = z.object({ orderId: id, dishGroupId: id, weight: z.number().min(0.001).max(100_000) });
   api.post('/orders/chang-weigh', service, (req, res) => {
-    const body = checkBody(req, { orderId: idRule, dishGroupId: idRule, weight: { type: 'number', min: 0.001, max: 100_000 } });
+    const body = checkBody(req, weighBody);
     const { order } = orderAccess(ctx, res, body.orderId);
     requireLive(order);
     const line = lineOf(order, body.dishGroupId);
@@ -629,8 +617,9 @@ export const orderRoutes: DomainRoutes = (api, ctx) => {
     return changed(order, 'changeWeigh', { data: { dishGroupId: line._id } });
   });
 
+  const noteBody = z.object({ orderId: id, merchantNote: text(200, 1) });
   api.post('/orders/add_merchant_note', service, (req, res) => {
-    const body = checkBody(req, { orderId: idRule, merchantNote: { type: 'string', min: 1, max: 200 } });
+    const body = checkBody(req, noteBody);
     const { order } = orderAccess(ctx, res, body.orderId);
     order.merchantNote = body.merchantNote;
     return changed(order, 'merchantNote');
@@ -645,8 +634,9 @@ export const orderRoutes: DomainRoutes = (api, ctx) => {
     return null;
   });
 
+  const operatorBody = z.object({ orderId: id, operatorId: id });
   api.post('/orders/change-order-operator', service, (req, res) => {
-    const body = checkBody(req, { orderId: idRule, operatorId: idRule });
+    const body = checkBody(req, operatorBody);
     const { order } = orderAccess(ctx, res, body.orderId);
     requireLive(order);
     const waiter = state.employees.find((e) => e._id === body.operatorId && e.storeId === order.storeId && e.role === 'waiter');
@@ -655,8 +645,8 @@ export const orderRoutes: DomainRoutes = (api, ctx) => {
     return changed(order, 'changeOrderOperator', { data: { operatorId: waiter._id } });
   });
 
-  const tableBody = (req: Request) =>
-    checkBody(req, { orderId: idRule, tableNum: { type: 'string', min: 1, max: TABLE_NAME_MAX } });
+  const tableBodySchema = z.object({ orderId: id, tableNum: text(TABLE_NAME_MAX, 1) });
+  const tableBody = (req: Request) => checkBody(req, tableBodySchema);
 
   function requireTable(store: Store, tableNum: string): void {
     if (!(store.areas ?? []).some((a) => a.tables.some((t) => t.name === tableNum))) {

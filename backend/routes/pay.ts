@@ -4,11 +4,11 @@
 // those of every store of the owner, the front desk those of its own store.
 import type { Response } from 'express';
 import { currentAccount, requireRole } from '../auth';
-import { checkBody, checkQuery } from '../check';
+import { checkBody, checkQuery, optional, text, z } from '../input';
 import { badRequest, forbidden } from '../reply';
 import type { ManagerAccount } from '../store';
 import type { PayRecord } from '../types';
-import { idRule, ownerIdOf, reachableStoreIds, refused, round2 } from './common';
+import { id, ownerIdOf, reachableStoreIds, refused, round2 } from './common';
 import type { DomainRoutes } from './index';
 
 const PAGE_SIZE = 10;
@@ -55,11 +55,9 @@ export const payRoutes: DomainRoutes = (api, ctx) => {
     };
   });
 
+  const moreQuery = z.object({ createdOnBefore: optional(text(40)), dateStr: optional(text(10)) });
   api.get('/pay-record/more', readers, (req, res) => {
-    const query = checkQuery(req, {
-      createdOnBefore: { type: 'string', max: 40, optional: true },
-      dateStr: { type: 'string', max: 10, optional: true },
-    });
+    const query = checkQuery(req, moreQuery);
     const until = before(query.createdOnBefore, 'createdOnBefore');
     const onDay = day(query.dateStr, 'dateStr');
     const records = visibleRecords(res)
@@ -68,8 +66,9 @@ export const payRoutes: DomainRoutes = (api, ctx) => {
     return newestFirst(records, (p) => p.createDate).slice(0, PAGE_SIZE);
   });
 
+  const dayQuery = z.object({ dateStr: text(10, 1) });
   api.get('/pay-record/statByDay', readers, (req, res) => {
-    const query = checkQuery(req, { dateStr: { type: 'string', min: 1, max: 10 } });
+    const query = checkQuery(req, dayQuery);
     const onDay = day(query.dateStr, 'dateStr');
     const records = visibleRecords(res).filter((p) => dayOf(p) === onDay);
     const totals = (list: PayRecord[]) =>
@@ -80,8 +79,9 @@ export const payRoutes: DomainRoutes = (api, ctx) => {
     return [{ success: totals(records), retreated: totals(records.filter((p) => p.retreated)) }];
   });
 
+  const settlementsQuery = z.object({ createdOnBefore: optional(text(40)) });
   api.get('/pay-record/settlements-query', owners, (req, res) => {
-    const query = checkQuery(req, { createdOnBefore: { type: 'string', max: 40, optional: true } });
+    const query = checkQuery(req, settlementsQuery);
     const until = before(query.createdOnBefore, 'createdOnBefore');
     const owner = ownerIdOf(ctx, currentAccount(res));
     const settlements = state.settlements
@@ -99,16 +99,18 @@ export const payRoutes: DomainRoutes = (api, ctx) => {
     return round2(received - paidOut);
   });
 
+  const byIdQuery = z.object({ id });
   api.get('/pay-record/get-by-id', readers, (req, res) => {
-    const { id } = checkQuery(req, { id: idRule });
-    const record = visibleRecords(res).find((p) => p._id === id);
+    const query = checkQuery(req, byIdQuery);
+    const record = visibleRecords(res).find((p) => p._id === query.id);
     if (!record) throw forbidden('No such pay record in your stores');
     return record;
   });
 
   // Payments made through quick collection, without an order; order payments are refunded through their order.
+  const refundBody = z.object({ payRecordId: id });
   api.post('/orders/refund_without_order', requireRole('manager', 'receptionist'), (req, res) => {
-    const { payRecordId } = checkBody(req, { payRecordId: idRule });
+    const { payRecordId } = checkBody(req, refundBody);
     const record = visibleRecords(res).find((p) => p._id === payRecordId);
     if (!record) throw forbidden('No such pay record in your stores');
     if (record.orderId) throw refused('This payment belongs to an order: refund it through the order');

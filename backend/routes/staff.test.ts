@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { createServer, type RunningServer } from '../server';
-import { Client, DEMO, OTHER, resetServer, signedIn, twoOwnerDemoFile } from '../test-helpers';
+import { Client, DEMO, expectHostileInputRefused, OTHER, probe, resetServer, signedIn, twoOwnerDemoFile } from '../test-helpers';
 
 let server: RunningServer;
 let anonymous: Client;
@@ -99,6 +99,18 @@ describe('the front-desk account', () => {
     const full = await manager.post('/receptionist/update', { _id: DEMO.receptionist, account: 'frontdesk', permission: deskFlags });
     expect(full.body.data.permission).toEqual(deskFlags);
   });
+
+  it('keeps exactly the six flags: a flag it does not know is refused, never stored or sent back', async () => {
+    const junk = { ...deskFlags, isAdmin: true };
+    const res = await manager.post('/receptionist/update', { _id: DEMO.receptionist, account: 'frontdesk', permission: junk });
+    expect(res).toMatchObject({ status: 400, body: { message: '"permission" has an unknown field "isAdmin"' } });
+    expect((await manager.post('/receptionist/update', { _id: DEMO.receptionist, account: 'frontdesk', permission: { ...deskFlags, viewReport: 1 } })).status).toBe(400);
+    // The record as held comes back whole; only the name and the flags are taken from it.
+    const held = { _id: DEMO.receptionist, account: 'frontdesk', storeId: DEMO.store, online: true, role: 'manager', permission: deskFlags };
+    expect((await manager.post('/receptionist/update', held)).body.data).toMatchObject({ role: 'receptionist', online: false });
+    const desk = await signedIn(server.url, { role: 'receptionist' });
+    expect((await desk.post('/users/whoami')).body.data.permission).toEqual(deskFlags);
+  });
 });
 
 describe('partners', () => {
@@ -110,4 +122,31 @@ describe('partners', () => {
     expect((await anonymous.post('/partner/login', { account: 'partner.jo', password: 'jo123456' })).body.code).toBe(0);
     expect((await anonymous.post('/partner/login', { account: 'partner.jo', password: 'wrong123' })).body.code).toBe(20001);
   });
+});
+
+describe('hostile input', () => {
+  const owner = { role: 'manager' };
+  const login = { password: 'wrong123', deviceId: 'd1' };
+  const PROBES = [
+    probe('GET', '/employees', owner, { storeId: DEMO.store }),
+    probe('POST', '/employees', owner, { _id: '', account: 'waiter.sam', password: 'sam12345', role: 'waiter', name: 'Sam', storeId: DEMO.store }),
+    probe('POST', '/employees/update', owner, { _id: DEMO.waiter, account: 'waiter.mia', name: 'Mia' }),
+    probe('POST', '/employees/password', owner, { _id: DEMO.waiter, password: 'abc12345' }),
+    probe('POST', '/employees/delete', owner, { _id: DEMO.waiter }),
+    probe('POST', '/employees/employee-login', undefined, { account: 'waiter.mia', ...login }),
+    probe('POST', '/employees/update_waiter_tables', owner, { storeId: DEMO.store, waiterId: DEMO.waiter, tableNumArr: ['A1'] }),
+    probe('POST', '/employees/update_kds_outlet_num_setting', { role: 'chef' }, { outletNum: 2 }),
+    probe('POST', '/receptionist/create', owner, { account: 'desk2', password: 'abc12345', storeId: DEMO.store, permission: deskFlags }, { strict: ['permission'] }),
+    probe('POST', '/receptionist/update', owner, { _id: DEMO.receptionist, account: 'frontdesk', permission: deskFlags }, { strict: ['permission'] }),
+    probe('POST', '/receptionist/password', owner, { _id: DEMO.receptionist, password: 'abc12345' }),
+    probe('POST', '/receptionist/delete', owner, { _id: DEMO.receptionist }),
+    probe('POST', '/receptionist/receptionist-login', undefined, { account: 'frontdesk', ...login }),
+    probe('POST', '/receptionist/getAll', owner, { storeId: DEMO.store }),
+    probe('POST', '/partner/create', owner, { account: 'partner.jo', password: 'jo123456', permission: { viewMemberList: true } }, { strict: ['permission'] }),
+    probe('POST', '/partner/update', owner, { _id: DEMO.partner, account: 'partner.olivia', permission: { viewMemberList: true } }, { strict: ['permission'] }),
+    probe('POST', '/partner/password', owner, { _id: DEMO.partner, password: 'abc12345' }),
+    probe('POST', '/partner/delete', owner, { _id: DEMO.partner }),
+    probe('POST', '/partner/login', undefined, { account: 'partner.olivia', ...login }),
+  ];
+  it.each(PROBES.map((p) => [`${p.method} ${p.path}`, p] as const))('%s', (_path, p) => expectHostileInputRefused(server, p));
 });

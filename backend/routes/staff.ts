@@ -1,8 +1,9 @@
 // A store's people besides its owner: waiters and chefs (/employees), the
 // front-desk account (/receptionist) and the owner's partners (/partner).
 // The owner keeps them; each signs in with its account name and password.
+import type { Request } from 'express';
 import { currentAccount, hashPassword, requireRole, verifyPassword } from '../auth';
-import { checkBody, checkQuery } from '../check';
+import { checkBody, checkQuery, optional, text, z } from '../input';
 import { badRequest, forbidden } from '../reply';
 import {
   publicRecord,
@@ -12,50 +13,46 @@ import {
   type ReceptionistAccount,
   newId,
 } from '../store';
-import {
-  accountRule,
-  checkPasswordText,
-  deviceIdRule,
-  idRule,
-  ownedStore,
-  passwordRule,
-  refused,
-  storeAccess,
-  TABLE_NAME_MAX,
-} from './common';
+import { account, deviceId, enteredPassword, id, ownedStore, password, refused, storeAccess, TABLE_NAME_MAX } from './common';
 import type { DomainRoutes, RouteContext } from './index';
-import { WRONG_ACCOUNT_OR_PASSWORD } from './users';
+import { limitedSignIn, WRONG_ACCOUNT_OR_PASSWORD } from './users';
 
-const loginShape = { account: { type: 'string', min: 1, max: 100 }, password: { type: 'string', min: 1, max: 100 }, deviceId: deviceIdRule } as const;
+const loginBody = z.object({ account: text(100, 1), password: enteredPassword, deviceId });
+const idBody = z.object({ _id: id });
+const storeBody = z.object({ storeId: id });
+const passwordBody = z.object({ _id: id, password });
+const waiterName = optional(text(15));
 
-const receptionistPermissionShape = {
-  type: 'object',
-  fields: {
-    commodityManagement: { type: 'boolean' },
-    viewReport: { type: 'boolean' },
-    takeawaySetting: { type: 'boolean' },
-    memberSetting: { type: 'boolean' },
-    viewMemberList: { type: 'boolean' },
-    smsSetting: { type: 'boolean' },
-  },
-} as const;
-const partnerPermissionShape = { type: 'object', fields: { viewMemberList: { type: 'boolean' } } } as const;
+/** Exactly the six flags of a front-desk account. */
+const receptionistPermission = z.strictObject({
+  commodityManagement: z.boolean(),
+  viewReport: z.boolean(),
+  takeawaySetting: z.boolean(),
+  memberSetting: z.boolean(),
+  viewMemberList: z.boolean(),
+  smsSetting: z.boolean(),
+});
+/** Exactly the one flag of a partner. */
+const partnerPermission = z.strictObject({ viewMemberList: z.boolean() });
 
-/** Sign-in with account name and password against one list of accounts. */
-async function staffLogin(ctx: RouteContext, accounts: Account[], body: { account: string; password: string; deviceId?: string }) {
-  const account = accounts.find((a) => a.account === body.account);
-  if (!(await verifyPassword(body.password, account?.passwordHash)) || !account) throw WRONG_ACCOUNT_OR_PASSWORD;
-  if (body.deviceId) account.deviceId = body.deviceId;
-  return { access_token: ctx.auth.signIn(account._id) };
+/** Sign-in with account name and password against one list of accounts (`kind` names the list). */
+function staffLogin(ctx: RouteContext, req: Request, kind: string, accounts: Account[]) {
+  const body = checkBody(req, loginBody);
+  return limitedSignIn(
+    ctx,
+    req,
+    `${kind} ${body.account}`,
+    WRONG_ACCOUNT_OR_PASSWORD,
+    async () => {
+      const found = accounts.find((a) => a.account === body.account);
+      return (await verifyPassword(body.password, found?.passwordHash)) ? found : undefined;
+    },
+    body.deviceId,
+  );
 }
 
 function requireFreeAccountName(accounts: Account[], name: string, self?: string): void {
   if (accounts.some((a) => a.account === name && a._id !== self)) throw refused(`The account "${name}" is already taken`);
-}
-
-function newPassword(password: string) {
-  checkPasswordText(password);
-  return hashPassword(password);
 }
 
 export const staffRoutes: DomainRoutes = (api, ctx) => {
@@ -78,23 +75,24 @@ export const staffRoutes: DomainRoutes = (api, ctx) => {
   }
 
   api.get('/employees', (req, res) => {
-    const { storeId } = checkQuery(req, { storeId: idRule });
+    const { storeId } = checkQuery(req, storeBody);
     storeAccess(ctx, res, storeId);
     return employeesOf(storeId);
   });
 
+  const newEmployeeBody = z.object({
+    _id: optional(text(0)),
+    account,
+    password,
+    name: waiterName,
+    role: z.enum(['waiter', 'chef']),
+    storeId: id,
+  });
   api.post('/employees', requireRole('manager'), (req, res) => {
-    const body = checkBody(req, {
-      _id: { type: 'string', max: 0, optional: true },
-      account: accountRule,
-      password: passwordRule,
-      name: { type: 'string', max: 15, optional: true },
-      role: { type: 'string', enum: ['waiter', 'chef'] },
-      storeId: idRule,
-    });
+    const body = checkBody(req, newEmployeeBody);
     const store = ownedStore(ctx, currentAccount(res), body.storeId);
     requireFreeAccountName(state.employees, body.account);
-    const passwordHash = newPassword(body.password);
+    const passwordHash = hashPassword(body.password);
     const firstChef = body.role === 'chef' && !state.employees.some((e) => e.storeId === store._id && e.role === 'chef');
     const employee: EmployeeAccount = {
       _id: newId(),
@@ -112,8 +110,9 @@ export const staffRoutes: DomainRoutes = (api, ctx) => {
     return employeesOf(store._id);
   });
 
+  const employeeUpdateBody = z.object({ _id: id, account, name: waiterName });
   api.post('/employees/update', requireRole('manager'), (req, res) => {
-    const body = checkBody(req, { _id: idRule, account: accountRule, name: { type: 'string', max: 15, optional: true } });
+    const body = checkBody(req, employeeUpdateBody);
     const employee = ownEmployee(currentAccount(res), body._id);
     requireFreeAccountName(state.employees, body.account, employee._id);
     employee.account = body.account;
@@ -122,15 +121,15 @@ export const staffRoutes: DomainRoutes = (api, ctx) => {
   });
 
   api.post('/employees/password', requireRole('manager'), (req, res) => {
-    const body = checkBody(req, { _id: idRule, password: passwordRule });
+    const body = checkBody(req, passwordBody);
     const employee = ownEmployee(currentAccount(res), body._id);
-    employee.passwordHash = newPassword(body.password);
+    employee.passwordHash = hashPassword(body.password);
     state.sessions.revokeAccount(employee._id);
     return null;
   });
 
   api.post('/employees/delete', requireRole('manager'), (req, res) => {
-    const { _id } = checkBody(req, { _id: idRule });
+    const { _id } = checkBody(req, idBody);
     const employee = ownEmployee(currentAccount(res), _id);
     state.employees = state.employees.filter((e) => e !== employee);
     state.sessions.revokeAccount(employee._id);
@@ -138,15 +137,12 @@ export const staffRoutes: DomainRoutes = (api, ctx) => {
   });
 
   // Public.
-  api.post('/employees/employee-login', (req) => staffLogin(ctx, state.employees, checkBody(req, loginShape)));
+  api.post('/employees/employee-login', (req) => staffLogin(ctx, req, 'employee', state.employees));
 
   // The owner sets any waiter's priority tables; a waiter only its own.
+  const waiterTablesBody = z.object({ storeId: id, waiterId: id, tableNumArr: z.array(text(TABLE_NAME_MAX, 1)).max(500) });
   api.post('/employees/update_waiter_tables', requireRole('manager', 'waiter'), (req, res) => {
-    const body = checkBody(req, {
-      storeId: idRule,
-      waiterId: idRule,
-      tableNumArr: { type: 'array', max: 500, items: { type: 'string', min: 1, max: TABLE_NAME_MAX } },
-    });
+    const body = checkBody(req, waiterTablesBody);
     const { user, store } = storeAccess(ctx, res, body.storeId);
     if (user.role === 'waiter' && user._id !== body.waiterId) throw forbidden('A waiter sets only its own tables');
     const waiter = state.employees.find((e) => e._id === body.waiterId && e.storeId === store._id && e.role === 'waiter');
@@ -158,8 +154,9 @@ export const staffRoutes: DomainRoutes = (api, ctx) => {
     return publicRecord(waiter);
   });
 
+  const outletBody = z.object({ outletNum: z.number().int().min(1).max(9) });
   api.post('/employees/update_kds_outlet_num_setting', requireRole('chef'), (req, res) => {
-    const { outletNum } = checkBody(req, { outletNum: { type: 'number', integer: true, min: 1, max: 9 } });
+    const { outletNum } = checkBody(req, outletBody);
     const chef = currentAccount(res) as EmployeeAccount;
     chef.kdsSetting = { ...chef.kdsSetting, outletNum };
     return publicRecord(chef);
@@ -176,13 +173,9 @@ export const staffRoutes: DomainRoutes = (api, ctx) => {
     return receptionist;
   }
 
+  const newReceptionistBody = z.object({ account, password, storeId: id, permission: receptionistPermission });
   api.post('/receptionist/create', requireRole('manager'), (req, res) => {
-    const body = checkBody(req, {
-      account: accountRule,
-      password: passwordRule,
-      storeId: idRule,
-      permission: receptionistPermissionShape,
-    });
+    const body = checkBody(req, newReceptionistBody);
     const store = ownedStore(ctx, currentAccount(res), body.storeId);
     if (state.receptionists.some((r) => r.storeId === store._id)) throw refused('This store already has a front-desk account');
     requireFreeAccountName(state.receptionists, body.account);
@@ -193,14 +186,16 @@ export const staffRoutes: DomainRoutes = (api, ctx) => {
       storeId: store._id,
       online: false,
       permission: { ...body.permission },
-      passwordHash: newPassword(body.password),
+      passwordHash: hashPassword(body.password),
     };
     state.receptionists.push(receptionist);
     return publicRecord(receptionist);
   });
 
+  // The record as held comes back whole: only the name and the flags are taken.
+  const receptionistUpdateBody = z.object({ _id: id, account, permission: receptionistPermission });
   api.post('/receptionist/update', requireRole('manager'), (req, res) => {
-    const body = checkBody(req, { _id: idRule, account: accountRule, permission: receptionistPermissionShape });
+    const body = checkBody(req, receptionistUpdateBody);
     const receptionist = ownReceptionist(currentAccount(res), body._id);
     requireFreeAccountName(state.receptionists, body.account, receptionist._id);
     receptionist.account = body.account;
@@ -209,15 +204,15 @@ export const staffRoutes: DomainRoutes = (api, ctx) => {
   });
 
   api.post('/receptionist/password', requireRole('manager'), (req, res) => {
-    const body = checkBody(req, { _id: idRule, password: passwordRule });
+    const body = checkBody(req, passwordBody);
     const receptionist = ownReceptionist(currentAccount(res), body._id);
-    receptionist.passwordHash = newPassword(body.password);
+    receptionist.passwordHash = hashPassword(body.password);
     state.sessions.revokeAccount(receptionist._id);
     return publicRecord(receptionist);
   });
 
   api.post('/receptionist/delete', requireRole('manager'), (req, res) => {
-    const { _id } = checkBody(req, { _id: idRule });
+    const { _id } = checkBody(req, idBody);
     const receptionist = ownReceptionist(currentAccount(res), _id);
     state.receptionists = state.receptionists.filter((r) => r !== receptionist);
     state.sessions.revokeAccount(receptionist._id);
@@ -225,10 +220,10 @@ export const staffRoutes: DomainRoutes = (api, ctx) => {
   });
 
   // Public.
-  api.post('/receptionist/receptionist-login', (req) => staffLogin(ctx, state.receptionists, checkBody(req, loginShape)));
+  api.post('/receptionist/receptionist-login', (req) => staffLogin(ctx, req, 'receptionist', state.receptionists));
 
   api.post('/receptionist/getAll', requireRole('manager'), (req, res) => {
-    const { storeId } = checkBody(req, { storeId: idRule });
+    const { storeId } = checkBody(req, storeBody);
     const store = ownedStore(ctx, currentAccount(res), storeId);
     return state.receptionists.filter((r) => r.storeId === store._id).map(publicRecord);
   });
@@ -241,8 +236,9 @@ export const staffRoutes: DomainRoutes = (api, ctx) => {
     return partner;
   }
 
+  const newPartnerBody = z.object({ account, password, permission: partnerPermission });
   api.post('/partner/create', requireRole('manager'), (req, res) => {
-    const body = checkBody(req, { account: accountRule, password: passwordRule, permission: partnerPermissionShape });
+    const body = checkBody(req, newPartnerBody);
     requireFreeAccountName(state.partners, body.account);
     const partner: PartnerAccount = {
       _id: newId(),
@@ -250,14 +246,15 @@ export const staffRoutes: DomainRoutes = (api, ctx) => {
       account: body.account,
       userId: currentAccount(res)._id,
       permission: { viewMemberList: body.permission.viewMemberList },
-      passwordHash: newPassword(body.password),
+      passwordHash: hashPassword(body.password),
     };
     state.partners.push(partner);
     return publicRecord(partner);
   });
 
+  const partnerUpdateBody = z.object({ _id: id, account, permission: partnerPermission });
   api.post('/partner/update', requireRole('manager'), (req, res) => {
-    const body = checkBody(req, { _id: idRule, account: accountRule, permission: partnerPermissionShape });
+    const body = checkBody(req, partnerUpdateBody);
     const partner = ownPartner(currentAccount(res), body._id);
     requireFreeAccountName(state.partners, body.account, partner._id);
     partner.account = body.account;
@@ -266,15 +263,15 @@ export const staffRoutes: DomainRoutes = (api, ctx) => {
   });
 
   api.post('/partner/password', requireRole('manager'), (req, res) => {
-    const body = checkBody(req, { _id: idRule, password: passwordRule });
+    const body = checkBody(req, passwordBody);
     const partner = ownPartner(currentAccount(res), body._id);
-    partner.passwordHash = newPassword(body.password);
+    partner.passwordHash = hashPassword(body.password);
     state.sessions.revokeAccount(partner._id);
     return null;
   });
 
   api.post('/partner/delete', requireRole('manager'), (req, res) => {
-    const { _id } = checkBody(req, { _id: idRule });
+    const { _id } = checkBody(req, idBody);
     const partner = ownPartner(currentAccount(res), _id);
     state.partners = state.partners.filter((p) => p !== partner);
     state.sessions.revokeAccount(partner._id);
@@ -282,12 +279,12 @@ export const staffRoutes: DomainRoutes = (api, ctx) => {
   });
 
   api.post('/partner/getAll', requireRole('manager'), (req, res) => {
-    checkBody(req, {});
+    checkBody(req, z.object({}));
     const owner = currentAccount(res)._id;
     return state.partners.filter((p) => p.userId === owner).map(publicRecord);
   });
 
   // Public.
-  api.post('/partner/login', (req) => staffLogin(ctx, state.partners, checkBody(req, loginShape)));
+  api.post('/partner/login', (req) => staffLogin(ctx, req, 'partner', state.partners));
 };
 

@@ -1,7 +1,7 @@
 // Stores, their settings, the menu and the tables.
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { createServer, type RunningServer } from '../server';
-import { Client, DEMO, resetServer, signedIn } from '../test-helpers';
+import { Client, DEMO, expectHostileInputRefused, probe, resetServer, signedIn } from '../test-helpers';
 
 let server: RunningServer;
 let manager: Client;
@@ -190,5 +190,50 @@ describe('tables', () => {
     const desk = await signedIn(server.url, { role: 'receptionist' });
     expect((await desk.post('/store/tables/tableInit', { storeId: DEMO.store, tableNameArr: ['A1', 'Bar 1', ' Bar 2 ', ''] })).body.data).toBe('OK');
     expect(store().areas![0]!.tables.map((t) => t.name)).toEqual(['A1', 'A2', 'A3', 'A4', 'Bar 1', 'Bar 2']);
+  });
+});
+
+describe('hostile input', () => {
+  const owner = { role: 'manager' };
+  const storeId = DEMO.store;
+  const A1 = '64a1f0c2e4b0a1c2d3e4fb01';
+  const PROBES = [
+    probe('GET', '/stores/getStoreInfoById', owner, { storeId }),
+    probe('GET', '/stores/can-store-pay', owner, { storeId }),
+    probe('POST', '/stores/getCrew', owner, { storeId }),
+    probe('POST', '/stores/createBase', owner, { name: 'Second', img: '', description: 'By the sea', lang: 'en' }),
+    probe('POST', '/stores/update', owner, { storeId, name: 'Harbourside', lang: 'en', currency: '$', timeZoneNum: 10, description: 'd', proclamationPopUp: true, phone: '1', address: 'a' }),
+    probe('POST', '/stores/update_status', owner, { storeId, close: true }),
+    probe('POST', '/stores/update_takeout_setting', owner, { storeId, open: true, startingPrice: 10, deliveryFee: 2.5, payType: ['onlinePay'], startTime: 600, endTime: 1200 }, { money: ['startingPrice', 'deliveryFee'] }),
+    probe('POST', '/stores/update_member_saving_roles_setting', owner, { storeId, savingRules: [{ savingValue: 100, sendType: 'fixed', sendValue: 10, description: 'd' }] }, { money: ['savingRules.0.savingValue', 'savingRules.0.sendValue'] }),
+    probe('POST', '/stores/update_member_security_setting', owner, { storeId, paymentVerification: true, paymentVerificationLimit: 50 }, { money: ['paymentVerificationLimit'] }),
+    probe('POST', '/stores/cashDenomination', owner, { storeId, cashDenomination: [5, 10] }, { money: ['cashDenomination.0'] }),
+    probe('POST', '/stores/update_setting_auto_confirm', owner, { storeId, autoConfirm: true }),
+    probe('POST', '/stores/update_setting_close_time', owner, { storeId, closeTime: 2 }),
+    probe('POST', '/store/classifications', owner, { name: 'Soups', storeId, lang: 'en' }),
+    probe('POST', '/store/classifications/update-content', owner, { storeId, classificationId: DEMO.classification, content: [DEMO.dish] }),
+    probe('POST', '/store/classifications/update-name', owner, { _id: DEMO.classification, name: 'Mains', lang: 'en', storeId }),
+    probe('POST', '/store/classifications/update-no-full-order-discount', owner, { storeId, classificationId: DEMO.classification, noFullOrderDiscount: true }),
+    probe('POST', '/store/classifications/delete', owner, { storeId, classificationId: DEMO.classification }),
+    probe('POST', '/store/dishes', owner, { name: 'Soup', price: 12.5, takeoutPrice: 13, unit: 'bowl', storeId, lang: 'en' }, { money: ['price', 'takeoutPrice'] }),
+    probe('POST', '/store/dishes/update', owner, { _id: DEMO.dish, name: 'Soup', price: 12.5, storeId, lang: 'en' }, { money: ['price'] }),
+    probe('POST', '/store/dishes/delete', owner, { storeId, _id: DEMO.dish }),
+    probe('POST', '/store/tables/create', owner, { name: 'Z1', seatNum: 4, storeId, areaId: DEMO.area }),
+    probe('POST', '/store/tables/update', owner, { name: 'Z1', seatNum: 4, storeId, areaId: DEMO.area, tableId: A1 }),
+    probe('POST', '/store/tables/delete', owner, { storeId, areaId: DEMO.area, tableId: A1 }),
+    probe('POST', '/store/tables/tableInit', owner, { storeId, tableNameArr: ['Z9'] }),
+  ];
+  it.each(PROBES.map((p) => [`${p.method} ${p.path}`, p] as const))('%s', (_path, p) => expectHostileInputRefused(server, p));
+
+  it.each(['__proto__', 'prototype', 'xx', 'en-GB'])('takes only the 13 languages: %s is refused', async (lang) => {
+    const res = await manager.post('/store/classifications/update-name', { _id: DEMO.classification, name: 'Mains', lang });
+    expect(res).toMatchObject({ status: 400, body: { message: expect.stringMatching(/^"lang" must be one of: zh, en, zh-tw, .*kk-Arab-CN/) } });
+  });
+
+  it('keeps -1 as "no limit" of the member payment code, and no other negative limit', async () => {
+    const set = (paymentVerificationLimit: number) =>
+      manager.post('/stores/update_member_security_setting', { storeId, paymentVerification: false, paymentVerificationLimit });
+    expect((await set(-1)).body.data.memberSetting).toMatchObject({ paymentVerificationLimit: -1 });
+    expect((await set(-5)).body.message).toBe('"paymentVerificationLimit" must be -1 (no limit) or an amount from 0 to 1000000000');
   });
 });

@@ -1,13 +1,14 @@
 // Store records and their settings. Every POST that changes a store answers
 // with the whole updated Store record.
 import { currentAccount, requireRole } from '../auth';
-import { checkBody, checkQuery, type Rule } from '../check';
+import { checkBody, checkQuery, flag, isCents, money, optional, text, whole, z } from '../input';
 import { badRequest } from '../reply';
 import { newId, type BackendState } from '../store';
 import type { Store } from '../types';
 import {
-  idRule,
-  langRule,
+  AMOUNT_MAX,
+  id,
+  lang,
   ownedStore,
   ownerIdOf,
   requireRight,
@@ -53,7 +54,6 @@ const SETTING_SWITCHES: readonly SettingSwitch[] = [
   { path: '/stores/update_setting_open_cash_box_when_pay', field: 'openCashBoxWhenPay' },
 ];
 
-const AMOUNT_MAX = 10_000_000;
 const TAKEOUT_FIELDS = [
   'open',
   'startingPrice',
@@ -78,11 +78,12 @@ export const storeRoutes: DomainRoutes = (api, ctx) => {
     return state.stores.filter((s) => s.userId === owner);
   });
 
-  api.get('/stores/getStoreInfoById', (req, res) => storeAccess(ctx, res, checkQuery(req, { storeId: idRule }).storeId).store);
+  const storeBody = z.object({ storeId: id });
+  api.get('/stores/getStoreInfoById', (req, res) => storeAccess(ctx, res, checkQuery(req, storeBody).storeId).store);
 
   // Everyone who may appear as the operator of an order: the owner, its partners and the store's staff.
   api.post('/stores/getCrew', (req, res) => {
-    const { store } = storeAccess(ctx, res, checkBody(req, { storeId: idRule }).storeId);
+    const { store } = storeAccess(ctx, res, checkBody(req, storeBody).storeId);
     const crew: Record<string, { role: string; name: string }> = {};
     for (const m of state.managers.filter((m) => m._id === store.userId)) crew[m._id] = { role: m.role, name: '' };
     for (const p of state.partners.filter((p) => p.userId === store.userId)) crew[p._id] = { role: p.role, name: p.account };
@@ -91,15 +92,16 @@ export const storeRoutes: DomainRoutes = (api, ctx) => {
     return crew;
   });
 
-  api.get('/stores/can-store-pay', (req, res) => canStorePay(state, storeAccess(ctx, res, checkQuery(req, { storeId: idRule }).storeId).store));
+  api.get('/stores/can-store-pay', (req, res) => canStorePay(state, storeAccess(ctx, res, checkQuery(req, storeBody).storeId).store));
 
+  const createBody = z.object({
+    name: text(STORE_NAME_MAX, 1),
+    img: optional(text(1000)),
+    description: optional(text(200)),
+    lang,
+  });
   api.post('/stores/createBase', requireRole('manager'), (req, res) => {
-    const body = checkBody(req, {
-      name: { type: 'string', min: 1, max: STORE_NAME_MAX },
-      img: { type: 'string', max: 1000, optional: true },
-      description: { type: 'string', max: 200, optional: true },
-      lang: langRule,
-    });
+    const body = checkBody(req, createBody);
     const store: Store = {
       _id: newId(),
       userId: currentAccount(res)._id,
@@ -132,19 +134,20 @@ export const storeRoutes: DomainRoutes = (api, ctx) => {
     return store;
   });
 
+  const updateBody = z.object({
+    storeId: id,
+    name: text(STORE_NAME_MAX, 1),
+    lang,
+    img: optional(text(1000)),
+    currency: optional(text(5, 1)),
+    timeZoneNum: optional(z.number().min(-12).max(14)),
+    description: optional(text(200)),
+    proclamationPopUp: optional(flag),
+    phone: optional(text(30)),
+    address: optional(text(200)),
+  });
   api.post('/stores/update', requireRole('manager'), (req, res) => {
-    const body = checkBody(req, {
-      storeId: idRule,
-      name: { type: 'string', min: 1, max: STORE_NAME_MAX },
-      lang: langRule,
-      img: { type: 'string', max: 1000, optional: true },
-      currency: { type: 'string', min: 1, max: 5, optional: true },
-      timeZoneNum: { type: 'number', min: -12, max: 14, optional: true },
-      description: { type: 'string', max: 200, optional: true },
-      proclamationPopUp: { type: 'boolean', optional: true },
-      phone: { type: 'string', max: 30, optional: true },
-      address: { type: 'string', max: 200, optional: true },
-    });
+    const body = checkBody(req, updateBody);
     const store = ownedStore(ctx, currentAccount(res), body.storeId);
     store.name = body.name;
     store.names = { ...store.names, [body.lang]: body.name };
@@ -161,33 +164,35 @@ export const storeRoutes: DomainRoutes = (api, ctx) => {
     return store;
   });
 
+  const statusBody = z.object({ storeId: id, close: flag });
   api.post('/stores/update_status', requireRole('manager'), (req, res) => {
-    const body = checkBody(req, { storeId: idRule, close: { type: 'boolean' } });
+    const body = checkBody(req, statusBody);
     const store = ownedStore(ctx, currentAccount(res), body.storeId);
     store.close = body.close;
     return store;
   });
 
+  const minutes = optional(whole(0, 44_639));
+  const dayMinute = optional(whole(0, 1440));
+  const maybe = optional(flag);
+  const takeoutBody = z.object({
+    storeId: id,
+    open: maybe,
+    startingPrice: optional(money({ max: AMOUNT_MAX })),
+    deliveryFee: optional(money({ max: AMOUNT_MAX })),
+    payType: optional(z.array(z.enum(['cashOnDeliery', 'onlinePay'])).max(2)),
+    nonPaymentSmsVerification: maybe,
+    startTime: dayMinute,
+    endTime: dayMinute,
+    autoConfirm: maybe,
+    enableDelivery: maybe,
+    selfPickUp: maybe,
+    reserveSwitch: maybe,
+    reserveTimeLow: minutes,
+    reserveTimeHigh: minutes,
+  });
   api.post('/stores/update_takeout_setting', (req, res) => {
-    const minutes = { type: 'number', integer: true, min: 0, max: 44_639, optional: true } as const;
-    const dayMinute = { type: 'number', integer: true, min: 0, max: 1440, optional: true } as const;
-    const flag = { type: 'boolean', optional: true } as const;
-    const body = checkBody(req, {
-      storeId: idRule,
-      open: flag,
-      startingPrice: { type: 'number', min: 0, max: AMOUNT_MAX, optional: true },
-      deliveryFee: { type: 'number', min: 0, max: AMOUNT_MAX, optional: true },
-      payType: { type: 'array', max: 2, items: { type: 'string', enum: ['cashOnDeliery', 'onlinePay'] }, optional: true },
-      nonPaymentSmsVerification: flag,
-      startTime: dayMinute,
-      endTime: dayMinute,
-      autoConfirm: flag,
-      enableDelivery: flag,
-      selfPickUp: flag,
-      reserveSwitch: flag,
-      reserveTimeLow: minutes,
-      reserveTimeHigh: minutes,
-    });
+    const body = checkBody(req, takeoutBody);
     const { user, store } = storeAccess(ctx, res, body.storeId);
     requireRight(user, 'takeawaySetting');
     // Only the known fields are kept; undefined ones leave the stored value alone.
@@ -207,24 +212,19 @@ export const storeRoutes: DomainRoutes = (api, ctx) => {
     return store;
   });
 
+  // A rule: recharge `savingValue`, get `sendValue` on top (an amount, or a percentage of the recharge).
+  const savingRule = z
+    .object({
+      _id: optional(text(64)),
+      savingValue: money({ above: 0, max: AMOUNT_MAX }),
+      sendType: z.enum(['fixed', 'percentage']),
+      sendValue: z.number().min(0).max(AMOUNT_MAX),
+      description: optional(text(50)),
+    })
+    .refine((r) => r.sendType !== 'fixed' || isCents(r.sendValue), { message: 'must have at most two decimals', path: ['sendValue'] });
+  const savingRulesBody = z.object({ storeId: id, savingRules: z.array(savingRule).max(100) });
   api.post('/stores/update_member_saving_roles_setting', (req, res) => {
-    const body = checkBody(req, {
-      storeId: idRule,
-      savingRules: {
-        type: 'array',
-        max: 100,
-        items: {
-          type: 'object',
-          fields: {
-            _id: { type: 'string', max: 64, optional: true },
-            savingValue: { type: 'number', min: 0.01, max: AMOUNT_MAX },
-            sendType: { type: 'string', enum: ['fixed', 'percentage'] },
-            sendValue: { type: 'number', min: 0 },
-            description: { type: 'string', max: 50, optional: true },
-          },
-        },
-      },
-    });
+    const body = checkBody(req, savingRulesBody);
     const { user, store } = storeAccess(ctx, res, body.storeId);
     requireRight(user, 'memberSetting');
     const values = body.savingRules.map((r) => r.savingValue);
@@ -240,12 +240,17 @@ export const storeRoutes: DomainRoutes = (api, ctx) => {
     return store;
   });
 
+  // A limit of -1: no amount needs the member's code.
+  const NO_LIMIT = -1;
+  const securityBody = z.object({
+    storeId: id,
+    paymentVerification: flag,
+    paymentVerificationLimit: z
+      .number()
+      .refine((v) => v === NO_LIMIT || (v >= 0 && v <= AMOUNT_MAX && isCents(v)), `must be ${NO_LIMIT} (no limit) or an amount from 0 to ${AMOUNT_MAX}`),
+  });
   api.post('/stores/update_member_security_setting', (req, res) => {
-    const body = checkBody(req, {
-      storeId: idRule,
-      paymentVerification: { type: 'boolean' },
-      paymentVerificationLimit: { type: 'number', min: -1, max: AMOUNT_MAX },
-    });
+    const body = checkBody(req, securityBody);
     const { user, store } = storeAccess(ctx, res, body.storeId);
     requireRight(user, 'memberSetting');
     store.memberSetting = {
@@ -256,22 +261,22 @@ export const storeRoutes: DomainRoutes = (api, ctx) => {
     return store;
   });
 
+  const cashDenominationBody = z.object({ storeId: id, cashDenomination: z.array(money({ above: 0, max: AMOUNT_MAX })).max(30) });
   api.post('/stores/cashDenomination', requireRole('manager', 'receptionist'), (req, res) => {
-    const body = checkBody(req, {
-      storeId: idRule,
-      cashDenomination: { type: 'array', max: 30, items: { type: 'number', min: 0.01, max: AMOUNT_MAX } },
-    });
+    const body = checkBody(req, cashDenominationBody);
     const { store } = storeAccess(ctx, res, body.storeId);
     store.cashDenominations = [...body.cashDenomination];
     return store;
   });
 
   for (const { path, field, values } of SETTING_SWITCHES) {
-    const rule: Rule = values ? { type: 'number', integer: true } : { type: 'boolean' };
+    const switchBody = z.object({
+      storeId: id,
+      [field]: values ? z.number().int().refine((v) => values.includes(v), `must be one of: ${values.join(', ')}`) : flag,
+    });
     api.post(path, requireRole('manager'), (req, res) => {
-      const body = checkBody(req, { storeId: idRule, [field]: rule }) as Record<string, unknown> & { storeId: string };
+      const body = checkBody(req, switchBody) as { storeId: string } & Record<string, unknown>;
       const value = body[field];
-      if (values && !values.includes(value as number)) throw badRequest(`"${field}" must be one of: ${values.join(', ')}`);
       const store = ownedStore(ctx, currentAccount(res), body.storeId);
       store.setting = { ...store.setting, [field]: value };
       return store;

@@ -2,15 +2,15 @@
 // changes them answers with the whole updated Store record.
 import type { Response } from 'express';
 import { currentAccount, requireRole } from '../auth';
-import { checkBody } from '../check';
+import { checkBody, text, whole, z } from '../input';
 import { badRequest } from '../reply';
 import { newId } from '../store';
 import type { DiningArea, DiningTable, Store } from '../types';
-import { idRule, liveOrderAtTable, ownedStore, refused, storeAccess, TABLE_NAME_MAX } from './common';
+import { id, liveOrderAtTable, ownedStore, refused, storeAccess, TABLE_NAME_MAX } from './common';
 import type { DomainRoutes, RouteContext } from './index';
 
-const tableName = { type: 'string', min: 1, max: TABLE_NAME_MAX } as const;
-const seatNum = { type: 'number', integer: true, min: 1, max: 999 } as const;
+const tableName = text(TABLE_NAME_MAX, 1);
+const seatNum = whole(1, 999);
 const LEGACY_AREA_NAME = 'Tables';
 
 function areaOf(store: Store, areaId: string): DiningArea {
@@ -40,8 +40,9 @@ export const tableRoutes: DomainRoutes = (api, ctx) => {
     if (liveOrderAtTable(ctx, store._id, table.name)) throw refused(`Table "${table.name}" has an open order`);
   }
 
+  const createBody = z.object({ name: tableName, seatNum, storeId: id, areaId: id });
   api.post('/store/tables/create', manager, (req, res) => {
-    const body = checkBody(req, { name: tableName, seatNum, storeId: idRule, areaId: idRule });
+    const body = checkBody(req, createBody);
     const store = ownStore(res, body.storeId);
     const area = areaOf(store, body.areaId);
     requireFreeName(store, body.name);
@@ -49,8 +50,9 @@ export const tableRoutes: DomainRoutes = (api, ctx) => {
     return store;
   });
 
+  const updateBody = createBody.extend({ tableId: id });
   api.post('/store/tables/update', manager, (req, res) => {
-    const body = checkBody(req, { name: tableName, seatNum, storeId: idRule, areaId: idRule, tableId: idRule });
+    const body = checkBody(req, updateBody);
     const store = ownStore(res, body.storeId);
     const table = tableOf(areaOf(store, body.areaId), body.tableId);
     if (body.name !== table.name) {
@@ -62,8 +64,9 @@ export const tableRoutes: DomainRoutes = (api, ctx) => {
     return store;
   });
 
+  const deleteBody = z.object({ storeId: id, areaId: id, tableId: id });
   api.post('/store/tables/delete', manager, (req, res) => {
-    const body = checkBody(req, { storeId: idRule, areaId: idRule, tableId: idRule });
+    const body = checkBody(req, deleteBody);
     const store = ownStore(res, body.storeId);
     const area = areaOf(store, body.areaId);
     const table = tableOf(area, body.tableId);
@@ -73,12 +76,9 @@ export const tableRoutes: DomainRoutes = (api, ctx) => {
   });
 
   // Puts the area's tables in the order sent; the tables themselves stay as stored.
+  const reOrderBody = z.object({ storeId: id, areaId: id, tables: z.array(z.object({ _id: id })).max(1000) });
   api.post('/store/tables/reOrder', manager, (req, res) => {
-    const body = checkBody(req, {
-      storeId: idRule,
-      areaId: idRule,
-      tables: { type: 'array', max: 1000, items: { type: 'object', fields: { _id: idRule } } },
-    });
+    const body = checkBody(req, reOrderBody);
     const store = ownStore(res, body.storeId);
     const area = areaOf(store, body.areaId);
     const ids = body.tables.map((t) => t._id);
@@ -89,11 +89,9 @@ export const tableRoutes: DomainRoutes = (api, ctx) => {
   });
 
   // Table names kept on devices of older versions: those the store lacks are added to its first area.
+  const initBody = z.object({ storeId: id, tableNameArr: z.array(text(TABLE_NAME_MAX)).max(500) });
   api.post('/store/tables/tableInit', requireRole('manager', 'receptionist'), (req, res) => {
-    const body = checkBody(req, {
-      storeId: idRule,
-      tableNameArr: { type: 'array', max: 500, items: { type: 'string', max: TABLE_NAME_MAX } },
-    });
+    const body = checkBody(req, initBody);
     const { store } = storeAccess(ctx, res, body.storeId);
     const known = new Set((store.areas ?? []).flatMap((a) => a.tables.map((t) => t.name)));
     const names = [...new Set(body.tableNameArr.map((n) => n.trim()).filter((n) => n !== '' && !known.has(n)))];

@@ -1,6 +1,8 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { CODE_LOCKED, CODE_SLOW_DOWN } from '../limits';
 import { createServer, type RunningServer } from '../server';
-import { Client, DEMO, OTHER, resetServer, signedIn, twoOwnerDemoFile } from '../test-helpers';
+import { DEFAULT_SECURITY } from '../settings';
+import { Client, DEMO, expectHostileInputRefused, OTHER, probe, resetServer, signedIn, twoOwnerDemoFile } from '../test-helpers';
 
 let server: RunningServer;
 let anonymous: Client;
@@ -11,6 +13,14 @@ beforeAll(async () => {
 });
 afterAll(() => server.close());
 beforeEach(() => resetServer(server.url));
+// Time moves only when a test moves it (sessions and sign-in limits read the clock).
+beforeEach(() => {
+  vi.useFakeTimers({ toFake: ['Date'] });
+});
+afterEach(() => {
+  vi.useRealTimers();
+});
+const later = (ms: number) => vi.setSystemTime(Date.now() + ms);
 
 const sentCode = async (countryCode: string, mobile: string): Promise<string> =>
   (await anonymous.get('/__test/code', { countryCode, mobile })).body.data;
@@ -22,6 +32,7 @@ describe('manager sign-in', () => {
     announced.length = 0;
     const reply = await anonymous.post('/users/verification', phone);
     const first = await sentCode(DEMO.countryCode, DEMO.mobile);
+    later(DEFAULT_SECURITY.codes.intervalMs);
     await anonymous.post('/users/verification', phone);
     const second = await sentCode(DEMO.countryCode, DEMO.mobile);
     expect(JSON.stringify(reply.body)).not.toContain(first);
@@ -64,8 +75,10 @@ describe('manager sign-in', () => {
     const code = await sentCode(DEMO.countryCode, DEMO.mobile);
     const wrong = code === '000000' ? '111111' : '000000';
     for (let i = 0; i < 5; i++) {
+      later(DEFAULT_SECURITY.signIn.slowDownMs); // past the slow-down of the sign-in limits
       expect((await anonymous.post('/users/manager-login', { ...phone, verificationCode: wrong })).body.code).toBe(20002);
     }
+    later(DEFAULT_SECURITY.signIn.slowDownMs);
     expect((await anonymous.post('/users/manager-login', { ...phone, verificationCode: code })).body.code).toBe(20002);
   });
 
@@ -133,5 +146,129 @@ describe('the signed-in account', () => {
     const saved = await manager.post('/users/update-person-user-real-info', application);
     expect(saved.body.data.realInfo).toEqual(application);
     expect((await manager.post('/users/update-person-user-real-info-fubei', {})).status).toBe(400);
+    // Kept as sent, but within bounds.
+    const tooMany = Object.fromEntries(Array.from({ length: 201 }, (_, i) => [`field${i}`, 'x']));
+    for (const bad of [{ name: 'x'.repeat(2001) }, { bank: { ['__proto__']: { polluted: true } } }, tooMany]) {
+      expect((await manager.post('/users/update-person-user-real-info', bad)).status).toBe(400);
+    }
   });
+});
+
+describe('sign-in limits', () => {
+  const phone = { mobile: DEMO.mobile, countryCode: DEMO.countryCode };
+  const { signIn, codes } = DEFAULT_SECURITY;
+  const passwordLogin = (password: string) => anonymous.post('/users/manager-password-login', { ...phone, password });
+
+  it('sends one code per number a minute, and a few an hour', async () => {
+    expect((await anonymous.post('/users/verification', phone)).body.code).toBe(0);
+    const first = await sentCode(DEMO.countryCode, DEMO.mobile);
+    const tooSoon = await anonymous.post('/users/verification', phone);
+    expect(tooSoon.body).toMatchObject({ code: CODE_SLOW_DOWN, message: expect.stringMatching(/wait \d+ s/) });
+    // The code already sent still stands, with its tries.
+    expect(await sentCode(DEMO.countryCode, DEMO.mobile)).toBe(first);
+    expect((await anonymous.post('/users/verification', { mobile: '455000111', countryCode: '61' })).body.code).toBe(0);
+    for (let i = 1; i < codes.perNumberPerHour; i++) {
+      later(codes.intervalMs);
+      expect((await anonymous.post('/users/verification', phone)).body.code).toBe(0);
+    }
+    later(codes.intervalMs);
+    expect((await anonymous.post('/users/verification', phone)).body.code).toBe(CODE_SLOW_DOWN);
+  });
+
+  it('slows failed sign-ins of an account down, then locks it; the right password works once the lock ends', async () => {
+    for (let i = 0; i < signIn.slowDownAfter; i++) expect((await passwordLogin('wrong123')).body.code).toBe(20001);
+    // Too soon after a failure: not even the right password is tried.
+    expect((await passwordLogin(DEMO.password)).body.code).toBe(CODE_SLOW_DOWN);
+    for (let i = signIn.slowDownAfter; i < signIn.lockAfter - 1; i++) {
+      later(signIn.slowDownMs);
+      expect((await passwordLogin('wrong123')).body.code).toBe(20001);
+    }
+    later(signIn.slowDownMs);
+    const locking = await passwordLogin('wrong123');
+    expect(locking.body).toMatchObject({ code: CODE_LOCKED, message: expect.stringMatching(/try again in 15 min/) });
+    later(signIn.lockMs - 1000);
+    expect((await passwordLogin(DEMO.password)).body.code).toBe(CODE_LOCKED);
+    // The code sign-in of the same number is locked as well.
+    expect((await anonymous.post('/users/manager-login', { ...phone, verificationCode: '123456' })).body.code).toBe(CODE_LOCKED);
+    later(1000);
+    expect((await passwordLogin(DEMO.password)).body.code).toBe(0);
+    // A right sign-in starts the account afresh.
+    expect((await passwordLogin('wrong123')).body.code).toBe(20001);
+    expect((await passwordLogin('wrong123')).body.code).toBe(20001);
+  });
+
+  it('counts a burst of parallel attempts as it comes: no more than the limit are tried', async () => {
+    const replies = await Promise.all(Array.from({ length: 3 * signIn.lockAfter }, () => passwordLogin('wrong123')));
+    const tried = replies.filter((r) => r.body.code === 20001).length;
+    expect(tried).toBeLessThanOrEqual(signIn.lockAfter);
+    expect(replies.every((r) => [20001, CODE_SLOW_DOWN, CODE_LOCKED].includes(r.body.code))).toBe(true);
+  });
+
+  it('keeps other accounts apart, and forgets every count at a test-control reset', async () => {
+    for (let i = 0; i < signIn.slowDownAfter; i++) await passwordLogin('wrong123');
+    expect((await passwordLogin(DEMO.password)).body.code).toBe(CODE_SLOW_DOWN);
+    const staff = await anonymous.post('/receptionist/receptionist-login', { account: 'desk', password: 'wrong123' });
+    expect(staff.body.code).toBe(20001);
+    await resetServer(server.url);
+    expect((await passwordLogin(DEMO.password)).body.code).toBe(0);
+  });
+
+  it('locks an address that fails on many accounts', async () => {
+    const strict = await createServer({ port: 0, security: { signIn: { addressLockAfter: 3 } } });
+    try {
+      const client = new Client(strict.url);
+      const attempt = (account: string) => client.post('/employees/employee-login', { account, password: 'wrong123' });
+      expect((await attempt('one')).body.code).toBe(20001);
+      expect((await attempt('two')).body.code).toBe(20001);
+      expect((await attempt('three')).body.code).toBe(CODE_LOCKED);
+      expect((await client.post('/employees/employee-login', { account: 'waiter.mia', password: DEMO.password })).body.code).toBe(CODE_LOCKED);
+    } finally {
+      await strict.close();
+    }
+  });
+});
+
+describe('sessions', () => {
+  const passwordSignIn = async () =>
+    withToken((await anonymous.post('/users/manager-password-login', { mobile: DEMO.mobile, countryCode: DEMO.countryCode, password: DEMO.password })).body.data.access_token);
+
+  it('end when their lifetime is over', async () => {
+    const manager = await passwordSignIn();
+    later(DEFAULT_SECURITY.tokenLifetimeMs - 1000);
+    expect((await manager.post('/users/whoami')).status).toBe(200);
+    later(1000);
+    expect(await manager.post('/users/whoami')).toMatchObject({ status: 401, body: { message: 'Sign-in has expired, please sign in again' } });
+  });
+
+  it("end at sign-out; the account's other sessions go on", async () => {
+    const phone = await passwordSignIn();
+    const tablet = await passwordSignIn();
+    expect(await phone.post('/users/logout')).toEqual({ status: 200, body: { code: 0, data: null, message: '' } });
+    expect((await phone.post('/users/whoami')).status).toBe(401);
+    expect((await tablet.post('/users/whoami')).status).toBe(200);
+  });
+
+  it("all end but the changing one when an owner's password changes", async () => {
+    const phone = await passwordSignIn();
+    const tablet = await passwordSignIn();
+    const otherOwner = await signedIn(server.url, { _id: OTHER.manager });
+    expect((await phone.post('/users/password-change', { _id: DEMO.manager, password: 'NewPass99' })).body.code).toBe(0);
+    expect((await phone.post('/users/whoami')).status).toBe(200);
+    expect((await tablet.post('/users/whoami')).status).toBe(401);
+    expect((await otherOwner.post('/users/whoami')).status).toBe(200);
+  });
+});
+
+describe('hostile input', () => {
+  const phone = { mobile: DEMO.mobile, countryCode: DEMO.countryCode };
+  const manager = { role: 'manager' };
+  const PROBES = [
+    probe('POST', '/users/verification', undefined, phone),
+    probe('POST', '/users/manager-login', undefined, { ...phone, verificationCode: '123456', deviceId: 'd1' }),
+    probe('POST', '/users/manager-password-login', undefined, { ...phone, password: 'wrong123', deviceId: 'd1' }),
+    probe('POST', '/users/password-change', manager, { _id: DEMO.manager, password: 'NewPass99' }),
+    probe('POST', '/users/getUserInfoById', manager, { userId: DEMO.manager }),
+    probe('POST', '/users/updateRingNotTts', manager, { ringNotTts: true }),
+  ];
+  it.each(PROBES.map((p) => [p.path, p] as const))('%s', (_path, p) => expectHostileInputRefused(server, p));
 });

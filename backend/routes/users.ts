@@ -1,101 +1,142 @@
 // Store owners' accounts and the signed-in account itself.
-import { currentAccount, requireRole, verifyPassword, hashPassword } from '../auth';
-import { checkBody } from '../check';
+import type { Request } from 'express';
+import { currentAccount, currentToken, hashPassword, requireRole, verifyPassword } from '../auth';
+import { checkBody, z } from '../input';
 import { forbidden, HttpError } from '../reply';
 import { newId, publicRecord, type Account, type ManagerAccount } from '../store';
-import {
-  checkDigits,
-  checkPasswordText,
-  countryCodeRule,
-  deviceIdRule,
-  idRule,
-  issueCode,
-  mobileRule,
-  ownerIdOf,
-  passwordRule,
-  signInCodeKey,
-  takeCode,
-} from './common';
-import type { DomainRoutes } from './index';
+import { countryCode, deviceId, enteredPassword, id, issueCode, mobile, ownerIdOf, password, signInCodeKey, takeCode } from './common';
+import type { DomainRoutes, RouteContext } from './index';
 
 export const WRONG_ACCOUNT_OR_PASSWORD = new HttpError(200, 'Incorrect account or password', 20001);
 export const WRONG_VERIFICATION_CODE = new HttpError(200, 'Invalid verification code', 20002);
 
-const phoneShape = { mobile: mobileRule, countryCode: countryCodeRule } as const;
+/**
+ * A sign-in attempt under the limits: `check` says whether the credentials
+ * are right and gives the account. Locked or too fast: the limits' reply;
+ * wrong: `wrong` (or the lock reply when this failure locked the account).
+ */
+export async function limitedSignIn<A extends Account>(
+  ctx: RouteContext,
+  req: Request,
+  limitKey: string,
+  wrong: HttpError,
+  check: () => Promise<A | undefined> | A | undefined,
+  deviceIdSent: string | undefined,
+): Promise<{ access_token: string }> {
+  const address = req.ip ?? '';
+  await ctx.limits.attempt(limitKey, address);
+  const account = await check();
+  if (!account) throw (await ctx.limits.failed(limitKey, address)) ?? wrong;
+  await ctx.limits.succeeded(limitKey, address);
+  if (deviceIdSent) account.deviceId = deviceIdSent;
+  return { access_token: ctx.auth.signIn(account._id) };
+}
+
+const phoneBody = z.object({ mobile, countryCode });
+const codeSignInBody = phoneBody.extend({ verificationCode: z.string().min(1).max(10), deviceId });
+const passwordSignInBody = phoneBody.extend({ password: enteredPassword, deviceId });
+const passwordChangeBody = z.object({ _id: id, password });
+const emptyBody = z.object({});
+const userInfoBody = z.object({ userId: id });
+const ringBody = z.object({ ringNotTts: z.boolean() });
+
+/**
+ * A merchant application, kept as sent for the provider's review: a record of
+ * texts, numbers, switches and lists or records of them, each bounded.
+ */
+const applicationValue: z.ZodType = z.lazy(() =>
+  z.union([z.string().max(2000), z.number(), z.boolean(), z.null(), z.array(applicationValue).max(50), z.record(z.string().max(60), applicationValue)]),
+);
+const applicationBody = z.record(z.string().max(60), applicationValue).refine((r) => Object.keys(r).length <= 200, 'must have at most 200 fields');
 
 export const userRoutes: DomainRoutes = (api, ctx) => {
-  const { state, auth, settings } = ctx;
+  const { state, auth, settings, limits } = ctx;
 
-  function findManager(countryCode: string, mobile: string): ManagerAccount | undefined {
-    return state.managers.find((m) => m.mobile === mobile && m.countryCode === countryCode);
-  }
-
-  function signedIn(account: Account, deviceId: string | undefined) {
-    if (deviceId) account.deviceId = deviceId;
-    return { access_token: auth.signIn(account._id) };
+  function findManager(code: string, number: string): ManagerAccount | undefined {
+    return state.managers.find((m) => m.mobile === number && m.countryCode === code);
   }
 
   // Public. The stand-in sends no text message: the code is written to its console and
   // waits in memory (test control can read it).
-  api.post('/users/verification', (req) => {
-    const body = checkBody(req, phoneShape);
-    checkDigits(body.mobile, 'mobile');
-    checkDigits(body.countryCode, 'countryCode');
-    const code = issueCode(state.signInCodes, signInCodeKey(body.countryCode, body.mobile));
+  api.post('/users/verification', async (req) => {
+    const body = checkBody(req, phoneBody);
+    const key = signInCodeKey(body.countryCode, body.mobile);
+    await limits.beforeCode(key, req.ip ?? '');
+    const code = issueCode(state.signInCodes, key);
     settings.announceCode(`Verification code for +${body.countryCode} ${body.mobile}: ${code}`);
     return { Code: 'OK', Message: '' };
   });
 
   // Public. A number that has no account yet gets a new owner account, without a password.
   api.post('/users/manager-login', (req) => {
-    const body = checkBody(req, {
-      ...phoneShape,
-      verificationCode: { type: 'string', min: 1, max: 10 },
-      deviceId: deviceIdRule,
-    });
-    if (!takeCode(state.signInCodes, signInCodeKey(body.countryCode, body.mobile), body.verificationCode)) {
-      throw WRONG_VERIFICATION_CODE;
-    }
-    let manager = findManager(body.countryCode, body.mobile);
-    if (!manager) {
-      manager = {
-        _id: newId(),
-        role: 'manager',
-        mobile: body.mobile,
-        countryCode: body.countryCode,
-        date: new Date().toISOString(),
-        notificationConfig: { ringNotTts: false },
-      };
-      state.managers.push(manager);
-    }
-    return signedIn(manager, body.deviceId);
+    const body = checkBody(req, codeSignInBody);
+    const key = signInCodeKey(body.countryCode, body.mobile);
+    return limitedSignIn(
+      ctx,
+      req,
+      `manager ${key}`,
+      WRONG_VERIFICATION_CODE,
+      () => {
+        if (!takeCode(state.signInCodes, key, body.verificationCode)) return undefined;
+        let manager = findManager(body.countryCode, body.mobile);
+        if (!manager) {
+          manager = {
+            _id: newId(),
+            role: 'manager',
+            mobile: body.mobile,
+            countryCode: body.countryCode,
+            date: new Date().toISOString(),
+            notificationConfig: { ringNotTts: false },
+          };
+          state.managers.push(manager);
+        }
+        return manager;
+      },
+      body.deviceId,
+    );
   });
 
   // Public.
-  api.post('/users/manager-password-login', async (req) => {
-    const body = checkBody(req, { ...phoneShape, password: { type: 'string', min: 1, max: 100 }, deviceId: deviceIdRule });
-    const manager = findManager(body.countryCode, body.mobile);
-    if (!(await verifyPassword(body.password, manager?.passwordHash)) || !manager) throw WRONG_ACCOUNT_OR_PASSWORD;
-    return signedIn(manager, body.deviceId);
+  api.post('/users/manager-password-login', (req) => {
+    const body = checkBody(req, passwordSignInBody);
+    return limitedSignIn(
+      ctx,
+      req,
+      `manager ${signInCodeKey(body.countryCode, body.mobile)}`,
+      WRONG_ACCOUNT_OR_PASSWORD,
+      async () => {
+        const manager = findManager(body.countryCode, body.mobile);
+        return (await verifyPassword(body.password, manager?.passwordHash)) ? manager : undefined;
+      },
+      body.deviceId,
+    );
   });
 
+  // Ends the session of the token it is sent with.
+  api.post('/users/logout', (req, res) => {
+    checkBody(req, emptyBody);
+    auth.signOut(currentToken(res));
+    return null;
+  });
+
+  // Every other session of the owner ends; the one that changed the password goes on.
   api.post('/users/password-change', requireRole('manager'), (req, res) => {
-    const body = checkBody(req, { _id: idRule, password: passwordRule });
-    checkPasswordText(body.password);
+    const body = checkBody(req, passwordChangeBody);
     const user = currentAccount(res) as ManagerAccount;
     if (body._id !== user._id) throw forbidden('Only your own password can be changed here');
     user.passwordHash = hashPassword(body.password);
+    state.sessions.revokeAccount(user._id, currentToken(res));
     return publicRecord(user);
   });
 
   api.post('/users/whoami', (req, res) => {
-    checkBody(req, {});
+    checkBody(req, emptyBody);
     return { ...publicRecord(currentAccount(res)), serverTime: Date.now() };
   });
 
   // Staff devices read the store owner's record for its region; nobody reads other accounts.
   api.post('/users/getUserInfoById', (req, res) => {
-    const { userId } = checkBody(req, { userId: idRule });
+    const { userId } = checkBody(req, userInfoBody);
     const user = currentAccount(res);
     if (userId === user._id) return publicRecord(user);
     const owner = userId === ownerIdOf(ctx, user) ? state.managers.find((m) => m._id === userId) : undefined;
@@ -104,13 +145,13 @@ export const userRoutes: DomainRoutes = (api, ctx) => {
   });
 
   api.post('/users/updateRingNotTts', (req, res) => {
-    const { ringNotTts } = checkBody(req, { ringNotTts: { type: 'boolean' } });
+    const { ringNotTts } = checkBody(req, ringBody);
     const user = currentAccount(res);
     user.notificationConfig = { ...user.notificationConfig, ringNotTts };
     return publicRecord(user);
   });
 
-  // The merchant applications for online collection, kept as sent.
+  // The merchant applications for online collection.
   for (const path of [
     '/users/update-person-user-real-info',
     '/users/update-individual-user-real-info',
@@ -118,7 +159,7 @@ export const userRoutes: DomainRoutes = (api, ctx) => {
     '/users/update-individual-user-real-info-fubei',
   ]) {
     api.post(path, requireRole('manager'), (req, res) => {
-      const application = checkBody(req, {});
+      const application = checkBody(req, applicationBody);
       if (Object.keys(application).length === 0) throw new HttpError(400, 'The application is empty');
       const user = currentAccount(res) as ManagerAccount;
       user.realInfo = structuredClone(application);

@@ -1,5 +1,6 @@
 import { Route, Routes } from '@angular/router';
-import { managerOnly } from './core/shell/role-guard';
+import { isGuardedRoute } from './signin/route-access';
+import { routeAccessGuard } from './signin/route-guard';
 
 const TABLET = 'tablet';
 
@@ -87,11 +88,8 @@ const FEATURES: [path: string, page: PageLoader][] = [
   ['cash-denomination', placeholder],
 ];
 
-/** Staff, password and store settings belong to the store owner. */
-const MANAGER_ONLY = new Set(['employee', 'employee-edit', 'password-edit', 'store-config']);
-
 function route(path: string, loadComponent: PageLoader, outlet?: string): Route {
-  return { path, loadComponent, ...(outlet && { outlet }), ...(MANAGER_ONLY.has(path) && { canActivate: [managerOnly] }) };
+  return { path, loadComponent, ...(outlet && { outlet }), ...(isGuardedRoute(path) && { canActivate: [routeAccessGuard] }) };
 }
 const primary = ([path, page]: [string, PageLoader]): Route => route(path, page);
 const side = ([path, page]: [string, PageLoader]): Route => route(path, page, TABLET);

@@ -18,12 +18,12 @@ import { LogService } from './core/log/log.service';
 import { NativeService } from './core/native/native.service';
 import { ServerService } from './core/request/server.service';
 import { SPLIT_PANE_WHEN, sidePaneHidden, sidePaneMaxWidth } from './core/shell/shell-layout';
-import { versionVerdict } from './core/shell/version-check';
+import { checkVersion } from './core/shell/version-check';
 import { GlobalService } from './core/state/global.service';
 import { StateStore } from './core/state/state-store';
+import { TABLET_MARK } from './core/tools/navigation';
 import { ToolsService } from './core/tools/tools.service';
 import { AlertService } from './core/ui/alert.service';
-import { translateMarkup } from './core/ui/markup';
 import { MyAlertComponent, type MyAlertParams } from './core/ui/my-alert.component';
 import { ConnectionService } from './live/connection.service';
 
@@ -84,6 +84,7 @@ export class RootComponent {
   readonly sideMaxWidth = computed(() => sidePaneMaxWidth(this.url()));
   readonly sideHidden = computed(() => sidePaneHidden(this.url(), this.user()?.role, !!this.splitPaneVisible()));
   readonly storeName = computed(() => this.currentStore()?.name);
+  readonly sideScreenShown = computed(() => this.url().includes(TABLET_MARK));
 
   constructor() {
     this.setLanguage();
@@ -96,6 +97,8 @@ export class RootComponent {
     this.privacyLogic();
     this.store.select('currentLang').subscribe((lang) => {
       document.documentElement.dir = languageEntry(lang)?.rtl ? 'rtl' : 'ltr';
+      // Screen readers, and the glyph forms of Japanese and traditional Chinese, follow it.
+      if (lang) document.documentElement.lang = lang;
     });
   }
 
@@ -108,16 +111,20 @@ export class RootComponent {
     void this.store.updateState('currentLang', lang);
   }
 
-  /** The device's start-up steps, in a phone app or the desktop shell; a plain browser has none. */
+  /**
+   * The device's start-up steps, in a phone app or the desktop shell. A plain
+   * browser has no device steps, but its web layer reports the build's version
+   * record, so the log starts there as well.
+   */
   private initializeApp(): void {
     void this.platform.ready().then(() => {
       const desktop = this.nativeService.isDesktopShell;
-      if (!desktop && !this.platform.is('capacitor')) return;
-      if (desktop) {
+      if (desktop || !this.platform.is('capacitor')) {
         void this.nativeService.getAppVersion().then((info) => {
           this.globalService.appVersionInfo = info;
           this.logService.init();
         });
+        if (!desktop) return;
       } else {
         this.nativeService.askPermission('READ_PHONE_STATE').catch((error) => console.error(error));
         this.nativeService
@@ -150,38 +157,15 @@ export class RootComponent {
 
   /** Blocks a version below the backend's minimum; offers the download below its recommended one. */
   private async checkVersion(): Promise<void> {
-    const reply = await this.serverService.minVersion().catch(() => null);
-    const verdict = versionVerdict(VERSION.WEB, reply);
-    if (verdict === 'tooLow') {
-      this.logService.click('minVersionAlert');
-      await this.alertService.alertWithConfig({
-        header: this.translate.instant('checkVersion.versionTooLow'),
-        message: translateMarkup(this.translate, 'checkVersion.sentence.versionTooLowHint', { address: WEBSITE.OFFICIAL }),
-        buttons: [],
-        backdropDismiss: false,
-      });
-    } else if (verdict === 'remind') {
-      this.logService.click('remindVersionAlert');
-      await this.alertService.alertWithConfig({
-        header: this.translate.instant('checkVersion.updateHint'),
-        message: translateMarkup(this.translate, 'checkVersion.newVersionToUpdate'),
-        buttons: [
-          {
-            text: this.translate.instant('common.cancel'),
-            role: 'cancel',
-            cssClass: 'secondary',
-            handler: () => this.logService.click('remindVersionAlertCancle'),
-          },
-          {
-            text: this.translate.instant('checkVersion.officialDown'),
-            handler: () => {
-              this.logService.click('remindVersionAlertDownload');
-              location.href = WEBSITE.OFFICIAL;
-            },
-          },
-        ],
-      });
-    }
+    await checkVersion({
+      current: VERSION.WEB,
+      minVersion: () => this.serverService.minVersion(),
+      logClick: (name) => this.logService.click(this.logService.clickTrack[name]),
+      alerts: this.alertService,
+      translator: this.translate,
+      officialSite: WEBSITE.OFFICIAL,
+      openOfficialSite: () => (location.href = WEBSITE.OFFICIAL),
+    });
   }
 
   private async initConnection(): Promise<void> {

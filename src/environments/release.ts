@@ -1,3 +1,4 @@
+import { WEB_ADDRESSES } from '../app/core/constants/web-addresses';
 import type { BuildSettings } from './build-settings';
 
 // Build settings of a release build. The hosts are placeholders: a deployment
@@ -15,6 +16,6 @@ export const RELEASE: BuildSettings = {
     canary: 'https://app-release-canary.storage.ordering.example/android_app_release/update.xml',
     production: 'https://app-release.storage.ordering.example/android_app_release/update.xml',
   },
-  // Empty until a log project is set up: nothing is sent.
-  LOG_HOST: '',
+  // The log project's subdomain of the log service's endpoint, over HTTPS.
+  LOG_HOST: `https://${WEB_ADDRESSES.LOG_PROJECT}.${WEB_ADDRESSES.LOG_HOST}`,
 };

@@ -25,15 +25,15 @@ import { afterStoreReady } from '../core/tools/formats';
 import { ToolsService } from '../core/tools/tools.service';
 import { AlertService } from '../core/ui/alert.service';
 import { translateMarkup } from '../core/ui/markup';
-import type { User } from '../signin/user.model';
+import type { User } from '../core/models/user.model';
 import { JoinStoreService } from './join-store.service';
 import { LiveConnection, RESYNC_TIMEOUT_MS, roleHasSocket } from './live-connection';
 import type { NotifyOptions } from './notify.model';
 import type { OrderUpdate } from './order.model';
 import { OrderStream, type AudioTextFun } from './order-stream';
 import { RoleListeners, type MemberMessage, type PayCallBack } from './role-listeners';
+import { chooseApiEnv, chooseStore, resolveBaseApi, roleShell, serverTimeOffset, sessionStart } from './session-routing';
 import { openLiveSocket } from './socket-io';
-import { chooseApiEnv, chooseStore, managerPasswordStep, resolveBaseApi } from './session-routing';
 
 export const ACCESS_TOKEN_KEY = 'access_token';
 export const API_ENV_KEY = 'api_env';
@@ -141,7 +141,8 @@ export class ConnectionService {
     }
     const arrived = Date.now();
     await this.handleSessionData(user);
-    if (typeof user['serverTime'] === 'number') this.globalService.serverLocalTimeDiff = user['serverTime'] - arrived;
+    const offset = serverTimeOffset(user, arrived);
+    if (offset !== undefined) this.globalService.serverLocalTimeDiff = offset;
     this.globalService.initFinishedSubject.next(true);
   }
 
@@ -175,59 +176,62 @@ export class ConnectionService {
   }
 
   async handleSessionData(user: User): Promise<void> {
+    const start = sessionStart(user, Date.now(), !!this.store.state.getValue().passwordSetAlertNoMore);
+    if (start.go === 'sign-out') {
+      // No shell serves this account: waiting for a store would only loop on Retry.
+      await this.logout();
+      void this.alertService.alert(translateMarkup(this.translate, 'roleAbout.unknownRole'));
+      return;
+    }
     this.globalService.userSubject.next(user);
     this.nativeService.pushBind(user._id);
-    switch (user.role) {
-      case CONST.ROLE.MANAGER:
-        return this.handleManager(user);
-      case CONST.ROLE.PARTNER:
-        return this.partnerGoStore();
-      default:
-        this.globalService.storeIdSubject.next(user.storeId);
-        void this.staffGoStore(user);
+    if (user.role === CONST.ROLE.MANAGER) {
+      void this.globalService.getBusinessInfo().catch(() => undefined);
+      this.buildSocket(user);
+    }
+    if (start.go === 'password-edit') {
+      await this.router.navigate(['password-edit'], { queryParams: { logining: true }, replaceUrl: true });
+    } else if (start.go === 'choose-store') {
+      if (start.remind) await this.remindPassword();
+      if (user.role === CONST.ROLE.PARTNER) await this.partnerGoStore();
+      else await this.managerGoStore();
+    } else {
+      this.globalService.storeIdSubject.next(user.storeId);
+      void this.staffGoStore(user);
     }
   }
 
-  private async handleManager(user: User): Promise<void> {
-    void this.globalService.getBusinessInfo().catch(() => undefined);
-    this.buildSocket(user);
-    const step = managerPasswordStep(user as { password?: unknown; date?: string }, Date.now());
-    if (step === 'firstPassword') {
-      await this.router.navigate(['password-edit'], { queryParams: { logining: true }, replaceUrl: true });
-      return;
-    }
-    if (step === 'remind' && !this.store.state.getValue().passwordSetAlertNoMore) {
-      await this.alertService.alertWithConfig({
-        header: this.translate.instant('passwordEdit.setPassword'),
-        message: translateMarkup(this.translate, 'passwordEdit.notSet'),
-        buttons: [
-          {
-            text: this.translate.instant('passwordEdit.neverShow'),
-            role: 'cancel',
-            handler: () => void this.store.updateState('passwordSetAlertNoMore', true),
+  /** Offers a manager without a password to set one; the choice is not awaited. */
+  private async remindPassword(): Promise<void> {
+    await this.alertService.alertWithConfig({
+      header: this.translate.instant('passwordEdit.setPassword'),
+      message: translateMarkup(this.translate, 'passwordEdit.notSet'),
+      buttons: [
+        {
+          text: this.translate.instant('passwordEdit.neverShow'),
+          role: 'cancel',
+          handler: () => void this.store.updateState('passwordSetAlertNoMore', true),
+        },
+        {
+          text: this.translate.instant('passwordEdit.goSet'),
+          handler: () => {
+            void this.toolsService.clearTablet().then(() => this.toolsService.navigatePhoneAndTablet('password-edit'));
           },
-          {
-            text: this.translate.instant('passwordEdit.goSet'),
-            handler: () => {
-              void this.toolsService.clearTablet().then(() => this.toolsService.navigatePhoneAndTablet('password-edit'));
-            },
-          },
-        ],
-      });
-    }
-    await this.managerGoStore();
+        },
+      ],
+    });
   }
 
   /** The owner's first screen: the remembered store, the only store, the store list or a first store to add. */
   async managerGoStore(): Promise<void> {
-    await this.goStore(CONST.ROLE.MANAGER, '/manager');
+    await this.goStore(CONST.ROLE.MANAGER);
   }
 
   async partnerGoStore(): Promise<void> {
-    await this.goStore(CONST.ROLE.PARTNER, '/partner');
+    await this.goStore(CONST.ROLE.PARTNER);
   }
 
-  private async goStore(role: string, shell: string): Promise<void> {
+  private async goStore(role: typeof CONST.ROLE.MANAGER | typeof CONST.ROLE.PARTNER): Promise<void> {
     await this.globalService.getStoreList();
     const found = await this.globalService.checkExistStoreId();
     const choice = chooseStore(role, (this.globalService.storeList ?? []).map((s) => s._id), found);
@@ -237,39 +241,50 @@ export class ConnectionService {
       await this.router.navigateByUrl('/store', { replaceUrl: true });
     } else {
       if (choice.storeId) this.globalService.storeIdSubject.next(choice.storeId);
-      if (await this.storeReady()) await this.router.navigateByUrl(shell, { replaceUrl: true });
+      await this.whenStoreReady(() => this.router.navigateByUrl(roleShell(role), { replaceUrl: true }));
     }
   }
 
-  /** Staff go to their own store's shell once its record is there; if it doesn't come they may try again. */
+  /** Staff go to their own store's shell once its record is there. */
   private async staffGoStore(user: User): Promise<void> {
-    if (!(await this.storeReady())) {
-      await this.alertService.alertWithConfig({
-        header: this.translate.instant('common.storeLoadFailed'),
-        backdropDismiss: false,
-        buttons: [
-          {
-            text: this.translate.instant('common.retry'),
-            handler: () => {
-              if (user.storeId) void this.globalService.getStore(user.storeId).catch(() => undefined);
-              void this.staffGoStore(user);
-            },
-          },
-        ],
-      });
+    await this.whenStoreReady(async () => {
+      if (user.role === CONST.ROLE.WAITER) {
+        await this.checkOnlineStatus();
+        await this.router.navigateByUrl('/waiter', { replaceUrl: true });
+      } else if (user.role === CONST.ROLE.CHEF) {
+        this.buildSocket(user);
+        await this.router.navigateByUrl('/chef', { replaceUrl: true });
+      } else if (user.role === CONST.ROLE.RECEPTIONIST) {
+        this.buildSocket(user);
+        await this.router.navigateByUrl('/receptionist', { replaceUrl: true });
+        this.globalService.getEmployees();
+      }
+    });
+  }
+
+  /**
+   * Goes on once the current store's record has arrived; when it does not come
+   * within 7 s, says so and lets the user fetch it again and wait once more.
+   */
+  private async whenStoreReady(goOn: () => Promise<unknown>): Promise<void> {
+    if (await this.storeReady()) {
+      await goOn();
       return;
     }
-    if (user.role === CONST.ROLE.WAITER) {
-      await this.checkOnlineStatus();
-      await this.router.navigateByUrl('/waiter', { replaceUrl: true });
-    } else if (user.role === CONST.ROLE.CHEF) {
-      this.buildSocket(user);
-      await this.router.navigateByUrl('/chef', { replaceUrl: true });
-    } else if (user.role === CONST.ROLE.RECEPTIONIST) {
-      this.buildSocket(user);
-      await this.router.navigateByUrl('/receptionist', { replaceUrl: true });
-      this.globalService.getEmployees();
-    }
+    await this.alertService.alertWithConfig({
+      header: this.translate.instant('common.storeLoadFailed'),
+      backdropDismiss: false,
+      buttons: [
+        {
+          text: this.translate.instant('common.retry'),
+          handler: () => {
+            const storeId = this.globalService.storeIdSubject.getValue();
+            if (storeId) void this.globalService.getStore(storeId).catch(() => undefined);
+            void this.whenStoreReady(goOn);
+          },
+        },
+      ],
+    });
   }
 
   /** Waits for the current store's record, at most 7 s. */

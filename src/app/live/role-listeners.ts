@@ -11,7 +11,7 @@ import type { Store } from '../core/store/store.model';
 import { calOrderDishNameAndSpecification, returnOrderNumText } from '../core/tools/order-enrichment';
 import { isFrontDeskRole } from '../core/tools/roles';
 import { plainMarkup, translateMarkup, type Markup, type Translator } from '../core/ui/markup';
-import type { Employee, Receptionist } from '../signin/user.model';
+import type { Employee, Receptionist } from '../core/models/user.model';
 import type { Listener, LiveConnection } from './live-connection';
 import type { Announce, NotifyOptions } from './notify.model';
 import { isOrder } from './order-list';

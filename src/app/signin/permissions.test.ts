@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { PERMISSION_OPERATIONS, hasRight, isManagerHaveReception, type PermissionUser } from './permissions';
-import { RECEPTIONIST_PERMISSION_FLAGS, newReceptionistPermission, type Receptionist } from './staff.model';
+import { RECEPTIONIST_PERMISSION_FLAGS, newReceptionistPermission, type Receptionist } from '../core/models/staff.model';
 
 const desk: Receptionist = { _id: 'r1', account: 'desk', storeId: 's1', permission: newReceptionistPermission() };
 const allOn = Object.fromEntries(RECEPTIONIST_PERMISSION_FLAGS.map((flag) => [flag, true]));

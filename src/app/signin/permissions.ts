@@ -14,8 +14,8 @@
  * on each redraw and see a change at once.
  */
 import { CONST } from '../core/constants/const';
-import { RECEPTIONIST_PERMISSION_FLAGS, hasReceptionistAccount, type PermissionFlag } from './staff.model';
-import { userFlag, type User } from './user.model';
+import { RECEPTIONIST_PERMISSION_FLAGS, hasReceptionistAccount, type PermissionFlag } from '../core/models/staff.model';
+import { userFlag, type User } from '../core/models/user.model';
 
 /** The six rights, one per permission flag. */
 export type PermissionRight = PermissionFlag;

@@ -3,6 +3,9 @@ import { join, relative } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { describe, expect, it } from 'vitest';
 import { CONST } from '../constants/const';
+import * as tables from '../constants/const-tables';
+import { RECEPTIONIST_PERMISSION_FLAGS, permissionLabelKey } from '../models/staff.model';
+import { REMOVE_TAILS_METHODS } from '../money/money';
 
 // The dictionaries must stay consistent with English: same keys, same placeholders, same markup.
 const I18N_DIR = new URL('../../../assets/i18n/', import.meta.url);
@@ -145,5 +148,44 @@ describe('keys named in the code', () => {
       }
     }
     expect(unknown).toEqual([]);
+  });
+});
+
+describe('keys the code builds at run time from the tables', () => {
+  const keys = new Set(load(REFERENCE).keys());
+
+  // Every key a table can produce, derived from the table itself: a new entry without its text fails here.
+  const built: [table: string, key: string][] = [
+    ...Object.entries(CONST.CHECKOUT_TYPE)
+      .filter(([name]) => name !== 'CUSTOM') // a custom kind shows its own name
+      .map(([, kind]): [string, string] => ['CONST.CHECKOUT_TYPE', `common.${kind.TYPE}`]),
+    ...Object.values(CONST.REFUND_STATUS).map((value): [string, string] => ['CONST.REFUND_STATUS', `common.refundStatus.${value}`]),
+    ...Object.values(CONST.ROLE).map((role): [string, string] => ['CONST.ROLE', `role.${role}`]),
+    ...Object.entries(tables.NOTIFY_TYPE).flatMap(([name, mode]): [string, string][] => [
+      ['NOTIFY_TYPE', mode.TEXT],
+      ['NOTIFY_TYPE', `common.notifyType.${name}`],
+    ]),
+    // The continuous modes the table no longer offers keep their labels.
+    ...['soundAlways', 'vibrateAlways', 'vibrateAndSoundAlways'].map((name): [string, string] => ['NOTIFY_TYPE (retired)', `common.notifyType.${name}`]),
+    ...[tables.STATUS_CONFIG, tables.TAKEAWAY_STATUS_CONFIG, tables.NOT_TABLE_STATUS_CONFIG, tables.GOODS_STATUS].flatMap((table) =>
+      Object.values(table).map((entry): [string, string] => ['status tables', entry.TITLE]),
+    ),
+    ...Object.values(tables.TASK_TYPE_NAME).map((key): [string, string] => ['TASK_TYPE_NAME', key]),
+    ...Object.values(tables.PRINT_STATUS).map((entry): [string, string] => ['PRINT_STATUS', entry.TEXT]),
+    ...Object.values(tables.REMIT_STATUS).map((key): [string, string] => ['REMIT_STATUS', key]),
+    ...Object.values(tables.SETTLEMENT_TYPE).map((key): [string, string] => ['SETTLEMENT_TYPE', key]),
+    ...Object.values(tables.PRINTER_TYPE).map((key): [string, string] => ['PRINTER_TYPE', key]),
+    ['SmsTransactionTypeEnum', `sms.SmsTransactionTypeEnum.${tables.SmsTransactionTypeEnum.Recharge}`],
+    ...Object.values(tables.SmsConsumptionTypeEnum).map((value): [string, string] => ['SmsConsumptionTypeEnum', `sms.SmsConsumptionTypeEnum.${value}`]),
+    ...REMOVE_TAILS_METHODS.map((method): [string, string] => ['REMOVE_TAILS_METHODS', method.text]),
+    ...RECEPTIONIST_PERMISSION_FLAGS.map((flag): [string, string] => ['permission flags', permissionLabelKey(flag)]),
+  ];
+
+  it('derives a key from every table', () => {
+    expect(new Set(built.map(([table]) => table)).size).toBe(15);
+  });
+
+  it.each(built)('%s: %s is in the English dictionary', (_table, key) => {
+    expect(keys.has(key)).toBe(true);
   });
 });

@@ -11,7 +11,7 @@ export class ClickLogDirective {
   @HostListener('click')
   onClick(): void {
     const name = this.clickLog();
-    if (Object.hasOwn(CLICK_TRACK, name)) this.logService.click(name as ClickTrackName);
+    if (Object.hasOwn(CLICK_TRACK, name)) this.logService.click(CLICK_TRACK[name as ClickTrackName]);
     else console.error('埋点值错误，找不到：' + name);
   }
 }

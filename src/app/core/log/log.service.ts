@@ -67,9 +67,9 @@ export class LogService {
     this.events.init(this.globalService.appVersionInfo, this.globalService.deviceInfo);
   }
 
-  /** A click on a tracked control, sent with its `clickTrack` description. */
-  click(name: ClickTrackName): void {
-    this.events.click(CLICK_TRACK[name]);
+  /** A click on a tracked control; callers pass its description from `clickTrack`. */
+  click(target: string): void {
+    this.events.click(target);
   }
 
   /** An error event: the error as text, and where it happened when known. */

@@ -28,6 +28,18 @@ const HUNDREDTH = new Dec('0.01');
 
 const { DISCOUNT, MARKDOWN, REMOVE_TAILS } = CONST.RECEIVABLE_PROCESSING_TYPE;
 
+/**
+ * The tail-removal steps the checkout offers, in order, with the dictionary key
+ * of each: the `value` of a "remove_tails" process, which cuts the amount down
+ * to a multiple of 10 to the power (value − 2).
+ */
+export const REMOVE_TAILS_METHODS = [
+  { value: 1, text: 'pay.removeCent' },
+  { value: 2, text: 'pay.removeDime' },
+  { value: 3, text: 'pay.removeDollar' },
+  { value: 4, text: 'pay.removeTenDollar' },
+] as const;
+
 /** What the price of a line reads. */
 export type PricedLine = Pick<DishGroup, 'count' | 'weight'> & {
   dishSnapshot: Pick<DishSnapshot, 'price' | 'type' | 'selectedSpecifications' | 'noFullOrderDiscount' | 'taxes'>;

@@ -1,6 +1,6 @@
 import { Injectable, inject } from '@angular/core';
 import { RequestService } from '../request/request.service';
-import type { Employee, User } from '../../signin/user.model';
+import type { Employee, User } from '../models/user.model';
 import type { AccessTokenReply } from './user.service';
 
 const RECORD = { requireData: true };

@@ -1,6 +1,6 @@
 import { Injectable, inject } from '@angular/core';
 import { RequestService } from '../request/request.service';
-import type { Receptionist } from '../../signin/user.model';
+import type { Receptionist } from '../models/user.model';
 import type { AccessTokenReply } from './user.service';
 
 const RECORD = { requireData: true };

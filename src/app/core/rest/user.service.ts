@@ -1,6 +1,6 @@
 import { Injectable, inject } from '@angular/core';
 import { RequestService } from '../request/request.service';
-import type { User } from '../../signin/user.model';
+import type { User } from '../models/user.model';
 
 /** The reply of the sign-in requests. */
 export interface AccessTokenReply {

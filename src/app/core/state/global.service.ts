@@ -12,7 +12,7 @@ import { TransactionService } from '../rest/transaction.service';
 import { chooseLanguageRange, localiseStore, safeDateNow } from '../store/store-localise';
 import type { Store } from '../store/store.model';
 import { isFrontDeskRole } from '../tools/roles';
-import type { Employee, Partner, Receptionist, User } from '../../signin/user.model';
+import type { Employee, Partner, Receptionist, User } from '../models/user.model';
 import { ActionType, StateStore } from './state-store';
 
 /** Native storage keys kept here. */

@@ -136,6 +136,9 @@ describe('web page addresses', () => {
     ];
     if (env) expected.push(['env', env]);
     expect([...url.searchParams]).toEqual(expected);
+    // Blanks travel as %20, never as form encoding's "+".
+    expect(url.search).toContain('text=Excel%20generating...');
+    expect(url.search).not.toContain('+');
   });
 
   it('takes only a host name from the page address in "dev"', () => {

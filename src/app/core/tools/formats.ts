@@ -332,7 +332,9 @@ export interface ExcelDownloadContext {
 /**
  * The Excel download page for a download token. The query is `token`, `text`
  * (`report.excelLoading`, shown while the file is made) and `filename`, then
- * `env` in "dev" and "test"; every value is URL-encoded.
+ * `env` in "dev" and "test"; every value is encoded with `encodeURIComponent`
+ * (a blank becomes "%20", which every page reads as a blank, where form
+ * encoding's "+" would stay a plus for some).
  * - "dev": the app's own host over HTTP on port 8084, path `/excelDownload`;
  * - "test": the test web host, path `/charge/dist/excelDownload.html`;
  * - any other: the production web host over HTTPS, the same path, no `env`.
@@ -349,13 +351,15 @@ export function returnDownloadExcel(token: string, filename: string, ctx: ExcelD
     url = new URL('/charge/dist/excelDownload.html', WEBSITE.HOME_HOST);
     url.protocol = 'https:';
   }
-  url.searchParams.set('token', token);
-  url.searchParams.set('text', ctx.translator.instant(EXCEL_LOADING_KEY));
-  url.searchParams.set('filename', filename);
-  if (ctx.apiEnv === API_ENV.DEV || ctx.apiEnv === API_ENV.TEST) url.searchParams.set('env', ctx.apiEnv);
+  const query: [string, string][] = [
+    ['token', token],
+    ['text', ctx.translator.instant(EXCEL_LOADING_KEY)],
+    ['filename', filename],
+  ];
+  if (ctx.apiEnv === API_ENV.DEV || ctx.apiEnv === API_ENV.TEST) query.push(['env', ctx.apiEnv]);
+  url.search = query.map(([name, value]) => `${name}=${encodeURIComponent(value)}`).join('&');
   return url.toString();
 }
-
 
 /**
  * `urlToBase64`: the file at the address, downloaded whole, as a data URL.

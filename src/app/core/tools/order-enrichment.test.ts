@@ -496,4 +496,25 @@ describe('input records', () => {
     }
     expect(JSON.stringify(tableOrder)).toBe(before);
   });
+
+  it('are shared where nothing is written: only the order, its lines, snapshots and tasks are new', () => {
+    const group = { name: 'Size', content: [{ name: 'Large', fareType: 'fixed' as const, fare: 1 }] };
+    const taxes = [{ name: 'GST', rate: 0.1 }];
+    const input = withFields(tableOrder, {
+      content: [line('x', ROUND1, { snapshot: { name: 'Pie', price: 4, taxes, selectedSpecifications: [group] } })],
+    });
+    const order = calOrderImportantInfo(input, ctxFor('manager'))!;
+    const snapshot = order.content[0].dishSnapshot;
+    expect(order.content[0]).not.toBe(input.content[0]);
+    expect(snapshot).not.toBe(input.content[0].dishSnapshot);
+    expect(snapshot.name).toBe('Pie(Large)');
+    expect(snapshot.taxes).toBe(input.content[0].dishSnapshot.taxes);
+    expect(snapshot.selectedSpecifications[0]).toBe(input.content[0].dishSnapshot.selectedSpecifications![0]);
+    expect(order.tasks[0]).not.toBe(input.tasks[0]);
+    expect(order.tasks[0].kdsPrinted).toBe(input.tasks[0].kdsPrinted);
+    // A name that does change (加料 → Extras) is written into a new record.
+    const en = calOrderImportantInfo(tableOrder, ctxFor('manager', 'en'))!;
+    expect(en.content[0].dishSnapshot.selectedSpecifications[0]).not.toBe(tableOrder.content[0].dishSnapshot.selectedSpecifications![0]);
+    expect(en.content[0].dishSnapshot.selectedSpecifications[0].name).toBe('Extras');
+  });
 });

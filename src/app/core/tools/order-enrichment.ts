@@ -9,18 +9,21 @@
  *
  * Nothing here changes the records it is given. Every operation returns new
  * records (the state store's values are replaced, never changed in place), so
- * an order from the live list can be enriched by several screens at once.
- * Inside one returned order the batches share their line and task records with
- * `content` and `tasks`, so a mark written on a task shows in both places.
+ * an order from the live list can be enriched by several screens at once. The
+ * new records are shallow copies: an order, its lines, snapshots and tasks are
+ * copied where a field is written, and everything else (prices, taxes, option
+ * records whose names stay) is shared with the input. Inside one returned order
+ * the batches share their line and task records with `content` and `tasks`, so
+ * a mark written on a task shows in both places.
  */
 import dayjs from 'dayjs';
 import { CONST, lookupByUpperCase } from '../constants/const';
 import { TASK_TYPE_NAME } from '../constants/const-tables';
-import { getNameFromNames, getOrderByLanguage } from '../money/lang-names';
+import { getNameFromNames } from '../money/lang-names';
 import { calcDishFinalPrice, calcReceivablePrice, calcTotalPrice } from '../money/money';
 import { PrintStatusEnum, RoleEnum } from '../money/enums';
 import type { ReceivableProcess } from '../money/types';
-import type { DishGroup, DishSnapshot, Order, OrderOperator, OrderTask, SelectedSpecification } from '../../live/order.model';
+import type { DishGroup, DishSnapshot, LangNameMap, Order, OrderOperator, OrderTask, SelectedSpecification } from '../../live/order.model';
 import type { AppState } from '../state/state-keys';
 import { ActionType, type Action } from '../state/state-store';
 import type { SpecificationOption } from '../store/store.model';
@@ -162,9 +165,36 @@ const FALLBACK_LANG = CONST.DEFALUT_LANGUAGE;
 const { CHECK, APPEND, CLEAN } = CONST.TASK_TYPE;
 const { PENDING, PROCESSING, FINISHED, CANCELLED, PAYING } = CONST.STATUS;
 
-/** A deep copy that the operations may change: the input stays as it was (frozen or not). */
-function own<T>(record: T): T {
-  return structuredClone(record);
+/**
+ * A copy of the order that the operations may write to: the order, each line
+ * and each task are new records (their nested records are shared and only
+ * read); the batches, when there are, are rebuilt over the copied lines and
+ * tasks. The input stays as it was, frozen or not.
+ */
+function ownOrder(order: Order): EnrichedOrder {
+  const copy = { ...order } as EnrichedOrder;
+  const lines = new Map<DishGroup, EnrichedLine>();
+  const tasks = new Map<OrderTask, EnrichedTask>();
+  if (order.content) copy.content = order.content.map((line) => remember(lines, line, (line == null ? line : { ...line }) as EnrichedLine));
+  if (order.tasks) copy.tasks = order.tasks.map((task) => remember(tasks, task, (task == null ? task : { ...task }) as EnrichedTask));
+  const batches = (order as EnrichedOrder).orderContentTimeStampClassify;
+  if (batches != null) {
+    const rebuilt: OrderBatches = {};
+    for (const [key, batch] of Object.entries(batches)) {
+      rebuilt[key] = {
+        ...batch,
+        list: batch.list.map((line) => lines.get(line) ?? line),
+        ...(batch.task !== undefined && { task: tasks.get(batch.task) ?? batch.task }),
+      };
+    }
+    copy.orderContentTimeStampClassify = rebuilt;
+  }
+  return copy;
+}
+
+function remember<K extends object, V>(copies: Map<K, V>, original: K, copy: V): V {
+  if (original != null) copies.set(original, copy);
+  return copy;
 }
 
 function langOf(ctx: Pick<EnrichmentContext, 'lang'>): string {
@@ -204,52 +234,82 @@ export function batchKey(date: DateInput | null | undefined): string | undefined
 // ---------------------------------------------------------------------------
 // Texts and names
 
-function localiseNamesInPlace(line: DishGroup, lang: string): void {
-  const snapshot = line?.dishSnapshot;
-  if (snapshot == null) return;
-  const name = getNameFromNames(snapshot.names, lang, FALLBACK_LANG);
-  if (name !== undefined) snapshot.name = name;
-  for (const group of snapshot.selectedSpecifications ?? []) {
-    if (group == null) continue;
-    const groupName = getNameFromNames(group.names, lang, FALLBACK_LANG);
-    if (groupName !== undefined) group.name = groupName;
-    for (const option of group.content ?? []) {
-      const optionName = getNameFromNames(option?.names, lang, FALLBACK_LANG);
-      if (optionName !== undefined) option.name = optionName;
-    }
-  }
+/** The record with its `name` in the language, or the record itself when that name stays. */
+function localisedName<R extends { name?: string; names?: LangNameMap }>(record: R, lang: string): R {
+  if (record == null) return record;
+  const name = getNameFromNames(record.names, lang, FALLBACK_LANG);
+  return name === undefined || name === record.name ? record : { ...record, name };
 }
 
-function buildLineNamesInPlace(line: DishGroup, lang: string): void {
-  const snapshot = line?.dishSnapshot as EnrichedSnapshot | undefined;
-  if (snapshot == null) return;
+/** The option group with its own and its options' names in the language; copied only where a name changes. */
+function localisedGroup(group: SelectedSpecification, lang: string): SelectedSpecification {
+  if (group == null) return group;
+  const named = localisedName(group, lang);
+  const options = group.content?.map((option) => localisedName(option, lang));
+  const optionsChanged = options !== undefined && options.some((option, i) => option !== group.content[i]);
+  if (!optionsChanged) return named;
+  return { ...named, content: options };
+}
+
+/** The line with the snapshot's name, its option groups' and its options' names in the language. */
+function localisedLine<L extends DishGroup>(line: L, lang: string): L {
+  const snapshot = line?.dishSnapshot;
+  if (snapshot == null) return line;
+  const named = localisedName(snapshot, lang);
+  const groups = snapshot.selectedSpecifications?.map((group) => localisedGroup(group, lang));
+  const groupsChanged = groups !== undefined && groups.some((group, i) => group !== snapshot.selectedSpecifications![i]);
+  if (named === snapshot && !groupsChanged) return line;
+  return { ...line, dishSnapshot: groupsChanged ? { ...named, selectedSpecifications: groups } : named };
+}
+
+/**
+ * A new line whose new snapshot carries the display fields: `originName`,
+ * `selectedNames`, `name` (with the chosen options) and `finalPrice`, all
+ * texts in the language.
+ */
+function namedLine(line: DishGroup, lang: string): EnrichedLine {
+  const localised = localisedLine(line, lang);
+  const snapshot = localised?.dishSnapshot as Partial<EnrichedSnapshot> | undefined;
+  if (snapshot == null) return { ...line } as EnrichedLine;
   // Without per-language names the stored name is all there is; on a line that
   // was enriched before it already carries the options, so its `originName` is
   // taken instead (else the options would be appended twice).
   const previous = typeof snapshot.originName === 'string' ? snapshot.originName : undefined;
   const originName = getNameFromNames(snapshot.names, lang, FALLBACK_LANG) ?? previous ?? snapshot.name ?? '';
-  snapshot.selectedSpecifications ??= [];
+  const selectedSpecifications = snapshot.selectedSpecifications ?? [];
   const chosen: string[] = [];
-  for (const group of snapshot.selectedSpecifications) {
+  for (const group of selectedSpecifications) {
     for (const option of group?.content ?? []) {
-      const name = getNameFromNames(option?.names, lang, FALLBACK_LANG) ?? option?.name;
-      if (name) chosen.push(name);
+      if (option?.name) chosen.push(option.name);
     }
   }
-  snapshot.originName = originName;
-  snapshot.selectedNames = chosen.join(',');
-  snapshot.name = chosen.length > 0 ? `${originName}(${snapshot.selectedNames})` : originName;
-  snapshot.finalPrice = calcDishFinalPrice(line);
+  const selectedNames = chosen.join(',');
+  return {
+    ...localised,
+    dishSnapshot: {
+      ...(snapshot as DishSnapshot),
+      selectedSpecifications,
+      originName,
+      selectedNames,
+      name: chosen.length > 0 ? `${originName}(${selectedNames})` : originName,
+      // The fares do not change with the language: the price is read off the given line.
+      finalPrice: calcDishFinalPrice(line),
+    },
+  };
 }
 
-function eachLine(order: Order, visit: (line: DishGroup) => void): void {
-  for (const line of order.content ?? []) visit(line);
-  for (const task of order.tasks ?? []) for (const line of task?.content ?? []) visit(line);
-}
-
-function namesInPlace(order: Order, lang: string): void {
-  getOrderByLanguage(order, lang, FALLBACK_LANG);
-  eachLine(order, (line) => buildLineNamesInPlace(line, lang));
+/** The order's own copy with every line of `content` and of every task named in the language. */
+function namedOrder(order: Order, lang: string): EnrichedOrder {
+  const copy = { ...order } as EnrichedOrder;
+  if (order.content) copy.content = order.content.map((line) => namedLine(line, lang));
+  if (order.tasks) {
+    copy.tasks = order.tasks.map(
+      (task) => (task == null ? task : { ...task, ...(task.content && { content: task.content.map((line) => namedLine(line, lang)) }) }) as EnrichedTask,
+    );
+  }
+  // Batches of an earlier enrichment point at the old lines: they are built afresh.
+  delete copy.orderContentTimeStampClassify;
+  return copy;
 }
 
 /**
@@ -257,30 +317,31 @@ function namesInPlace(order: Order, lang: string): void {
  * snapshot (a snapshot without chosen option groups gets an empty list of them).
  */
 export function calSpecificationsSelestedItems(lines: readonly DishGroup[], lang: string): EnrichedLine[] {
-  const copies = own(lines) as EnrichedLine[];
-  for (const line of copies) buildLineNamesInPlace(line, lang || FALLBACK_LANG);
-  return copies;
+  return lines.map((line) => namedLine(line, lang || FALLBACK_LANG));
 }
 
 /** The snapshot's name, its option groups' and its options' names in the language. */
 export function calEveryDishAndSpecificationName<L extends DishGroup>(line: L, lang: string): L {
-  const copy = own(line);
-  localiseNamesInPlace(copy, lang || FALLBACK_LANG);
-  return copy;
+  const localised = localisedLine(line, lang || FALLBACK_LANG);
+  return localised === line && line != null ? { ...line } : localised;
 }
 
 /** `calEveryDishAndSpecificationName` on every line of `content` and of every task. */
 export function calOrderLangNameProcess<O extends Order>(order: O, lang: string): O {
-  const copy = own(order);
-  eachLine(copy, (line) => localiseNamesInPlace(line, lang || FALLBACK_LANG));
+  const language = lang || FALLBACK_LANG;
+  const copy = { ...order };
+  if (order.content) copy.content = order.content.map((line) => localisedLine(line, language));
+  if (order.tasks) {
+    copy.tasks = order.tasks.map((task) =>
+      task == null ? task : { ...task, ...(task.content && { content: task.content.map((line) => localisedLine(line, language)) }) },
+    );
+  }
   return copy;
 }
 
 /** Texts into the current language, then the display names of every line of the order and of its tasks. */
 export function calOrderDishNameAndSpecification(order: Order, ctx: EnrichmentContext): EnrichedOrder {
-  const copy = own(order) as EnrichedOrder;
-  namesInPlace(copy, langOf(ctx));
-  return copy;
+  return namedOrder(order, langOf(ctx));
 }
 
 // ---------------------------------------------------------------------------
@@ -308,7 +369,7 @@ export function getWaiterNameById(
 
 /** Writes `operatorName`. */
 export function calOperatorName(order: Order, ctx: EnrichmentContext): EnrichedOrder {
-  const copy = own(order) as EnrichedOrder;
+  const copy = { ...order } as EnrichedOrder;
   copy.operatorName = getWaiterNameById(copy.operatorId, ctx.employees, ctx.translator);
   return copy;
 }
@@ -424,7 +485,7 @@ function printStatusInPlace(order: EnrichedOrder, ctx: EnrichmentContext): void 
 
 /** Builds the batches (marking a chef's own lines) and then the print state. */
 export function calCreateTimeStampAndClassify(order: Order, ctx: EnrichmentContext): EnrichedOrder {
-  const copy = own(order) as EnrichedOrder;
+  const copy = ownOrder(order);
   classifyInPlace(copy, ctx);
   return copy;
 }
@@ -434,7 +495,7 @@ export function calCreateTimeStampAndClassify(order: Order, ctx: EnrichmentConte
  * batches gets them built first (the state is read off the batches).
  */
 export function calOrderPrintedStatus(order: Order, ctx: EnrichmentContext): EnrichedOrder {
-  const copy = own(order) as EnrichedOrder;
+  const copy = ownOrder(order);
   if (copy.orderContentTimeStampClassify == null) classifyInPlace(copy, ctx);
   else printStatusInPlace(copy, ctx);
   return copy;
@@ -457,7 +518,7 @@ export function changeLocalTaskPrintedStatus(
   ctx: EnrichmentContext,
   publisher: OrderPublisher,
 ): EnrichedOrder {
-  const copy = own(order) as EnrichedOrder;
+  const copy = ownOrder(order);
   const task = (copy.tasks ?? []).find((candidate) => candidate?._id === taskId);
   const userId = ctx.user?._id;
   if (task === undefined || userId === undefined) return copy;
@@ -524,7 +585,7 @@ function unfinishedJobsInPlace(order: EnrichedOrder, translator: Translator): vo
  * Line names are the snapshots' present `name`s, so run this after the names are built.
  */
 export function calOrderUnfinishedJobs(order: Order, translator: Translator): EnrichedOrder {
-  const copy = own(order) as EnrichedOrder;
+  const copy = { ...order } as EnrichedOrder;
   unfinishedJobsInPlace(copy, translator);
   return copy;
 }
@@ -539,12 +600,14 @@ function processInPlace(order: EnrichedOrder): void {
   order.process = calcReceivablePrice(order, steps, order.noTax === true).resultProcessArr;
 }
 
-function importantInfoInPlace(order: EnrichedOrder, ctx: EnrichmentContext): void {
-  namesInPlace(order, langOf(ctx));
-  order.operatorName = getWaiterNameById(order.operatorId, ctx.employees, ctx.translator);
-  classifyInPlace(order, ctx);
-  unfinishedJobsInPlace(order, ctx.translator);
-  processInPlace(order);
+/** The whole enrichment on a new record: names first, then what is worked out from them. */
+function enriched(order: Order, ctx: EnrichmentContext): EnrichedOrder {
+  const copy = namedOrder(order, langOf(ctx));
+  copy.operatorName = getWaiterNameById(copy.operatorId, ctx.employees, ctx.translator);
+  classifyInPlace(copy, ctx);
+  unfinishedJobsInPlace(copy, ctx.translator);
+  processInPlace(copy);
+  return copy;
 }
 
 /**
@@ -554,9 +617,7 @@ function importantInfoInPlace(order: EnrichedOrder, ctx: EnrichmentContext): voi
  */
 export function calOrderImportantInfo(order: Order | null | undefined, ctx: EnrichmentContext): EnrichedOrder | undefined {
   if (order == null) return undefined;
-  const copy = own(order) as EnrichedOrder;
-  importantInfoInPlace(copy, ctx);
-  return copy;
+  return enriched(order, ctx);
 }
 
 // ---------------------------------------------------------------------------
@@ -595,11 +656,10 @@ export function washData(
   const today = ctx.translator.instant(ENRICHMENT_KEYS.TODAY);
   for (const order of orders ?? []) {
     if (order == null) continue;
-    const copy = own(order) as EnrichedOrder;
+    const copy = enriched(order, ctx);
     copy.shortId = String(copy._id ?? '').slice(-6);
     copy.total = calcTotalPrice(copy);
     copy.clockTime = clockTimeOf(copy.date);
-    importantInfoInPlace(copy, ctx);
     sum += copy.managerUnfinishedTasks?.length ?? 0;
     const day = sameDay(copy.date, ctx.now) ? today : dateFormat(copy.date, langOf(ctx));
     const group = Object.prototype.hasOwnProperty.call(result, day) ? result[day] : (result[day] = { day, list: [] });
@@ -835,7 +895,7 @@ export function reserveTimeDiff<O extends Order>(
   now: number,
   ctx: Pick<EnrichmentContext, 'user' | 'translator'>,
 ): O & Pick<EnrichedOrder, 'reserveTimeText' | 'reserveTimeGrade' | 'leftMinutes'> {
-  const copy = own(order) as O & EnrichedOrder;
+  const copy = { ...order } as O & EnrichedOrder;
   const reserveAt = toMillis(order.reserveTime);
   if (Number.isNaN(reserveAt)) {
     Object.assign(copy, { reserveTimeText: '', reserveTimeGrade: 0, leftMinutes: 0 });

@@ -1,8 +1,14 @@
 import { Injectable, inject } from '@angular/core';
 import { Router } from '@angular/router';
+import type { AlertButton } from '@ionic/angular';
 import { NavController } from '@ionic/angular/nav-controller';
-import { CONST } from '../constants/const';
-import { TranslateService } from '@ngx-translate/core';
+import { TranslateLoader, TranslateService } from '@ngx-translate/core';
+import { firstValueFrom } from 'rxjs';
+import { CONST, type DatePatternKind } from '../constants/const';
+import { TASK_TOAST_DURATION } from '../constants/const-tables';
+import type { MultiLangDirectionEnum } from '../money/enums';
+import type { DishGroup, LangNameMap, Order } from '../../live/order.model';
+import type { SpecificationOption, Store } from '../store/store.model';
 import { UserService } from '../rest/user.service';
 import { GlobalService } from '../state/global.service';
 import { StateStore } from '../state/state-store';
@@ -16,13 +22,20 @@ import {
   type NavigationExtras,
   type NavigationPath,
 } from './navigation';
-import type { User } from '../../signin/user.model';
+import type { User } from '../models/user.model';
+import { AlertService } from '../ui/alert.service';
 import { ToastService } from '../ui/toast.service';
-import { translateMarkup } from '../ui/markup';
-import { formatNumber, returnSmsCharge } from './formats';
+import { translateMarkup, type Markup } from '../ui/markup';
+import * as formats from './formats';
+import * as enrichment from './order-enrichment';
 import { isFrontDeskRole } from './roles';
 
-/** App-wide helpers: moving between the panes, role tests, formats. */
+/**
+ * App-wide helpers: moving between the panes, role tests, order enrichment,
+ * formats and small helpers. The rules live in navigation.ts, formats.ts and
+ * order-enrichment.ts; this service hands them the current language, user,
+ * store, clock and dialogs.
+ */
 @Injectable({ providedIn: 'root' })
 export class ToolsService {
   private readonly router = inject(Router);
@@ -30,13 +43,19 @@ export class ToolsService {
   private readonly store = inject(StateStore);
   private readonly globalService = inject(GlobalService);
   private readonly toastService = inject(ToastService);
+  private readonly alertService = inject(AlertService);
   private readonly translate = inject(TranslateService);
+  private readonly translateLoader = inject(TranslateLoader);
   private readonly userService = inject(UserService);
 
   /** The current language code, following the state store. */
   currentLang: string = CONST.DEFALUT_LANGUAGE;
   /** The current store's owner, for staff and partners (whose own record does not say). */
   owner?: User;
+  /** The per-language name editor's save operation, set by the screen that opens the editor. */
+  callback?: (text: string, lang: string) => unknown;
+  /** The last "success" event raised for the name editor. */
+  successEvent?: CustomEvent<LangNameMap>;
 
   constructor() {
     this.store.select('currentLang').subscribe((lang) => {
@@ -140,16 +159,252 @@ export class ToolsService {
     return this.role === CONST.ROLE.PARTNER;
   }
 
-  // --- Formats and small helpers -----------------------------------------
+  // --- Order enrichment (order-enrichment.ts) ------------------------------
+
+  /** What the enrichment reads of the app's state now; `isMyDish` comes from the chef's tools. */
+  enrichmentContext(isMyDish?: (line: DishGroup) => boolean): enrichment.EnrichmentContext {
+    return {
+      user: this.globalService.userSubject.getValue(),
+      lang: this.currentLang,
+      translator: this.translate,
+      employees: this.globalService.employeesSubject.getValue(),
+      isMyDish,
+    };
+  }
+
+  calOrderImportantInfo(order: Order | null | undefined, isMyDish?: (line: DishGroup) => boolean): enrichment.EnrichedOrder | undefined {
+    return enrichment.calOrderImportantInfo(order, this.enrichmentContext(isMyDish));
+  }
+
+  calOrderDishNameAndSpecification(order: Order): enrichment.EnrichedOrder {
+    return enrichment.calOrderDishNameAndSpecification(order, this.enrichmentContext());
+  }
+
+  calSpecificationsSelestedItems(lines: readonly DishGroup[], lang: string = this.currentLang): enrichment.EnrichedLine[] {
+    return enrichment.calSpecificationsSelestedItems(lines, lang);
+  }
+
+  calEveryDishAndSpecificationName<L extends DishGroup>(line: L): L {
+    return enrichment.calEveryDishAndSpecificationName(line, this.currentLang);
+  }
+
+  calOrderLangNameProcess<O extends Order>(order: O): O {
+    return enrichment.calOrderLangNameProcess(order, this.currentLang);
+  }
+
+  calOperatorName(order: Order): enrichment.EnrichedOrder {
+    return enrichment.calOperatorName(order, this.enrichmentContext());
+  }
+
+  getWaiterNameById(operator: Parameters<typeof enrichment.getWaiterNameById>[0]): string {
+    return enrichment.getWaiterNameById(operator, this.globalService.employeesSubject.getValue(), this.translate);
+  }
+
+  getSalesmanName(salesmanId: string | null | undefined): string {
+    return enrichment.getSalesmanName(salesmanId, this.store.state.getValue().crew, this.translate);
+  }
+
+  calCreateTimeStampAndClassify(order: Order, isMyDish?: (line: DishGroup) => boolean): enrichment.EnrichedOrder {
+    return enrichment.calCreateTimeStampAndClassify(order, this.enrichmentContext(isMyDish));
+  }
+
+  calOrderPrintedStatus(order: Order, isMyDish?: (line: DishGroup) => boolean): enrichment.EnrichedOrder {
+    return enrichment.calOrderPrintedStatus(order, this.enrichmentContext(isMyDish));
+  }
+
+  calOrderUnfinishedJobs(order: Order): enrichment.EnrichedOrder {
+    return enrichment.calOrderUnfinishedJobs(order, this.translate);
+  }
+
+  /** Marks the task printed by this device and publishes the order on `singleOrderTransmitSubject`. */
+  changeLocalTaskPrintedStatus(order: Order, taskId: string, isMyDish?: (line: DishGroup) => boolean): enrichment.EnrichedOrder {
+    return enrichment.changeLocalTaskPrintedStatus(order, taskId, this.enrichmentContext(isMyDish), this.store);
+  }
+
+  /** Enriches the orders into the day groups; with `withSum`, the front desk's open work goes to `unFinishedSum`. */
+  async washData(
+    groups: Readonly<enrichment.DayGroups> | null | undefined,
+    orders: readonly Order[] | null | undefined,
+    withSum = false,
+    isMyDish?: (line: DishGroup) => boolean,
+  ): Promise<enrichment.DayGroups> {
+    const onSum = withSum ? (sum: number) => void this.store.updateState('unFinishedSum', sum) : undefined;
+    return enrichment.washData(groups, orders, { ...this.enrichmentContext(isMyDish), now: Date.now() }, onSum);
+  }
+
+  getOrderByIdFromOrderMap(orderId: string, groups: Readonly<enrichment.DayGroups> | null | undefined): enrichment.EnrichedOrder | undefined {
+    return enrichment.getOrderByIdFromOrderMap(orderId, groups);
+  }
+
+  getDishById<L extends DishGroup>(order: { content?: readonly L[] } | null | undefined, lineId: string): L | undefined {
+    return enrichment.getDishById(order, lineId);
+  }
+
+  /**
+   * Drops timed-out orders from the live list, judged by the server-corrected
+   * clock, and tells this device about them in one toast at the top.
+   */
+  async orderTimeoutFilter(isMyDish?: (line: DishGroup) => boolean): Promise<void> {
+    const ctx = { now: this.globalService.safeDateNow, user: this.globalService.userSubject.getValue(), translator: this.translate, isMyDish };
+    enrichment.orderTimeoutFilter(this.store, ctx, (message) => void this.timeoutToast(message));
+  }
+
+  private timeoutToast(message: Markup): Promise<void> {
+    return this.toastService.present({
+      header: this.translate.instant('common.note'),
+      message,
+      position: 'top',
+      duration: TASK_TOAST_DURATION,
+      cssClass: 'my-toast',
+      buttons: [{ text: this.translate.instant('common.confirm'), role: 'cancel' }],
+    });
+  }
+
+  returnOrderNumText(order: Order): string {
+    return enrichment.returnOrderNumText(order, this.translate);
+  }
+
+  waiterTimeDiff(now: number, date: formats.DateInput | null | undefined): enrichment.ElapsedTime {
+    return enrichment.waiterTimeDiff(now, date, this.translate);
+  }
+
+  reserveTimeDiff<O extends Order>(order: O): ReturnType<typeof enrichment.reserveTimeDiff<O>> {
+    return enrichment.reserveTimeDiff(order, Date.now(), { user: this.globalService.userSubject.getValue(), translator: this.translate });
+  }
+
+  calFareDisplay(option: Pick<SpecificationOption, 'fare' | 'fareType'> | null | undefined): string | undefined {
+    return enrichment.calFareDisplay(option, this.currency(), this.translate);
+  }
+
+  // --- Formats (formats.ts) -----------------------------------------------
+
+  private currency(): string | undefined {
+    return this.globalService.storeSubject.getValue()?.['currency'] as string | undefined;
+  }
 
   /** An amount in the current store's currency: two decimals, or whole grouped numbers for "đ" and "￥". */
   formatNumber(value: unknown): string {
-    return formatNumber(value, this.globalService.storeSubject.getValue()?.['currency'] as string | undefined);
+    return formats.formatNumber(value, this.currency());
+  }
+
+  /** The pattern of a kind for the language's date order (the current language when none is given). */
+  langDateFormat(kind: DatePatternKind, lang: string = this.currentLang): string {
+    return formats.langDateFormat(kind, lang);
+  }
+
+  timeFormat(date: formats.DateInput | null | undefined, lang: string = this.currentLang): string {
+    return formats.timeFormat(date, lang);
+  }
+
+  timeFormatLabel(date: formats.DateInput | null | undefined, lang: string = this.currentLang): string {
+    return formats.timeFormatLabel(date, lang);
+  }
+
+  dateFormat(date: formats.DateInput | null | undefined, lang: string = this.currentLang): string {
+    return formats.dateFormat(date, lang);
+  }
+
+  cutimizeFormat(date: formats.DateInput | null | undefined, kind: DatePatternKind, lang: string = this.currentLang): string {
+    return formats.cutimizeFormat(date, kind, lang);
+  }
+
+  getTimeDetail(date: formats.DateInput): formats.TimeDetail {
+    return formats.getTimeDetail(date);
+  }
+
+  getYearMonthDay(date: formats.DateInput): string {
+    return formats.getYearMonthDay(date);
+  }
+
+  fixTwo(value: number): string {
+    return formats.fixTwo(value);
+  }
+
+  sameDay(a: formats.DateInput | null | undefined, b: formats.DateInput | null | undefined): boolean {
+    return formats.sameDay(a, b);
+  }
+
+  calPhoneCodeName(code: string | number | null | undefined): string {
+    return formats.calPhoneCodeName(code, this.currentLang);
+  }
+
+  // --- Texts and languages --------------------------------------------------
+
+  returnLangName(record: Parameters<typeof formats.returnLangName>[0], lang: string = this.currentLang): string | undefined {
+    return formats.returnLangName(record, lang);
+  }
+
+  /** Tells the name editor that the field was saved: the document-wide "success" event with the new map. */
+  sendSuccessInfoTolangEdit(names: LangNameMap): void {
+    const event = new CustomEvent<LangNameMap>('success', { bubbles: true, detail: names });
+    this.successEvent = event;
+    document.dispatchEvent(event);
+  }
+
+  getMultiLangPrinterSeparator(direction: MultiLangDirectionEnum | `${MultiLangDirectionEnum}`): string {
+    return formats.getMultiLangPrinterSeparator(direction);
+  }
+
+  /** The dictionaries of the languages merged into one; fails when one cannot be had. */
+  getMultiTranslation(langs: readonly string[], separator = '/'): Promise<formats.TranslationTable> {
+    return formats.getMultiTranslation(
+      langs,
+      (lang) => firstValueFrom(this.translateLoader.getTranslation(lang)) as Promise<formats.TranslationTable>,
+      separator,
+    );
+  }
+
+  composeTemplateCompatibleWithMultiLang(
+    template: string,
+    values: Readonly<Record<string, string | number>>,
+    direction: MultiLangDirectionEnum | `${MultiLangDirectionEnum}`,
+  ): string {
+    return formats.composeTemplateCompatibleWithMultiLang(template, values, direction);
+  }
+
+  // --- Addresses, devices and dialogs --------------------------------------
+
+  /** The Excel download page for a download token, in the API environment in use. */
+  returnDownloadExcel(token: string, filename: string): string {
+    return formats.returnDownloadExcel(token, filename, {
+      apiEnv: this.globalService.apiEnv,
+      pageHostname: location.hostname,
+      translator: this.translate,
+    });
   }
 
   /** The SMS recharge page of the current store. */
   returnSmsCharge(): string {
-    return returnSmsCharge(this.globalService.storeSubject.getValue()?._id);
+    return formats.returnSmsCharge(this.globalService.storeSubject.getValue()?._id);
+  }
+
+  urlToBase64(address: string): Promise<string> {
+    return formats.urlToBase64(address);
+  }
+
+  /** The current store, at once or when it comes; fails after 7 s without one. */
+  afterStoreReady(): Promise<Store> {
+    return formats.afterStoreReady(this.globalService.storeSubject);
+  }
+
+  /** "wechat", "alipay", or "error" after telling the user that the code is of neither kind. */
+  judgeAlipayOrWechatPay(code: string | number | null | undefined): formats.PaymentCodeKind {
+    const kind = formats.judgePaymentCodeKind(code);
+    if (kind === 'error') void this.alertService.alert(translateMarkup(this.translate, formats.PAY_TYPE_ERROR_KEY));
+    return kind;
+  }
+
+  alipayAndWechatShow(): boolean {
+    return formats.alipayAndWechatShow(this.globalService.userSubject.getValue(), this.owner);
+  }
+
+  ringConfigCompatible(): void {
+    formats.ringConfigCompatible(this.store);
+  }
+
+  /** An explaining dialog; without buttons it has one Confirm that closes it. */
+  helpAlert(header: string, message: Markup, buttons?: (AlertButton | string)[]): Promise<void> {
+    return this.alertService.alertWithConfig({ header, message, buttons, cssClass: 'alert-class' });
   }
 
   /** Copies the text; says so only when the copy really happened. */
@@ -162,5 +417,21 @@ export class ToolsService {
     }
     void this.toastService.toast(translateMarkup(this.translate, 'common.copySuccess'));
     return true;
+  }
+
+  printFailed(): void {
+    void this.toastService.toast(translateMarkup(this.translate, 'orderDetail.printOrderFail'));
+  }
+
+  getInputs(options: formats.RadioInputsOptions): formats.RadioInput[] {
+    return formats.getInputs(options);
+  }
+
+  objSort(): number {
+    return formats.objSort();
+  }
+
+  arrToObj<T extends object, K extends keyof T>(list: readonly T[] | null | undefined, field: K): Record<string, T> {
+    return formats.arrToObj(list, field);
   }
 }

@@ -19,7 +19,9 @@ type Dialog = HTMLIonAlertElement;
 
 /**
  * Dialogs for errors that stop an action. `alert` and `alertWithConfig` keep one
- * dialog on screen: a new one replaces the last. Delete confirmations stand apart.
+ * dialog on screen: a new one replaces the last. Dialogs shown through
+ * `alertApart` (delete confirmations, the SMS recharge offer, the blocking
+ * version notice) stand apart: they neither close nor are closed by the others.
  */
 @Injectable({ providedIn: 'root' })
 export class AlertService {
@@ -45,16 +47,22 @@ export class AlertService {
 
   /** A dialog as configured; delivers once it is on screen, not when a button is pressed. */
   async alertWithConfig(config: AlertConfig): Promise<void> {
-    const dialog = await this.alertController.create({
-      ...config,
-      buttons: config.buttons ?? [this.translate.instant('common.confirm')],
-    });
-    await this.replaceLast(dialog);
+    await this.replaceLast(await this.create(config));
+  }
+
+  /**
+   * A dialog as configured that is never recorded as the last alert: no later
+   * alert closes it and it closes none. Delivers once it is on screen.
+   */
+  async alertApart(config: AlertConfig): Promise<Dialog> {
+    const dialog = await this.create(config);
+    await dialog.present();
+    return dialog;
   }
 
   /** Asks before a deletion; stays beside whatever other dialog is up. */
   async confirmDelete(confirm: () => void = () => {}, cancel: () => void = () => {}): Promise<void> {
-    const dialog = await this.alertController.create({
+    await this.alertApart({
       cssClass: 'danger-btn-alert',
       header: this.translate.instant('member.confirmDelete'),
       buttons: [
@@ -62,7 +70,10 @@ export class AlertService {
         { text: this.translate.instant('common.confirm'), cssClass: 'danger', handler: confirm },
       ],
     });
-    await dialog.present();
+  }
+
+  private create(config: AlertConfig): Promise<Dialog> {
+    return this.alertController.create({ ...config, buttons: config.buttons ?? [this.translate.instant('common.confirm')] });
   }
 
   /** The new dialog comes on top first, then the one it replaces closes, handlers unrun. */

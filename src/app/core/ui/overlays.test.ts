@@ -7,6 +7,8 @@ import { BehaviorSubject } from 'rxjs';
 import { describe, expect, it } from 'vitest';
 import { NativeService } from '../native/native.service';
 import { GlobalService } from '../state/global.service';
+import { StateStore } from '../state/state-store';
+import { checkVersion } from '../shell/version-check';
 import { ToolsService } from '../tools/tools.service';
 import { AlertService } from './alert.service';
 import { LoadingService } from './loading.service';
@@ -56,6 +58,7 @@ function setup(...providers: Provider[]) {
       { provide: LoadingController, useValue: overlays },
       { provide: ToastController, useValue: overlays },
       { provide: TranslateService, useValue: translator },
+      { provide: StateStore, useValue: new StateStore() },
       AlertService,
       LoadingService,
       ToastService,
@@ -158,7 +161,7 @@ describe('SmsToolsService', () => {
       SmsToolsService,
     );
     const answer = await injector.get(SmsToolsService).judgeSmsBalance();
-    return { answer, overlays, opened };
+    return { answer, overlays, opened, alerts: injector.get(AlertService), sms: injector.get(SmsToolsService) };
   }
 
   it.each([
@@ -176,5 +179,61 @@ describe('SmsToolsService', () => {
       result.overlays.made[0].press('sms.balanceAlert.btn');
       expect(result.opened).toEqual([[recharge, false]]);
     }
+  });
+
+  it('keeps the recharge offer apart: it closes no alert on screen and no later alert closes it', async () => {
+    const { overlays, alerts, sms } = await judge({ _id: 's1', smsNum: 0 });
+    const offer = overlays.made[0];
+    void alerts.alert(text('the action failed'));
+    await flush();
+    expect(offer.open).toBe(true);
+    expect(alerts.lastAlert).not.toBe(offer);
+    await sms.judgeSmsBalance();
+    expect(overlays.made[1].open).toBe(true); // the alert already up stays too
+  });
+});
+
+describe('start-up version check', () => {
+  async function check(reply: { minVersion?: string; remindVersion?: string } | null) {
+    const { overlays, injector } = setup();
+    const alerts = injector.get(AlertService);
+    const clicks: string[] = [];
+    const verdict = await checkVersion({
+      current: '1.33.9',
+      minVersion: async () => reply,
+      logClick: (name) => clicks.push(name),
+      alerts,
+      translator,
+      officialSite: 'https://www.example',
+      openOfficialSite: () => clicks.push('opened'),
+    });
+    return { overlays, alerts, clicks, verdict };
+  }
+
+  it('blocks a version below the minimum with a notice that no later alert closes', async () => {
+    const { overlays, alerts, clicks, verdict } = await check({ minVersion: '1.34.0', remindVersion: '1.0.0' });
+    expect(verdict).toBe('tooLow');
+    expect(clicks).toEqual(['minVersionAlert']);
+    const notice = overlays.made[0];
+    expect(notice.options).toMatchObject({ header: 'checkVersion.versionTooLow', buttons: [], backdropDismiss: false });
+    expect(notice.options['message']).toBe('checkVersion.sentence.versionTooLowHint {"address":"https://www.example"}');
+    // A failed whoami, a 401, a validation message: each comes and goes, the notice stays.
+    void alerts.alert(text('network error'));
+    await flush();
+    await alerts.alertWithConfig({ header: 'session ended' });
+    expect(notice.open).toBe(true);
+    expect(overlays.events.filter((event) => event === 'dismiss 1')).toEqual([]);
+  });
+
+  it('reminds below the recommended version, and the reminder is an ordinary alert', async () => {
+    const { overlays, alerts, clicks } = await check({ minVersion: '1.33.9', remindVersion: '1.33.10' });
+    overlays.made[0].press('checkVersion.officialDown');
+    expect(clicks).toEqual(['remindVersionAlert', 'remindVersionAlertDownload', 'opened']);
+    expect(alerts.lastAlert).toBe(overlays.made[0]);
+  });
+
+  it('shows nothing when the request fails or the version is current', async () => {
+    expect((await check(null)).overlays.made).toEqual([]);
+    expect((await check({ minVersion: '1.0.0', remindVersion: '1.33.9' })).overlays.made).toEqual([]);
   });
 });

@@ -20,7 +20,9 @@ export class SmsToolsService {
     if (!store) return false;
     const balance = Number(store['smsNum']);
     if (store['smsNum'] && balance > 0) return true;
-    await this.alertService.alertWithConfig({
+    // Callers go on with their action without waiting: the offer stands apart
+    // from the alerts that action may raise.
+    await this.alertService.alertApart({
       header: this.translate.instant('sms.balanceAlert.header'),
       buttons: [
         { text: this.translate.instant('common.cancel'), role: 'cancel', cssClass: 'secondary' },

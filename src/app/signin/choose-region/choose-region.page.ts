@@ -95,7 +95,7 @@ import {
             @for (region of group.regions; track region.en) {
               <ion-item button [detail]="false" class="region-row" (click)="choose(region)">
                 <ion-label class="region-name">{{ name(region) }}</ion-label>
-                <ion-note slot="end" class="region-code">+{{ region.phoneCode }}</ion-note>
+                <ion-note slot="end" class="region-code"><bdi dir="ltr">+{{ region.phoneCode }}</bdi></ion-note>
               </ion-item>
             }
           </ion-item-group>

@@ -7,7 +7,7 @@ import {
   checkDevApi,
   defaultDevApi,
   defaultPhoneRegion,
-  regionLabel,
+  regionParts,
   showDevTools,
   watchLoginState,
   type LoginDeps,
@@ -187,6 +187,18 @@ describe('signing in', () => {
     expect(h.events.at(-1)).toBe('closeSpinner');
   });
 
+  it.each([[{}], [{ access_token: '' }], [{ access_token: 42 }]])(
+    'fails with a message and stores nothing when the reply %j carries no token',
+    async (reply) => {
+      const h = harness({}, { token: reply });
+      expect(await h.flow.employeeLogin({ ...FORM, role: 'chef' })).toBe(false);
+      expect(h.stored).toEqual([]);
+      expect(h.alerts).toEqual(['login.noToken']);
+      expect(h.events).not.toContain('initConnection');
+      expect(h.events.at(-1)).toBe('closeSpinner');
+    },
+  );
+
   it('closes the spinner only once the restore has returned', async () => {
     let finish!: () => void;
     const h = harness({ initConnection: () => new Promise<void>((resolve) => (finish = resolve)) });
@@ -276,7 +288,8 @@ describe('phone region', () => {
     ['kk-Arab-CN', 'China +86'],
     ['xx', 'China +86'],
   ])('a first start in %s offers %s', (lang, label) => {
-    expect(regionLabel(defaultPhoneRegion(lang), lang)).toBe(label);
+    const { name, code } = regionParts(defaultPhoneRegion(lang), lang);
+    expect(`${name} ${code}`).toBe(label);
   });
 
   function follow(store: StateStore) {

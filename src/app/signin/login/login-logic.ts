@@ -129,9 +129,9 @@ export function defaultPhoneRegion(lang: string | null | undefined): PhoneRegion
   return (code && regionByCode(code)) || INITIAL_PHONE_REGION;
 }
 
-/** What the region row shows: the Chinese name in Chinese ("zh" exactly), else the English one, then "+" and the code. */
-export function regionLabel(region: PhoneRegion, lang: string): string {
-  return `${lang === 'zh' ? region.zh : region.en} +${region.phoneCode}`;
+/** The parts of the region row: the Chinese name in Chinese ("zh" exactly), else the English one; "+" and the code. */
+export function regionParts(region: PhoneRegion, lang: string): { name: string; code: string } {
+  return { name: lang === 'zh' ? region.zh : region.en, code: `+${region.phoneCode}` };
 }
 
 export function isPhoneRegion(value: unknown): value is PhoneRegion {
@@ -500,7 +500,12 @@ export class LoginFlow {
       } catch {
         return false; // already shown; the fields stay for another try
       }
-      const token = reply.access_token;
+      const token = reply?.access_token;
+      if (typeof token !== 'string' || token === '') {
+        // A reply without a token would sign in as nobody: nothing is stored.
+        this.deps.alert(translateMarkup(this.deps.translator, 'login.noToken'));
+        return false;
+      }
       await this.deps.storageSet({ key: LOGIN_STORAGE.ACCESS_TOKEN, value: token });
       this.deps.addTokenToHeader(token);
       await this.deps.initConnection();

@@ -52,7 +52,7 @@ import {
   loginFields,
   modeSwitchKey,
   otherMode,
-  regionLabel,
+  regionParts,
   roleEntry,
   showDevTools,
   watchLoginState,
@@ -133,7 +133,7 @@ export class LoginPage implements OnDestroy {
 
   readonly fields = computed(() => loginFields(this.role(), this.frontDeskLoginType()));
   readonly roleView = computed(() => roleEntry(this.role()));
-  readonly regionText = computed(() => regionLabel(this.phoneRegion(), this.currentLang()));
+  readonly region = computed(() => regionParts(this.phoneRegion(), this.currentLang()));
   readonly modeSwitchKey = computed(() => modeSwitchKey(this.frontDeskLoginType()));
   readonly staffButtonColor = computed(() => STAFF_BUTTON_COLOR[this.role()] ?? 'primary');
   readonly apiEnvLabel = computed(() => {
@@ -159,7 +159,7 @@ export class LoginPage implements OnDestroy {
     closeSpinner: () => this.loadingService.dismiss(),
     alert: (message) => void this.alertService.alert(message),
     toast: (message) => void this.toastService.toast(message),
-    logClick: (name) => this.logService.click(name),
+    logClick: (name) => this.logService.click(this.logService.clickTrack[name]),
     clearTablet: () => this.toolsService.clearTablet(),
     storageSet: (entry) => this.nativeService.storageSet(entry),
     addTokenToHeader: (token) => this.requestService.addTokenToHeader(token),

@@ -10,7 +10,7 @@
  * receptionist account" rule, and the request bodies the staff editor sends.
  * Nothing here changes the records or lists it is given.
  */
-import { CONST } from '../core/constants/const';
+import { CONST } from '../constants/const';
 
 // ---------------------------------------------------------------------------
 // Permission flags

@@ -10,9 +10,9 @@
  * part means no permission flag set, no own printer, no priority tables,
  * speech rather than ring, no merchant application.
  */
-import { CONST, type Role } from '../core/constants/const';
-import type { PayCompanyEnum } from '../core/money/enums';
-import type { ChefPrinterSetting, ReceptionPrinterSetting } from '../core/store/store.model';
+import type { Role } from '../constants/const';
+import type { PayCompanyEnum } from '../money/enums';
+import type { ChefPrinterSetting, ReceptionPrinterSetting } from '../store/store.model';
 import type { PermissionFlag } from './staff.model';
 
 export * from './staff.model';
@@ -67,7 +67,6 @@ export interface User {
   [field: string]: unknown;
 }
 
-const DAY_MS = 24 * 60 * 60 * 1000;
 const MIN_OUTLETS = 1;
 const MAX_OUTLETS = 9;
 
@@ -121,29 +120,6 @@ export function kdsOutletChoices(user: Pick<User, 'kdsSetting'> | null | undefin
 /** The manager's account has a password (a non-empty one). */
 export function hasPassword(user: Pick<User, 'password'> | null | undefined): boolean {
   return typeof user?.password === 'string' && user.password !== '';
-}
-
-/**
- * A manager without a password whose account is less than a day old (its
- * `date` plus one day is not before `nowMs`): taken straight to the password
- * page after sign-in. An unreadable `date` counts as an older account.
- */
-export function isNewAccountWithoutPassword(
-  user: Pick<User, 'role' | 'password' | 'date'> | null | undefined,
-  nowMs: number,
-): boolean {
-  if (!user || user.role !== CONST.ROLE.MANAGER || hasPassword(user)) return false;
-  const created = user.date ? Date.parse(user.date) : NaN;
-  return Number.isFinite(created) && created + DAY_MS >= nowMs;
-}
-
-/**
- * The server-time offset: the record's `serverTime` minus the device clock
- * read at that time; undefined when the record carries no server time.
- */
-export function serverTimeOffset(user: Pick<User, 'serverTime'> | null | undefined, deviceNowMs: number): number | undefined {
-  const serverTime = user?.serverTime;
-  return typeof serverTime === 'number' && Number.isFinite(serverTime) ? serverTime - deviceNowMs : undefined;
 }
 
 /** The record delivered by an update, keeping the role of the held record (the ring setting's reply). */

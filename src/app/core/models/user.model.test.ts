@@ -1,20 +1,15 @@
 import { describe, expect, it } from 'vitest';
 import {
   hasMerchantApplication,
-  isNewAccountWithoutPassword,
   kdsOutletChoices,
   kdsOutletNum,
   ownPrinter,
   priorityTables,
   ringsNotSpeaks,
-  serverTimeOffset,
   userFlag,
   withHeldRole,
   type User,
 } from './user.model';
-
-const HOUR = 60 * 60 * 1000;
-const now = Date.parse('2025-03-10T12:00:00Z');
 
 describe('a record without its optional parts', () => {
   const bare: User = { _id: 'u1', role: 'waiter' };
@@ -63,30 +58,7 @@ describe('kitchen outlets', () => {
   });
 });
 
-describe('a manager without a password', () => {
-  const manager = (date: string | undefined, password?: string): User => ({ _id: 'm1', role: 'manager', date, password });
-
-  it.each([
-    ['created an hour ago', manager(new Date(now - HOUR).toISOString()), true],
-    ['created exactly a day ago', manager(new Date(now - 24 * HOUR).toISOString()), true],
-    ['created a day and a second ago', manager(new Date(now - 24 * HOUR - 1000).toISOString()), false],
-    ['with a password', manager(new Date(now - HOUR).toISOString(), 'set'), false],
-    ['with an empty password', manager(new Date(now - HOUR).toISOString(), ''), true],
-    ['without a date', manager(undefined), false],
-    ['with an unreadable date', manager('soon'), false],
-    ['not a manager', { _id: 'w1', role: 'waiter', date: new Date(now).toISOString() } as User, false],
-  ])('%s: goes straight to the password page = %s', (_label, user, expected) => {
-    expect(isNewAccountWithoutPassword(user, now)).toBe(expected);
-  });
-});
-
-describe('server clock and updates', () => {
-  it('a device clock five minutes fast gives an offset of minus five minutes', () => {
-    const serverNow = now;
-    expect(serverTimeOffset({ serverTime: serverNow }, serverNow + 5 * 60 * 1000)).toBe(-5 * 60 * 1000);
-    expect(serverTimeOffset({}, now)).toBeUndefined();
-  });
-
+describe('updates of the record', () => {
   it('keeps the held role over the one an update reply carries', () => {
     const held: User = { _id: 'r1', role: 'receptionist', notificationConfig: { ringNotTts: false } };
     const reply: User = { _id: 'r1', role: 'manager', notificationConfig: { ringNotTts: true } };

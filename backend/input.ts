@@ -1,0 +1,157 @@
+// Input schemas (zod) and the checks that answer a bad body or query with
+// HTTP 400 naming the first field at fault. Each path keeps its schema beside
+// its handler:
+//
+//   const updateStatusBody = z.object({ storeId: id, close: flag });
+//   api.post('/stores/update_status', manager, (req, res) => {
+//     const body = checkBody(req, updateStatusBody); // { storeId: string; close: boolean }
+//
+// `z.object` drops the fields it does not list, so nothing unlisted is ever
+// stored; a sub-record that is kept whole is a `z.strictObject`, which refuses
+// unknown fields. Every text has a maximum length and every amount is `money`.
+// Keys such as "__proto__" are refused anywhere in a body or query.
+import type { Request } from 'express';
+import { z } from 'zod';
+import { badRequest } from './reply';
+
+export { z };
+
+// ---- field builders ----
+
+/** A text of `min` to `max` characters (UTF-16 code units). */
+export const text = (max: number, min = 0) => z.string().min(min).max(max);
+
+export const flag = z.boolean();
+
+export const whole = (min: number, max: number) => z.number().int().min(min).max(max);
+
+/** One of the given texts. */
+export const oneOf = <const T extends readonly [string, ...string[]]>(values: T) => z.enum(values);
+
+/** The field may be absent; null counts as absent. */
+export function optional<T extends z.ZodType>(schema: T) {
+  return schema.nullish().transform((value) => value ?? undefined);
+}
+
+/** Whether `value` has at most two decimals (in the binary number a JSON amount becomes). */
+export function isCents(value: number): boolean {
+  const cents = value * 100;
+  return Math.abs(cents - Math.round(cents)) < 1e-6;
+}
+
+export interface MoneyBounds {
+  max: number;
+  /** Inclusive lower bound; default 0. */
+  min?: number;
+  /** The amount must be above this (e.g. 0 for a payment). */
+  above?: number;
+}
+
+/** An amount of the store's currency: finite, within the bounds, at most two decimals. */
+export function money({ max, min = 0, above }: MoneyBounds) {
+  const base = above === undefined ? z.number().min(min) : z.number().gt(above);
+  return base.max(max).refine(isCents, 'must have at most two decimals');
+}
+
+// ---- checking ----
+
+/** Keys that would reach an object's prototype when a record is copied carelessly. */
+const FORBIDDEN_KEYS: ReadonlySet<string> = new Set(['__proto__', 'constructor', 'prototype']);
+
+function fieldName(path: readonly PropertyKey[]): string {
+  return path.reduce<string>((name, part) => (typeof part === 'number' ? `${name}[${part}]` : name ? `${name}.${String(part)}` : String(part)), '');
+}
+
+function forbiddenKeyPath(value: unknown, path: PropertyKey[] = []): PropertyKey[] | undefined {
+  if (typeof value !== 'object' || value === null) return undefined;
+  for (const [key, child] of Object.entries(value)) {
+    const childPath = [...path, Array.isArray(value) ? Number(key) : key];
+    if (!Array.isArray(value) && FORBIDDEN_KEYS.has(key)) return childPath;
+    const found = forbiddenKeyPath(child, childPath);
+    if (found) return found;
+  }
+  return undefined;
+}
+
+const KIND: Record<string, string> = {
+  string: 'a text',
+  number: 'a number',
+  int: 'a whole number',
+  boolean: 'true or false',
+  object: 'a record',
+  array: 'a list',
+};
+
+function describe(value: unknown): string {
+  if (value === null) return 'null';
+  if (Array.isArray(value)) return 'a list';
+  return KIND[typeof value] ?? typeof value;
+}
+
+function messageOf(issue: z.core.$ZodIssue, what: string): string {
+  const name = issue.path.length > 0 ? `"${fieldName(issue.path)}"` : what;
+  switch (issue.code) {
+    case 'invalid_type': {
+      if (issue.expected === 'int') return `${name} must be a whole number`;
+      if (issue.path.length > 0 && (issue.input === undefined || issue.input === null)) return `${name} is required`;
+      const expected = KIND[issue.expected] ?? issue.expected;
+      return issue.path.length > 0 ? `${name} must be ${expected}, not ${describe(issue.input)}` : `${what} must be a JSON ${issue.expected === 'array' ? 'list' : 'record'}, not ${describe(issue.input)}`;
+    }
+    case 'too_small': {
+      const min = Number(issue.minimum);
+      if (issue.origin === 'string') return min === 1 ? `${name} must not be empty` : `${name} must be at least ${min} characters`;
+      if (issue.origin === 'array') return min === 1 ? `${name} must not be empty` : `${name} must have at least ${min} entries`;
+      return issue.inclusive === false ? `${name} must be more than ${min}` : `${name} must be at least ${min}`;
+    }
+    case 'too_big': {
+      const max = Number(issue.maximum);
+      if (issue.origin === 'string') return `${name} must be at most ${max} characters`;
+      if (issue.origin === 'array') return `${name} must have at most ${max} entries`;
+      return issue.inclusive === false ? `${name} must be less than ${max}` : `${name} must be at most ${max}`;
+    }
+    case 'invalid_value':
+      return `${name} must be one of: ${issue.values.map(String).join(', ')}`;
+    case 'unrecognized_keys':
+      return `${name} has an unknown field "${issue.keys[0]}"`;
+    case 'invalid_union': {
+      // A discriminated union names what its discriminator may be.
+      const options = (issue as { options?: unknown[] }).options;
+      return options ? `${name} must be one of: ${options.map(String).join(', ')}` : `${name} is not valid`;
+    }
+    case 'custom':
+      return `${name} ${issue.message}`;
+    default:
+      return `${name} is not valid`;
+  }
+}
+
+type Checked<T> = { ok: true; data: T } | { ok: false; problem: string };
+
+function validate<S extends z.ZodType>(value: unknown, schema: S, what: string): Checked<z.output<S>> {
+  const forbidden = forbiddenKeyPath(value);
+  if (forbidden) return { ok: false, problem: `"${fieldName(forbidden)}" is not an allowed field name` };
+  const result = schema.safeParse(value, { reportInput: true });
+  return result.success ? { ok: true, data: result.data } : { ok: false, problem: messageOf(result.error.issues[0]!, what) };
+}
+
+/** The first problem of `value` against `schema`, as a message naming the field, or null. */
+export function problemOf(value: unknown, schema: z.ZodType, what = 'Request body'): string | null {
+  const checked = validate(value, schema, what);
+  return checked.ok ? null : checked.problem;
+}
+
+function parsed<S extends z.ZodType>(value: unknown, schema: S, what: string): z.output<S> {
+  const checked = validate(value, schema, what);
+  if (!checked.ok) throw badRequest(checked.problem);
+  return checked.data;
+}
+
+/** The request's JSON body, checked and with unlisted fields dropped; HTTP 400 otherwise. A missing body counts as {}. */
+export function checkBody<S extends z.ZodType>(req: Request, schema: S): z.output<S> {
+  return parsed(req.body ?? {}, schema, 'Request body');
+}
+
+/** The request's query (texts; `z.coerce` where a number is wanted), checked; HTTP 400 otherwise. */
+export function checkQuery<S extends z.ZodType>(req: Request, schema: S): z.output<S> {
+  return parsed({ ...(req.query as Record<string, unknown>) }, schema, 'Query');
+}
