@@ -6,10 +6,12 @@ import type { AddressInfo } from 'node:net';
 import path from 'node:path';
 import express, { type Request, type RequestHandler } from 'express';
 import { Auth } from './auth';
+import { startDemoGuests } from './guest-orders';
 import { SignInLimits } from './limits';
 import { errorReply, notFoundReply, type ErrorLog } from './reply';
 import { buildApi } from './routes/index';
 import { securitySettings, type SecurityOverrides } from './settings';
+import { SocketHub } from './socket';
 import { BackendState, loadDemoData } from './store';
 import { Faults, testControlRouter } from './test-control';
 
@@ -40,6 +42,8 @@ export interface ServerOptions {
   announceCode?: (text: string) => void;
   /** Token lifetime and sign-in limits; the defaults of settings.ts where not given. */
   security?: SecurityOverrides;
+  /** The demo's guests place a table order this often (ms); off when absent. */
+  guestOrderEveryMs?: number;
 }
 
 export interface RunningServer {
@@ -49,6 +53,8 @@ export interface RunningServer {
   /** The Node server; the realtime socket attaches to it. */
   httpServer: http.Server;
   state: BackendState;
+  /** The realtime socket. */
+  hub: SocketHub;
   close(): Promise<void>;
 }
 
@@ -60,12 +66,17 @@ export const DEFAULT_ALLOWED_ORIGINS: ReadonlyArray<RegExp> = [
 const ALLOWED_METHODS = 'GET, POST, PUT, DELETE, OPTIONS';
 const ALLOWED_HEADERS = 'Content-Type, Authorization, Vantrope-App-Admin-Content-Version';
 
+/** A browser page's origin may call: the server's own, or one of `allowed`. */
+export function originAllowed(origin: string, own: string, allowed: ReadonlyArray<string | RegExp>): boolean {
+  return origin === own || allowed.some((a) => (typeof a === 'string' ? a === origin : a.test(origin)));
+}
+
 function cors(allowed: ReadonlyArray<string | RegExp>): RequestHandler {
   return (req, res, next) => {
     const origin = req.get('origin');
     res.vary('Origin');
     const own = `${req.protocol}://${req.get('host') ?? ''}`;
-    if (origin && (origin === own || allowed.some((a) => (typeof a === 'string' ? a === origin : a.test(origin))))) {
+    if (origin && originAllowed(origin, own, allowed)) {
       res.set('Access-Control-Allow-Origin', origin);
       res.set('Access-Control-Allow-Credentials', 'true');
     }
@@ -100,6 +111,7 @@ export async function createServer(options: ServerOptions = {}): Promise<Running
   const auth = new Auth(state);
   const limits = new SignInLimits(security);
   const faults = new Faults();
+  const allowedOrigins = options.allowedOrigins ?? DEFAULT_ALLOWED_ORIGINS;
   const api = buildApi({
     state,
     auth,
@@ -113,10 +125,17 @@ export async function createServer(options: ServerOptions = {}): Promise<Running
 
   const app = express();
   app.disable('x-powered-by');
-  app.use(cors(options.allowedOrigins ?? DEFAULT_ALLOWED_ORIGINS));
+  app.use(cors(allowedOrigins));
   app.use(express.json({ limit: '1mb' }));
+  const httpServer = http.createServer(app);
+  const hub = new SocketHub(httpServer, {
+    state,
+    auth,
+    // WebSocket pages have no CORS: the socket takes the origins that REST takes (no origin: not a browser).
+    originAllowed: (origin, host) => origin === undefined || originAllowed(origin, `http://${host ?? ''}`, allowedOrigins),
+  });
   if (options.testControl) {
-    app.use('/__test', testControlRouter({ state, faults, limits }));
+    app.use('/__test', testControlRouter({ state, faults, limits, hub }));
     app.use(faults.middleware);
   }
   app.use(api.router);
@@ -128,8 +147,7 @@ export async function createServer(options: ServerOptions = {}): Promise<Running
   app.use(notFoundReply);
   app.use(errorReply(options.log));
 
-  const httpServer = http.createServer(app);
-  // The realtime socket (socket.ts) attaches to httpServer here, before listening.
+  const stopGuests = options.guestOrderEveryMs ? startDemoGuests(state, options.guestOrderEveryMs) : () => {};
 
   const host = options.host ?? '127.0.0.1';
   await new Promise<void>((resolve, reject) => {
@@ -147,9 +165,12 @@ export async function createServer(options: ServerOptions = {}): Promise<Running
     port,
     httpServer,
     state,
+    hub,
     close: () =>
       new Promise<void>((resolve, reject) => {
+        stopGuests();
         faults.dispose();
+        hub.close();
         httpServer.close((err) => (err ? reject(err) : resolve()));
         httpServer.closeAllConnections();
       }),

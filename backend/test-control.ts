@@ -8,14 +8,20 @@
 //   POST   /__test/token   { role } or { _id }: signs in as that account (the first of the role)
 //   GET    /__test/code    ?countryCode&mobile (sign-in) or ?memberId (member payment): the code last sent
 //   GET    /__test/log-events  the usage and error events the log collector received, oldest first
-//
-// Later: guest orders (POST /__test/guest-order, through the order operations
-// of store.ts) and socket events (POST /__test/socket-event, through the socket
-// hub of socket.ts, handed in with the context) belong here.
+//   POST   /__test/guest-order     { storeId?, tableNum?, lines?: [{ dishId, count }] }: a guest's table order
+//   POST   /__test/socket/order    { storeId?, eventId, orderId?, index?, data? }: an order update; without
+//                                  `index` the store's next number, with it exactly that one (gaps, repeats)
+//   POST   /__test/socket/emit     { event, payload?, storeId? | accountId? }: any other socket event
+//   POST   /__test/socket/drop     { accountId }: cuts that account's connections (they reconnect)
+//   POST   /__test/socket/restart  every connection cut, every store's sequence back to 0
+//   POST   /__test/socket/sequence { storeId?, index }: sets the store's number (a backend lagging behind)
+//   GET    /__test/socket          the connected sockets and the sequence numbers
 import express, { type Request, type RequestHandler, type Response, type Router } from 'express';
+import { GuestOrderRefused, placeGuestOrder } from './guest-orders';
 import { checkBody, checkQuery, optional, text, whole, z } from './input';
 import type { SignInLimits } from './limits';
 import { badRequest, failCode, forbidden, HttpError, ok } from './reply';
+import type { SocketHub } from './socket';
 import { publicRecord, type BackendState } from './store';
 import { signInCodeKey } from './routes/common';
 import { clearLogEvents, logEvents } from './routes/log';
@@ -51,6 +57,23 @@ const faultBody = z.object({
 });
 const tokenBody = z.object({ role: optional(z.enum(ROLES)), _id: optional(text(64, 1)) });
 const codeQuery = z.object({ countryCode: optional(text(4, 1)), mobile: optional(text(20, 1)), memberId: optional(text(64, 1)) });
+const optionalId = optional(text(64, 1));
+const sequenceNumber = whole(0, Number.MAX_SAFE_INTEGER);
+const guestOrderBody = z.object({
+  storeId: optionalId,
+  tableNum: optional(text(30, 1)),
+  lines: optional(z.array(z.object({ dishId: text(64, 1), count: whole(1, 99) })).max(50)),
+});
+const socketOrderBody = z.object({
+  storeId: optionalId,
+  eventId: text(60, 1),
+  orderId: optionalId,
+  index: optional(sequenceNumber),
+  data: optional(z.record(z.string(), z.unknown())),
+});
+const socketEmitBody = z.object({ event: text(60, 1), storeId: optionalId, accountId: optionalId, payload: z.unknown() });
+const accountBody = z.object({ accountId: text(64, 1) });
+const sequenceBody = z.object({ storeId: optionalId, index: sequenceNumber });
 
 function normalise(path: string): string {
   return path.length > 1 ? path.replace(/\/$/, '') : path;
@@ -122,6 +145,7 @@ export interface TestControlContext {
   state: BackendState;
   faults: Faults;
   limits: SignInLimits;
+  hub: SocketHub;
 }
 
 /**
@@ -143,12 +167,20 @@ const sameOriginJson: RequestHandler = (req, _res, next) => {
   next();
 };
 
-export function testControlRouter({ state, faults, limits }: TestControlContext): Router {
+export function testControlRouter({ state, faults, limits, hub }: TestControlContext): Router {
   const router = express.Router();
   router.use(sameOriginJson);
 
+  /** The named store, else the first one. */
+  const storeOf = (storeId: string | undefined) => {
+    const store = storeId === undefined ? state.stores[0] : state.findStore(storeId);
+    if (!store) throw badRequest('No such store');
+    return store;
+  };
+
   router.post('/reset', (_req: Request, res: Response) => {
     state.resetState();
+    hub.restart();
     faults.clear();
     limits.reset();
     clearLogEvents(state);
@@ -194,6 +226,52 @@ export function testControlRouter({ state, faults, limits }: TestControlContext)
 
   router.get('/log-events', (_req: Request, res: Response) => {
     res.json(ok(logEvents(state)));
+  });
+
+  router.post('/guest-order', (req: Request, res: Response) => {
+    const body = checkBody(req, guestOrderBody);
+    try {
+      res.json(ok(placeGuestOrder(state, storeOf(body.storeId), { tableNum: body.tableNum, lines: body.lines })));
+    } catch (error) {
+      if (error instanceof GuestOrderRefused) throw badRequest(error.message);
+      throw error;
+    }
+  });
+
+  router.post('/socket/order', (req: Request, res: Response) => {
+    const body = checkBody(req, socketOrderBody);
+    const store = storeOf(body.storeId);
+    const order = body.orderId === undefined ? undefined : state.findOrder(body.orderId);
+    if (body.orderId !== undefined && order?.storeId !== store._id) throw badRequest('No such order in the store');
+    const event = { id: body.eventId, data: { ...(body.orderId !== undefined && { orderId: body.orderId }), operatorId: null, ...body.data } };
+    const index = body.index === undefined ? hub.emitOrderUpdate(store._id, event, order) : hub.emitNumbered(store._id, body.index, event, order);
+    res.json(ok({ index }));
+  });
+
+  router.post('/socket/emit', (req: Request, res: Response) => {
+    const body = checkBody(req, socketEmitBody);
+    if (body.accountId !== undefined) hub.emitTo({ accountId: body.accountId }, body.event, body.payload);
+    else hub.emitTo({ storeId: storeOf(body.storeId)._id }, body.event, body.payload);
+    res.json(ok(null));
+  });
+
+  router.post('/socket/drop', (req: Request, res: Response) => {
+    res.json(ok({ dropped: hub.drop(checkBody(req, accountBody).accountId) }));
+  });
+
+  router.post('/socket/restart', (_req: Request, res: Response) => {
+    hub.restart();
+    res.json(ok(null));
+  });
+
+  router.post('/socket/sequence', (req: Request, res: Response) => {
+    const body = checkBody(req, sequenceBody);
+    hub.setSequence(storeOf(body.storeId)._id, body.index);
+    res.json(ok(null));
+  });
+
+  router.get('/socket', (_req: Request, res: Response) => {
+    res.json(ok(hub.summary()));
   });
 
   return router;

@@ -24,6 +24,8 @@ export interface AppUnderTest {
   control(method: string, path: string, body?: unknown): Promise<any>;
   /** A fresh browser profile (empty storage) at the given size and system language. */
   open(viewport: Viewport, options?: { locale?: string; path?: string; timezoneId?: string }): Promise<{ context: BrowserContext; page: Page }>;
+  /** The same, with a stored session of the role's first account, as after an earlier sign-in. */
+  openSignedIn(role: string, viewport: Viewport, options?: { locale?: string; timezoneId?: string }): Promise<{ context: BrowserContext; page: Page }>;
   close(): Promise<void>;
 }
 
@@ -34,7 +36,7 @@ export async function startApp(security?: SecurityOverrides): Promise<AppUnderTe
     executablePath: chromiumPath(),
     args: ['--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync'],
   });
-  return {
+  const app: AppUnderTest = {
     url: server.url,
     browser,
     async control(method, path, body) {
@@ -52,11 +54,20 @@ export async function startApp(security?: SecurityOverrides): Promise<AppUnderTe
       await page.goto(server.url + (options.path ?? '/'));
       return { context, page };
     },
+    async openSignedIn(role, viewport, options = {}) {
+      const { access_token } = await app.control('POST', '/__test/token', { role });
+      const opened = await app.open(viewport, options);
+      await opened.page.waitForURL(/#\/login$/);
+      await opened.page.evaluate((token) => localStorage.setItem('access_token', JSON.stringify(token)), access_token);
+      await opened.page.reload();
+      return opened;
+    },
     async close() {
       await browser.close();
       await server.close();
     },
   };
+  return app;
 }
 
 /** Keeps a picture of what a test checked, for a person to look at. */
