@@ -389,6 +389,8 @@ export class ConnectionService {
   async logout(): Promise<void> {
     void this.offLine();
     this.nativeService.pushUnbind();
+    // Sent with the token still in the header; the token is forgotten whatever the answer.
+    this.userService.logout().catch(() => {});
     await this.nativeService.storageRemove({ key: ACCESS_TOKEN_KEY });
     this.requestService.removeTokenFromHeader();
     this.globalService.clearSession();

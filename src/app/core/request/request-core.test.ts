@@ -129,6 +129,18 @@ describe('HTTP failures', () => {
     expect(seen.requests[1].headers.get('Authorization')).toBeNull();
   });
 
+  it.each([
+    [{ status: 401 }],
+    [{ status: 502, rawBody: '{}' }],
+    [{ status: 200, rawBody: '{"code":-1,"message":"no"}' }],
+  ])('a silent request %j fails with nothing shown and no sign-out', async (injected) => {
+    await fault({ path: '/users/logout', ...injected });
+    const { core, seen } = client();
+    core.setBaseApi(server.url);
+    await failureOf(core.post('/users/logout', {}, { silent: true }));
+    expect(seen).toMatchObject({ alerts: [], logouts: 0, logs: [] });
+  });
+
   it('times out, shows the network error and logs the path and parameter names but no value', async () => {
     await fault({ path: '/users/manager-password-login', delayMs: 1000 });
     const { core, seen } = client({ timeoutMs: 200 });
