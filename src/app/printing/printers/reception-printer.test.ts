@@ -84,6 +84,21 @@ describe('receipts', () => {
     check(printed(device)[0]);
   });
 
+  it.each<[string, Partial<PrintOrder>, { showWaiterName?: boolean; showSalesmanName?: boolean }, RegExp | undefined]>([
+    ['the waiter alone', {}, { showWaiterName: true }, /^Waiter: +Lina$/],
+    ['the salesperson alone', {}, { showSalesmanName: true }, /^Salesperson: +Sam$/],
+    ['a waiter no longer on the staff as an empty name', { operatorId: 'w9' }, { showWaiterName: true }, /^Waiter: *$/],
+    ['no waiter on an order without one', { operatorId: undefined }, { showWaiterName: true }, undefined],
+    ['no waiter on a serial order', { type: 'Serial' }, { showWaiterName: true }, undefined],
+  ])('shows %s', async (_case, overrides, setting, staff) => {
+    const device = new FakeDevice();
+    await receptionPrinter({ load, device }, setting).printReception({ order: tableOrder(overrides), store: STORE });
+    const [lines] = printed(device);
+    const afterDate = lines[lines.indexOf(timeFormat('2024-07-25T09:00:00.000Z', 'en')) + 1];
+    if (staff) expect(afterDate).toMatch(staff);
+    else expect(afterDate).toBe('='.repeat(31));
+  });
+
   it('prints a takeaway with pack mark, delivery fee, address and contact, and a receivable with the fee', async () => {
     const device = new FakeDevice();
     await receptionPrinter({ load, device }, { customInformationAtStart: 'Corvela\nOpen 7 days', customInformationAtEnd: 'Thank you!' }).printReception({ order: takeawayOrder(), store: STORE });
