@@ -12,8 +12,8 @@ import { calcLeft, calcReceivablePrice, calcTotalPrice, sumMoney } from '../../c
 import type { CheckoutRecord, ReceivableResult, TaxLine } from '../../core/money/types';
 import { composeTemplateCompatibleWithMultiLang, formatNumber, timeFormat, timeFormatLabel, type TranslationTable } from '../../core/tools/formats';
 import type { DishGroup } from '../../live/order.model';
-import { EscPosEncoder, type DishRow, type FrontDeskDishOptions } from '../encoders';
-import type { ReceptionPrinterSetting } from '../printer-records';
+import type { DishRow, EscPosEncoder, FrontDeskDishOptions } from '../encoders';
+import { MultiLangDirectionEnum, type ReceptionPrinterSetting } from '../printer-records';
 import { optionNames, Printer, taskLines, type PrintOrder, type PrinterOptions, type PrintStore, type PrintTask } from './printer';
 import { textOf } from './printer-tools';
 
@@ -328,7 +328,7 @@ export class ReceptionPrinter extends Printer {
   private paymentLines(encoder: EscPosEncoder, payment: PaymentRecord, store: PrintStore, dict: TranslationTable): void {
     const money = (amount: unknown) => formatNumber(amount, store?.currency);
     const kind = payment.type === CheckoutTypeEnum.Custom ? `*${payment.customType ?? ''}` : textOf(dict, PAYMENT_KIND_GROUP + payment.type, payment.type ?? '');
-    const label = composeTemplateCompatibleWithMultiLang(PAYMENT_TEMPLATE, { total: textOf(dict, RECEPTION_KEYS.TOTAL), type: kind }, this.setting.multiLangDirection ?? 'HORIZONTAL');
+    const label = composeTemplateCompatibleWithMultiLang(PAYMENT_TEMPLATE, { total: textOf(dict, RECEPTION_KEYS.TOTAL), type: kind }, this.setting.multiLangDirection ?? MultiLangDirectionEnum.HORIZONTAL);
     if (payment.type === CONST.CHECKOUT_TYPE.CASH.TYPE && payment.realCash != null) {
       encoder.oneLine(label, money(payment.realCash));
       encoder.oneLine(textOf(dict, RECEPTION_KEYS.CHANGE), money(calcLeft(Number(payment.realCash), Number(payment.amount))));
