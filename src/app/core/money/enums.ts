@@ -77,6 +77,13 @@ export enum PrintTypeEnum {
   Label = 'label',
 }
 
+/** The kind of a table QR code (also printed on the QR ticket). */
+export enum QrCodeTypeEnum {
+  Table = '1',
+  Serial = '2',
+  Phone = '3',
+}
+
 /** How a ticket lays out an item's translations (separators in `PRINTER_MULTI_LANG_DIRECTION_TO_SEPARATOR`). */
 export enum MultiLangDirectionEnum {
   HORIZONTAL = 'HORIZONTAL',

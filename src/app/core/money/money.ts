@@ -255,13 +255,16 @@ export function calcReceivablePrice(
   };
 }
 
+/** The sum of the amounts, rounded to cents; a missing or non-numeric amount counts as 0. */
+export function sumMoney(amounts: readonly unknown[]): number {
+  let sum = ZERO;
+  for (const amount of amounts) sum = sum.plus(dec(amount));
+  return num(roundCents(sum));
+}
+
 /** The sum of the payments not refunded, rounded to cents. */
 export function calcReceived(payments?: readonly CheckoutRecord[] | null): number {
-  let sum = ZERO;
-  for (const payment of payments ?? []) {
-    if (!payment.retreated) sum = sum.plus(dec(payment.amount));
-  }
-  return num(roundCents(sum));
+  return sumMoney((payments ?? []).filter((payment) => !payment.retreated).map((payment) => payment.amount));
 }
 
 /** What is left to pay, rounded to cents; negative when more was received. */

@@ -5,7 +5,7 @@
  * languages the printers' code pages cannot hold and for printers set to the
  * image mode. Right-to-left encoders (Uyghur, Kazakh) mirror the whole layout.
  */
-import { EscPosEncoder, alignmentCode, firstChar, hasBreak, splitLines, type Alignment } from './escpos-encoder';
+import { EscPosEncoder, alignmentCode, firstChar, hasBreak, printableText, splitLines, type Alignment } from './escpos-encoder';
 import { drawQr } from './qr';
 import { rasterBits } from './raster';
 import { context2d, type DrawingContext, type DrawingSurface, type SurfaceFactory } from './surface';
@@ -298,6 +298,8 @@ export class CanvasEncoder extends EscPosEncoder {
   /** Draws a text on the current baseline with its start at x (mirrored for right to left). */
   private drawAt(text: string, x: number): this {
     this.touched = true;
+    // Control characters have no glyph: they would show as boxes.
+    text = printableText(text);
     if (!text) return this;
     const at = this.rtl ? this.surfaceWidth - x : x;
     const marked = embeddingMark(text) + text;

@@ -152,8 +152,13 @@ export class EscPosEncoder {
     return this;
   }
 
-  /** Queues a text; with a wrap width it is first wrapped at that many columns with CR LF breaks. */
+  /**
+   * Queues a text; with a wrap width it is first wrapped at that many columns
+   * with CR LF breaks. Control characters are dropped first: a text is printed
+   * as text and can never carry a printer command (a cut, a drawer kick).
+   */
   text(value: string, wrap?: number): this {
+    value = printableText(value);
     if (wrap) {
       value = value
         .split(/\r?\n/)
@@ -487,6 +492,14 @@ export class EscPosEncoder {
       this.listStyle(size, options.largeLineHeight ?? false);
     }
   }
+}
+
+/** Control characters other than the line feed: printer commands, never text. */
+const CONTROL_CHARACTERS = /[\u0000-\u0009\u000B-\u001F\u007F]/g;
+
+/** The text without its control characters (below U+0020 but the line feed, and U+007F). */
+export function printableText(text: string): string {
+  return text.replace(CONTROL_CHARACTERS, '');
 }
 
 export function alignmentCode(value: string): number {
