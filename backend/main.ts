@@ -1,6 +1,7 @@
 // Starts the stand-in backend from the command line.
 //   PORT (8100)  HOST (127.0.0.1)  STATIC_DIR (dist/app/browser, relative to the repository)
 //   STANDIN_TEST_CONTROL=1 mounts /__test/* for browser tests.
+//   VIRTUAL_PRINTER_DIR (printed-tickets): where cloud prints are rendered, beside the virtual printer's jobs.
 import { existsSync } from 'node:fs';
 import path from 'node:path';
 import { createServer } from './server';
@@ -25,7 +26,8 @@ async function main(): Promise<void> {
   const staticDir = path.resolve(repoRoot, process.env['STATIC_DIR'] || 'dist/app/browser');
   const testControl = process.env['STANDIN_TEST_CONTROL'] === '1';
 
-  const server = await createServer({ port, host, staticDir, testControl });
+  const cloudPrintDir = path.resolve(repoRoot, process.env['VIRTUAL_PRINTER_DIR'] || 'printed-tickets');
+  const server = await createServer({ port, host, staticDir, testControl, cloudPrintDir });
 
   console.log(`Stand-in backend ready: open ${server.url}`);
   if (!existsSync(path.join(staticDir, 'index.html'))) {

@@ -8,6 +8,7 @@
 //   POST   /__test/token   { role } or { _id }: signs in as that account (the first of the role)
 //   GET    /__test/code    ?countryCode&mobile (sign-in) or ?memberId (member payment): the code last sent
 //   GET    /__test/log-events  the usage and error events the log collector received, oldest first
+//   GET    /__test/cloud-prints  what the cloud printers would have printed, oldest first
 //
 // Later: guest orders (POST /__test/guest-order, through the order operations
 // of store.ts) and socket events (POST /__test/socket-event, through the socket
@@ -19,6 +20,7 @@ import { badRequest, failCode, forbidden, HttpError, ok } from './reply';
 import { publicRecord, type BackendState } from './store';
 import { signInCodeKey } from './routes/common';
 import { clearLogEvents, logEvents } from './routes/log';
+import { clearCloudPrints, cloudPrints } from './routes/printers';
 import { ROLES } from './types';
 
 export interface Fault {
@@ -152,6 +154,7 @@ export function testControlRouter({ state, faults, limits }: TestControlContext)
     faults.clear();
     limits.reset();
     clearLogEvents(state);
+    clearCloudPrints(state);
     res.json(ok(state.summary()));
   });
 
@@ -194,6 +197,10 @@ export function testControlRouter({ state, faults, limits }: TestControlContext)
 
   router.get('/log-events', (_req: Request, res: Response) => {
     res.json(ok(logEvents(state)));
+  });
+
+  router.get('/cloud-prints', (_req: Request, res: Response) => {
+    res.json(ok(cloudPrints(state)));
   });
 
   return router;
