@@ -17,9 +17,8 @@ import {
   type StorageKey,
 } from './native.types';
 import { CapacitorBleCentral } from './capacitor-ble';
-import type { DesktopShell } from './desktop-shell';
 import type { PhoneFacilities } from './phone-facilities';
-import { missingFacility, type PrinterFacilities } from './printer-facilities';
+import { desktopPrinterFacilities, phoneLinks, type PrinterFacilities } from './printer-facilities';
 import { WebKeyValueStorage } from './web-storage';
 import { WebPhoneFacilities } from './web-phone-facilities';
 
@@ -183,30 +182,9 @@ export class NativeService implements NativeImplementation {
   }
 }
 
-/** The desktop shell drives network printers and the system's printers, nothing over Bluetooth or USB. */
-function desktopPrinterFacilities(shell: DesktopShell): PrinterFacilities {
-  return {
-    platform: 'desktop',
-    desktopTcp: shell,
-    spooler: shell,
-    tcp: missingFacility('tcp'),
-    ble: missingFacility('ble'),
-    classic: missingFacility('classic'),
-    usb: missingFacility('usb'),
-  };
-}
-
 /** A phone app's links, Bluetooth LE through its plugin; a plain browser has none of them. */
 function phonePrinterFacilities(phone: PhoneFacilities): PrinterFacilities {
   const platform = Capacitor.getPlatform();
-  const native = Capacitor.isNativePlatform() && (platform === 'android' || platform === 'ios');
-  return {
-    platform: native ? platform : 'web',
-    tcp: phone.tcp,
-    ble: native ? new CapacitorBleCentral() : phone.bluetoothLe,
-    classic: phone.classicBluetooth,
-    usb: phone.usbPrinters,
-    desktopTcp: missingFacility('desktopTcp'),
-    spooler: missingFacility('spooler'),
-  };
+  const native = Capacitor.isNativePlatform() && (platform === 'android' || platform === 'ios') ? platform : undefined;
+  return phoneLinks(phone, native, native && new CapacitorBleCentral());
 }

@@ -178,15 +178,42 @@ export function missingFacility<K extends keyof Omit<PrinterFacilities, 'platfor
   return unavailableFacility<PrinterFacilities[K]>(facility, reasonKey);
 }
 
-/** The facilities a plain browser offers: none of the printer links. */
-export function browserPrinterFacilities(): PrinterFacilities {
+/** The desktop shell drives network printers and the system's printers, nothing over Bluetooth or USB. */
+export function desktopPrinterFacilities(shell: DesktopTcpFacility & DesktopSpoolerFacility): PrinterFacilities {
   return {
-    platform: 'web',
+    platform: 'desktop',
+    desktopTcp: shell,
+    spooler: shell,
     tcp: missingFacility('tcp'),
     ble: missingFacility('ble'),
     classic: missingFacility('classic'),
     usb: missingFacility('usb'),
+  };
+}
+
+/** The links of the phone's facilities: in a phone app (`native`) with its Bluetooth LE plugin, else a plain browser's. */
+export function phoneLinks(
+  phone: { tcp: PhoneTcpFacility; bluetoothLe: BleCentralFacility; classicBluetooth: ClassicSerialFacility; usbPrinters: UsbPrinterFacility },
+  native?: 'android' | 'ios',
+  blePlugin?: BleCentralFacility,
+): PrinterFacilities {
+  return {
+    platform: native ?? 'web',
+    tcp: phone.tcp,
+    ble: (native && blePlugin) || phone.bluetoothLe,
+    classic: phone.classicBluetooth,
+    usb: phone.usbPrinters,
     desktopTcp: missingFacility('desktopTcp'),
     spooler: missingFacility('spooler'),
   };
+}
+
+/** The facilities a plain browser offers: none of the printer links. */
+export function browserPrinterFacilities(): PrinterFacilities {
+  return phoneLinks({
+    tcp: missingFacility('tcp'),
+    bluetoothLe: missingFacility('ble'),
+    classicBluetooth: missingFacility('classic'),
+    usbPrinters: missingFacility('usb'),
+  });
 }
