@@ -146,6 +146,17 @@ describe('device registry', () => {
     clearInterval(timer);
   });
 
+  it('a failed cloud printer is logged with its key masked', async () => {
+    const errors: unknown[][] = [];
+    const { devices } = registry();
+    (devices as unknown as { log: typeof quiet }).log = { log() {}, error: (...args: unknown[]) => errors.push(args) };
+    const cloud = devices.create({ type: 'FeieYun', address: 'FE10001#secretkey99' })!;
+    vi.spyOn(cloud, 'connect').mockRejectedValue(new Error('device offline'));
+    await devices.connectAllDevides();
+    expect(JSON.stringify(errors)).not.toContain('secretkey99');
+    expect(errors[0]).toContain('FE10001#*********99');
+  });
+
   it('clean empties the list even when a device fails to disconnect', async () => {
     const { devices } = registry();
     const stuck = new FakeDevice('a', quiet);

@@ -10,7 +10,7 @@ import { PrinterConnectStatus } from '../../core/state/state-keys';
 import { BleDevice, ClassicBluetoothDevice, type BluetoothRadio } from './bluetooth-devices';
 import { CloudPrinterDevice, type CloudPrinterApi } from './cloud-printer-device';
 import { DesktopNetworkDevice, PhoneNetworkDevice } from './network-devices';
-import { PrinterDevice, PrinterDeviceTypeEnum, type DeviceLog } from './printer-device';
+import { PrinterDevice, PrinterDeviceTypeEnum, maskAddress, type DeviceLog } from './printer-device';
 import { SystemPrinterDevice } from './system-printer-device';
 import { UsbPrinterDevice } from './usb-printer-device';
 
@@ -104,9 +104,16 @@ export class PrinterDeviceRegistry {
   async connectAllDevides(): Promise<boolean> {
     if (this.deviceList.length === 0) return true;
     try {
-      await Promise.all(this.deviceList.map((device) => device.connect()));
-    } catch (error) {
-      this.log.error('打印机连接失败', error);
+      await Promise.all(
+        this.deviceList.map((device) =>
+          device.connect().catch((error: unknown) => {
+            // Cloud addresses hold the printer's key: it never goes to a log in full.
+            this.log.error('打印机连接失败:', device.type, maskAddress(device.address), error instanceof Error ? error.message : error);
+            throw error;
+          }),
+        ),
+      );
+    } catch {
       void this.store.updateState('printerConnectStatus', PrinterConnectStatus.CONNECT_FAILE);
       return false;
     }
