@@ -2,6 +2,7 @@
 //   PORT (8100)  HOST (127.0.0.1)  STATIC_DIR (dist/app/browser, relative to the repository)
 //   STANDIN_TEST_CONTROL=1 mounts /__test/* for browser tests.
 //   DEMO_GUEST_ORDER_SECONDS (120): a guest places a table order this often; 0 switches the guests off.
+//   VIRTUAL_PRINTER_DIR (printed-tickets): where cloud prints are rendered, beside the virtual printer's jobs.
 import { existsSync } from 'node:fs';
 import path from 'node:path';
 import { createServer } from './server';
@@ -31,7 +32,8 @@ async function main(): Promise<void> {
     throw new Error(`DEMO_GUEST_ORDER_SECONDS is not a number of seconds: ${process.env['DEMO_GUEST_ORDER_SECONDS']}`);
   }
 
-  const server = await createServer({ port, host, staticDir, testControl, guestOrderEveryMs: guestSeconds * 1000 });
+  const cloudPrintDir = path.resolve(repoRoot, process.env['VIRTUAL_PRINTER_DIR'] || 'printed-tickets');
+  const server = await createServer({ port, host, staticDir, testControl, guestOrderEveryMs: guestSeconds * 1000, cloudPrintDir });
 
   console.log(`Stand-in backend ready: open ${server.url}`);
   if (!existsSync(path.join(staticDir, 'index.html'))) {

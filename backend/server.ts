@@ -40,6 +40,8 @@ export interface ServerOptions {
   log?: ErrorLog;
   /** Where verification codes are written, since no text message goes out (default: the console). */
   announceCode?: (text: string) => void;
+  /** Folder where cloud prints are rendered as the virtual printer renders its jobs; none: not rendered. */
+  cloudPrintDir?: string;
   /** Token lifetime and sign-in limits; the defaults of settings.ts where not given. */
   security?: SecurityOverrides;
   /** The demo's guests place a table order this often (ms); off when absent. */
@@ -120,6 +122,7 @@ export async function createServer(options: ServerOptions = {}): Promise<Running
       minVersion: options.minVersion ?? '1.0.0',
       remindVersion: options.remindVersion ?? '1.33.9',
       announceCode: options.announceCode ?? ((text) => console.log(text)),
+      cloudPrintDir: options.cloudPrintDir,
     },
   });
 

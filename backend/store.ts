@@ -42,6 +42,8 @@ export interface DemoData {
    * (re)loaded: "now", "now-35m", "now+2h", "now-1d" (units s, m, h, d).
    */
   orders?: Order[];
+  /** The printers the stand-in's cloud printing service knows (serial number, key, online). */
+  cloudPrinters?: CloudPrinterAccount[];
   members?: Member[];
   payRecords?: PayRecord[];
   settlements?: SettlementRecord[];
@@ -108,7 +110,17 @@ export function newId(): string {
   return Math.floor(Date.now() / 1000).toString(16).padStart(8, '0') + randomBytes(8).toString('hex');
 }
 
+/** A printer registered with one of the cloud printing services. */
+export interface CloudPrinterAccount {
+  type: string;
+  sn: string;
+  /** The printer's key; XinyeYun printers are known by serial number alone. */
+  key?: string;
+  online: boolean;
+}
+
 interface Records {
+  cloudPrinters: CloudPrinterAccount[];
   managers: ManagerAccount[];
   employees: EmployeeAccount[];
   receptionists: ReceptionistAccount[];
@@ -148,6 +160,7 @@ export class BackendState {
   partners: PartnerAccount[] = [];
   stores: Store[] = [];
   orders: Order[] = [];
+  cloudPrinters: CloudPrinterAccount[] = [];
   members: Member[] = [];
   /** Online payments of every store. */
   payRecords: PayRecord[] = [];
@@ -172,6 +185,7 @@ export class BackendState {
       partners: demo.partners.map(withHash),
       stores: structuredClone(demo.stores),
       orders: structuredClone(demo.orders ?? []),
+      cloudPrinters: structuredClone(demo.cloudPrinters ?? []),
       members: structuredClone(demo.members ?? []),
       payRecords: structuredClone(demo.payRecords ?? []),
       settlements: structuredClone(demo.settlements ?? []),
@@ -189,6 +203,7 @@ export class BackendState {
     this.partners = fresh.partners;
     this.stores = fresh.stores;
     this.orders = resolveRelativeTimes(fresh.orders, now);
+    this.cloudPrinters = fresh.cloudPrinters;
     this.members = resolveRelativeTimes(fresh.members, now);
     this.payRecords = resolveRelativeTimes(fresh.payRecords, now);
     this.settlements = resolveRelativeTimes(fresh.settlements, now);

@@ -16,6 +16,7 @@
 //   POST   /__test/socket/restart  every connection cut, every store's sequence back to 0
 //   POST   /__test/socket/sequence { storeId?, index }: sets the store's number (a backend lagging behind)
 //   GET    /__test/socket          the connected sockets and the sequence numbers
+//   GET    /__test/cloud-prints  what the cloud printers would have printed, oldest first
 import express, { type Request, type RequestHandler, type Response, type Router } from 'express';
 import { GuestOrderRefused, placeGuestOrder } from './guest-orders';
 import { checkBody, checkQuery, optional, text, whole, z } from './input';
@@ -25,6 +26,7 @@ import type { SocketHub } from './socket';
 import { publicRecord, type BackendState } from './store';
 import { signInCodeKey } from './routes/common';
 import { clearLogEvents, logEvents } from './routes/log';
+import { clearCloudPrints, cloudPrints } from './routes/printers';
 import { ROLES } from './types';
 
 export interface Fault {
@@ -184,6 +186,7 @@ export function testControlRouter({ state, faults, limits, hub }: TestControlCon
     faults.clear();
     limits.reset();
     clearLogEvents(state);
+    clearCloudPrints(state);
     res.json(ok(state.summary()));
   });
 
@@ -272,6 +275,10 @@ export function testControlRouter({ state, faults, limits, hub }: TestControlCon
 
   router.get('/socket', (_req: Request, res: Response) => {
     res.json(ok(hub.summary()));
+  });
+
+  router.get('/cloud-prints', (_req: Request, res: Response) => {
+    res.json(ok(cloudPrints(state)));
   });
 
   return router;

@@ -88,6 +88,10 @@ export const DEMO = {
   area: '64a1f0c2e4b0a1c2d3e4fa01',
   classification: '64a1f0c2e4b0a1c2d3e4f701',
   dish: '64a1f0c2e4b0a1c2d3e4f801',
+  /** The store's printers: network reception and kitchen printers, a cloud label printer. */
+  receptionPrinter: '64a1f0c2e4b0a1c2d3e4f9a1',
+  chefPrinter: '64a1f0c2e4b0a1c2d3e4f9a2',
+  labelPrinter: '64a1f0c2e4b0a1c2d3e4f9a3',
   /** Table A2, check task open. */
   pendingOrder: '64a1f0c2e4b0a1c2d3e4fc01',
   pendingCheckTask: '64a1f0c2e4b0a1c2d3e4fe01',

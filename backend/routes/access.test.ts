@@ -54,6 +54,14 @@ const ONLY_MANAGER = but('manager');
 const NOT_SERVICE: Role[] = ['chef', 'partner'];
 const NOT_FRONT_DESK: Role[] = ['waiter', 'chef', 'partner'];
 const ONLY_CHEF = but('chef');
+const ONLY_WAITER = but('waiter');
+const NOT_PRINTING: Role[] = ['partner'];
+const networkPrinter = { name: 'Bar', type: 'Network', address: '127.0.0.1:9100' };
+const PRINTER_KINDS: [string, string][] = [
+  ['ReceptionPrinter', DEMO.receptionPrinter],
+  ['ChefPrinter', DEMO.chefPrinter],
+  ['LabelPrinter', DEMO.labelPrinter],
+];
 
 interface Row {
   method: 'GET' | 'POST';
@@ -116,6 +124,24 @@ const ROWS: Row[] = [
     'partner',
   ]),
   row('POST', '/employees/update_kds_outlet_num_setting', () => ({ outletNum: 2 }), false, ONLY_CHEF),
+  // printers
+  ...PRINTER_KINDS.flatMap(([kind, printerId]) => [
+    row('POST', `/store/printer/create${kind}`, (x) => ({ ...networkPrinter, storeId: x.store }), true, NOT_FRONT_DESK),
+    row('POST', `/store/printer/update${kind}`, (x) => ({ ...networkPrinter, _id: printerId, printerId, storeId: x.store }), true, NOT_FRONT_DESK),
+    row('POST', `/store/printer/delete${kind}`, (x) => ({ ...networkPrinter, _id: printerId, printerId, storeId: x.store }), true, NOT_FRONT_DESK),
+  ]),
+  row('POST', '/employees/update_printer_chef', () => networkPrinter, false, ONLY_CHEF),
+  row('POST', '/employees/update_printer_waiter', () => networkPrinter, false, ONLY_WAITER),
+  row('POST', '/store/yunPrinter/isDeviceOnline', () => ({ type: 'XinyeYun', address: 'XY-DEMO-0001' }), false, NOT_PRINTING),
+  row('POST', '/store/yunPrinter/print', (x) => ({ orderId: x.order, printType: 'label' }), true, NOT_PRINTING),
+  row('POST', '/store/yunPrinter/printQrCode', (x) => ({ storeId: x.store, value: 'https://order.example/t/A1', codeType: '1', tableNum: 'A1' }), true, NOT_PRINTING),
+  row(
+    'POST',
+    '/store/yunPrinter/print-test',
+    (x) => ({ storeId: x.store, type: 'XinyeYun', address: 'XY-DEMO-0001', printType: 'label', printerSetting: { name: 'Labels' }, order: {} }),
+    true,
+    NOT_PRINTING,
+  ),
   row('POST', '/receptionist/create', (x) => ({ account: 'desk2', password: 'abc12345', storeId: x.store, permission: desk }), true, ONLY_MANAGER),
   row('POST', '/receptionist/update', (x) => ({ _id: x.receptionist, account: 'desk2', permission: desk }), true, ONLY_MANAGER),
   row('POST', '/receptionist/password', (x) => ({ _id: x.receptionist, password: 'abc12345' }), true, ONLY_MANAGER),

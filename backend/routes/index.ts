@@ -10,6 +10,7 @@ import { memberRoutes } from './members';
 import { menuRoutes } from './menu';
 import { orderRoutes } from './orders';
 import { payRoutes } from './pay';
+import { printerRoutes } from './printers';
 import { serverRoutes } from './server';
 import { staffRoutes } from './staff';
 import { storeRoutes } from './stores';
@@ -22,6 +23,8 @@ export interface RouteSettings {
   remindVersion: string;
   /** Where a verification code goes instead of a text message. */
   announceCode(text: string): void;
+  /** Folder where cloud prints are rendered as paper (PNG and text); none: only recorded. */
+  cloudPrintDir?: string;
 }
 
 export interface RouteContext {
@@ -43,6 +46,7 @@ const domains: DomainRoutes[] = [
   orderRoutes,
   memberRoutes,
   payRoutes,
+  printerRoutes,
   logRoutes,
 ];
 

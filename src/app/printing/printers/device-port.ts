@@ -1,15 +1,9 @@
+import type { PrinterDevice } from '../devices/printer-device';
+
 /**
  * What a printer object uses of its printer device: the shared device of the
- * record's address, with its own write queue. `PrinterDevice` of ../devices
- * fits this as it is.
+ * record's address, with its own write queue. `send` completes when the bytes
+ * were handed to the link and fails when they could not be; printer objects
+ * never set its `priority`.
  */
-export interface PrinterDevicePort {
-  /** The connection kind (a `PrinterDeviceTypeEnum` value). */
-  readonly type: string;
-  readonly address: string;
-  /**
-   * Queues one job of bytes; completes when they were handed to the link,
-   * fails when they could not be. Printer objects never set `priority`.
-   */
-  send(data: Uint8Array, priority?: boolean): Promise<void>;
-}
+export type PrinterDevicePort = Pick<PrinterDevice, 'type' | 'address' | 'send'>;

@@ -1,34 +1,16 @@
 import { existsSync, readFileSync } from 'node:fs';
-import { connect } from 'node:net';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { startVirtualPrinter, type VirtualPrinter } from '../../../../tools/virtual-printer/virtual-printer';
 import { languageEntry } from '../../core/constants/const';
 import { CanvasEncoder } from '../encoders';
 import { createNodeSurface } from '../encoders/node-surface';
 import type { DrawingSurface } from '../encoders/surface';
-import type { PrinterDevicePort } from './device-port';
+import { PhoneNetworkDevice } from '../devices/network-devices';
+import { NodePhoneTcp } from '../devices/node-tcp';
 import type { PrintOrder } from './printer';
 import { receptionPrinter, STORE, tableOrder } from './printer-test-kit';
 
 const load = (lang: string) => JSON.parse(readFileSync(new URL(`../../../assets/i18n/${lang}.json`, import.meta.url), 'utf8'));
-
-/** A network printer device in its simplest form: one connection per job, closed when the bytes are out. */
-class TcpDevice implements PrinterDevicePort {
-  readonly type = 'Network';
-  readonly address: string;
-
-  constructor(private readonly port: number) {
-    this.address = `127.0.0.1:${port}`;
-  }
-
-  send(data: Uint8Array): Promise<void> {
-    return new Promise((resolve, reject) => {
-      const socket = connect(this.port, '127.0.0.1', () => socket.end(data));
-      socket.on('error', reject);
-      socket.on('close', (failed) => (failed ? reject(new Error('connection failed')) : resolve()));
-    });
-  }
-}
 
 let printer: VirtualPrinter;
 beforeAll(async () => {
@@ -47,7 +29,7 @@ describe('the same bill in four languages, printed over TCP', () => {
     ['zh', 'cp936', ['科维拉小馆', '桌号:12', '合计', '应收', '实收(现金)', '红烧牛肉面(加辣)']],
     ['vi', 'cp1258', ['Quán Corvela', 'Bàn:12', 'Tổng', 'Phải thu', 'Đã thu(Tiền mặt)', 'Phở bò(Thêm cay)']],
   ])('prints %s as text in %s', async (lang, codePage, texts) => {
-    await receptionPrinter({ load, lang, codePage, device: new TcpDevice(printer.port) }, { printerWidth: 80 }).printReception({ order: bill(), store: STORE });
+    await receptionPrinter({ load, lang, codePage, device: new PhoneNetworkDevice(`127.0.0.1:${printer.port}`, new NodePhoneTcp()) }, { printerWidth: 80 }).printReception({ order: bill(), store: STORE });
     const job = await printer.nextJob();
     const lines = job.decoded.lines.map((text) => text.normalize('NFC'));
     for (const text of texts) expect(lines.some((printedLine) => printedLine.startsWith(text))).toBe(true);
@@ -69,7 +51,7 @@ describe('the same bill in four languages, printed over TCP', () => {
     };
     const ug = languageEntry('ug')!;
     const encoder = new CanvasEncoder({ createSurface, fontFamily: ug.fontFamily, rtl: ug.rtl });
-    await receptionPrinter({ load, lang: 'ug', codePage: 'img', encoder, device: new TcpDevice(printer.port) }).printReception({ order: bill(), store: STORE });
+    await receptionPrinter({ load, lang: 'ug', codePage: 'img', encoder, device: new PhoneNetworkDevice(`127.0.0.1:${printer.port}`, new NodePhoneTcp()) }).printReception({ order: bill(), store: STORE });
     const job = await printer.nextJob();
     expect(job.decoded.items.filter((item) => item.kind === 'raster').every((item) => item.kind === 'raster' && item.width === 384)).toBe(true);
     expect(job.decoded.items.at(-1)).toEqual({ kind: 'cut', partial: true });

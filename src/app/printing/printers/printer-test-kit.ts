@@ -6,7 +6,7 @@
 import { getMultiTranslation, type TranslationTable } from '../../core/tools/formats';
 import type { DishGroup } from '../../live/order.model';
 import { EscPosEncoder } from '../encoders';
-import { newChefPrinterSetting, newReceptionPrinterSetting, type ChefPrinterSetting, type ReceptionPrinterSetting } from '../printer-records';
+import { newChefPrinterSetting, newReceptionPrinterSetting, PrinterDeviceTypeEnum, type ChefPrinterSetting, type ReceptionPrinterSetting } from '../printer-records';
 import { DishChefPrinter } from './chef-printer';
 import type { PrinterDevicePort } from './device-port';
 import type { PrinterOptions, PrintOrder, PrintStore } from './printer';
@@ -15,7 +15,7 @@ import { ReceptionPrinter } from './reception-printer';
 
 /** A device that keeps each job's bytes; `failing` makes the jobs of those numbers (from 0) fail. */
 export class FakeDevice implements PrinterDevicePort {
-  readonly type = 'Network';
+  readonly type = PrinterDeviceTypeEnum.Network;
   readonly jobs: Uint8Array[] = [];
   failing = new Set<number>();
 
