@@ -8,6 +8,7 @@ import express, { type Request, type RequestHandler } from 'express';
 import { Auth } from './auth';
 import { SignInLimits } from './limits';
 import { errorReply, notFoundReply, type ErrorLog } from './reply';
+import { OBJECT_STORE_PATH, ObjectStore, objectStoreRouter, objectStoreSettings, type ObjectStoreSettings } from './object-store';
 import { buildApi } from './routes/index';
 import { securitySettings, type SecurityOverrides } from './settings';
 import { BackendState, loadDemoData } from './store';
@@ -40,6 +41,8 @@ export interface ServerOptions {
   announceCode?: (text: string) => void;
   /** Token lifetime and sign-in limits; the defaults of settings.ts where not given. */
   security?: SecurityOverrides;
+  /** Limits and lifetimes of the picture store; the defaults of object-store.ts where not given. */
+  objectStore?: Partial<ObjectStoreSettings>;
 }
 
 export interface RunningServer {
@@ -49,6 +52,7 @@ export interface RunningServer {
   /** The Node server; the realtime socket attaches to it. */
   httpServer: http.Server;
   state: BackendState;
+  objectStore: ObjectStore;
   close(): Promise<void>;
 }
 
@@ -56,6 +60,9 @@ export const DEFAULT_ALLOWED_ORIGINS: ReadonlyArray<RegExp> = [
   /^http:\/\/localhost(:\d+)?$/,
   /^http:\/\/127\.0\.0\.1(:\d+)?$/,
 ];
+
+/** The default pictures of new dishes and stores, served by the picture store. */
+const PICTURES_DIR = path.join(__dirname, 'demo', 'pictures');
 
 const ALLOWED_METHODS = 'GET, POST, PUT, DELETE, OPTIONS';
 const ALLOWED_HEADERS = 'Content-Type, Authorization, Vantrope-App-Admin-Content-Version';
@@ -100,10 +107,12 @@ export async function createServer(options: ServerOptions = {}): Promise<Running
   const auth = new Auth(state);
   const limits = new SignInLimits(security);
   const faults = new Faults();
+  const objectStore = new ObjectStore(objectStoreSettings(options.objectStore), PICTURES_DIR);
   const api = buildApi({
     state,
     auth,
     limits,
+    objectStore,
     settings: {
       minVersion: options.minVersion ?? '1.0.0',
       remindVersion: options.remindVersion ?? '1.33.9',
@@ -116,9 +125,10 @@ export async function createServer(options: ServerOptions = {}): Promise<Running
   app.use(cors(options.allowedOrigins ?? DEFAULT_ALLOWED_ORIGINS));
   app.use(express.json({ limit: '1mb' }));
   if (options.testControl) {
-    app.use('/__test', testControlRouter({ state, faults, limits }));
+    app.use('/__test', testControlRouter({ state, faults, limits, objectStore }));
     app.use(faults.middleware);
   }
+  app.use(OBJECT_STORE_PATH, objectStoreRouter(objectStore));
   app.use(api.router);
   if (options.staticDir) {
     const staticDir = path.resolve(options.staticDir);
@@ -147,6 +157,7 @@ export async function createServer(options: ServerOptions = {}): Promise<Running
     port,
     httpServer,
     state,
+    objectStore,
     close: () =>
       new Promise<void>((resolve, reject) => {
         faults.dispose();

@@ -1,7 +1,7 @@
 // Test control: only mounted when the server is started for tests. Lets a test
 // reset the records, make REST paths fail or answer late, and look at the state.
 //
-//   POST   /__test/reset   back to the demo data (also drops sessions, faults and sign-in limits)
+//   POST   /__test/reset   back to the demo data (also drops sessions, faults, sign-in limits and uploaded pictures)
 //   POST   /__test/fault   { path, method?, code?, message?, status?, delayMs?, rawBody?, times? }
 //   DELETE /__test/fault   drop every fault
 //   GET    /__test/state   a summary of the records, sessions and faults
@@ -15,6 +15,7 @@
 import express, { type Request, type RequestHandler, type Response, type Router } from 'express';
 import { checkBody, checkQuery, optional, text, whole, z } from './input';
 import type { SignInLimits } from './limits';
+import type { ObjectStore } from './object-store';
 import { badRequest, failCode, forbidden, HttpError, ok } from './reply';
 import { publicRecord, type BackendState } from './store';
 import { signInCodeKey } from './routes/common';
@@ -122,6 +123,7 @@ export interface TestControlContext {
   state: BackendState;
   faults: Faults;
   limits: SignInLimits;
+  objectStore: ObjectStore;
 }
 
 /**
@@ -143,7 +145,7 @@ const sameOriginJson: RequestHandler = (req, _res, next) => {
   next();
 };
 
-export function testControlRouter({ state, faults, limits }: TestControlContext): Router {
+export function testControlRouter({ state, faults, limits, objectStore }: TestControlContext): Router {
   const router = express.Router();
   router.use(sameOriginJson);
 
@@ -151,6 +153,7 @@ export function testControlRouter({ state, faults, limits }: TestControlContext)
     state.resetState();
     faults.clear();
     limits.reset();
+    objectStore.reset();
     clearLogEvents(state);
     res.json(ok(state.summary()));
   });
