@@ -13,14 +13,7 @@ beforeEach(() => control('POST', '/__test/reset'));
 const control = (method: string, path: string, body?: unknown) => app.control(method, path, body);
 
 /** Opens the app with a stored session of the role, as after an earlier sign-in. */
-async function openSignedIn(role: string, viewport: Viewport = PHONE, timezoneId?: string) {
-  const { access_token } = await control('POST', '/__test/token', { role });
-  const opened = await app.open(viewport, { timezoneId });
-  await opened.page.waitForURL(/#\/login$/);
-  await opened.page.evaluate((token) => localStorage.setItem('access_token', JSON.stringify(token)), access_token);
-  await opened.page.reload();
-  return opened;
-}
+const openSignedIn = (role: string, viewport: Viewport = PHONE, timezoneId?: string) => app.openSignedIn({ role }, viewport, { timezoneId });
 
 const hash = (page: import('playwright-core').Page) => page.evaluate(() => location.hash);
 
