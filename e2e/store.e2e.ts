@@ -2,6 +2,7 @@ import { readFileSync } from 'node:fs';
 import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { DEMO } from '../backend/test-helpers';
+import { CLICK_TRACK } from '../src/app/core/log/log-events';
 import { PHONE, TABLET, screenshot, startApp, type AppUnderTest, type Viewport } from './harness';
 
 let app: AppUnderTest;
@@ -41,9 +42,10 @@ function jpegSize(bytes: Buffer): [number, number] {
   throw new Error('no frame in the JPEG');
 }
 
-/** Picks the photo in the picture field and confirms the square that the crop dialog offers. */
+/** Taps the picture field, picks the photo and confirms the square that the crop dialog offers. */
 async function pickAndCrop(page: Page, shot?: string): Promise<void> {
-  await page.locator('app-img-upload input[type=file]').setInputFiles(PHOTO);
+  const [chooser] = await Promise.all([page.waitForEvent('filechooser'), page.locator('app-img-upload .picker').click()]);
+  await chooser.setFiles(PHOTO);
   await page.locator('app-cropper-fixed-box .cropper-crop-box').waitFor();
   if (shot) {
     await expect.poll(() => page.locator('ion-loading').count()).toBe(0);
@@ -91,6 +93,11 @@ describe('add store', () => {
     await screenshot(page, `add-store-filled-${size}`);
     await page.locator('app-add-store ion-button.create').click();
     await expect.poll(() => hash(page), { timeout: 10_000 }).toBe('#/manager');
+
+    // Each tap on the picture and the valid Create were logged once.
+    const events: Record<string, string>[] = await control('GET', '/__test/log-events');
+    const clicks = events.filter((event) => event['__topic__'] === 'click').map((event) => event['target']);
+    expect(clicks).toEqual([CLICK_TRACK.addStoreImgUpload, CLICK_TRACK.addStoreImgUpload, CLICK_TRACK.baseModelCreate]);
 
     const state = await control('GET', '/__test/state');
     const created = state.stores.find((s: { name: string }) => s.name === 'Harbour Kiosk');

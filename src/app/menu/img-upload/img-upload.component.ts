@@ -108,7 +108,8 @@ import { PictureUpload } from './picture-upload';
       </span>
       <span class="caption">{{ value() ? changeMessage() : addMessage() }}</span>
     </button>
-    <input #fileInput type="file" accept="image/*" hidden (change)="selectFile($event)" />
+    <!-- The picker's own click stays inside: the field's tap is the one its holder logs. -->
+    <input #fileInput type="file" accept="image/*" hidden (click)="$event.stopPropagation()" (change)="selectFile($event)" />
   `,
 })
 export class ImgUploadComponent implements OnInit {

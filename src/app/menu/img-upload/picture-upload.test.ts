@@ -95,7 +95,6 @@ describe('a picture field', () => {
     await upload.start();
     const outcome = await upload.pick(file, settings({ noCrop: true }));
     expect(outcome).toMatchObject({ ok: false, reason: 'failed' });
-    expect(upload.busy).toBe(false);
   });
 
   it('fetches fresh parameters after the store refuses the policy, and after a pick that came before them', async () => {

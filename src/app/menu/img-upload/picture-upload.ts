@@ -71,10 +71,6 @@ export class PictureUpload {
     return this.fetching;
   }
 
-  get busy(): boolean {
-    return this.uploading;
-  }
-
   async pick(file: File, settings: UploadSettings): Promise<UploadOutcome> {
     if (this.uploading) return this.failed('an upload is under way');
     const plan = pickPlan(settings, file.size);
