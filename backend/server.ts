@@ -9,6 +9,7 @@ import { Auth } from './auth';
 import { startDemoGuests } from './guest-orders';
 import { SignInLimits } from './limits';
 import { errorReply, notFoundReply, type ErrorLog } from './reply';
+import { OBJECT_STORE_PATH, ObjectStore, objectStoreRouter, objectStoreSettings, type ObjectStoreSettings } from './object-store';
 import { buildApi } from './routes/index';
 import { securitySettings, type SecurityOverrides } from './settings';
 import { SocketHub } from './socket';
@@ -46,6 +47,8 @@ export interface ServerOptions {
   security?: SecurityOverrides;
   /** The demo's guests place a table order this often (ms); off when absent. */
   guestOrderEveryMs?: number;
+  /** Limits and lifetimes of the picture store; the defaults of object-store.ts where not given. */
+  objectStore?: Partial<ObjectStoreSettings>;
 }
 
 export interface RunningServer {
@@ -57,6 +60,7 @@ export interface RunningServer {
   state: BackendState;
   /** The realtime socket. */
   hub: SocketHub;
+  objectStore: ObjectStore;
   close(): Promise<void>;
 }
 
@@ -64,6 +68,9 @@ export const DEFAULT_ALLOWED_ORIGINS: ReadonlyArray<RegExp> = [
   /^http:\/\/localhost(:\d+)?$/,
   /^http:\/\/127\.0\.0\.1(:\d+)?$/,
 ];
+
+/** The default pictures of new dishes and stores, served by the picture store. */
+const PICTURES_DIR = path.join(__dirname, 'demo', 'pictures');
 
 const ALLOWED_METHODS = 'GET, POST, PUT, DELETE, OPTIONS';
 const ALLOWED_HEADERS = 'Content-Type, Authorization, Vantrope-App-Admin-Content-Version';
@@ -114,10 +121,12 @@ export async function createServer(options: ServerOptions = {}): Promise<Running
   const limits = new SignInLimits(security);
   const faults = new Faults();
   const allowedOrigins = options.allowedOrigins ?? DEFAULT_ALLOWED_ORIGINS;
+  const objectStore = new ObjectStore(objectStoreSettings(options.objectStore), PICTURES_DIR);
   const api = buildApi({
     state,
     auth,
     limits,
+    objectStore,
     settings: {
       minVersion: options.minVersion ?? '1.0.0',
       remindVersion: options.remindVersion ?? '1.33.9',
@@ -138,9 +147,10 @@ export async function createServer(options: ServerOptions = {}): Promise<Running
     originAllowed: (origin, host) => origin === undefined || originAllowed(origin, `http://${host ?? ''}`, allowedOrigins),
   });
   if (options.testControl) {
-    app.use('/__test', testControlRouter({ state, faults, limits, hub }));
+    app.use('/__test', testControlRouter({ state, faults, limits, hub, objectStore }));
     app.use(faults.middleware);
   }
+  app.use(OBJECT_STORE_PATH, objectStoreRouter(objectStore));
   app.use(api.router);
   if (options.staticDir) {
     const staticDir = path.resolve(options.staticDir);
@@ -169,6 +179,7 @@ export async function createServer(options: ServerOptions = {}): Promise<Running
     httpServer,
     state,
     hub,
+    objectStore,
     close: () =>
       new Promise<void>((resolve, reject) => {
         stopGuests();

@@ -1,7 +1,7 @@
 // Test control: only mounted when the server is started for tests. Lets a test
 // reset the records, make REST paths fail or answer late, and look at the state.
 //
-//   POST   /__test/reset   back to the demo data (also drops sessions, faults and sign-in limits)
+//   POST   /__test/reset   back to the demo data (also drops sessions, faults, sign-in limits and uploaded pictures)
 //   POST   /__test/fault   { path, method?, code?, message?, status?, delayMs?, rawBody?, times? }
 //   DELETE /__test/fault   drop every fault
 //   GET    /__test/state   a summary of the records, sessions and faults
@@ -21,6 +21,7 @@ import express, { type Request, type RequestHandler, type Response, type Router 
 import { GuestOrderRefused, placeGuestOrder } from './guest-orders';
 import { checkBody, checkQuery, optional, text, whole, z } from './input';
 import type { SignInLimits } from './limits';
+import type { ObjectStore } from './object-store';
 import { badRequest, failCode, forbidden, HttpError, ok } from './reply';
 import type { SocketHub } from './socket';
 import { publicRecord, type BackendState } from './store';
@@ -148,6 +149,7 @@ export interface TestControlContext {
   faults: Faults;
   limits: SignInLimits;
   hub: SocketHub;
+  objectStore: ObjectStore;
 }
 
 /**
@@ -169,7 +171,7 @@ const sameOriginJson: RequestHandler = (req, _res, next) => {
   next();
 };
 
-export function testControlRouter({ state, faults, limits, hub }: TestControlContext): Router {
+export function testControlRouter({ state, faults, limits, hub, objectStore }: TestControlContext): Router {
   const router = express.Router();
   router.use(sameOriginJson);
 
@@ -185,6 +187,7 @@ export function testControlRouter({ state, faults, limits, hub }: TestControlCon
     hub.restart();
     faults.clear();
     limits.reset();
+    objectStore.reset();
     clearLogEvents(state);
     clearCloudPrints(state);
     res.json(ok(state.summary()));

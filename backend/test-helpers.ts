@@ -78,6 +78,9 @@ export function twoStoreFixture(): DemoData {
 export const DEMO = {
   store: '64a1f0c2e4b0a1c2d3e4f601',
   manager: '64a1f0c2e4b0a1c2d3e4f501',
+  /** An owner without any store. */
+  newOwner: '64a1f0c2e4b0a1c2d3e4f502',
+  newOwnerMobile: '412000999',
   waiter: '64a1f0c2e4b0a1c2d3e4f511',
   chef: '64a1f0c2e4b0a1c2d3e4f512',
   receptionist: '64a1f0c2e4b0a1c2d3e4f521',

@@ -17,15 +17,21 @@ function chromiumPath(): string {
   return execFileSync('sh', ['-c', 'command -v chromium || command -v chromium-browser'], { encoding: 'utf8' }).trim();
 }
 
+export interface OpenOptions {
+  locale?: string;
+  path?: string;
+  timezoneId?: string;
+}
+
 export interface AppUnderTest {
   url: string;
   browser: Browser;
   /** Calls the stand-in backend (its test control, as a rule) and gives the reply's data. */
   control(method: string, path: string, body?: unknown): Promise<any>;
   /** A fresh browser profile (empty storage) at the given size and system language. */
-  open(viewport: Viewport, options?: { locale?: string; path?: string; timezoneId?: string }): Promise<{ context: BrowserContext; page: Page }>;
-  /** The same, with a stored session of the role's first account, as after an earlier sign-in. */
-  openSignedIn(role: string, viewport: Viewport, options?: { locale?: string; timezoneId?: string }): Promise<{ context: BrowserContext; page: Page }>;
+  open(viewport: Viewport, options?: OpenOptions): Promise<{ context: BrowserContext; page: Page }>;
+  /** Like `open`, with a stored session of the account (the first of a role, or by `_id`), as after an earlier sign-in. */
+  openSignedIn(who: { role: string } | { _id: string }, viewport: Viewport, options?: OpenOptions): Promise<{ context: BrowserContext; page: Page }>;
   close(): Promise<void>;
 }
 
@@ -54,8 +60,8 @@ export async function startApp(security?: SecurityOverrides): Promise<AppUnderTe
       await page.goto(server.url + (options.path ?? '/'));
       return { context, page };
     },
-    async openSignedIn(role, viewport, options = {}) {
-      const { access_token } = await app.control('POST', '/__test/token', { role });
+    async openSignedIn(who, viewport, options) {
+      const { access_token } = await app.control('POST', '/__test/token', who);
       const opened = await app.open(viewport, options);
       await opened.page.waitForURL(/#\/login$/);
       await opened.page.evaluate((token) => localStorage.setItem('access_token', JSON.stringify(token)), access_token);

@@ -18,7 +18,7 @@ describe('the live order list on a signed-in device', () => {
     ['manager-phone', 'manager', PHONE, 'en-US'],
     ['desk-phone-ug', 'receptionist', PHONE, 'ug'],
   ] as const)("%s: a guest's order reaches the %s's shell within a second", async (name, role, viewport, locale) => {
-    const { context, page } = await app.openSignedIn(role, viewport, { locale });
+    const { context, page } = await app.openSignedIn({ role }, viewport, { locale });
     await expect.poll(() => page.evaluate(() => location.hash), { timeout: 10_000 }).toBe(`#/${role}`);
     // The demo store's open jobs: a table order to check, a serial order to take payment for.
     await expect.poll(() => badge(page), { timeout: 5000 }).toBe('2');
@@ -31,7 +31,7 @@ describe('the live order list on a signed-in device', () => {
   });
 
   it('an order confirmed on another device leaves the front desk with one job less', async () => {
-    const { context, page } = await app.openSignedIn('receptionist', PHONE);
+    const { context, page } = await app.openSignedIn({ role: 'receptionist' }, PHONE);
     await expect.poll(() => badge(page), { timeout: 10_000 }).toBe('2');
     const { access_token } = await app.control('POST', '/__test/token', { role: 'waiter' });
     const orders = await fetch(`${app.url}/orders/more?storeId=64a1f0c2e4b0a1c2d3e4f601`, { headers: { authorization: `Bearer ${access_token}` } }).then((r) => r.json());

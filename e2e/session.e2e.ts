@@ -12,7 +12,8 @@ beforeEach(() => control('POST', '/__test/reset'));
 
 const control = (method: string, path: string, body?: unknown) => app.control(method, path, body);
 
-const openSignedIn = (role: string, viewport: Viewport = PHONE, timezoneId?: string) => app.openSignedIn(role, viewport, { timezoneId });
+/** Opens the app with a stored session of the role, as after an earlier sign-in. */
+const openSignedIn = (role: string, viewport: Viewport = PHONE, timezoneId?: string) => app.openSignedIn({ role }, viewport, { timezoneId });
 
 const hash = (page: import('playwright-core').Page) => page.evaluate(() => location.hash);
 

@@ -22,6 +22,8 @@ type Ids = {
   classification: string;
   area: string;
   payRecord: string;
+  /** The owner's phone number: the folder of the owner's pictures. */
+  mobile: string;
 };
 const mine: Ids = {
   store: DEMO.store,
@@ -34,6 +36,7 @@ const mine: Ids = {
   classification: DEMO.classification,
   area: DEMO.area,
   payRecord: OTHER.payRecord,
+  mobile: DEMO.mobile,
 };
 const theirs: Ids = {
   store: OTHER.store,
@@ -46,6 +49,7 @@ const theirs: Ids = {
   classification: OTHER.classification,
   area: OTHER.area,
   payRecord: OTHER.payRecord,
+  mobile: '499999999',
 };
 
 const ALL: Role[] = ['manager', 'receptionist', 'waiter', 'chef', 'partner'];
@@ -229,6 +233,9 @@ const ROWS: Row[] = [
   row('GET', '/pay-record/settlements-query', none, false, ['receptionist', 'waiter', 'chef']),
   row('GET', '/pay-record/balance-query', none, false, ['receptionist', 'waiter', 'chef']),
   row('GET', '/pay-record/get-by-id', (x) => ({ id: x.payRecord }), true, ['waiter', 'chef']),
+  // pictures
+  row('POST', '/auth/ossUploadParams', none, false, NOT_FRONT_DESK),
+  row('POST', '/auth/getOssPrivateUrl', (x) => ({ path: `/oss/certificate/${x.mobile}/1-ABCDEFGHJK.jpg` }), true, ONLY_MANAGER),
 ];
 
 const PUBLIC = [
@@ -257,6 +264,7 @@ describe('every REST path', () => {
       auth: new Auth(server.state),
       settings: { minVersion: '1', remindVersion: '1', announceCode() {} },
       limits: new SignInLimits(DEFAULT_SECURITY),
+      objectStore: server.objectStore,
     });
     const registered = (api.router.stack as { route?: { path: string; methods: Record<string, boolean> } }[])
       .flatMap((layer) => (layer.route ? Object.keys(layer.route.methods).map((m) => `${m.toUpperCase()} ${layer.route!.path}`) : []))

@@ -4,6 +4,7 @@
 import { Api } from '../api';
 import type { Auth } from '../auth';
 import type { SignInLimits } from '../limits';
+import type { ObjectStore } from '../object-store';
 import type { BackendState } from '../store';
 import { logRoutes } from './log';
 import { memberRoutes } from './members';
@@ -15,6 +16,7 @@ import { serverRoutes } from './server';
 import { staffRoutes } from './staff';
 import { storeRoutes } from './stores';
 import { tableRoutes } from './tables';
+import { uploadRoutes } from './uploads';
 import { userRoutes } from './users';
 
 export interface RouteSettings {
@@ -32,6 +34,8 @@ export interface RouteContext {
   auth: Auth;
   settings: RouteSettings;
   limits: SignInLimits;
+  /** Where uploaded pictures are kept (the app posts them there itself). */
+  objectStore: ObjectStore;
 }
 
 export type DomainRoutes = (api: Api, ctx: RouteContext) => void;
@@ -48,6 +52,7 @@ const domains: DomainRoutes[] = [
   payRoutes,
   printerRoutes,
   logRoutes,
+  uploadRoutes,
 ];
 
 export function buildApi(ctx: RouteContext): Api {

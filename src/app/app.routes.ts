@@ -1,4 +1,5 @@
 import { Route, Routes } from '@angular/router';
+import { CONST } from './core/constants/const';
 import { isGuardedRoute } from './signin/route-access';
 import { routeAccessGuard } from './signin/route-guard';
 
@@ -9,6 +10,8 @@ type PageLoader = NonNullable<Route['loadComponent']>;
 const placeholder: PageLoader = () => import('./core/shell/placeholder.page').then((m) => m.PlaceholderPage);
 const login: PageLoader = () => import('./signin/login/login.page').then((m) => m.LoginPage);
 const chooseRegion: PageLoader = () => import('./signin/choose-region/choose-region.page').then((m) => m.ChooseRegionPage);
+const storeList: PageLoader = () => import('./store/store-list/store-list.page').then((m) => m.StoreListPage);
+const addStore: PageLoader = () => import('./store/add-store/add-store.page').then((m) => m.AddStorePage);
 
 /** Screens of the main pane only: sign-in, the role shells, the store list and guest ordering. */
 const PRIMARY_ONLY: [path: string, page: PageLoader][] = [
@@ -18,9 +21,18 @@ const PRIMARY_ONLY: [path: string, page: PageLoader][] = [
   ['partner', placeholder],
   ['waiter', placeholder],
   ['chef', placeholder],
-  ['store', placeholder],
+  ['store', storeList],
   ['valet', placeholder],
 ];
+
+/**
+ * The "Me" tab (`center`) of each role shell, at the tab's own address until
+ * the shells host it as their child route (`CENTER_ROUTES`).
+ */
+const CENTER_TABS: Route[] = Object.values(CONST.ROLE).map((shell) => ({
+  path: `${shell}/center`,
+  loadChildren: () => import('./store/center/center.routes').then((m) => m.CENTER_ROUTES),
+}));
 
 /** Screens of the side pane only. */
 const SIDE_ONLY: [path: string, page: PageLoader][] = [
@@ -31,7 +43,7 @@ const SIDE_ONLY: [path: string, page: PageLoader][] = [
 /** Screens that open in either pane. */
 const FEATURES: [path: string, page: PageLoader][] = [
   ['employee', placeholder],
-  ['add-store', placeholder],
+  ['add-store', addStore],
   ['transaction', placeholder],
   ['transaction-detail', placeholder],
   ['suggestion', placeholder],
@@ -98,6 +110,7 @@ const side = ([path, page]: [string, PageLoader]): Route => route(path, page, TA
 export const routes: Routes = [
   { path: '', pathMatch: 'full', redirectTo: 'login' },
   ...PRIMARY_ONLY.map(primary),
+  ...CENTER_TABS,
   ...FEATURES.map(primary),
   ...SIDE_ONLY.map(side),
   ...FEATURES.map(side),
