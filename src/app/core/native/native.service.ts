@@ -2,6 +2,7 @@ import { Injectable, inject } from '@angular/core';
 import { environment } from '../../../environments/environment';
 import { VERSION } from '../constants/const-tables';
 import { StateStore } from '../state/state-store';
+import { chooseSpeechFacility } from './capacitor-speech';
 import { findDesktopShell } from './desktop-shell';
 import { NativeServiceDesktop } from './native-service-desktop';
 import { NativeServiceMobile } from './native-service-mobile';
@@ -15,6 +16,7 @@ import {
   type StorageEntry,
   type StorageKey,
 } from './native.types';
+import type { SpeechFacility } from './speech';
 import { WebKeyValueStorage } from './web-storage';
 import { WebPhoneFacilities } from './web-phone-facilities';
 
@@ -29,6 +31,8 @@ export class NativeService implements NativeImplementation {
   readonly native: NativeImplementation;
   /** The page runs inside the desktop shell. */
   readonly isDesktopShell: boolean;
+  /** Text-to-speech: the phone app's engine, else the page's speech synthesis (desktop shell, browser). */
+  readonly speech: SpeechFacility = chooseSpeechFacility(window, !!findDesktopShell(window));
 
   constructor() {
     const store = inject(StateStore);
@@ -118,12 +122,12 @@ export class NativeService implements NativeImplementation {
     this.native.moveToBackground();
   }
 
-  pushBind(userId: string): void {
-    this.native.pushBind(userId);
+  pushBind(userId: string): Promise<void> {
+    return this.native.pushBind(userId);
   }
 
-  pushUnbind(): void {
-    this.native.pushUnbind();
+  pushUnbind(): Promise<void> {
+    return this.native.pushUnbind();
   }
 
   getAppVersion(): Promise<AppVersionInfo> {
