@@ -48,6 +48,9 @@ export const TOAST_TEXT = {
   CLOSE: 'common.close',
 } as const;
 
+/** The style of announcement toasts (theme/overlays.css). */
+export const TASK_TOAST_CLASS = 'task-toast';
+
 /** The next toast shows this long after the previous one appeared, while that one stays on. */
 export const TOAST_SPACING_MS = TASK_TOAST_DURATION / 2;
 
@@ -84,7 +87,7 @@ export function taskToastOptions(
     duration: TASK_TOAST_DURATION,
     position: 'top',
     ...(item.toast.color && { color: item.toast.color }),
-    cssClass: 'my-toast',
+    cssClass: TASK_TOAST_CLASS,
     buttons,
   };
 }
