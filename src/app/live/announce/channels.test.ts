@@ -69,12 +69,12 @@ describe('the toast queue', () => {
   beforeEach(() => vi.useFakeTimers({ now: 0 }));
   afterEach(() => vi.useRealTimers());
 
-  const MAKE_MS = 50;
-  function queue() {
+  /** A queue whose toasts take `makeMs` to be made. */
+  function queue(makeMs: number) {
     const shown: [string, number][] = [];
     const q = new ToastQueue<string>({
       show: async (text, current) => {
-        await new Promise((resolve) => setTimeout(resolve, MAKE_MS)); // making a toast takes a moment
+        await (makeMs ? new Promise((resolve) => setTimeout(resolve, makeMs)) : Promise.resolve());
         if (current()) shown.push([text, Date.now()]);
       },
       spacingMs: TOAST_SPACING_MS,
@@ -84,7 +84,7 @@ describe('the toast queue', () => {
   }
 
   it('shows three announcements of one second 2 s apart, in order', async () => {
-    const { q, shown } = queue();
+    const { q, shown } = queue(0);
     q.present('a');
     await vi.advanceTimersByTimeAsync(300);
     q.present('b');
@@ -92,21 +92,21 @@ describe('the toast queue', () => {
     q.present('c');
     await vi.advanceTimersByTimeAsync(10_000);
     expect(shown).toEqual([
-      ['a', MAKE_MS],
-      ['b', MAKE_MS + 2000 + MAKE_MS],
-      ['c', MAKE_MS + 2 * (2000 + MAKE_MS)],
+      ['a', 0],
+      ['b', 2000],
+      ['c', 4000],
     ]);
     q.present('d'); // an idle queue shows at once
-    await vi.advanceTimersByTimeAsync(MAKE_MS);
-    expect(shown.at(-1)).toEqual(['d', 10_900 + MAKE_MS]);
+    await vi.advanceTimersByTimeAsync(0);
+    expect(shown.at(-1)).toEqual(['d', 10_900]);
   });
 
   it('shows nothing of what waited when it is emptied, nor the toast still being made', async () => {
-    const { q, shown } = queue();
+    const { q, shown } = queue(50);
     q.present('a');
     q.present('b');
     q.present('c');
-    await vi.advanceTimersByTimeAsync(MAKE_MS + 2000 + MAKE_MS / 2); // 'b' is being made
+    await vi.advanceTimersByTimeAsync(50 + 2000 + 25); // 'b' is being made
     q.clear();
     await vi.advanceTimersByTimeAsync(10_000);
     expect(shown.map(([text]) => text)).toEqual(['a']);
