@@ -26,6 +26,11 @@ import { ToolsService } from '../core/tools/tools.service';
 import { AlertService } from '../core/ui/alert.service';
 import { translateMarkup } from '../core/ui/markup';
 import type { User } from '../core/models/user.model';
+import { speechOrToastOrPush, taskToastOptions, ToastQueue, TOAST_SPACING_MS, type ToastItem } from './announce/channels';
+import { frontDeskCheckoutSpeech, waiterCheckoutSpeech, type CheckoutSpeechContext } from './announce/checkout-speech';
+import { PushService } from './announce/push.service';
+import { RingService } from './announce/ring.service';
+import { SpeechService } from './announce/speech.service';
 import { JoinStoreService } from './join-store.service';
 import { LiveConnection, RESYNC_TIMEOUT_MS, roleHasSocket } from './live-connection';
 import type { NotifyOptions } from './notify.model';
@@ -40,8 +45,8 @@ export const API_ENV_KEY = 'api_env';
 export const DEV_API_KEY = 'dev_api';
 const OFFLINE_KEY = 'offline';
 const LIVE_KEYS = { OTHER_DEVICE_LOGIN: 'login.otherDeviceLogin', SOCKET_REFUSED: 'login.socketRefused' } as const;
-/** Texts and printing of the later announcement and printing work: nothing yet. */
-const SILENT: AudioTextFun = () => undefined;
+/** The order list an announcement's View button opens the order from. */
+const LIVE_ORDER_TYPE = 'pendingAndProcessingOrder';
 
 /** Owns the signed-in state: restores it at start-up, routes each role, signs out. */
 @Injectable({ providedIn: 'root' })
@@ -63,6 +68,18 @@ export class ConnectionService {
   private readonly joinStoreService = inject(JoinStoreService);
   private readonly toastService = inject(ToastService);
   private readonly document = inject(DOCUMENT);
+  private readonly speechService = inject(SpeechService);
+  private readonly ringService = inject(RingService);
+  private readonly pushService = inject(PushService);
+
+  /** Announcement toasts, shown one after the other. */
+  private readonly toastQueue = new ToastQueue<ToastItem>({
+    show: (item, current) => this.showTaskToast(item, current),
+    spacingMs: TOAST_SPACING_MS,
+    log: console,
+  });
+  /** The announcement toast on screen, closed at sign-out. */
+  private taskToast?: HTMLIonToastElement;
 
   /** The live order list of the current store, kept by the socket's updates. */
   private readonly orderStream = new OrderStream({
@@ -82,11 +99,18 @@ export class ConnectionService {
   private readonly roleListeners = new RoleListeners({
     handleOrderUpdate: (update, getAudioTextFun) => this.handleOrderUpdate(update, getAudioTextFun),
     liveList: () => this.store.state.getValue().pendingAndProcessingOrder,
-    audioText: { frontDesk: SILENT, waiter: SILENT, chef: SILENT },
-    checkoutSpeech: { frontDesk: () => undefined, waiter: () => undefined },
+    audioText: {
+      frontDesk: (update) => this.speechService.getFrontDeskAudioText(update),
+      waiter: (update) => this.speechService.getWaiterAudioText(update),
+      chef: (update) => this.speechService.getChefAudioText(update),
+    },
+    checkoutSpeech: {
+      frontDesk: (order, label, message) => frontDeskCheckoutSpeech(order, label, message, this.checkoutSpeechContext()),
+      waiter: (order, label, message) => waiterCheckoutSpeech(order, label, message, this.checkoutSpeechContext()),
+    },
     orderCheckoutAutoPrintLogic: (message) => this.orderCheckoutAutoPrintLogic(message),
     printReteat: (message) => this.printReteat(message),
-    payWithoutOrderText: () => undefined,
+    payWithoutOrderText: (message) => this.speechService.getPayWithoutOrderAudioText(message),
     announce: (options, message) => this.speechOrToastOrPush(options, message),
     translator: this.translate,
     lang: () => this.store.state.getValue().currentLang,
@@ -184,7 +208,7 @@ export class ConnectionService {
       return;
     }
     this.globalService.userSubject.next(user);
-    this.nativeService.pushBind(user._id);
+    this.pushService.setAlias(user._id);
     if (user.role === CONST.ROLE.MANAGER) {
       void this.globalService.getBusinessInfo().catch(() => undefined);
       this.buildSocket(user);
@@ -356,8 +380,50 @@ export class ConnectionService {
     return this.orderStream.getPendingAndProcessingOrder();
   }
 
-  /** Announces a text by sound, toast and notification. The announcement channels come later: nothing yet. */
-  speechOrToastOrPush(_options: NotifyOptions, _message?: unknown): void {}
+  /** Announces a text by sound and vibration, a queued toast and a local notification, as the options ask. */
+  speechOrToastOrPush(options: NotifyOptions, message?: unknown): void {
+    speechOrToastOrPush(options, message, {
+      taskRing: (text, noVibrate) => this.ringService.taskRing(text, noVibrate),
+      presentToast: (item) => this.presentToastWithOptions(item.text, item.message, item.toast),
+      notificate: (text) => this.pushService.notificate(text),
+    });
+  }
+
+  /** Queues one announcement toast. */
+  presentToastWithOptions(text: string, message: unknown, toast: ToastItem['toast']): void {
+    this.toastQueue.present({ text, message, toast });
+  }
+
+  /** Shows one announcement toast; completes 2 s after it appeared (it stays 4 s). */
+  startToast(item: ToastItem): Promise<void> {
+    return this.toastQueue.startToast(item);
+  }
+
+  private async showTaskToast(item: ToastItem, current: () => boolean): Promise<void> {
+    const options = taskToastOptions(item, this.translate, {
+      view: (orderId) =>
+        void this.toolsService
+          .clearTabletAndChoosedOrderId()
+          .then(() => this.toolsService.navigatePhoneAndTablet('order-detail', { queryParams: { orderId, orderType: LIVE_ORDER_TYPE } })),
+      close: () => this.logService.click(this.logService.clickTrack.newOrderOrTaskToastClick),
+    });
+    const toast = await this.toastService.create(options);
+    if (!current()) return; // signed out while it was being made
+    this.taskToast = toast;
+    void toast.onDidDismiss().then(() => {
+      if (this.taskToast === toast) this.taskToast = undefined;
+    });
+    await toast.present();
+  }
+
+  private checkoutSpeechContext(): CheckoutSpeechContext {
+    return {
+      translator: this.translate,
+      user: this.globalService.userSubject.getValue(),
+      currency: this.globalService.storeSubject.getValue()?.currency,
+      employees: this.globalService.employeesSubject.getValue(),
+    };
+  }
 
   initManagerListener(): void {
     if (this.liveConnection) this.roleListeners.initManagerListener(this.liveConnection);
@@ -388,7 +454,11 @@ export class ConnectionService {
   /** Sign-out: socket, push, token and store forgotten, back to the sign-in page. */
   async logout(): Promise<void> {
     void this.offLine();
-    this.nativeService.pushUnbind();
+    // Nothing of this user's store is announced or opened any more.
+    this.toastQueue.clear();
+    void this.taskToast?.dismiss();
+    this.speechService.clear();
+    this.pushService.removeAlias();
     // Sent with the token still in the header; the token is forgotten whatever the answer.
     this.userService.logout().catch(() => {});
     await this.nativeService.storageRemove({ key: ACCESS_TOKEN_KEY });

@@ -129,7 +129,7 @@ describe('messages of the other channels', () => {
     expect(t.announced).toHaveLength(count);
     if (count) {
       expect(t.announced[0]).toEqual({
-        text: 'member.sentence.memberSaved {"value":"50","balance":"80.00"}',
+        text: 'member.sentence.memberSaved {"value":50,"balance":"80.00"}',
         speech: true,
         vibrate: true,
         push: true,

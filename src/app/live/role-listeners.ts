@@ -158,7 +158,8 @@ export class RoleListeners {
     const salesman = message.data?.salesman;
     if (salesman && salesman !== d.user()?._id) return;
     if (message.event !== MemberTransactionTypeEnum.Save || message.data == null) return;
-    const text = translateMarkup(d.translator, LISTENER_KEYS.MEMBER_SAVED, {
+    // Plain text: it is spoken and notified, and the announcement toast escapes it.
+    const text = d.translator.instant(LISTENER_KEYS.MEMBER_SAVED, {
       value: message.data.value,
       balance: d.formatMoney(message.data.balance),
     });

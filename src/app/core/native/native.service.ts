@@ -3,6 +3,7 @@ import { Capacitor } from '@capacitor/core';
 import { environment } from '../../../environments/environment';
 import { VERSION } from '../constants/const-tables';
 import { StateStore } from '../state/state-store';
+import { chooseSpeechFacility } from './capacitor-speech';
 import { findDesktopShell } from './desktop-shell';
 import { NativeServiceDesktop } from './native-service-desktop';
 import { NativeServiceMobile } from './native-service-mobile';
@@ -19,6 +20,7 @@ import {
 import { CapacitorBleCentral } from './capacitor-ble';
 import type { PhoneFacilities } from './phone-facilities';
 import { desktopPrinterFacilities, phoneLinks, type PrinterFacilities } from './printer-facilities';
+import type { SpeechFacility } from './speech';
 import { WebKeyValueStorage } from './web-storage';
 import { WebPhoneFacilities } from './web-phone-facilities';
 
@@ -35,6 +37,8 @@ export class NativeService implements NativeImplementation {
   readonly isDesktopShell: boolean;
   /** The links to printers this platform offers (the printer devices' platform). */
   readonly printerFacilities: PrinterFacilities;
+  /** Text-to-speech: the phone app's engine, else the page's speech synthesis (desktop shell, browser). */
+  readonly speech: SpeechFacility = chooseSpeechFacility(window, !!findDesktopShell(window));
 
   constructor() {
     const store = inject(StateStore);
@@ -125,12 +129,12 @@ export class NativeService implements NativeImplementation {
     this.native.moveToBackground();
   }
 
-  pushBind(userId: string): void {
-    this.native.pushBind(userId);
+  pushBind(userId: string): Promise<void> {
+    return this.native.pushBind(userId);
   }
 
-  pushUnbind(): void {
-    this.native.pushUnbind();
+  pushUnbind(): Promise<void> {
+    return this.native.pushUnbind();
   }
 
   getAppVersion(): Promise<AppVersionInfo> {
