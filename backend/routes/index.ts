@@ -6,11 +6,13 @@ import type { Auth } from '../auth';
 import type { SignInLimits } from '../limits';
 import type { BackendState } from '../store';
 import { logRoutes } from './log';
+import { memberTransactionRoutes } from './member-transactions';
 import { memberRoutes } from './members';
 import { menuRoutes } from './menu';
 import { orderRoutes } from './orders';
 import { payRoutes } from './pay';
 import { serverRoutes } from './server';
+import { smsRoutes } from './sms';
 import { staffRoutes } from './staff';
 import { storeRoutes } from './stores';
 import { tableRoutes } from './tables';
@@ -42,6 +44,8 @@ const domains: DomainRoutes[] = [
   tableRoutes,
   orderRoutes,
   memberRoutes,
+  memberTransactionRoutes,
+  smsRoutes,
   payRoutes,
   logRoutes,
 ];
