@@ -203,8 +203,9 @@ describe('what the store\'s devices hear', () => {
     ]);
   });
 
+  let created = 10;
   it.each([
-    ['a new member (becomeMember)', 'becomeMember', () => desk.post('/member/create', { storeId: DEMO.store, mobile: '400123123', countryCode: '61' })],
+    ['a new member (becomeMember)', 'becomeMember', () => desk.post('/member/create', { storeId: DEMO.store, mobile: `4001231${++created}`, countryCode: '61' })],
     ['a recharge (memberSave)', 'memberSave', () => recharge(10)],
     ['a member payment (memberPayout)', 'memberPayout', () => payFromBalance(OLIVIA, 10)],
     ['a payment code (no switch)', 'memberPayoutVerification', () => desk.post('/member/payoutVerification', { memberId: OLIVIA })],
@@ -216,7 +217,7 @@ describe('what the store\'s devices hear', () => {
     expect(entries()).toBe(before + 1);
     expect(server.state.smsTransactions.at(-1)).toMatchObject({ type: 'consumption', value: -1, balance: 119, countryCode: '61' });
     store.smsNum = 0;
-    await send().catch(() => undefined);
+    expect((await send()).body.code).toBe(0);
     expect(entries()).toBe(before + 1);
   });
 

@@ -29,7 +29,7 @@ export function presentTransaction(record: MemberTransaction, currency: string |
   const amount = `${sign}${formatNumber(record.value, currency)}`;
   const checkout = record.checkout;
   let payment = '';
-  if (isSave && checkout && Number(checkout.amount) !== 0 && checkout.amount != null) {
+  if (isSave && checkout && Number(checkout.amount ?? 0) !== 0) {
     const how = checkout.type === CONST.CHECKOUT_TYPE.CUSTOM.TYPE ? `*${checkout.customType ?? ''}` : t.instant(`common.${checkout.type}`);
     payment = `(${how}:${symbol}${formatNumber(checkout.amount, currency)})`;
   }
