@@ -97,6 +97,7 @@ export class SocketHub {
   private readonly sequence = new Map<string, number>();
   private refusedHandshakes = 0;
   private readonly stopListening: () => void;
+  private readonly stopStoreEvents: () => void;
 
   constructor(
     httpServer: http.Server,
@@ -120,6 +121,7 @@ export class SocketHub {
     });
     this.io.on('connection', (socket) => this.connected(socket as HubSocket));
     this.stopListening = ctx.state.onOrderChanged((order, change) => this.emitOrderUpdate(order.storeId, orderEventOf(order, change), order));
+    this.stopStoreEvents = ctx.state.onStoreEvent((storeId, event, payload) => this.emitTo({ storeId }, event, payload));
   }
 
   /** Sends the store's devices an order update with the store's next number; returns the number. */
@@ -179,6 +181,7 @@ export class SocketHub {
 
   close(): void {
     this.stopListening();
+    this.stopStoreEvents();
     this.io.disconnectSockets(true);
     this.io.engine.close();
   }

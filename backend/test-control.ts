@@ -17,7 +17,11 @@
 //   POST   /__test/socket/sequence { storeId?, index }: sets the store's number (a backend lagging behind)
 //   GET    /__test/socket          the connected sockets and the sequence numbers
 //   GET    /__test/cloud-prints  what the cloud printers would have printed, oldest first
+//   POST   /__test/sms/top-up      { storeId?, count }: the store buys SMS (a "recharge" entry, `smsNum` pushed)
+//   POST   /__test/sms/num         { storeId?, smsNum }: sets the SMS balance outright (pushed, no entry)
 import express, { type Request, type RequestHandler, type Response, type Router } from 'express';
+import { CONST } from '../src/app/core/constants/const';
+import { SmsTransactionTypeEnum } from '../src/app/core/constants/const-tables';
 import { GuestOrderRefused, placeGuestOrder } from './guest-orders';
 import { checkBody, checkQuery, optional, text, whole, z } from './input';
 import type { SignInLimits } from './limits';
@@ -28,6 +32,7 @@ import { publicRecord, type BackendState } from './store';
 import { signInCodeKey } from './routes/common';
 import { clearLogEvents, logEvents } from './routes/log';
 import { clearCloudPrints, cloudPrints } from './routes/printers';
+import { writeSmsEntry } from './sms';
 import { ROLES } from './types';
 
 export interface Fault {
@@ -77,6 +82,8 @@ const socketOrderBody = z.object({
 const socketEmitBody = z.object({ event: text(60, 1), storeId: optionalId, accountId: optionalId, payload: z.unknown() });
 const accountBody = z.object({ accountId: text(64, 1) });
 const sequenceBody = z.object({ storeId: optionalId, index: sequenceNumber });
+const smsTopUpBody = z.object({ storeId: optionalId, count: whole(1, 1_000_000) });
+const smsNumBody = z.object({ storeId: optionalId, smsNum: whole(0, 1_000_000) });
 
 function normalise(path: string): string {
   return path.length > 1 ? path.replace(/\/$/, '') : path;
@@ -282,6 +289,19 @@ export function testControlRouter({ state, faults, limits, hub, objectStore }: T
 
   router.get('/cloud-prints', (_req: Request, res: Response) => {
     res.json(ok(cloudPrints(state)));
+  });
+
+  router.post('/sms/top-up', (req: Request, res: Response) => {
+    const body = checkBody(req, smsTopUpBody);
+    res.json(ok(writeSmsEntry(state, storeOf(body.storeId), { type: SmsTransactionTypeEnum.Recharge, value: body.count })));
+  });
+
+  router.post('/sms/num', (req: Request, res: Response) => {
+    const body = checkBody(req, smsNumBody);
+    const store = storeOf(body.storeId);
+    store.smsNum = body.smsNum;
+    state.storeEvent(store._id, CONST.SOCKET_CHANNEL.SMS_NUM, body.smsNum);
+    res.json(ok(store.smsNum));
   });
 
   return router;

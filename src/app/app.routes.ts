@@ -12,6 +12,10 @@ const login: PageLoader = () => import('./signin/login/login.page').then((m) => 
 const chooseRegion: PageLoader = () => import('./signin/choose-region/choose-region.page').then((m) => m.ChooseRegionPage);
 const storeList: PageLoader = () => import('./store/store-list/store-list.page').then((m) => m.StoreListPage);
 const addStore: PageLoader = () => import('./store/add-store/add-store.page').then((m) => m.AddStorePage);
+const memberSet: PageLoader = () => import('./members/member-set/member-set.page').then((m) => m.MemberSetPage);
+const memberSaveRule: PageLoader = () => import('./members/member-save-rule/member-save-rule.page').then((m) => m.MemberSaveRulePage);
+const smsList: PageLoader = () => import('./members/sms-list/sms-list.page').then((m) => m.SmsListPage);
+const smsConfig: PageLoader = () => import('./members/sms-config/sms-config.page').then((m) => m.SmsConfigPage);
 
 /** Screens of the main pane only: sign-in, the role shells, the store list and guest ordering. */
 const PRIMARY_ONLY: [path: string, page: PageLoader][] = [
@@ -69,8 +73,8 @@ const FEATURES: [path: string, page: PageLoader][] = [
   ['printer-detail', placeholder],
   ['dish-choose', placeholder],
   ['takeaway-config', placeholder],
-  ['member-set', placeholder],
-  ['member-save-rule', placeholder],
+  ['member-set', memberSet],
+  ['member-save-rule', memberSaveRule],
   ['member-list', placeholder],
   ['member', placeholder],
   ['member-record', placeholder],
@@ -78,8 +82,8 @@ const FEATURES: [path: string, page: PageLoader][] = [
   ['member-quit-calc', placeholder],
   ['member-charge', placeholder],
   ['member-search', placeholder],
-  ['sms-list', placeholder],
-  ['sms-config', placeholder],
+  ['sms-list', smsList],
+  ['sms-config', smsConfig],
   ['pay-apply-detail', placeholder],
   ['pay-apply-fubei', placeholder],
   ['pay-apply-success', placeholder],
