@@ -9,6 +9,7 @@ type PageLoader = NonNullable<Route['loadComponent']>;
 const placeholder: PageLoader = () => import('./core/shell/placeholder.page').then((m) => m.PlaceholderPage);
 const login: PageLoader = () => import('./signin/login/login.page').then((m) => m.LoginPage);
 const chooseRegion: PageLoader = () => import('./signin/choose-region/choose-region.page').then((m) => m.ChooseRegionPage);
+const orderList: PageLoader = () => import('./orders/order-list/order.page').then((m) => m.OrderPage);
 
 /** Screens of the main pane only: sign-in, the role shells, the store list and guest ordering. */
 const PRIMARY_ONLY: [path: string, page: PageLoader][] = [
@@ -20,6 +21,8 @@ const PRIMARY_ONLY: [path: string, page: PageLoader][] = [
   ['chef', placeholder],
   ['store', placeholder],
   ['valet', placeholder],
+  // The order list; the role shells' order tab opens it.
+  ['order', orderList],
 ];
 
 /** Screens of the side pane only. */
