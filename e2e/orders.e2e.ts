@@ -11,6 +11,8 @@ afterAll(async () => {
 });
 beforeEach(() => app.control('POST', '/__test/reset'));
 
+/** The shell's placeholder has gone: the page transition is over. */
+const settled = (page: Page) => expect.poll(() => page.locator('app-placeholder:not(.ion-page-hidden)').count()).toBe(0);
 const cards = (page: Page) => page.locator('app-order order-card .card-number');
 const cardNumbers = (page: Page) => cards(page).allTextContents();
 /** The day of the demo's finished order (yesterday in the store's and the browser's zone). */
@@ -25,6 +27,7 @@ async function openOrderList(viewport: Viewport, locale: string) {
   await expect.poll(() => page.evaluate(() => location.hash), { timeout: 10_000 }).toBe('#/receptionist');
   await page.evaluate(() => (location.hash = '#/order'));
   await expect.poll(() => cardNumbers(page), { timeout: 5000 }).toEqual(['A2', '12', 'A4']);
+  await settled(page);
   return { context, page };
 }
 
@@ -107,6 +110,19 @@ describe('order list', () => {
     expect(await page.locator('app-order .no-more').textContent()).toBe('～ No more ～');
     expect((await cardNumbers(page)).at(-1)).toBe('T1');
     await screenshot(page, 'orders-history-end-tablet');
+    await context.close();
+  });
+
+  it('a waiter sees the history only, under its title', async () => {
+    const { context, page } = await app.openSignedIn('waiter', PHONE);
+    await expect.poll(() => page.evaluate(() => location.hash), { timeout: 10_000 }).toBe('#/waiter');
+    await page.evaluate(() => (location.hash = '#/order'));
+    await expect.poll(() => cardNumbers(page), { timeout: 5000 }).toEqual(['A2', '12', 'A4', 'T1']);
+    expect(await page.locator('app-order ion-title').textContent()).toBe('History Orders');
+    expect(await page.locator('app-order ion-segment').count()).toBe(0);
+    expect(await page.locator('app-order .card-badge').count()).toBe(0);
+    await settled(page);
+    await screenshot(page, 'orders-history-waiter-phone');
     await context.close();
   });
 });

@@ -1,11 +1,14 @@
 // For tests only: the English dictionary as a translator, filling `{{name}}`
 // placeholders (also written `{{ name }}`) as the app's translator does.
 import { readFileSync } from 'node:fs';
+import { dirname, join } from 'node:path';
+import { fileURLToPath } from 'node:url';
 import type { Translator } from '../ui/markup';
 
 type Dictionary = { [key: string]: string | Dictionary };
 
-const EN = JSON.parse(readFileSync(new URL('../../../assets/i18n/en.json', import.meta.url), 'utf8')) as Dictionary;
+// A path, not a URL: a test's DOM may bring a URL class of its own.
+const EN = JSON.parse(readFileSync(join(dirname(fileURLToPath(import.meta.url)), '../../../assets/i18n/en.json'), 'utf8')) as Dictionary;
 
 function lookup(key: string): string | undefined {
   let node: string | Dictionary | undefined = EN;
