@@ -186,10 +186,6 @@ export class TapGuard {
 
   constructor(private readonly busy: () => void) {}
 
-  isBusy(key: string): boolean {
-    return this.running.has(key);
-  }
-
   async run<T>(key: string, work: () => Promise<T>): Promise<T | undefined> {
     if (this.running.has(key)) {
       this.busy();

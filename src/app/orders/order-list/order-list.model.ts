@@ -34,11 +34,6 @@ export function showReportButtonInHistory(user: { role?: string; permission?: { 
   return user?.role === CONST.ROLE.MANAGER || user?.permission?.viewReport === true;
 }
 
-/** The colour of the print button: green once the last pass of printer connections succeeded, red otherwise. */
-export function printButtonColor(printerConnectStatus: number | null | undefined): 'success' | 'danger' {
-  return printerConnectStatus === 1 ? 'success' : 'danger';
-}
-
 /** The number of orders over all days. */
 export function countOrders(groups: Readonly<DayGroups> | undefined): number {
   let count = 0;
