@@ -165,7 +165,8 @@ export abstract class AutoPrintBase {
       case PrintStatusEnum.PartialPrinted:
         this.deps.toast(AUTO_PRINT_KEYS.PRINT_PARTIALLY);
         this.deps.printer.printFailAlert();
-        await this.report(item, result);
+        // A retry that printed nothing new changes no mark: reporting it again would only bring another update.
+        if (!this.marksAlreadyHold(itemTarget(item), result)) await this.report(item, result);
         release();
         return;
       default:
@@ -190,6 +191,11 @@ export abstract class AutoPrintBase {
       view.content = (order.content ?? []).filter((line) => batch.has(line?._id));
     }
     return { ...item, order: view, task: taskView };
+  }
+
+  private marksAlreadyHold(target: Target, result: PrintAllResult): boolean {
+    const marked = new Set(target.printerPrinted ?? []);
+    return target.printStatus === result.printeStatus && result.successPrinterIds.every((id) => marked.has(id));
   }
 
   private async report(item: PrintItem, result: PrintAllResult): Promise<void> {
