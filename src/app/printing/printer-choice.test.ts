@@ -6,7 +6,7 @@ describe('the encoding of a printer, by its language and encode type', () => {
   const text = (codePage: string) => ({ raster: false, codePage, rtl: false });
   const raster = (fontFamily?: string, rtl = false) => ({ raster: true, codePage: 'img', fontFamily, rtl });
 
-  it.each([
+  it.each<[string, string | undefined, ReturnType<typeof encoderChoice>]>([
     ['zh', 'default', text('cp936')],
     ['en', 'default', text('cp936')],
     ['zh-tw', 'default', text('cp936')],
@@ -16,9 +16,9 @@ describe('the encoding of a printer, by its language and encode type', () => {
     ['ko', 'default', raster()],
     ['ko', 'codepage', text('cp949')],
     ['ko', 'utf-8', text('utf-8')],
-    ...(['de', 'es', 'pt', 'fr', 'it'] as const).flatMap((lang) => [
-      [lang, 'default', raster()] as const,
-      [lang, 'codepage', text('cp850')] as const,
+    ...['de', 'es', 'pt', 'fr', 'it'].flatMap((lang): [string, string, ReturnType<typeof encoderChoice>][] => [
+      [lang, 'default', raster()],
+      [lang, 'codepage', text('cp850')],
     ]),
     ['ug', 'default', raster('UG', true)],
     ['kk-Arab-CN', 'default', raster('UG', true)],
