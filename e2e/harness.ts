@@ -17,15 +17,22 @@ function chromiumPath(): string {
   return execFileSync('sh', ['-c', 'command -v chromium || command -v chromium-browser'], { encoding: 'utf8' }).trim();
 }
 
+export interface OpenOptions {
+  locale?: string;
+  timezoneId?: string;
+  /** Runs on the new context before its first page opens (bindings, init scripts). */
+  prepare?: (context: BrowserContext) => Promise<void>;
+}
+
 export interface AppUnderTest {
   url: string;
   browser: Browser;
   /** Calls the stand-in backend (its test control, as a rule) and gives the reply's data. */
   control(method: string, path: string, body?: unknown): Promise<any>;
-  /** A fresh browser profile (empty storage) at the given size and system language. */
-  open(viewport: Viewport, options?: { locale?: string; path?: string; timezoneId?: string }): Promise<{ context: BrowserContext; page: Page }>;
+  /** A fresh browser profile (empty storage) at the given size and system language; `prepare` runs before the first page opens. */
+  open(viewport: Viewport, options?: OpenOptions & { path?: string }): Promise<{ context: BrowserContext; page: Page }>;
   /** The same, with a stored session of the role's first account, as after an earlier sign-in. */
-  openSignedIn(role: string, viewport: Viewport, options?: { locale?: string; timezoneId?: string }): Promise<{ context: BrowserContext; page: Page }>;
+  openSignedIn(role: string, viewport: Viewport, options?: OpenOptions): Promise<{ context: BrowserContext; page: Page }>;
   close(): Promise<void>;
 }
 
@@ -50,6 +57,7 @@ export async function startApp(security?: SecurityOverrides): Promise<AppUnderTe
     async open(viewport, options = {}) {
       // The demo store keeps Brisbane time: a device in another zone would be warned about it.
       const context = await browser.newContext({ viewport, locale: options.locale ?? 'en-US', timezoneId: options.timezoneId ?? 'Australia/Brisbane' });
+      await options.prepare?.(context);
       const page = await context.newPage();
       await page.goto(server.url + (options.path ?? '/'));
       return { context, page };

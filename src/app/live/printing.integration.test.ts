@@ -20,6 +20,7 @@ import { NodePhoneTcp } from '../printing/devices/node-tcp';
 import { createNodeSurface } from '../printing/encoders/node-surface';
 import { hasPrinterSetUp } from '../printing/printer-common';
 import { PrinterEngine } from '../printing/printer-engine';
+import { printerFactory } from '../printing/printer-factory';
 import { kitTools } from '../printing/printers/printer-test-kit';
 import { KdsAutoPrint, OrderPrinter, PrinterAutoPrint, type PrintReports } from './auto-print';
 import { LiveConnection } from './live-connection';
@@ -116,6 +117,7 @@ async function receptionistDevice() {
       log: quiet,
     }),
     tools,
+    printerFactory,
     createSurface: createNodeSurface,
     cloud: { print: async (p) => void seen.cloud.push(p), printQrcode: async (p) => void seen.cloud.push(p) },
     speak: nothing,

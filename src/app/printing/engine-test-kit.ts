@@ -22,6 +22,7 @@ import { BluetoothRadio } from './devices/bluetooth-devices';
 import { PrinterDeviceRegistry } from './devices/device-registry';
 import type { SurfaceFactory } from './encoders';
 import { PrinterEngine, type CloudPrintApi } from './printer-engine';
+import { printerFactory } from './printer-factory';
 import { kitTools, type DictionaryLoader } from './printers/printer-test-kit';
 
 /** Network printers as a TCP link sees them: each connection's bytes are one job of its address. */
@@ -152,6 +153,7 @@ export function engineKit(options: EngineKitOptions) {
     receptionists,
     registry,
     tools: kitTools(options.load),
+    printerFactory,
     createSurface: options.createSurface,
     cloud,
     speak: (text) => spoken.push(text),

@@ -17,7 +17,8 @@ import { PrinterConnectStatus, type AppState } from '../core/state/state-keys';
 import type { Store } from '../core/store/store.model';
 import type { PrinterDeviceRegistry } from './devices/device-registry';
 import { isCloudType, maskAddress, type PrinterDevice } from './devices/printer-device';
-import { CanvasEncoder, EscPosEncoder, LabelEncoder, type SurfaceFactory } from './encoders';
+import type { EscPosEncoder, LabelEncoder, SurfaceFactory } from './encoders';
+import type { PrinterFactory } from './printer-factory';
 import { onceWithin, printAll, type PrintAllResult } from './print-results';
 import {
   encoderChoice,
@@ -30,18 +31,16 @@ import {
   type FilteredPrinters,
   type PrinterConfig,
 } from './printer-choice';
-import {
+import type {
   ChefPrinter,
-  DishChefPrinter,
-  KdsPrinter,
   LabelPrinter,
   ReceptionPrinter,
-  type PrinterOptions,
-  type PrinterTools,
-  type PrintOrder,
-  type PrintStore,
-  type PrintTask,
-  type TicketEncoder,
+  PrinterOptions,
+  PrinterTools,
+  PrintOrder,
+  PrintStore,
+  PrintTask,
+  TicketEncoder,
 } from './printers';
 import type { ChefPrinterSetting, LabelPrinterSetting, PrinterSettingBase, ReceptionPrinterSetting } from './printer-records';
 
@@ -78,6 +77,8 @@ export interface PrinterEngineDeps {
   receptionists: Observable<readonly unknown[] | null>;
   registry: Pick<PrinterDeviceRegistry, 'platform' | 'create' | 'get' | 'getNewDevice' | 'keepDevices' | 'clean' | 'connectAllDevides'>;
   tools: PrinterTools;
+  /** Makes the printer objects and encoders; the app loads it apart, so it may come later. */
+  printerFactory: PrinterFactory | (() => Promise<PrinterFactory>);
   /** Drawing surfaces of the raster and label encoders. */
   createSurface: SurfaceFactory;
   cloud: CloudPrintApi;
@@ -110,9 +111,19 @@ export class PrinterEngine {
   private readonly reconnectTimer: ReturnType<typeof setInterval>;
   private readonly failAlertGate: () => boolean;
   private readonly log: { error(...args: unknown[]): void };
+  private factory?: PrinterFactory;
+  private readonly factoryReady: Promise<PrinterFactory>;
 
   constructor(private readonly deps: PrinterEngineDeps) {
     this.log = deps.log ?? console;
+    const given = deps.printerFactory;
+    if (typeof given === 'function') {
+      this.factoryReady = given().then((factory) => (this.factory = factory));
+      this.factoryReady.catch((error: unknown) => this.log.error('打印模块加载失败', error));
+    } else {
+      this.factory = given;
+      this.factoryReady = Promise.resolve(given);
+    }
     this.failAlertGate = onceWithin(PRINT_FAIL_ALERT_MS, deps.now);
     this.watches.push(
       deps.state.select('currentLang').subscribe((lang) => {
@@ -147,15 +158,23 @@ export class PrinterEngine {
   createPrinters(): void {
     this.buildWatch?.unsubscribe();
     const watch = (this.buildWatch = new Subscription());
-    watch.add(
-      this.deps.users.pipe(filter((user): user is User => !!user), first()).subscribe((user) => {
-        const roleWatch = this.buildFor(user);
-        if (roleWatch) watch.add(roleWatch);
-      }),
-    );
+    const start = () =>
+      watch.add(
+        this.deps.users.pipe(filter((user): user is User => !!user), first()).subscribe((user) => {
+          const roleWatch = this.buildFor(user);
+          if (roleWatch) watch.add(roleWatch);
+        }),
+      );
+    if (this.factory) start();
+    else
+      void this.factoryReady.then(
+        () => watch.closed || start(),
+        () => undefined,
+      );
   }
 
   createDeviceAndPrinterByConfig(config: PrinterConfig): void {
+    if (!this.factory) return;
     const f = this.filterPrinters(config);
     this.reset();
     this.createReceptionPrinter(f.receptionPrinters);
@@ -171,23 +190,23 @@ export class PrinterEngine {
   }
 
   createReceptionPrinter(records: readonly ReceptionPrinterSetting[]): void {
-    this.addTicketPrinters(records, this.receptionPrinterList, (options, record) => new ReceptionPrinter(options, record));
+    this.addTicketPrinters(records, this.receptionPrinterList, (options, record) => this.made().reception(options, record));
   }
 
   createChefPrinter(records: readonly ChefPrinterSetting[]): void {
-    this.addTicketPrinters(records, this.chefPrinterList, (options, record) => new DishChefPrinter(options, record));
+    this.addTicketPrinters(records, this.chefPrinterList, (options, record) => this.made().dishChef(options, record));
   }
 
   createLabelPrinter(records: readonly LabelPrinterSetting[]): void {
     for (const record of this.enabled(records)) {
       const device = this.deviceFor(record);
-      if (device) this.labelPrinterList.push(new LabelPrinter(this.options(record, device, this.labelEncoder(record), ''), record));
+      if (device) this.labelPrinterList.push(this.made().label(this.options(record, device, this.labelEncoder(record), ''), record));
     }
   }
 
   /** A chef's own printer, after the store's kitchen printers. */
   createKdsPrinter(record: ChefPrinterSetting & { chefId?: string }): void {
-    this.addTicketPrinters([record], this.chefPrinterList, (options, setting) => new KdsPrinter(options, setting, record.chefId ?? ''));
+    this.addTicketPrinters([record], this.chefPrinterList, (options, setting) => this.made().kds(options, setting, record.chefId ?? ''));
   }
 
   reset(): void {
@@ -199,9 +218,8 @@ export class PrinterEngine {
   /** A new encoder of the printer's own for tickets in that language and encode type. */
   getEncoderByPreferLangAndEncodeType(lang: string | null | undefined, encodeType: string | null | undefined): { encoder: EscPosEncoder; codePage: string } {
     const choice = encoderChoice(lang, encodeType, this.currentLang);
-    const encoder = choice.raster
-      ? new CanvasEncoder({ createSurface: this.deps.createSurface, fontFamily: choice.fontFamily, rtl: choice.rtl })
-      : new EscPosEncoder();
+    const f = this.made();
+    const encoder = choice.raster ? f.canvasEncoder({ createSurface: this.deps.createSurface, fontFamily: choice.fontFamily, rtl: choice.rtl }) : f.escPosEncoder();
     return { encoder, codePage: choice.codePage };
   }
 
@@ -313,7 +331,7 @@ export class PrinterEngine {
   receptionPrinterTest(setting: ReceptionPrinterSetting, order: PrintOrder): Promise<void> {
     return this.testPrint(setting, (device) => {
       const { encoder, codePage } = this.getEncoderByPreferLangAndEncodeType(setting.preferLang, setting.encodeType);
-      const printer = new ReceptionPrinter(this.options(setting, device, encoder, codePage, TEST_PRINTER_ID), setting);
+      const printer = this.made().reception(this.options(setting, device, encoder, codePage, TEST_PRINTER_ID), setting);
       return printer.printReception({ order, store: this.store(), isAutoConfirm: false, isAutoCheckout: false });
     });
   }
@@ -321,14 +339,14 @@ export class PrinterEngine {
   chefPrinterTest(setting: ChefPrinterSetting, order: PrintOrder): Promise<void> {
     return this.testPrint(setting, (device) => {
       const { encoder, codePage } = this.getEncoderByPreferLangAndEncodeType(setting.preferLang, setting.encodeType);
-      const printer = new DishChefPrinter(this.options(setting, device, encoder, codePage, TEST_PRINTER_ID), setting);
+      const printer = this.made().dishChef(this.options(setting, device, encoder, codePage, TEST_PRINTER_ID), setting);
       return printer.printChef({ order, store: this.store() });
     });
   }
 
   labelPrinterTest(setting: LabelPrinterSetting, order: PrintOrder): Promise<void> {
     return this.testPrint(setting, (device) => {
-      const printer = new LabelPrinter(this.options(setting, device, this.labelEncoder(setting), '', TEST_PRINTER_ID), setting);
+      const printer = this.made().label(this.options(setting, device, this.labelEncoder(setting), '', TEST_PRINTER_ID), setting);
       return printer.printLabel({ order });
     });
   }
@@ -434,8 +452,14 @@ export class PrinterEngine {
     };
   }
 
+  /** The factory, once loaded (builds and test prints wait for it). */
+  private made(): PrinterFactory {
+    if (!this.factory) throw new Error('打印模块尚未加载');
+    return this.factory;
+  }
+
   private labelEncoder(record: PrinterSettingBase): LabelEncoder {
-    return new LabelEncoder({ createSurface: this.deps.createSurface, fontFamily: languageEntry(record.preferLang || this.currentLang)?.fontFamily });
+    return this.made().labelEncoder({ createSurface: this.deps.createSurface, fontFamily: languageEntry(record.preferLang || this.currentLang)?.fontFamily });
   }
 
   private allPrinters(): { device: unknown }[] {
@@ -480,6 +504,7 @@ export class PrinterEngine {
     const d = this.deps;
     let device: PrinterDevice | undefined;
     try {
+      await this.factoryReady;
       device = d.registry.get(setting.address) ?? d.registry.getNewDevice(setting);
       if (!device) throw new Error('打印机类型在此设备上不可用:' + setting.type);
       await device.connect();

@@ -7,7 +7,7 @@ import { ToastService } from '../core/ui/toast.service';
 import { translateMarkup } from '../core/ui/markup';
 import { DishToolsService } from '../live/dish-tools.service';
 import { PrinterDeviceService } from './devices/printer-device.service';
-import { createBrowserSurface } from './encoders';
+import { createBrowserSurface } from './encoders/surface';
 import { PrinterEngine } from './printer-engine';
 import { YunPrinterApiService } from './yun-printer-api.service';
 
@@ -46,6 +46,7 @@ export class PrinterService extends PrinterEngine implements OnDestroy {
         dishWeight: (line, lang) => dishTools.dishWeight(line, lang),
         now: () => Date.now(),
       },
+      printerFactory: () => import('./printer-factory').then((module) => module.printerFactory),
       createSurface: createBrowserSurface,
       cloud: inject(YunPrinterApiService),
       speak: (text) => voice.speak(text),
