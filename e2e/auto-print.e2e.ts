@@ -79,7 +79,8 @@ async function confirmedGuestOrder(): Promise<void> {
   await rest('waiter', 'POST', '/orders/checkTaskFinish', { confirm: true, orderId: order._id, taskId: order.tasks[0]._id });
 }
 
-const toasts = (page: Page) => page.locator('ion-toast').evaluateAll((list) => list.map((toast) => (toast as HTMLElement & { message?: string }).message ?? ''));
+/** The toasts on screen other than the announcements of new work. */
+const toasts = (page: Page) => page.locator('ion-toast:not(.task-toast)').evaluateAll((list) => list.map((toast) => (toast as HTMLElement & { message?: string }).message ?? ''));
 
 describe('automatic printing at the front desk', () => {
   it('prints a confirmed guest order once: a kitchen ticket and a receipt, and tells nothing', async () => {

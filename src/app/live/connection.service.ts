@@ -431,6 +431,8 @@ export class ConnectionService {
       if (this.taskToast === toast) this.taskToast = undefined;
     });
     await toast.present();
+    // Signed out while it was coming in: a dismiss during the entry animation does not take.
+    if (!current()) void toast.dismiss();
   }
 
   private checkoutSpeechContext(): CheckoutSpeechContext {
