@@ -16,7 +16,10 @@
 //   POST   /__test/socket/restart  every connection cut, every store's sequence back to 0
 //   POST   /__test/socket/sequence { storeId?, index }: sets the store's number (a backend lagging behind)
 //   GET    /__test/socket          the connected sockets and the sequence numbers
+//   POST   /__test/menu    { storeId?, dishes, classifications, chineseOnlyEvery? }: replaces the store's
+//                          dishes and classifications by a generated menu of that size
 import express, { type Request, type RequestHandler, type Response, type Router } from 'express';
+import { generatedMenu } from './generated-menu';
 import { GuestOrderRefused, placeGuestOrder } from './guest-orders';
 import { checkBody, checkQuery, optional, text, whole, z } from './input';
 import type { SignInLimits } from './limits';
@@ -74,6 +77,7 @@ const socketOrderBody = z.object({
 const socketEmitBody = z.object({ event: text(60, 1), storeId: optionalId, accountId: optionalId, payload: z.unknown() });
 const accountBody = z.object({ accountId: text(64, 1) });
 const sequenceBody = z.object({ storeId: optionalId, index: sequenceNumber });
+const menuBody = z.object({ storeId: optionalId, dishes: whole(0, 5000), classifications: whole(1, 500), chineseOnlyEvery: optional(whole(0, 5000)) });
 
 function normalise(path: string): string {
   return path.length > 1 ? path.replace(/\/$/, '') : path;
@@ -268,6 +272,13 @@ export function testControlRouter({ state, faults, limits, hub }: TestControlCon
     const body = checkBody(req, sequenceBody);
     hub.setSequence(storeOf(body.storeId)._id, body.index);
     res.json(ok(null));
+  });
+
+  router.post('/menu', (req: Request, res: Response) => {
+    const body = checkBody(req, menuBody);
+    const store = storeOf(body.storeId);
+    Object.assign(store, generatedMenu({ dishes: body.dishes, classifications: body.classifications, chineseOnlyEvery: body.chineseOnlyEvery ?? 0 }));
+    res.json(ok({ dishes: store.dishes?.length, classifications: store.classifications?.length }));
   });
 
   router.get('/socket', (_req: Request, res: Response) => {
