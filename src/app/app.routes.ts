@@ -9,6 +9,11 @@ type PageLoader = NonNullable<Route['loadComponent']>;
 const placeholder: PageLoader = () => import('./core/shell/placeholder.page').then((m) => m.PlaceholderPage);
 const login: PageLoader = () => import('./signin/login/login.page').then((m) => m.LoginPage);
 const chooseRegion: PageLoader = () => import('./signin/choose-region/choose-region.page').then((m) => m.ChooseRegionPage);
+const langEdit: PageLoader = () => import('./store/lang-edit/lang-edit.page').then((m) => m.LangEditPage);
+const menu: NonNullable<Route['loadChildren']> = () => import('./menu/menu.routes').then((m) => m.MENU_ROUTES);
+
+/** The menu tab of the manager's and the receptionist's shells. */
+const MENU_TABS = ['manager/menu', 'receptionist/menu'];
 
 /** Screens of the main pane only: sign-in, the role shells, the store list and guest ordering. */
 const PRIMARY_ONLY: [path: string, page: PageLoader][] = [
@@ -47,7 +52,7 @@ const FEATURES: [path: string, page: PageLoader][] = [
   ['dish-select', placeholder],
   ['dish-edit', placeholder],
   ['waiter-tables', placeholder],
-  ['lang-edit', placeholder],
+  ['lang-edit', langEdit],
   ['lang-select', placeholder],
   ['specification-edit', placeholder],
   ['store-edit', placeholder],
@@ -97,6 +102,7 @@ const side = ([path, page]: [string, PageLoader]): Route => route(path, page, TA
 /** The whole address space: the main pane's routes followed by the side pane's. */
 export const routes: Routes = [
   { path: '', pathMatch: 'full', redirectTo: 'login' },
+  ...MENU_TABS.map((path): Route => ({ path, loadChildren: menu })),
   ...PRIMARY_ONLY.map(primary),
   ...FEATURES.map(primary),
   ...SIDE_ONLY.map(side),

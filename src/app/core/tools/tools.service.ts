@@ -31,6 +31,13 @@ import * as enrichment from './order-enrichment';
 import { isFrontDeskRole } from './roles';
 
 /**
+ * A save of one language's text, handed to the name editor: it saves the text
+ * under the language and, once saved, confirms with `sendSuccessInfoTolangEdit`
+ * before it resolves.
+ */
+export type LangEditSave = (text: string, lang: string) => Promise<unknown>;
+
+/**
  * App-wide helpers: moving between the panes, role tests, order enrichment,
  * formats and small helpers. The rules live in navigation.ts, formats.ts and
  * order-enrichment.ts; this service hands them the current language, user,
@@ -52,8 +59,11 @@ export class ToolsService {
   currentLang: string = CONST.DEFALUT_LANGUAGE;
   /** The current store's owner, for staff and partners (whose own record does not say). */
   owner?: User;
-  /** The per-language name editor's save operation, set by the screen that opens the editor. */
-  callback?: (text: string, lang: string) => unknown;
+  /**
+   * The per-language name editor's save operation, set by the screen that opens
+   * the editor; the editor keeps it for its own life and empties the slot when left.
+   */
+  callback?: LangEditSave;
   /** The last "success" event raised for the name editor. */
   successEvent?: CustomEvent<LangNameMap>;
 
@@ -332,6 +342,17 @@ export class ToolsService {
 
   returnLangName(record: Parameters<typeof formats.returnLangName>[0], lang: string = this.currentLang): string | undefined {
     return formats.returnLangName(record, lang);
+  }
+
+  /**
+   * Opens the name editor on a per-language map (`max`: characters per text,
+   * 30 when not given); `save` receives each text the user saves there.
+   */
+  openLangEdit(names: LangNameMap | null | undefined, save: LangEditSave, max?: number): Promise<boolean> {
+    this.callback = save;
+    const queryParams: Record<string, string> = { names: JSON.stringify(names ?? {}) };
+    if (max !== undefined) queryParams['max'] = String(max);
+    return this.navigatePhoneAndTablet('lang-edit', { queryParams });
   }
 
   /** Tells the name editor that the field was saved: the document-wide "success" event with the new map. */
