@@ -108,10 +108,14 @@ describe('the menu tab', () => {
     // A confirmation that answers no save of this editor changes nothing.
     await page.evaluate(() => document.dispatchEvent(new CustomEvent('success', { detail: {} })));
     expect(await german.locator('.row-save').count()).toBe(0);
-    await editor.locator('ion-button.back').click();
-    await expect.poll(() => page.locator('app-lang-edit').count()).toBe(0);
+    if (viewport === PHONE) {
+      await editor.locator('ion-button.back').click();
+      await expect.poll(() => page.locator('app-lang-edit').count()).toBe(0);
+    }
+    // On a tablet the editor stays open beside the list and is opened again for the other classification.
     await settled(page);
     await action(page, 'Mains', 'Multi-language');
+    await expect.poll(() => editor.locator('ion-input').first().evaluate((input) => (input as HTMLIonInputElement).value)).toBe('Mains');
     await editor.locator('.add-lang').click();
     await page.locator('ion-alert .alert-radio-button', { hasText: 'Deutsch' }).click();
     await alertButton(page, 'Confirm').click();
@@ -174,6 +178,25 @@ describe('the menu tab', () => {
     await full.locator('.add-lang').click();
     await expect.poll(() => toast(page, 'There are no optional languages to add~').count()).toBe(1);
     expect(await page.locator('ion-alert').count()).toBe(0);
+    await context.close();
+  });
+
+  it('a large menu makes only the rows near the view, and the rest as they scroll in', async () => {
+    await app.control('POST', '/__test/menu', { dishes: 400, classifications: 20, chineseOnlyEvery: 3 });
+    const { context, page } = await menuTab('manager', PHONE);
+    const rows = page.locator('app-classification .dish-row');
+    expect(await rows.count()).toBeLessThan(100);
+    const last = page.locator('app-classification .menu-section').last();
+    const column = page.locator('app-classification .right');
+    await expect.poll(async () => {
+      await column.evaluate((element) => element.scrollTo(0, element.scrollHeight));
+      return last.locator('.dish-row').count();
+    }).toBe(20);
+    // A dish named only in Chinese shows its Chinese name on an English screen.
+    expect((await last.locator('.dish-name').allTextContents()).slice(0, 3)).toEqual(['Dish 20', 'Dish 40', '菜品60']);
+    await page.locator('segment-router ion-segment-button', { hasText: 'Dishes' }).click();
+    await page.locator('app-dish .dish-row').first().waitFor();
+    expect(await page.locator('app-dish .dish-row').count()).toBeLessThan(60);
     await context.close();
   });
 

@@ -19,6 +19,7 @@ import {
   planOpen,
   primaryPart,
   returnQuery,
+  sidePaneShows,
   type NavigationExtras,
   type NavigationPath,
 } from './navigation';
@@ -29,6 +30,9 @@ import { translateMarkup, type Markup } from '../ui/markup';
 import * as formats from './formats';
 import * as enrichment from './order-enrichment';
 import { isFrontDeskRole } from './roles';
+
+/** The route of the per-language name editor. */
+const LANG_EDIT_ROUTE = 'lang-edit';
 
 /**
  * A save of one language's text, handed to the name editor: it saves the text
@@ -352,7 +356,9 @@ export class ToolsService {
     this.callback = save;
     const queryParams: Record<string, string> = { names: JSON.stringify(names ?? {}) };
     if (max !== undefined) queryParams['max'] = String(max);
-    return this.navigatePhoneAndTablet('lang-edit', { queryParams });
+    // Opened again beside the editor shown for another record: it takes that one's place and way back.
+    const replaceUrl = sidePaneShows(this.router.url, LANG_EDIT_ROUTE);
+    return this.navigatePhoneAndTablet(LANG_EDIT_ROUTE, { queryParams, ...(replaceUrl && { replaceUrl }) });
   }
 
   /** Tells the name editor that the field was saved: the document-wide "success" event with the new map. */

@@ -77,6 +77,13 @@ export class ClassificationListComponent {
   private readonly currentLang = toSignal(inject(StateStore).select('currentLang'));
   readonly previewIcon = computed(() => previewShowsIcon(this.currentLang()));
 
+  /** The height of a dish row, in rem, for the space a section takes before its rows are made. */
+  readonly rowRem = 1.6;
+  /** A section's title, its rows and its Add entry. */
+  sectionRem(section: { rows: readonly unknown[] }): number {
+    return 2 + section.rows.length * this.rowRem;
+  }
+
   constructor() {
     addIcons({ add, banOutline, checkboxOutline, close, create, eye, removeCircleOutline, settingsOutline, squareOutline, trash });
   }

@@ -1,5 +1,6 @@
 import { ChangeDetectionStrategy, Component, DestroyRef, computed, inject, signal } from '@angular/core';
-import { ActivatedRoute } from '@angular/router';
+import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
+import { ActivatedRoute, type ParamMap } from '@angular/router';
 import {
   IonBackButton,
   IonButton,
@@ -18,12 +19,12 @@ import { addIcons } from 'ionicons';
 import { add, chevronBack } from 'ionicons/icons';
 import { ClickLogDirective } from '../../core/log/click-log.directive';
 import { StateStore } from '../../core/state/state-store';
-import { ToolsService } from '../../core/tools/tools.service';
+import { ToolsService, type LangEditSave } from '../../core/tools/tools.service';
 import { AlertService } from '../../core/ui/alert.service';
 import { translateMarkup } from '../../core/ui/markup';
 import { ToastService } from '../../core/ui/toast.service';
 import type { LangNameMap } from '../../live/order.model';
-import { LangEditSession, addCandidates, languageLabel, parseMax, parseNames, saveShown } from './lang-edit';
+import { DEFAULT_MAX, LangEditSession, addCandidates, languageLabel, parseMax, parseNames, saveShown } from './lang-edit';
 
 /**
  * The per-language name editor: one row per language of the map it was opened
@@ -51,7 +52,7 @@ import { LangEditSession, addCandidates, languageLabel, parseMax, parseNames, sa
     <ion-header>
       <ion-toolbar>
         <ion-buttons slot="start">
-          @if (hasBackUrl) {
+          @if (hasBackUrl()) {
             <ion-button class="back" (click)="back()">
               <ion-icon slot="start" name="chevron-back" [flipRtl]="true" />{{ 'common.back' | translate }}
             </ion-button>
@@ -70,7 +71,7 @@ import { LangEditSession, addCandidates, languageLabel, parseMax, parseNames, sa
               labelPlacement="fixed"
               [label]="row.label + ':'"
               [value]="row.text"
-              [maxlength]="max"
+              [maxlength]="max()"
               [clearInput]="true"
               (ionInput)="edit(row.lang, $event.detail.value)"
             />
@@ -120,16 +121,16 @@ export class LangEditPage {
   private readonly toastService = inject(ToastService);
   private readonly translate = inject(TranslateService);
 
-  private readonly query = inject(ActivatedRoute).snapshot.queryParamMap;
-  readonly hasBackUrl = !!this.query.get('backUrl');
-  readonly max = parseMax(this.query.get('max'));
+  readonly hasBackUrl = signal(false);
+  readonly max = signal(DEFAULT_MAX);
   /** The texts as typed, in the map's own order; added languages last. */
-  private readonly names = signal<LangNameMap>(parseNames(this.query.get('names')));
+  private readonly names = signal<LangNameMap>({});
   /** The texts as last confirmed by the opener. */
-  private readonly originNames = signal<LangNameMap>(parseNames(this.query.get('names')));
+  private readonly originNames = signal<LangNameMap>({});
   /** The save the opener handed over just before it opened this screen. */
-  private readonly session: LangEditSession;
-  private readonly ownSave = this.toolsService.callback;
+  private ownSave?: LangEditSave;
+  private session = new LangEditSession(undefined);
+  private opened = false;
 
   readonly rows = computed(() => {
     const confirmed = this.originNames();
@@ -138,13 +139,28 @@ export class LangEditPage {
 
   constructor() {
     addIcons({ add, chevronBack });
-    this.session = new LangEditSession(this.ownSave);
+    // Opened again while shown (another record's names, in the side pane), it starts over for that record.
+    inject(ActivatedRoute)
+      .queryParamMap.pipe(takeUntilDestroyed())
+      .subscribe((query) => this.open(query));
     const confirmed = (event: Event) => this.confirmed(event as CustomEvent<LangNameMap>);
     document.addEventListener('success', confirmed);
     inject(DestroyRef).onDestroy(() => {
       document.removeEventListener('success', confirmed);
       if (this.toolsService.callback === this.ownSave) this.toolsService.callback = undefined;
     });
+  }
+
+  private open(query: ParamMap): void {
+    // The query is the whole address's: only a new opener (a new save handed over) starts over.
+    if (this.opened && this.toolsService.callback === this.ownSave) return;
+    this.opened = true;
+    this.hasBackUrl.set(!!query.get('backUrl'));
+    this.max.set(parseMax(query.get('max')));
+    this.names.set(parseNames(query.get('names')));
+    this.originNames.set(parseNames(query.get('names')));
+    this.ownSave = this.toolsService.callback;
+    this.session = new LangEditSession(this.ownSave);
   }
 
   edit(lang: string, value: string | null | undefined): void {
