@@ -138,6 +138,8 @@ describe('the menu tab', () => {
     const confirmation = page.locator('ion-alert');
     await expect.poll(() => confirmation.locator('.alert-message').textContent()).toBe('Dishes will not be deleted');
     expect(await confirmation.locator('.alert-title').textContent()).toBe('Delete Drinks');
+    await expect.poll(() => page.locator('ion-action-sheet').count()).toBe(0);
+    await page.waitForTimeout(300); // the dialog has come in
     await screenshot(page, `menu-delete-classification-${name}`);
     await alertButton(page, 'Confirm').click();
     await expect.poll(() => entries(page)).toEqual(['Mains', 'Starters', 'Desserts and sweet things 1234']);
@@ -178,6 +180,28 @@ describe('the menu tab', () => {
     await full.locator('.add-lang').click();
     await expect.poll(() => toast(page, 'There are no optional languages to add~').count()).toBe(1);
     expect(await page.locator('ion-alert').count()).toBe(0);
+    await context.close();
+  });
+
+  it('the novice-guide bar leads to the guide, and once closed stays closed on the device', async () => {
+    const { context, page } = await menuTab('manager', PHONE, 'attribute');
+    const bar = page.locator('app-specification .guide-bar');
+    await bar.locator('.guide-text').click();
+    await expect.poll(() => page.evaluate(() => location.hash)).toMatch(/^#\/new-guide\?backUrl=/);
+    await page.goBack();
+    await bar.locator('.guide-close').click();
+    await expect.poll(() => page.locator('ion-alert .alert-title').textContent()).toBe('Sure to turn off the novice guide?');
+    expect(await page.locator('ion-alert .alert-message b').allTextContents()).toEqual(['Novice guide', 'Me']);
+    await alertButton(page, 'Cancel').click();
+    await settled(page);
+    expect(await bar.count()).toBe(1);
+    await bar.locator('.guide-close').click();
+    await alertButton(page, 'Confirm').click();
+    await expect.poll(() => bar.count()).toBe(0);
+    await page.reload();
+    await page.locator('app-specification .add-specification').waitFor();
+    await settled(page);
+    expect(await page.locator('segment-router .guide-bar').count()).toBe(0);
     await context.close();
   });
 
