@@ -1,6 +1,10 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { createServer, type RunningServer } from '../server';
+import { notifyStaffChange } from '../staff-push';
 import { Client, DEMO, expectHostileInputRefused, OTHER, probe, resetServer, signedIn, twoOwnerDemoFile } from '../test-helpers';
+
+vi.mock('../staff-push', () => ({ notifyStaffChange: vi.fn() }));
+const pushed = vi.mocked(notifyStaffChange);
 
 let server: RunningServer;
 let anonymous: Client;
@@ -13,6 +17,7 @@ afterAll(() => server.close());
 beforeEach(async () => {
   await resetServer(server.url);
   manager = await signedIn(server.url, { role: 'manager' });
+  pushed.mockClear();
 });
 
 const deskFlags = { commodityManagement: false, viewReport: true, takeawaySetting: false, memberSetting: false, viewMemberList: false, smsSetting: false };
@@ -61,9 +66,30 @@ describe('waiters and chefs', () => {
     expect((await anonymous.post('/employees/employee-login', { account: 'waiter.mia', password: 'fresh123' })).body.code).toBe(0);
 
     const chef = await signedIn(server.url, { role: 'chef' });
+    await manager.post('/employees', { account: 'chef.two', password: 'chef1234', role: 'chef', storeId: DEMO.store });
     const list = await manager.post('/employees/delete', { _id: DEMO.chef });
-    expect(list.body.data.map((e: { _id: string }) => e._id)).toEqual([DEMO.waiter]);
+    expect(list.body.data.map((e: { account: string }) => e.account)).toEqual(['waiter.mia', 'chef.two']);
     expect((await chef.post('/users/whoami')).status).toBe(401);
+  });
+
+  it('keeps the last waiter and the last chef of a store', async () => {
+    for (const [_id, role] of [[DEMO.waiter, 'waiter'], [DEMO.chef, 'chef']]) {
+      expect((await manager.post('/employees/delete', { _id })).body).toEqual({ code: -1, data: null, message: `The last ${role} of a store cannot be deleted` });
+    }
+    expect(server.state.employees.filter((e) => e.storeId === DEMO.store)).toHaveLength(2);
+  });
+
+  it("tells the store's front-desk devices of every change to its staff lists", async () => {
+    await manager.post('/employees', { account: 'waiter.sam', password: 'sam12345', role: 'waiter', storeId: DEMO.store });
+    await manager.post('/employees/password', { _id: DEMO.waiter, password: 'fresh123' });
+    await manager.post('/receptionist/delete', { _id: DEMO.receptionist });
+    const created = await manager.post('/receptionist/create', { account: 'desk2', password: 'abc12345', storeId: DEMO.store, permission: deskFlags });
+    expect(pushed.mock.calls.map(([storeId, channel, list]) => [storeId, channel, list.map((r) => r.account)])).toEqual([
+      [DEMO.store, 'employees', ['waiter.mia', 'chef.leo', 'waiter.sam']],
+      [DEMO.store, 'receptionist', []],
+      [DEMO.store, 'receptionist', ['desk2']],
+    ]);
+    expect(pushed.mock.calls[2]![2]).toEqual([created.body.data]);
   });
 
   it("sets a waiter's priority tables: the owner any waiter's, a waiter only its own", async () => {

@@ -5,6 +5,7 @@ import type { Request } from 'express';
 import { currentAccount, hashPassword, requireRole, verifyPassword } from '../auth';
 import { checkBody, checkQuery, optional, text, z } from '../input';
 import { badRequest, forbidden } from '../reply';
+import { notifyStaffChange } from '../staff-push';
 import {
   publicRecord,
   type Account,
@@ -61,6 +62,15 @@ export const staffRoutes: DomainRoutes = (api, ctx) => {
   // ---- waiters and chefs ----
 
   const employeesOf = (storeId: string) => state.employees.filter((e) => e.storeId === storeId).map(publicRecord);
+  /** The store's staff list after a change, as the reply and as the push to its front-desk devices. */
+  const changedEmployees = (storeId: string) => {
+    const list = employeesOf(storeId);
+    notifyStaffChange(storeId, 'employees', list);
+    return list;
+  };
+  const changedReceptionist = (storeId: string, receptionist?: ReceptionistAccount) => {
+    notifyStaffChange(storeId, 'receptionist', receptionist ? [publicRecord(receptionist)] : []);
+  };
 
   /** A waiter or chef of one of the signed-in owner's stores; unknown ids answer the same 403. */
   function ownEmployee(user: Account, id: string): EmployeeAccount {
@@ -107,7 +117,7 @@ export const staffRoutes: DomainRoutes = (api, ctx) => {
     state.employees.push(employee);
     // The first chef of a store cooks every dish until the menu says otherwise.
     if (firstChef) for (const dish of store.dishes ?? []) dish.chef = employee._id;
-    return employeesOf(store._id);
+    return changedEmployees(store._id);
   });
 
   const employeeUpdateBody = z.object({ _id: id, account, name: waiterName });
@@ -117,7 +127,7 @@ export const staffRoutes: DomainRoutes = (api, ctx) => {
     requireFreeAccountName(state.employees, body.account, employee._id);
     employee.account = body.account;
     if (body.name !== undefined) employee.name = body.name;
-    return employeesOf(employee.storeId);
+    return changedEmployees(employee.storeId);
   });
 
   api.post('/employees/password', requireRole('manager'), (req, res) => {
@@ -131,9 +141,13 @@ export const staffRoutes: DomainRoutes = (api, ctx) => {
   api.post('/employees/delete', requireRole('manager'), (req, res) => {
     const { _id } = checkBody(req, idBody);
     const employee = ownEmployee(currentAccount(res), _id);
+    // A store keeps at least one waiter and one chef.
+    if (!state.employees.some((e) => e !== employee && e.storeId === employee.storeId && e.role === employee.role)) {
+      throw refused(`The last ${employee.role} of a store cannot be deleted`);
+    }
     state.employees = state.employees.filter((e) => e !== employee);
     state.sessions.revokeAccount(employee._id);
-    return employeesOf(employee.storeId);
+    return changedEmployees(employee.storeId);
   });
 
   // Public.
@@ -151,6 +165,7 @@ export const staffRoutes: DomainRoutes = (api, ctx) => {
     const unknown = body.tableNumArr.find((name) => !tables.has(name));
     if (unknown !== undefined) throw badRequest(`"tableNumArr": the store has no table "${unknown}"`);
     waiter.myTables = [...new Set(body.tableNumArr)];
+    changedEmployees(store._id);
     return publicRecord(waiter);
   });
 
@@ -189,6 +204,7 @@ export const staffRoutes: DomainRoutes = (api, ctx) => {
       passwordHash: hashPassword(body.password),
     };
     state.receptionists.push(receptionist);
+    changedReceptionist(store._id, receptionist);
     return publicRecord(receptionist);
   });
 
@@ -200,6 +216,7 @@ export const staffRoutes: DomainRoutes = (api, ctx) => {
     requireFreeAccountName(state.receptionists, body.account, receptionist._id);
     receptionist.account = body.account;
     receptionist.permission = { ...body.permission };
+    changedReceptionist(receptionist.storeId, receptionist);
     return publicRecord(receptionist);
   });
 
@@ -216,6 +233,7 @@ export const staffRoutes: DomainRoutes = (api, ctx) => {
     const receptionist = ownReceptionist(currentAccount(res), _id);
     state.receptionists = state.receptionists.filter((r) => r !== receptionist);
     state.sessions.revokeAccount(receptionist._id);
+    changedReceptionist(receptionist.storeId);
     return null;
   });
 

@@ -9,28 +9,71 @@ type PageLoader = NonNullable<Route['loadComponent']>;
 const placeholder: PageLoader = () => import('./core/shell/placeholder.page').then((m) => m.PlaceholderPage);
 const login: PageLoader = () => import('./signin/login/login.page').then((m) => m.LoginPage);
 const chooseRegion: PageLoader = () => import('./signin/choose-region/choose-region.page').then((m) => m.ChooseRegionPage);
+const employee: PageLoader = () => import('./signin/employee/employee.page').then((m) => m.EmployeePage);
+const employeeEdit: PageLoader = () => import('./signin/employee/employee-edit.component').then((m) => m.EmployeeEditComponent);
+const passwordEdit: PageLoader = () => import('./signin/password-edit/password-edit.page').then((m) => m.PasswordEditPage);
+const protocol: PageLoader = () => import('./signin/protocol/protocol.page').then((m) => m.ProtocolPage);
+const valet: PageLoader = () => import('./signin/valet/valet.page').then((m) => m.ValetPage);
+/** The centre page, the "Me" tab of every shell. */
+const center: PageLoader = placeholder;
 
-/** Screens of the main pane only: sign-in, the role shells, the store list and guest ordering. */
+const managerShell: PageLoader = () => import('./signin/shells/manager.page').then((m) => m.ManagerPage);
+const receptionistShell: PageLoader = () => import('./signin/shells/receptionist.page').then((m) => m.ReceptionistPage);
+const partnerShell: PageLoader = () => import('./signin/shells/partner.page').then((m) => m.PartnerPage);
+const waiterShell: PageLoader = () => import('./signin/shells/waiter.page').then((m) => m.WaiterPage);
+const chefShell: PageLoader = () => import('./signin/shells/chef.page').then((m) => m.ChefPage);
+
+/** The front desk's ordering, menu, order and member tabs, and the staff list (opened by the centre page). */
+const FRONT_DESK_CHILDREN: [path: string, page: PageLoader][] = [
+  ['menu', placeholder],
+  ['prepare-order', placeholder],
+  ['prepare-order-pc', placeholder],
+  ['order-food-desk', placeholder],
+  ['order', placeholder],
+  ['employee', employee],
+  ['member-list', placeholder],
+];
+/** Beside the tabs, pages the centre page opens through a shell. */
+const SHELL_EXTRAS: [path: string, page: PageLoader][] = [
+  ['qrcode', placeholder],
+  ['quick-collection', placeholder],
+];
+
+/** Each role shell: its page, the tab it opens first, and its child routes. */
+const SHELLS: [path: string, page: PageLoader, firstTab: string, children: [path: string, page: PageLoader][]][] = [
+  ['manager', managerShell, 'menu', [...FRONT_DESK_CHILDREN, ...SHELL_EXTRAS, ['report-detail', placeholder], ['center', center]]],
+  [
+    'receptionist',
+    receptionistShell,
+    'order',
+    [...FRONT_DESK_CHILDREN, ['member-search', placeholder], ...SHELL_EXTRAS, ['report-detail', placeholder], ['center', center]],
+  ],
+  [
+    'partner',
+    partnerShell,
+    'report-detail',
+    [['order', placeholder], ['member-list', placeholder], ...SHELL_EXTRAS, ['report-detail', placeholder], ['center', center]],
+  ],
+  ['waiter', waiterShell, 'task', [['task', placeholder], ['order', placeholder], ['prepare-order', placeholder], ['member-search', placeholder], ['center', center]]],
+  ['chef', chefShell, 'task', [['task', placeholder], ['order', placeholder], ['qrcode', placeholder], ['center', center]]],
+];
+
+/** Screens of the main pane only besides the shells: sign-in, the store list and guest ordering. */
 const PRIMARY_ONLY: [path: string, page: PageLoader][] = [
   ['login', login],
-  ['manager', placeholder],
-  ['receptionist', placeholder],
-  ['partner', placeholder],
-  ['waiter', placeholder],
-  ['chef', placeholder],
   ['store', placeholder],
-  ['valet', placeholder],
+  ['valet', valet],
 ];
 
 /** Screens of the side pane only. */
 const SIDE_ONLY: [path: string, page: PageLoader][] = [
-  ['employee-edit', placeholder],
+  ['employee-edit', employeeEdit],
   ['prepare-order-pc', placeholder],
 ];
 
 /** Screens that open in either pane. */
 const FEATURES: [path: string, page: PageLoader][] = [
-  ['employee', placeholder],
+  ['employee', employee],
   ['add-store', placeholder],
   ['transaction', placeholder],
   ['transaction-detail', placeholder],
@@ -43,7 +86,7 @@ const FEATURES: [path: string, page: PageLoader][] = [
   ['pay', placeholder],
   ['pay-apply', placeholder],
   ['quick-collection', placeholder],
-  ['protocol', placeholder],
+  ['protocol', protocol],
   ['dish-select', placeholder],
   ['dish-edit', placeholder],
   ['waiter-tables', placeholder],
@@ -76,7 +119,7 @@ const FEATURES: [path: string, page: PageLoader][] = [
   ['tax-list', placeholder],
   ['tax-detail', placeholder],
   ['tax-type', placeholder],
-  ['password-edit', placeholder],
+  ['password-edit', passwordEdit],
   ['order-food-desk', placeholder],
   ['time-menu', placeholder],
   ['customize-pay', placeholder],
@@ -93,11 +136,16 @@ function route(path: string, loadComponent: PageLoader, outlet?: string): Route 
 }
 const primary = ([path, page]: [string, PageLoader]): Route => route(path, page);
 const side = ([path, page]: [string, PageLoader]): Route => route(path, page, TABLET);
+const shell = ([path, page, firstTab, children]: (typeof SHELLS)[number]): Route => ({
+  ...route(path, page),
+  children: [{ path: '', pathMatch: 'full', redirectTo: firstTab }, ...children.map(primary)],
+});
 
 /** The whole address space: the main pane's routes followed by the side pane's. */
 export const routes: Routes = [
   { path: '', pathMatch: 'full', redirectTo: 'login' },
   ...PRIMARY_ONLY.map(primary),
+  ...SHELLS.map(shell),
   ...FEATURES.map(primary),
   ...SIDE_ONLY.map(side),
   ...FEATURES.map(side),

@@ -23,6 +23,13 @@ export type HeaderButton = 'leftBtn' | 'rightBtn';
       </ion-toolbar>
     </ion-header>
   `,
+  // Small buttons are sized in rem, and the root font here is a tenth of the width: keep the toolbar's own size.
+  styles: `
+    .header-left,
+    .header-right {
+      font-size: 17px;
+    }
+  `,
 })
 export class HeaderComponent {
   readonly title = input('');
