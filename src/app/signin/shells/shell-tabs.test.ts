@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import type { Order } from '../../live/order.model';
+import { washData } from '../../core/tools/order-enrichment';
 import { newReceptionistPermission } from '../../core/models/staff.model';
 import {
   SHELL_TABS,
@@ -121,6 +122,20 @@ describe('badges', () => {
     ['unfinished dish lines alone', [mine([], { content: [{ _id: 'l', date: '', count: 2, finished: 0, dishSnapshot: { name: 'Pho' } }] } as Partial<Order>)], 0],
   ])('waiter: %s → %i', (_label, orders, count) => {
     expect(waiterOpenTasks(orders, me)).toBe(count);
+  });
+
+  it('front desk: the open-jobs count of a fixture live list (what the order list badge shows)', () => {
+    const count = (orders: Order[]) => {
+      let sum: number | undefined;
+      washData({}, orders, { user: { _id: 'm1', role: 'manager' }, lang: 'en', translator: { instant: (k: string) => k }, now: Date.now() }, (n) => (sum = n));
+      return openJobsBadge(sum, false);
+    };
+    const serial = (id: string) => order({ _id: id, serialNum: id, payed: false } as Partial<Order>);
+    const unservedTable = order({ _id: 't1', tableNum: 'A2', tasks: [task('check', 'pending'), task('clean', 'pending')] } as Partial<Order>);
+    const servedTable = order({ _id: 't2', tableNum: 'A3', operatorId: 'w1', tasks: [task('check', 'pending')] } as Partial<Order>);
+    expect(count([serial('s1'), serial('s2'), unservedTable, servedTable])).toBe(3);
+    const paidAndCleaning = order({ _id: 't3', tableNum: 'A1', payed: true, tasks: [task('clean', 'pending')] } as Partial<Order>);
+    expect(count([paidAndCleaning])).toBeUndefined();
   });
 
   it('hides the waiter badge off duty and at 0', () => {
