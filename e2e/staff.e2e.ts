@@ -81,8 +81,13 @@ describe('staff list and editor', () => {
     await fill(editor, { account: 'waiter.sam', password: 'sam12345', name: 'Sam' });
     await settle(page);
     await screenshot(page, 'staff-editor-add-phone');
+    const creations: string[] = [];
+    page.on('request', (request) => {
+      if (request.method() === 'POST' && new URL(request.url()).pathname === '/employees') creations.push(request.url());
+    });
     await editor.locator('.save-btn').dblclick();
     await expect.poll(() => rows(page, 'waiters').allInnerTexts()).toEqual([expect.stringContaining('waiter.mia'), expect.stringContaining('waiter.sam')]);
+    expect(creations).toHaveLength(1);
     await expect.poll(() => page.locator('ion-modal').count()).toBe(0);
 
     // Now both waiters can be deleted; rename the new one.

@@ -131,11 +131,11 @@ describe('forms', () => {
   it('titles a waiter by kind and account, a receptionist or partner by its account alone', () => {
     const { editor } = editorWith({ receptionists: [desk] });
     editor.start({ type: 'edit', employee: waiter, role: '' });
-    expect(editor.title()).toBe('employee.editEmployee: waiter.mia');
+    expect(editor.getTitle()).toBe('employee.editEmployee: waiter.mia');
     editor.start({ type: 'add', role: '' });
-    expect(editor.title()).toBe('employee.addEmployee');
+    expect(editor.getTitle()).toBe('employee.addEmployee');
     editor.start({ type: 'edit', role: 'receptionist' });
-    expect(editor.title()).toBe('frontdesk');
+    expect(editor.getTitle()).toBe('frontdesk');
   });
 });
 

@@ -331,7 +331,7 @@ export class StaffEditor {
   }
 
   /** The header's title. */
-  title(): string {
+  getTitle(): string {
     if (!this.isEmployee) return this.frontForm().account ?? '';
     const title = this.deps.translator.instant(KIND_TITLE[this.kind]);
     return this.employee.account ? `${title}: ${this.employee.account}` : title;
