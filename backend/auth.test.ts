@@ -158,7 +158,7 @@ describe('passwords', () => {
     const demo = loadDemoData();
     const demoState = new BackendState(demo);
     const plain = [...demo.managers, ...demo.employees, ...demo.receptionists, ...demo.partners];
-    expect(plain.map((a) => a.role).sort()).toEqual(['chef', 'manager', 'partner', 'receptionist', 'waiter']);
+    expect(plain.map((a) => a.role).sort()).toEqual(['chef', 'manager', 'manager', 'partner', 'receptionist', 'waiter']);
     for (const a of plain) {
       expect(await verifyPassword(a.password!, demoState.findAccount(a._id)?.passwordHash)).toBe(true);
     }

@@ -1,12 +1,15 @@
 // Starts the stand-in backend from the command line.
 //   PORT (8100)  HOST (127.0.0.1)  STATIC_DIR (dist/app/browser, relative to the repository)
 //   STANDIN_TEST_CONTROL=1 mounts /__test/* for browser tests.
+//   DEMO_GUEST_ORDER_SECONDS (120): a guest places a table order this often; 0 switches the guests off.
+//   VIRTUAL_PRINTER_DIR (printed-tickets): where cloud prints are rendered, beside the virtual printer's jobs.
 import { existsSync } from 'node:fs';
 import path from 'node:path';
 import { createServer } from './server';
 import { loadDemoData, type DemoData } from './store';
 
 const repoRoot = path.resolve(__dirname, '..');
+const DEMO_GUEST_ORDER_SECONDS = 120;
 
 function demoAccounts(demo: DemoData): string[] {
   const rows: [string, string, string][] = [
@@ -24,14 +27,20 @@ async function main(): Promise<void> {
   const host = process.env['HOST'] || '127.0.0.1';
   const staticDir = path.resolve(repoRoot, process.env['STATIC_DIR'] || 'dist/app/browser');
   const testControl = process.env['STANDIN_TEST_CONTROL'] === '1';
+  const guestSeconds = Number(process.env['DEMO_GUEST_ORDER_SECONDS'] ?? DEMO_GUEST_ORDER_SECONDS);
+  if (!Number.isFinite(guestSeconds) || guestSeconds < 0) {
+    throw new Error(`DEMO_GUEST_ORDER_SECONDS is not a number of seconds: ${process.env['DEMO_GUEST_ORDER_SECONDS']}`);
+  }
 
-  const server = await createServer({ port, host, staticDir, testControl });
+  const cloudPrintDir = path.resolve(repoRoot, process.env['VIRTUAL_PRINTER_DIR'] || 'printed-tickets');
+  const server = await createServer({ port, host, staticDir, testControl, guestOrderEveryMs: guestSeconds * 1000, cloudPrintDir });
 
   console.log(`Stand-in backend ready: open ${server.url}`);
   if (!existsSync(path.join(staticDir, 'index.html'))) {
     console.log(`  (no built app in ${staticDir}: run "npm run build" first)`);
   }
   if (testControl) console.log('  test control is on: /__test/* can reset and break this server');
+  if (guestSeconds > 0) console.log(`  a demo guest orders at a free table every ${guestSeconds} s`);
   console.log('Demo accounts (role, sign-in, password):');
   for (const line of demoAccounts(loadDemoData())) console.log(line);
 

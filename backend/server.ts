@@ -6,10 +6,13 @@ import type { AddressInfo } from 'node:net';
 import path from 'node:path';
 import express, { type Request, type RequestHandler } from 'express';
 import { Auth } from './auth';
+import { startDemoGuests } from './guest-orders';
 import { SignInLimits } from './limits';
 import { errorReply, notFoundReply, type ErrorLog } from './reply';
+import { OBJECT_STORE_PATH, ObjectStore, objectStoreRouter, objectStoreSettings, type ObjectStoreSettings } from './object-store';
 import { buildApi } from './routes/index';
 import { securitySettings, type SecurityOverrides } from './settings';
+import { SocketHub } from './socket';
 import { BackendState, loadDemoData } from './store';
 import { Faults, testControlRouter } from './test-control';
 
@@ -38,8 +41,14 @@ export interface ServerOptions {
   log?: ErrorLog;
   /** Where verification codes are written, since no text message goes out (default: the console). */
   announceCode?: (text: string) => void;
+  /** Folder where cloud prints are rendered as the virtual printer renders its jobs; none: not rendered. */
+  cloudPrintDir?: string;
   /** Token lifetime and sign-in limits; the defaults of settings.ts where not given. */
   security?: SecurityOverrides;
+  /** The demo's guests place a table order this often (ms); off when absent. */
+  guestOrderEveryMs?: number;
+  /** Limits and lifetimes of the picture store; the defaults of object-store.ts where not given. */
+  objectStore?: Partial<ObjectStoreSettings>;
 }
 
 export interface RunningServer {
@@ -49,6 +58,9 @@ export interface RunningServer {
   /** The Node server; the realtime socket attaches to it. */
   httpServer: http.Server;
   state: BackendState;
+  /** The realtime socket. */
+  hub: SocketHub;
+  objectStore: ObjectStore;
   close(): Promise<void>;
 }
 
@@ -57,15 +69,23 @@ export const DEFAULT_ALLOWED_ORIGINS: ReadonlyArray<RegExp> = [
   /^http:\/\/127\.0\.0\.1(:\d+)?$/,
 ];
 
+/** The default pictures of new dishes and stores, served by the picture store. */
+const PICTURES_DIR = path.join(__dirname, 'demo', 'pictures');
+
 const ALLOWED_METHODS = 'GET, POST, PUT, DELETE, OPTIONS';
-const ALLOWED_HEADERS = 'Content-Type, Authorization, Vantrope-App-Admin-Content-Version';
+const ALLOWED_HEADERS = 'Content-Type, Authorization, Vantrope-App-Admin-Content-Version, Idempotency-Key';
+
+/** A browser page's origin may call: the server's own, or one of `allowed`. */
+export function originAllowed(origin: string, own: string, allowed: ReadonlyArray<string | RegExp>): boolean {
+  return origin === own || allowed.some((a) => (typeof a === 'string' ? a === origin : a.test(origin)));
+}
 
 function cors(allowed: ReadonlyArray<string | RegExp>): RequestHandler {
   return (req, res, next) => {
     const origin = req.get('origin');
     res.vary('Origin');
     const own = `${req.protocol}://${req.get('host') ?? ''}`;
-    if (origin && (origin === own || allowed.some((a) => (typeof a === 'string' ? a === origin : a.test(origin))))) {
+    if (origin && originAllowed(origin, own, allowed)) {
       res.set('Access-Control-Allow-Origin', origin);
       res.set('Access-Control-Allow-Credentials', 'true');
     }
@@ -100,25 +120,37 @@ export async function createServer(options: ServerOptions = {}): Promise<Running
   const auth = new Auth(state);
   const limits = new SignInLimits(security);
   const faults = new Faults();
+  const allowedOrigins = options.allowedOrigins ?? DEFAULT_ALLOWED_ORIGINS;
+  const objectStore = new ObjectStore(objectStoreSettings(options.objectStore), PICTURES_DIR);
   const api = buildApi({
     state,
     auth,
     limits,
+    objectStore,
     settings: {
       minVersion: options.minVersion ?? '1.0.0',
       remindVersion: options.remindVersion ?? '1.33.9',
       announceCode: options.announceCode ?? ((text) => console.log(text)),
+      cloudPrintDir: options.cloudPrintDir,
     },
   });
 
   const app = express();
   app.disable('x-powered-by');
-  app.use(cors(options.allowedOrigins ?? DEFAULT_ALLOWED_ORIGINS));
+  app.use(cors(allowedOrigins));
   app.use(express.json({ limit: '1mb' }));
+  const httpServer = http.createServer(app);
+  const hub = new SocketHub(httpServer, {
+    state,
+    auth,
+    // WebSocket pages have no CORS: the socket takes the origins that REST takes (no origin: not a browser).
+    originAllowed: (origin, host) => origin === undefined || originAllowed(origin, `http://${host ?? ''}`, allowedOrigins),
+  });
   if (options.testControl) {
-    app.use('/__test', testControlRouter({ state, faults, limits }));
+    app.use('/__test', testControlRouter({ state, faults, limits, hub, objectStore }));
     app.use(faults.middleware);
   }
+  app.use(OBJECT_STORE_PATH, objectStoreRouter(objectStore));
   app.use(api.router);
   if (options.staticDir) {
     const staticDir = path.resolve(options.staticDir);
@@ -128,8 +160,7 @@ export async function createServer(options: ServerOptions = {}): Promise<Running
   app.use(notFoundReply);
   app.use(errorReply(options.log));
 
-  const httpServer = http.createServer(app);
-  // The realtime socket (socket.ts) attaches to httpServer here, before listening.
+  const stopGuests = options.guestOrderEveryMs ? startDemoGuests(state, options.guestOrderEveryMs) : () => {};
 
   const host = options.host ?? '127.0.0.1';
   await new Promise<void>((resolve, reject) => {
@@ -147,9 +178,13 @@ export async function createServer(options: ServerOptions = {}): Promise<Running
     port,
     httpServer,
     state,
+    hub,
+    objectStore,
     close: () =>
       new Promise<void>((resolve, reject) => {
+        stopGuests();
         faults.dispose();
+        hub.close();
         httpServer.close((err) => (err ? reject(err) : resolve()));
         httpServer.closeAllConnections();
       }),

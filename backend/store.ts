@@ -3,10 +3,12 @@ import { randomBytes } from 'node:crypto';
 import { readFileSync } from 'node:fs';
 import path from 'node:path';
 import { hashPassword, Sessions, type PasswordHash } from './auth';
+import { IdempotencyKeys } from './idempotency';
 import { problemOf, z } from './input';
 import type {
   Employee,
   Member,
+  MemberTransaction,
   Order,
   OrderChange,
   Partner,
@@ -14,6 +16,7 @@ import type {
   Receptionist,
   Role,
   SettlementRecord,
+  SmsTransaction,
   Store,
   User,
 } from './types';
@@ -42,7 +45,12 @@ export interface DemoData {
    * (re)loaded: "now", "now-35m", "now+2h", "now-1d" (units s, m, h, d).
    */
   orders?: Order[];
+  /** The printers the stand-in's cloud printing service knows (serial number, key, online). */
+  cloudPrinters?: CloudPrinterAccount[];
   members?: Member[];
+  /** Each member's transactions add up to its balance. */
+  memberTransactions?: MemberTransaction[];
+  smsTransactions?: SmsTransaction[];
   payRecords?: PayRecord[];
   settlements?: SettlementRecord[];
 }
@@ -67,6 +75,8 @@ const demoSchema = z.looseObject({
   stores: z.array(z.looseObject({ _id: id, userId: id, name: id })),
   orders: z.array(z.looseObject({ _id: id, storeId: id })).optional(),
   members: z.array(z.looseObject({ _id: id, storeId: id, mobile: id, countryCode: id, balance: z.number() })).optional(),
+  memberTransactions: z.array(z.looseObject({ _id: id, storeId: id, memberId: id, type: id, value: z.number(), balance: z.number() })).optional(),
+  smsTransactions: z.array(z.looseObject({ _id: id, storeId: id, type: z.enum(['recharge', 'consumption']), value: z.number(), balance: z.number() })).optional(),
   payRecords: z.array(z.looseObject({ _id: id, storeId: id, type: z.enum(['alipay', 'wechat']), amount: z.number() })).optional(),
   settlements: z.array(z.looseObject({ _id: id, userId: id })).optional(),
 });
@@ -108,7 +118,17 @@ export function newId(): string {
   return Math.floor(Date.now() / 1000).toString(16).padStart(8, '0') + randomBytes(8).toString('hex');
 }
 
+/** A printer registered with one of the cloud printing services. */
+export interface CloudPrinterAccount {
+  type: string;
+  sn: string;
+  /** The printer's key; XinyeYun printers are known by serial number alone. */
+  key?: string;
+  online: boolean;
+}
+
 interface Records {
+  cloudPrinters: CloudPrinterAccount[];
   managers: ManagerAccount[];
   employees: EmployeeAccount[];
   receptionists: ReceptionistAccount[];
@@ -116,6 +136,8 @@ interface Records {
   stores: Store[];
   orders: Order[];
   members: Member[];
+  memberTransactions: MemberTransaction[];
+  smsTransactions: SmsTransaction[];
   payRecords: PayRecord[];
   settlements: SettlementRecord[];
 }
@@ -129,6 +151,8 @@ export interface PendingCode {
 }
 
 export type OrderListener = (order: Order, change: OrderChange) => void;
+/** A socket event for the devices that joined a store (`member`, `smsNum`). */
+export type StoreEventListener = (storeId: string, event: string, payload: unknown) => void;
 
 /** Shown in place of a manager's password: the app only asks whether one is set. */
 export const PASSWORD_SET_MARK = '******';
@@ -148,7 +172,12 @@ export class BackendState {
   partners: PartnerAccount[] = [];
   stores: Store[] = [];
   orders: Order[] = [];
+  cloudPrinters: CloudPrinterAccount[] = [];
   members: Member[] = [];
+  /** Every change of a member balance, written by the ledger (ledger.ts). */
+  memberTransactions: MemberTransaction[] = [];
+  /** The SMS ledgers of every store. */
+  smsTransactions: SmsTransaction[] = [];
   /** Online payments of every store. */
   payRecords: PayRecord[] = [];
   /** Payouts to store owners. */
@@ -158,7 +187,11 @@ export class BackendState {
   readonly signInCodes = new Map<string, PendingCode>();
   /** Codes for paying from a member's balance, by member id. */
   readonly payoutCodes = new Map<string, PendingCode>();
+  /** First outcomes of requests sent with an `Idempotency-Key`. */
+  readonly idempotency = new IdempotencyKeys();
   private readonly orderListeners = new Set<OrderListener>();
+  private readonly storeEventListeners = new Set<StoreEventListener>();
+  private lastStamp = 0;
 
   // The demo records with passwords hashed once; every reset starts from a copy.
   private readonly initial: Records;
@@ -172,7 +205,10 @@ export class BackendState {
       partners: demo.partners.map(withHash),
       stores: structuredClone(demo.stores),
       orders: structuredClone(demo.orders ?? []),
+      cloudPrinters: structuredClone(demo.cloudPrinters ?? []),
       members: structuredClone(demo.members ?? []),
+      memberTransactions: structuredClone(demo.memberTransactions ?? []),
+      smsTransactions: structuredClone(demo.smsTransactions ?? []),
       payRecords: structuredClone(demo.payRecords ?? []),
       settlements: structuredClone(demo.settlements ?? []),
     };
@@ -189,12 +225,25 @@ export class BackendState {
     this.partners = fresh.partners;
     this.stores = fresh.stores;
     this.orders = resolveRelativeTimes(fresh.orders, now);
+    this.cloudPrinters = fresh.cloudPrinters;
     this.members = resolveRelativeTimes(fresh.members, now);
+    this.memberTransactions = resolveRelativeTimes(fresh.memberTransactions, now);
+    this.smsTransactions = resolveRelativeTimes(fresh.smsTransactions, now);
     this.payRecords = resolveRelativeTimes(fresh.payRecords, now);
     this.settlements = resolveRelativeTimes(fresh.settlements, now);
     this.sessions.clear();
     this.signInCodes.clear();
     this.payoutCodes.clear();
+    this.idempotency.clear();
+  }
+
+  /**
+   * The time of a new record, later than every one stamped before: lists page
+   * by `createdOnBefore`, so two records never share a time.
+   */
+  stamp(): string {
+    this.lastStamp = Math.max(Date.now(), this.lastStamp + 1);
+    return new Date(this.lastStamp).toISOString();
   }
 
   findOrder(id: string): Order | undefined {
@@ -218,6 +267,17 @@ export class BackendState {
   orderChanged(order: Order, change: OrderChange): void {
     order.__v = (order.__v ?? 0) + 1;
     for (const listener of this.orderListeners) listener(order, change);
+  }
+
+  /** Hears the socket events that REST paths raise for a store's devices. Returns the unsubscribe. */
+  onStoreEvent(listener: StoreEventListener): () => void {
+    this.storeEventListeners.add(listener);
+    return () => this.storeEventListeners.delete(listener);
+  }
+
+  /** Sends an event to the devices of the store (through the realtime socket). */
+  storeEvent(storeId: string, event: string, payload: unknown): void {
+    for (const listener of this.storeEventListeners) listener(storeId, event, payload);
   }
 
   accounts(): Account[] {

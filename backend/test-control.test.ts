@@ -93,7 +93,8 @@ describe('reset and state', () => {
     const { body } = await call('/__test/state');
     expect(body.code).toBe(0);
     expect(body.data).toMatchObject({
-      accounts: { manager: 1, receptionist: 1, waiter: 1, chef: 1, partner: 1 },
+      // The second owner has no store yet.
+      accounts: { manager: 2, receptionist: 1, waiter: 1, chef: 1, partner: 1 },
       stores: [{ name: 'Harbourside Bistro', dishes: 7, tables: 7 }],
       orders: 4,
       members: 2,

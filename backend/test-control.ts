@@ -1,24 +1,38 @@
 // Test control: only mounted when the server is started for tests. Lets a test
 // reset the records, make REST paths fail or answer late, and look at the state.
 //
-//   POST   /__test/reset   back to the demo data (also drops sessions, faults and sign-in limits)
+//   POST   /__test/reset   back to the demo data (also drops sessions, faults, sign-in limits and uploaded pictures)
 //   POST   /__test/fault   { path, method?, code?, message?, status?, delayMs?, rawBody?, times? }
 //   DELETE /__test/fault   drop every fault
 //   GET    /__test/state   a summary of the records, sessions and faults
 //   POST   /__test/token   { role } or { _id }: signs in as that account (the first of the role)
 //   GET    /__test/code    ?countryCode&mobile (sign-in) or ?memberId (member payment): the code last sent
 //   GET    /__test/log-events  the usage and error events the log collector received, oldest first
-//
-// Later: guest orders (POST /__test/guest-order, through the order operations
-// of store.ts) and socket events (POST /__test/socket-event, through the socket
-// hub of socket.ts, handed in with the context) belong here.
+//   POST   /__test/guest-order     { storeId?, tableNum?, lines?: [{ dishId, count }] }: a guest's table order
+//   POST   /__test/socket/order    { storeId?, eventId, orderId?, index?, data? }: an order update; without
+//                                  `index` the store's next number, with it exactly that one (gaps, repeats)
+//   POST   /__test/socket/emit     { event, payload?, storeId? | accountId? }: any other socket event
+//   POST   /__test/socket/drop     { accountId }: cuts that account's connections (they reconnect)
+//   POST   /__test/socket/restart  every connection cut, every store's sequence back to 0
+//   POST   /__test/socket/sequence { storeId?, index }: sets the store's number (a backend lagging behind)
+//   GET    /__test/socket          the connected sockets and the sequence numbers
+//   GET    /__test/cloud-prints  what the cloud printers would have printed, oldest first
+//   POST   /__test/sms/top-up      { storeId?, count }: the store buys SMS (a "recharge" entry, `smsNum` pushed)
+//   POST   /__test/sms/num         { storeId?, smsNum }: sets the SMS balance outright (pushed, no entry)
 import express, { type Request, type RequestHandler, type Response, type Router } from 'express';
+import { CONST } from '../src/app/core/constants/const';
+import { SmsTransactionTypeEnum } from '../src/app/core/constants/const-tables';
+import { GuestOrderRefused, placeGuestOrder } from './guest-orders';
 import { checkBody, checkQuery, optional, text, whole, z } from './input';
 import type { SignInLimits } from './limits';
+import type { ObjectStore } from './object-store';
 import { badRequest, failCode, forbidden, HttpError, ok } from './reply';
+import type { SocketHub } from './socket';
 import { publicRecord, type BackendState } from './store';
 import { signInCodeKey } from './routes/common';
 import { clearLogEvents, logEvents } from './routes/log';
+import { clearCloudPrints, cloudPrints } from './routes/printers';
+import { writeSmsEntry } from './sms';
 import { ROLES } from './types';
 
 export interface Fault {
@@ -51,6 +65,25 @@ const faultBody = z.object({
 });
 const tokenBody = z.object({ role: optional(z.enum(ROLES)), _id: optional(text(64, 1)) });
 const codeQuery = z.object({ countryCode: optional(text(4, 1)), mobile: optional(text(20, 1)), memberId: optional(text(64, 1)) });
+const optionalId = optional(text(64, 1));
+const sequenceNumber = whole(0, Number.MAX_SAFE_INTEGER);
+const guestOrderBody = z.object({
+  storeId: optionalId,
+  tableNum: optional(text(30, 1)),
+  lines: optional(z.array(z.object({ dishId: text(64, 1), count: whole(1, 99) })).max(50)),
+});
+const socketOrderBody = z.object({
+  storeId: optionalId,
+  eventId: text(60, 1),
+  orderId: optionalId,
+  index: optional(sequenceNumber),
+  data: optional(z.record(z.string(), z.unknown())),
+});
+const socketEmitBody = z.object({ event: text(60, 1), storeId: optionalId, accountId: optionalId, payload: z.unknown() });
+const accountBody = z.object({ accountId: text(64, 1) });
+const sequenceBody = z.object({ storeId: optionalId, index: sequenceNumber });
+const smsTopUpBody = z.object({ storeId: optionalId, count: whole(1, 1_000_000) });
+const smsNumBody = z.object({ storeId: optionalId, smsNum: whole(0, 1_000_000) });
 
 function normalise(path: string): string {
   return path.length > 1 ? path.replace(/\/$/, '') : path;
@@ -122,6 +155,8 @@ export interface TestControlContext {
   state: BackendState;
   faults: Faults;
   limits: SignInLimits;
+  hub: SocketHub;
+  objectStore: ObjectStore;
 }
 
 /**
@@ -143,15 +178,25 @@ const sameOriginJson: RequestHandler = (req, _res, next) => {
   next();
 };
 
-export function testControlRouter({ state, faults, limits }: TestControlContext): Router {
+export function testControlRouter({ state, faults, limits, hub, objectStore }: TestControlContext): Router {
   const router = express.Router();
   router.use(sameOriginJson);
 
+  /** The named store, else the first one. */
+  const storeOf = (storeId: string | undefined) => {
+    const store = storeId === undefined ? state.stores[0] : state.findStore(storeId);
+    if (!store) throw badRequest('No such store');
+    return store;
+  };
+
   router.post('/reset', (_req: Request, res: Response) => {
     state.resetState();
+    hub.restart();
     faults.clear();
     limits.reset();
+    objectStore.reset();
     clearLogEvents(state);
+    clearCloudPrints(state);
     res.json(ok(state.summary()));
   });
 
@@ -194,6 +239,69 @@ export function testControlRouter({ state, faults, limits }: TestControlContext)
 
   router.get('/log-events', (_req: Request, res: Response) => {
     res.json(ok(logEvents(state)));
+  });
+
+  router.post('/guest-order', (req: Request, res: Response) => {
+    const body = checkBody(req, guestOrderBody);
+    try {
+      res.json(ok(placeGuestOrder(state, storeOf(body.storeId), { tableNum: body.tableNum, lines: body.lines })));
+    } catch (error) {
+      if (error instanceof GuestOrderRefused) throw badRequest(error.message);
+      throw error;
+    }
+  });
+
+  router.post('/socket/order', (req: Request, res: Response) => {
+    const body = checkBody(req, socketOrderBody);
+    const store = storeOf(body.storeId);
+    const order = body.orderId === undefined ? undefined : state.findOrder(body.orderId);
+    if (body.orderId !== undefined && order?.storeId !== store._id) throw badRequest('No such order in the store');
+    const event = { id: body.eventId, data: { ...(body.orderId !== undefined && { orderId: body.orderId }), operatorId: null, ...body.data } };
+    const index = body.index === undefined ? hub.emitOrderUpdate(store._id, event, order) : hub.emitNumbered(store._id, body.index, event, order);
+    res.json(ok({ index }));
+  });
+
+  router.post('/socket/emit', (req: Request, res: Response) => {
+    const body = checkBody(req, socketEmitBody);
+    if (body.accountId !== undefined) hub.emitTo({ accountId: body.accountId }, body.event, body.payload);
+    else hub.emitTo({ storeId: storeOf(body.storeId)._id }, body.event, body.payload);
+    res.json(ok(null));
+  });
+
+  router.post('/socket/drop', (req: Request, res: Response) => {
+    res.json(ok({ dropped: hub.drop(checkBody(req, accountBody).accountId) }));
+  });
+
+  router.post('/socket/restart', (_req: Request, res: Response) => {
+    hub.restart();
+    res.json(ok(null));
+  });
+
+  router.post('/socket/sequence', (req: Request, res: Response) => {
+    const body = checkBody(req, sequenceBody);
+    hub.setSequence(storeOf(body.storeId)._id, body.index);
+    res.json(ok(null));
+  });
+
+  router.get('/socket', (_req: Request, res: Response) => {
+    res.json(ok(hub.summary()));
+  });
+
+  router.get('/cloud-prints', (_req: Request, res: Response) => {
+    res.json(ok(cloudPrints(state)));
+  });
+
+  router.post('/sms/top-up', (req: Request, res: Response) => {
+    const body = checkBody(req, smsTopUpBody);
+    res.json(ok(writeSmsEntry(state, storeOf(body.storeId), { type: SmsTransactionTypeEnum.Recharge, value: body.count })));
+  });
+
+  router.post('/sms/num', (req: Request, res: Response) => {
+    const body = checkBody(req, smsNumBody);
+    const store = storeOf(body.storeId);
+    store.smsNum = body.smsNum;
+    state.storeEvent(store._id, CONST.SOCKET_CHANNEL.SMS_NUM, body.smsNum);
+    res.json(ok(store.smsNum));
   });
 
   return router;

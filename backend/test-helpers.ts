@@ -78,6 +78,9 @@ export function twoStoreFixture(): DemoData {
 export const DEMO = {
   store: '64a1f0c2e4b0a1c2d3e4f601',
   manager: '64a1f0c2e4b0a1c2d3e4f501',
+  /** An owner without any store. */
+  newOwner: '64a1f0c2e4b0a1c2d3e4f502',
+  newOwnerMobile: '412000999',
   waiter: '64a1f0c2e4b0a1c2d3e4f511',
   chef: '64a1f0c2e4b0a1c2d3e4f512',
   receptionist: '64a1f0c2e4b0a1c2d3e4f521',
@@ -88,6 +91,10 @@ export const DEMO = {
   area: '64a1f0c2e4b0a1c2d3e4fa01',
   classification: '64a1f0c2e4b0a1c2d3e4f701',
   dish: '64a1f0c2e4b0a1c2d3e4f801',
+  /** The store's printers: network reception and kitchen printers, a cloud label printer. */
+  receptionPrinter: '64a1f0c2e4b0a1c2d3e4f9a1',
+  chefPrinter: '64a1f0c2e4b0a1c2d3e4f9a2',
+  labelPrinter: '64a1f0c2e4b0a1c2d3e4f9a3',
   /** Table A2, check task open. */
   pendingOrder: '64a1f0c2e4b0a1c2d3e4fc01',
   pendingCheckTask: '64a1f0c2e4b0a1c2d3e4fe01',
@@ -103,6 +110,8 @@ export const DEMO = {
   finishedCheckout: '64a1f0c2e4b0a1c2d3e4ff01',
   member: '64a1f0c2e4b0a1c2d3e4fa51',
   creditMember: '64a1f0c2e4b0a1c2d3e4fa52',
+  /** The member's latest recharge: 20 in cash, no bonus. */
+  recharge: '64a1f0c2e4b0a1c2d3e5a004',
 } as const;
 
 /** Ids of the second owner's records that `twoOwnerDemoFile` adds. */
@@ -118,6 +127,7 @@ export const OTHER = {
   table: 'b00000000000000000000009',
   receptionist: 'b0000000000000000000000a',
   partner: 'b0000000000000000000000b',
+  recharge: 'b0000000000000000000000c',
 } as const;
 
 /**
@@ -169,6 +179,20 @@ export function twoOwnerDemoFile(): string {
       ...(demo.members ?? []),
       { _id: OTHER.member, storeId: OTHER.store, mobile: '400000001', countryCode: '61', balance: 50, createDate: 'now-1d', enable: true },
     ],
+    memberTransactions: [
+      ...(demo.memberTransactions ?? []),
+      {
+        _id: OTHER.recharge,
+        storeId: OTHER.store,
+        memberId: OTHER.member,
+        type: 'save',
+        value: 50,
+        balance: 50,
+        salesman: OTHER.receptionist,
+        createDate: 'now-1d',
+        checkout: { type: 'cash', amount: 50, retreated: false },
+      },
+    ],
     payRecords: [{ _id: OTHER.payRecord, storeId: OTHER.store, type: 'wechat', amount: 12, createDate: 'now-2h', retreated: false }],
   };
   const dir = mkdtempSync(path.join(tmpdir(), 'standin-demo-'));
@@ -191,8 +215,8 @@ export class Client {
     readonly token?: string,
   ) {}
 
-  async call(method: string, path: string, payload?: unknown): Promise<Reply> {
-    const headers: Record<string, string> = { 'content-type': 'application/json' };
+  async call(method: string, path: string, payload?: unknown, extraHeaders: Record<string, string> = {}): Promise<Reply> {
+    const headers: Record<string, string> = { 'content-type': 'application/json', ...extraHeaders };
     if (this.token) headers['authorization'] = `Bearer ${this.token}`;
     let target = this.url + path;
     let body: string | undefined;
@@ -209,8 +233,8 @@ export class Client {
     return this.call('GET', path, query);
   }
 
-  post(path: string, payload: unknown = {}): Promise<Reply> {
-    return this.call('POST', path, payload);
+  post(path: string, payload: unknown = {}, headers?: Record<string, string>): Promise<Reply> {
+    return this.call('POST', path, payload, headers);
   }
 }
 

@@ -17,13 +17,21 @@ function chromiumPath(): string {
   return execFileSync('sh', ['-c', 'command -v chromium || command -v chromium-browser'], { encoding: 'utf8' }).trim();
 }
 
+export interface OpenOptions {
+  locale?: string;
+  path?: string;
+  timezoneId?: string;
+}
+
 export interface AppUnderTest {
   url: string;
   browser: Browser;
   /** Calls the stand-in backend (its test control, as a rule) and gives the reply's data. */
   control(method: string, path: string, body?: unknown): Promise<any>;
   /** A fresh browser profile (empty storage) at the given size and system language. */
-  open(viewport: Viewport, options?: { locale?: string; path?: string; timezoneId?: string }): Promise<{ context: BrowserContext; page: Page }>;
+  open(viewport: Viewport, options?: OpenOptions): Promise<{ context: BrowserContext; page: Page }>;
+  /** Like `open`, with a stored session of the account (the first of a role, or by `_id`), as after an earlier sign-in. */
+  openSignedIn(who: { role: string } | { _id: string }, viewport: Viewport, options?: OpenOptions): Promise<{ context: BrowserContext; page: Page }>;
   close(): Promise<void>;
 }
 
@@ -34,7 +42,7 @@ export async function startApp(security?: SecurityOverrides): Promise<AppUnderTe
     executablePath: chromiumPath(),
     args: ['--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync'],
   });
-  return {
+  const app: AppUnderTest = {
     url: server.url,
     browser,
     async control(method, path, body) {
@@ -52,11 +60,31 @@ export async function startApp(security?: SecurityOverrides): Promise<AppUnderTe
       await page.goto(server.url + (options.path ?? '/'));
       return { context, page };
     },
+    async openSignedIn(who, viewport, options) {
+      const { access_token } = await app.control('POST', '/__test/token', who);
+      const opened = await app.open(viewport, options);
+      await opened.page.waitForURL(/#\/login$/);
+      await opened.page.evaluate((token) => localStorage.setItem('access_token', JSON.stringify(token)), access_token);
+      await opened.page.reload();
+      return opened;
+    },
     async close() {
       await browser.close();
       await server.close();
     },
   };
+  return app;
+}
+
+/** POSTs to a REST path of the stand-in as an account of the role (or with that `_id`), and gives the reply's envelope. */
+export async function postAs(app: AppUnderTest, who: { role: string } | { _id: string }, path: string, body: unknown): Promise<{ code: number; data: any; message: string }> {
+  const { access_token } = await app.control('POST', '/__test/token', who);
+  const reply = await fetch(app.url + path, {
+    method: 'POST',
+    headers: { 'Content-Type': 'application/json', Authorization: `Bearer ${access_token}` },
+    body: JSON.stringify(body),
+  });
+  return reply.json();
 }
 
 /** Keeps a picture of what a test checked, for a person to look at. */

@@ -13,14 +13,7 @@ beforeEach(() => control('POST', '/__test/reset'));
 const control = (method: string, path: string, body?: unknown) => app.control(method, path, body);
 
 /** Opens the app with a stored session of the role, as after an earlier sign-in. */
-async function openSignedIn(role: string, viewport: Viewport = PHONE, timezoneId?: string) {
-  const { access_token } = await control('POST', '/__test/token', { role });
-  const opened = await app.open(viewport, { timezoneId });
-  await opened.page.waitForURL(/#\/login$/);
-  await opened.page.evaluate((token) => localStorage.setItem('access_token', JSON.stringify(token)), access_token);
-  await opened.page.reload();
-  return opened;
-}
+const openSignedIn = (role: string, viewport: Viewport = PHONE, timezoneId?: string) => app.openSignedIn({ role }, viewport, { timezoneId });
 
 const hash = (page: import('playwright-core').Page) => page.evaluate(() => location.hash);
 
@@ -55,7 +48,9 @@ describe('restoring the session', () => {
     const { context, page } = await openSignedIn('manager', PHONE, zone);
     await expect.poll(() => hash(page), { timeout: 10_000 }).toBe('#/manager/menu');
     await page.waitForTimeout(300);
-    expect(await page.locator('ion-alert', { hasText: 'The system time zone is inconsistent with the store time zone!!!' }).count()).toBe(alerts);
+    // Each store record published warns again; a replaced warning may still be leaving the screen.
+    const warnings = page.locator('ion-alert', { hasText: 'The system time zone is inconsistent with the store time zone!!!' });
+    await expect.poll(() => warnings.count(), { timeout: 3_000 }).toBe(alerts);
     await context.close();
   });
 

@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
-import { PHONE, TABLET, screenshot, startApp, type AppUnderTest, type Viewport } from './harness';
+import { PHONE, TABLET, postAs, screenshot, startApp, type AppUnderTest, type Viewport } from './harness';
 
 let app: AppUnderTest;
 beforeAll(async () => {
@@ -14,15 +14,7 @@ beforeEach(() => control('POST', '/__test/reset'));
 const control = (method: string, path: string, body?: unknown) => app.control(method, path, body);
 const hash = (page: Page) => page.evaluate(() => location.hash);
 
-/** Opens the app with a stored session of the role, as after an earlier sign-in. */
-async function openSignedIn(role: string, viewport: Viewport) {
-  const { access_token } = await control('POST', '/__test/token', { role });
-  const opened = await app.open(viewport);
-  await opened.page.waitForURL(/#\/login$/);
-  await opened.page.evaluate((token) => localStorage.setItem('access_token', JSON.stringify(token)), access_token);
-  await opened.page.reload();
-  return opened;
-}
+const openSignedIn = (role: string, viewport: Viewport) => app.openSignedIn({ role }, viewport);
 
 /** The labels of the tab bar, and whether it stands at the top of the window. */
 async function tabBar(page: Page) {
@@ -91,17 +83,8 @@ describe('role shells', () => {
   });
 
   it('gives the ordering tabs back to the manager once the receptionist account is deleted', async () => {
-    const { access_token } = await control('POST', '/__test/token', { role: 'manager' });
-    const { receptionists } = await fetch(`${app.url}/receptionist/getAll`, {
-      method: 'POST',
-      headers: { 'Content-Type': 'application/json', Authorization: `Bearer ${access_token}` },
-      body: JSON.stringify({ storeId: (await control('GET', '/__test/state')).stores[0]._id }),
-    }).then(async (r) => ({ receptionists: (await r.json()).data as { _id: string }[] }));
-    await fetch(`${app.url}/receptionist/delete`, {
-      method: 'POST',
-      headers: { 'Content-Type': 'application/json', Authorization: `Bearer ${access_token}` },
-      body: JSON.stringify({ _id: receptionists[0]!._id }),
-    });
+    const [desk] = (await postAs(app, { role: 'manager' }, '/receptionist/getAll', { storeId: (await control('GET', '/__test/state')).stores[0]._id })).data;
+    expect((await postAs(app, { role: 'manager' }, '/receptionist/delete', { _id: desk._id })).code).toBe(0);
     for (const [viewport, tabs] of [
       [PHONE, 'Order, Menu, Order List, Member List, Report, Me'],
       [TABLET, 'fast food, Table, Menu, Order List, Member List, Report, Me'],

@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import type { Locator, Page } from 'playwright-core';
-import { PHONE, TABLET, screenshot, startApp, type AppUnderTest, type Viewport } from './harness';
+import { PHONE, TABLET, postAs, screenshot, startApp, type AppUnderTest, type Viewport } from './harness';
 
 let app: AppUnderTest;
 beforeAll(async () => {
@@ -13,16 +13,9 @@ beforeEach(() => control('POST', '/__test/reset'));
 
 const control = (method: string, path: string, body?: unknown) => app.control(method, path, body);
 const hash = (page: Page) => page.evaluate(() => location.hash);
-const settle = (page: Page) => page.waitForTimeout(400); // let a page or dialog finish coming in
+const settle = (page: Page) => page.waitForTimeout(700); // let a page or dialog finish coming in
 
-async function openSignedIn(role: string, viewport: Viewport) {
-  const { access_token } = await control('POST', '/__test/token', { role });
-  const opened = await app.open(viewport);
-  await opened.page.waitForURL(/#\/login$/);
-  await opened.page.evaluate((token) => localStorage.setItem('access_token', JSON.stringify(token)), access_token);
-  await opened.page.reload();
-  return opened;
-}
+const openSignedIn = (role: string, viewport: Viewport) => app.openSignedIn({ role }, viewport);
 
 /** A staff account signs in with its password at the backend (the form's own check is the sign-in page's). */
 async function signsIn(path: string, account: string, password: string): Promise<boolean> {
@@ -176,19 +169,19 @@ describe('staff list and editor', () => {
     await screenshot(page, 'password-first-sign-in-tablet');
 
     // Back signs out.
-    const token = JSON.parse((await page.evaluate(() => localStorage.getItem('access_token')))!);
+    const { _id: owner } = await fetch(`${app.url}/users/whoami`, {
+      method: 'POST',
+      headers: { 'Content-Type': 'application/json', Authorization: `Bearer ${JSON.parse((await page.evaluate(() => localStorage.getItem('access_token')))!)}` },
+      body: '{}',
+    }).then(async (reply) => (await reply.json()).data);
     await pw.locator('.back-btn').click();
     await expect.poll(() => hash(page)).toBe('#/login');
     expect(await page.evaluate(() => localStorage.getItem('access_token'))).toBeNull();
 
     // With a store of its own, Skip goes into the store, whose ordering tabs are the owner's.
-    const store = await fetch(`${app.url}/stores/createBase`, {
-      method: 'POST',
-      headers: { 'Content-Type': 'application/json', Authorization: `Bearer ${token}` },
-      body: JSON.stringify({ name: 'Corner Cafe', lang: 'en' }),
-    });
-    expect((await store.json()).code).toBe(0);
-    await page.evaluate((t) => localStorage.setItem('access_token', JSON.stringify(t)), token);
+    expect((await postAs(app, { _id: owner }, '/stores/createBase', { name: 'Corner Cafe', lang: 'en' })).code).toBe(0);
+    const { access_token } = await control('POST', '/__test/token', { _id: owner });
+    await page.evaluate((token) => localStorage.setItem('access_token', JSON.stringify(token)), access_token);
     await page.reload();
     await expect.poll(() => hash(page), { timeout: 10_000 }).toBe('#/password-edit?logining=true');
     await page.locator('app-password-edit .skip').click();

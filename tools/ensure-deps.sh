@@ -1,6 +1,6 @@
 #!/usr/bin/env bash
 # Installs what is missing for building, running and testing the app.
-# Usage: tools/ensure-deps.sh [--browser]   (--browser: also Chromium and a CJK font for the browser tests)
+# Usage: tools/ensure-deps.sh [--browser]   (--browser: also Chromium for the browser tests)
 set -euo pipefail
 cd "$(dirname "$0")/.."
 
@@ -9,9 +9,10 @@ add_if_missing() { # $1 package, $2 file that shows it is installed
   [ -e "$2" ] || apt_packages+=("$1")
 }
 add_if_missing fonts-ukij-uyghur /usr/share/fonts/truetype/fonts-ukij-uyghur/UKIJEkran.ttf
+# Raster tickets and the virtual printer's paper draw CJK text with it, in Node as in the browser.
+add_if_missing fonts-noto-cjk /usr/share/fonts/opentype/noto/NotoSansCJK-Regular.ttc
 if [ "${1:-}" = "--browser" ] && [ -z "${CHROMIUM_PATH:-}" ]; then
   command -v chromium >/dev/null 2>&1 || apt_packages+=(chromium)
-  fc-list 2>/dev/null | grep -qi 'Noto Sans CJK' || apt_packages+=(fonts-noto-cjk)
 fi
 if [ ${#apt_packages[@]} -gt 0 ]; then
   if command -v apt-get >/dev/null 2>&1; then

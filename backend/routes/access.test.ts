@@ -22,6 +22,9 @@ type Ids = {
   classification: string;
   area: string;
   payRecord: string;
+  /** The owner's phone number: the folder of the owner's pictures. */
+  mobile: string;
+  recharge: string;
 };
 const mine: Ids = {
   store: DEMO.store,
@@ -34,6 +37,8 @@ const mine: Ids = {
   classification: DEMO.classification,
   area: DEMO.area,
   payRecord: OTHER.payRecord,
+  mobile: DEMO.mobile,
+  recharge: DEMO.recharge,
 };
 const theirs: Ids = {
   store: OTHER.store,
@@ -46,6 +51,8 @@ const theirs: Ids = {
   classification: OTHER.classification,
   area: OTHER.area,
   payRecord: OTHER.payRecord,
+  mobile: '499999999',
+  recharge: OTHER.recharge,
 };
 
 const ALL: Role[] = ['manager', 'receptionist', 'waiter', 'chef', 'partner'];
@@ -54,6 +61,14 @@ const ONLY_MANAGER = but('manager');
 const NOT_SERVICE: Role[] = ['chef', 'partner'];
 const NOT_FRONT_DESK: Role[] = ['waiter', 'chef', 'partner'];
 const ONLY_CHEF = but('chef');
+const ONLY_WAITER = but('waiter');
+const NOT_PRINTING: Role[] = ['partner'];
+const networkPrinter = { name: 'Bar', type: 'Network', address: '127.0.0.1:9100' };
+const PRINTER_KINDS: [string, string][] = [
+  ['ReceptionPrinter', DEMO.receptionPrinter],
+  ['ChefPrinter', DEMO.chefPrinter],
+  ['LabelPrinter', DEMO.labelPrinter],
+];
 
 interface Row {
   method: 'GET' | 'POST';
@@ -116,6 +131,24 @@ const ROWS: Row[] = [
     'partner',
   ]),
   row('POST', '/employees/update_kds_outlet_num_setting', () => ({ outletNum: 2 }), false, ONLY_CHEF),
+  // printers
+  ...PRINTER_KINDS.flatMap(([kind, printerId]) => [
+    row('POST', `/store/printer/create${kind}`, (x) => ({ ...networkPrinter, storeId: x.store }), true, NOT_FRONT_DESK),
+    row('POST', `/store/printer/update${kind}`, (x) => ({ ...networkPrinter, _id: printerId, printerId, storeId: x.store }), true, NOT_FRONT_DESK),
+    row('POST', `/store/printer/delete${kind}`, (x) => ({ ...networkPrinter, _id: printerId, printerId, storeId: x.store }), true, NOT_FRONT_DESK),
+  ]),
+  row('POST', '/employees/update_printer_chef', () => networkPrinter, false, ONLY_CHEF),
+  row('POST', '/employees/update_printer_waiter', () => networkPrinter, false, ONLY_WAITER),
+  row('POST', '/store/yunPrinter/isDeviceOnline', () => ({ type: 'XinyeYun', address: 'XY-DEMO-0001' }), false, NOT_PRINTING),
+  row('POST', '/store/yunPrinter/print', (x) => ({ orderId: x.order, printType: 'label' }), true, NOT_PRINTING),
+  row('POST', '/store/yunPrinter/printQrCode', (x) => ({ storeId: x.store, value: 'https://order.example/t/A1', codeType: '1', tableNum: 'A1' }), true, NOT_PRINTING),
+  row(
+    'POST',
+    '/store/yunPrinter/print-test',
+    (x) => ({ storeId: x.store, type: 'XinyeYun', address: 'XY-DEMO-0001', printType: 'label', printerSetting: { name: 'Labels' }, order: {} }),
+    true,
+    NOT_PRINTING,
+  ),
   row('POST', '/receptionist/create', (x) => ({ account: 'desk2', password: 'abc12345', storeId: x.store, permission: desk }), true, ONLY_MANAGER),
   row('POST', '/receptionist/update', (x) => ({ _id: x.receptionist, account: 'desk2', permission: desk }), true, ONLY_MANAGER),
   row('POST', '/receptionist/password', (x) => ({ _id: x.receptionist, password: 'abc12345' }), true, ONLY_MANAGER),
@@ -196,6 +229,16 @@ const ROWS: Row[] = [
   row('POST', '/member/update', (x) => ({ memberId: x.member, note: 'Regular' }), true, NOT_FRONT_DESK),
   row('POST', '/member/delete', (x) => ({ memberId: x.member }), true, NOT_FRONT_DESK),
   row('POST', '/member/payoutVerification', (x) => ({ memberId: x.member }), true, NOT_SERVICE),
+  row('POST', '/member_transaction/save', (x) => ({ memberId: x.member, checkout: { type: 'cash', amount: 50 } }), true, NOT_SERVICE),
+  row('POST', '/member_transaction/supplement', (x) => ({ memberId: x.member, value: 5, note: 'Gift' }), true, NOT_SERVICE),
+  row('POST', '/member_transaction/deduct', (x) => ({ memberId: x.member, value: -5, note: 'Fix' }), true, NOT_SERVICE),
+  row('POST', '/member_transaction/refund', (x) => ({ memberTransactionId: x.recharge }), true, NOT_FRONT_DESK),
+  row('POST', '/member_transaction/list', (x) => ({ memberId: x.member }), true, ['chef']),
+  row('POST', '/member_transaction/findById', (x) => ({ memberTransactionId: x.recharge }), true, ['chef']),
+  row('POST', '/member_transaction/balanceStat', (x) => ({ memberId: x.member }), true, ['chef']),
+  // The demo front desk has no SMS settings right.
+  row('POST', '/stores/update_sms_notification_setting', (x) => ({ storeId: x.store, memberSave: false }), true, but('manager')),
+  row('POST', '/sms_transaction/list', (x) => ({ storeId: x.store }), true, but('manager')),
   // online collection
   row('GET', '/transaction/get_business_info', none, false, ONLY_MANAGER),
   row('GET', '/pay-record/more', none, false, ['waiter', 'chef']),
@@ -203,6 +246,9 @@ const ROWS: Row[] = [
   row('GET', '/pay-record/settlements-query', none, false, ['receptionist', 'waiter', 'chef']),
   row('GET', '/pay-record/balance-query', none, false, ['receptionist', 'waiter', 'chef']),
   row('GET', '/pay-record/get-by-id', (x) => ({ id: x.payRecord }), true, ['waiter', 'chef']),
+  // pictures
+  row('POST', '/auth/ossUploadParams', none, false, NOT_FRONT_DESK),
+  row('POST', '/auth/getOssPrivateUrl', (x) => ({ path: `/oss/certificate/${x.mobile}/1-ABCDEFGHJK.jpg` }), true, ONLY_MANAGER),
 ];
 
 const PUBLIC = [
@@ -231,6 +277,7 @@ describe('every REST path', () => {
       auth: new Auth(server.state),
       settings: { minVersion: '1', remindVersion: '1', announceCode() {} },
       limits: new SignInLimits(DEFAULT_SECURITY),
+      objectStore: server.objectStore,
     });
     const registered = (api.router.stack as { route?: { path: string; methods: Record<string, boolean> } }[])
       .flatMap((layer) => (layer.route ? Object.keys(layer.route.methods).map((m) => `${m.toUpperCase()} ${layer.route!.path}`) : []))

@@ -4,16 +4,21 @@
 import { Api } from '../api';
 import type { Auth } from '../auth';
 import type { SignInLimits } from '../limits';
+import type { ObjectStore } from '../object-store';
 import type { BackendState } from '../store';
 import { logRoutes } from './log';
+import { memberTransactionRoutes } from './member-transactions';
 import { memberRoutes } from './members';
 import { menuRoutes } from './menu';
 import { orderRoutes } from './orders';
 import { payRoutes } from './pay';
+import { printerRoutes } from './printers';
 import { serverRoutes } from './server';
+import { smsRoutes } from './sms';
 import { staffRoutes } from './staff';
 import { storeRoutes } from './stores';
 import { tableRoutes } from './tables';
+import { uploadRoutes } from './uploads';
 import { userRoutes } from './users';
 
 export interface RouteSettings {
@@ -22,6 +27,8 @@ export interface RouteSettings {
   remindVersion: string;
   /** Where a verification code goes instead of a text message. */
   announceCode(text: string): void;
+  /** Folder where cloud prints are rendered as paper (PNG and text); none: only recorded. */
+  cloudPrintDir?: string;
 }
 
 export interface RouteContext {
@@ -29,6 +36,8 @@ export interface RouteContext {
   auth: Auth;
   settings: RouteSettings;
   limits: SignInLimits;
+  /** Where uploaded pictures are kept (the app posts them there itself). */
+  objectStore: ObjectStore;
 }
 
 export type DomainRoutes = (api: Api, ctx: RouteContext) => void;
@@ -42,8 +51,12 @@ const domains: DomainRoutes[] = [
   tableRoutes,
   orderRoutes,
   memberRoutes,
+  memberTransactionRoutes,
+  smsRoutes,
   payRoutes,
+  printerRoutes,
   logRoutes,
+  uploadRoutes,
 ];
 
 export function buildApi(ctx: RouteContext): Api {

@@ -1,10 +1,6 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { createServer, type RunningServer } from '../server';
-import { notifyStaffChange } from '../staff-push';
 import { Client, DEMO, expectHostileInputRefused, OTHER, probe, resetServer, signedIn, twoOwnerDemoFile } from '../test-helpers';
-
-vi.mock('../staff-push', () => ({ notifyStaffChange: vi.fn() }));
-const pushed = vi.mocked(notifyStaffChange);
 
 let server: RunningServer;
 let anonymous: Client;
@@ -17,7 +13,6 @@ afterAll(() => server.close());
 beforeEach(async () => {
   await resetServer(server.url);
   manager = await signedIn(server.url, { role: 'manager' });
-  pushed.mockClear();
 });
 
 const deskFlags = { commodityManagement: false, viewReport: true, takeawaySetting: false, memberSetting: false, viewMemberList: false, smsSetting: false };
@@ -79,17 +74,26 @@ describe('waiters and chefs', () => {
     expect(server.state.employees.filter((e) => e.storeId === DEMO.store)).toHaveLength(2);
   });
 
-  it("tells the store's front-desk devices of every change to its staff lists", async () => {
-    await manager.post('/employees', { account: 'waiter.sam', password: 'sam12345', role: 'waiter', storeId: DEMO.store });
-    await manager.post('/employees/password', { _id: DEMO.waiter, password: 'fresh123' });
-    await manager.post('/receptionist/delete', { _id: DEMO.receptionist });
-    const created = await manager.post('/receptionist/create', { account: 'desk2', password: 'abc12345', storeId: DEMO.store, permission: deskFlags });
-    expect(pushed.mock.calls.map(([storeId, channel, list]) => [storeId, channel, list.map((r) => r.account)])).toEqual([
-      [DEMO.store, 'employees', ['waiter.mia', 'chef.leo', 'waiter.sam']],
-      [DEMO.store, 'receptionist', []],
-      [DEMO.store, 'receptionist', ['desk2']],
-    ]);
-    expect(pushed.mock.calls[2]![2]).toEqual([created.body.data]);
+  it("tells the store's devices of every change to its staff lists", async () => {
+    const sent: [string, string, any][] = [];
+    const stop = server.state.onStoreEvent((storeId, event, payload) => sent.push([storeId, event, payload]));
+    try {
+      await manager.post('/employees', { account: 'waiter.sam', password: 'sam12345', role: 'waiter', storeId: DEMO.store });
+      await manager.post('/employees/password', { _id: DEMO.waiter, password: 'fresh123' });
+      await manager.post('/receptionist/delete', { _id: DEMO.receptionist });
+      const created = await manager.post('/receptionist/create', { account: 'desk2', password: 'abc12345', storeId: DEMO.store, permission: deskFlags });
+      expect(sent.map(([storeId, event]) => [storeId, event])).toEqual([
+        [DEMO.store, 'employees'],
+        [DEMO.store, 'receptionist'],
+        [DEMO.store, 'receptionist'],
+      ]);
+      expect(sent[0]![2].employees.map((e: { account: string }) => e.account)).toEqual(['waiter.mia', 'chef.leo', 'waiter.sam']);
+      expect(JSON.stringify(sent)).not.toMatch(/passwordHash|sam12345/);
+      expect(sent[1]![2]).toEqual({ storeId: DEMO.store, receptionist: null });
+      expect(sent[2]![2]).toEqual({ storeId: DEMO.store, receptionist: created.body.data });
+    } finally {
+      stop();
+    }
   });
 
   it("sets a waiter's priority tables: the owner any waiter's, a waiter only its own", async () => {

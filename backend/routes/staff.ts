@@ -5,7 +5,6 @@ import type { Request } from 'express';
 import { currentAccount, hashPassword, requireRole, verifyPassword } from '../auth';
 import { checkBody, checkQuery, optional, text, z } from '../input';
 import { badRequest, forbidden } from '../reply';
-import { notifyStaffChange } from '../staff-push';
 import {
   publicRecord,
   type Account,
@@ -17,6 +16,9 @@ import {
 import { account, deviceId, enteredPassword, id, ownedStore, password, refused, storeAccess, TABLE_NAME_MAX } from './common';
 import type { DomainRoutes, RouteContext } from './index';
 import { limitedSignIn, WRONG_ACCOUNT_OR_PASSWORD } from './users';
+
+/** The socket messages that carry a store's staff lists to its devices. */
+const STAFF_CHANNEL = { EMPLOYEES: 'employees', RECEPTIONIST: 'receptionist' } as const;
 
 const loginBody = z.object({ account: text(100, 1), password: enteredPassword, deviceId });
 const idBody = z.object({ _id: id });
@@ -62,14 +64,15 @@ export const staffRoutes: DomainRoutes = (api, ctx) => {
   // ---- waiters and chefs ----
 
   const employeesOf = (storeId: string) => state.employees.filter((e) => e.storeId === storeId).map(publicRecord);
-  /** The store's staff list after a change, as the reply and as the push to its front-desk devices. */
+  /** The store's staff list after a change: the reply, and the "employees" message to the store's devices. */
   const changedEmployees = (storeId: string) => {
-    const list = employeesOf(storeId);
-    notifyStaffChange(storeId, 'employees', list);
-    return list;
+    const employees = employeesOf(storeId);
+    state.storeEvent(storeId, STAFF_CHANNEL.EMPLOYEES, { storeId, employees });
+    return employees;
   };
+  /** The "receptionist" message: the store's front-desk account, or none once it is deleted. */
   const changedReceptionist = (storeId: string, receptionist?: ReceptionistAccount) => {
-    notifyStaffChange(storeId, 'receptionist', receptionist ? [publicRecord(receptionist)] : []);
+    state.storeEvent(storeId, STAFF_CHANNEL.RECEPTIONIST, { storeId, receptionist: receptionist ? publicRecord(receptionist) : null });
   };
 
   /** A waiter or chef of one of the signed-in owner's stores; unknown ids answer the same 403. */

@@ -14,8 +14,14 @@ const employeeEdit: PageLoader = () => import('./signin/employee/employee-edit.c
 const passwordEdit: PageLoader = () => import('./signin/password-edit/password-edit.page').then((m) => m.PasswordEditPage);
 const protocol: PageLoader = () => import('./signin/protocol/protocol.page').then((m) => m.ProtocolPage);
 const valet: PageLoader = () => import('./signin/valet/valet.page').then((m) => m.ValetPage);
+const storeList: PageLoader = () => import('./store/store-list/store-list.page').then((m) => m.StoreListPage);
+const addStore: PageLoader = () => import('./store/add-store/add-store.page').then((m) => m.AddStorePage);
+const memberSet: PageLoader = () => import('./members/member-set/member-set.page').then((m) => m.MemberSetPage);
+const memberSaveRule: PageLoader = () => import('./members/member-save-rule/member-save-rule.page').then((m) => m.MemberSaveRulePage);
+const smsList: PageLoader = () => import('./members/sms-list/sms-list.page').then((m) => m.SmsListPage);
+const smsConfig: PageLoader = () => import('./members/sms-config/sms-config.page').then((m) => m.SmsConfigPage);
 /** The centre page, the "Me" tab of every shell. */
-const center: PageLoader = placeholder;
+const CENTER_TAB: Route = { path: 'center', loadChildren: () => import('./store/center/center.routes').then((m) => m.CENTER_ROUTES) };
 
 const managerShell: PageLoader = () => import('./signin/shells/manager.page').then((m) => m.ManagerPage);
 const receptionistShell: PageLoader = () => import('./signin/shells/receptionist.page').then((m) => m.ReceptionistPage);
@@ -39,29 +45,29 @@ const SHELL_EXTRAS: [path: string, page: PageLoader][] = [
   ['quick-collection', placeholder],
 ];
 
-/** Each role shell: its page, the tab it opens first, and its child routes. */
+/** Each role shell: its page, the tab it opens first, and its child routes besides the centre page. */
 const SHELLS: [path: string, page: PageLoader, firstTab: string, children: [path: string, page: PageLoader][]][] = [
-  ['manager', managerShell, 'menu', [...FRONT_DESK_CHILDREN, ...SHELL_EXTRAS, ['report-detail', placeholder], ['center', center]]],
+  ['manager', managerShell, 'menu', [...FRONT_DESK_CHILDREN, ...SHELL_EXTRAS, ['report-detail', placeholder]]],
   [
     'receptionist',
     receptionistShell,
     'order',
-    [...FRONT_DESK_CHILDREN, ['member-search', placeholder], ...SHELL_EXTRAS, ['report-detail', placeholder], ['center', center]],
+    [...FRONT_DESK_CHILDREN, ['member-search', placeholder], ...SHELL_EXTRAS, ['report-detail', placeholder]],
   ],
   [
     'partner',
     partnerShell,
     'report-detail',
-    [['order', placeholder], ['member-list', placeholder], ...SHELL_EXTRAS, ['report-detail', placeholder], ['center', center]],
+    [['order', placeholder], ['member-list', placeholder], ...SHELL_EXTRAS, ['report-detail', placeholder]],
   ],
-  ['waiter', waiterShell, 'task', [['task', placeholder], ['order', placeholder], ['prepare-order', placeholder], ['member-search', placeholder], ['center', center]]],
-  ['chef', chefShell, 'task', [['task', placeholder], ['order', placeholder], ['qrcode', placeholder], ['center', center]]],
+  ['waiter', waiterShell, 'task', [['task', placeholder], ['order', placeholder], ['prepare-order', placeholder], ['member-search', placeholder]]],
+  ['chef', chefShell, 'task', [['task', placeholder], ['order', placeholder], ['qrcode', placeholder]]],
 ];
 
 /** Screens of the main pane only besides the shells: sign-in, the store list and guest ordering. */
 const PRIMARY_ONLY: [path: string, page: PageLoader][] = [
   ['login', login],
-  ['store', placeholder],
+  ['store', storeList],
   ['valet', valet],
 ];
 
@@ -74,7 +80,7 @@ const SIDE_ONLY: [path: string, page: PageLoader][] = [
 /** Screens that open in either pane. */
 const FEATURES: [path: string, page: PageLoader][] = [
   ['employee', employee],
-  ['add-store', placeholder],
+  ['add-store', addStore],
   ['transaction', placeholder],
   ['transaction-detail', placeholder],
   ['suggestion', placeholder],
@@ -100,8 +106,8 @@ const FEATURES: [path: string, page: PageLoader][] = [
   ['printer-detail', placeholder],
   ['dish-choose', placeholder],
   ['takeaway-config', placeholder],
-  ['member-set', placeholder],
-  ['member-save-rule', placeholder],
+  ['member-set', memberSet],
+  ['member-save-rule', memberSaveRule],
   ['member-list', placeholder],
   ['member', placeholder],
   ['member-record', placeholder],
@@ -109,8 +115,8 @@ const FEATURES: [path: string, page: PageLoader][] = [
   ['member-quit-calc', placeholder],
   ['member-charge', placeholder],
   ['member-search', placeholder],
-  ['sms-list', placeholder],
-  ['sms-config', placeholder],
+  ['sms-list', smsList],
+  ['sms-config', smsConfig],
   ['pay-apply-detail', placeholder],
   ['pay-apply-fubei', placeholder],
   ['pay-apply-success', placeholder],
@@ -138,7 +144,7 @@ const primary = ([path, page]: [string, PageLoader]): Route => route(path, page)
 const side = ([path, page]: [string, PageLoader]): Route => route(path, page, TABLET);
 const shell = ([path, page, firstTab, children]: (typeof SHELLS)[number]): Route => ({
   ...route(path, page),
-  children: [{ path: '', pathMatch: 'full', redirectTo: firstTab }, ...children.map(primary)],
+  children: [{ path: '', pathMatch: 'full', redirectTo: firstTab }, ...children.map(primary), CENTER_TAB],
 });
 
 /** The whole address space: the main pane's routes followed by the side pane's. */

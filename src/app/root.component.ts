@@ -124,7 +124,11 @@ export class RootComponent {
           this.globalService.appVersionInfo = info;
           this.logService.init();
         });
-        if (!desktop) return;
+        if (!desktop) {
+          // A browser stands in for a phone: it rings the same preloaded sounds.
+          void this.nativeService.audioInit();
+          return;
+        }
       } else {
         this.nativeService.askPermission('READ_PHONE_STATE').catch((error) => console.error(error));
         this.nativeService

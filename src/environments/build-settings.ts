@@ -20,4 +20,9 @@ export interface BuildSettings {
    * "https://<project>.<regional endpoint>". Empty: no usage or error event is sent.
    */
   LOG_HOST: string;
+  /**
+   * Public address of the picture store's "img" bucket (no trailing slash),
+   * under which the default pictures of new dishes and stores lie.
+   */
+  PICTURE_STORE: string;
 }

@@ -13,4 +13,6 @@ export const environment: BuildSettings = {
     production: 'https://app-release.storage.ordering.example/android_app_release/update.xml',
   },
   LOG_HOST: '',
+  // The stand-in's picture store, beside the API.
+  PICTURE_STORE: `${location.origin}/oss/img`,
 };

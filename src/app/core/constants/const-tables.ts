@@ -9,6 +9,7 @@
  * dictionary keys. Display tables looked up with a record's value are keyed by
  * that value upper-cased (see `lookupByUpperCase`).
  */
+import { environment } from '../../../environments/environment';
 import { CONST } from './const';
 import { PHONE_REGION } from './phone-regions';
 import { WEB_ADDRESSES } from './web-addresses';
@@ -289,9 +290,9 @@ export const IMG_UPLOAD = {
 export const IMG_SUFFIX = '?x-oss-process=style/x100';
 
 /** Picture of a new dish. */
-export const DISH_IMG_DEFAULT = `${WEB_ADDRESSES.PICTURE_STORE}/default/dish.png`;
+export const DISH_IMG_DEFAULT = `${environment.PICTURE_STORE}/default/dish.png`;
 /** Picture of a new store. */
-export const STORE_IMG_DEFAULT = `${WEB_ADDRESSES.PICTURE_STORE}/default/store.png`;
+export const STORE_IMG_DEFAULT = `${environment.PICTURE_STORE}/default/store.png`;
 
 /** Languages in which the menu's preview button shows an icon in place of its text. */
 export const PREVIEW_ICON_LANGUAGES: readonly string[] = ['vi'];

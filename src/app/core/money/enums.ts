@@ -77,18 +77,29 @@ export enum PrintTypeEnum {
   Label = 'label',
 }
 
+/** The kind of a table QR code (also printed on the QR ticket). */
+export enum QrCodeTypeEnum {
+  Table = '1',
+  Serial = '2',
+  Phone = '3',
+}
+
 /** How a ticket lays out an item's translations (separators in `PRINTER_MULTI_LANG_DIRECTION_TO_SEPARATOR`). */
 export enum MultiLangDirectionEnum {
   HORIZONTAL = 'HORIZONTAL',
   VERTICAL = 'VERTICAL',
 }
 
-/** Kind of a member's stored-value transaction; records also carry "cancelSave" and "cancelPayout". */
+/** Kind of a member's stored-value transaction. */
 export enum MemberTransactionTypeEnum {
   Save = 'save',
   Deduct = 'deduct',
   Payout = 'payout',
   Supplement = 'supplement',
+  /** The refund of an order's payment from the balance. */
+  CancelPayout = 'cancelPayout',
+  /** The refund of a recharge. */
+  CancelSave = 'cancelSave',
 }
 
 /** Kind of recharge bonus: a fixed amount or a percentage of the recharge. */

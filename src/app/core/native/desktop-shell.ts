@@ -1,9 +1,13 @@
+import type { DesktopSpoolerFacility, DesktopTcpFacility } from './printer-facilities';
+
 /**
  * What the desktop shell puts into the page for the app. The shell exposes it on
  * the page's window as `window.desktopShell`; its presence is how the app knows
  * that it runs inside the desktop shell.
  */
-export interface DesktopShell {
+export interface DesktopShell
+  extends Omit<DesktopTcpFacility, 'unavailable'>,
+    Omit<DesktopSpoolerFacility, 'unavailable'> {
   /** Opens the address in the operating system's default browser. */
   openExternal(url: string): Promise<void> | void;
   /** Shows a save-file dialog; resolves to the chosen path, or undefined when cancelled. */

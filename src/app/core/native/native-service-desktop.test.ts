@@ -19,6 +19,12 @@ function make(savePath: string | null = '/home/u/menu.png') {
     getOsPlatform: () => 'win32',
     getOsVersion: () => '10.0.19045',
     showNotification: vi.fn(),
+    tcpConnect: vi.fn(),
+    tcpWrite: vi.fn(),
+    tcpEnd: vi.fn(),
+    tcpDestroy: vi.fn(),
+    getPrinters: vi.fn(),
+    printRaw: vi.fn(),
   };
   return { shell, native: new NativeServiceDesktop(shell, storage, new StateStore(), { error: vi.fn() }) };
 }

@@ -94,9 +94,9 @@ export class NativeServiceDesktop implements NativeImplementation {
 
   moveToBackground(): void {}
 
-  pushBind(): void {}
+  async pushBind(): Promise<void> {}
 
-  pushUnbind(): void {}
+  async pushUnbind(): Promise<void> {}
 
   async getAppVersion(): Promise<AppVersionInfo> {
     const name = await this.shell.getAppName();

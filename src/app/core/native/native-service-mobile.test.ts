@@ -3,6 +3,7 @@ import type { KeyValueStorage } from '../state/key-mirror';
 import { StateStore } from '../state/state-store';
 import { NativeServiceMobile } from './native-service-mobile';
 import type { PhoneFacilities } from './phone-facilities';
+import { missingFacility } from './printer-facilities';
 
 class MemoryStorage implements KeyValueStorage {
   readonly data = new Map<string, unknown>();
@@ -54,6 +55,10 @@ function fakeFacilities(overrides: Partial<PhoneFacilities> = {}): PhoneFaciliti
     prepareScanner: vi.fn(async () => true),
     scan: vi.fn(async () => 'T-12'),
     destroyScanner: vi.fn(async () => {}),
+    tcp: missingFacility('tcp'),
+    bluetoothLe: missingFacility('ble'),
+    classicBluetooth: missingFacility('classic'),
+    usbPrinters: missingFacility('usb'),
     ...overrides,
   };
 }

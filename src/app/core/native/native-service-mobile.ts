@@ -138,12 +138,12 @@ export class NativeServiceMobile implements NativeImplementation {
     this.facilities.moveToBackground().catch((error) => this.console.error('切换到后台失败:', error));
   }
 
-  pushBind(userId: string): void {
-    this.facilities.pushBind(userId).catch((error) => this.console.error('推送绑定失败:', error));
+  pushBind(userId: string): Promise<void> {
+    return this.facilities.pushBind(userId);
   }
 
-  pushUnbind(): void {
-    this.facilities.pushUnbind().catch((error) => this.console.error('推送解绑失败:', error));
+  pushUnbind(): Promise<void> {
+    return this.facilities.pushUnbind();
   }
 
   async getAppVersion(): Promise<AppVersionInfo> {

@@ -1,7 +1,9 @@
 import { Injectable, inject } from '@angular/core';
+import { Capacitor } from '@capacitor/core';
 import { environment } from '../../../environments/environment';
 import { VERSION } from '../constants/const-tables';
 import { StateStore } from '../state/state-store';
+import { chooseSpeechFacility } from './capacitor-speech';
 import { findDesktopShell } from './desktop-shell';
 import { NativeServiceDesktop } from './native-service-desktop';
 import { NativeServiceMobile } from './native-service-mobile';
@@ -15,6 +17,10 @@ import {
   type StorageEntry,
   type StorageKey,
 } from './native.types';
+import { CapacitorBleCentral } from './capacitor-ble';
+import type { PhoneFacilities } from './phone-facilities';
+import { desktopPrinterFacilities, phoneLinks, type PrinterFacilities } from './printer-facilities';
+import type { SpeechFacility } from './speech';
 import { WebKeyValueStorage } from './web-storage';
 import { WebPhoneFacilities } from './web-phone-facilities';
 
@@ -29,23 +35,28 @@ export class NativeService implements NativeImplementation {
   readonly native: NativeImplementation;
   /** The page runs inside the desktop shell. */
   readonly isDesktopShell: boolean;
+  /** The links to printers this platform offers (the printer devices' platform). */
+  readonly printerFacilities: PrinterFacilities;
+  /** Text-to-speech: the phone app's engine, else the page's speech synthesis (desktop shell, browser). */
+  readonly speech: SpeechFacility = chooseSpeechFacility(window, !!findDesktopShell(window));
 
   constructor() {
     const store = inject(StateStore);
     const shell = findDesktopShell(window);
     this.isDesktopShell = !!shell;
-    this.native = shell
-      ? new NativeServiceDesktop(shell, new WebKeyValueStorage(), store)
-      : new NativeServiceMobile(
-          new WebPhoneFacilities({
-            env: environment.APP_ENV,
-            appName: APP_NAME,
-            packageName: 'corvela-staff',
-            version: VERSION.WEB,
-          }),
-          store,
-          { updateFiles: environment.ANDROID_APP_RELEASE_UPDATE_XML },
-        );
+    if (shell) {
+      this.native = new NativeServiceDesktop(shell, new WebKeyValueStorage(), store);
+      this.printerFacilities = desktopPrinterFacilities(shell);
+      return;
+    }
+    const phone = new WebPhoneFacilities({
+      env: environment.APP_ENV,
+      appName: APP_NAME,
+      packageName: 'corvela-staff',
+      version: VERSION.WEB,
+    });
+    this.native = new NativeServiceMobile(phone, store, { updateFiles: environment.ANDROID_APP_RELEASE_UPDATE_XML });
+    this.printerFacilities = phonePrinterFacilities(phone);
   }
 
   setGlobalService(globalService: NativeGlobalState): void {
@@ -118,12 +129,12 @@ export class NativeService implements NativeImplementation {
     this.native.moveToBackground();
   }
 
-  pushBind(userId: string): void {
-    this.native.pushBind(userId);
+  pushBind(userId: string): Promise<void> {
+    return this.native.pushBind(userId);
   }
 
-  pushUnbind(): void {
-    this.native.pushUnbind();
+  pushUnbind(): Promise<void> {
+    return this.native.pushUnbind();
   }
 
   getAppVersion(): Promise<AppVersionInfo> {
@@ -173,4 +184,11 @@ export class NativeService implements NativeImplementation {
   closeScan(): void {
     this.native.closeScan();
   }
+}
+
+/** A phone app's links, Bluetooth LE through its plugin; a plain browser has none of them. */
+function phonePrinterFacilities(phone: PhoneFacilities): PrinterFacilities {
+  const platform = Capacitor.getPlatform();
+  const native = Capacitor.isNativePlatform() && (platform === 'android' || platform === 'ios') ? platform : undefined;
+  return phoneLinks(phone, native, native && new CapacitorBleCentral());
 }

@@ -55,9 +55,9 @@ export interface NativeImplementation {
   autoStartEnable(): void;
   enableBackgroundMode(): void;
   moveToBackground(): void;
-  /** Binds the device's push account to the signed-in user (phones only). */
-  pushBind(userId: string): void;
-  pushUnbind(): void;
+  /** Binds the device's push account to the signed-in user (phones only); fails when the push service refuses. */
+  pushBind(userId: string): Promise<void>;
+  pushUnbind(): Promise<void>;
   getAppVersion(): Promise<AppVersionInfo>;
   checkAndroidUpdate(env: string): void;
   getDeviceInfo(): Promise<DeviceInfo>;

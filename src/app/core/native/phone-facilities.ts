@@ -1,5 +1,6 @@
 import type { KeyValueStorage } from '../state/key-mirror';
 import type { DeviceInfo, PermissionName } from './native.types';
+import type { BleCentralFacility, ClassicSerialFacility, PhoneTcpFacility, UsbPrinterFacility } from './printer-facilities';
 
 /**
  * The phone's platform facilities, as the phone implementation of the bridge
@@ -58,4 +59,10 @@ export interface PhoneFacilities {
   scan(): Promise<string>;
   /** Hides the scanner, stops scanning and destroys it. */
   destroyScanner(): Promise<void>;
+
+  // Printer links
+  readonly tcp: PhoneTcpFacility;
+  readonly bluetoothLe: BleCentralFacility;
+  readonly classicBluetooth: ClassicSerialFacility;
+  readonly usbPrinters: UsbPrinterFacility;
 }

@@ -1,6 +1,7 @@
 import type { KeyValueStorage } from '../state/key-mirror';
 import type { PhoneFacilities } from './phone-facilities';
 import { NOTIFICATION_TITLE, type DeviceInfo, type PermissionName } from './native.types';
+import { missingFacility } from './printer-facilities';
 import { WebKeyValueStorage } from './web-storage';
 
 /** Storage key of the browser's generated device id (outside the mirrored keys). */
@@ -35,6 +36,11 @@ export class WebPhoneFacilities implements PhoneFacilities {
   readonly storage: KeyValueStorage;
   /** Calls that found no web facility, oldest first. */
   readonly unserved: UnservedCall[] = [];
+  // A web page opens no TCP socket and reaches no Bluetooth serial or USB printer.
+  readonly tcp = missingFacility('tcp');
+  readonly bluetoothLe = missingFacility('ble');
+  readonly classicBluetooth = missingFacility('classic');
+  readonly usbPrinters = missingFacility('usb');
   private readonly sounds = new Map<string, HTMLAudioElement>();
   private wakeLockWanted = false;
 

@@ -13,6 +13,19 @@ export interface ApiReply<T = unknown> {
 export interface RequestOptions {
   /** The operation must deliver a record: an empty reply is a failure, not a success. */
   requireData?: boolean;
+  /** A failure is neither shown nor acted on (no sign-out on 401): the caller goes on regardless. */
+  silent?: boolean;
+  /** Headers of this request alone, beside the app's own (such as `Idempotency-Key`). */
+  headers?: Record<string, string>;
+}
+
+/**
+ * A fresh key for one attempt of a request that must take effect once. Made
+ * from `getRandomValues`, which pages served over plain http also have.
+ */
+export function newIdempotencyKey(): string {
+  const bytes = crypto.getRandomValues(new Uint8Array(16));
+  return Array.from(bytes, (b) => b.toString(16).padStart(2, '0')).join('');
 }
 
 /** How a failed request reaches its caller, after the user has been told. */
@@ -113,19 +126,19 @@ export class RequestCore {
     try {
       response = await this.hooks.fetch(url, {
         method,
-        headers: Object.fromEntries(this.headers),
+        headers: { ...Object.fromEntries(this.headers), ...options.headers },
         credentials: 'include',
         body: payload,
         signal: abort.signal,
       });
       text = await response.text();
     } catch (error) {
-      throw this.noAnswer(path, input, abort.signal.aborted ? 'timeout' : String(error));
+      throw this.noAnswer(path, input, abort.signal.aborted ? 'timeout' : String(error), options);
     } finally {
       clearTimeout(timer);
     }
     const body = parseBody(text);
-    if (!response.ok) throw this.httpFailure(path, input, response.status, body);
+    if (!response.ok) throw this.httpFailure(path, input, response.status, body, options);
     return this.unwrap<T>(body, options);
   }
 
@@ -139,6 +152,7 @@ export class RequestCore {
     const { code, message } = reply as ApiReply;
     if (code === 0 || code === '0') return (reply as ApiReply<T>).data as T;
     this.dismissSpinner();
+    if (options.silent) throw new RequestFailure(message ?? `reply code ${code}`, reply);
     if (code === -1 || code === '-1') {
       this.hooks.alert(plainMarkup(message));
     } else if (code === undefined || code === null || code === '') {
@@ -151,10 +165,11 @@ export class RequestCore {
     throw new RequestFailure(message ?? `reply code ${code}`, reply);
   }
 
-  private httpFailure(path: string, input: unknown, status: number, body: unknown): RequestFailure {
+  private httpFailure(path: string, input: unknown, status: number, body: unknown, options: RequestOptions): RequestFailure {
     this.dismissSpinner();
     this.hooks.console.error(`Backend returned code ${status}, body was: `, body);
     const message = (body as ApiReply | undefined)?.message;
+    if (options.silent) return new RequestFailure(message || `HTTP ${status}`, body, status);
     const show = (fallbackKey: string) => this.hooks.alert(plainMarkup(message || this.hooks.translate(fallbackKey)));
     switch (status) {
       case 400:
@@ -178,9 +193,10 @@ export class RequestCore {
   }
 
   /** No answer at all: the network failed or the time-out ran out. */
-  private noAnswer(path: string, input: unknown, cause: string): RequestFailure {
+  private noAnswer(path: string, input: unknown, cause: string, options: RequestOptions): RequestFailure {
     this.dismissSpinner();
     this.hooks.console.error('Backend returned code no code, body was: ', cause);
+    if (options.silent) return new RequestFailure(cause);
     this.hooks.alert(plainMarkup(this.hooks.translate('requestService.netErr')));
     this.hooks.logError(networkErrorText(path, cause, input));
     return new RequestFailure(cause);

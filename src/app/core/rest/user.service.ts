@@ -39,6 +39,11 @@ export class UserService {
     return this.requestService.post<User>('/users/password-change', params, RECORD);
   }
 
+  /** Ends the session of the token on the backend; a failure is not shown, sign-out goes on. */
+  logout(): Promise<void> {
+    return this.requestService.post<void>('/users/logout', {}, { silent: true });
+  }
+
   /** The signed-in user, with the server's clock in `serverTime`. */
   whoami(): Promise<User> {
     return this.requestService.post<User>('/users/whoami', {}, RECORD);

@@ -58,8 +58,8 @@ export class GlobalService {
   /** The app is in the foreground. */
   readonly isActiveSubject = new BehaviorSubject<boolean>(true);
 
-  /** The manager's or partner's stores, each localised. */
-  storeList: Store[] | null = null;
+  /** The manager's or partner's stores, each localised; null until first loaded. */
+  readonly storeListSubject = new BehaviorSubject<Store[] | null>(null);
   /** Server time minus device time, in ms; 0 until the restore has read the server's clock. */
   serverLocalTimeDiff = 0;
   apiEnv?: ApiEnv;
@@ -86,6 +86,15 @@ export class GlobalService {
     this.storeIdSubject.subscribe((storeId) => this.onStoreId(storeId));
     this.offlineSubject.subscribe((offline) => this.onOffline(offline));
     this.storeSubject.subscribe((store) => this.onStore(store));
+  }
+
+  /** The manager's or partner's stores as last loaded (`storeListSubject` tells of each new list). */
+  get storeList(): Store[] | null {
+    return this.storeListSubject.getValue();
+  }
+
+  set storeList(stores: Store[] | null) {
+    this.storeListSubject.next(stores);
   }
 
   /** The device clock corrected by the server-time offset, in ms. */

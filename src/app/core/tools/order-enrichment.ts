@@ -216,7 +216,7 @@ function isChefsLine(line: DishGroup, ctx: EnrichmentContext): boolean {
 }
 
 /** The number shown of a serial number: the part before the first "|". */
-function serialShown(serialNum: string): string {
+export function serialShown(serialNum: string): string {
   return serialNum.split('|')[0] ?? '';
 }
 

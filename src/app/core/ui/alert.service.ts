@@ -98,10 +98,14 @@ export class AlertService {
     return this.alertController.create({ ...config, buttons: config.buttons ?? [this.translate.instant('common.confirm')] });
   }
 
-  /** The new dialog comes on top first, then the one it replaces closes, handlers unrun. */
+  /**
+   * The new dialog comes on top first, then the one it replaces closes, handlers unrun.
+   * It is recorded before it is presented, so two alerts raised at once still leave one.
+   */
   private async replaceLast(dialog: Dialog): Promise<void> {
-    await dialog.present();
-    void this.lastAlert?.dismiss(undefined, 'replaced');
+    const replaced = this.lastAlert;
     this.lastAlert = dialog;
+    await dialog.present();
+    void replaced?.dismiss(undefined, 'replaced');
   }
 }

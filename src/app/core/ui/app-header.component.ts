@@ -2,21 +2,40 @@ import { ChangeDetectionStrategy, Component, input, output } from '@angular/core
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonHeader } from '@ionic/angular/ion-header';
+import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
+import { chevronBack } from 'ionicons/icons';
 
 export type HeaderButton = 'leftBtn' | 'rightBtn';
 
-/** Header bar of editing screens: a title between two text buttons whose taps the screen handles. */
+/**
+ * Header bar of editing screens: a title between two text buttons whose taps the screen handles.
+ * With `leftArrow` the left button leads with a back chevron (mirrored right to left).
+ */
 @Component({
   selector: 'app-header',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [IonHeader, IonToolbar, IonButtons, IonButton, IonTitle],
+  imports: [IonHeader, IonToolbar, IonButtons, IonButton, IonIcon, IonTitle],
+  styles: `
+    .header-left,
+    .header-right {
+      font-size: 0.4rem;
+    }
+    .header-left ion-icon {
+      font-size: 0.6rem;
+    }
+  `,
   template: `
     <ion-header mode="ios">
       <ion-toolbar mode="ios">
         <ion-buttons slot="start">
-          <ion-button size="small" fill="clear" class="header-left" (click)="clicked.emit('leftBtn')">{{ leftBtn() }}</ion-button>
+          <ion-button size="small" fill="clear" class="header-left" (click)="clicked.emit('leftBtn')">
+            @if (leftArrow()) {
+              <ion-icon slot="start" [icon]="backIcon" [flipRtl]="true" />
+            }
+            {{ leftBtn() }}
+          </ion-button>
         </ion-buttons>
         <ion-title>{{ title() }}</ion-title>
         @if (rightBtn()) {
@@ -27,17 +46,12 @@ export type HeaderButton = 'leftBtn' | 'rightBtn';
       </ion-toolbar>
     </ion-header>
   `,
-  // Small buttons are sized in rem, and the root font here is a tenth of the width: keep the toolbar's own size.
-  styles: `
-    .header-left,
-    .header-right {
-      font-size: 17px;
-    }
-  `,
 })
 export class HeaderComponent {
   readonly title = input('');
   readonly leftBtn = input('');
+  readonly leftArrow = input(false);
   readonly rightBtn = input('');
   readonly clicked = output<HeaderButton>();
+  readonly backIcon = chevronBack;
 }

@@ -20,8 +20,10 @@ import { ToastService } from './toast.service';
 class FakeOverlays {
   readonly events: string[] = [];
   readonly made: FakeOverlay[] = [];
+  /** How long each overlay's entry animation takes, in ms, by its number (default none). */
+  readonly presentMs: Record<number, number> = {};
   create = async (options: Record<string, unknown>) => {
-    const overlay = new FakeOverlay(this.made.length + 1, options, this.events);
+    const overlay = new FakeOverlay(this.made.length + 1, options, this.events, this.presentMs[this.made.length + 1] ?? 0);
     this.made.push(overlay);
     this.events.push(`create ${overlay.id}`);
     return overlay;
@@ -30,9 +32,10 @@ class FakeOverlays {
 
 class FakeOverlay {
   open = false;
-  constructor(readonly id: number, readonly options: Record<string, any>, private readonly events: string[]) {}
+  constructor(readonly id: number, readonly options: Record<string, any>, private readonly events: string[], private readonly presentMs = 0) {}
   async present() {
     this.open = true;
+    if (this.presentMs) await new Promise((resolve) => setTimeout(resolve, this.presentMs));
     this.events.push(`present ${this.id}`);
   }
   async dismiss() {
@@ -98,6 +101,15 @@ describe('AlertService', () => {
     expect(ran).toBe(false);
     expect(overlays.made[1].options['buttons']).toEqual(['common.confirm']);
     expect(overlays.made[1].options['backdropDismiss']).toBeUndefined();
+  });
+
+  it('leaves one dialog when two alerts are raised at once', async () => {
+    const { overlays, injector } = setup();
+    const alerts = injector.get(AlertService);
+    overlays.presentMs[1] = 20;
+    await Promise.all([alerts.alertWithConfig({ header: 'a' }), alerts.alertWithConfig({ header: 'b' })]);
+    expect(overlays.made.map((o) => o.open)).toEqual([false, true]);
+    expect(alerts.lastAlert).toBe(overlays.made[1]);
   });
 
   it('leaves a delete confirmation up beside a later alert', async () => {

@@ -31,16 +31,17 @@ export class ToastService {
 
   /** Delivers once the toast is made; it shows and closes on its own. */
   async toast(message: Markup, duration = TOAST_DURATION): Promise<void> {
-    const toast = await this.make({ message, duration, color: 'dark', position: 'middle', cssClass: 'my-toast' });
+    const toast = await this.create({ message, duration, color: 'dark', position: 'middle', cssClass: 'my-toast' });
     void toast.present();
   }
 
   /** A toast as configured (a header, buttons, another position), placed like the others; delivers once it is on screen. */
   async present(options: ToastOptions): Promise<void> {
-    await (await this.make(options)).present();
+    await (await this.create(options)).present();
   }
 
-  private async make(options: ToastOptions): Promise<HTMLIonToastElement> {
+  /** A toast made and placed, not yet shown: for a caller that may still drop it, or closes it later. */
+  async create(options: ToastOptions): Promise<HTMLIonToastElement> {
     const toast = await this.toastController.create(options);
     this.place(toast);
     return toast;

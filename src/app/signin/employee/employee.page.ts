@@ -5,18 +5,12 @@ import { ActivatedRoute } from '@angular/router';
 import { ActionSheetController } from '@ionic/angular/action-sheet-controller';
 import { IonBadge } from '@ionic/angular/ion-badge';
 import { IonButton } from '@ionic/angular/ion-button';
-import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonContent } from '@ionic/angular/ion-content';
-import { IonHeader } from '@ionic/angular/ion-header';
-import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonItem } from '@ionic/angular/ion-item';
 import { IonLabel } from '@ionic/angular/ion-label';
 import { IonList } from '@ionic/angular/ion-list';
 import { IonListHeader } from '@ionic/angular/ion-list-header';
-import { IonTitle } from '@ionic/angular/ion-title';
-import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { ModalController } from '@ionic/angular/modal-controller';
-import { chevronBack } from 'ionicons/icons';
 import { TranslatePipe, TranslateService } from '@ngx-translate/core';
 import { CONST } from '../../core/constants/const';
 import { ClickLogDirective } from '../../core/log/click-log.directive';
@@ -29,6 +23,7 @@ import { GlobalService } from '../../core/state/global.service';
 import { StateStore } from '../../core/state/state-store';
 import { ToolsService } from '../../core/tools/tools.service';
 import { AlertService } from '../../core/ui/alert.service';
+import { BackHeaderComponent } from '../../core/ui/back-header.component';
 import { roleEntry } from '../login/login-logic';
 import { EmployeeEditComponent } from './employee-edit.component';
 import { editorValue, type EditKind, type StaffRole } from './staff-editor';
@@ -40,12 +35,7 @@ import { StaffList, editKindOf, editOptions, receptionOrPartnerOptions, type She
   selector: 'app-employee',
   changeDetection: ChangeDetectionStrategy.OnPush,
   imports: [
-    IonHeader,
-    IonIcon,
-    IonToolbar,
-    IonButtons,
     IonButton,
-    IonTitle,
     IonContent,
     IonList,
     IonListHeader,
@@ -55,12 +45,12 @@ import { StaffList, editKindOf, editOptions, receptionOrPartnerOptions, type She
     NgTemplateOutlet,
     TranslatePipe,
     ClickLogDirective,
+    BackHeaderComponent,
   ],
   templateUrl: './employee.page.html',
   styleUrl: './employee.page.css',
 })
 export class EmployeePage {
-  readonly backIcon = chevronBack;
   private readonly globalService = inject(GlobalService);
   private readonly store = inject(StateStore);
   private readonly toolsService = inject(ToolsService);

@@ -2,17 +2,12 @@ import { ChangeDetectionStrategy, Component, computed, inject, signal } from '@a
 import { toSignal } from '@angular/core/rxjs-interop';
 import { Router } from '@angular/router';
 import { IonButton } from '@ionic/angular/ion-button';
-import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonFooter } from '@ionic/angular/ion-footer';
-import { IonHeader } from '@ionic/angular/ion-header';
-import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonInput } from '@ionic/angular/ion-input';
 import { IonItem } from '@ionic/angular/ion-item';
 import { IonList } from '@ionic/angular/ion-list';
-import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
-import { chevronBack } from 'ionicons/icons';
 import { TranslatePipe, TranslateService } from '@ngx-translate/core';
 import { hasPassword } from '../../core/models/user.model';
 import { UserService } from '../../core/rest/user.service';
@@ -20,6 +15,7 @@ import { GlobalService } from '../../core/state/global.service';
 import { getUrlParam } from '../../core/tools/navigation';
 import { ToolsService } from '../../core/tools/tools.service';
 import { AlertService } from '../../core/ui/alert.service';
+import { BackHeaderComponent } from '../../core/ui/back-header.component';
 import { LoadingService } from '../../core/ui/loading.service';
 import { ToastService } from '../../core/ui/toast.service';
 import { ValidateService } from '../../core/validation/validation.service';
@@ -30,12 +26,11 @@ import { PASSWORD_INPUT_MAX, PasswordEdit, passwordPageTitle } from './password-
 @Component({
   selector: 'app-password-edit',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [IonHeader, IonIcon, IonToolbar, IonButtons, IonButton, IonTitle, IonContent, IonList, IonItem, IonInput, IonFooter, TranslatePipe],
+  imports: [BackHeaderComponent, IonButton, IonContent, IonList, IonItem, IonInput, IonFooter, IonToolbar, TranslatePipe],
   templateUrl: './password-edit.page.html',
   styleUrl: './password-edit.page.css',
 })
 export class PasswordEditPage {
-  readonly backIcon = chevronBack;
   private readonly router = inject(Router);
   private readonly globalService = inject(GlobalService);
   private readonly toolsService = inject(ToolsService);

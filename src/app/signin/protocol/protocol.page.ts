@@ -1,37 +1,21 @@
 import { ChangeDetectionStrategy, Component, inject } from '@angular/core';
 import { ActivatedRoute } from '@angular/router';
 import { IonButton } from '@ionic/angular/ion-button';
-import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonFooter } from '@ionic/angular/ion-footer';
-import { IonHeader } from '@ionic/angular/ion-header';
-import { IonIcon } from '@ionic/angular/ion-icon';
-import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
-import { chevronBack } from 'ionicons/icons';
 import { TranslatePipe } from '@ngx-translate/core';
 import { ToolsService } from '../../core/tools/tools.service';
+import { BackHeaderComponent } from '../../core/ui/back-header.component';
 import { AGREEMENT_TEXT, AGREEMENT_TITLE } from './agreement-text';
 
 /** The user agreement as read-only text. */
 @Component({
   selector: 'app-protocol',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [IonHeader, IonIcon, IonToolbar, IonButtons, IonTitle, IonContent, IonFooter, IonButton, TranslatePipe],
+  imports: [BackHeaderComponent, IonToolbar, IonContent, IonFooter, IonButton, TranslatePipe],
   template: `
-    <ion-header mode="ios">
-      <ion-toolbar mode="ios">
-        @if (backUrl) {
-          <ion-buttons slot="start">
-            <ion-button fill="clear" class="back-btn" (click)="goBack()">
-              <ion-icon slot="start" [icon]="backIcon" [flipRtl]="true" />
-              {{ 'common.back' | translate }}
-            </ion-button>
-          </ion-buttons>
-        }
-        <ion-title>{{ title }}</ion-title>
-      </ion-toolbar>
-    </ion-header>
+    <app-back-header [title]="title" [backShown]="!!backUrl" (back)="goBack()" />
     <ion-content [scrollY]="false">
       <textarea class="agreement" readonly [value]="text"></textarea>
     </ion-content>
@@ -57,16 +41,12 @@ import { AGREEMENT_TEXT, AGREEMENT_TITLE } from './agreement-text';
       color: var(--ion-text-color, #222);
       background: transparent;
     }
-    ion-title {
-      font-size: 0.45rem;
-    }
     .footer-back {
       font-size: 0.4rem;
     }
   `,
 })
 export class ProtocolPage {
-  readonly backIcon = chevronBack;
   private readonly toolsService = inject(ToolsService);
 
   readonly title = AGREEMENT_TITLE;

@@ -37,7 +37,7 @@ addIcons({ apps, book, listCircle, peopleCircleOutline, person, podium, restaura
             <ion-icon [name]="tab.icon" aria-hidden="true" />
             <ion-label>{{ tab.label | translate }}</ion-label>
             @if (tab.badge && badges()[tab.badge]; as count) {
-              <ion-badge color="danger">{{ count }}</ion-badge>
+              <ion-badge color="danger" [class.open-jobs]="tab.badge === 'openJobs'" [class.open-tasks]="tab.badge === 'openTasks'">{{ count }}</ion-badge>
             }
           </ion-tab-button>
         }

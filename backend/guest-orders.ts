@@ -1,0 +1,111 @@
+// Orders placed by guests through the customer web client: a table order with
+// its check task, as the real service makes them. Test control injects them;
+// the demo places one now and then so that the live list moves.
+import { isLive } from './routes/common';
+import { newId, type BackendState } from './store';
+import type { DishGroup, Order, Store } from './types';
+
+/** The customer web client's id on the orders it places. */
+export const GUEST_CLIENT_ID = 'guest-web';
+/** The demo stops placing orders in a store with this many open guest orders. */
+const DEMO_OPEN_GUEST_ORDERS_MAX = 6;
+
+export interface GuestChoice {
+  /** A table of the store; the first free one when absent. */
+  tableNum?: string;
+  /** Dishes of the store's menu with their counts; the first dish once when absent. */
+  lines?: { dishId: string; count: number }[];
+}
+
+/** Why a guest order cannot be placed: the guest's web client would say so. */
+export class GuestOrderRefused extends Error {}
+
+function freeTable(state: BackendState, store: Store): string | undefined {
+  const taken = new Set(state.orders.filter((o) => o.storeId === store._id && isLive(o)).map((o) => o.tableNum));
+  for (const area of store.areas ?? []) for (const table of area.tables) if (!taken.has(table.name)) return table.name;
+  return undefined;
+}
+
+function nextSerialOrderId(state: BackendState): string {
+  const numbers = state.orders.map((o) => Number(o.serialOrderId)).filter(Number.isFinite);
+  return String(Math.max(1000, ...numbers) + 1);
+}
+
+/** Places a guest's table order in the store and tells the store's devices ("create"). */
+export function placeGuestOrder(state: BackendState, store: Store, choice: GuestChoice = {}): Order {
+  const tableNum = choice.tableNum ?? freeTable(state, store);
+  if (!tableNum) throw new GuestOrderRefused('Every table has an open order');
+  if (!(store.areas ?? []).some((a) => a.tables.some((t) => t.name === tableNum))) throw new GuestOrderRefused(`The store has no table "${tableNum}"`);
+  if (state.orders.some((o) => o.storeId === store._id && o.tableNum === tableNum && isLive(o))) {
+    throw new GuestOrderRefused(`Table "${tableNum}" has an open order`);
+  }
+  const dishes = store.dishes ?? [];
+  const wanted = choice.lines ?? (dishes[0] ? [{ dishId: dishes[0]._id, count: 1 }] : []);
+  if (wanted.length === 0) throw new GuestOrderRefused('The order has no dishes');
+  const date = new Date().toISOString();
+  const content: DishGroup[] = wanted.map(({ dishId, count }) => {
+    const dish = dishes.find((d) => d._id === dishId);
+    if (!dish || dish.soldOut) throw new GuestOrderRefused(`"${dishId}" is no dish on sale in this store`);
+    const { _id, name, names, price, type, chef, unit, units } = dish;
+    return {
+      _id: newId(),
+      date,
+      count,
+      delivering: 0,
+      finished: 0,
+      retreated: 0,
+      dishSnapshot: { _id, name, names, price, type, chef: chef ?? null, unit, units, noFullOrderDiscount: false, taxes: [], selectedSpecifications: [] },
+    };
+  });
+  const order: Order = {
+    _id: newId(),
+    __v: 0,
+    storeId: store._id,
+    serialOrderId: nextSerialOrderId(state),
+    type: 'Table',
+    date,
+    status: 'pending',
+    tableNum,
+    payed: false,
+    clientId: GUEST_CLIENT_ID,
+    content,
+    tasks: [
+      {
+        _id: newId(),
+        type: 'check',
+        status: 'processing',
+        date,
+        content: structuredClone(content),
+        valet: false,
+        clientId: GUEST_CLIENT_ID,
+        printStatus: 'NotPrinted',
+        printed: [],
+        printerPrinted: [],
+        kdsPrinted: [],
+      },
+    ],
+    checkout: [],
+    process: [],
+  };
+  state.orders.push(order);
+  state.orderChanged(order, { id: 'create' });
+  return order;
+}
+
+/** The demo's guests: every `everyMs` one table order of one to three dishes, in each store with a free table. */
+export function startDemoGuests(state: BackendState, everyMs: number): () => void {
+  const timer = setInterval(() => {
+    for (const store of state.stores) {
+      const open = state.orders.filter((o) => o.storeId === store._id && o['clientId'] === GUEST_CLIENT_ID && isLive(o)).length;
+      const onSale = (store.dishes ?? []).filter((d) => !d.soldOut && d.type !== 'Weigh');
+      if (open >= DEMO_OPEN_GUEST_ORDERS_MAX || onSale.length === 0 || !freeTable(state, store)) continue;
+      const lines = onSale
+        .filter(() => Math.random() < 0.4)
+        .slice(0, 3)
+        .map((d) => ({ dishId: d._id, count: 1 + Math.floor(Math.random() * 2) }));
+      placeGuestOrder(state, store, { lines: lines.length > 0 ? lines : [{ dishId: onSale[0]!._id, count: 1 }] });
+    }
+  }, everyMs);
+  timer.unref();
+  return () => clearInterval(timer);
+}

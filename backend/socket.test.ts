@@ -1,0 +1,132 @@
+import { io, type Socket } from 'socket.io-client';
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { createServer, type RunningServer } from './server';
+import { Client, DEMO, OTHER, resetServer, signedIn, twoOwnerDemoFile } from './test-helpers';
+
+let server: RunningServer;
+const sockets: Socket[] = [];
+beforeAll(async () => {
+  server = await createServer({ port: 0, testControl: true, demoFile: twoOwnerDemoFile() });
+});
+afterAll(() => server.close());
+beforeEach(() => resetServer(server.url));
+afterEach(() => {
+  for (const socket of sockets.splice(0)) socket.disconnect();
+});
+
+const post = (path: string, body: unknown) => new Client(server.url).post(path, body);
+
+/** A raw socket with the account's token (or the given one); resolves once connected or refused. */
+async function open(who: { role: string } | { _id: string } | { token: string }, extraHeaders?: Record<string, string>) {
+  const token = 'token' in who ? who.token : (await signedIn(server.url, who)).token!;
+  const socket = io(server.url, { transports: ['websocket'], auth: { token }, reconnection: false, extraHeaders });
+  sockets.push(socket);
+  const received: { event: string; payload: unknown }[] = [];
+  socket.onAny((event, payload) => received.push({ event, payload }));
+  const error = await new Promise<Error | undefined>((resolve) => {
+    socket.once('connect', () => resolve(undefined));
+    socket.once('connect_error', resolve);
+  });
+  const ask = (event: string, payload: unknown) => socket.timeout(2000).emitWithAck(event, payload);
+  return { socket, token, error, received, ask };
+}
+
+/** Signed in with the role and joined to the store. */
+async function joined(who: { role: string } | { _id: string }, storeId: string = DEMO.store) {
+  const device = await open(who);
+  const account = (await post('/__test/token', who)).body.data.account;
+  const event = { manager: 'managerLogin', receptionist: 'receptionistWorking' }[account.role as string] ?? 'employeeWorking';
+  expect(await device.ask(event, { _id: account._id, deviceId: 'd1' })).toEqual({ code: 0 });
+  expect(await device.ask('joinStore', storeId)).toBe('ok');
+  return device;
+}
+
+const settle = () => new Promise((resolve) => setTimeout(resolve, 150));
+const orderMessages = (device: { received: { event: string; payload: any }[] }) => device.received.filter((m) => m.event === 'order').map((m) => m.payload);
+
+describe('who may open a socket', () => {
+  it.each([
+    ['no token', ''],
+    ['an unknown token', 'f'.repeat(64)],
+  ])('refuses a socket with %s, once', async (_case, token) => {
+    const device = await open({ token });
+    expect(device.error?.message).toBe('Please sign in');
+    expect(device.socket.active).toBe(false);
+    expect((await new Client(server.url).get('/__test/socket')).body.data.refusedHandshakes).toBe(1);
+  });
+
+  it("refuses a browser page of a foreign origin, takes the app's own", async () => {
+    const foreign = await open({ role: 'receptionist' }, { origin: 'http://evil.example' });
+    expect(foreign.error).toBeDefined();
+    const own = await open({ role: 'receptionist' }, { origin: server.url });
+    expect(own.error).toBeUndefined();
+  });
+
+  it('takes role events only for the signed-in account and its role', async () => {
+    const device = await open({ role: 'waiter' });
+    expect(await device.ask('employeeWorking', { _id: DEMO.chef })).toEqual({ code: 403, message: 'Sign in with your own account' });
+    expect(await device.ask('managerLogin', { _id: DEMO.waiter })).toMatchObject({ code: 403 });
+    expect(await device.ask('employeeWorking', { id: DEMO.waiter })).toMatchObject({ code: 400 });
+    expect(await device.ask('joinStore', DEMO.store)).toEqual({ code: 403, message: 'Sign in with your role first' });
+    await post('/__test/guest-order', {});
+    await settle();
+    expect(orderMessages(device)).toEqual([]);
+  });
+
+  it("refuses another owner's store, and that store's updates never arrive", async () => {
+    const device = await joined({ role: 'manager' });
+    expect(await device.ask('joinStore', OTHER.store)).toEqual({ code: 403, message: 'No access to this store' });
+    expect(await device.ask('getPendingAndProcessingOrder', { storeId: OTHER.store, index: 0 })).toMatchObject({ code: 403 });
+    await post('/__test/guest-order', { storeId: OTHER.store });
+    await settle();
+    expect(orderMessages(device)).toEqual([]);
+  });
+
+  it('answers an ended session with 401 and drops the socket', async () => {
+    const device = await joined({ role: 'receptionist' });
+    server.state.sessions.revoke(device.token);
+    expect(await device.ask('getPendingAndProcessingOrder', { storeId: DEMO.store, index: 0 })).toMatchObject({ code: 401 });
+    await settle();
+    expect(device.socket.connected).toBe(false);
+  });
+
+  it('slows down a socket that floods it', async () => {
+    const device = await joined({ role: 'receptionist' });
+    const replies = await Promise.all(Array.from({ length: 60 }, () => device.ask('getPendingAndProcessingOrder', { storeId: DEMO.store, index: 0 })));
+    expect(replies.filter((r: any) => r.code === 429)).toHaveLength(2); // the sign-in and the join count too
+  });
+});
+
+describe('order updates and the resync', () => {
+  it('numbers every change of a store, with the event, the task and who made it', async () => {
+    const device = await joined({ role: 'manager' });
+    const desk = await signedIn(server.url, { role: 'receptionist' });
+    await desk.post('/orders/checkTaskFinish', { confirm: true, orderId: DEMO.pendingOrder, taskId: DEMO.pendingCheckTask });
+    await desk.post('/orders/retreat', { orderId: DEMO.processingOrder, dishGroupId: DEMO.burgerLine, count: 1, reason: 'cold' });
+    const guest = (await post('/__test/guest-order', { tableNum: 'T2' })).body.data;
+    await settle();
+    const updates = orderMessages(device);
+    expect(updates.map((u) => [u.index, u.event.id, u.order._id])).toEqual([
+      [1, 'confirm', DEMO.pendingOrder],
+      [2, 'retreat', DEMO.processingOrder],
+      [3, 'create', guest._id],
+    ]);
+    expect(updates[0].event.data).toEqual({ orderId: DEMO.pendingOrder, operatorId: DEMO.receptionist, operatorRole: 'receptionist', taskId: DEMO.pendingCheckTask });
+    expect(updates[1].event.data.retreat).toEqual({ dishGroupId: DEMO.burgerLine, count: 1, reason: 'cold' });
+    expect(updates[2].event.data.operatorId).toBeNull();
+    expect(updates[2].order).toMatchObject({ status: 'pending', tableNum: 'T2', tasks: [{ type: 'check', status: 'processing' }] });
+  });
+
+  it('sends the open orders, newest first, only to a device whose number differs', async () => {
+    const device = await joined({ role: 'chef' });
+    await post('/__test/guest-order', { tableNum: 'T2' });
+    const behind = (await device.ask('getPendingAndProcessingOrder', { storeId: DEMO.store, index: 0 })) as any;
+    expect(behind).toMatchObject({ index: 1, update: true });
+    const dates = behind.pendingAndProcessingOrder.map((o: { date: string }) => Date.parse(o.date));
+    expect(dates).toEqual([...dates].sort((a, b) => b - a));
+    expect(behind.pendingAndProcessingOrder.every((o: { status: string }) => ['pending', 'processing'].includes(o.status))).toBe(true);
+    expect(await device.ask('getPendingAndProcessingOrder', { storeId: DEMO.store, index: 1 })).toEqual({ index: 1, update: false, pendingAndProcessingOrder: [] });
+    expect(await device.ask('getPendingAndProcessingOrder', { storeId: DEMO.store, index: 0 })).toMatchObject({ index: 1, update: true });
+    expect(await device.ask('getPendingAndProcessingOrder', { storeId: DEMO.store, index: -1 })).toMatchObject({ code: 400 });
+  });
+});

@@ -1,0 +1,113 @@
+/**
+ * TSPL sticker labels: each label is drawn on a fresh surface of its own (8 dots
+ * a millimetre) and sent as one BITMAP between the set-up commands and PRINT.
+ */
+import { ByteQueue } from './byte-queue';
+import { asciiBytes, splitColumns, textColumns } from './codepages';
+import { rasterBits } from './raster';
+import { context2d, type DrawingContext, type DrawingSurface, type SurfaceFactory } from './surface';
+
+export interface LabelEncoderOptions {
+  /** Makes the surface of each label. */
+  createSurface: SurfaceFactory;
+  /** Font family of the label text; "Custom" (the platform's default font) when absent. */
+  fontFamily?: string;
+}
+
+const DOTS_PER_MM = 8;
+/** Font size in dots of the three text styles; style 1 is drawn at half width. */
+const STYLE_PX = [24, 48, 48];
+
+export class LabelEncoder {
+  readonly _codepage = 'ascii';
+  readonly _buffer = new ByteQueue();
+  CVS: DrawingSurface | null = null;
+  ctx: DrawingContext | null = null;
+  private readonly createSurface: SurfaceFactory;
+  private readonly fontFamily: string;
+
+  constructor(options: LabelEncoderOptions) {
+    this.createSurface = options.createSurface;
+    this.fontFamily = options.fontFamily ?? 'Custom';
+  }
+
+  /** Starts a label of width by height millimetres and queues SIZE, GAP and CLS. */
+  init(width: number, height: number): this {
+    this.CVS = this.createSurface(width * DOTS_PER_MM, height * DOTS_PER_MM);
+    this.ctx = context2d(this.CVS);
+    this.ctx.textBaseline = 'top';
+    this.ctx.fillStyle = '#000';
+    return this.command(`\n        SIZE ${width} mm, ${height} mm\n        GAP 2 mm\n        CLS\n      `);
+  }
+
+  /** Draws a text with its top left corner at (x, y) in style 0 (small), 1 (tall, normal width) or 2 (large). */
+  text(value: string, x: number, y: number, style: number): this {
+    const ctx = this.context();
+    const px = STYLE_PX[style];
+    if (px === undefined) return this;
+    ctx.font = `${px}px ${this.fontFamily}`;
+    if (style === 1) {
+      ctx.save();
+      ctx.scale(0.5, 1);
+      ctx.fillText(value, x * 2, y);
+      ctx.restore();
+    } else {
+      ctx.fillText(value, x, y);
+    }
+    return this;
+  }
+
+  /** Queues a command text as ASCII. */
+  command(text: string): this {
+    this._buffer.push(asciiBytes(text));
+    return this;
+  }
+
+  /** Queues the TSPL bitmap of the top left width-by-height region of a surface (bit 1 is white). */
+  image(surface: DrawingSurface, width: number, height: number): this {
+    const pixels = context2d(surface).getImageData(0, 0, width, height);
+    const bits = rasterBits(pixels, 'threshold', 128, 0);
+    const rowBytes = Math.ceil(width / 8);
+    return this.command(`BITMAP 0,0,${rowBytes & 0xff},${height},0,`).raw(bits);
+  }
+
+  raw(...bytes: (number | ArrayLike<number>)[]): this {
+    this._buffer.push(...bytes);
+    return this;
+  }
+
+  /** The drawing as one bitmap and one print command; returns the label's bytes. */
+  labelEncode(): Uint8Array {
+    const surface = this.surface();
+    this.image(surface, surface.width, surface.height);
+    this.command('\n        PRINT 1,1\n      ');
+    return this.encode();
+  }
+
+  /** All queued bytes; the queue is empty afterwards. */
+  encode(): Uint8Array {
+    return this._buffer.take();
+  }
+
+  getCharLength(char: string): number {
+    return textColumns(char);
+  }
+
+  getStrWidth(text: string): number {
+    return textColumns(text);
+  }
+
+  splitByWidth(text: string, width: number): string[] {
+    return splitColumns(text, width, (char) => textColumns(char));
+  }
+
+  private surface(): DrawingSurface {
+    if (!this.CVS) throw new Error('标签未初始化');
+    return this.CVS;
+  }
+
+  private context(): DrawingContext {
+    if (!this.ctx) throw new Error('标签未初始化');
+    return this.ctx;
+  }
+}

@@ -1,0 +1,73 @@
+import { Injectable, inject } from '@angular/core';
+import type { User } from '../core/models/user.model';
+import { RequestService } from '../core/request/request.service';
+import type { Store } from '../core/store/store.model';
+import {
+  createPrinterBody,
+  savedPrinterBody,
+  type ChefPrinterSetting,
+  type LabelPrinterSetting,
+  type ReceptionPrinterSetting,
+} from './printer-records';
+
+const RECORD = { requireData: true };
+
+/**
+ * The store's printer records and a waiter's or chef's own printer. Store saves
+ * reply with the updated store, own-printer saves with the account; a reply
+ * with an `_id` is the success, which the caller publishes.
+ */
+@Injectable({ providedIn: 'root' })
+export class PrinterApiService {
+  private readonly requestService = inject(RequestService);
+
+  createReceptionPrinter(record: ReceptionPrinterSetting, storeId: string): Promise<Store> {
+    return this.post('/store/printer/createReceptionPrinter', createPrinterBody(record, storeId));
+  }
+
+  createChefPrinter(record: ChefPrinterSetting, storeId: string): Promise<Store> {
+    return this.post('/store/printer/createChefPrinter', createPrinterBody(record, storeId));
+  }
+
+  createLabelPrinter(record: LabelPrinterSetting, storeId: string): Promise<Store> {
+    return this.post('/store/printer/createLabelPrinter', createPrinterBody(record, storeId));
+  }
+
+  updateReceptionPrinter(record: ReceptionPrinterSetting, storeId: string): Promise<Store> {
+    return this.post('/store/printer/updateReceptionPrinter', savedPrinterBody(record, storeId));
+  }
+
+  updateChefPrinter(record: ChefPrinterSetting, storeId: string): Promise<Store> {
+    return this.post('/store/printer/updateChefPrinter', savedPrinterBody(record, storeId));
+  }
+
+  updateLabelPrinter(record: LabelPrinterSetting, storeId: string): Promise<Store> {
+    return this.post('/store/printer/updateLabelPrinter', savedPrinterBody(record, storeId));
+  }
+
+  /** The record as loaded for editing. */
+  deleteReceptionPrinter(record: ReceptionPrinterSetting, storeId: string): Promise<Store> {
+    return this.post('/store/printer/deleteReceptionPrinter', savedPrinterBody(record, storeId));
+  }
+
+  deleteChefPrinter(record: ChefPrinterSetting, storeId: string): Promise<Store> {
+    return this.post('/store/printer/deleteChefPrinter', savedPrinterBody(record, storeId));
+  }
+
+  deleteLabelPrinter(record: LabelPrinterSetting, storeId: string): Promise<Store> {
+    return this.post('/store/printer/deleteLabelPrinter', savedPrinterBody(record, storeId));
+  }
+
+  /** The signed-in chef's own printer (create, edit, enable and disable alike); the caller then reloads the user. */
+  update_printer_chef(record: ChefPrinterSetting): Promise<User> {
+    return this.requestService.post<User>('/employees/update_printer_chef', record, RECORD);
+  }
+
+  update_printer_waiter(record: ReceptionPrinterSetting): Promise<User> {
+    return this.requestService.post<User>('/employees/update_printer_waiter', record, RECORD);
+  }
+
+  private post(path: string, body: Record<string, unknown>): Promise<Store> {
+    return this.requestService.post<Store>(path, body, RECORD);
+  }
+}

@@ -1,0 +1,84 @@
+// What a tap on "Create" of the add-store screen does, apart from the screen:
+// the checks, the one request in flight, the new store made current, and the
+// way on to the manager shell (or to the store list when the store is late).
+import type { ValidateItem } from '../../core/validation/validate';
+
+/** The spinner is closed this long after the manager shell has opened. */
+export const SPINNER_CLOSE_DELAY_MS = 100;
+
+export interface CreateBaseBody {
+  name: string;
+  img: string;
+  description: string;
+  lang: string;
+}
+
+export interface AddStoreDeps {
+  /** Shows the first failing check and answers false. */
+  validate(items: ValidateItem[]): boolean;
+  logCreate(): void;
+  showSpinner(): void;
+  closeSpinner(): void;
+  createBase(body: CreateBaseBody): Promise<{ _id?: unknown } | null | undefined>;
+  /** Reloads the owner's store list; not waited for. */
+  reloadStoreList(): void;
+  toast(key: 'addStore.createSuccess' | 'addStore.createFailed'): void;
+  /** Makes the store current, which loads it (and remembers it on the device). */
+  chooseStore(storeId: string): void;
+  /** Whether the store stream holds a store within the wait (7 s). */
+  storeArrived(): Promise<boolean>;
+  clearTablet(): Promise<unknown>;
+  clearTabletAndChoosedOrderId(): Promise<unknown>;
+  /** Opens the address in place of the current screen. */
+  replaceWith(url: '/manager' | '/store'): Promise<unknown>;
+  delay(ms: number): Promise<void>;
+}
+
+export type CreateResult = 'invalid' | 'busy' | 'manager' | 'store-list' | 'failed';
+
+export class AddStoreFlow {
+  /** Set while a creation is in flight. */
+  canNotClick = false;
+
+  constructor(private readonly deps: AddStoreDeps) {}
+
+  async create(body: CreateBaseBody, checks: ValidateItem[]): Promise<CreateResult> {
+    const d = this.deps;
+    if (!d.validate(checks)) return 'invalid';
+    d.logCreate();
+    if (this.canNotClick) return 'busy';
+    this.canNotClick = true;
+    d.showSpinner();
+    let created: { _id?: unknown } | null | undefined;
+    try {
+      created = await d.createBase(body);
+    } catch {
+      return this.failed(); // the request layer has shown what it could
+    }
+    d.reloadStoreList();
+    // A reply without the new store's id cannot be gone on from: the same as a failure, the form kept.
+    if (typeof created?._id !== 'string' || created._id === '') return this.failed();
+    d.toast('addStore.createSuccess');
+    d.chooseStore(created._id);
+    if (await d.storeArrived()) {
+      await d.clearTablet();
+      await d.replaceWith('/manager');
+      this.canNotClick = false;
+      await d.delay(SPINNER_CLOSE_DELAY_MS);
+      d.closeSpinner();
+      return 'manager';
+    }
+    d.closeSpinner();
+    await d.clearTabletAndChoosedOrderId();
+    await d.replaceWith('/store');
+    this.canNotClick = false;
+    return 'store-list';
+  }
+
+  private failed(): CreateResult {
+    this.canNotClick = false;
+    this.deps.closeSpinner();
+    this.deps.toast('addStore.createFailed');
+    return 'failed';
+  }
+}

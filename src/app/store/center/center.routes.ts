@@ -1,0 +1,4 @@
+import type { Routes } from '@angular/router';
+
+/** The centre page as the `center` tab of each role shell loads it: one empty-path route. */
+export const CENTER_ROUTES: Routes = [{ path: '', loadComponent: () => import('./center.page').then((m) => m.CenterPage) }];
