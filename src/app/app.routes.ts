@@ -20,6 +20,7 @@ const memberSet: PageLoader = () => import('./members/member-set/member-set.page
 const memberSaveRule: PageLoader = () => import('./members/member-save-rule/member-save-rule.page').then((m) => m.MemberSaveRulePage);
 const smsList: PageLoader = () => import('./members/sms-list/sms-list.page').then((m) => m.SmsListPage);
 const smsConfig: PageLoader = () => import('./members/sms-config/sms-config.page').then((m) => m.SmsConfigPage);
+const orderList: PageLoader = () => import('./orders/order-list/order.page').then((m) => m.OrderPage);
 /** The centre page, the "Me" tab of every shell. */
 const CENTER_TAB: Route = { path: 'center', loadChildren: () => import('./store/center/center.routes').then((m) => m.CENTER_ROUTES) };
 
@@ -35,7 +36,7 @@ const FRONT_DESK_CHILDREN: [path: string, page: PageLoader][] = [
   ['prepare-order', placeholder],
   ['prepare-order-pc', placeholder],
   ['order-food-desk', placeholder],
-  ['order', placeholder],
+  ['order', orderList],
   ['employee', employee],
   ['member-list', placeholder],
 ];
@@ -58,10 +59,10 @@ const SHELLS: [path: string, page: PageLoader, firstTab: string, children: [path
     'partner',
     partnerShell,
     'report-detail',
-    [['order', placeholder], ['member-list', placeholder], ...SHELL_EXTRAS, ['report-detail', placeholder]],
+    [['order', orderList], ['member-list', placeholder], ...SHELL_EXTRAS, ['report-detail', placeholder]],
   ],
-  ['waiter', waiterShell, 'task', [['task', placeholder], ['order', placeholder], ['prepare-order', placeholder], ['member-search', placeholder]]],
-  ['chef', chefShell, 'task', [['task', placeholder], ['order', placeholder], ['qrcode', placeholder]]],
+  ['waiter', waiterShell, 'task', [['task', placeholder], ['order', orderList], ['prepare-order', placeholder], ['member-search', placeholder]]],
+  ['chef', chefShell, 'task', [['task', placeholder], ['order', orderList], ['qrcode', placeholder]]],
 ];
 
 /** Screens of the main pane only besides the shells: sign-in, the store list and guest ordering. */
@@ -69,6 +70,8 @@ const PRIMARY_ONLY: [path: string, page: PageLoader][] = [
   ['login', login],
   ['store', storeList],
   ['valet', valet],
+  // The order list at an address of its own as well as the shells' order tab.
+  ['order', orderList],
 ];
 
 /** Screens of the side pane only. */

@@ -1,10 +1,10 @@
-import { DestroyRef, Directive, computed, inject, type Signal } from '@angular/core';
-import { takeUntilDestroyed, toSignal } from '@angular/core/rxjs-interop';
+import { Directive, computed, inject, type Signal } from '@angular/core';
+import { toSignal } from '@angular/core/rxjs-interop';
 import type { User } from '../../core/models/user.model';
 import { GlobalService } from '../../core/state/global.service';
 import { StateStore } from '../../core/state/state-store';
 import { ToolsService } from '../../core/tools/tools.service';
-import { openJobsBadge, openJobsUpdate, tabBarOnTop, tabBarShown, visibleTabs, type ShellRole } from './shell-tabs';
+import { openJobsBadge, tabBarOnTop, tabBarShown, visibleTabs, type ShellRole } from './shell-tabs';
 
 /** What every role shell follows, as signals; call while the shell is being created. */
 export interface ShellState {
@@ -39,9 +39,10 @@ export const FRONT_DESK_SHELL_TEMPLATE = `
 /**
  * The manager's, receptionist's and partner's shells: tabs by layout and
  * flags, the bar once the store record is there (on top on the split
- * layout), and the open-jobs badge of the order list tab. While a shell
- * exists it keeps the open-jobs count of the live order list in the state
- * store (`unFinishedSum`).
+ * layout), and the open-jobs badge of the order list tab. The count is the
+ * state key `unFinishedSum`, which the live order stream keeps beside the
+ * live list as each update lands (counting the whole list again here on
+ * every update would triple its cost on a busy night).
  */
 @Directive()
 export abstract class FrontDeskShell {
@@ -62,20 +63,6 @@ export abstract class FrontDeskShell {
   readonly badge = computed(() => openJobsBadge(this.unFinishedSum(), this.leavesFrontDeskWork()));
   readonly barOnTop = computed(() => tabBarOnTop(this.role, this.shell.splitPane()));
   readonly barShown = computed(() => tabBarShown(this.role, this.shell.hasStore()));
-
-  constructor() {
-    this.store
-      .select('pendingAndProcessingOrder')
-      .pipe(takeUntilDestroyed(inject(DestroyRef)))
-      .subscribe((orders) => this.redCircleCal(orders));
-  }
-
-  /** The open jobs of the live list: an absent list counts 0, a list is enriched and counted, anything else changes nothing. */
-  redCircleCal(orders: unknown): void {
-    const effect = openJobsUpdate(orders);
-    if (effect === 'zero') void this.store.updateState('unFinishedSum', 0);
-    else if (effect === 'count') void this.toolsService.washData({}, orders as never[], true);
-  }
 
   /** A tab change empties the side pane and forgets the order chosen there. */
   tabsChangeProcess(): void {

@@ -5,7 +5,6 @@ import { newReceptionistPermission } from '../../core/models/staff.model';
 import {
   SHELL_TABS,
   openJobsBadge,
-  openJobsUpdate,
   openTasksBadge,
   tabBarOnTop,
   tabBarShown,
@@ -91,17 +90,6 @@ const order = (fields: Partial<Order>): Order => ({ _id: 'o', date: '2024-05-01T
 
 describe('badges', () => {
   it.each([
-    [undefined, 'zero'],
-    [null, 'zero'],
-    [[], 'count'],
-    [[order({})], 'count'],
-    [{ orders: [] }, 'keep'],
-    ['x', 'keep'],
-  ])('a live list %j: %s', (value, effect) => {
-    expect(openJobsUpdate(value)).toBe(effect);
-  });
-
-  it.each([
     [3, false, 3],
     [0, false, undefined],
     [undefined, false, undefined],
@@ -124,7 +112,7 @@ describe('badges', () => {
     expect(waiterOpenTasks(orders, me)).toBe(count);
   });
 
-  it('front desk: the open-jobs count of a fixture live list (what the order list badge shows)', () => {
+  it('front desk: the open jobs of a fixture live list, as the order list badge counts them', () => {
     const count = (orders: Order[]) => {
       let sum: number | undefined;
       washData({}, orders, { user: { _id: 'm1', role: 'manager' }, lang: 'en', translator: { instant: (k: string) => k }, now: Date.now() }, (n) => (sum = n));

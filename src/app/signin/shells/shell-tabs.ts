@@ -111,16 +111,6 @@ export function tabBarShown(role: ShellRole, hasStore: boolean): boolean {
 // ---------------------------------------------------------------------------
 // Badges
 
-/**
- * What a new value of the live order list (state key `pendingAndProcessingOrder`)
- * does to the open-jobs count: an absent list makes it 0, a list is counted,
- * anything else leaves it as it is.
- */
-export function openJobsUpdate(value: unknown): 'zero' | 'count' | 'keep' {
-  if (value === undefined || value === null) return 'zero';
-  return Array.isArray(value) ? 'count' : 'keep';
-}
-
 /** The order tab's badge: the open-jobs count when set and not 0, unless the badge is hidden. */
 export function openJobsBadge(unFinishedSum: number | null | undefined, hidden: boolean): number | undefined {
   return !hidden && typeof unFinishedSum === 'number' && unFinishedSum !== 0 ? unFinishedSum : undefined;
