@@ -19,7 +19,7 @@ const hash = (page: import('playwright-core').Page) => page.evaluate(() => locat
 
 describe('restoring the session', () => {
   it.each([
-    ['manager', '#/manager/menu'],
+    ['manager', '#/manager/menu/classification'],
     ['receptionist', '#/receptionist/order'],
     ['waiter', '#/waiter/task'],
     ['chef', '#/chef/task'],
@@ -33,7 +33,7 @@ describe('restoring the session', () => {
 
   it('a manager lands in the store with its name beside the main pane', async () => {
     const { context, page } = await openSignedIn('manager', TABLET);
-    await expect.poll(() => hash(page), { timeout: 10_000 }).toBe('#/manager/menu');
+    await expect.poll(() => hash(page), { timeout: 10_000 }).toBe('#/manager/menu/classification');
     await expect.poll(() => page.locator('.tablet-text-logo').textContent()).toBe('Harbourside Bistro');
     await expect.poll(() => page.locator('ion-loading').count()).toBe(0);
     await page.waitForTimeout(400); // let the page finish coming in
@@ -46,7 +46,7 @@ describe('restoring the session', () => {
     ['Asia/Shanghai', 1],
   ])('a manager whose device keeps %s time is warned %i time(s) that the store keeps another', async (zone, alerts) => {
     const { context, page } = await openSignedIn('manager', PHONE, zone);
-    await expect.poll(() => hash(page), { timeout: 10_000 }).toBe('#/manager/menu');
+    await expect.poll(() => hash(page), { timeout: 10_000 }).toBe('#/manager/menu/classification');
     await page.waitForTimeout(300);
     // Each store record published warns again; a replaced warning may still be leaving the screen.
     const warnings = page.locator('ion-alert', { hasText: 'The system time zone is inconsistent with the store time zone!!!' });
@@ -107,7 +107,7 @@ describe('restoring the session', () => {
     await expect.poll(() => alert.count(), { timeout: 15_000 }).toBe(1);
     expect(await hash(page)).toBe('#/login');
     await alert.locator('button', { hasText: 'Retry' }).click();
-    await expect.poll(() => hash(page), { timeout: 10_000 }).toBe('#/manager/menu');
+    await expect.poll(() => hash(page), { timeout: 10_000 }).toBe('#/manager/menu/classification');
     await context.close();
   });
 

@@ -26,7 +26,7 @@ async function tabBar(page: Page) {
 
 // The demo store has a receptionist account with the menu, member list and report flags on.
 const SHELLS: [role: string, landing: string, phoneTabs: string, tabletTabs: string, tabletBarOnTop: boolean][] = [
-  ['manager', '#/manager/menu', 'Menu, Order List, Member List, Report, Me', 'Menu, Order List, Member List, Report, Me', true],
+  ['manager', '#/manager/menu/classification', 'Menu, Order List, Member List, Report, Me', 'Menu, Order List, Member List, Report, Me', true],
   ['receptionist', '#/receptionist/order', 'Order, Menu, Order List, Member List, Report, Me', 'fast food, Table, Menu, Order List, Member List, Report, Me', true],
   ['partner', '#/partner/report-detail', 'Order List, Member List, Report, Me', 'Order List, Member List, Report, Me', true],
   ['waiter', '#/waiter/task', 'My Tasks, Order, Orders, Member List, Me', 'My Tasks, Order, Orders, Member List, Me', false],
@@ -90,7 +90,7 @@ describe('role shells', () => {
       [TABLET, 'fast food, Table, Menu, Order List, Member List, Report, Me'],
     ] as const) {
       const { context, page } = await openSignedIn('manager', viewport);
-      await expect.poll(() => hash(page), { timeout: 10_000 }).toBe('#/manager/menu');
+      await expect.poll(() => hash(page), { timeout: 10_000 }).toBe('#/manager/menu/classification');
       await expect.poll(async () => (await tabBar(page)).labels).toBe(tabs);
       await context.close();
     }

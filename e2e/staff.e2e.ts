@@ -52,7 +52,7 @@ async function tapSheet(page: Page, text: string) {
 describe('staff list and editor', () => {
   it('on a phone: adds, renames, re-passwords and deletes a waiter; the last waiter and chef stay; the receptionist moves with its warning', async () => {
     const { context, page } = await openSignedIn('manager', PHONE);
-    await expect.poll(() => hash(page), { timeout: 10_000 }).toBe('#/manager/menu');
+    await expect.poll(() => hash(page), { timeout: 10_000 }).toBe('#/manager/menu/classification');
     await page.evaluate(() => (location.hash = '#/employee?backUrl=%2Fmanager%2Fmenu'));
     await expect.poll(() => rows(page, 'waiters').allInnerTexts()).toEqual([expect.stringContaining('waiter.mia')]);
     await settle(page);
@@ -185,7 +185,7 @@ describe('staff list and editor', () => {
     await page.reload();
     await expect.poll(() => hash(page), { timeout: 10_000 }).toBe('#/password-edit?logining=true');
     await page.locator('app-password-edit .skip').click();
-    await expect.poll(() => hash(page), { timeout: 10_000 }).toBe('#/manager/menu');
+    await expect.poll(() => hash(page), { timeout: 10_000 }).toBe('#/manager/menu/classification');
     await expect.poll(() => page.locator('ion-tab-button ion-label').allInnerTexts()).toEqual(['fast food', 'Table', 'Menu', 'Order List', 'Member List', 'Report', 'Me']);
 
     // The staff list in the side pane: four add rows, each with its role preset.
@@ -230,7 +230,7 @@ describe('staff list and editor', () => {
     await side.locator('ion-input[name="passwordAgain"] input').fill('owner123');
     await side.locator('.footer-save').click();
     await expect.poll(() => alert(page, 'Password change completed').count()).toBe(1);
-    await expect.poll(() => hash(page)).toBe('#/manager/menu');
+    await expect.poll(() => hash(page)).toBe('#/manager/menu/classification');
     await page.locator('ion-alert button', { hasText: 'Confirm' }).click();
     await page.evaluate(() => (location.hash = '#/manager/menu(tablet:password-edit)?backUrl=%2Fmanager%2Fmenu'));
     await expect.poll(() => side.locator('app-password-edit ion-title').innerText()).toBe('Change password');

@@ -21,6 +21,9 @@ const memberSaveRule: PageLoader = () => import('./members/member-save-rule/memb
 const smsList: PageLoader = () => import('./members/sms-list/sms-list.page').then((m) => m.SmsListPage);
 const smsConfig: PageLoader = () => import('./members/sms-config/sms-config.page').then((m) => m.SmsConfigPage);
 const orderList: PageLoader = () => import('./orders/order-list/order.page').then((m) => m.OrderPage);
+const langEdit: PageLoader = () => import('./store/lang-edit/lang-edit.page').then((m) => m.LangEditPage);
+/** The menu tab of the manager's and the receptionist's shells. */
+const MENU_TAB: Route = { path: 'menu', loadChildren: () => import('./menu/menu.routes').then((m) => m.MENU_ROUTES) };
 /** The centre page, the "Me" tab of every shell. */
 const CENTER_TAB: Route = { path: 'center', loadChildren: () => import('./store/center/center.routes').then((m) => m.CENTER_ROUTES) };
 
@@ -30,9 +33,8 @@ const partnerShell: PageLoader = () => import('./signin/shells/partner.page').th
 const waiterShell: PageLoader = () => import('./signin/shells/waiter.page').then((m) => m.WaiterPage);
 const chefShell: PageLoader = () => import('./signin/shells/chef.page').then((m) => m.ChefPage);
 
-/** The front desk's ordering, menu, order and member tabs, and the staff list (opened by the centre page). */
+/** The front desk's ordering, order and member tabs, and the staff list (opened by the centre page). */
 const FRONT_DESK_CHILDREN: [path: string, page: PageLoader][] = [
-  ['menu', placeholder],
   ['prepare-order', placeholder],
   ['prepare-order-pc', placeholder],
   ['order-food-desk', placeholder],
@@ -46,23 +48,25 @@ const SHELL_EXTRAS: [path: string, page: PageLoader][] = [
   ['quick-collection', placeholder],
 ];
 
-/** Each role shell: its page, the tab it opens first, and its child routes besides the centre page. */
-const SHELLS: [path: string, page: PageLoader, firstTab: string, children: [path: string, page: PageLoader][]][] = [
-  ['manager', managerShell, 'menu', [...FRONT_DESK_CHILDREN, ...SHELL_EXTRAS, ['report-detail', placeholder]]],
+/** Each role shell: its page, the tab it opens first, its child routes, and the tabs that bring routes of their own. */
+const SHELLS: [path: string, page: PageLoader, firstTab: string, children: [path: string, page: PageLoader][], routed: Route[]][] = [
+  ['manager', managerShell, 'menu', [...FRONT_DESK_CHILDREN, ...SHELL_EXTRAS, ['report-detail', placeholder]], [MENU_TAB, CENTER_TAB]],
   [
     'receptionist',
     receptionistShell,
     'order',
     [...FRONT_DESK_CHILDREN, ['member-search', placeholder], ...SHELL_EXTRAS, ['report-detail', placeholder]],
+    [MENU_TAB, CENTER_TAB],
   ],
   [
     'partner',
     partnerShell,
     'report-detail',
     [['order', orderList], ['member-list', placeholder], ...SHELL_EXTRAS, ['report-detail', placeholder]],
+    [CENTER_TAB],
   ],
-  ['waiter', waiterShell, 'task', [['task', placeholder], ['order', orderList], ['prepare-order', placeholder], ['member-search', placeholder]]],
-  ['chef', chefShell, 'task', [['task', placeholder], ['order', orderList], ['qrcode', placeholder]]],
+  ['waiter', waiterShell, 'task', [['task', placeholder], ['order', orderList], ['prepare-order', placeholder], ['member-search', placeholder]], [CENTER_TAB]],
+  ['chef', chefShell, 'task', [['task', placeholder], ['order', orderList], ['qrcode', placeholder]], [CENTER_TAB]],
 ];
 
 /** Screens of the main pane only besides the shells: sign-in, the store list and guest ordering. */
@@ -99,7 +103,7 @@ const FEATURES: [path: string, page: PageLoader][] = [
   ['dish-select', placeholder],
   ['dish-edit', placeholder],
   ['waiter-tables', placeholder],
-  ['lang-edit', placeholder],
+  ['lang-edit', langEdit],
   ['lang-select', placeholder],
   ['specification-edit', placeholder],
   ['store-edit', placeholder],
@@ -145,9 +149,9 @@ function route(path: string, loadComponent: PageLoader, outlet?: string): Route 
 }
 const primary = ([path, page]: [string, PageLoader]): Route => route(path, page);
 const side = ([path, page]: [string, PageLoader]): Route => route(path, page, TABLET);
-const shell = ([path, page, firstTab, children]: (typeof SHELLS)[number]): Route => ({
+const shell = ([path, page, firstTab, children, routed]: (typeof SHELLS)[number]): Route => ({
   ...route(path, page),
-  children: [{ path: '', pathMatch: 'full', redirectTo: firstTab }, ...children.map(primary), CENTER_TAB],
+  children: [{ path: '', pathMatch: 'full', redirectTo: firstTab }, ...children.map(primary), ...routed],
 });
 
 /** The whole address space: the main pane's routes followed by the side pane's. */
