@@ -17,6 +17,9 @@
 //   POST   /__test/socket/sequence { storeId?, index }: sets the store's number (a backend lagging behind)
 //   GET    /__test/socket          the connected sockets and the sequence numbers
 //   GET    /__test/cloud-prints  what the cloud printers would have printed, oldest first
+//   POST   /__test/merchant/review   { _id? }: the owner's application goes under review (it may not be changed)
+//   POST   /__test/merchant/approve  { _id?, company, merchantNo }: the receiving account is open with that
+//                                    provider (review over); the owner's stores can then take online payments
 import express, { type Request, type RequestHandler, type Response, type Router } from 'express';
 import { GuestOrderRefused, placeGuestOrder } from './guest-orders';
 import { checkBody, checkQuery, optional, text, whole, z } from './input';
@@ -77,6 +80,8 @@ const socketOrderBody = z.object({
 const socketEmitBody = z.object({ event: text(60, 1), storeId: optionalId, accountId: optionalId, payload: z.unknown() });
 const accountBody = z.object({ accountId: text(64, 1) });
 const sequenceBody = z.object({ storeId: optionalId, index: sequenceNumber });
+const merchantBody = z.object({ _id: optionalId });
+const approveBody = merchantBody.extend({ company: z.enum(['Yeepay', 'Fubei']), merchantNo: text(40, 1) });
 
 function normalise(path: string): string {
   return path.length > 1 ? path.replace(/\/$/, '') : path;
@@ -282,6 +287,28 @@ export function testControlRouter({ state, faults, limits, hub, objectStore }: T
 
   router.get('/cloud-prints', (_req: Request, res: Response) => {
     res.json(ok(cloudPrints(state)));
+  });
+
+  /** The named owner, else the first one. */
+  const ownerOf = (ownerId: string | undefined) => {
+    const owner = ownerId === undefined ? state.managers[0] : state.managers.find((m) => m._id === ownerId);
+    if (!owner) throw badRequest('No such owner');
+    return owner;
+  };
+
+  router.post('/merchant/review', (req: Request, res: Response) => {
+    const owner = ownerOf(checkBody(req, merchantBody)._id);
+    owner.yeepay = { ...owner.yeepay, userEditLock: true };
+    res.json(ok(publicRecord(owner)));
+  });
+
+  router.post('/merchant/approve', (req: Request, res: Response) => {
+    const body = checkBody(req, approveBody);
+    const owner = ownerOf(body._id);
+    owner.pay = { company: body.company };
+    owner.yeepay = { ...owner.yeepay, userEditLock: false, ...(body.company === 'Yeepay' && { merchantNo: body.merchantNo }) };
+    if (body.company === 'Fubei') owner.fubei = { merchant_code: body.merchantNo };
+    res.json(ok(publicRecord(owner)));
   });
 
   return router;

@@ -8,6 +8,7 @@ import type { ObjectStore } from '../object-store';
 import type { BackendState } from '../store';
 import { logRoutes } from './log';
 import { memberRoutes } from './members';
+import { merchantRoutes } from './merchant';
 import { menuRoutes } from './menu';
 import { orderRoutes } from './orders';
 import { payRoutes } from './pay';
@@ -53,6 +54,7 @@ const domains: DomainRoutes[] = [
   printerRoutes,
   logRoutes,
   uploadRoutes,
+  merchantRoutes,
 ];
 
 export function buildApi(ctx: RouteContext): Api {
