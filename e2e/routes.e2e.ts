@@ -2,17 +2,18 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { PHONE, TABLET, startApp, type AppUnderTest } from './harness';
 
 const SHELLS = ['manager', 'receptionist', 'partner', 'waiter', 'chef', 'valet'];
-// Built screens (store.e2e.ts): the store list stays here signed out; add store asks the backend for
-// its upload parameters at once, and a signed-out visitor is sent to sign-in.
-const BUILT = ['store'];
+// Built screens (store.e2e.ts, pay-apply.e2e.ts): the store list and the online-collection notes and
+// account pages stay here signed out; add store and the two application forms ask the backend at once,
+// and a signed-out visitor is sent to sign-in.
+const BUILT = ['store', 'pay-apply', 'pay-apply-success'];
 const GUARDED = ['employee', 'password-edit', 'store-config', 'report-detail', 'takeaway-config', 'member-set', 'member-list', 'sms-config', 'sms-list'];
 const FEATURES = [
   'transaction', 'transaction-detail', 'suggestion', 'order-food', 'printer', 'contact', 'order-detail',
-  'pay', 'pay-apply', 'quick-collection', 'protocol', 'dish-select', 'dish-edit', 'waiter-tables', 'lang-edit',
+  'pay', 'quick-collection', 'protocol', 'dish-select', 'dish-edit', 'waiter-tables', 'lang-edit',
   'lang-select', 'specification-edit', 'store-edit', 'qrcode', 'choose-region', 'printer-list', 'printer-detail',
   'dish-choose', 'member-save-rule', 'member', 'member-record',
   'member-record-detail', 'member-quit-calc', 'member-charge', 'member-search',
-  'pay-apply-detail', 'pay-apply-fubei', 'pay-apply-success', 'new-guide', 'tax-list', 'tax-detail',
+  'new-guide', 'tax-list', 'tax-detail',
   'tax-type', 'order-food-desk', 'time-menu', 'customize-pay', 'kds-set', 'label-printer', 'edit-table', 'table',
   'notification-setting', 'cash-denomination',
 ];

@@ -12,6 +12,10 @@ const login: PageLoader = () => import('./signin/login/login.page').then((m) => 
 const chooseRegion: PageLoader = () => import('./signin/choose-region/choose-region.page').then((m) => m.ChooseRegionPage);
 const storeList: PageLoader = () => import('./store/store-list/store-list.page').then((m) => m.StoreListPage);
 const addStore: PageLoader = () => import('./store/add-store/add-store.page').then((m) => m.AddStorePage);
+const payApply: PageLoader = () => import('./pay-apply/pay-apply/pay-apply.page').then((m) => m.PayApplyPage);
+const payApplyDetail: PageLoader = () => import('./pay-apply/pay-apply-detail/pay-apply-detail.page').then((m) => m.PayApplyDetailPage);
+const payApplyFubei: PageLoader = () => import('./pay-apply/pay-apply-fubei/pay-apply-fubei.page').then((m) => m.PayApplyFubeiPage);
+const payApplySuccess: PageLoader = () => import('./pay-apply/pay-apply-success/pay-apply-success.page').then((m) => m.PayApplySuccessPage);
 
 /** Screens of the main pane only: sign-in, the role shells, the store list and guest ordering. */
 const PRIMARY_ONLY: [path: string, page: PageLoader][] = [
@@ -53,7 +57,7 @@ const FEATURES: [path: string, page: PageLoader][] = [
   ['store-config', placeholder],
   ['order-detail', placeholder],
   ['pay', placeholder],
-  ['pay-apply', placeholder],
+  ['pay-apply', payApply],
   ['quick-collection', placeholder],
   ['protocol', placeholder],
   ['dish-select', placeholder],
@@ -80,9 +84,9 @@ const FEATURES: [path: string, page: PageLoader][] = [
   ['member-search', placeholder],
   ['sms-list', placeholder],
   ['sms-config', placeholder],
-  ['pay-apply-detail', placeholder],
-  ['pay-apply-fubei', placeholder],
-  ['pay-apply-success', placeholder],
+  ['pay-apply-detail', payApplyDetail],
+  ['pay-apply-fubei', payApplyFubei],
+  ['pay-apply-success', payApplySuccess],
   ['new-guide', placeholder],
   ['report-detail', placeholder],
   ['tax-list', placeholder],
