@@ -2,6 +2,7 @@
 // pictures, the review lock and the approval that opens online payments.
 import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { createServer, type RunningServer } from '../server';
+import { CARD_NUMBER, FILLED_REAL_INFO, FUBEI_INDIVIDUAL_EXTRA, ID_NUMBER, OTHER_ID_NUMBER } from '../../src/app/pay-apply/application/application-fixture';
 import { Client, DEMO, resetServer, signedIn } from '../test-helpers';
 
 let server: RunningServer;
@@ -16,8 +17,6 @@ beforeEach(async () => {
 });
 
 const PNG = Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a, 0, 0, 0, 0]);
-const ID_NUMBER = '11010519491231002X';
-const CARD_NUMBER = '6222020200112233445';
 
 let uploads = 0;
 /** Uploads a private picture into the owner's folder as the app does; its address. */
@@ -33,33 +32,8 @@ async function uploadDocument(name: string): Promise<string> {
   return `${params.url.certificate}/${key}`;
 }
 
-const SHARED = {
-  legalName: 'Li Wei',
-  merLegalPhone: '13800138000',
-  legalIdCard: ID_NUMBER,
-  merProvince: '440000',
-  merCity: '440300',
-  merDistrict: '440305',
-  merAddress: '1 Keyuan Road',
-  cardNo: CARD_NUMBER,
-  merFullName: 'Nanshan Noodles',
-  merShortName: 'Noodles',
-  serviceTel: '075512345678',
-  contactName: 'Li Wei',
-  contactPhone: '075512345678',
-  contactMobile: '13800138000',
-  contactEmail: 'li@noodles.example',
-  contactType: 'LEGAL_PERSON',
-};
-const FUBEI_INDIVIDUAL = {
-  ...SHARED,
-  type: 'INDIVIDUAL',
-  bankCardPhone: '13900139000',
-  merCertNo: '91440300MA5F000000',
-  licenseTimeBegin: '2020-01-01',
-  licenseTimeEnd: '无',
-  toOther: false,
-};
+const SHARED = { ...FILLED_REAL_INFO };
+const FUBEI_INDIVIDUAL = { ...SHARED, ...FUBEI_INDIVIDUAL_EXTRA, type: 'INDIVIDUAL', toOther: false };
 const FUBEI_PICTURES = ['IDCARD_FRONT', 'IDCARD_BACK', 'SETTLE_BANKCARD', 'CORP_CODE', 'BUSINESS_PLACE', 'BUSINESS_SITE', 'CASHIER_SCENE'];
 
 async function documents(keys: readonly string[]): Promise<Record<string, string>> {
@@ -93,7 +67,7 @@ describe('merchant application', () => {
     const certificate = await documents([...FUBEI_PICTURES, 'OTHER_AUTH_PHOTO']);
     const reply = await manager.post('/users/update-individual-user-real-info-fubei', {
       // The settlement person is left over from an earlier choice: not asked for without `toOther`.
-      userRealInfo: { ...FUBEI_INDIVIDUAL, toOtherName: 'Zhang San', toOtherIdCard: '110105198001010011', notAField: 'x' },
+      userRealInfo: { ...FUBEI_INDIVIDUAL, toOtherName: 'Zhang San', toOtherIdCard: OTHER_ID_NUMBER, notAField: 'x' },
       certificate,
     });
     expect(reply.body.code).toBe(0);
@@ -118,7 +92,7 @@ describe('merchant application', () => {
     const body = { userRealInfo: { ...FUBEI_INDIVIDUAL, toOther: true }, certificate: await documents(FUBEI_PICTURES) };
     const path = '/users/update-individual-user-real-info-fubei';
     expect((await manager.post(path, body)).body.message).toBe('"userRealInfo.toOtherName" is required');
-    const userRealInfo = { ...body.userRealInfo, toOtherName: 'Zhang San', toOtherIdCard: '110105198001010011', legalTimeBegin: '2015-03-01', legalTimeEnd: '2035-03-01' };
+    const userRealInfo = { ...body.userRealInfo, toOtherName: 'Zhang San', toOtherIdCard: OTHER_ID_NUMBER, legalTimeBegin: '2015-03-01', legalTimeEnd: '2035-03-01' };
     expect((await manager.post(path, { ...body, userRealInfo })).body.message).toBe('"certificate.OTHER_IDCARD_FRONT" is required');
     const other = await documents(['OTHER_IDCARD_FRONT', 'OTHER_IDCARD_BACK', 'OTHER_AUTH_PHOTO']);
     const saved = await manager.post(path, { userRealInfo, certificate: { ...body.certificate, ...other } });

@@ -2,6 +2,7 @@ import { readFileSync } from 'node:fs';
 import { describe, expect, it } from 'vitest';
 import { YeepayTypeEnum } from '../../core/money/enums';
 import { firstFailure } from '../../core/validation/validate';
+import { FILLED_REAL_INFO, FUBEI_INDIVIDUAL_EXTRA, OTHER_ID_NUMBER } from './application-fixture';
 import { returnStep2Common, step2VerifyType2, step3Verify, verifyStep1 } from './pay-apply-checks';
 import { NO_END, startForm, type ApplyPage, type PayApplyParams } from './pay-apply-form';
 
@@ -14,26 +15,8 @@ const PICTURES = ['IDCARD_FRONT', 'IDCARD_BACK', 'SETTLE_BANKCARD', 'HAND_IDCARD
 /** A form of the page that passes every check of slide 2 for its type. */
 function filled(page: ApplyPage, type: YeepayTypeEnum): PayApplyParams {
   const form = startForm(page);
-  Object.assign(form.userRealInfo, {
-    type,
-    legalName: 'Li Wei',
-    merLegalPhone: '13800138000',
-    legalIdCard: '11010519491231002X',
-    merProvince: '440000',
-    merCity: '440300',
-    merDistrict: '440305',
-    merAddress: '1 Keyuan Road',
-    cardNo: '6222020200112233445',
-    merFullName: 'Nanshan Noodles',
-    merShortName: 'Noodles',
-    serviceTel: '075512345678',
-    contactName: 'Li Wei',
-    contactPhone: '075512345678',
-    contactMobile: '13800138000',
-    contactEmail: 'li@noodles.example',
-    merCertNo: '91440300MA5F000000',
-  });
-  if (page === 'fubei') Object.assign(form.userRealInfo, { bankCardPhone: '13900139000', licenseTimeBegin: '2020-01-01', licenseTimeEnd: '2040-01-01' });
+  Object.assign(form.userRealInfo, FILLED_REAL_INFO, { type, merCertNo: FUBEI_INDIVIDUAL_EXTRA.merCertNo });
+  if (page === 'fubei') Object.assign(form.userRealInfo, FUBEI_INDIVIDUAL_EXTRA);
   return form;
 }
 
@@ -73,7 +56,7 @@ describe('slide checks', () => {
     ['settlement to another person without their name', { toOther: true, toOtherName: '' }, 'Name of the bank card settlement person'],
   ])('Fubei individual business: %s', (_name, change, message) => {
     const form = filled('fubei', INDIVIDUAL);
-    Object.assign(form.userRealInfo, { toOtherName: 'Zhang San', toOtherIdCard: '110105198001010011', legalTimeBegin: '2015-03-01', legalTimeEnd: '2035-03-01' }, change);
+    Object.assign(form.userRealInfo, { toOtherName: 'Zhang San', toOtherIdCard: OTHER_ID_NUMBER, legalTimeBegin: '2015-03-01', legalTimeEnd: '2035-03-01' }, change);
     expect(step2('fubei', form)).toBe(message);
   });
 

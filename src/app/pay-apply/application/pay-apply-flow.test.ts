@@ -3,13 +3,11 @@ import { YeepayTypeEnum } from '../../core/money/enums';
 import type { User } from '../../core/models/user.model';
 import { firstFailure, type ValidateItem } from '../../core/validation/validate';
 import { ApplyDraftStore } from './apply-draft';
+import { CARD_NUMBER, FILLED_REAL_INFO, FUBEI_INDIVIDUAL_EXTRA, ID_NUMBER, OTHER_ID_NUMBER } from './application-fixture';
 import { returnStep2Common, step2VerifyType2, step3Verify, verifyStep1 } from './pay-apply-checks';
 import { startForm, type ApplyPage } from './pay-apply-form';
 import { PayApplyFlow, type ApplyFlowDeps } from './pay-apply-flow';
 
-const ID_NUMBER = '11010519491231002X';
-const CARD_NUMBER = '6222020200112233445';
-const OTHER_ID = '110105198001010011';
 const manager = (mobile: string, extra: Partial<User> = {}): User => ({ _id: `u-${mobile}`, role: 'manager', mobile, ...extra });
 
 const REGIONS: Record<string, Record<string, string>> = {
@@ -81,14 +79,14 @@ describe('the copy on the device', () => {
     first.flow.open(manager('13800000001'));
     first.flow.setField('legalIdCard', ID_NUMBER);
     first.flow.setField('cardNo', CARD_NUMBER);
-    first.flow.setField('toOtherIdCard', OTHER_ID);
+    first.flow.setField('toOtherIdCard', OTHER_ID_NUMBER);
     first.flow.setField('legalName', 'Li Wei');
-    for (const secret of [ID_NUMBER, CARD_NUMBER, OTHER_ID]) expect(storage.value).not.toContain(secret);
+    for (const secret of [ID_NUMBER, CARD_NUMBER, OTHER_ID_NUMBER]) expect(storage.value).not.toContain(secret);
 
     // Closed and opened again: the numbers are still there.
     const again = page(drafts);
     again.flow.open(manager('13800000001'));
-    expect(again.flow.form.userRealInfo).toMatchObject({ legalName: 'Li Wei', legalIdCard: ID_NUMBER, cardNo: CARD_NUMBER, toOtherIdCard: OTHER_ID });
+    expect(again.flow.form.userRealInfo).toMatchObject({ legalName: 'Li Wei', legalIdCard: ID_NUMBER, cardNo: CARD_NUMBER, toOtherIdCard: OTHER_ID_NUMBER });
 
     // A restart: a new store over the same storage.
     const restarted = page(new ApplyDraftStore({ read: () => storage.value, write: (text) => (storage.value = text) }));
@@ -184,23 +182,9 @@ describe('submission', () => {
       type: YeepayTypeEnum.INDIVIDUAL,
       toOther: true,
       toOtherName: 'Zhang San',
-      toOtherIdCard: OTHER_ID,
-      legalName: 'Li Wei',
-      merLegalPhone: '13800138000',
-      legalIdCard: ID_NUMBER,
-      merProvince: '440000',
-      merCity: '440300',
-      merDistrict: '440305',
-      merAddress: '1 Keyuan Road',
-      cardNo: CARD_NUMBER,
-      bankCardPhone: '13900139000',
-      merFullName: 'Nanshan Noodles',
-      merShortName: 'Noodles',
-      serviceTel: '075512345678',
-      contactName: 'Li Wei',
-      contactPhone: '075512345678',
-      contactMobile: '13800138000',
-      contactEmail: 'li@noodles.example',
+      toOtherIdCard: OTHER_ID_NUMBER,
+      ...FILLED_REAL_INFO,
+      bankCardPhone: FUBEI_INDIVIDUAL_EXTRA.bankCardPhone,
     };
     for (const [field, value] of Object.entries(fields)) flow.setField(field as 'type', value);
     flow.chooseType(YeepayTypeEnum.PERSON);

@@ -1,7 +1,7 @@
 import { NgTemplateOutlet } from '@angular/common';
 import { Directive, computed, inject, signal, viewChild, type Type } from '@angular/core';
 import { takeUntilDestroyed, toSignal } from '@angular/core/rxjs-interop';
-import { IonButton, IonContent, IonDatetime, IonInput, IonModal, IonRadio, IonRadioGroup, IonSelect, IonSelectOption } from '@ionic/angular';
+import { IonButton, IonButtons, IonContent, IonDatetime, IonInput, IonModal, IonSelect, IonSelectOption } from '@ionic/angular';
 import { TranslatePipe, TranslateService } from '@ngx-translate/core';
 import { map } from 'rxjs';
 import { YeepayTypeEnum } from '../../core/money/enums';
@@ -46,8 +46,7 @@ export const FORM_PAGE_IMPORTS = [
   IonInput,
   IonSelect,
   IonSelectOption,
-  IonRadioGroup,
-  IonRadio,
+  IonButtons,
   IonModal,
   IonDatetime,
   NgTemplateOutlet,
