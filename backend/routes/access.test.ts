@@ -119,6 +119,7 @@ const ROWS: Row[] = [
     '/users/update-person-user-real-info-fubei',
     '/users/update-individual-user-real-info-fubei',
   ].map((p) => row('POST', p, () => ({ name: 'Mia' }), false, ONLY_MANAGER)),
+  row('GET', '/yeepay/region', none, false, ONLY_MANAGER),
   // staff
   row('GET', '/employees', (x) => ({ storeId: x.store }), true),
   row('POST', '/employees', (x) => ({ account: 'new.one', password: 'abc12345', role: 'waiter', storeId: x.store }), true, ONLY_MANAGER),

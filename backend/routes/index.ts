@@ -9,6 +9,7 @@ import type { BackendState } from '../store';
 import { logRoutes } from './log';
 import { memberTransactionRoutes } from './member-transactions';
 import { memberRoutes } from './members';
+import { merchantRoutes } from './merchant';
 import { menuRoutes } from './menu';
 import { orderRoutes } from './orders';
 import { payRoutes } from './pay';
@@ -57,6 +58,7 @@ const domains: DomainRoutes[] = [
   printerRoutes,
   logRoutes,
   uploadRoutes,
+  merchantRoutes,
 ];
 
 export function buildApi(ctx: RouteContext): Api {

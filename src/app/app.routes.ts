@@ -26,6 +26,10 @@ const langEdit: PageLoader = () => import('./store/lang-edit/lang-edit.page').th
 const MENU_TAB: Route = { path: 'menu', loadChildren: () => import('./menu/menu.routes').then((m) => m.MENU_ROUTES) };
 /** The centre page, the "Me" tab of every shell. */
 const CENTER_TAB: Route = { path: 'center', loadChildren: () => import('./store/center/center.routes').then((m) => m.CENTER_ROUTES) };
+const payApply: PageLoader = () => import('./pay-apply/pay-apply/pay-apply.page').then((m) => m.PayApplyPage);
+const payApplyDetail: PageLoader = () => import('./pay-apply/pay-apply-detail/pay-apply-detail.page').then((m) => m.PayApplyDetailPage);
+const payApplyFubei: PageLoader = () => import('./pay-apply/pay-apply-fubei/pay-apply-fubei.page').then((m) => m.PayApplyFubeiPage);
+const payApplySuccess: PageLoader = () => import('./pay-apply/pay-apply-success/pay-apply-success.page').then((m) => m.PayApplySuccessPage);
 
 const managerShell: PageLoader = () => import('./signin/shells/manager.page').then((m) => m.ManagerPage);
 const receptionistShell: PageLoader = () => import('./signin/shells/receptionist.page').then((m) => m.ReceptionistPage);
@@ -97,7 +101,7 @@ const FEATURES: [path: string, page: PageLoader][] = [
   ['store-config', placeholder],
   ['order-detail', placeholder],
   ['pay', placeholder],
-  ['pay-apply', placeholder],
+  ['pay-apply', payApply],
   ['quick-collection', placeholder],
   ['protocol', protocol],
   ['dish-select', placeholder],
@@ -124,9 +128,9 @@ const FEATURES: [path: string, page: PageLoader][] = [
   ['member-search', placeholder],
   ['sms-list', smsList],
   ['sms-config', smsConfig],
-  ['pay-apply-detail', placeholder],
-  ['pay-apply-fubei', placeholder],
-  ['pay-apply-success', placeholder],
+  ['pay-apply-detail', payApplyDetail],
+  ['pay-apply-fubei', payApplyFubei],
+  ['pay-apply-success', payApplySuccess],
   ['new-guide', placeholder],
   ['report-detail', placeholder],
   ['tax-list', placeholder],

@@ -30,12 +30,14 @@ export type HeaderButton = 'leftBtn' | 'rightBtn';
     <ion-header mode="ios">
       <ion-toolbar mode="ios">
         <ion-buttons slot="start">
-          <ion-button size="small" fill="clear" class="header-left" (click)="clicked.emit('leftBtn')">
-            @if (leftArrow()) {
-              <ion-icon slot="start" [icon]="backIcon" [flipRtl]="true" />
-            }
-            {{ leftBtn() }}
-          </ion-button>
+          @if (showLeft()) {
+            <ion-button size="small" fill="clear" class="header-left" (click)="clicked.emit('leftBtn')">
+              @if (leftArrow()) {
+                <ion-icon slot="start" [icon]="backIcon" [flipRtl]="true" />
+              }
+              {{ leftBtn() }}
+            </ion-button>
+          }
         </ion-buttons>
         <ion-title>{{ title() }}</ion-title>
         @if (rightBtn()) {
@@ -51,6 +53,8 @@ export class HeaderComponent {
   readonly title = input('');
   readonly leftBtn = input('');
   readonly leftArrow = input(false);
+  /** Whether the left button shows at all (a screen reached without a way back has none). */
+  readonly showLeft = input(true);
   readonly rightBtn = input('');
   readonly clicked = output<HeaderButton>();
   readonly backIcon = chevronBack;
