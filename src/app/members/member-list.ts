@@ -91,16 +91,21 @@ export const MANAGER_LIST_TAB = '/manager/member-list';
 
 export type PickWay = 'dismiss' | 'checkout' | 'open-beside' | 'open';
 
+/** On the manager's tab the side pane is cleared before a member page opens in it. */
+export function onManagerTab(url: string): boolean {
+  return url.includes(MANAGER_LIST_TAB);
+}
+
 /** Where a tap on a member leads: back to the checkout with it, or to its page. */
 export function pickWay(isModal: boolean, query: MemberListQuery, url: string): PickWay {
   if (isModal) return 'dismiss';
   if (query.needGoBackPay != null) return 'checkout';
-  return url.includes(MANAGER_LIST_TAB) ? 'open-beside' : 'open';
+  return onManagerTab(url) ? 'open-beside' : 'open';
 }
 
 /** In the manager's split view the list follows the members created beside it. */
 export function followsCreations(url: string, splitPaneVisible: boolean): boolean {
-  return splitPaneVisible && url.includes(MANAGER_LIST_TAB);
+  return splitPaneVisible && onManagerTab(url);
 }
 
 // ---- cards ---------------------------------------------------------------------

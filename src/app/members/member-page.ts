@@ -7,13 +7,25 @@ import { moneyDecimalsOk } from '../core/money/money';
 import { formatNumber } from '../core/tools/formats';
 import { translateMarkup, type Translator } from '../core/ui/markup';
 import { moneyValidate, type ValidateItem } from '../core/validation/validate';
+import { defaultPhoneRegion, isPhoneRegion } from '../signin/login/login-logic';
 import type { Member } from './member.model';
 
 export type MemberPageMode = 'add' | 'edit';
 
+/** The document event raised after a member was created, detail {type: "add"}; the manager's split-view list follows it. */
+export const MEMBER_SAVE_SUCCESS = 'member-save-success';
+
 /** A member about to be created. */
 export function newMember(): Member {
   return { storeId: '', mobile: '', name: '', countryCode: '', salesman: '', note: '', sex: MemberSexEnum.Male, enable: true, credit: false };
+}
+
+/**
+ * The calling code of a new member: the region the sign-in screen shows
+ * (`phoneRegion`), or, while none is kept, the one it would offer first.
+ */
+export function newMemberCountryCode(phoneRegion: unknown, lang: string | null | undefined): string {
+  return isPhoneRegion(phoneRegion) ? phoneRegion.phoneCode : defaultPhoneRegion(lang).phoneCode;
 }
 
 // ---- balance ----------------------------------------------------------------

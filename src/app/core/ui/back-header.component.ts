@@ -6,6 +6,7 @@ import { chevronBack } from 'ionicons/icons';
 /**
  * Header bar of a page reached from another: a back button (icon and "Back")
  * whose tap the page handles, the title, and the page's own buttons at the end.
+ * A page that is also a shell's tab hides the back button there (`showBack`).
  */
 @Component({
   selector: 'app-back-header',
@@ -15,12 +16,14 @@ import { chevronBack } from 'ionicons/icons';
   template: `
     <ion-header mode="ios">
       <ion-toolbar mode="ios">
-        <ion-buttons slot="start">
-          <ion-button fill="clear" class="back-btn" (click)="back.emit()">
-            <ion-icon slot="start" [icon]="backIcon" [flipRtl]="true" />
-            {{ 'common.back' | translate }}
-          </ion-button>
-        </ion-buttons>
+        @if (showBack()) {
+          <ion-buttons slot="start">
+            <ion-button fill="clear" class="back-btn" (click)="back.emit()">
+              <ion-icon slot="start" [icon]="backIcon" [flipRtl]="true" />
+              {{ 'common.back' | translate }}
+            </ion-button>
+          </ion-buttons>
+        }
         <ion-title>{{ title() }}</ion-title>
         <ion-buttons slot="end"><ng-content /></ion-buttons>
       </ion-toolbar>
@@ -41,6 +44,7 @@ import { chevronBack } from 'ionicons/icons';
 })
 export class BackHeaderComponent {
   readonly title = input('');
+  readonly showBack = input(true);
   readonly back = output<void>();
   readonly backIcon = chevronBack;
 }
