@@ -19,6 +19,7 @@ const smsConfig: PageLoader = () => import('./members/sms-config/sms-config.page
 const memberSearch: PageLoader = () => import('./members/member-search/member-search.page').then((m) => m.MemberSearchPage);
 const memberList: PageLoader = () => import('./members/member-list/member-list.page').then((m) => m.MemberListPage);
 const member: PageLoader = () => import('./members/member/member.page').then((m) => m.MemberPage);
+const orderList: PageLoader = () => import('./orders/order-list/order.page').then((m) => m.OrderPage);
 
 /** Screens of the main pane only: sign-in, the role shells, the store list and guest ordering. */
 const PRIMARY_ONLY: [path: string, page: PageLoader][] = [
@@ -30,6 +31,8 @@ const PRIMARY_ONLY: [path: string, page: PageLoader][] = [
   ['chef', placeholder],
   ['store', storeList],
   ['valet', placeholder],
+  // The order list; the role shells' order tab opens it.
+  ['order', orderList],
 ];
 
 /**
