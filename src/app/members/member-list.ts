@@ -31,10 +31,10 @@ export const SEARCH_FIELDS: readonly { value: SearchField; text: string }[] = [
   { value: 'name', text: 'memberList.name' },
 ];
 
-export interface ListFilter {
+export type ListFilter = {
   name: string;
   mobile: string;
-}
+};
 
 export const emptyFilter = (): ListFilter => ({ name: '', mobile: '' });
 
@@ -48,11 +48,11 @@ export function firstListState(): MemberListState {
   return { page: firstPageState(), filter: emptyFilter() };
 }
 
-export interface ListRequest extends ListFilter {
+export type ListRequest = ListFilter & {
   storeId: string;
   createdOnBefore?: string;
   credit?: true;
-}
+};
 
 /** The request of a page: the first of `filter`, or with `more` the next of what `state` holds. */
 export function listRequest(state: MemberListState, filter: ListFilter, more: boolean, storeId: string, credit: boolean): ListRequest {

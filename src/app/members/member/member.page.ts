@@ -3,10 +3,10 @@ import { takeUntilDestroyed, toSignal } from '@angular/core/rxjs-interop';
 import { ActivatedRoute, Router } from '@angular/router';
 import {
   IonButton,
+  IonButtons,
   IonContent,
   IonDatetime,
   IonFooter,
-  IonIcon,
   IonInput,
   IonItem,
   IonLabel,
@@ -84,10 +84,10 @@ const ACTION_ICONS: Record<string, string> = { add, remove, calculator, trash };
   imports: [
     BackHeaderComponent,
     IonButton,
+    IonButtons,
     IonContent,
     IonDatetime,
     IonFooter,
-    IonIcon,
     IonInput,
     IonItem,
     IonLabel,
