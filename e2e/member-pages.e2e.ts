@@ -148,7 +148,8 @@ describe('member pages', () => {
     await fillDialog(page, { plus: '1.005', reason: 'Welcome gift' });
     await expect.poll(() => alertText(page)).toBe('At most two decimals');
     await confirmAlert(page);
-    await page.waitForTimeout(300);
+    await page.evaluate(() => document.querySelectorAll('ion-toast').forEach((toast) => void (toast as HTMLIonToastElement).dismiss()));
+    await page.waitForTimeout(400);
     await screenshot(page, 'member-supplement-dialog-phone');
     await fillDialog(page, { plus: '25', reason: 'Welcome gift' });
     await expect.poll(() => lastToast(page)).toBe('Add record successful');
