@@ -20,6 +20,9 @@ const memberSet: PageLoader = () => import('./members/member-set/member-set.page
 const memberSaveRule: PageLoader = () => import('./members/member-save-rule/member-save-rule.page').then((m) => m.MemberSaveRulePage);
 const smsList: PageLoader = () => import('./members/sms-list/sms-list.page').then((m) => m.SmsListPage);
 const smsConfig: PageLoader = () => import('./members/sms-config/sms-config.page').then((m) => m.SmsConfigPage);
+const memberSearch: PageLoader = () => import('./members/member-search/member-search.page').then((m) => m.MemberSearchPage);
+const memberList: PageLoader = () => import('./members/member-list/member-list.page').then((m) => m.MemberListPage);
+const member: PageLoader = () => import('./members/member/member.page').then((m) => m.MemberPage);
 const orderList: PageLoader = () => import('./orders/order-list/order.page').then((m) => m.OrderPage);
 const langEdit: PageLoader = () => import('./store/lang-edit/lang-edit.page').then((m) => m.LangEditPage);
 /** The menu tab of the manager's and the receptionist's shells. */
@@ -119,13 +122,13 @@ const FEATURES: [path: string, page: PageLoader][] = [
   ['takeaway-config', placeholder],
   ['member-set', memberSet],
   ['member-save-rule', memberSaveRule],
-  ['member-list', placeholder],
-  ['member', placeholder],
+  ['member-list', memberList],
+  ['member', member],
   ['member-record', placeholder],
   ['member-record-detail', placeholder],
   ['member-quit-calc', placeholder],
   ['member-charge', placeholder],
-  ['member-search', placeholder],
+  ['member-search', memberSearch],
   ['sms-list', smsList],
   ['sms-config', smsConfig],
   ['pay-apply-detail', payApplyDetail],
