@@ -22,7 +22,7 @@ beforeEach(() => app.control('POST', '/__test/reset'));
 async function openAs(role: string, viewport: Viewport, address: string, options: { locale?: string; timezoneId?: string } = {}) {
   const opened = await app.openSignedIn({ role }, viewport, options);
   const { page } = opened;
-  await expect.poll(() => page.evaluate(() => location.hash), { timeout: 10_000 }).toBe(`#/${role}`);
+  await expect.poll(() => page.evaluate(() => location.hash), { timeout: 10_000 }).toMatch(new RegExp(`^#/${role}/`)); // the shell's first tab
   await expect.poll(() => page.locator('.tablet-text-logo').textContent(), { timeout: 10_000 }).toBe('Harbourside Bistro');
   await page.evaluate((target) => (location.hash = target), address);
   return opened;

@@ -104,8 +104,13 @@ async function submitThroughBackend(): Promise<void> {
 describe('applying for online collection with Fubei', () => {
   it('a manager on a tablet fills in an individual business settled to another person, reloads, and submits', async () => {
     const { context, page } = await app.openSignedIn({ role: 'manager' }, TABLET);
-    await expect.poll(() => hash(page), { timeout: 10_000 }).toBe('#/manager');
-    const openForm = () => page.evaluate(() => (location.hash = `#/manager/center(tablet:pay-apply-fubei)?backUrl=${encodeURIComponent('/manager/center')}`));
+    await expect.poll(() => hash(page), { timeout: 10_000 }).toMatch(/^#\/manager\//);
+    // A change of tab empties the side pane: the centre tab first, then the form beside it.
+    const openForm = async () => {
+      await page.evaluate(() => (location.hash = '#/manager/center'));
+      await page.locator('app-center').waitFor();
+      await page.evaluate(() => (location.hash = `#/manager/center(tablet:pay-apply-fubei)?backUrl=${encodeURIComponent('/manager/center')}`));
+    };
     await openForm();
     const form = formPage(page, 'ion-router-outlet#tablet app-pay-apply-fubei');
     await form.forward.waitFor();
@@ -163,7 +168,7 @@ describe('applying for online collection with Fubei', () => {
 
     // A restart lands on the shell; the page is opened again.
     await page.reload();
-    await expect.poll(() => hash(page), { timeout: 10_000 }).toBe('#/manager');
+    await expect.poll(() => hash(page), { timeout: 10_000 }).toMatch(/^#\/manager\//);
     await openForm();
     await form.forward.waitFor();
     await expect.poll(() => form.root.locator('.type-tag.chosen').textContent()).toContain('Individual business');
@@ -199,7 +204,7 @@ describe('applying for online collection with Fubei', () => {
     await control('POST', '/__test/merchant/review', {});
     const { context, page } = await app.openSignedIn({ role: 'manager' }, PHONE, { locale: 'ug' });
     await context.grantPermissions(['clipboard-read', 'clipboard-write'], { origin: app.url });
-    await expect.poll(() => hash(page), { timeout: 10_000 }).toBe('#/manager');
+    await expect.poll(() => hash(page), { timeout: 10_000 }).toMatch(/^#\/manager\//);
     await page.evaluate(() => (location.hash = `#/pay-apply-fubei?backUrl=${encodeURIComponent('/manager/center')}`));
     const form = formPage(page, 'ion-router-outlet#main app-pay-apply-fubei');
     expect(await form.alert()).toBe('خادىملار تەكشۈرۈۋاتىدۇ، ئۆزگەرتمەكچى بولسىڭىز خېرىدارلار مۇلازىمىتى بىلەن ئالاقىلىشىڭ.');
@@ -223,7 +228,7 @@ describe('applying for online collection with Fubei', () => {
 
     await control('POST', '/__test/merchant/approve', { company: 'Fubei', merchantNo: 'FB1024' });
     await page.reload();
-    await expect.poll(() => hash(page), { timeout: 10_000 }).toBe('#/manager');
+    await expect.poll(() => hash(page), { timeout: 10_000 }).toMatch(/^#\/manager\//);
     await page.evaluate(() => (location.hash = '#/manager/center'));
     const entry = page.locator('app-center [data-entry="receivingAccount"]');
     await entry.waitFor({ timeout: 10_000 });
@@ -245,7 +250,7 @@ describe('notes and the first provider', () => {
   async function openPhone(path: string): Promise<{ context: BrowserContext; page: Page }> {
     const opened = await app.openSignedIn({ role: 'manager' }, PHONE);
     await opened.context.route(/\.example\//, (route) => route.fulfill({ body: 'provider page' }));
-    await expect.poll(() => hash(opened.page), { timeout: 10_000 }).toBe('#/manager');
+    await expect.poll(() => hash(opened.page), { timeout: 10_000 }).toMatch(/^#\/manager\//);
     await opened.page.evaluate((p) => (location.hash = p), path);
     return opened;
   }
