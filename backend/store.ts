@@ -151,6 +151,8 @@ export interface PendingCode {
 }
 
 export type OrderListener = (order: Order, change: OrderChange) => void;
+/** `byToken`: the session whose request made the change (its own device has the reply already). */
+export type StoreListener = (store: Store, byToken: string | undefined) => void;
 /** A socket event for the devices that joined a store (`member`, `smsNum`). */
 export type StoreEventListener = (storeId: string, event: string, payload: unknown) => void;
 
@@ -190,6 +192,7 @@ export class BackendState {
   /** First outcomes of requests sent with an `Idempotency-Key`. */
   readonly idempotency = new IdempotencyKeys();
   private readonly orderListeners = new Set<OrderListener>();
+  private readonly storeListeners = new Set<StoreListener>();
   private readonly storeEventListeners = new Set<StoreEventListener>();
   private lastStamp = 0;
 
@@ -267,6 +270,17 @@ export class BackendState {
   orderChanged(order: Order, change: OrderChange): void {
     order.__v = (order.__v ?? 0) + 1;
     for (const listener of this.orderListeners) listener(order, change);
+  }
+
+  /** Hears every change of a store record made through the REST paths. Returns the unsubscribe. */
+  onStoreChanged(listener: StoreListener): () => void {
+    this.storeListeners.add(listener);
+    return () => this.storeListeners.delete(listener);
+  }
+
+  /** Records a change of `store`, made by the session of `byToken`, and tells the listeners. */
+  storeChanged(store: Store, byToken?: string): void {
+    for (const listener of this.storeListeners) listener(store, byToken);
   }
 
   /** Hears the socket events that REST paths raise for a store's devices. Returns the unsubscribe. */
