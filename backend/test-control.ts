@@ -9,6 +9,7 @@
 //   GET    /__test/code    ?countryCode&mobile (sign-in) or ?memberId (member payment): the code last sent
 //   GET    /__test/log-events  the usage and error events the log collector received, oldest first
 //   POST   /__test/guest-order     { storeId?, tableNum?, lines?: [{ dishId, count }] }: a guest's table order
+//   POST   /__test/orders          { storeId?, count, finished? }: many guest orders at once, devices not told
 //   POST   /__test/socket/order    { storeId?, eventId, orderId?, index?, data? }: an order update; without
 //                                  `index` the store's next number, with it exactly that one (gaps, repeats)
 //   POST   /__test/socket/emit     { event, payload?, storeId? | accountId? }: any other socket event
@@ -22,7 +23,7 @@
 import express, { type Request, type RequestHandler, type Response, type Router } from 'express';
 import { CONST } from '../src/app/core/constants/const';
 import { SmsTransactionTypeEnum } from '../src/app/core/constants/const-tables';
-import { GuestOrderRefused, placeGuestOrder } from './guest-orders';
+import { GuestOrderRefused, placeGuestOrder, seedOrders } from './guest-orders';
 import { checkBody, checkQuery, optional, text, whole, z } from './input';
 import type { SignInLimits } from './limits';
 import type { ObjectStore } from './object-store';
@@ -72,6 +73,7 @@ const guestOrderBody = z.object({
   tableNum: optional(text(30, 1)),
   lines: optional(z.array(z.object({ dishId: text(64, 1), count: whole(1, 99) })).max(50)),
 });
+const seedOrdersBody = z.object({ storeId: optionalId, count: whole(1, 2000), finished: optional(z.boolean()) });
 const socketOrderBody = z.object({
   storeId: optionalId,
   eventId: text(60, 1),
@@ -241,14 +243,24 @@ export function testControlRouter({ state, faults, limits, hub, objectStore }: T
     res.json(ok(logEvents(state)));
   });
 
-  router.post('/guest-order', (req: Request, res: Response) => {
-    const body = checkBody(req, guestOrderBody);
+  /** What the guests' web client would refuse is a bad request here. */
+  const guestReply = (res: Response, place: () => unknown) => {
     try {
-      res.json(ok(placeGuestOrder(state, storeOf(body.storeId), { tableNum: body.tableNum, lines: body.lines })));
+      res.json(ok(place()));
     } catch (error) {
       if (error instanceof GuestOrderRefused) throw badRequest(error.message);
       throw error;
     }
+  };
+
+  router.post('/guest-order', (req: Request, res: Response) => {
+    const body = checkBody(req, guestOrderBody);
+    guestReply(res, () => placeGuestOrder(state, storeOf(body.storeId), { tableNum: body.tableNum, lines: body.lines }));
+  });
+
+  router.post('/orders', (req: Request, res: Response) => {
+    const body = checkBody(req, seedOrdersBody);
+    guestReply(res, () => ({ count: seedOrders(state, storeOf(body.storeId), body.count, body.finished).length }));
   });
 
   router.post('/socket/order', (req: Request, res: Response) => {

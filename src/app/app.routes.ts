@@ -16,6 +16,7 @@ const memberSet: PageLoader = () => import('./members/member-set/member-set.page
 const memberSaveRule: PageLoader = () => import('./members/member-save-rule/member-save-rule.page').then((m) => m.MemberSaveRulePage);
 const smsList: PageLoader = () => import('./members/sms-list/sms-list.page').then((m) => m.SmsListPage);
 const smsConfig: PageLoader = () => import('./members/sms-config/sms-config.page').then((m) => m.SmsConfigPage);
+const orderList: PageLoader = () => import('./orders/order-list/order.page').then((m) => m.OrderPage);
 
 /** Screens of the main pane only: sign-in, the role shells, the store list and guest ordering. */
 const PRIMARY_ONLY: [path: string, page: PageLoader][] = [
@@ -27,6 +28,8 @@ const PRIMARY_ONLY: [path: string, page: PageLoader][] = [
   ['chef', placeholder],
   ['store', storeList],
   ['valet', placeholder],
+  // The order list; the role shells' order tab opens it.
+  ['order', orderList],
 ];
 
 /**

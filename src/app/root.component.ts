@@ -26,6 +26,8 @@ import { ToolsService } from './core/tools/tools.service';
 import { AlertService } from './core/ui/alert.service';
 import { MyAlertComponent, type MyAlertParams } from './core/ui/my-alert.component';
 import { ConnectionService } from './live/connection.service';
+import { OrderAutoCleanService } from './live/order-auto-clean.service';
+import { OrderReminderService } from './live/order-reminder.service';
 
 /** Longest the start spinner covers the app while the session is restored. */
 const START_SPINNER_MAX_MS = 10_000;
@@ -87,6 +89,9 @@ export class RootComponent {
   readonly sideScreenShown = computed(() => this.url().includes(TABLET_MARK));
 
   constructor() {
+    // Background services that follow the current store from start-up on.
+    inject(OrderReminderService);
+    inject(OrderAutoCleanService);
     this.setLanguage();
     this.initializeApp();
     void this.initConnection();
