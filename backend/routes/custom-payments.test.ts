@@ -73,6 +73,14 @@ describe('custom payment kinds', () => {
     expect(deleted.body.data.customPayment).toEqual([{ _id: DEMO.voucher, name: 'Coupon', enabled: false }]);
   });
 
+  it('a kind switched off is no longer taken at checkout', async () => {
+    const checkout = (__v: number) =>
+      desk.post('/orders/checkout', { orderId: DEMO.processingOrder, checkoutType: 'custom', customType: 'Voucher', process: [], paid: 10, __v });
+    expect((await checkout(3)).body.data.checkout.at(-1)).toMatchObject({ type: 'custom', customType: 'Voucher', amount: 10 });
+    await update({ enabled: false });
+    expect((await checkout(4)).body).toEqual({ code: -1, data: null, message: 'The store does not offer the payment method "Voucher"' });
+  });
+
   it('stops at 50 kinds', async () => {
     for (let n = 3; n <= 50; n++) expect((await create(`Kind ${n}`)).body.code).toBe(0);
     expect((await create('One more')).body.message).toBe('A store can have at most 50 payment methods');

@@ -506,6 +506,9 @@ function memberPaymentNeedsCode(store: Store, amount: number): boolean {
     if (body.checkoutType === 'cash' && body.realCash !== undefined) record.realCash = body.realCash;
     if (body.checkoutType === 'custom') {
       if (body.customType === undefined) throw badRequest('"customType" is required for a custom payment');
+      // Payments are reported by the kind's name: only a kind the store offers now.
+      const offered = store.customPayment?.some((kind) => kind.enabled && kind.name === body.customType);
+      if (!offered) throw refused(`The store does not offer the payment method "${body.customType}"`);
       record.customType = body.customType;
     }
     if (body.checkoutType === 'wechat' || body.checkoutType === 'alipay') {

@@ -17,6 +17,8 @@ const memberSaveRule: PageLoader = () => import('./members/member-save-rule/memb
 const smsList: PageLoader = () => import('./members/sms-list/sms-list.page').then((m) => m.SmsListPage);
 const smsConfig: PageLoader = () => import('./members/sms-config/sms-config.page').then((m) => m.SmsConfigPage);
 const orderList: PageLoader = () => import('./orders/order-list/order.page').then((m) => m.OrderPage);
+const pay: PageLoader = () => import('./checkout/pay/pay.page').then((m) => m.PayComponent);
+const customizePay: PageLoader = () => import('./checkout/customize-pay/customize-pay.page').then((m) => m.CustomizePayPage);
 
 /** Screens of the main pane only: sign-in, the role shells, the store list and guest ordering. */
 const PRIMARY_ONLY: [path: string, page: PageLoader][] = [
@@ -59,7 +61,7 @@ const FEATURES: [path: string, page: PageLoader][] = [
   ['contact', placeholder],
   ['store-config', placeholder],
   ['order-detail', placeholder],
-  ['pay', placeholder],
+  ['pay', pay],
   ['pay-apply', placeholder],
   ['quick-collection', placeholder],
   ['protocol', placeholder],
@@ -98,7 +100,7 @@ const FEATURES: [path: string, page: PageLoader][] = [
   ['password-edit', placeholder],
   ['order-food-desk', placeholder],
   ['time-menu', placeholder],
-  ['customize-pay', placeholder],
+  ['customize-pay', customizePay],
   ['kds-set', placeholder],
   ['label-printer', placeholder],
   ['edit-table', placeholder],

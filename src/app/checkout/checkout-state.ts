@@ -40,15 +40,19 @@ export function amountLeft(state: Pick<CheckoutState, 'receivable' | 'received'>
   return calcLeft(state.receivable, state.received);
 }
 
-/** Payment records and amounts from the order and the page's adjustments. */
+/**
+ * Payment records and amounts from the order and the page's adjustments. The
+ * steps' own amounts are worked out again too, so that they add up to the
+ * receivable after a step was deleted or the order's lines changed.
+ */
 function initProcess(state: CheckoutState): CheckoutState {
   const order = state.order;
   if (!order) return state;
   const checkout = order.checkout ?? [];
   // Taxes once charged or waived stay as the first payment had them.
   const noTax = checkout.length > 0 ? order.noTax === true : state.noTax;
-  const { receivablePrice } = calcReceivablePrice(order, state.process, taxFreeFlag(order, noTax));
-  return { ...state, checkout, noTax, receivable: receivablePrice, received: calcReceived(checkout) };
+  const { receivablePrice, resultProcessArr } = calcReceivablePrice(order, state.process, taxFreeFlag(order, noTax));
+  return { ...state, process: resultProcessArr, checkout, noTax, receivable: receivablePrice, received: calcReceived(checkout) };
 }
 
 /** Amounts recomputed; the amount to take and the cash become what is left. */

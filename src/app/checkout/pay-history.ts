@@ -4,12 +4,12 @@
  * and an answer that never came counts as unknown until the order is re-read.
  */
 import { CONST, lookupByUpperCase } from '../core/constants/const';
-import { OrderTypeEnum } from '../core/money/enums';
 import type { CheckoutRecord } from '../core/money/types';
 import { RequestFailure } from '../core/request/request-core';
 import { formatNumber, timeFormat } from '../core/tools/formats';
 import { isFrontDeskRole } from '../core/tools/roles';
 import type { Translator } from '../core/ui/markup';
+import { isFastOrder } from '../live/order-actions';
 import type { Order } from '../live/order.model';
 
 /** Raised on the document (detail true) after a quick collection was refunded: the order detail fetches it again. */
@@ -135,7 +135,7 @@ export class RefundFlow {
         this.set('checking');
         await this.reread(order._id);
       }
-      if (order.type === OrderTypeEnum.FastOrder) this.deps.raiseRefresh();
+      if (isFastOrder(order)) this.deps.raiseRefresh();
     } finally {
       this.set('idle');
     }

@@ -5,11 +5,12 @@
  */
 import { CONST, lookupByUpperCase } from '../core/constants/const';
 import { discountShow } from '../core/money/discount-lang';
-import { OrderTypeEnum, TaxTypeEnum } from '../core/money/enums';
+import { TaxTypeEnum } from '../core/money/enums';
 import { calcLeft, calcReceivablePrice, calcReceived } from '../core/money/money';
 import type { ReceivableProcess } from '../core/money/types';
 import { formatNumber } from '../core/tools/formats';
 import type { Translator } from '../core/ui/markup';
+import { isFastOrder } from '../live/order-actions';
 import type { Order } from '../live/order.model';
 
 /** What the card and the checkout read of an order. */
@@ -110,7 +111,7 @@ function stepLabel(step: ReceivableProcess, figures: ProcessFigures, ctx: CardCo
  * collection, whose amount is that of its payment.
  */
 export function processCardLines(order: PayOrder, figures: ProcessFigures, ctx: CardContext): CardLine[] {
-  if (order.type === OrderTypeEnum.FastOrder) return [];
+  if (isFastOrder(order)) return [];
   const t = ctx.translator;
   const money = (amount: number) => `${ctx.currency ?? ''}${formatNumber(amount, ctx.currency)}`;
   const row = (kind: CardLineKind, key: string, amount: string): CardLine => ({ kind, label: `${t.instant(key)}: `, amount });
