@@ -19,6 +19,11 @@ const smsConfig: PageLoader = () => import('./members/sms-config/sms-config.page
 const orderList: PageLoader = () => import('./orders/order-list/order.page').then((m) => m.OrderPage);
 const pay: PageLoader = () => import('./checkout/pay/pay.page').then((m) => m.PayComponent);
 const customizePay: PageLoader = () => import('./checkout/customize-pay/customize-pay.page').then((m) => m.CustomizePayPage);
+const langEdit: PageLoader = () => import('./store/lang-edit/lang-edit.page').then((m) => m.LangEditPage);
+const menu: NonNullable<Route['loadChildren']> = () => import('./menu/menu.routes').then((m) => m.MENU_ROUTES);
+
+/** The menu tab of the manager's and the receptionist's shells. */
+const MENU_TABS = ['manager/menu', 'receptionist/menu'];
 
 /** Screens of the main pane only: sign-in, the role shells, the store list and guest ordering. */
 const PRIMARY_ONLY: [path: string, page: PageLoader][] = [
@@ -68,7 +73,7 @@ const FEATURES: [path: string, page: PageLoader][] = [
   ['dish-select', placeholder],
   ['dish-edit', placeholder],
   ['waiter-tables', placeholder],
-  ['lang-edit', placeholder],
+  ['lang-edit', langEdit],
   ['lang-select', placeholder],
   ['specification-edit', placeholder],
   ['store-edit', placeholder],
@@ -118,6 +123,7 @@ const side = ([path, page]: [string, PageLoader]): Route => route(path, page, TA
 /** The whole address space: the main pane's routes followed by the side pane's. */
 export const routes: Routes = [
   { path: '', pathMatch: 'full', redirectTo: 'login' },
+  ...MENU_TABS.map((path): Route => ({ path, loadChildren: menu })),
   ...PRIMARY_ONLY.map(primary),
   ...CENTER_TABS,
   ...FEATURES.map(primary),
