@@ -29,20 +29,23 @@ async function rest(role: string, path: string, body: unknown): Promise<any> {
   return reply.json();
 }
 
-/** The device of `role` in its shell, with the store loaded. */
+/** The first tab of each shell. */
+const FIRST_TAB = { manager: '/manager/menu/classification', receptionist: '/receptionist/order' } as const;
+
+/** The device of `role` on the first tab of its shell, with the store loaded. */
 async function signedIn(role: 'manager' | 'receptionist', viewport: Viewport, locale = 'en-US') {
   const opened = await app.openSignedIn({ role }, viewport, { locale });
   const { page } = opened;
-  await expect.poll(() => page.evaluate(() => location.hash), { timeout: 10_000 }).toBe(`#/${role}`);
+  await expect.poll(() => page.evaluate(() => location.hash), { timeout: 10_000 }).toBe(`#${FIRST_TAB[role]}`);
   await expect.poll(() => page.locator('.tablet-text-logo').textContent(), { timeout: 10_000 }).toBe('Harbourside Bistro');
   return opened;
 }
 
 /** The device of `role` on `path` (in the side pane on a tablet) opened from `backUrl`. */
-async function openOn(role: 'manager' | 'receptionist', path: string, viewport: Viewport, locale = 'en-US', backUrl = `/${role}`) {
+async function openOn(role: 'manager' | 'receptionist', path: string, viewport: Viewport, locale = 'en-US', backUrl: string = FIRST_TAB[role]) {
   const opened = await signedIn(role, viewport, locale);
   const { page } = opened;
-  const address = viewport === TABLET ? `#/${role}(tablet:${path.replace('?', ')?')}` : `#/${path}`;
+  const address = viewport === TABLET ? `#${FIRST_TAB[role]}(tablet:${path.replace('?', ')?')}` : `#/${path}`;
   const query = `${address.includes('?') ? '&' : '?'}backUrl=${encodeURIComponent(backUrl)}`;
   await page.evaluate((target) => (location.hash = target), address + query);
   return opened;
@@ -66,7 +69,7 @@ async function adjust(page: Page) {
 
 describe('checkout', () => {
   it('tablet: by route from an order detail, adjusted, one step deleted, a refused cut, a part payment elsewhere and one refund', async () => {
-    const detail = `/receptionist(tablet:order-detail)?orderId=${A4}&orderType=pendingAndProcessingOrder`;
+    const detail = `${FIRST_TAB.receptionist}(tablet:order-detail)?orderId=${A4}&orderType=pendingAndProcessingOrder`;
     const { context, page } = await openOn('receptionist', `pay?orderId=${A4}`, TABLET, 'en-US', detail);
     await expect.poll(() => cardLines(page)).toEqual(['Uncollected:$120.00', 'Original Price: $120.00', 'Receivable: $120.00', 'Received: $0.00']);
 
