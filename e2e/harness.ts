@@ -2,6 +2,7 @@ import { execFileSync } from 'node:child_process';
 import { mkdirSync } from 'node:fs';
 import { join } from 'node:path';
 import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
+import { expect } from 'vitest';
 import { createServer } from '../backend/server';
 import type { SecurityOverrides } from '../backend/settings';
 
@@ -94,4 +95,11 @@ export async function postAs(app: AppUnderTest, who: { role: string } | { _id: s
 export async function screenshot(page: Page, name: string): Promise<void> {
   mkdirSync(SCREENSHOT_DIR, { recursive: true });
   await page.screenshot({ path: join(SCREENSHOT_DIR, `${name}.png`) });
+}
+
+/** No spinner, no toast left over from the steps before: what a person would see next. */
+export async function settledForScreenshot(page: Page): Promise<void> {
+  await expect.poll(() => page.locator('ion-loading').count()).toBe(0);
+  await page.evaluate(() => document.querySelectorAll('ion-toast').forEach((toast) => void (toast as HTMLIonToastElement).dismiss()));
+  await page.waitForTimeout(600); // let the page finish coming in, the toasts going
 }

@@ -173,6 +173,10 @@ const ROWS: Row[] = [
   row('POST', '/stores/update_member_saving_roles_setting', (x) => ({ storeId: x.store, savingRules: [] }), true, but('manager')),
   row('POST', '/stores/update_member_security_setting', (x) => ({ storeId: x.store, paymentVerification: false, paymentVerificationLimit: -1 }), true, but('manager')),
   row('POST', '/stores/cashDenomination', (x) => ({ storeId: x.store, cashDenomination: [5, 10] }), true, NOT_FRONT_DESK),
+  // custom payment kinds
+  row('POST', '/store/custom_payment/create', (x) => ({ storeId: x.store, name: 'Cheque' }), true, NOT_FRONT_DESK),
+  row('POST', '/store/custom_payment/update', (x) => ({ storeId: x.store, paymentId: DEMO.voucher, name: 'Voucher', enabled: false }), true, NOT_FRONT_DESK),
+  row('POST', '/store/custom_payment/delete', (x) => ({ storeId: x.store, paymentId: DEMO.voucher }), true, NOT_FRONT_DESK),
   ...SWITCHES.map(([p, field, value]) => row('POST', `/stores/${p}`, (x) => ({ storeId: x.store, [field]: value }), true, ONLY_MANAGER)),
   // menu (the demo front desk has menu management)
   row('POST', '/store/classifications', (x) => ({ name: 'Desserts', storeId: x.store, lang: 'en' }), true, NOT_FRONT_DESK),

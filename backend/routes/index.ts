@@ -6,6 +6,7 @@ import type { Auth } from '../auth';
 import type { SignInLimits } from '../limits';
 import type { ObjectStore } from '../object-store';
 import type { BackendState } from '../store';
+import { customPaymentRoutes } from './custom-payments';
 import { logRoutes } from './log';
 import { memberTransactionRoutes } from './member-transactions';
 import { memberRoutes } from './members';
@@ -48,6 +49,7 @@ const domains: DomainRoutes[] = [
   userRoutes,
   staffRoutes,
   storeRoutes,
+  customPaymentRoutes,
   menuRoutes,
   tableRoutes,
   orderRoutes,

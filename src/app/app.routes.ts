@@ -24,6 +24,8 @@ const memberSearch: PageLoader = () => import('./members/member-search/member-se
 const memberList: PageLoader = () => import('./members/member-list/member-list.page').then((m) => m.MemberListPage);
 const member: PageLoader = () => import('./members/member/member.page').then((m) => m.MemberPage);
 const orderList: PageLoader = () => import('./orders/order-list/order.page').then((m) => m.OrderPage);
+const pay: PageLoader = () => import('./checkout/pay/pay.page').then((m) => m.PayComponent);
+const customizePay: PageLoader = () => import('./checkout/customize-pay/customize-pay.page').then((m) => m.CustomizePayPage);
 const langEdit: PageLoader = () => import('./store/lang-edit/lang-edit.page').then((m) => m.LangEditPage);
 /** The menu tab of the manager's and the receptionist's shells. */
 const MENU_TAB: Route = { path: 'menu', loadChildren: () => import('./menu/menu.routes').then((m) => m.MENU_ROUTES) };
@@ -47,7 +49,7 @@ const FRONT_DESK_CHILDREN: [path: string, page: PageLoader][] = [
   ['order-food-desk', placeholder],
   ['order', orderList],
   ['employee', employee],
-  ['member-list', placeholder],
+  ['member-list', memberList],
 ];
 /** Beside the tabs, pages the centre page opens through a shell. */
 const SHELL_EXTRAS: [path: string, page: PageLoader][] = [
@@ -62,17 +64,17 @@ const SHELLS: [path: string, page: PageLoader, firstTab: string, children: [path
     'receptionist',
     receptionistShell,
     'order',
-    [...FRONT_DESK_CHILDREN, ['member-search', placeholder], ...SHELL_EXTRAS, ['report-detail', placeholder]],
+    [...FRONT_DESK_CHILDREN, ['member-search', memberSearch], ...SHELL_EXTRAS, ['report-detail', placeholder]],
     [MENU_TAB, CENTER_TAB],
   ],
   [
     'partner',
     partnerShell,
     'report-detail',
-    [['order', orderList], ['member-list', placeholder], ...SHELL_EXTRAS, ['report-detail', placeholder]],
+    [['order', orderList], ['member-list', memberList], ...SHELL_EXTRAS, ['report-detail', placeholder]],
     [CENTER_TAB],
   ],
-  ['waiter', waiterShell, 'task', [['task', placeholder], ['order', orderList], ['prepare-order', placeholder], ['member-search', placeholder]], [CENTER_TAB]],
+  ['waiter', waiterShell, 'task', [['task', placeholder], ['order', orderList], ['prepare-order', placeholder], ['member-search', memberSearch]], [CENTER_TAB]],
   ['chef', chefShell, 'task', [['task', placeholder], ['order', orderList], ['qrcode', placeholder]], [CENTER_TAB]],
 ];
 
@@ -103,7 +105,7 @@ const FEATURES: [path: string, page: PageLoader][] = [
   ['contact', placeholder],
   ['store-config', placeholder],
   ['order-detail', placeholder],
-  ['pay', placeholder],
+  ['pay', pay],
   ['pay-apply', payApply],
   ['quick-collection', placeholder],
   ['protocol', protocol],
@@ -142,7 +144,7 @@ const FEATURES: [path: string, page: PageLoader][] = [
   ['password-edit', passwordEdit],
   ['order-food-desk', placeholder],
   ['time-menu', placeholder],
-  ['customize-pay', placeholder],
+  ['customize-pay', customizePay],
   ['kds-set', placeholder],
   ['label-printer', placeholder],
   ['edit-table', placeholder],
