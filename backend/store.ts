@@ -141,6 +141,8 @@ export interface PendingCode {
 }
 
 export type OrderListener = (order: Order, change: OrderChange) => void;
+/** `byToken`: the session whose request made the change (its own device has the reply already). */
+export type StoreListener = (store: Store, byToken: string | undefined) => void;
 
 /** Shown in place of a manager's password: the app only asks whether one is set. */
 export const PASSWORD_SET_MARK = '******';
@@ -172,6 +174,7 @@ export class BackendState {
   /** Codes for paying from a member's balance, by member id. */
   readonly payoutCodes = new Map<string, PendingCode>();
   private readonly orderListeners = new Set<OrderListener>();
+  private readonly storeListeners = new Set<StoreListener>();
 
   // The demo records with passwords hashed once; every reset starts from a copy.
   private readonly initial: Records;
@@ -233,6 +236,17 @@ export class BackendState {
   orderChanged(order: Order, change: OrderChange): void {
     order.__v = (order.__v ?? 0) + 1;
     for (const listener of this.orderListeners) listener(order, change);
+  }
+
+  /** Hears every change of a store record made through the REST paths. Returns the unsubscribe. */
+  onStoreChanged(listener: StoreListener): () => void {
+    this.storeListeners.add(listener);
+    return () => this.storeListeners.delete(listener);
+  }
+
+  /** Records a change of `store`, made by the session of `byToken`, and tells the listeners. */
+  storeChanged(store: Store, byToken?: string): void {
+    for (const listener of this.storeListeners) listener(store, byToken);
   }
 
   accounts(): Account[] {
