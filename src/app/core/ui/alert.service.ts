@@ -1,5 +1,5 @@
 import { Injectable, inject } from '@angular/core';
-import type { AlertButton } from '@ionic/angular';
+import type { AlertButton, AlertInput } from '@ionic/angular';
 import { AlertController } from '@ionic/angular/alert-controller';
 import { TranslateService } from '@ngx-translate/core';
 import type { Markup } from './markup';
@@ -11,6 +11,8 @@ export interface AlertConfig {
   message?: Markup;
   cssClass?: string;
   buttons?: (AlertButton | string)[];
+  /** Text inputs or radio choices; a button's handler receives their values. */
+  inputs?: AlertInput[];
   /** Whether a tap beside the dialog closes it (it does unless told otherwise). */
   backdropDismiss?: boolean;
 }
