@@ -12,6 +12,12 @@ const login: PageLoader = () => import('./signin/login/login.page').then((m) => 
 const chooseRegion: PageLoader = () => import('./signin/choose-region/choose-region.page').then((m) => m.ChooseRegionPage);
 const storeList: PageLoader = () => import('./store/store-list/store-list.page').then((m) => m.StoreListPage);
 const addStore: PageLoader = () => import('./store/add-store/add-store.page').then((m) => m.AddStorePage);
+const prepareOrder: PageLoader = () => import('./ordering/table-picker/prepare-order.page').then((m) => m.PrepareOrderPage);
+const prepareOrderPc: PageLoader = () => import('./ordering/table-picker/prepare-order-pc.page').then((m) => m.PrepareOrderPcPage);
+const table: PageLoader = () => import('./ordering/table/table.page').then((m) => m.TablePage);
+const editTable: PageLoader = () => import('./ordering/edit-table/table-edit.page').then((m) => m.TableEditPage);
+const qrcode: PageLoader = () => import('./ordering/qrcode/qrcode.page').then((m) => m.QrcodeComponent);
+const waiterTables: PageLoader = () => import('./ordering/waiter-tables/waiter-tables.page').then((m) => m.WaiterTablesPage);
 
 /** Screens of the main pane only: sign-in, the role shells, the store list and guest ordering. */
 const PRIMARY_ONLY: [path: string, page: PageLoader][] = [
@@ -34,10 +40,16 @@ const CENTER_TABS: Route[] = Object.values(CONST.ROLE).map((shell) => ({
   loadChildren: () => import('./store/center/center.routes').then((m) => m.CENTER_ROUTES),
 }));
 
+/** The table pickers as tabs of the role shells, at the tabs' own addresses until the shells host them. */
+const PICKER_TABS: [path: string, page: PageLoader][] = [
+  ...[CONST.ROLE.MANAGER, CONST.ROLE.RECEPTIONIST, CONST.ROLE.WAITER].map((shell): [string, PageLoader] => [`${shell}/prepare-order`, prepareOrder]),
+  ...[CONST.ROLE.MANAGER, CONST.ROLE.RECEPTIONIST].map((shell): [string, PageLoader] => [`${shell}/prepare-order-pc`, prepareOrderPc]),
+];
+
 /** Screens of the side pane only. */
 const SIDE_ONLY: [path: string, page: PageLoader][] = [
   ['employee-edit', placeholder],
-  ['prepare-order-pc', placeholder],
+  ['prepare-order-pc', prepareOrderPc],
 ];
 
 /** Screens that open in either pane. */
@@ -58,12 +70,12 @@ const FEATURES: [path: string, page: PageLoader][] = [
   ['protocol', placeholder],
   ['dish-select', placeholder],
   ['dish-edit', placeholder],
-  ['waiter-tables', placeholder],
+  ['waiter-tables', waiterTables],
   ['lang-edit', placeholder],
   ['lang-select', placeholder],
   ['specification-edit', placeholder],
   ['store-edit', placeholder],
-  ['qrcode', placeholder],
+  ['qrcode', qrcode],
   ['choose-region', chooseRegion],
   ['printer-list', placeholder],
   ['printer-detail', placeholder],
@@ -94,8 +106,8 @@ const FEATURES: [path: string, page: PageLoader][] = [
   ['customize-pay', placeholder],
   ['kds-set', placeholder],
   ['label-printer', placeholder],
-  ['edit-table', placeholder],
-  ['table', placeholder],
+  ['edit-table', editTable],
+  ['table', table],
   ['notification-setting', placeholder],
   ['cash-denomination', placeholder],
 ];
@@ -111,6 +123,7 @@ export const routes: Routes = [
   { path: '', pathMatch: 'full', redirectTo: 'login' },
   ...PRIMARY_ONLY.map(primary),
   ...CENTER_TABS,
+  ...PICKER_TABS.map(primary),
   ...FEATURES.map(primary),
   ...SIDE_ONLY.map(side),
   ...FEATURES.map(side),

@@ -50,6 +50,7 @@ describe('picker roads', () => {
   function roads(build: PickerBuild, role: string, split: boolean) {
     const calls: unknown[][] = [];
     const deps = {
+      build: () => build,
       role: () => role,
       splitPaneVisible: () => split,
       currentUrl: () => CURRENT,
@@ -58,7 +59,7 @@ describe('picker roads', () => {
       clearTabletAndChoosedOrderId: vi.fn(async () => void calls.push(['clear'])),
       delay: (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms)),
     };
-    return { roads: new PickerRoads(build, deps), calls };
+    return { roads: new PickerRoads(deps), calls };
   }
   const live = [order('first', 'A1'), order('second', 'A1')];
   const detail = ['open', 'order-detail', { queryParams: { orderId: 'first', orderType: 'pendingAndProcessingOrder' } }];

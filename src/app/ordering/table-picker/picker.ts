@@ -31,6 +31,7 @@ export function showsGrid(build: PickerBuild, role: string | undefined, splitPan
 }
 
 export interface PickerDeps {
+  build(): PickerBuild;
   role(): string | undefined;
   splitPaneVisible(): boolean;
   /** The address shown now. */
@@ -45,10 +46,7 @@ export interface PickerDeps {
 
 /** Where the picker's taps lead. Every road goes to another screen; the picker changes no data. */
 export class PickerRoads {
-  constructor(
-    private readonly build: PickerBuild,
-    private readonly deps: PickerDeps,
-  ) {}
+  constructor(private readonly deps: PickerDeps) {}
 
   /** A front-desk user on a split screen: the roads through the shell's tabs. */
   private deskShell(): string | undefined {
@@ -95,7 +93,7 @@ export class PickerRoads {
   /** The areas and tables page; from the desk build on a split screen by way of the centre tab. */
   async goEditTable(): Promise<void> {
     const table = () => this.deps.open('table');
-    const shell = this.build === 'desk' ? this.deskShell() : undefined;
+    const shell = this.deps.build() === 'desk' ? this.deskShell() : undefined;
     if (!shell) {
       await table();
       return;

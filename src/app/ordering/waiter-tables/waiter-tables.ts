@@ -19,10 +19,6 @@ export function waiterOf(employees: readonly Employee[] | null | undefined, wait
   return (employees ?? []).find((e) => e.role === CONST.ROLE.WAITER && e._id === waiterId);
 }
 
-export function tableNumsOf(record: { myTables?: unknown } | null | undefined): string[] {
-  return Array.isArray(record?.myTables) ? record.myTables.filter((n): n is string => typeof n === 'string') : [];
-}
-
 /** The list with the typed number added at its end (as typed, never sorted), or the reason it is refused. */
 export function addTableNum(list: readonly string[], text: string, t: Translator): { list: string[] } | { refused: Markup } {
   const failure = firstFailure(verifyTableNumData(text, t));
