@@ -42,7 +42,15 @@ export function placeGuestOrder(state: BackendState, store: Store, choice: Guest
   const dishes = store.dishes ?? [];
   const wanted = choice.lines ?? (dishes[0] ? [{ dishId: dishes[0]._id, count: 1 }] : []);
   if (wanted.length === 0) throw new GuestOrderRefused('The order has no dishes');
-  const date = new Date().toISOString();
+  const order = guestOrder(state, store, tableNum, wanted, new Date().toISOString());
+  state.orders.push(order);
+  state.orderChanged(order, { id: 'create' });
+  return order;
+}
+
+/** A guest's table order, pending with its open check task, as the web client places it. */
+function guestOrder(state: BackendState, store: Store, tableNum: string, wanted: readonly { dishId: string; count: number }[], date: string): Order {
+  const dishes = store.dishes ?? [];
   const content: DishGroup[] = wanted.map(({ dishId, count }) => {
     const dish = dishes.find((d) => d._id === dishId);
     if (!dish || dish.soldOut) throw new GuestOrderRefused(`"${dishId}" is no dish on sale in this store`);
@@ -57,7 +65,7 @@ export function placeGuestOrder(state: BackendState, store: Store, choice: Guest
       dishSnapshot: { _id, name, names, price, type, chef: chef ?? null, unit, units, noFullOrderDiscount: false, taxes: [], selectedSpecifications: [] },
     };
   });
-  const order: Order = {
+  return {
     _id: newId(),
     __v: 0,
     storeId: store._id,
@@ -87,9 +95,28 @@ export function placeGuestOrder(state: BackendState, store: Store, choice: Guest
     checkout: [],
     process: [],
   };
-  state.orders.push(order);
-  state.orderChanged(order, { id: 'create' });
-  return order;
+}
+
+/**
+ * For tests of long lists: `count` guest orders at tables "G1", "G2" ...,
+ * one a minute back from now, open or (`finished`) past. Devices are not
+ * told: they take them with their next list.
+ */
+export function seedOrders(state: BackendState, store: Store, count: number, finished = false): Order[] {
+  const dish = (store.dishes ?? []).find((d) => !d.soldOut && d.type !== 'Weigh');
+  if (!dish) throw new GuestOrderRefused('The store has no dish on sale');
+  const now = Date.now();
+  const made: Order[] = [];
+  for (let i = 1; i <= count; i++) {
+    const order = guestOrder(state, store, `G${i}`, [{ dishId: dish._id, count: 1 + (i % 3) }], new Date(now - i * 60_000).toISOString());
+    if (finished) {
+      order.status = 'finished';
+      for (const task of order.tasks ?? []) task.status = 'finished';
+    }
+    state.orders.push(order);
+    made.push(order);
+  }
+  return made;
 }
 
 /** The demo's guests: every `everyMs` one table order of one to three dishes, in each store with a free table. */

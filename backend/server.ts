@@ -73,7 +73,7 @@ export const DEFAULT_ALLOWED_ORIGINS: ReadonlyArray<RegExp> = [
 const PICTURES_DIR = path.join(__dirname, 'demo', 'pictures');
 
 const ALLOWED_METHODS = 'GET, POST, PUT, DELETE, OPTIONS';
-const ALLOWED_HEADERS = 'Content-Type, Authorization, Vantrope-App-Admin-Content-Version';
+const ALLOWED_HEADERS = 'Content-Type, Authorization, Vantrope-App-Admin-Content-Version, Idempotency-Key';
 
 /** A browser page's origin may call: the server's own, or one of `allowed`. */
 export function originAllowed(origin: string, own: string, allowed: ReadonlyArray<string | RegExp>): boolean {

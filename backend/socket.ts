@@ -11,7 +11,7 @@ import type { Auth } from './auth';
 import { HttpError } from './reply';
 import { isLive } from './routes/common';
 import type { Account, BackendState } from './store';
-import type { Order, OrderChange, Role, Store } from './types';
+import type { Order, OrderChange, Role } from './types';
 
 /** The order channel's event record: what happened, to which order, caused by whom. */
 export interface OrderEvent {
@@ -97,6 +97,7 @@ export class SocketHub {
   private readonly sequence = new Map<string, number>();
   private refusedHandshakes = 0;
   private readonly stopListening: () => void;
+  private readonly stopStoreEvents: () => void;
 
   constructor(
     httpServer: http.Server,
@@ -119,26 +120,8 @@ export class SocketHub {
       next();
     });
     this.io.on('connection', (socket) => this.connected(socket as HubSocket));
-    const stopOrders = ctx.state.onOrderChanged((order, change) => this.emitOrderUpdate(order.storeId, orderEventOf(order, change), order));
-    const stopStores = ctx.state.onStoreChanged((store, byToken) => this.emitStore(store, byToken));
-    this.stopListening = () => {
-      stopOrders();
-      stopStores();
-    };
-  }
-
-  /**
-   * A changed store record, whole, to the front-desk devices that joined the
-   * store, except the device of the session that made the change.
-   */
-  emitStore(store: Store, byToken?: string): void {
-    for (const socketId of this.io.sockets.adapter.rooms.get(storeRoom(store._id)) ?? []) {
-      const socket = this.io.sockets.sockets.get(socketId);
-      if (!socket) continue;
-      const data = socket.data as SocketData;
-      const role = this.ctx.state.findAccount(data.accountId)?.role;
-      if (data.token !== byToken && (role === 'manager' || role === 'receptionist')) socket.emit('store', store);
-    }
+    this.stopListening = ctx.state.onOrderChanged((order, change) => this.emitOrderUpdate(order.storeId, orderEventOf(order, change), order));
+    this.stopStoreEvents = ctx.state.onStoreEvent((storeId, event, payload) => this.emitTo({ storeId }, event, payload));
   }
 
   /** Sends the store's devices an order update with the store's next number; returns the number. */
@@ -198,6 +181,7 @@ export class SocketHub {
 
   close(): void {
     this.stopListening();
+    this.stopStoreEvents();
     this.io.disconnectSockets(true);
     this.io.engine.close();
   }

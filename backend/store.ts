@@ -3,10 +3,12 @@ import { randomBytes } from 'node:crypto';
 import { readFileSync } from 'node:fs';
 import path from 'node:path';
 import { hashPassword, Sessions, type PasswordHash } from './auth';
+import { IdempotencyKeys } from './idempotency';
 import { problemOf, z } from './input';
 import type {
   Employee,
   Member,
+  MemberTransaction,
   Order,
   OrderChange,
   Partner,
@@ -14,6 +16,7 @@ import type {
   Receptionist,
   Role,
   SettlementRecord,
+  SmsTransaction,
   Store,
   User,
 } from './types';
@@ -45,6 +48,9 @@ export interface DemoData {
   /** The printers the stand-in's cloud printing service knows (serial number, key, online). */
   cloudPrinters?: CloudPrinterAccount[];
   members?: Member[];
+  /** Each member's transactions add up to its balance. */
+  memberTransactions?: MemberTransaction[];
+  smsTransactions?: SmsTransaction[];
   payRecords?: PayRecord[];
   settlements?: SettlementRecord[];
 }
@@ -69,6 +75,8 @@ const demoSchema = z.looseObject({
   stores: z.array(z.looseObject({ _id: id, userId: id, name: id })),
   orders: z.array(z.looseObject({ _id: id, storeId: id })).optional(),
   members: z.array(z.looseObject({ _id: id, storeId: id, mobile: id, countryCode: id, balance: z.number() })).optional(),
+  memberTransactions: z.array(z.looseObject({ _id: id, storeId: id, memberId: id, type: id, value: z.number(), balance: z.number() })).optional(),
+  smsTransactions: z.array(z.looseObject({ _id: id, storeId: id, type: z.enum(['recharge', 'consumption']), value: z.number(), balance: z.number() })).optional(),
   payRecords: z.array(z.looseObject({ _id: id, storeId: id, type: z.enum(['alipay', 'wechat']), amount: z.number() })).optional(),
   settlements: z.array(z.looseObject({ _id: id, userId: id })).optional(),
 });
@@ -128,6 +136,8 @@ interface Records {
   stores: Store[];
   orders: Order[];
   members: Member[];
+  memberTransactions: MemberTransaction[];
+  smsTransactions: SmsTransaction[];
   payRecords: PayRecord[];
   settlements: SettlementRecord[];
 }
@@ -141,8 +151,8 @@ export interface PendingCode {
 }
 
 export type OrderListener = (order: Order, change: OrderChange) => void;
-/** `byToken`: the session whose request made the change (its own device has the reply already). */
-export type StoreListener = (store: Store, byToken: string | undefined) => void;
+/** A socket event for the devices that joined a store (`member`, `smsNum`). */
+export type StoreEventListener = (storeId: string, event: string, payload: unknown) => void;
 
 /** Shown in place of a manager's password: the app only asks whether one is set. */
 export const PASSWORD_SET_MARK = '******';
@@ -164,6 +174,10 @@ export class BackendState {
   orders: Order[] = [];
   cloudPrinters: CloudPrinterAccount[] = [];
   members: Member[] = [];
+  /** Every change of a member balance, written by the ledger (ledger.ts). */
+  memberTransactions: MemberTransaction[] = [];
+  /** The SMS ledgers of every store. */
+  smsTransactions: SmsTransaction[] = [];
   /** Online payments of every store. */
   payRecords: PayRecord[] = [];
   /** Payouts to store owners. */
@@ -173,8 +187,11 @@ export class BackendState {
   readonly signInCodes = new Map<string, PendingCode>();
   /** Codes for paying from a member's balance, by member id. */
   readonly payoutCodes = new Map<string, PendingCode>();
+  /** First outcomes of requests sent with an `Idempotency-Key`. */
+  readonly idempotency = new IdempotencyKeys();
   private readonly orderListeners = new Set<OrderListener>();
-  private readonly storeListeners = new Set<StoreListener>();
+  private readonly storeEventListeners = new Set<StoreEventListener>();
+  private lastStamp = 0;
 
   // The demo records with passwords hashed once; every reset starts from a copy.
   private readonly initial: Records;
@@ -190,6 +207,8 @@ export class BackendState {
       orders: structuredClone(demo.orders ?? []),
       cloudPrinters: structuredClone(demo.cloudPrinters ?? []),
       members: structuredClone(demo.members ?? []),
+      memberTransactions: structuredClone(demo.memberTransactions ?? []),
+      smsTransactions: structuredClone(demo.smsTransactions ?? []),
       payRecords: structuredClone(demo.payRecords ?? []),
       settlements: structuredClone(demo.settlements ?? []),
     };
@@ -208,11 +227,23 @@ export class BackendState {
     this.orders = resolveRelativeTimes(fresh.orders, now);
     this.cloudPrinters = fresh.cloudPrinters;
     this.members = resolveRelativeTimes(fresh.members, now);
+    this.memberTransactions = resolveRelativeTimes(fresh.memberTransactions, now);
+    this.smsTransactions = resolveRelativeTimes(fresh.smsTransactions, now);
     this.payRecords = resolveRelativeTimes(fresh.payRecords, now);
     this.settlements = resolveRelativeTimes(fresh.settlements, now);
     this.sessions.clear();
     this.signInCodes.clear();
     this.payoutCodes.clear();
+    this.idempotency.clear();
+  }
+
+  /**
+   * The time of a new record, later than every one stamped before: lists page
+   * by `createdOnBefore`, so two records never share a time.
+   */
+  stamp(): string {
+    this.lastStamp = Math.max(Date.now(), this.lastStamp + 1);
+    return new Date(this.lastStamp).toISOString();
   }
 
   findOrder(id: string): Order | undefined {
@@ -238,15 +269,15 @@ export class BackendState {
     for (const listener of this.orderListeners) listener(order, change);
   }
 
-  /** Hears every change of a store record made through the REST paths. Returns the unsubscribe. */
-  onStoreChanged(listener: StoreListener): () => void {
-    this.storeListeners.add(listener);
-    return () => this.storeListeners.delete(listener);
+  /** Hears the socket events that REST paths raise for a store's devices. Returns the unsubscribe. */
+  onStoreEvent(listener: StoreEventListener): () => void {
+    this.storeEventListeners.add(listener);
+    return () => this.storeEventListeners.delete(listener);
   }
 
-  /** Records a change of `store`, made by the session of `byToken`, and tells the listeners. */
-  storeChanged(store: Store, byToken?: string): void {
-    for (const listener of this.storeListeners) listener(store, byToken);
+  /** Sends an event to the devices of the store (through the realtime socket). */
+  storeEvent(storeId: string, event: string, payload: unknown): void {
+    for (const listener of this.storeEventListeners) listener(storeId, event, payload);
   }
 
   accounts(): Account[] {

@@ -9,6 +9,7 @@
 //   GET    /__test/code    ?countryCode&mobile (sign-in) or ?memberId (member payment): the code last sent
 //   GET    /__test/log-events  the usage and error events the log collector received, oldest first
 //   POST   /__test/guest-order     { storeId?, tableNum?, lines?: [{ dishId, count }] }: a guest's table order
+//   POST   /__test/orders          { storeId?, count, finished? }: many guest orders at once, devices not told
 //   POST   /__test/socket/order    { storeId?, eventId, orderId?, index?, data? }: an order update; without
 //                                  `index` the store's next number, with it exactly that one (gaps, repeats)
 //   POST   /__test/socket/emit     { event, payload?, storeId? | accountId? }: any other socket event
@@ -17,8 +18,12 @@
 //   POST   /__test/socket/sequence { storeId?, index }: sets the store's number (a backend lagging behind)
 //   GET    /__test/socket          the connected sockets and the sequence numbers
 //   GET    /__test/cloud-prints  what the cloud printers would have printed, oldest first
+//   POST   /__test/sms/top-up      { storeId?, count }: the store buys SMS (a "recharge" entry, `smsNum` pushed)
+//   POST   /__test/sms/num         { storeId?, smsNum }: sets the SMS balance outright (pushed, no entry)
 import express, { type Request, type RequestHandler, type Response, type Router } from 'express';
-import { GuestOrderRefused, placeGuestOrder } from './guest-orders';
+import { CONST } from '../src/app/core/constants/const';
+import { SmsTransactionTypeEnum } from '../src/app/core/constants/const-tables';
+import { GuestOrderRefused, placeGuestOrder, seedOrders } from './guest-orders';
 import { checkBody, checkQuery, optional, text, whole, z } from './input';
 import type { SignInLimits } from './limits';
 import type { ObjectStore } from './object-store';
@@ -28,6 +33,7 @@ import { publicRecord, type BackendState } from './store';
 import { signInCodeKey } from './routes/common';
 import { clearLogEvents, logEvents } from './routes/log';
 import { clearCloudPrints, cloudPrints } from './routes/printers';
+import { writeSmsEntry } from './sms';
 import { ROLES } from './types';
 
 export interface Fault {
@@ -67,6 +73,7 @@ const guestOrderBody = z.object({
   tableNum: optional(text(30, 1)),
   lines: optional(z.array(z.object({ dishId: text(64, 1), count: whole(1, 99) })).max(50)),
 });
+const seedOrdersBody = z.object({ storeId: optionalId, count: whole(1, 2000), finished: optional(z.boolean()) });
 const socketOrderBody = z.object({
   storeId: optionalId,
   eventId: text(60, 1),
@@ -77,6 +84,8 @@ const socketOrderBody = z.object({
 const socketEmitBody = z.object({ event: text(60, 1), storeId: optionalId, accountId: optionalId, payload: z.unknown() });
 const accountBody = z.object({ accountId: text(64, 1) });
 const sequenceBody = z.object({ storeId: optionalId, index: sequenceNumber });
+const smsTopUpBody = z.object({ storeId: optionalId, count: whole(1, 1_000_000) });
+const smsNumBody = z.object({ storeId: optionalId, smsNum: whole(0, 1_000_000) });
 
 function normalise(path: string): string {
   return path.length > 1 ? path.replace(/\/$/, '') : path;
@@ -234,14 +243,24 @@ export function testControlRouter({ state, faults, limits, hub, objectStore }: T
     res.json(ok(logEvents(state)));
   });
 
-  router.post('/guest-order', (req: Request, res: Response) => {
-    const body = checkBody(req, guestOrderBody);
+  /** What the guests' web client would refuse is a bad request here. */
+  const guestReply = (res: Response, place: () => unknown) => {
     try {
-      res.json(ok(placeGuestOrder(state, storeOf(body.storeId), { tableNum: body.tableNum, lines: body.lines })));
+      res.json(ok(place()));
     } catch (error) {
       if (error instanceof GuestOrderRefused) throw badRequest(error.message);
       throw error;
     }
+  };
+
+  router.post('/guest-order', (req: Request, res: Response) => {
+    const body = checkBody(req, guestOrderBody);
+    guestReply(res, () => placeGuestOrder(state, storeOf(body.storeId), { tableNum: body.tableNum, lines: body.lines }));
+  });
+
+  router.post('/orders', (req: Request, res: Response) => {
+    const body = checkBody(req, seedOrdersBody);
+    guestReply(res, () => ({ count: seedOrders(state, storeOf(body.storeId), body.count, body.finished).length }));
   });
 
   router.post('/socket/order', (req: Request, res: Response) => {
@@ -282,6 +301,19 @@ export function testControlRouter({ state, faults, limits, hub, objectStore }: T
 
   router.get('/cloud-prints', (_req: Request, res: Response) => {
     res.json(ok(cloudPrints(state)));
+  });
+
+  router.post('/sms/top-up', (req: Request, res: Response) => {
+    const body = checkBody(req, smsTopUpBody);
+    res.json(ok(writeSmsEntry(state, storeOf(body.storeId), { type: SmsTransactionTypeEnum.Recharge, value: body.count })));
+  });
+
+  router.post('/sms/num', (req: Request, res: Response) => {
+    const body = checkBody(req, smsNumBody);
+    const store = storeOf(body.storeId);
+    store.smsNum = body.smsNum;
+    state.storeEvent(store._id, CONST.SOCKET_CHANNEL.SMS_NUM, body.smsNum);
+    res.json(ok(store.smsNum));
   });
 
   return router;

@@ -110,6 +110,8 @@ export const DEMO = {
   finishedCheckout: '64a1f0c2e4b0a1c2d3e4ff01',
   member: '64a1f0c2e4b0a1c2d3e4fa51',
   creditMember: '64a1f0c2e4b0a1c2d3e4fa52',
+  /** The member's latest recharge: 20 in cash, no bonus. */
+  recharge: '64a1f0c2e4b0a1c2d3e5a004',
 } as const;
 
 /** Ids of the second owner's records that `twoOwnerDemoFile` adds. */
@@ -125,6 +127,7 @@ export const OTHER = {
   table: 'b00000000000000000000009',
   receptionist: 'b0000000000000000000000a',
   partner: 'b0000000000000000000000b',
+  recharge: 'b0000000000000000000000c',
 } as const;
 
 /**
@@ -176,6 +179,20 @@ export function twoOwnerDemoFile(): string {
       ...(demo.members ?? []),
       { _id: OTHER.member, storeId: OTHER.store, mobile: '400000001', countryCode: '61', balance: 50, createDate: 'now-1d', enable: true },
     ],
+    memberTransactions: [
+      ...(demo.memberTransactions ?? []),
+      {
+        _id: OTHER.recharge,
+        storeId: OTHER.store,
+        memberId: OTHER.member,
+        type: 'save',
+        value: 50,
+        balance: 50,
+        salesman: OTHER.receptionist,
+        createDate: 'now-1d',
+        checkout: { type: 'cash', amount: 50, retreated: false },
+      },
+    ],
     payRecords: [{ _id: OTHER.payRecord, storeId: OTHER.store, type: 'wechat', amount: 12, createDate: 'now-2h', retreated: false }],
   };
   const dir = mkdtempSync(path.join(tmpdir(), 'standin-demo-'));
@@ -198,8 +215,8 @@ export class Client {
     readonly token?: string,
   ) {}
 
-  async call(method: string, path: string, payload?: unknown): Promise<Reply> {
-    const headers: Record<string, string> = { 'content-type': 'application/json' };
+  async call(method: string, path: string, payload?: unknown, extraHeaders: Record<string, string> = {}): Promise<Reply> {
+    const headers: Record<string, string> = { 'content-type': 'application/json', ...extraHeaders };
     if (this.token) headers['authorization'] = `Bearer ${this.token}`;
     let target = this.url + path;
     let body: string | undefined;
@@ -216,8 +233,8 @@ export class Client {
     return this.call('GET', path, query);
   }
 
-  post(path: string, payload: unknown = {}): Promise<Reply> {
-    return this.call('POST', path, payload);
+  post(path: string, payload: unknown = {}, headers?: Record<string, string>): Promise<Reply> {
+    return this.call('POST', path, payload, headers);
   }
 }
 

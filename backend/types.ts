@@ -358,6 +358,51 @@ export interface Member {
   [field: string]: unknown;
 }
 
+/** How a recharge was paid. */
+export interface RechargeCheckout {
+  type: 'cash' | 'custom' | 'wechat' | 'alipay';
+  /** The money received. */
+  amount: number;
+  customType?: string;
+  /** The recharge has been refunded. */
+  retreated?: boolean;
+}
+
+/** One change of a member's balance; `value` is signed, `balance` the balance after it. */
+export interface MemberTransaction {
+  _id: string;
+  storeId: string;
+  memberId: string;
+  type: 'save' | 'payout' | 'cancelPayout' | 'supplement' | 'deduct' | 'cancelSave';
+  value: number;
+  balance: number;
+  note?: string;
+  /** Who made it; empty for the guest's own. */
+  salesman: string;
+  orderId?: string;
+  createDate: string;
+  checkout?: RechargeCheckout;
+  /** On a "cancelSave": the recharge it refunds. */
+  saveId?: string;
+  [field: string]: unknown;
+}
+
+// ---- SMS ----
+
+/** One entry of a store's SMS ledger; `value` is the signed change in messages. */
+export interface SmsTransaction {
+  _id: string;
+  storeId: string;
+  type: 'recharge' | 'consumption';
+  consumptionType?: string;
+  value: number;
+  balance: number;
+  countryCode?: string;
+  mobile?: string;
+  createDate: string;
+  [field: string]: unknown;
+}
+
 // ---- online collection ----
 
 /** One online payment (WeChat Pay or Alipay) of a store. */

@@ -10,7 +10,7 @@ const FEATURES = [
   'transaction', 'transaction-detail', 'suggestion', 'order-food', 'printer', 'contact', 'order-detail',
   'pay', 'pay-apply', 'quick-collection', 'protocol', 'dish-select', 'dish-edit', 'waiter-tables', 'lang-edit',
   'lang-select', 'specification-edit', 'store-edit', 'qrcode', 'choose-region', 'printer-list', 'printer-detail',
-  'dish-choose', 'member-save-rule', 'member', 'member-record',
+  'dish-choose', 'member', 'member-record',
   'member-record-detail', 'member-quit-calc', 'member-charge', 'member-search',
   'pay-apply-detail', 'pay-apply-fubei', 'pay-apply-success', 'new-guide', 'tax-list', 'tax-detail',
   'tax-type', 'order-food-desk', 'time-menu', 'customize-pay', 'kds-set', 'label-printer', 'edit-table', 'table',

@@ -24,6 +24,7 @@ type Ids = {
   payRecord: string;
   /** The owner's phone number: the folder of the owner's pictures. */
   mobile: string;
+  recharge: string;
 };
 const mine: Ids = {
   store: DEMO.store,
@@ -37,6 +38,7 @@ const mine: Ids = {
   area: DEMO.area,
   payRecord: OTHER.payRecord,
   mobile: DEMO.mobile,
+  recharge: DEMO.recharge,
 };
 const theirs: Ids = {
   store: OTHER.store,
@@ -50,6 +52,7 @@ const theirs: Ids = {
   area: OTHER.area,
   payRecord: OTHER.payRecord,
   mobile: '499999999',
+  recharge: OTHER.recharge,
 };
 
 const ALL: Role[] = ['manager', 'receptionist', 'waiter', 'chef', 'partner'];
@@ -230,6 +233,16 @@ const ROWS: Row[] = [
   row('POST', '/member/update', (x) => ({ memberId: x.member, note: 'Regular' }), true, NOT_FRONT_DESK),
   row('POST', '/member/delete', (x) => ({ memberId: x.member }), true, NOT_FRONT_DESK),
   row('POST', '/member/payoutVerification', (x) => ({ memberId: x.member }), true, NOT_SERVICE),
+  row('POST', '/member_transaction/save', (x) => ({ memberId: x.member, checkout: { type: 'cash', amount: 50 } }), true, NOT_SERVICE),
+  row('POST', '/member_transaction/supplement', (x) => ({ memberId: x.member, value: 5, note: 'Gift' }), true, NOT_SERVICE),
+  row('POST', '/member_transaction/deduct', (x) => ({ memberId: x.member, value: -5, note: 'Fix' }), true, NOT_SERVICE),
+  row('POST', '/member_transaction/refund', (x) => ({ memberTransactionId: x.recharge }), true, NOT_FRONT_DESK),
+  row('POST', '/member_transaction/list', (x) => ({ memberId: x.member }), true, ['chef']),
+  row('POST', '/member_transaction/findById', (x) => ({ memberTransactionId: x.recharge }), true, ['chef']),
+  row('POST', '/member_transaction/balanceStat', (x) => ({ memberId: x.member }), true, ['chef']),
+  // The demo front desk has no SMS settings right.
+  row('POST', '/stores/update_sms_notification_setting', (x) => ({ storeId: x.store, memberSave: false }), true, but('manager')),
+  row('POST', '/sms_transaction/list', (x) => ({ storeId: x.store }), true, but('manager')),
   // online collection
   row('GET', '/transaction/get_business_info', none, false, ONLY_MANAGER),
   row('GET', '/pay-record/more', none, false, ['waiter', 'chef']),

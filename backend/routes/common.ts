@@ -8,7 +8,7 @@ import { CONST } from '../../src/app/core/constants/const';
 import { oneOf, optional, text } from '../input';
 import { forbidden, HttpError } from '../reply';
 import type { Account, PendingCode } from '../store';
-import type { Order, ReceptionistPermission, Store } from '../types';
+import type { Member, Order, ReceptionistPermission, Store } from '../types';
 import type { RouteContext } from './index';
 
 // ---- field rules ----
@@ -94,6 +94,20 @@ export function orderAccess(ctx: RouteContext, res: Response, orderId: string): 
     throw forbidden('No such order in your stores');
   }
   return { user, store, order };
+}
+
+/** The member, when the signed-in account may work on its store; unknown ids answer the same 403. */
+export function memberAccess(ctx: RouteContext, res: Response, memberId: string): Access & { member: Member } {
+  const user = currentAccount(res);
+  const member = ctx.state.findMember(memberId);
+  const store = member && ctx.state.findStore(member.storeId);
+  if (!member || !store) throw forbidden('No such member in your stores');
+  try {
+    ctx.auth.requireStoreAccess(user, store._id);
+  } catch {
+    throw forbidden('No such member in your stores');
+  }
+  return { user, store, member };
 }
 
 /** The store that the owner (a manager) has the given store id of, else 403. */

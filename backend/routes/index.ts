@@ -7,12 +7,14 @@ import type { SignInLimits } from '../limits';
 import type { ObjectStore } from '../object-store';
 import type { BackendState } from '../store';
 import { logRoutes } from './log';
+import { memberTransactionRoutes } from './member-transactions';
 import { memberRoutes } from './members';
 import { menuRoutes } from './menu';
 import { orderRoutes } from './orders';
 import { payRoutes } from './pay';
 import { printerRoutes } from './printers';
 import { serverRoutes } from './server';
+import { smsRoutes } from './sms';
 import { staffRoutes } from './staff';
 import { storeRoutes } from './stores';
 import { tableRoutes } from './tables';
@@ -49,6 +51,8 @@ const domains: DomainRoutes[] = [
   tableRoutes,
   orderRoutes,
   memberRoutes,
+  memberTransactionRoutes,
+  smsRoutes,
   payRoutes,
   printerRoutes,
   logRoutes,

@@ -79,7 +79,7 @@ describe('paying from a member balance', () => {
 
   it('asks for the texted code where the store wants it, and uses it up', async () => {
     const manager = await signedIn(server.url, { role: 'manager' });
-    await manager.post('/stores/update_member_security_setting', { storeId: DEMO.store, paymentVerification: true, paymentVerificationLimit: 50 });
+    await manager.post('/stores/update_member_security_setting', { storeId: DEMO.store, paymentVerification: false, paymentVerificationLimit: 50 });
     expect((await pay(DEMO.member, 40)).body.code).toBe(0);
     expect((await pay(DEMO.member, 60)).body.message).toBe('Invalid verification code');
     await desk.post('/member/payoutVerification', { memberId: DEMO.member });
@@ -87,6 +87,19 @@ describe('paying from a member balance', () => {
     expect((await pay(DEMO.member, 60, { validateCode: code })).body.code).toBe(0);
     expect(member(DEMO.member).balance).toBe(20);
     expect(await desk.get('/__test/code', { memberId: DEMO.member })).toMatchObject({ body: { data: null } });
+  });
+
+  // As the checkout asks: the switch asks always; else the limit asks from its amount on, -1 never; no setting asks always.
+  it.each([
+    [{ paymentVerification: true, paymentVerificationLimit: -1 }, 1, true],
+    [{ paymentVerification: false, paymentVerificationLimit: -1 }, 120, false],
+    [{ paymentVerification: false, paymentVerificationLimit: 100 }, 99.99, false],
+    [{ paymentVerification: false, paymentVerificationLimit: 100 }, 100, true],
+    [{ paymentVerification: false, paymentVerificationLimit: 0 }, 1, true],
+    [undefined, 1, true],
+  ])('security %j: a payment of %d needs the code: %s', async (security, paid, needsCode) => {
+    server.state.findStore(DEMO.store)!.memberSetting = security && { security };
+    expect((await pay(DEMO.member, paid)).body.message === 'Invalid verification code').toBe(needsCode);
   });
 });
 

@@ -1,16 +1,17 @@
 // A store's members: guests registered under a phone number, with a
 // stored-value balance. The front desk keeps them; waiters look them up.
-import type { Response } from 'express';
 import { currentAccount, requireRole } from '../auth';
+import { SmsConsumptionTypeEnum } from '../../src/app/core/constants/const-tables';
 import { checkBody, flag, optional, text, z } from '../input';
-import { badRequest, forbidden } from '../reply';
-import type { Account } from '../store';
+import { badRequest } from '../reply';
+import { sendSms } from '../sms';
 import { newId } from '../store';
 import type { Member } from '../types';
 import {
   countryCode,
   id,
   issueCode,
+  memberAccess,
   mobile,
   refused,
   requireRight,
@@ -51,19 +52,6 @@ function applyEditable(member: Member, body: Editable): void {
 export const memberRoutes: DomainRoutes = (api, ctx) => {
   const { state } = ctx;
 
-  /** The member, when the signed-in account may work on its store; unknown ids answer the same 403. */
-  function memberAccess(res: Response, memberId: string): { user: Account; member: Member } {
-    const user = currentAccount(res);
-    const member = state.findMember(memberId);
-    try {
-      if (!member) throw new Error('unknown');
-      ctx.auth.requireStoreAccess(user, member.storeId);
-    } catch {
-      throw forbidden('No such member in your stores');
-    }
-    return { user, member };
-  }
-
   const phoneBody = z.object({ storeId: id, mobile, countryCode });
   const createBody = phoneBody.extend(editableFields);
   api.post('/member/create', frontDesk, (req, res) => {
@@ -83,11 +71,12 @@ export const memberRoutes: DomainRoutes = (api, ctx) => {
       credit: false,
       balance: 0,
       salesman: user._id,
-      createDate: new Date().toISOString(),
+      createDate: state.stamp(),
       note: '',
     };
     applyEditable(member, body);
     state.members.push(member);
+    sendSms(state, store, SmsConsumptionTypeEnum.BecomeMember, member);
     return member;
   });
 
@@ -148,7 +137,7 @@ export const memberRoutes: DomainRoutes = (api, ctx) => {
   const updateBody = editable.extend({ memberId: id });
   api.post('/member/update', frontDesk, (req, res) => {
     const body = checkBody(req, updateBody);
-    const { member } = memberAccess(res, body.memberId);
+    const { member } = memberAccess(ctx, res, body.memberId);
     applyEditable(member, body);
     return member;
   });
@@ -156,7 +145,7 @@ export const memberRoutes: DomainRoutes = (api, ctx) => {
   const memberBody = z.object({ memberId: id });
   api.post('/member/delete', frontDesk, (req, res) => {
     const { memberId } = checkBody(req, memberBody);
-    const { member } = memberAccess(res, memberId);
+    const { member } = memberAccess(ctx, res, memberId);
     state.members = state.members.filter((m) => m !== member);
     state.payoutCodes.delete(member._id);
     return null;
@@ -165,8 +154,9 @@ export const memberRoutes: DomainRoutes = (api, ctx) => {
   // The code for paying from the balance; the stand-in sends no text message (test control can read it).
   api.post('/member/payoutVerification', requireRole('manager', 'receptionist', 'waiter'), (req, res) => {
     const { memberId } = checkBody(req, memberBody);
-    const { member } = memberAccess(res, memberId);
+    const { store, member } = memberAccess(ctx, res, memberId);
     issueCode(state.payoutCodes, member._id);
+    sendSms(state, store, SmsConsumptionTypeEnum.MemberPayoutVerification, member);
     return null;
   });
 };

@@ -35,6 +35,22 @@ describe('history and report', () => {
     expect((await desk.get('/orders/more', { storeId: DEMO.store, dateStr: '5 May' })).body.message).toBe('"dateStr" must be a day written YYYY-MM-DD');
   });
 
+  it('pages through a long history, ten at a time, newest first', async () => {
+    expect((await new Client(server.url).post('/__test/orders', { count: 23, finished: true })).body.data).toEqual({ count: 23 });
+    const seen: string[] = [];
+    let cursor: string | undefined;
+    for (const size of [10, 10, 7]) {
+      const page = (await desk.get('/orders/more', { storeId: DEMO.store, ...(cursor && { createdOnBefore: cursor }) })).body.data as Order[];
+      expect(page).toHaveLength(size);
+      seen.push(...page.map((o) => o._id));
+      cursor = page.at(-1)!.date;
+    }
+    expect(new Set(seen).size).toBe(27);
+    const dates = seen.map((id) => Date.parse(order(id).date!));
+    expect(dates).toEqual([...dates].sort((a, b) => b - a));
+    expect((await new Client(server.url).post('/__test/orders', { count: 0 })).status).toBe(400);
+  });
+
   it('sums a range of at most 31 days', async () => {
     const paidAt = Date.parse(order(DEMO.finishedOrder).date!);
     const stat = await desk.post('/orders/stat', { storeId: DEMO.store, startTimestamp: paidAt - 1000, endTimestamp: paidAt + 1000 });

@@ -4,9 +4,13 @@
 // replies carry the changed order, which the app does not need to read.
 import { randomBytes } from 'node:crypto';
 import type { Request, Response } from 'express';
-import { requireRole } from '../auth';
+import { currentAccount, requireRole } from '../auth';
 import { calcLeft, calcReceivablePrice, calcReceived, calcTotalPrice, parseMoney } from '../../src/app/core/money';
+import { SmsConsumptionTypeEnum } from '../../src/app/core/constants/const-tables';
+import { MemberTransactionTypeEnum } from '../../src/app/core/money/enums';
 import { checkBody, checkQuery, flag, money, optional, text, whole, z } from '../input';
+import { BALANCE_NOT_ENOUGH, postToLedger } from '../ledger';
+import { sendSms } from '../sms';
 import { badRequest, forbidden, HttpError } from '../reply';
 import { newId, type Account } from '../store';
 import {
@@ -14,6 +18,7 @@ import {
   PRINT_STATUSES,
   type CheckoutRecord,
   type DishGroup,
+  type MemberTransaction,
   type Order,
   type OrderTask,
   type ReceivableProcess,
@@ -139,7 +144,7 @@ interface KindEntry {
   count: number;
 }
 
-function addKind(entries: KindEntry[], c: CheckoutRecord): void {
+function addKind(entries: KindEntry[], c: Pick<CheckoutRecord, 'type' | 'amount' | 'customType'>): void {
   const customType = c.type === 'custom' ? c.customType : undefined;
   let entry = entries.find((e) => e._id.type === c.type && e._id.customType === customType);
   if (!entry) entries.push((entry = { _id: { type: c.type, ...(customType !== undefined && { customType }) }, total: 0, count: 0 }));
@@ -154,8 +159,8 @@ function addTotal(entries: { _id: string; total: number; count: number }[], id: 
   entry.count++;
 }
 
-/** The operating figures of a store's orders created in [start, end]. */
-function orderStat(orders: Order[]) {
+/** The operating figures of a store's orders created in [start, end], and the money its member recharges took in. */
+function orderStat(orders: Order[], transactions: MemberTransaction[]) {
   const received: KindEntry[] = [];
   const retreated: KindEntry[] = [];
   const relief: { _id: string; total: number; count: number }[] = [];
@@ -176,8 +181,7 @@ function orderStat(orders: Order[]) {
     }
   }
   return {
-    // The stand-in keeps no member recharges.
-    memberIncome: [] as KindEntry[],
+    memberIncome: memberIncomeOf(transactions),
     orderStat: [
       {
         received,
@@ -189,6 +193,15 @@ function orderStat(orders: Order[]) {
     ],
     orderRetreatStat: retreated,
   };
+}
+
+/** What the recharges took in, per payment kind; a refunded recharge took nothing. */
+function memberIncomeOf(transactions: MemberTransaction[]): KindEntry[] {
+  const income: KindEntry[] = [];
+  for (const t of transactions) {
+    if (t.type === MemberTransactionTypeEnum.Save && t.checkout && !t.checkout.retreated) addKind(income, t.checkout);
+  }
+  return income;
 }
 
 // ---- routes ----
@@ -242,7 +255,11 @@ export const orderRoutes: DomainRoutes = (api, ctx) => {
       const at = Date.parse(o.date ?? '');
       return o.storeId === store._id && at >= body.startTimestamp && at <= body.endTimestamp;
     });
-    return orderStat(orders);
+    const transactions = state.memberTransactions.filter((t) => {
+      const at = Date.parse(t.createDate);
+      return t.storeId === store._id && at >= body.startTimestamp && at <= body.endTimestamp;
+    });
+    return orderStat(orders, transactions);
   });
 
   // The token goes into the address of the service's download page, which the stand-in does not serve.
@@ -431,7 +448,21 @@ export const orderRoutes: DomainRoutes = (api, ctx) => {
     validateCode: optional(text(10, 1)),
   });
 
-  /** Waiters take payment only in cash, and only where the store lets them. */
+  /**
+ * Whether a member payment of `amount` needs the member's SMS code, as the
+ * checkout asks for it: always while `paymentVerification` is on; otherwise
+ * from the limit on, unless the limit is -1. A store without the setting
+ * asks at every payment.
+ */
+function memberPaymentNeedsCode(store: Store, amount: number): boolean {
+  const security = store.memberSetting?.['security'] as { paymentVerification?: unknown; paymentVerificationLimit?: unknown } | undefined;
+  if (!security || security.paymentVerification === true) return true;
+  const limit = security.paymentVerificationLimit;
+  if (limit === -1) return false;
+  return typeof limit !== 'number' || amount >= limit;
+}
+
+/** Waiters take payment only in cash, and only where the store lets them. */
   function requireMayCheckout(user: Account, store: Store, checkoutType: string): void {
     if (user.role === 'manager' || user.role === 'receptionist') return;
     if (user.role === 'waiter' && store.setting?.['waiterCheckout'] === true && checkoutType === 'cash') return;
@@ -487,15 +518,19 @@ export const orderRoutes: DomainRoutes = (api, ctx) => {
       const member = state.findMember(body.memberId);
       if (!member || member.storeId !== store._id) throw badRequest('"memberId" is no member of this store');
       if (member.enable === false) throw refused('This member account is disabled');
-      if (!member.credit && member.balance < record.amount) throw refused('The member balance is not enough');
-      const security = store.memberSetting ?? {};
-      const limit = typeof security['paymentVerificationLimit'] === 'number' ? security['paymentVerificationLimit'] : -1;
-      if (security['paymentVerification'] === true && (limit < 0 || record.amount > limit)) {
-        if (!takeCode(state.payoutCodes, member._id, body.validateCode ?? '')) throw refused('Invalid verification code');
+      if (!member.credit && member.balance < record.amount) throw refused(BALANCE_NOT_ENOUGH);
+      if (memberPaymentNeedsCode(store, record.amount) && !takeCode(state.payoutCodes, member._id, body.validateCode ?? '')) {
+        throw refused('Invalid verification code');
       }
       record.memberId = member._id;
       payFromMember = () => {
-        member.balance = round2(member.balance - record.amount);
+        postToLedger(
+          state,
+          member,
+          { type: MemberTransactionTypeEnum.Payout, value: -record.amount, salesman: user._id, orderId: order._id },
+          { mayOverdraw: member.credit === true },
+        );
+        sendSms(state, store, SmsConsumptionTypeEnum.MemberPayout, member);
       };
     }
 
@@ -537,25 +572,27 @@ export const orderRoutes: DomainRoutes = (api, ctx) => {
     const record = order.checkout?.find((c) => c._id === body.checkoutId);
     if (!record) throw badRequest('"checkoutId" is no payment of this order');
     if (record.retreated) throw refused('This payment has already been refunded');
-    refund(order, [record]);
+    refund(order, [record], currentAccount(res));
     return changed(order, 'refund', { data: { checkoutId: record._id } });
   });
 
   api.post('/orders/refund_order', frontDesk, (req, res) => {
-    const { order } = bodyOrder(req, res);
+    const { user, order } = bodyOrder(req, res);
     const records = (order.checkout ?? []).filter((c) => !c.retreated);
     if (records.length === 0) throw refused('The order has no payment to refund');
-    refund(order, records);
+    refund(order, records, user);
     order.retreated = true;
     return changed(order, 'refund');
   });
 
   /** Marks payments refunded and gives a member payment back to the balance. */
-  function refund(order: Order, records: CheckoutRecord[]): void {
+  function refund(order: Order, records: CheckoutRecord[], user: Account): void {
     for (const record of records) {
       record.retreated = true;
       const member = record.memberId === undefined ? undefined : state.findMember(record.memberId);
-      if (member) member.balance = round2(member.balance + record.amount);
+      if (member) {
+        postToLedger(state, member, { type: MemberTransactionTypeEnum.CancelPayout, value: record.amount, salesman: user._id, orderId: order._id });
+      }
       const payRecord = state.payRecords.find((p) => p.orderId === order._id && !p.retreated && p.amount === record.amount);
       if (payRecord) Object.assign(payRecord, { retreated: true, retreatStatus: 'SUCCESS' });
     }

@@ -191,7 +191,7 @@ describe('hostile input', () => {
   it('keeps -1 as "no limit" of the member payment code, and no other negative limit', async () => {
     const set = (paymentVerificationLimit: number) =>
       manager.post('/stores/update_member_security_setting', { storeId, paymentVerification: false, paymentVerificationLimit });
-    expect((await set(-1)).body.data.memberSetting).toMatchObject({ paymentVerificationLimit: -1 });
+    expect((await set(-1)).body.data.memberSetting.security).toEqual({ paymentVerification: false, paymentVerificationLimit: -1 });
     expect((await set(-5)).body.message).toBe('"paymentVerificationLimit" must be -1 (no limit) or an amount from 0 to 1000000000');
   });
 });

@@ -3,6 +3,7 @@
 import { currentAccount, requireRole } from '../auth';
 import { checkBody, checkQuery, flag, isCents, money, optional, text, whole, z } from '../input';
 import { badRequest } from '../reply';
+import { requireStoreAmount } from '../ledger';
 import { newId, type BackendState } from '../store';
 import type { Store } from '../types';
 import {
@@ -70,6 +71,9 @@ const TAKEOUT_FIELDS = [
   'reserveTimeHigh',
 ] as const;
 
+/** The member payment limit that asks no amount for the member's code. */
+const NO_LIMIT = -1;
+
 export const storeRoutes: DomainRoutes = (api, ctx) => {
   const { state } = ctx;
 
@@ -129,6 +133,15 @@ export const storeRoutes: DomainRoutes = (api, ctx) => {
       receptionPrinters: [],
       chefPrinters: [],
       labelPrinters: [],
+      memberSetting: { savingRules: [], security: { paymentVerification: false, paymentVerificationLimit: NO_LIMIT } },
+      smsNotificationSetting: {
+        becomeMember: false,
+        memberPayout: false,
+        memberSave: false,
+        takeoutConfirm: false,
+        takeoutCancel: false,
+        takeoutComplete: false,
+      },
     };
     state.stores.push(store);
     return store;
@@ -229,6 +242,10 @@ export const storeRoutes: DomainRoutes = (api, ctx) => {
     requireRight(user, 'memberSetting');
     const values = body.savingRules.map((r) => r.savingValue);
     if (new Set(values).size !== values.length) throw badRequest('"savingRules": two rules have the same "savingValue"');
+    body.savingRules.forEach((r, i) => {
+      requireStoreAmount(store, r.savingValue, `savingRules[${i}].savingValue`);
+      if (r.sendType === 'fixed') requireStoreAmount(store, r.sendValue, `savingRules[${i}].sendValue`);
+    });
     const savingRules = body.savingRules.map((r) => ({
       _id: r._id || newId(),
       savingValue: r.savingValue,
@@ -240,8 +257,6 @@ export const storeRoutes: DomainRoutes = (api, ctx) => {
     return store;
   });
 
-  // A limit of -1: no amount needs the member's code.
-  const NO_LIMIT = -1;
   const securityBody = z.object({
     storeId: id,
     paymentVerification: flag,
@@ -255,8 +270,7 @@ export const storeRoutes: DomainRoutes = (api, ctx) => {
     requireRight(user, 'memberSetting');
     store.memberSetting = {
       ...store.memberSetting,
-      paymentVerification: body.paymentVerification,
-      paymentVerificationLimit: body.paymentVerificationLimit,
+      security: { paymentVerification: body.paymentVerification, paymentVerificationLimit: body.paymentVerificationLimit },
     };
     return store;
   });

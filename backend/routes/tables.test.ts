@@ -11,7 +11,9 @@ let manager: Client;
 let pushes: Store[] = [];
 beforeAll(async () => {
   server = await createServer({ port: 0, testControl: true });
-  server.state.onStoreChanged((store) => pushes.push(structuredClone(store)));
+  server.state.onStoreEvent((storeId, event, store) => {
+    if (event === 'store' && storeId === DEMO.store) pushes.push(structuredClone(store as Store));
+  });
 });
 afterAll(() => server.close());
 beforeEach(async () => {

@@ -3,6 +3,7 @@
 // to the store's front-desk devices, the caller's own among them: the area and
 // table screens show a change only when that record arrives.
 import type { Response } from 'express';
+import { CONST } from '../../src/app/core/constants/const';
 import { currentAccount, requireRole } from '../auth';
 import { checkBody, text, whole, z } from '../input';
 import { badRequest } from '../reply';
@@ -55,7 +56,7 @@ export const tableRoutes: DomainRoutes = (api, ctx) => {
   const ownStore = (res: Response, storeId: string) => ownedStore(ctx, currentAccount(res), storeId);
   /** The store after a change (or a refused reorder): its front-desk devices get it, and so does the reply. */
   const pushed = (store: Store): Store => {
-    ctx.state.storeChanged(store);
+    ctx.state.storeEvent(store._id, CONST.SOCKET_CHANNEL.STORE, store);
     return store;
   };
 

@@ -18,6 +18,11 @@ const table: PageLoader = () => import('./ordering/table/table.page').then((m) =
 const editTable: PageLoader = () => import('./ordering/edit-table/table-edit.page').then((m) => m.TableEditPage);
 const qrcode: PageLoader = () => import('./ordering/qrcode/qrcode.page').then((m) => m.QrcodeComponent);
 const waiterTables: PageLoader = () => import('./ordering/waiter-tables/waiter-tables.page').then((m) => m.WaiterTablesPage);
+const memberSet: PageLoader = () => import('./members/member-set/member-set.page').then((m) => m.MemberSetPage);
+const memberSaveRule: PageLoader = () => import('./members/member-save-rule/member-save-rule.page').then((m) => m.MemberSaveRulePage);
+const smsList: PageLoader = () => import('./members/sms-list/sms-list.page').then((m) => m.SmsListPage);
+const smsConfig: PageLoader = () => import('./members/sms-config/sms-config.page').then((m) => m.SmsConfigPage);
+const orderList: PageLoader = () => import('./orders/order-list/order.page').then((m) => m.OrderPage);
 
 /** Screens of the main pane only: sign-in, the role shells, the store list and guest ordering. */
 const PRIMARY_ONLY: [path: string, page: PageLoader][] = [
@@ -29,6 +34,8 @@ const PRIMARY_ONLY: [path: string, page: PageLoader][] = [
   ['chef', placeholder],
   ['store', storeList],
   ['valet', placeholder],
+  // The order list; the role shells' order tab opens it.
+  ['order', orderList],
 ];
 
 /**
@@ -81,8 +88,8 @@ const FEATURES: [path: string, page: PageLoader][] = [
   ['printer-detail', placeholder],
   ['dish-choose', placeholder],
   ['takeaway-config', placeholder],
-  ['member-set', placeholder],
-  ['member-save-rule', placeholder],
+  ['member-set', memberSet],
+  ['member-save-rule', memberSaveRule],
   ['member-list', placeholder],
   ['member', placeholder],
   ['member-record', placeholder],
@@ -90,8 +97,8 @@ const FEATURES: [path: string, page: PageLoader][] = [
   ['member-quit-calc', placeholder],
   ['member-charge', placeholder],
   ['member-search', placeholder],
-  ['sms-list', placeholder],
-  ['sms-config', placeholder],
+  ['sms-list', smsList],
+  ['sms-config', smsConfig],
   ['pay-apply-detail', placeholder],
   ['pay-apply-fubei', placeholder],
   ['pay-apply-success', placeholder],

@@ -10,20 +10,15 @@
  *   idle-time helpers count on the loads that fetch them before that moment.
  * Run: npm run bench start
  */
-import { spawnSync } from 'node:child_process';
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { gzipSync } from 'node:zlib';
-import { PHONE, startApp, type AppUnderTest } from '../../e2e/harness';
+import { PHONE, type AppUnderTest } from '../../e2e/harness';
+import { buildAndStartApp } from './built-app';
 import { median, report } from './report';
 
 const LOADS = 5;
 const BUILT = join('dist', 'app', 'browser');
-
-function fail(reason: string): never {
-  console.error(`start benchmark cannot run: ${reason}`);
-  process.exit(1);
-}
 
 /**
  * Marks, in the page, the moment the router puts the sign-in address in place:
@@ -70,15 +65,7 @@ async function load(app: AppUnderTest): Promise<{ readyMs: number; scripts: stri
 }
 
 async function main(): Promise<void> {
-  const build = spawnSync('npm', ['run', 'build', '--silent'], { stdio: 'inherit' });
-  if (build.status !== 0) fail('the app build failed');
-
-  let app: AppUnderTest;
-  try {
-    app = await startApp();
-  } catch (error) {
-    fail(`no headless Chromium (${(error as Error).message.split('\n')[0]})`);
-  }
+  const app = await buildAndStartApp('start');
 
   const samples: number[] = [];
   let firstScripts: string[] = [];

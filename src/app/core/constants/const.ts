@@ -270,6 +270,8 @@ export const CONST = {
   CUSTOM_HEADERS: {
     VANTROPE_APP_ADMIN_CONTENT_VERSION: 'Vantrope-App-Admin-Content-Version',
     VANTROPE_H5_CLIENT_VERSION: 'Vantrope-H5-Client-Version',
+    /** One key per attempt of a request that must take effect once: a repeat with it gets the first reply. */
+    IDEMPOTENCY_KEY: 'Idempotency-Key',
   },
 
   /** Event names of the realtime socket's data channels. */

@@ -90,12 +90,16 @@ export enum MultiLangDirectionEnum {
   VERTICAL = 'VERTICAL',
 }
 
-/** Kind of a member's stored-value transaction; records also carry "cancelSave" and "cancelPayout". */
+/** Kind of a member's stored-value transaction. */
 export enum MemberTransactionTypeEnum {
   Save = 'save',
   Deduct = 'deduct',
   Payout = 'payout',
   Supplement = 'supplement',
+  /** The refund of an order's payment from the balance. */
+  CancelPayout = 'cancelPayout',
+  /** The refund of a recharge. */
+  CancelSave = 'cancelSave',
 }
 
 /** Kind of recharge bonus: a fixed amount or a percentage of the recharge. */

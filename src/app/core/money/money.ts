@@ -8,7 +8,7 @@
  * and tax shares are kept exact.
  */
 import Decimal from 'decimal.js';
-import { CONST, lookupByUpperCase } from '../constants/const';
+import { CONST, isLargeCurrency, lookupByUpperCase } from '../constants/const';
 import type { DishGroup, DishSnapshot, Order } from '../../live/order.model';
 import { DishType, TaxTypeEnum } from './enums';
 import type { CheckoutRecord, ReceivableProcess, ReceivableResult, Tax, TaxLine } from './types';
@@ -270,6 +270,33 @@ export function calcReceived(payments?: readonly CheckoutRecord[] | null): numbe
 /** What is left to pay, rounded to cents; negative when more was received. */
 export function calcLeft(receivable: number, received: number): number {
   return num(roundCents(dec(receivable).minus(dec(received))));
+}
+
+/** The sum of the amounts, rounded to cents. */
+export function addMoney(...amounts: number[]): number {
+  return num(roundCents(amounts.reduce<Dec>((sum, amount) => sum.plus(dec(amount)), ZERO)));
+}
+
+/** `percent` per cent of the amount, rounded to cents, or to whole units with `wholeUnits`. */
+export function percentOfMoney(amount: number, percent: number, wholeUnits = false): number {
+  const share = dec(amount).mul(dec(percent)).mul(HUNDREDTH);
+  return num(wholeUnits ? share.toDecimalPlaces(0, Decimal.ROUND_HALF_CEIL) : roundCents(share));
+}
+
+/**
+ * Whether a typed or sent amount has no more decimals than the currency has:
+ * two, or none in "đ" and "￥" (`CONST.LARGE_CURRENCY`). Read from its text,
+ * so "1.005" fails where a rounded number would pass. Not a number: false.
+ */
+export function moneyDecimalsOk(value: unknown, currency: string | null | undefined): boolean {
+  const text = typeof value === 'number' ? String(value) : typeof value === 'string' ? value.trim() : '';
+  let amount: Dec;
+  try {
+    amount = new Dec(text);
+  } catch {
+    return false;
+  }
+  return amount.isFinite() && amount.decimalPlaces() <= (isLargeCurrency(currency) ? 0 : 2);
 }
 
 /** The Chinese label of an adjustment: "打8折" for a discount, else its type's text ("让价", "抹零"). */

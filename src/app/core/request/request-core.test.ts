@@ -1,7 +1,7 @@
 import { readFileSync } from 'node:fs';
 import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { createServer } from '../../../../backend/server';
-import { BASE_API_READY, LOGOUT, RequestCore, RequestFailure, appendQuery, type RequestHooks } from './request-core';
+import { BASE_API_READY, LOGOUT, RequestCore, RequestFailure, appendQuery, newIdempotencyKey, type RequestHooks } from './request-core';
 
 type Server = Awaited<ReturnType<typeof createServer>>;
 
@@ -183,6 +183,18 @@ describe('requests', () => {
     expect(seen.requests[0].headers.get('Vantrope-App-Admin-Content-Version')).toBe('1.33.9');
     expect(seen.requests[0].headers.get('Content-Type')).toBe('application/json');
     expect(seen.requests[0].credentials).toBe('include');
+  });
+
+  it("adds a request's own headers to that request alone", async () => {
+    const { core, seen } = client();
+    core.setBaseApi(server.url);
+    const key = newIdempotencyKey();
+    await core.get('/min-version', {}, { headers: { 'Idempotency-Key': key } });
+    await core.get('/min-version');
+    expect(key).toMatch(/^[0-9a-f]{32}$/);
+    expect(newIdempotencyKey()).not.toBe(key);
+    expect(seen.requests.map((r) => r.headers.get('Idempotency-Key'))).toEqual([key, null]);
+    expect(seen.requests[0].headers.get('Vantrope-App-Admin-Content-Version')).toBe('1.33.9');
   });
 
   it('trims GET texts, keeps 0 and false, and leaves out null and unset values', () => {

@@ -15,6 +15,17 @@ export interface RequestOptions {
   requireData?: boolean;
   /** A failure is neither shown nor acted on (no sign-out on 401): the caller goes on regardless. */
   silent?: boolean;
+  /** Headers of this request alone, beside the app's own (such as `Idempotency-Key`). */
+  headers?: Record<string, string>;
+}
+
+/**
+ * A fresh key for one attempt of a request that must take effect once. Made
+ * from `getRandomValues`, which pages served over plain http also have.
+ */
+export function newIdempotencyKey(): string {
+  const bytes = crypto.getRandomValues(new Uint8Array(16));
+  return Array.from(bytes, (b) => b.toString(16).padStart(2, '0')).join('');
 }
 
 /** How a failed request reaches its caller, after the user has been told. */
@@ -115,7 +126,7 @@ export class RequestCore {
     try {
       response = await this.hooks.fetch(url, {
         method,
-        headers: Object.fromEntries(this.headers),
+        headers: { ...Object.fromEntries(this.headers), ...options.headers },
         credentials: 'include',
         body: payload,
         signal: abort.signal,

@@ -109,11 +109,41 @@ export interface LabelPrinterSetting {
   [field: string]: unknown;
 }
 
-export interface MemberSetting {
+/** A recharge bonus rule: a recharge of at least `savingValue` earns `sendValue` on top. */
+export interface SavingRule {
+  /** Given by the backend; a rule added on the device has none until the saved list comes back. */
+  _id?: string;
+  savingValue: number;
+  /** A `MemberSendTypeEnum` value: "fixed" (an amount) or "percentage" (of the recharge). */
+  sendType: string;
+  sendValue: number;
+  description?: string;
   [field: string]: unknown;
 }
 
+/** When a payment from a member's balance needs the member's SMS code. */
+export interface MemberSecurity {
+  /** Every member payment needs the code. */
+  paymentVerification: boolean;
+  /** -1: no limit; otherwise, while `paymentVerification` is off, payments of this amount or more need the code. */
+  paymentVerificationLimit: number;
+  [field: string]: unknown;
+}
+
+export interface MemberSetting {
+  savingRules?: SavingRule[];
+  security?: MemberSecurity;
+  [field: string]: unknown;
+}
+
+/** The SMS notices the store sends, one switch each. */
 export interface SmsNotificationSetting {
+  becomeMember?: boolean;
+  memberPayout?: boolean;
+  memberSave?: boolean;
+  takeoutConfirm?: boolean;
+  takeoutCancel?: boolean;
+  takeoutComplete?: boolean;
   [field: string]: unknown;
 }
 

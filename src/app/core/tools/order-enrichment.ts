@@ -634,6 +634,17 @@ export type DayGroups = Record<string, DayGroup>;
 export interface WashContext extends EnrichmentContext {
   /** The device clock (ms): decides which orders are today's. */
   now: number;
+  /**
+   * Orders enriched before in this same context (language, user, staff), by
+   * record: a list that changes one order re-enriches that order only. The
+   * caller starts a new one whenever the context changes.
+   */
+  memo?: WeakMap<Order, EnrichedOrder>;
+}
+
+/** The day an order is filed under: "Today" on the device's current local day, else its date in the language's pattern. */
+export function dayLabel(date: DateInput | null | undefined, ctx: Pick<WashContext, 'now' | 'translator' | 'lang'>): string {
+  return sameDay(date, ctx.now) ? ctx.translator.instant(ENRICHMENT_KEYS.TODAY) : dateFormat(date, langOf(ctx));
 }
 
 /**
@@ -653,15 +664,18 @@ export function washData(
   const result: DayGroups = {};
   for (const [day, group] of Object.entries(groups ?? {})) result[day] = { day: group.day, list: [...group.list] };
   let sum = 0;
-  const today = ctx.translator.instant(ENRICHMENT_KEYS.TODAY);
   for (const order of orders ?? []) {
     if (order == null) continue;
-    const copy = enriched(order, ctx);
-    copy.shortId = String(copy._id ?? '').slice(-6);
-    copy.total = calcTotalPrice(copy);
-    copy.clockTime = clockTimeOf(copy.date);
+    let copy = ctx.memo?.get(order);
+    if (copy === undefined) {
+      copy = enriched(order, ctx);
+      copy.shortId = String(copy._id ?? '').slice(-6);
+      copy.total = calcTotalPrice(copy);
+      copy.clockTime = clockTimeOf(copy.date);
+      ctx.memo?.set(order, copy);
+    }
     sum += copy.managerUnfinishedTasks?.length ?? 0;
-    const day = sameDay(copy.date, ctx.now) ? today : dateFormat(copy.date, langOf(ctx));
+    const day = dayLabel(copy.date, ctx);
     const group = Object.prototype.hasOwnProperty.call(result, day) ? result[day] : (result[day] = { day, list: [] });
     group.list.push(copy);
   }

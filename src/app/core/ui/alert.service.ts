@@ -11,7 +11,6 @@ export interface AlertConfig {
   message?: Markup;
   cssClass?: string;
   buttons?: (AlertButton | string)[];
-  /** Text inputs or radio choices; a button's handler receives their values. */
   inputs?: AlertInput[];
   /** Whether a tap beside the dialog closes it (it does unless told otherwise). */
   backdropDismiss?: boolean;
@@ -62,11 +61,12 @@ export class AlertService {
     return dialog;
   }
 
-  /** Asks before a deletion; stays beside whatever other dialog is up. */
-  async confirmDelete(confirm: () => void = () => {}, cancel: () => void = () => {}): Promise<void> {
-    await this.alertApart({
+  /** Asks before a deletion; stays beside whatever other dialog is up. Delivers the dialog once it is on screen. */
+  confirmDelete(confirm: () => void = () => {}, cancel: () => void = () => {}, message?: Markup): Promise<Dialog> {
+    return this.alertApart({
       cssClass: 'danger-btn-alert',
       header: this.translate.instant('member.confirmDelete'),
+      message,
       buttons: [
         { text: this.translate.instant('common.cancel'), role: 'cancel', cssClass: 'secondary', handler: cancel },
         { text: this.translate.instant('common.confirm'), cssClass: 'danger', handler: confirm },

@@ -2,7 +2,8 @@ import { createCanvas } from '@napi-rs/canvas';
 import jsQR from 'jsqr';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { QrCodeTypeEnum } from '../../core/money/enums';
-import { cardDesigns, logoWithin, qrFileName, qrText, ReferenceClock, REFERENCE_RETAKE_MS, saveCard, tableNameOf, validMinutes, type CardSaveDeps } from './qr-card';
+import { PrintStatusEnum } from '../../printing/print-results';
+import { cardDesigns, logoWithin, qrFileName, qrPrintFailed, qrText, ReferenceClock, REFERENCE_RETAKE_MS, saveCard, tableNameOf, validMinutes, type CardSaveDeps } from './qr-card';
 import { drawCardQr, qrLayout } from './qr-draw';
 
 const BASE = 'https://api.example.com';
@@ -154,5 +155,16 @@ describe('the logo', () => {
     await vi.advanceTimersByTimeAsync(10_000);
     expect(await never).toBe('');
     expect(await logoWithin(Promise.reject(new Error('404')))).toBe('');
+  });
+});
+
+describe('printing the code', () => {
+  it.each([
+    [{ printeStatus: PrintStatusEnum.Completed, successPrinterIds: ['p1'] }, false],
+    [{ printeStatus: PrintStatusEnum.PartialPrinted, successPrinterIds: ['p1'] }, true],
+    [{ printeStatus: PrintStatusEnum.NotPrinted, successPrinterIds: [] }, true],
+    [{ printeStatus: PrintStatusEnum.Completed, successPrinterIds: [], noPrinter: true }, true],
+  ])('%j is told as a failure: %s', (result, failed) => {
+    expect(qrPrintFailed(result)).toBe(failed);
   });
 });

@@ -2,6 +2,7 @@
 // validity, the card designs, the saved picture's name and the card's steps.
 import { QrCodeTypeEnum } from '../../core/money/enums';
 import type { Markup } from '../../core/ui/markup';
+import { PrintStatusEnum, type PrintAllResult } from '../../printing/print-results';
 
 /** Per kind: its label on the page, its part of the QR text, its word in the saved picture's name. */
 export const QR_KINDS: Readonly<Record<QrCodeTypeEnum, { label: string; word: string; part(tableName: string): string }>> = {
@@ -161,4 +162,9 @@ export async function saveCard(name: string, d: CardSaveDeps): Promise<CardSaveR
 /** The line of text on a card: the table for a table code, else the slogan. */
 export function cardLine(kind: QrCodeTypeEnum, tableName: string, slogan: string, tableLabel: Markup | string): string {
   return kind === QrCodeTypeEnum.Table ? `${tableLabel}: ${tableName}` : slogan;
+}
+
+/** A QR ticket that some printer did not take, or that no printer could take. */
+export function qrPrintFailed(result: PrintAllResult): boolean {
+  return result.noPrinter === true || result.printeStatus !== PrintStatusEnum.Completed;
 }

@@ -35,6 +35,8 @@ import { HeaderComponent } from '../../core/ui/app-header.component';
 import { LoadingService } from '../../core/ui/loading.service';
 import { plainMarkup, translateMarkup, type Markup } from '../../core/ui/markup';
 import { ToastService } from '../../core/ui/toast.service';
+import { PrinterCommonService } from '../../printing/printer-common.service';
+import { PrinterService } from '../../printing/printer.service';
 import {
   CARD_PICTURE_DIR,
   DEFAULT_VALIDITY_MINUTES,
@@ -44,6 +46,7 @@ import {
   cardDesigns,
   cardLine,
   logoWithin,
+  qrPrintFailed,
   qrFileName,
   qrText,
   saveCard,
@@ -51,7 +54,6 @@ import {
   validMinutes,
 } from './qr-card';
 import { QR_CARD_SIZE_PX, drawCardQr } from './qr-draw';
-import { QR_TICKET_PRINTING } from './qr-ticket-printing';
 
 /** The saved picture is this wide, and one and a half times as high. */
 const SAVED_CARD_WIDTH_PX = 3000;
@@ -81,7 +83,8 @@ export class QrcodeComponent {
   private readonly logService = inject(LogService);
   private readonly stateStore = inject(StateStore);
   private readonly translate = inject(TranslateService);
-  private readonly printing = inject(QR_TICKET_PRINTING);
+  private readonly printerService = inject(PrinterService);
+  private readonly printerCommonService = inject(PrinterCommonService);
 
   readonly kinds = [QrCodeTypeEnum.Table, QrCodeTypeEnum.Serial, QrCodeTypeEnum.Phone].map((kind) => ({ kind, ...QR_KINDS[kind] }));
   readonly Table = QrCodeTypeEnum.Table;
@@ -91,7 +94,6 @@ export class QrcodeComponent {
   readonly pictureDir = CARD_PICTURE_DIR;
   readonly hasBack = !!inject(ActivatedRoute).snapshot.queryParamMap.get('backUrl');
   readonly designs = cardDesigns(this.toolsService.currentLang);
-  readonly canPrint = this.printing.isHavePrinters();
 
   readonly codeType = signal(QrCodeTypeEnum.Table);
   readonly tableNum = signal(tableNameOf(inject(ActivatedRoute).snapshot.queryParamMap.get('tableName')));
@@ -111,6 +113,8 @@ export class QrcodeComponent {
 
   private readonly store = toSignal(this.globalService.storeSubject, { requireSync: true });
   readonly storeName = computed(() => this.store()?.name ?? '');
+  /** Whether this user can print here, looked at again with each store record. */
+  readonly canPrint = computed(() => (this.store(), this.printerCommonService.isHavePrinters()));
   readonly logo = computed(() => this.storeCard()?.logo ?? '');
   readonly storeKnown = computed(() => this.storeCard() !== undefined);
   readonly ticked = computed(() => this.validity() !== undefined);
@@ -231,9 +235,10 @@ export class QrcodeComponent {
   print(): void {
     const value = this.text();
     if (value === undefined) return;
-    this.printing
-      .printQrcodeAll({ value, codeType: this.codeType(), tableNum: this.tableNum() })
-      .catch(() => void this.toastService.toast(translateMarkup(this.translate, 'qrcode.failures.print')));
+    // Not waited for; a ticket that no printer took is told.
+    void this.printerService.printQrcodeAll({ value, codeType: this.codeType(), tableNum: this.tableNum() }).then((result) => {
+      if (qrPrintFailed(result)) void this.toastService.toast(translateMarkup(this.translate, 'qrcode.failures.print'));
+    });
   }
 
   logKind(kind: QrCodeTypeEnum): void {

@@ -1,0 +1,47 @@
+// A store's SMS notices: which ones it sends, and its SMS ledger. Both need
+// the SMS-settings right (a manager always; a receptionist with the flag).
+import { checkBody, flag, optional, text, z } from '../input';
+import { badRequest } from '../reply';
+import { id, requireRight, storeAccess } from './common';
+import type { DomainRoutes } from './index';
+
+const PAGE_SIZE = 10;
+const SWITCHES = ['becomeMember', 'memberPayout', 'memberSave', 'takeoutConfirm', 'takeoutCancel', 'takeoutComplete'] as const;
+
+const maybe = optional(flag);
+const settingBody = z.object({
+  storeId: id,
+  becomeMember: maybe,
+  memberPayout: maybe,
+  memberSave: maybe,
+  takeoutConfirm: maybe,
+  takeoutCancel: maybe,
+  takeoutComplete: maybe,
+});
+const listBody = z.object({ storeId: id, createdOnBefore: optional(text(40)) });
+
+export const smsRoutes: DomainRoutes = (api, ctx) => {
+  const { state } = ctx;
+
+  // Switches left out keep their stored value.
+  api.post('/stores/update_sms_notification_setting', (req, res) => {
+    const body = checkBody(req, settingBody);
+    const { user, store } = storeAccess(ctx, res, body.storeId);
+    requireRight(user, 'smsSetting');
+    const given = Object.fromEntries(SWITCHES.filter((field) => body[field] !== undefined).map((field) => [field, body[field]]));
+    store.smsNotificationSetting = { ...store.smsNotificationSetting, ...given };
+    return store;
+  });
+
+  api.post('/sms_transaction/list', (req, res) => {
+    const body = checkBody(req, listBody);
+    const { user, store } = storeAccess(ctx, res, body.storeId);
+    requireRight(user, 'smsSetting');
+    const before = body.createdOnBefore ? Date.parse(body.createdOnBefore) : undefined;
+    if (Number.isNaN(before)) throw badRequest('"createdOnBefore" must be a date-time');
+    return state.smsTransactions
+      .filter((t) => t.storeId === store._id && (before === undefined || Date.parse(t.createDate) < before))
+      .sort((a, b) => Date.parse(b.createDate) - Date.parse(a.createDate))
+      .slice(0, PAGE_SIZE);
+  });
+};

@@ -1,0 +1,167 @@
+// The store's member and SMS settings as the front desk uses them: saving
+// rules, the member settings' summary and switch, the SMS switches and the
+// SMS ledger following the balance pushed over the socket.
+import type { Page } from 'playwright-core';
+import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { PHONE, TABLET, screenshot, startApp, type AppUnderTest } from './harness';
+
+const STORE = '64a1f0c2e4b0a1c2d3e4f601';
+
+let app: AppUnderTest;
+beforeAll(async () => {
+  app = await startApp();
+});
+afterAll(async () => {
+  await app?.close();
+});
+beforeEach(() => app.control('POST', '/__test/reset'));
+
+/** The manager's device, signed in with the store loaded, showing `path` as the shell opens it (in the side pane on a tablet). */
+async function managerOn(path: string, viewport: typeof PHONE | typeof TABLET, locale = 'en-US') {
+  const opened = await app.openSignedIn({ role: 'manager' }, viewport, { locale });
+  const { page } = opened;
+  await expect.poll(() => page.evaluate(() => location.hash), { timeout: 10_000 }).toBe('#/manager');
+  await expect.poll(() => page.locator('.tablet-text-logo').textContent(), { timeout: 10_000 }).toBe('Harbourside Bistro');
+  const address = viewport === TABLET ? `#/manager(tablet:${path})` : `#/${path}`;
+  await page.evaluate((target) => (location.hash = target), `${address}?backUrl=%2Fmanager`);
+  return opened;
+}
+
+/** The store as the backend holds it. */
+async function storedStore(): Promise<any> {
+  const { access_token } = await app.control('POST', '/__test/token', { role: 'manager' });
+  const reply = await fetch(`${app.url}/stores/getStoreInfoById?storeId=${STORE}`, { headers: { authorization: `Bearer ${access_token}` } });
+  return (await reply.json()).data;
+}
+
+/** No spinner, no toast left over from the steps before: what a person would see next. */
+const settled = async (page: Page) => {
+  await expect.poll(() => page.locator('ion-loading').count()).toBe(0);
+  await page.evaluate(() => document.querySelectorAll('ion-toast').forEach((toast) => void (toast as HTMLIonToastElement).dismiss()));
+  await page.waitForTimeout(600); // let the page finish coming in, the toasts going
+};
+
+describe('saving rules and member settings', () => {
+  it('tablet: adds, edits and deletes rules, and the summary follows', async () => {
+    const { context, page } = await managerOn('member-set', TABLET);
+    const summary = page.locator('app-member-set .rule-line');
+    await expect.poll(() => summary.allTextContents()).toEqual(['Charge $100 and get $10 free', 'Charge $300 and get 10% free']);
+    await settled(page);
+    await screenshot(page, 'member-set-tablet');
+
+    await page.locator('app-member-set .rule-card').click();
+    const cards = page.locator('app-member-save-rule .rule-card');
+    await expect.poll(() => cards.count()).toBe(2);
+    await expect(cards.first().locator('.rule-delete').count()).resolves.toBe(0);
+
+    // add a rule of 500 with a fixed 60
+    await page.locator('app-member-save-rule .add-rule').click();
+    const dialog = page.locator('app-member-save-rule my-alert');
+    await dialog.locator('.tag-amount input').fill('500');
+    await dialog.locator('ion-select.tag-send-type').click();
+    await page.locator('ion-alert button.alert-radio-button', { hasText: 'Fixed Value' }).click();
+    await page.locator('ion-alert button', { hasText: 'Confirm' }).click();
+    await dialog.locator('.tag-gift input').fill('60');
+    await dialog.locator('.tag-description input').fill('Big spender');
+    await screenshot(page, 'member-save-rule-dialog-tablet');
+    await dialog.locator('.my-alert-buttons button').nth(1).click();
+    await expect.poll(() => cards.count()).toBe(3);
+    await expect.poll(() => cards.nth(2).textContent()).toContain('rule3');
+    await expect.poll(() => page.locator('ion-toast').last().evaluate((t) => (t as HTMLIonToastElement).message)).toBe('Saved successfully');
+
+    // an amount taken by another rule is refused, and the dialog stays
+    await cards.nth(2).click();
+    await dialog.locator('.tag-amount input').fill('300');
+    await dialog.locator('.my-alert-buttons button').nth(1).click();
+    await expect.poll(() => page.locator('ion-toast').last().evaluate((t) => (t as HTMLIonToastElement).message)).toBe(
+      'There is already a rule for the same savings amount',
+    );
+    await dialog.locator('.tag-amount input').fill('600');
+    await dialog.locator('.my-alert-buttons button').nth(1).click();
+    await expect.poll(() => cards.nth(2).locator('.rule-value').first().textContent()).toBe('$600');
+
+    // delete the second rule: the last one is numbered 2
+    await cards.nth(1).locator('.rule-delete').click();
+    await page.locator('ion-alert button', { hasText: 'Confirm' }).click();
+    await expect.poll(() => cards.count()).toBe(2);
+    await expect.poll(() => cards.nth(1).locator('.rule-title').textContent()).toBe('rule2');
+    await settled(page);
+    await screenshot(page, 'member-save-rule-tablet');
+    const saved = (await storedStore()).memberSetting.savingRules;
+    expect(saved.map((r: any) => [r.savingValue, r.sendType, r.sendValue, r.description])).toEqual([
+      [100, 'fixed', 10, 'Recharge 100, get 10 free'],
+      [600, 'fixed', 60, 'Big spender'],
+    ]);
+
+    // back on the settings: the summary follows; the switch is saved with the stored limit
+    await page.locator('app-member-save-rule .back-btn').click();
+    await expect.poll(() => summary.allTextContents()).toEqual(['Charge $100 and get $10 free', 'Charge $600 and get $60 free']);
+    await page.locator('app-member-set .verification-toggle').click();
+    await page.locator('app-member-set .footer-save').click();
+    await expect.poll(async () => (await storedStore()).memberSetting.security).toEqual({ paymentVerification: true, paymentVerificationLimit: -1 });
+    await expect.poll(() => page.evaluate(() => location.hash)).toBe('#/manager');
+    await context.close();
+  });
+
+  it('phone, Uyghur: the rules page and its dialog read right to left', async () => {
+    const { context, page } = await managerOn('member-save-rule', PHONE, 'ug');
+    await expect.poll(() => page.locator('app-member-save-rule .rule-card').count()).toBe(2);
+    await settled(page);
+    await screenshot(page, 'member-save-rule-phone-ug');
+    await page.locator('app-member-save-rule .add-rule').click();
+    await page.locator('app-member-save-rule my-alert .my-alert-buttons button').nth(1).click();
+    await expect.poll(() => page.locator('ion-alert .alert-message').textContent()).toBe('قاچىلاش سوممىسىنى كىرگۈزۈڭ');
+    await page.waitForTimeout(300);
+    await screenshot(page, 'member-save-rule-dialog-phone-ug');
+    await context.close();
+  });
+});
+
+describe('SMS', () => {
+  it('tablet: the ledger and its balance follow a pushed top-up', async () => {
+    const { context, page } = await managerOn('sms-list', TABLET);
+    const rows = page.locator('app-sms-list .ledger-row');
+    await expect.poll(() => rows.count()).toBe(6);
+    const balance = page.locator('app-sms-list .balance-num');
+    await expect.poll(() => balance.textContent()).toBe('120 items');
+    await expect.poll(() => page.locator('app-sms-list .no-more').textContent()).toBe('No More~');
+    await expect.poll(() => rows.first().locator('.row-balance').textContent()).toBe('Balance: 120 items (-1)');
+    await app.control('POST', '/__test/sms/num', { smsNum: 50 });
+    await expect.poll(() => balance.evaluate((el) => getComputedStyle(el).color)).toBe('rgb(139, 0, 0)');
+    await app.control('POST', '/__test/sms/top-up', { count: 30 });
+    await expect.poll(() => balance.textContent()).toBe('80 items');
+    await expect(rows.count()).resolves.toBe(6); // the list is not reloaded by itself
+    await settled(page);
+    await screenshot(page, 'sms-list-tablet');
+    await context.close();
+  });
+
+  it('phone: a switch saves all six; a failed save turns it back', async () => {
+    const { context, page } = await managerOn('sms-config', PHONE);
+    const toggle = (field: string) => page.locator(`app-sms-config ion-toggle[data-field="${field}"]`);
+    await expect.poll(() => page.locator('app-sms-config .switch-row').count()).toBe(6);
+    await expect.poll(() => page.locator('app-sms-config .switch-label').last().textContent()).toBe('Takeaway complete reminder');
+    await toggle('memberSave').click();
+    await expect.poll(async () => (await storedStore()).smsNotificationSetting).toEqual({
+      becomeMember: true,
+      memberPayout: true,
+      memberSave: false,
+      takeoutConfirm: true,
+      takeoutCancel: false,
+      takeoutComplete: false,
+    });
+    await app.control('POST', '/__test/fault', { path: '/stores/update_sms_notification_setting', code: -1, message: 'Try again later', times: 1 });
+    await toggle('takeoutCancel').click();
+    await expect.poll(() => page.locator('ion-alert .alert-message').textContent()).toBe('Try again later');
+    await expect.poll(() => toggle('takeoutCancel').evaluate((el) => (el as HTMLIonToggleElement).checked)).toBe(false);
+    await page.locator('ion-alert button').click();
+    await page.locator('app-sms-config .switch-help').first().click();
+    await expect.poll(() => page.locator('ion-alert .alert-title').textContent()).toBe('Become a member reminder');
+    await page.waitForTimeout(300);
+    await screenshot(page, 'sms-config-help-phone');
+    await page.locator('ion-alert button').click();
+    await settled(page);
+    await screenshot(page, 'sms-config-phone');
+    await context.close();
+  });
+});

@@ -1,0 +1,46 @@
+import { ChangeDetectionStrategy, Component, input, output } from '@angular/core';
+import { IonButton, IonButtons, IonHeader, IonIcon, IonTitle, IonToolbar } from '@ionic/angular';
+import { TranslatePipe } from '@ngx-translate/core';
+import { chevronBack } from 'ionicons/icons';
+
+/**
+ * Header bar of a page reached from another: a back button (icon and "Back")
+ * whose tap the page handles, the title, and the page's own buttons at the end.
+ */
+@Component({
+  selector: 'app-back-header',
+  changeDetection: ChangeDetectionStrategy.OnPush,
+  imports: [IonHeader, IonToolbar, IonButtons, IonButton, IonIcon, IonTitle, TranslatePipe],
+  host: { style: 'display: block' },
+  template: `
+    <ion-header mode="ios">
+      <ion-toolbar mode="ios">
+        <ion-buttons slot="start">
+          <ion-button fill="clear" class="back-btn" (click)="back.emit()">
+            <ion-icon slot="start" [icon]="backIcon" [flipRtl]="true" />
+            {{ 'common.back' | translate }}
+          </ion-button>
+        </ion-buttons>
+        <ion-title>{{ title() }}</ion-title>
+        <ion-buttons slot="end"><ng-content /></ion-buttons>
+      </ion-toolbar>
+    </ion-header>
+  `,
+  styles: `
+    .back-btn {
+      font-size: 0.4rem;
+    }
+    .back-btn ion-icon {
+      font-size: 0.6rem;
+      margin-inline-end: 0.05rem;
+    }
+    ion-title {
+      font-size: 0.45rem;
+    }
+  `,
+})
+export class BackHeaderComponent {
+  readonly title = input('');
+  readonly back = output<void>();
+  readonly backIcon = chevronBack;
+}

@@ -1,0 +1,57 @@
+import { Injectable, inject } from '@angular/core';
+import { CONST } from '../core/constants/const';
+import { newIdempotencyKey } from '../core/request/request-core';
+import { RequestService } from '../core/request/request.service';
+import type { MemberBalanceStat, MemberTransaction, RechargeCheckout } from './member.model';
+
+const RECORD = { requireData: true };
+
+/**
+ * A member's stored-value transactions. The four that change a balance take
+ * the key of the attempt: a repeat of the same attempt (after a lost reply)
+ * passes the same key and takes effect once; a new attempt takes a new key.
+ */
+@Injectable({ providedIn: 'root' })
+export class MemberTransactionService {
+  private readonly requestService = inject(RequestService);
+
+  /** Adds `value` (positive) with the reason `note`; the caller reloads the member. */
+  supplement(params: { memberId: string; value: number; note: string }, attemptKey: string = newIdempotencyKey()): Promise<MemberTransaction> {
+    return this.once('/member_transaction/supplement', params, attemptKey);
+  }
+
+  /** Takes the typed amount away: `value` is sent negated. */
+  deduct(params: { memberId: string; value: number; note: string }, attemptKey: string = newIdempotencyKey()): Promise<MemberTransaction> {
+    return this.once('/member_transaction/deduct', params, attemptKey);
+  }
+
+  /** A recharge; its outcome also arrives as the document event `saveSuccess`. */
+  save(
+    params: { memberId: string; checkout: Omit<RechargeCheckout, 'retreated'>; payEmpowerNo?: string },
+    attemptKey: string = newIdempotencyKey(),
+  ): Promise<MemberTransaction> {
+    return this.once('/member_transaction/save', params, attemptKey);
+  }
+
+  /** Refunds a recharge whole. */
+  refund(params: { memberTransactionId: string }, attemptKey: string = newIdempotencyKey()): Promise<MemberTransaction> {
+    return this.once('/member_transaction/refund', params, attemptKey);
+  }
+
+  /** One page, newest first; fewer than 10 is the last. */
+  list(params: { memberId: string; createdOnBefore?: string }): Promise<MemberTransaction[]> {
+    return this.requestService.post<MemberTransaction[]>('/member_transaction/list', params, RECORD);
+  }
+
+  findById(params: { memberTransactionId: string }): Promise<MemberTransaction> {
+    return this.requestService.post<MemberTransaction>('/member_transaction/findById', params, RECORD);
+  }
+
+  balanceStat(params: { memberId: string }): Promise<MemberBalanceStat> {
+    return this.requestService.post<MemberBalanceStat>('/member_transaction/balanceStat', params, RECORD);
+  }
+
+  private once(path: string, body: object, attemptKey: string): Promise<MemberTransaction> {
+    return this.requestService.post<MemberTransaction>(path, body, { headers: { [CONST.CUSTOM_HEADERS.IDEMPOTENCY_KEY]: attemptKey } });
+  }
+}

@@ -1,0 +1,20 @@
+// The built app served by the stand-in, in headless Chromium, for the benchmarks that drive it.
+import { spawnSync } from 'node:child_process';
+import { startApp, type AppUnderTest } from '../../e2e/harness';
+
+/** Says why the benchmark cannot run and stops it: it never prints a made-up figure. */
+export function cannotRun(benchmark: string, reason: string): never {
+  console.error(`${benchmark} benchmark cannot run: ${reason}`);
+  process.exit(1);
+}
+
+/** Builds the app and starts it with the stand-in and Chromium; stops the benchmark when either fails. */
+export async function buildAndStartApp(benchmark: string): Promise<AppUnderTest> {
+  const build = spawnSync('npm', ['run', 'build', '--silent'], { stdio: 'inherit' });
+  if (build.status !== 0) cannotRun(benchmark, 'the app build failed');
+  try {
+    return await startApp();
+  } catch (error) {
+    cannotRun(benchmark, `no headless Chromium (${(error as Error).message.split('\n')[0]})`);
+  }
+}

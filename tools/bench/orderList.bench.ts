@@ -1,0 +1,114 @@
+/**
+ * The order list with 500 open orders in the store, in headless Chromium
+ * against the stand-in, the front desk on a tablet:
+ * - firstRenderMsAt500: from opening the list's address to its first cards on
+ *   screen (the live list already on the device), median of 5 openings;
+ * - updateMsAt500: from the arrival of one order update on the socket to its
+ *   card showing the change, median of 7 confirmations of orders on screen.
+ * Run: npm run bench orderList
+ */
+import type { Page } from 'playwright-core';
+import { TABLET } from '../../e2e/harness';
+import { buildAndStartApp } from './built-app';
+import { median, report } from './report';
+
+const OPEN_ORDERS = 500;
+const DEMO_OPEN_ORDERS = 3;
+const OPENINGS = 5;
+const UPDATES = 7;
+const STORE = '64a1f0c2e4b0a1c2d3e4f601';
+
+/** Stamps the arrival of every socket message, before the app's own handler sees it. */
+const STAMP_SOCKET = `(() => {
+  const Native = window.WebSocket;
+  window.WebSocket = class extends Native {
+    constructor(...args) {
+      super(...args);
+      this.addEventListener('message', () => (window.__messageAt = performance.now()));
+    }
+  };
+})()`;
+
+/** Resolves, in the page, with the ms from now to the first painted frame that holds order cards. */
+const OPEN_LIST = `new Promise((resolve) => {
+  const start = performance.now();
+  location.hash = '#/order';
+  const check = () => {
+    if (!document.querySelector('app-order order-card')) return requestAnimationFrame(check);
+    requestAnimationFrame(() => resolve(performance.now() - start));
+  };
+  check();
+})`;
+
+async function openingMs(page: Page): Promise<number> {
+  await page.evaluate(() => (location.hash = '#/receptionist'));
+  await page.waitForFunction(() => !document.querySelector('app-order'), null, { timeout: 10_000 });
+  await page.waitForTimeout(300);
+  return page.evaluate<number>(OPEN_LIST);
+}
+
+/**
+ * Confirms the order over REST; resolves, in the page, with the ms from the
+ * socket's update to the card showing its new status. A text, so that the
+ * bundler's helpers stay out of what runs in the page.
+ */
+const CONFIRM = `async ({ _id, tableNum, checkTask }) => {
+  const card = () => [...document.querySelectorAll('app-order order-card')].find((c) => c.querySelector('.card-number')?.textContent === tableNum);
+  const shown = () => card()?.querySelector('.card-status')?.textContent === 'Processing';
+  const token = JSON.parse(localStorage.getItem('access_token'));
+  const done = new Promise((resolve) => {
+    const observer = new MutationObserver(() => {
+      if (!shown()) return;
+      observer.disconnect();
+      resolve(performance.now() - window.__messageAt);
+    });
+    observer.observe(document.querySelector('app-order'), { subtree: true, childList: true, characterData: true });
+  });
+  await fetch('/orders/checkTaskFinish', {
+    method: 'POST',
+    headers: { 'content-type': 'application/json', authorization: 'Bearer ' + token },
+    body: JSON.stringify({ confirm: true, orderId: _id, taskId: checkTask }),
+  });
+  return done;
+}`;
+
+function updateMs(page: Page, order: { _id: string; tableNum: string; checkTask: string }): Promise<number> {
+  return page.evaluate<number>(`(${CONFIRM})(${JSON.stringify(order)})`);
+}
+
+async function main(): Promise<void> {
+  const app = await buildAndStartApp('orderList');
+  try {
+    await app.control('POST', '/__test/reset');
+    await app.control('POST', '/__test/orders', { count: OPEN_ORDERS - DEMO_OPEN_ORDERS });
+    const { context, page } = await app.openSignedIn({ role: 'receptionist' }, TABLET);
+    await page.addInitScript(STAMP_SOCKET);
+    await page.reload();
+    await page.waitForFunction(() => location.hash === '#/receptionist', null, { timeout: 15_000 });
+    // The shell's badge counts the open jobs once the whole list is on the device.
+    await page.waitForFunction((n) => Number(document.querySelector('ion-badge.open-jobs')?.textContent) >= n, OPEN_ORDERS - 1, { timeout: 15_000 });
+
+    const openings: number[] = [];
+    for (let i = 0; i < OPENINGS; i++) openings.push(await openingMs(page));
+    const rendered = await page.locator('app-order order-card').count();
+
+    // The newest seeded orders (G1 is a minute old) are at the top of the list, on screen.
+    const token = await page.evaluate(() => JSON.parse(localStorage.getItem('access_token')!));
+    const newest = await fetch(`${app.url}/orders/more?storeId=${STORE}`, { headers: { authorization: `Bearer ${token}` } }).then((r) => r.json());
+    const seeded = (newest.data as { _id: string; tableNum: string; tasks: { _id: string }[] }[])
+      .filter((o) => /^G\d+$/.test(o.tableNum))
+      .slice(0, UPDATES)
+      .map((o) => ({ _id: o._id, tableNum: o.tableNum, checkTask: o.tasks[0]!._id }));
+    const updates: number[] = [];
+    for (const order of seeded) updates.push(await updateMs(page, order));
+    await context.close();
+
+    report({ firstRenderMsAt500: Math.round(median(openings) * 10) / 10, updateMsAt500: Math.round(median(updates) * 10) / 10 });
+    console.log(`openings ${openings.map((ms) => ms.toFixed(0)).join(', ')} ms; ${rendered} of ${OPEN_ORDERS} cards in the page`);
+    console.log(`updates ${updates.map((ms) => ms.toFixed(1)).join(', ')} ms`);
+  } finally {
+    await app.close();
+  }
+}
+
+void main();
