@@ -1,6 +1,6 @@
 import { ChangeDetectionStrategy, Component, computed, inject, signal } from '@angular/core';
 import { ActivatedRoute } from '@angular/router';
-import { IonButton, IonContent, IonInput, IonItem, IonLabel, IonList, IonNote } from '@ionic/angular';
+import { IonButton, IonContent, IonInput, IonItem, IonList, IonNote } from '@ionic/angular';
 import { TranslatePipe, TranslateService } from '@ngx-translate/core';
 import { CONST } from '../../core/constants/const';
 import { ClickLogDirective } from '../../core/log/click-log.directive';
@@ -21,7 +21,7 @@ import { TableEditFlow, type EditMode } from './table-edit';
 @Component({
   selector: 'app-table-edit',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [HeaderComponent, IonContent, IonList, IonItem, IonLabel, IonInput, IonButton, IonNote, TranslatePipe, ClickLogDirective],
+  imports: [HeaderComponent, IonContent, IonList, IonItem, IonInput, IonButton, IonNote, TranslatePipe, ClickLogDirective],
   templateUrl: './table-edit.page.html',
   styleUrl: './table-edit.page.css',
 })
