@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { Store } from '../../core/store/store.model';
 import type { Order } from '../../live/order.model';
 import { occupiedTableNames } from '../dining';
-import { DESK_ROAD_DELAY_MS, PickerRoads, showsGrid, tableCards, type PickerBuild } from './picker';
+import { DESK_ROAD_DELAY_MS, PickerRoads, pickerView, type PickerBuild, type PickerState } from './picker';
 
 const store = {
   _id: 'S1',
@@ -13,10 +13,13 @@ const store = {
 } as Store;
 const order = (_id: string, tableNum?: string) => ({ _id, tableNum }) as Order;
 
-describe('table cards', () => {
-  it('mark a table occupied only by an exact name, whatever the order', () => {
+describe('the picker', () => {
+  const view = (over: Partial<PickerState>) =>
+    pickerView({ build: 'phone', store, selectedAreaId: 'hall', occupied: new Set(), role: 'waiter', splitPaneVisible: false, ...over });
+
+  it('marks a table occupied only by an exact name, whatever the order', () => {
     const live = [order('o1', 'A1'), order('o2', 'A2'), order('o3', 'A3'), order('o4'), order('o5', ''), order('o6', 'Z9')];
-    expect(tableCards(store, 'hall', occupiedTableNames(live))).toEqual([
+    expect(view({ occupied: occupiedTableNames(live) }).cards).toEqual([
       { name: 'A1', seatNum: 4, occupied: true },
       { name: 'a2', seatNum: 2, occupied: false },
       { name: 'A3 ', seatNum: 6, occupied: false },
@@ -27,8 +30,13 @@ describe('table cards', () => {
     ['an area without tables', 'bar'],
     ['an area no longer in the store', 'gone'],
     ['no area selected', undefined],
-  ])('show nothing for %s', (_case, areaId) => {
-    expect(tableCards(store, areaId, new Set(['A1']))).toEqual([]);
+  ])('shows no cards for %s', (_case, areaId) => {
+    expect(view({ selectedAreaId: areaId, occupied: new Set(['A1']) })).toMatchObject({ cards: [], noAreas: false });
+  });
+
+  it('a store without areas shows the no-areas text and no cards', () => {
+    expect(view({ store: { _id: 'S2', areas: [] } as unknown as Store })).toMatchObject({ areas: [], noAreas: true, cards: [] });
+    expect(view({ store: null })).toMatchObject({ noAreas: true, cards: [] });
   });
 
   it.each([
@@ -37,8 +45,8 @@ describe('table cards', () => {
     ['phone', 'waiter', true, true],
     ['phone', 'manager', false, true],
     ['desk', 'manager', true, true],
-  ] as [PickerBuild, string, boolean, boolean][])('%s build, %s, split %s: grid %s', (build, role, split, shown) => {
-    expect(showsGrid(build, role, split)).toBe(shown);
+  ] as [PickerBuild, string, boolean, boolean][])('%s build, %s, split %s: grid %s', (build, role, splitPaneVisible, shown) => {
+    expect(view({ build, role, splitPaneVisible }).gridShown).toBe(shown);
   });
 });
 

@@ -2,9 +2,9 @@
 // from the live order list, and where each tap leads.
 import { isFrontDeskRole } from '../../core/tools/roles';
 import type { NavigationExtras, NavigationPath } from '../../core/tools/navigation';
-import type { Store } from '../../core/store/store.model';
+import type { DiningArea, Store } from '../../core/store/store.model';
 import type { Order } from '../../live/order.model';
-import { areaById, firstOrderAt, tablesOf } from '../dining';
+import { areaById, areasOf, firstOrderAt, tablesOf } from '../dining';
 
 /** The phone build orders by serial number too; the desk build always shows its grid. */
 export type PickerBuild = 'phone' | 'desk';
@@ -20,14 +20,34 @@ export interface TableCard {
   occupied: boolean;
 }
 
-/** The cards of the selected area in its order, looked up afresh in the store record; none when the area is gone. */
-export function tableCards(store: Store | null | undefined, selectedAreaId: string | undefined, occupied: ReadonlySet<string>): TableCard[] {
-  return tablesOf(areaById(store, selectedAreaId)).map((table) => ({ name: table.name, seatNum: table.seatNum, occupied: occupied.has(table.name) }));
+export interface PickerView {
+  /** The store's areas, as segments, in the store's order. */
+  areas: DiningArea[];
+  /** In place of the segments: the store has no areas. */
+  noAreas: boolean;
+  /** The phone build leaves the grid to the desk build while the front desk has the split screen. */
+  gridShown: boolean;
+  /** The selected area's tables in its order, looked up afresh in the store record; none when the area is gone. */
+  cards: TableCard[];
 }
 
-/** The phone build leaves the grid to the desk build while the front desk has the split screen. */
-export function showsGrid(build: PickerBuild, role: string | undefined, splitPaneVisible: boolean): boolean {
-  return build === 'desk' || !(isFrontDeskRole(role) && splitPaneVisible);
+export interface PickerState {
+  build: PickerBuild;
+  store: Store | null | undefined;
+  selectedAreaId: string | undefined;
+  occupied: ReadonlySet<string>;
+  role: string | undefined;
+  splitPaneVisible: boolean;
+}
+
+export function pickerView({ build, store, selectedAreaId, occupied, role, splitPaneVisible }: PickerState): PickerView {
+  const areas = areasOf(store);
+  return {
+    areas,
+    noAreas: areas.length === 0,
+    gridShown: build === 'desk' || !(isFrontDeskRole(role) && splitPaneVisible),
+    cards: tablesOf(areaById(store, selectedAreaId)).map((table) => ({ name: table.name, seatNum: table.seatNum, occupied: occupied.has(table.name) })),
+  };
 }
 
 export interface PickerDeps {

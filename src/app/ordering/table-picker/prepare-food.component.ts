@@ -12,7 +12,7 @@ import { StateStore } from '../../core/state/state-store';
 import { ToolsService } from '../../core/tools/tools.service';
 import type { Order } from '../../live/order.model';
 import { areasOf, occupiedTableNames } from '../dining';
-import { CHAIR_PICTURE, PickerRoads, showsGrid, tableCards, type PickerBuild } from './picker';
+import { CHAIR_PICTURE, PickerRoads, pickerView, type PickerBuild } from './picker';
 
 /**
  * The table picker: the store's areas as segments, the chosen area's tables as
@@ -46,10 +46,17 @@ export class PrepareFoodComponent {
   private liveOrders: readonly Order[] = [];
 
   readonly selectedAreaId = signal<string | undefined>(undefined);
-  readonly areas = computed(() => areasOf(this.store()));
-  readonly cards = computed(() => tableCards(this.store(), this.selectedAreaId(), this.occupied()));
+  readonly view = computed(() =>
+    pickerView({
+      build: this.build(),
+      store: this.store(),
+      selectedAreaId: this.selectedAreaId(),
+      occupied: this.occupied(),
+      role: this.user()?.role,
+      splitPaneVisible: !!this.splitPaneVisible(),
+    }),
+  );
   readonly isManager = computed(() => this.user()?.role === CONST.ROLE.MANAGER);
-  readonly gridShown = computed(() => showsGrid(this.build(), this.user()?.role, !!this.splitPaneVisible()));
 
   private readonly roads = new PickerRoads({
     build: () => this.build(),
