@@ -116,7 +116,6 @@ export class QrcodeComponent {
   /** Whether this user can print here, looked at again with each store record. */
   readonly canPrint = computed(() => (this.store(), this.printerCommonService.isHavePrinters()));
   readonly logo = computed(() => this.storeCard()?.logo ?? '');
-  readonly storeKnown = computed(() => this.storeCard() !== undefined);
   readonly ticked = computed(() => this.validity() !== undefined);
   /** While "Valid For" is ticked the code waits for whole minutes of at least 1. */
   readonly minutesWanted = computed(() => this.ticked() && validMinutes(this.validity(), this.reference()) === undefined);
