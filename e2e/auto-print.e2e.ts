@@ -62,7 +62,7 @@ async function pointPrinters(deskAddress: string, kitchenAddress: string): Promi
 async function frontDesk(viewport: Viewport, locale: string) {
   const tcp = new NodeDesktopTcp();
   const opened = await app.openSignedIn({ role: 'receptionist' }, viewport, { locale, prepare: (context) => asDesktopShell(context, tcp) });
-  await expect.poll(() => opened.page.evaluate(() => location.hash), { timeout: 10_000 }).toBe('#/receptionist');
+  await expect.poll(() => opened.page.evaluate(() => location.hash), { timeout: 10_000 }).toBe('#/receptionist/order');
   await expect.poll(() => opened.page.locator('ion-badge.open-jobs').textContent({ timeout: 1000 }).catch(() => null), { timeout: 5000 }).toBe('2');
   return opened;
 }
@@ -79,7 +79,8 @@ async function confirmedGuestOrder(): Promise<void> {
   await rest('waiter', 'POST', '/orders/checkTaskFinish', { confirm: true, orderId: order._id, taskId: order.tasks[0]._id });
 }
 
-const toasts = (page: Page) => page.locator('ion-toast').evaluateAll((list) => list.map((toast) => (toast as HTMLElement & { message?: string }).message ?? ''));
+/** The toasts on screen other than the announcements of new work. */
+const toasts = (page: Page) => page.locator('ion-toast:not(.task-toast)').evaluateAll((list) => list.map((toast) => (toast as HTMLElement & { message?: string }).message ?? ''));
 
 describe('automatic printing at the front desk', () => {
   it('prints a confirmed guest order once: a kitchen ticket and a receipt, and tells nothing', async () => {

@@ -79,6 +79,17 @@ export async function startApp(security?: SecurityOverrides): Promise<AppUnderTe
   return app;
 }
 
+/** POSTs to a REST path of the stand-in as an account of the role (or with that `_id`), and gives the reply's envelope. */
+export async function postAs(app: AppUnderTest, who: { role: string } | { _id: string }, path: string, body: unknown): Promise<{ code: number; data: any; message: string }> {
+  const { access_token } = await app.control('POST', '/__test/token', who);
+  const reply = await fetch(app.url + path, {
+    method: 'POST',
+    headers: { 'Content-Type': 'application/json', Authorization: `Bearer ${access_token}` },
+    body: JSON.stringify(body),
+  });
+  return reply.json();
+}
+
 /** Keeps a picture of what a test checked, for a person to look at. */
 export async function screenshot(page: Page, name: string): Promise<void> {
   mkdirSync(SCREENSHOT_DIR, { recursive: true });

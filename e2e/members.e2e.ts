@@ -20,7 +20,7 @@ beforeEach(() => app.control('POST', '/__test/reset'));
 async function managerOn(path: string, viewport: typeof PHONE | typeof TABLET, locale = 'en-US') {
   const opened = await app.openSignedIn({ role: 'manager' }, viewport, { locale });
   const { page } = opened;
-  await expect.poll(() => page.evaluate(() => location.hash), { timeout: 10_000 }).toBe('#/manager');
+  await expect.poll(() => page.evaluate(() => location.hash), { timeout: 10_000 }).toBe('#/manager/menu/classification');
   await expect.poll(() => page.locator('.tablet-text-logo').textContent(), { timeout: 10_000 }).toBe('Harbourside Bistro');
   const address = viewport === TABLET ? `#/manager(tablet:${path})` : `#/${path}`;
   await page.evaluate((target) => (location.hash = target), `${address}?backUrl=%2Fmanager`);
@@ -99,7 +99,7 @@ describe('saving rules and member settings', () => {
     await page.locator('app-member-set .verification-toggle').click();
     await page.locator('app-member-set .footer-save').click();
     await expect.poll(async () => (await storedStore()).memberSetting.security).toEqual({ paymentVerification: true, paymentVerificationLimit: -1 });
-    await expect.poll(() => page.evaluate(() => location.hash)).toBe('#/manager');
+    await expect.poll(() => page.evaluate(() => location.hash)).toBe('#/manager/menu/classification');
     await context.close();
   });
 

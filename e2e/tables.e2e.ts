@@ -28,7 +28,7 @@ const toastTexts = (page: Page) => page.locator('ion-toast').evaluateAll((list) 
 async function deviceAt(role: string, viewport: Viewport, path: string, locale = 'en-US') {
   const opened = await app.openSignedIn({ role }, viewport, { locale });
   const { page } = opened;
-  await expect.poll(() => hash(page), { timeout: 10_000 }).toBe(`#/${role}`);
+  await expect.poll(() => hash(page), { timeout: 10_000 }).toMatch(new RegExp(`^#/${role}/`));
   if (viewport === TABLET) await expect.poll(() => page.locator('.tablet-text-logo').textContent(), { timeout: 10_000 }).toBe('Harbourside Bistro');
   await page.evaluate((target) => (location.hash = target), `#/${path}`);
   return opened;

@@ -11,8 +11,10 @@ let manager: Client;
 let pushes: Store[] = [];
 beforeAll(async () => {
   server = await createServer({ port: 0, testControl: true });
-  server.state.onStoreEvent((storeId, event, store) => {
-    if (event === 'store' && storeId === DEMO.store) pushes.push(structuredClone(store as Store));
+  server.state.onStoreChanged((store, byToken) => {
+    // Sent to every front-desk device, the caller's own too.
+    expect(byToken).toBeUndefined();
+    pushes.push(structuredClone(store));
   });
 });
 afterAll(() => server.close());

@@ -1,9 +1,7 @@
 // The store's dining areas and their tables. Kept by the owner; every path
 // that changes them answers with the whole updated Store record and sends it
-// to the store's front-desk devices, the caller's own among them: the area and
-// table screens show a change only when that record arrives.
+// to the store's front-desk devices.
 import type { Response } from 'express';
-import { CONST } from '../../src/app/core/constants/const';
 import { currentAccount, requireRole } from '../auth';
 import { checkBody, text, whole, z } from '../input';
 import { badRequest } from '../reply';
@@ -54,9 +52,13 @@ function inOrder<T extends { _id: string }>(current: readonly T[], ids: readonly
 export const tableRoutes: DomainRoutes = (api, ctx) => {
   const manager = requireRole('manager');
   const ownStore = (res: Response, storeId: string) => ownedStore(ctx, currentAccount(res), storeId);
-  /** The store after a change (or a refused reorder): its front-desk devices get it, and so does the reply. */
+  /**
+   * The store after a change (or a refused reorder): every front-desk device of
+   * the store gets it, the caller's own too, since the area and table screens
+   * show a change only when it arrives.
+   */
   const pushed = (store: Store): Store => {
-    ctx.state.storeEvent(store._id, CONST.SOCKET_CHANNEL.STORE, store);
+    ctx.state.storeChanged(store);
     return store;
   };
 

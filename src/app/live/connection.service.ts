@@ -425,12 +425,17 @@ export class ConnectionService {
       close: () => this.logService.click(this.logService.clickTrack.newOrderOrTaskToastClick),
     });
     const toast = await this.toastService.create(options);
-    if (!current()) return; // signed out while it was being made
+    if (!current()) {
+      toast.remove(); // signed out while it was being made: it is never shown
+      return;
+    }
     this.taskToast = toast;
     void toast.onDidDismiss().then(() => {
       if (this.taskToast === toast) this.taskToast = undefined;
     });
     await toast.present();
+    // Signed out while it was coming in: a dismiss during the entry animation does not take.
+    if (!current()) void toast.dismiss();
   }
 
   private checkoutSpeechContext(): CheckoutSpeechContext {

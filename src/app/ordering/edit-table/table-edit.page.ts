@@ -12,7 +12,6 @@ import { ToolsService } from '../../core/tools/tools.service';
 import { AlertService } from '../../core/ui/alert.service';
 import { HeaderComponent, type HeaderButton } from '../../core/ui/app-header.component';
 import { LoadingService } from '../../core/ui/loading.service';
-import type { Markup } from '../../core/ui/markup';
 import { ValidateService } from '../../core/validation/validation.service';
 import { areaById, NEW_TABLE_SEAT_NUM, tablesOf } from '../dining';
 import { TableEditFlow, type EditMode } from './table-edit';
@@ -78,28 +77,13 @@ export class TableEditPage {
       liveOrders: () => this.stateStore.state.getValue().pendingAndProcessingOrder ?? [],
       validate: (items) => this.validateService.validate(items),
       alert: (message) => void this.alertService.alert(message),
-      confirm: (headerKey, message) => this.confirm(headerKey, message),
+      confirm: (headerKey, message) => this.alertService.confirm(this.translate.instant(headerKey), message, { apart: true }),
       showSpinner: () => void this.loadingService.create(),
       closeSpinner: () => void this.loadingService.dismiss(),
       create: (body) => this.tableService.create(body),
       update: (body) => this.tableService.update(body),
       delete: (body) => this.tableService.delete(body),
       goBack: () => this.toolsService.goByBackUrlOrClearTablet(),
-    });
-  }
-
-  private confirm(headerKey: string, message: Markup): Promise<boolean> {
-    return new Promise((resolve) => {
-      void this.alertService
-        .alertApart({
-          header: this.translate.instant(headerKey),
-          message,
-          buttons: [
-            { text: this.translate.instant('common.cancel'), role: 'cancel', handler: () => resolve(false) },
-            { text: this.translate.instant('common.confirm'), handler: () => resolve(true) },
-          ],
-        })
-        .then((dialog) => dialog.onDidDismiss().then(() => resolve(false)));
     });
   }
 

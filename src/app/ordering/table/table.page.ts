@@ -108,20 +108,11 @@ export class TablePage {
     this.nameDialog('areaTable.actions.rename', area.name ?? '', (name) => this.areaService.update({ storeId: this.storeId(), name, areaId: area._id }));
   }
 
-  private confirmDelete(area: DiningArea): Promise<void> {
-    const t = (key: string) => this.translate.instant(key);
-    const send = sendOnce(
-      () => true,
-      () => void this.areaService.delete({ storeId: this.storeId(), areaId: area._id }).catch(() => undefined),
-    );
-    return this.alertService.alertWithConfig({
-      header: `${t('common.delete')} ${area.name ?? ''}`,
-      message: translateMarkup(this.translate, 'areaTable.deleteMassage'),
-      buttons: [
-        { text: t('common.cancel'), role: 'cancel' },
-        { text: t('common.confirm'), handler: () => send('') },
-      ],
-    });
+  /** The dialog answers once, so a double tap on Confirm sends one request. */
+  private async confirmDelete(area: DiningArea): Promise<void> {
+    const header = `${this.translate.instant('common.delete')} ${area.name ?? ''}`;
+    if (!(await this.alertService.confirm(header, translateMarkup(this.translate, 'areaTable.deleteMassage')))) return;
+    await this.areaService.delete({ storeId: this.storeId(), areaId: area._id }).catch(() => undefined); // the request layer has shown the failure
   }
 
   /** A dialog with one name field; a refused name is told in a toast and the dialog stays open. */
