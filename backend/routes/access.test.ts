@@ -188,7 +188,11 @@ const ROWS: Row[] = [
   row('POST', '/store/dishes', (x) => ({ name: 'Tiramisu', price: 12, storeId: x.store, lang: 'en' }), true, NOT_FRONT_DESK),
   row('POST', '/store/dishes/update', (x) => ({ _id: DEMO.dish, name: 'Garlic Bread', price: 9, storeId: x.store, lang: 'en' }), true, NOT_FRONT_DESK),
   row('POST', '/store/dishes/delete', (x) => ({ _id: DEMO.dish, storeId: x.store }), true, NOT_FRONT_DESK),
-  // tables
+  // areas and tables
+  row('POST', '/store/areas/create', (x) => ({ name: 'Bar', storeId: x.store }), true, ONLY_MANAGER),
+  row('POST', '/store/areas/update', (x) => ({ storeId: x.store, name: 'Hall', areaId: x.area }), true, ONLY_MANAGER),
+  row('POST', '/store/areas/delete', (x) => ({ storeId: x.store, areaId: x.area }), true, ONLY_MANAGER),
+  row('POST', '/store/areas/reOrder', (x) => ({ storeId: x.store, areas: [{ _id: x.area }] }), true, ONLY_MANAGER),
   row('POST', '/store/tables/create', (x) => ({ name: 'Z9', seatNum: 2, storeId: x.store, areaId: x.area }), true, ONLY_MANAGER),
   row('POST', '/store/tables/update', (x) => ({ name: 'A1', seatNum: 4, storeId: x.store, areaId: x.area, tableId: '64a1f0c2e4b0a1c2d3e4fb01' }), true, ONLY_MANAGER),
   row('POST', '/store/tables/delete', (x) => ({ storeId: x.store, areaId: x.area, tableId: '64a1f0c2e4b0a1c2d3e4fb01' }), true, ONLY_MANAGER),

@@ -100,8 +100,11 @@ describe('waiters and chefs', () => {
     const waiter = await signedIn(server.url, { role: 'waiter' });
     const own = await waiter.post('/employees/update_waiter_tables', { storeId: DEMO.store, waiterId: DEMO.waiter, tableNumArr: ['A1', 'T2', 'A1'] });
     expect(own.body.data).toMatchObject({ _id: DEMO.waiter, myTables: ['A1', 'T2'] });
-    const unknown = await manager.post('/employees/update_waiter_tables', { storeId: DEMO.store, waiterId: DEMO.waiter, tableNumArr: ['Z9'] });
-    expect(unknown).toMatchObject({ status: 400, body: { message: '"tableNumArr": the store has no table "Z9"' } });
+    // The numbers are free texts: one that names no table, or only blanks, is kept as typed.
+    const free = await manager.post('/employees/update_waiter_tables', { storeId: DEMO.store, waiterId: DEMO.waiter, tableNumArr: ['Z9', '  ', 'x'.repeat(30)] });
+    expect(free.body.data.myTables).toEqual(['Z9', '  ', 'x'.repeat(30)]);
+    const long = await manager.post('/employees/update_waiter_tables', { storeId: DEMO.store, waiterId: DEMO.waiter, tableNumArr: ['x'.repeat(31)] });
+    expect(long).toMatchObject({ status: 400, body: { message: '"tableNumArr[0]" must be at most 30 characters' } });
     const chefAsWaiter = await manager.post('/employees/update_waiter_tables', { storeId: DEMO.store, waiterId: DEMO.chef, tableNumArr: [] });
     expect(chefAsWaiter.status).toBe(400);
   });

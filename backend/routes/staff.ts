@@ -156,7 +156,8 @@ export const staffRoutes: DomainRoutes = (api, ctx) => {
   // Public.
   api.post('/employees/employee-login', (req) => staffLogin(ctx, req, 'employee', state.employees));
 
-  // The owner sets any waiter's priority tables; a waiter only its own.
+  // The owner sets any waiter's priority tables; a waiter only its own. The
+  // numbers are the waiter's own notes: they need not name a table of the store.
   const waiterTablesBody = z.object({ storeId: id, waiterId: id, tableNumArr: z.array(text(TABLE_NAME_MAX, 1)).max(500) });
   api.post('/employees/update_waiter_tables', requireRole('manager', 'waiter'), (req, res) => {
     const body = checkBody(req, waiterTablesBody);
@@ -164,9 +165,6 @@ export const staffRoutes: DomainRoutes = (api, ctx) => {
     if (user.role === 'waiter' && user._id !== body.waiterId) throw forbidden('A waiter sets only its own tables');
     const waiter = state.employees.find((e) => e._id === body.waiterId && e.storeId === store._id && e.role === 'waiter');
     if (!waiter) throw badRequest('"waiterId" is no waiter of this store');
-    const tables = new Set((store.areas ?? []).flatMap((a) => a.tables.map((t) => t.name)));
-    const unknown = body.tableNumArr.find((name) => !tables.has(name));
-    if (unknown !== undefined) throw badRequest(`"tableNumArr": the store has no table "${unknown}"`);
     waiter.myTables = [...new Set(body.tableNumArr)];
     changedEmployees(store._id);
     return publicRecord(waiter);

@@ -27,6 +27,12 @@ const orderList: PageLoader = () => import('./orders/order-list/order.page').the
 const pay: PageLoader = () => import('./checkout/pay/pay.page').then((m) => m.PayComponent);
 const customizePay: PageLoader = () => import('./checkout/customize-pay/customize-pay.page').then((m) => m.CustomizePayPage);
 const langEdit: PageLoader = () => import('./store/lang-edit/lang-edit.page').then((m) => m.LangEditPage);
+const prepareOrder: PageLoader = () => import('./ordering/table-picker/prepare-order.page').then((m) => m.PrepareOrderPage);
+const prepareOrderPc: PageLoader = () => import('./ordering/table-picker/prepare-order-pc.page').then((m) => m.PrepareOrderPcPage);
+const table: PageLoader = () => import('./ordering/table/table.page').then((m) => m.TablePage);
+const editTable: PageLoader = () => import('./ordering/edit-table/table-edit.page').then((m) => m.TableEditPage);
+const qrcode: PageLoader = () => import('./ordering/qrcode/qrcode.page').then((m) => m.QrcodeComponent);
+const waiterTables: PageLoader = () => import('./ordering/waiter-tables/waiter-tables.page').then((m) => m.WaiterTablesPage);
 /** The menu tab of the manager's and the receptionist's shells. */
 const MENU_TAB: Route = { path: 'menu', loadChildren: () => import('./menu/menu.routes').then((m) => m.MENU_ROUTES) };
 /** The centre page, the "Me" tab of every shell. */
@@ -44,8 +50,8 @@ const chefShell: PageLoader = () => import('./signin/shells/chef.page').then((m)
 
 /** The front desk's ordering, order and member tabs, and the staff list (opened by the centre page). */
 const FRONT_DESK_CHILDREN: [path: string, page: PageLoader][] = [
-  ['prepare-order', placeholder],
-  ['prepare-order-pc', placeholder],
+  ['prepare-order', prepareOrder],
+  ['prepare-order-pc', prepareOrderPc],
   ['order-food-desk', placeholder],
   ['order', orderList],
   ['employee', employee],
@@ -53,7 +59,7 @@ const FRONT_DESK_CHILDREN: [path: string, page: PageLoader][] = [
 ];
 /** Beside the tabs, pages the centre page opens through a shell. */
 const SHELL_EXTRAS: [path: string, page: PageLoader][] = [
-  ['qrcode', placeholder],
+  ['qrcode', qrcode],
   ['quick-collection', placeholder],
 ];
 
@@ -74,8 +80,8 @@ const SHELLS: [path: string, page: PageLoader, firstTab: string, children: [path
     [['order', orderList], ['member-list', memberList], ...SHELL_EXTRAS, ['report-detail', placeholder]],
     [CENTER_TAB],
   ],
-  ['waiter', waiterShell, 'task', [['task', placeholder], ['order', orderList], ['prepare-order', placeholder], ['member-search', memberSearch]], [CENTER_TAB]],
-  ['chef', chefShell, 'task', [['task', placeholder], ['order', orderList], ['qrcode', placeholder]], [CENTER_TAB]],
+  ['waiter', waiterShell, 'task', [['task', placeholder], ['order', orderList], ['prepare-order', prepareOrder], ['member-search', memberSearch]], [CENTER_TAB]],
+  ['chef', chefShell, 'task', [['task', placeholder], ['order', orderList], ['qrcode', qrcode]], [CENTER_TAB]],
 ];
 
 /** Screens of the main pane only besides the shells: sign-in, the store list and guest ordering. */
@@ -90,7 +96,7 @@ const PRIMARY_ONLY: [path: string, page: PageLoader][] = [
 /** Screens of the side pane only. */
 const SIDE_ONLY: [path: string, page: PageLoader][] = [
   ['employee-edit', employeeEdit],
-  ['prepare-order-pc', placeholder],
+  ['prepare-order-pc', prepareOrderPc],
 ];
 
 /** Screens that open in either pane. */
@@ -111,12 +117,12 @@ const FEATURES: [path: string, page: PageLoader][] = [
   ['protocol', protocol],
   ['dish-select', placeholder],
   ['dish-edit', placeholder],
-  ['waiter-tables', placeholder],
+  ['waiter-tables', waiterTables],
   ['lang-edit', langEdit],
   ['lang-select', placeholder],
   ['specification-edit', placeholder],
   ['store-edit', placeholder],
-  ['qrcode', placeholder],
+  ['qrcode', qrcode],
   ['choose-region', chooseRegion],
   ['printer-list', placeholder],
   ['printer-detail', placeholder],
@@ -147,8 +153,8 @@ const FEATURES: [path: string, page: PageLoader][] = [
   ['customize-pay', customizePay],
   ['kds-set', placeholder],
   ['label-printer', placeholder],
-  ['edit-table', placeholder],
-  ['table', placeholder],
+  ['edit-table', editTable],
+  ['table', table],
   ['notification-setting', placeholder],
   ['cash-denomination', placeholder],
 ];
