@@ -108,7 +108,7 @@ describe('applying for online collection with Fubei', () => {
     // A change of tab empties the side pane: the centre tab first, then the form beside it.
     const openForm = async () => {
       await page.evaluate(() => (location.hash = '#/manager/center'));
-      await page.locator('app-center').waitFor();
+      await page.locator('app-center').first().waitFor();
       await page.evaluate(() => (location.hash = `#/manager/center(tablet:pay-apply-fubei)?backUrl=${encodeURIComponent('/manager/center')}`));
     };
     await openForm();
