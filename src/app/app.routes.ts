@@ -17,6 +17,7 @@ const memberSaveRule: PageLoader = () => import('./members/member-save-rule/memb
 const smsList: PageLoader = () => import('./members/sms-list/sms-list.page').then((m) => m.SmsListPage);
 const smsConfig: PageLoader = () => import('./members/sms-config/sms-config.page').then((m) => m.SmsConfigPage);
 const orderList: PageLoader = () => import('./orders/order-list/order.page').then((m) => m.OrderPage);
+const orderDetail: PageLoader = () => import('./orders/order-detail/order-detail.page').then((m) => m.OrderDetailPage);
 
 /** Screens of the main pane only: sign-in, the role shells, the store list and guest ordering. */
 const PRIMARY_ONLY: [path: string, page: PageLoader][] = [
@@ -58,7 +59,7 @@ const FEATURES: [path: string, page: PageLoader][] = [
   ['printer', placeholder],
   ['contact', placeholder],
   ['store-config', placeholder],
-  ['order-detail', placeholder],
+  ['order-detail', orderDetail],
   ['pay', placeholder],
   ['pay-apply', placeholder],
   ['quick-collection', placeholder],
