@@ -11,7 +11,7 @@ import type { Auth } from './auth';
 import { HttpError } from './reply';
 import { isLive } from './routes/common';
 import type { Account, BackendState } from './store';
-import type { Order, OrderChange, Role } from './types';
+import type { Order, OrderChange, Role, Store } from './types';
 
 /** The order channel's event record: what happened, to which order, caused by whom. */
 export interface OrderEvent {
@@ -98,6 +98,7 @@ export class SocketHub {
   private refusedHandshakes = 0;
   private readonly stopListening: () => void;
   private readonly stopStoreEvents: () => void;
+  private readonly stopStoreChanges: () => void;
 
   constructor(
     httpServer: http.Server,
@@ -122,6 +123,21 @@ export class SocketHub {
     this.io.on('connection', (socket) => this.connected(socket as HubSocket));
     this.stopListening = ctx.state.onOrderChanged((order, change) => this.emitOrderUpdate(order.storeId, orderEventOf(order, change), order));
     this.stopStoreEvents = ctx.state.onStoreEvent((storeId, event, payload) => this.emitTo({ storeId }, event, payload));
+    this.stopStoreChanges = ctx.state.onStoreChanged((store, byToken) => this.emitStore(store, byToken));
+  }
+
+  /**
+   * A changed store record, whole, to the front-desk devices that joined the
+   * store, except the device of the session that made the change.
+   */
+  emitStore(store: Store, byToken?: string): void {
+    for (const socketId of this.io.sockets.adapter.rooms.get(storeRoom(store._id)) ?? []) {
+      const socket = this.io.sockets.sockets.get(socketId);
+      if (!socket) continue;
+      const data = socket.data as SocketData;
+      const role = this.ctx.state.findAccount(data.accountId)?.role;
+      if (data.token !== byToken && (role === 'manager' || role === 'receptionist')) socket.emit('store', store);
+    }
   }
 
   /** Sends the store's devices an order update with the store's next number; returns the number. */
@@ -182,6 +198,7 @@ export class SocketHub {
   close(): void {
     this.stopListening();
     this.stopStoreEvents();
+    this.stopStoreChanges();
     this.io.disconnectSockets(true);
     this.io.engine.close();
   }

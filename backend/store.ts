@@ -153,6 +153,8 @@ export interface PendingCode {
 export type OrderListener = (order: Order, change: OrderChange) => void;
 /** A socket event for the devices that joined a store (`member`, `smsNum`). */
 export type StoreEventListener = (storeId: string, event: string, payload: unknown) => void;
+/** `byToken`: the session whose request made the change (its own device has the reply already). */
+export type StoreListener = (store: Store, byToken: string | undefined) => void;
 
 /** Shown in place of a manager's password: the app only asks whether one is set. */
 export const PASSWORD_SET_MARK = '******';
@@ -192,6 +194,7 @@ export class BackendState {
   private readonly orderListeners = new Set<OrderListener>();
   private readonly storeEventListeners = new Set<StoreEventListener>();
   private lastStamp = 0;
+  private readonly storeListeners = new Set<StoreListener>();
 
   // The demo records with passwords hashed once; every reset starts from a copy.
   private readonly initial: Records;
@@ -278,6 +281,17 @@ export class BackendState {
   /** Sends an event to the devices of the store (through the realtime socket). */
   storeEvent(storeId: string, event: string, payload: unknown): void {
     for (const listener of this.storeEventListeners) listener(storeId, event, payload);
+  }
+
+  /** Hears every change of a store record made through the REST paths. Returns the unsubscribe. */
+  onStoreChanged(listener: StoreListener): () => void {
+    this.storeListeners.add(listener);
+    return () => this.storeListeners.delete(listener);
+  }
+
+  /** Records a change of `store`, made by the session of `byToken`, and tells the listeners. */
+  storeChanged(store: Store, byToken?: string): void {
+    for (const listener of this.storeListeners) listener(store, byToken);
   }
 
   accounts(): Account[] {

@@ -20,9 +20,12 @@
 //   GET    /__test/cloud-prints  what the cloud printers would have printed, oldest first
 //   POST   /__test/sms/top-up      { storeId?, count }: the store buys SMS (a "recharge" entry, `smsNum` pushed)
 //   POST   /__test/sms/num         { storeId?, smsNum }: sets the SMS balance outright (pushed, no entry)
+//   POST   /__test/menu    { storeId?, dishes, classifications, chineseOnlyEvery? }: replaces the store's
+//                          dishes and classifications by a generated menu of that size
 import express, { type Request, type RequestHandler, type Response, type Router } from 'express';
 import { CONST } from '../src/app/core/constants/const';
 import { SmsTransactionTypeEnum } from '../src/app/core/constants/const-tables';
+import { generatedMenu } from './generated-menu';
 import { GuestOrderRefused, placeGuestOrder, seedOrders } from './guest-orders';
 import { checkBody, checkQuery, optional, text, whole, z } from './input';
 import type { SignInLimits } from './limits';
@@ -86,6 +89,7 @@ const accountBody = z.object({ accountId: text(64, 1) });
 const sequenceBody = z.object({ storeId: optionalId, index: sequenceNumber });
 const smsTopUpBody = z.object({ storeId: optionalId, count: whole(1, 1_000_000) });
 const smsNumBody = z.object({ storeId: optionalId, smsNum: whole(0, 1_000_000) });
+const menuBody = z.object({ storeId: optionalId, dishes: whole(0, 5000), classifications: whole(1, 500), chineseOnlyEvery: optional(whole(0, 5000)) });
 
 function normalise(path: string): string {
   return path.length > 1 ? path.replace(/\/$/, '') : path;
@@ -293,6 +297,13 @@ export function testControlRouter({ state, faults, limits, hub, objectStore }: T
     const body = checkBody(req, sequenceBody);
     hub.setSequence(storeOf(body.storeId)._id, body.index);
     res.json(ok(null));
+  });
+
+  router.post('/menu', (req: Request, res: Response) => {
+    const body = checkBody(req, menuBody);
+    const store = storeOf(body.storeId);
+    Object.assign(store, generatedMenu({ dishes: body.dishes, classifications: body.classifications, chineseOnlyEvery: body.chineseOnlyEvery ?? 0 }));
+    res.json(ok({ dishes: store.dishes?.length, classifications: store.classifications?.length }));
   });
 
   router.get('/socket', (_req: Request, res: Response) => {

@@ -21,6 +21,8 @@ export interface OpenOptions {
   locale?: string;
   path?: string;
   timezoneId?: string;
+  /** Runs on the new context before its first page opens (bindings, init scripts). */
+  prepare?: (context: BrowserContext) => Promise<void>;
 }
 
 export interface AppUnderTest {
@@ -56,6 +58,7 @@ export async function startApp(security?: SecurityOverrides): Promise<AppUnderTe
     async open(viewport, options = {}) {
       // The demo store keeps Brisbane time: a device in another zone would be warned about it.
       const context = await browser.newContext({ viewport, locale: options.locale ?? 'en-US', timezoneId: options.timezoneId ?? 'Australia/Brisbane' });
+      await options.prepare?.(context);
       const page = await context.newPage();
       await page.goto(server.url + (options.path ?? '/'));
       return { context, page };

@@ -8,7 +8,7 @@ const BUILT = ['store'];
 const GUARDED = ['employee', 'password-edit', 'store-config', 'report-detail', 'takeaway-config', 'member-set', 'member-list', 'sms-config', 'sms-list'];
 const FEATURES = [
   'transaction', 'transaction-detail', 'suggestion', 'order-food', 'printer', 'contact', 'order-detail',
-  'pay', 'pay-apply', 'quick-collection', 'protocol', 'dish-select', 'dish-edit', 'waiter-tables', 'lang-edit',
+  'pay', 'pay-apply', 'quick-collection', 'protocol', 'dish-select', 'dish-edit', 'waiter-tables',
   'lang-select', 'specification-edit', 'store-edit', 'qrcode', 'choose-region', 'printer-list', 'printer-detail',
   'dish-choose', 'member', 'member-record',
   'member-record-detail', 'member-quit-calc', 'member-charge', 'member-search',

@@ -3,7 +3,7 @@
 // may not reach the record it names.
 import { randomInt, timingSafeEqual } from 'node:crypto';
 import type { Response } from 'express';
-import { currentAccount } from '../auth';
+import { currentAccount, currentToken } from '../auth';
 import { CONST } from '../../src/app/core/constants/const';
 import { oneOf, optional, text } from '../input';
 import { forbidden, HttpError } from '../reply';
@@ -136,6 +136,18 @@ export function reachableStoreIds(ctx: RouteContext, user: Account): Set<string>
     return new Set(ctx.state.stores.filter((s) => s.userId === owner).map((s) => s._id));
   }
   return new Set(user.storeId === undefined ? [] : [user.storeId]);
+}
+
+// ---- store changes ----
+
+/**
+ * Every path that changes a store's menu, settings or record ends here: the
+ * store's other front-desk devices get the record over the socket. Returns
+ * the store, the reply's data.
+ */
+export function changedStore(ctx: RouteContext, res: Response, store: Store): Store {
+  ctx.state.storeChanged(store, currentToken(res));
+  return store;
 }
 
 // ---- one-time codes (sent by text message in the real service) ----

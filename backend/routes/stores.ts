@@ -8,6 +8,7 @@ import { newId, type BackendState } from '../store';
 import type { Store } from '../types';
 import {
   AMOUNT_MAX,
+  changedStore,
   id,
   lang,
   ownedStore,
@@ -174,7 +175,7 @@ export const storeRoutes: DomainRoutes = (api, ctx) => {
     if (body.phone !== undefined) store.phone = body.phone;
     if (body.address !== undefined) store.address = body.address;
     if (body.proclamationPopUp !== undefined) store.setting = { ...store.setting, proclamationPopUp: body.proclamationPopUp };
-    return store;
+    return changedStore(ctx, res, store);
   });
 
   const statusBody = z.object({ storeId: id, close: flag });
@@ -182,7 +183,7 @@ export const storeRoutes: DomainRoutes = (api, ctx) => {
     const body = checkBody(req, statusBody);
     const store = ownedStore(ctx, currentAccount(res), body.storeId);
     store.close = body.close;
-    return store;
+    return changedStore(ctx, res, store);
   });
 
   const minutes = optional(whole(0, 44_639));
@@ -222,7 +223,7 @@ export const storeRoutes: DomainRoutes = (api, ctx) => {
       throw badRequest('"enableDelivery" and "selfPickUp" must not both be off');
     }
     store.takeoutSetting = next;
-    return store;
+    return changedStore(ctx, res, store);
   });
 
   // A rule: recharge `savingValue`, get `sendValue` on top (an amount, or a percentage of the recharge).
@@ -280,7 +281,7 @@ export const storeRoutes: DomainRoutes = (api, ctx) => {
     const body = checkBody(req, cashDenominationBody);
     const { store } = storeAccess(ctx, res, body.storeId);
     store.cashDenominations = [...body.cashDenomination];
-    return store;
+    return changedStore(ctx, res, store);
   });
 
   for (const { path, field, values } of SETTING_SWITCHES) {
@@ -293,7 +294,7 @@ export const storeRoutes: DomainRoutes = (api, ctx) => {
       const value = body[field];
       const store = ownedStore(ctx, currentAccount(res), body.storeId);
       store.setting = { ...store.setting, [field]: value };
-      return store;
+      return changedStore(ctx, res, store);
     });
   }
 };

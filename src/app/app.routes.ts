@@ -18,6 +18,11 @@ const smsList: PageLoader = () => import('./members/sms-list/sms-list.page').the
 const smsConfig: PageLoader = () => import('./members/sms-config/sms-config.page').then((m) => m.SmsConfigPage);
 const orderList: PageLoader = () => import('./orders/order-list/order.page').then((m) => m.OrderPage);
 const orderDetail: PageLoader = () => import('./orders/order-detail/order-detail.page').then((m) => m.OrderDetailPage);
+const langEdit: PageLoader = () => import('./store/lang-edit/lang-edit.page').then((m) => m.LangEditPage);
+const menu: NonNullable<Route['loadChildren']> = () => import('./menu/menu.routes').then((m) => m.MENU_ROUTES);
+
+/** The menu tab of the manager's and the receptionist's shells. */
+const MENU_TABS = ['manager/menu', 'receptionist/menu'];
 
 /** Screens of the main pane only: sign-in, the role shells, the store list and guest ordering. */
 const PRIMARY_ONLY: [path: string, page: PageLoader][] = [
@@ -67,7 +72,7 @@ const FEATURES: [path: string, page: PageLoader][] = [
   ['dish-select', placeholder],
   ['dish-edit', placeholder],
   ['waiter-tables', placeholder],
-  ['lang-edit', placeholder],
+  ['lang-edit', langEdit],
   ['lang-select', placeholder],
   ['specification-edit', placeholder],
   ['store-edit', placeholder],
@@ -117,6 +122,7 @@ const side = ([path, page]: [string, PageLoader]): Route => route(path, page, TA
 /** The whole address space: the main pane's routes followed by the side pane's. */
 export const routes: Routes = [
   { path: '', pathMatch: 'full', redirectTo: 'login' },
+  ...MENU_TABS.map((path): Route => ({ path, loadChildren: menu })),
   ...PRIMARY_ONLY.map(primary),
   ...CENTER_TABS,
   ...FEATURES.map(primary),

@@ -28,6 +28,7 @@ import { MyAlertComponent, type MyAlertParams } from './core/ui/my-alert.compone
 import { ConnectionService } from './live/connection.service';
 import { OrderAutoCleanService } from './live/order-auto-clean.service';
 import { OrderReminderService } from './live/order-reminder.service';
+import { OrderPrinterService } from './live/order-printer.service';
 
 /** Longest the start spinner covers the app while the session is restored. */
 const START_SPINNER_MAX_MS = 10_000;
@@ -44,6 +45,8 @@ export class RootComponent {
   private readonly store = inject(StateStore);
   private readonly globalService = inject(GlobalService);
   private readonly connectionService = inject(ConnectionService);
+  /** Made at start-up: confirmed orders print by themselves from then on. */
+  private readonly orderPrinterService = inject(OrderPrinterService);
   private readonly toolsService = inject(ToolsService);
   private readonly nativeService = inject(NativeService);
   private readonly logService = inject(LogService);

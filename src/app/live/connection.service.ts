@@ -35,10 +35,16 @@ import { JoinStoreService } from './join-store.service';
 import { LiveConnection, RESYNC_TIMEOUT_MS, roleHasSocket } from './live-connection';
 import type { NotifyOptions } from './notify.model';
 import type { OrderUpdate } from './order.model';
+import type { PrintOrder } from '../printing/printers';
 import { OrderStream, type AudioTextFun } from './order-stream';
 import { RoleListeners, type MemberMessage, type PayCallBack } from './role-listeners';
 import { chooseApiEnv, chooseStore, resolveBaseApi, roleShell, serverTimeOffset, sessionStart } from './session-routing';
 import { openLiveSocket } from './socket-io';
+import { receiptAfterCheckout, retreatTicket } from './print-duties';
+import { PrinterDeviceService } from '../printing/devices/printer-device.service';
+import { PrinterCommonService } from '../printing/printer-common.service';
+import { PRINTER_COMMON_KEYS } from '../printing/printer-common';
+import { PrinterService } from '../printing/printer.service';
 
 export const ACCESS_TOKEN_KEY = 'access_token';
 export const API_ENV_KEY = 'api_env';
@@ -80,6 +86,9 @@ export class ConnectionService {
   });
   /** The announcement toast on screen, closed at sign-out. */
   private taskToast?: HTMLIonToastElement;
+  private readonly printerService = inject(PrinterService);
+  private readonly printerCommonService = inject(PrinterCommonService);
+  private readonly printerDeviceService = inject(PrinterDeviceService);
 
   /** The live order list of the current store, kept by the socket's updates. */
   private readonly orderStream = new OrderStream({
@@ -132,6 +141,8 @@ export class ConnectionService {
   });
   /** The realtime connection; none for a partner, an off-duty waiter, or while signed out. */
   private liveConnection?: LiveConnection;
+  /** The first store record of the app's run has arrived (the printer settings of older versions then move). */
+  private firstStoreSeen = false;
 
   constructor() {
     this.document.addEventListener(LOGOUT, () => void this.logout());
@@ -147,8 +158,14 @@ export class ConnectionService {
     });
     g.userSubject.subscribe(() => void this.getPartners());
     g.storeSubject.subscribe((store) => {
-      if (store) this.joinStoreService.judgeUTC(store);
+      if (!store) return;
+      this.joinStoreService.judgeUTC(store);
+      if (this.firstStoreSeen) return;
+      this.firstStoreSeen = true;
+      void this.printerCommonService.oldVersionUpdateCreatePrinter();
     });
+    // The printing speaks through the announcements (the printers connected, the print-failure alarm).
+    this.printerService.voice.speak = (text) => this.speechService.speechInOrder(text);
   }
 
   /** Restores the session: environment, base address, stored token, who the user is, routing. */
@@ -408,12 +425,17 @@ export class ConnectionService {
       close: () => this.logService.click(this.logService.clickTrack.newOrderOrTaskToastClick),
     });
     const toast = await this.toastService.create(options);
-    if (!current()) return; // signed out while it was being made
+    if (!current()) {
+      toast.remove(); // signed out while it was being made: it is never shown
+      return;
+    }
     this.taskToast = toast;
     void toast.onDidDismiss().then(() => {
       if (this.taskToast === toast) this.taskToast = undefined;
     });
     await toast.present();
+    // Signed out while it was coming in: a dismiss during the entry animation does not take.
+    if (!current()) void toast.dismiss();
   }
 
   private checkoutSpeechContext(): CheckoutSpeechContext {
@@ -445,11 +467,26 @@ export class ConnectionService {
     this.roleListeners.handlePayWithoutOrder(message);
   }
 
-  /** The receipt after a checkout on the front desk's printers; comes with the printing work. */
-  orderCheckoutAutoPrintLogic(_message: OrderUpdate): void {}
+  /**
+   * The receipt of a table order, on the device of the front-desk user who took
+   * its last payment; each reception printer decides by its after-checkout
+   * setting. Silent on success; a device without a reception printer prints nothing.
+   */
+  orderCheckoutAutoPrintLogic(message: OrderUpdate): void {
+    const order = receiptAfterCheckout(message, this.store.state.getValue().pendingAndProcessingOrder, this.globalService.userSubject.getValue());
+    if (!order || !this.printerCommonService.isHavePrinters() || !this.printerCommonService.isHaveReceptionPrinter()) return;
+    this.toolsService.calOrderDishNameAndSpecification(order);
+    this.printerService.printReceptionAll({ order: order as PrintOrder, isAutoCheckout: true }).then(
+      (printResult) => this.printerCommonService.toastPrintAllResult({ printResult, successNotToast: true }),
+      () => this.printerCommonService.toastPrintAllResult({ error: this.translate.instant(PRINTER_COMMON_KEYS.AFTER_CHECKOUT_FAIL) }),
+    );
+  }
 
-  /** The retreat ticket; comes with the printing work. */
-  printReteat(_message: OrderUpdate): void {}
+  /** The ticket of returned dishes on the kitchen printers that hold them; failures sound the printing's own alarm. */
+  printReteat(message: OrderUpdate): void {
+    const ticket = retreatTicket(message);
+    if (ticket) void this.printerService.printReteatAll({ ...ticket, order: ticket.order as PrintOrder });
+  }
 
   /** Sign-out: socket, push, token and store forgotten, back to the sign-in page. */
   async logout(): Promise<void> {
@@ -464,6 +501,9 @@ export class ConnectionService {
     await this.nativeService.storageRemove({ key: ACCESS_TOKEN_KEY });
     this.requestService.removeTokenFromHeader();
     this.globalService.clearSession();
+    // The printers of this user are let go: nothing prints for the next one until its own are built.
+    this.printerService.reset();
+    void this.printerDeviceService.clean();
     await this.toolsService.clearTablet();
     await this.router.navigateByUrl('/login', { replaceUrl: true });
   }

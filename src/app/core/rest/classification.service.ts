@@ -23,12 +23,8 @@ export class ClassificationService {
     return this.save('/store/classifications/update-content', params);
   }
 
-  /**
-   * The classification record and `lang`; when one language's name is edited,
-   * `name` is that text and `lang` its language. Send the record through
-   * `untranslated` (store-localise.ts), never the localised one.
-   */
-  updateClassificationName(params: Classification & { lang: string }): Promise<Store> {
+  /** One language's name: `name` is filed under `lang`, the other languages stay. */
+  updateClassificationName(params: { storeId: string; classificationId: string; name: string; lang: string }): Promise<Store> {
     return this.save('/store/classifications/update-name', params);
   }
 
@@ -40,7 +36,7 @@ export class ClassificationService {
     return this.save('/store/classifications/update-no-full-order-discount', params);
   }
 
-  /** `classifications`: the list in its new order. */
+  /** `classifications`: the list in its new order, sent through `untranslated` (store-localise.ts). */
   updateClassifications(params: { storeId: string; classifications: Classification[] }): Promise<Store> {
     return this.save('/store/classifications/update-classifications', params);
   }

@@ -3,6 +3,7 @@ import { RequestService } from '../request/request.service';
 import type { PrintStatus, Order } from '../../live/order.model';
 
 const RECORD = { requireData: true };
+const SILENT = { silent: true };
 
 /** One finished portion count of an order line, by the kitchen. */
 export interface ChefDishFinish {
@@ -73,6 +74,8 @@ export class OrderService {
     return this.requestService.post('/orders/batch_dish_finish', lines);
   }
 
+  // The print marks are reported in the background: a failure is logged by the caller and reported again later.
+
   /** `printed`: ids of the printers that printed. */
   tableTaskPrinted(params: {
     storeId: string;
@@ -81,19 +84,19 @@ export class OrderService {
     printStatus: PrintStatus;
     printed: string[];
   }): Promise<unknown> {
-    return this.requestService.post('/orders/print/tableTaskPrinted', params);
+    return this.requestService.post('/orders/print/tableTaskPrinted', params, SILENT);
   }
 
   nonTableOrderPrinted(params: { orderId: string; printStatus: PrintStatus; printed: string[] }): Promise<unknown> {
-    return this.requestService.post('/orders/print/orderPrinted', params);
+    return this.requestService.post('/orders/print/orderPrinted', params, SILENT);
   }
 
   kdsTableTaskPrinted(params: { orderId: string; taskId: string }): Promise<unknown> {
-    return this.requestService.post('/orders/print/kdsTableTaskPrinted', params);
+    return this.requestService.post('/orders/print/kdsTableTaskPrinted', params, SILENT);
   }
 
   kdsNonTableOrderPrinted(params: { orderId: string }): Promise<unknown> {
-    return this.requestService.post('/orders/print/kdsOrderPrinted', params);
+    return this.requestService.post('/orders/print/kdsOrderPrinted', params, SILENT);
   }
 
   /**

@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { CONST } from '../constants/const';
 import type { Order } from '../../live/order.model';
 import type { Store } from './store.model';
-import { chooseLanguageRange, localiseOrder, localiseStore, safeDateNow, textInLanguage, untranslated } from './store-localise';
+import { chooseLanguageRange, localiseOrder, localiseStore, safeDateNow, textInLanguage, textsForSave, untranslated, type TextEdit } from './store-localise';
 
 const ALL_CODES = CONST.LANGUAGE.map((entry) => entry.code);
 
@@ -148,6 +148,55 @@ describe('textInLanguage: what a form for one language starts from', () => {
     ['the single field when the map is empty', store.dishes![1], 'description', 'fr', 'd'],
   ])('%s', (_case, record, field, lang, expected) => {
     expect(textInLanguage(record, field, lang)).toBe(expected);
+  });
+});
+
+describe('textsForSave: the texts and language of a save', () => {
+  const zhOnly = { _id: 'd', name: '米饭', names: { zh: '米饭' }, description: '白米', descriptions: { zh: '白米' }, soldOut: true };
+  it.each<[string, Record<string, unknown>, string, TextEdit | undefined, Record<string, unknown>]>([
+    ['a Chinese-only dish from a German screen goes in Chinese', zhOnly, 'de', undefined, { lang: 'zh', name: '米饭', description: '白米' }],
+    [
+      'the current language when a text is filed under it; the others are left out',
+      { ...zhOnly, names: { zh: '米饭', de: 'Reis' } },
+      'de',
+      undefined,
+      { lang: 'de', name: 'Reis', description: undefined },
+    ],
+    [
+      'no one language holds every text: the first shown text decides, the other is left out',
+      { ...zhOnly, descriptions: { en: 'White rice' }, description: 'White rice' },
+      'de',
+      undefined,
+      { lang: 'zh', name: '米饭', description: undefined },
+    ],
+    ['English before the first language when the current one has nothing', { _id: 'c', name: 'x', names: { zh: '主食', en: 'Mains' } }, 'fr', undefined, { lang: 'en', name: 'Mains' }],
+    ['an empty text counts as none', { _id: 'c', name: 'x', names: { fr: '', it: 'Primi' } }, 'fr', undefined, { lang: 'it', name: 'Primi' }],
+    ['an edit goes under its own language', zhOnly, 'de', { lang: 'fr', texts: { name: 'Riz' } }, { lang: 'fr', name: 'Riz', description: undefined }],
+    ['an edit keeps the texts filed under its language', { ...zhOnly, descriptions: { fr: 'Blanc' } }, 'de', { lang: 'fr', texts: { name: 'Riz' } }, { lang: 'fr', name: 'Riz', description: 'Blanc' }],
+    ['an empty edit is sent as typed', zhOnly, 'zh', { lang: 'zh', texts: { name: '' } }, { lang: 'zh', name: '', description: '白米' }],
+    ['a record without maps goes as it is, in the current language', { _id: 'c', name: 'Legacy' }, 'de', undefined, { lang: 'de', name: 'Legacy' }],
+    [
+      'a note without a map stays, whatever the language',
+      { _id: 'p', name: 'Milch', names: { de: 'Milch' }, description: 'coffee' },
+      'zh',
+      undefined,
+      { lang: 'de', name: 'Milch', description: 'coffee' },
+    ],
+  ])('%s', (_case, record, lang, edit, expected) => {
+    const body = textsForSave(record, lang, edit);
+    for (const [field, value] of Object.entries(expected)) {
+      if (value === undefined) expect(body).not.toHaveProperty(field);
+      else expect(body[field as keyof typeof body]).toBe(value);
+    }
+    // Everything else of the record goes along unchanged, and the record itself is not touched.
+    expect([body['_id' as keyof typeof body], body['names' as keyof typeof body]]).toEqual([record['_id'], record['names']]);
+    expect(record).not.toHaveProperty('lang');
+  });
+
+  it('sends a localised record as the backend sent it, not as shown', () => {
+    const store = localiseStore(sampleStore(), 'de');
+    expect(store.dishes![0].name).toBe('پولۇ');
+    expect(textsForSave(untranslated(store.dishes![0]), 'de')).toMatchObject({ lang: 'ug', name: 'پولۇ', description: 'تەسۋىر' });
   });
 });
 

@@ -19,6 +19,10 @@
  * - A form that edits one language's text starts from
  *   `textInLanguage(record, 'name', lang)`: the text filed under exactly that
  *   language (empty when there is none), never a fallback.
+ * - The texts and `lang` of a save's body come from
+ *   `textsForSave(untranslated(record), currentLang, edit?)`, which sends only
+ *   texts filed under the body's language, so that a save never files a text
+ *   under a language it was not written in.
  */
 import { CONST } from '../constants/const';
 import { pickLanguage } from '../i18n/language-choice';
@@ -29,6 +33,8 @@ import type { LangNameMap } from '../../live/order.model';
 /** The single-language fields that localisation may overwrite, with their maps. */
 const TEXT_FIELDS = { name: 'names', description: 'descriptions', unit: 'units' } as const;
 type TextField = keyof typeof TEXT_FIELDS;
+
+export type { TextField };
 
 type Texts = Partial<Record<TextField, unknown>>;
 
@@ -149,6 +155,60 @@ export function textInLanguage(record: Record<string, unknown> | null | undefine
   if (texts.some(([, text]) => typeof text === 'string' && text !== '')) return '';
   const single = record[field];
   return typeof single === 'string' ? single : '';
+}
+
+/** Texts typed in one language: they go under that language, whatever the record holds. */
+export interface TextEdit {
+  lang: string;
+  texts: Partial<Record<TextField, string>>;
+}
+
+function mapOf(record: Record<string, unknown>, field: TextField): LangNameMap | undefined {
+  const map = record[TEXT_FIELDS[field]];
+  return isPlainObject(map) ? (map as LangNameMap) : undefined;
+}
+
+function filedText(map: LangNameMap, lang: string): string | undefined {
+  const text = hasOwn(map, lang) ? map[lang] : undefined;
+  return typeof text === 'string' && text !== '' ? text : undefined;
+}
+
+/** The language a map's shown text comes from: the language, else English, else the first one with a text. */
+function shownLanguage(map: LangNameMap, lang: string): string | undefined {
+  if (filedText(map, lang) !== undefined) return lang;
+  if (filedText(map, CONST.DEFALUT_LANGUAGE) !== undefined) return CONST.DEFALUT_LANGUAGE;
+  return Object.keys(map).find((code) => filedText(map, code) !== undefined);
+}
+
+/**
+ * The body of a save of `record` (a copy made by `untranslated`): the record
+ * with `lang` and with each per-language text (`name`, `description`, `unit`,
+ * where the record keeps the text's map) taken as filed under `lang`.
+ *
+ * `lang` is the current language when any of the record's texts is filed under
+ * it, else the language its first shown text comes from (a Chinese-only dish
+ * saved from a German screen goes with "zh" and its Chinese texts); with an
+ * edit, the edit's language, its texts under it. A text not filed under the
+ * body's language is left out, so the backend leaves that language alone. A
+ * text without its map (a record saved before per-language texts, or a plain
+ * note such as an option group's description) goes as it is.
+ */
+export function textsForSave<T extends object>(record: T, lang: string, edit?: TextEdit): T & { lang: string } {
+  const source = record as Record<string, unknown>;
+  const fields = (Object.keys(TEXT_FIELDS) as TextField[]).filter((field) => mapOf(source, field) !== undefined);
+  let bodyLang = edit?.lang;
+  if (bodyLang === undefined) {
+    const shown = fields.map((field) => shownLanguage(mapOf(source, field)!, lang)).filter((code) => code !== undefined);
+    bodyLang = shown.includes(lang) || shown.length === 0 ? lang : shown[0]!;
+  }
+  const body: Record<string, unknown> = { ...source, lang: bodyLang };
+  for (const field of fields) {
+    const text = edit?.texts[field] ?? filedText(mapOf(source, field)!, bodyLang);
+    if (text === undefined) delete body[field];
+    else body[field] = text;
+  }
+  for (const [field, text] of Object.entries(edit?.texts ?? {})) body[field] = text;
+  return body as T & { lang: string };
 }
 
 /**

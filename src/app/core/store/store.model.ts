@@ -38,15 +38,28 @@ export interface Classification {
 
 export interface Dish {
   _id: string;
+  /** The record's version; order lines send it back. */
+  __v?: number;
   name: string;
   names?: LangNameMap;
   description?: string;
   descriptions?: LangNameMap;
   unit?: string;
   units?: LangNameMap;
+  /** Address of the picture in the object store. */
+  img?: string;
   price?: number;
   /** A `DishType` value. */
   type?: string;
+  /** A must-pick dish of the kinds of order it is sold in. */
+  required?: boolean;
+  /** The chef account that cooks it; null: served without cooking. */
+  chef?: string | null;
+  /** Values of `CONST.TYPE_OF_SALES`; never empty. */
+  salesType?: string[];
+  takeoutPrice?: number | null;
+  /** Ids of the option groups offered with it, in that order. */
+  specifications?: string[];
   soldOut?: boolean;
   taxes?: Tax[];
   [field: string]: unknown;
@@ -54,19 +67,28 @@ export interface Dish {
 
 /** An option of an option group. */
 export interface SpecificationOption {
+  _id?: string;
   name: string;
   names?: LangNameMap;
   fareType?: 'fixed' | 'percentage';
   /** A fixed amount, or a percentage of the dish price; negative lowers the price. */
   fare?: number;
+  /** Shown, but cannot be chosen. */
+  disable?: boolean;
   [field: string]: unknown;
 }
 
 /** An option group that dishes refer to. */
 export interface Specification {
   _id: string;
+  __v?: number;
   name: string;
   names?: LangNameMap;
+  /** The merchant's note telling groups of one name apart; one text for all languages. */
+  description?: string;
+  multi?: boolean;
+  /** Most options of a multiple choice; -1: no limit. */
+  limit?: number;
   content?: SpecificationOption[];
   [field: string]: unknown;
 }

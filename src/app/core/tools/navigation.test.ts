@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { getUrlParam, planOpen, primaryPart, returnQuery } from './navigation';
+import { getUrlParam, planOpen, primaryPart, returnQuery, sidePaneShows } from './navigation';
 
 const split = { splitPaneVisible: true };
 const phone = { splitPaneVisible: false };
@@ -52,5 +52,17 @@ describe('getUrlParam', () => {
     ['note', '/pay?note=%E0%A4', '%E0%A4'], // a broken escape is kept, not thrown
   ])('%s of %s is %s', (name, url, value) => {
     expect(getUrlParam(name, url)).toBe(value);
+  });
+});
+
+describe('sidePaneShows', () => {
+  it.each([
+    ['/manager/menu/classification(tablet:lang-edit)?names=%7B%7D', true],
+    ['/manager/menu(tablet:lang-edit;a=1)', true],
+    ['/manager/menu(tablet:lang-edit)', true],
+    ['/manager/menu(tablet:lang-select)', false],
+    ['/lang-edit?names=%7B%7D', false],
+  ])('%s shows lang-edit in the side pane: %s', (url, shown) => {
+    expect(sidePaneShows(url, 'lang-edit')).toBe(shown);
   });
 });

@@ -49,6 +49,14 @@ function isOutletMap(path: NavigationPath): path is Record<string, unknown> {
   return typeof path === 'object' && !Array.isArray(path);
 }
 
+/** Whether the side pane of the address shows the route. */
+export function sidePaneShows(url: string, route: string): boolean {
+  const at = url.indexOf(`${TABLET_MARK}:${route}`);
+  if (at < 0) return false;
+  const next = url.charAt(at + TABLET_MARK.length + 1 + route.length);
+  return next === '' || ')/;?'.includes(next);
+}
+
 /**
  * The query that `goBackByBackUrl` hands back: the params, keeping the returned-to
  * screen's own way back when the params bring none.

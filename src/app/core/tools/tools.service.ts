@@ -19,6 +19,7 @@ import {
   planOpen,
   primaryPart,
   returnQuery,
+  sidePaneShows,
   type NavigationExtras,
   type NavigationPath,
 } from './navigation';
@@ -29,6 +30,16 @@ import { translateMarkup, type Markup } from '../ui/markup';
 import * as formats from './formats';
 import * as enrichment from './order-enrichment';
 import { isFrontDeskRole } from './roles';
+
+/** The route of the per-language name editor. */
+const LANG_EDIT_ROUTE = 'lang-edit';
+
+/**
+ * A save of one language's text, handed to the name editor: it saves the text
+ * under the language and, once saved, confirms with `sendSuccessInfoTolangEdit`
+ * before it resolves.
+ */
+export type LangEditSave = (text: string, lang: string) => Promise<unknown>;
 
 /**
  * App-wide helpers: moving between the panes, role tests, order enrichment,
@@ -52,8 +63,11 @@ export class ToolsService {
   currentLang: string = CONST.DEFALUT_LANGUAGE;
   /** The current store's owner, for staff and partners (whose own record does not say). */
   owner?: User;
-  /** The per-language name editor's save operation, set by the screen that opens the editor. */
-  callback?: (text: string, lang: string) => unknown;
+  /**
+   * The per-language name editor's save operation, set by the screen that opens
+   * the editor; the editor keeps it for its own life and empties the slot when left.
+   */
+  callback?: LangEditSave;
   /** The last "success" event raised for the name editor. */
   successEvent?: CustomEvent<LangNameMap>;
 
@@ -332,6 +346,19 @@ export class ToolsService {
 
   returnLangName(record: Parameters<typeof formats.returnLangName>[0], lang: string = this.currentLang): string | undefined {
     return formats.returnLangName(record, lang);
+  }
+
+  /**
+   * Opens the name editor on a per-language map (`max`: characters per text,
+   * 30 when not given); `save` receives each text the user saves there.
+   */
+  openLangEdit(names: LangNameMap | null | undefined, save: LangEditSave, max?: number): Promise<boolean> {
+    this.callback = save;
+    const queryParams: Record<string, string> = { names: JSON.stringify(names ?? {}) };
+    if (max !== undefined) queryParams['max'] = String(max);
+    // Opened again beside the editor shown for another record: it takes that one's place and way back.
+    const replaceUrl = sidePaneShows(this.router.url, LANG_EDIT_ROUTE);
+    return this.navigatePhoneAndTablet(LANG_EDIT_ROUTE, { queryParams, ...(replaceUrl && { replaceUrl }) });
   }
 
   /** Tells the name editor that the field was saved: the document-wide "success" event with the new map. */

@@ -11,6 +11,7 @@ export interface AlertConfig {
   message?: Markup;
   cssClass?: string;
   buttons?: (AlertButton | string)[];
+  /** Text inputs or radio choices; a button's handler receives their values. */
   inputs?: AlertInput[];
   /** Whether a tap beside the dialog closes it (it does unless told otherwise). */
   backdropDismiss?: boolean;

@@ -6,6 +6,8 @@ import {
   IonButtons,
   IonContent,
   IonDatetime,
+  IonFab,
+  IonFabButton,
   IonHeader,
   IonIcon,
   IonLabel,
@@ -20,7 +22,7 @@ import {
   type RefresherCustomEvent,
 } from '@ionic/angular';
 import { TranslatePipe, TranslateService } from '@ngx-translate/core';
-import { calendarOutline, refreshOutline } from 'ionicons/icons';
+import { calendarOutline, printOutline, refreshOutline } from 'ionicons/icons';
 import { distinctUntilChanged, merge, skip } from 'rxjs';
 import { CONST } from '../../core/constants/const';
 import { ClickLogDirective } from '../../core/log/click-log.directive';
@@ -38,6 +40,9 @@ import { ToastService } from '../../core/ui/toast.service';
 import { ChefToolsService } from '../../live/chef-tools.service';
 import { ConnectionService } from '../../live/connection.service';
 import { DELETE_ORDER_EVENT } from '../../live/order-tools.service';
+import { PrinterConnectStatus } from '../../core/state/state-keys';
+import { PrinterCommonService } from '../../printing/printer-common.service';
+import { PRINTER_CONNECT_STATUS_DESCRIPTION } from '../../printing/printer-choice';
 import { ORDER_DETAIL } from '../../live/order-actions';
 import type { DishGroup, Order } from '../../live/order.model';
 import { PermissionService } from '../../signin/permission.service';
@@ -66,6 +71,8 @@ const KEYS = {
   selector: 'app-order',
   changeDetection: ChangeDetectionStrategy.OnPush,
   imports: [
+    IonFab,
+    IonFabButton,
     CdkVirtualScrollViewport,
     CdkVirtualForOf,
     IonHeader,
@@ -105,6 +112,7 @@ export class OrderPage {
   private readonly logService = inject(LogService);
   private readonly loadingService = inject(LoadingService);
   private readonly toastService = inject(ToastService);
+  readonly printerCommonService = inject(PrinterCommonService);
   private readonly strategy = inject(VIRTUAL_SCROLL_STRATEGY) as RowSizeStrategy;
   private readonly viewport = viewChild(CdkVirtualScrollViewport);
 
@@ -113,11 +121,18 @@ export class OrderPage {
   readonly ROW_REM = ROW_REM;
   readonly calendarIcon = calendarOutline;
   readonly refreshIcon = refreshOutline;
+  readonly printIcon = printOutline;
   readonly desktop = inject(NativeService).isDesktopShell;
   readonly todayISO = this.toolsService.getYearMonthDay(Date.now());
   readonly earliestDay = EARLIEST_DAY;
   readonly lang = toSignal(this.store.select('currentLang'), { requireSync: true });
   readonly chosenId = toSignal(this.store.select('choosedOrderId'), { requireSync: true });
+  private readonly printerStatus = toSignal(this.store.select('printerConnectStatus'), { requireSync: true });
+  /** The print button's colour: red until a pass of printer connections has succeeded. */
+  readonly printColor = computed(() => {
+    const status = this.printerStatus() === PrinterConnectStatus.CONNECTED ? PrinterConnectStatus.CONNECTED : PrinterConnectStatus.CONNECT_FAILE;
+    return PRINTER_CONNECT_STATUS_DESCRIPTION[status].colorRole;
+  });
 
   private readonly user = this.globalService.userSubject.getValue();
   private readonly isMyDish = this.user?.role === CONST.ROLE.CHEF ? (line: DishGroup) => this.chefToolsService.isMyDish(line) : undefined;
@@ -127,9 +142,8 @@ export class OrderPage {
       translator: this.translate,
       role: this.user?.role,
       managerHaveReception: this.permissionService.isManagerHaveReception(),
-      // No printer objects yet: the presence rules find no printer, so no print state shows.
-      havePrinters: false,
-      storeHasPrinters: false,
+      havePrinters: this.printerCommonService.isHavePrinters(),
+      storeHasPrinters: this.printerCommonService.isManagerHavePrintersNoFilter(),
       currency: this.globalService.storeSubject.getValue()?.currency ?? '',
       formatNumber: (value) => this.toolsService.formatNumber(value),
     }),

@@ -1,0 +1,131 @@
+// The menu paths: their limits and texts per language, and the store record
+// that every store-changing path sends to the store's other front-desk devices.
+import { io, type Socket } from 'socket.io-client';
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { createServer, type RunningServer } from '../server';
+import { Client, DEMO, resetServer, signedIn } from '../test-helpers';
+
+let server: RunningServer;
+let manager: Client;
+const sockets: Socket[] = [];
+beforeAll(async () => {
+  server = await createServer({ port: 0, testControl: true });
+});
+afterAll(() => server.close());
+beforeEach(async () => {
+  await resetServer(server.url);
+  manager = await signedIn(server.url, { role: 'manager' });
+});
+afterEach(() => {
+  for (const socket of sockets.splice(0)) socket.disconnect();
+});
+
+const store = () => server.state.findStore(DEMO.store)!;
+const classification = () => store().classifications![0]!;
+const dish = () => store().dishes![0]!;
+const message = (reply: { body: { message: string } }) => reply.body.message;
+
+describe('classification and dish limits', () => {
+  it.each<[string, string, (s: string) => object, string | null]>([
+    ['a classification name of 30 characters', '/store/classifications', () => ({ name: 'n'.repeat(30), storeId: DEMO.store, lang: 'en' }), null],
+    ['a classification name of 31 characters', '/store/classifications', () => ({ name: 'n'.repeat(31), storeId: DEMO.store, lang: 'en' }), '"name" must be at most 30 characters'],
+    ['an empty classification name', '/store/classifications', () => ({ name: '', storeId: DEMO.store, lang: 'en' }), '"name" must not be empty'],
+    ['a rename of 31 characters', '/store/classifications/update-name', () => ({ storeId: DEMO.store, classificationId: DEMO.classification, name: 'n'.repeat(31), lang: 'de' }), '"name" must be at most 30 characters'],
+    ['a rename naming no classification', '/store/classifications/update-name', () => ({ storeId: DEMO.store, name: 'Vorspeisen', lang: 'de' }), '"classificationId" is required'],
+    ['a dish description of 101 characters', '/store/dishes/update', () => ({ _id: DEMO.dish, price: 8.5, storeId: DEMO.store, lang: 'en', description: 'd'.repeat(101) }), '"description" must be at most 100 characters'],
+    ['a unit of 16 characters', '/store/dishes/update', () => ({ _id: DEMO.dish, price: 8.5, storeId: DEMO.store, lang: 'en', type: 'Weigh', unit: 'u'.repeat(16) }), '"unit" must be at most 15 characters'],
+    ['a weighed dish without a unit', '/store/dishes/update', () => ({ _id: DEMO.dish, price: 8.5, storeId: DEMO.store, lang: 'en', type: 'Weigh' }), '"unit" is required for a weighed dish'],
+    ['a dish sold in no kind of order', '/store/dishes/update', () => ({ _id: DEMO.dish, price: 8.5, storeId: DEMO.store, lang: 'en', salesType: [] }), '"salesType" must not be empty'],
+    ['a new dish without a name', '/store/dishes', () => ({ price: 3, storeId: DEMO.store, lang: 'en' }), '"name" is required'],
+  ])('%s', async (_case, path, body, refusal) => {
+    const reply = await manager.post(path, body(''));
+    if (refusal === null) expect(reply.body.code).toBe(0);
+    else expect([reply.status, message(reply)]).toEqual([400, refusal]);
+  });
+});
+
+describe('texts per language', () => {
+  it('renames a classification in one language, by its id or by the record itself', async () => {
+    await manager.post('/store/classifications/update-name', { storeId: DEMO.store, classificationId: DEMO.classification, name: 'Entrées', lang: 'fr' });
+    expect(classification().names).toEqual({ en: 'Starters', zh: '前菜', fr: 'Entrées' });
+    await manager.post('/store/classifications/update-name', { _id: DEMO.classification, name: 'Vorspeisen', lang: 'de' });
+    expect(classification().names).toEqual({ en: 'Starters', zh: '前菜', fr: 'Entrées', de: 'Vorspeisen' });
+  });
+
+  it('leaves the languages of the texts a dish update leaves out alone', async () => {
+    const before = structuredClone(dish());
+    const reply = await manager.post('/store/dishes/update', { _id: DEMO.dish, price: before.price, storeId: DEMO.store, lang: 'de', soldOut: true });
+    expect(reply.body.code).toBe(0);
+    expect(dish()).toMatchObject({ soldOut: true, name: before.name, names: before.names, descriptions: before.descriptions });
+  });
+});
+
+/** A raw device of the account's token, signed in with its role and joined to the demo store. */
+async function device(token: string, role: string, accountId: string) {
+  const socket = io(server.url, { transports: ['websocket'], auth: { token }, reconnection: false });
+  sockets.push(socket);
+  const stores: { _id: string; [field: string]: unknown }[] = [];
+  socket.on('store', (record) => stores.push(record));
+  await new Promise<void>((resolve) => socket.once('connect', () => resolve()));
+  const event = { manager: 'managerLogin', receptionist: 'receptionistWorking' }[role] ?? 'employeeWorking';
+  expect(await socket.timeout(2000).emitWithAck(event, { _id: accountId, deviceId: role })).toEqual({ code: 0 });
+  expect(await socket.timeout(2000).emitWithAck('joinStore', DEMO.store)).toBe('ok');
+  return stores;
+}
+
+describe('store changes reach the other front-desk devices', () => {
+  it('sends the whole record after every store-changing path, to every joined front desk but the device that made it', async () => {
+    const desk = await signedIn(server.url, { role: 'receptionist' });
+    const waiter = await signedIn(server.url, { role: 'waiter' });
+    const managerOther = await signedIn(server.url, { role: 'manager' });
+    const ownDevice = await device(manager.token!, 'manager', DEMO.manager);
+    const otherDevice = await device(managerOther.token!, 'manager', DEMO.manager);
+    const deskDevice = await device(desk.token!, 'receptionist', DEMO.receptionist);
+    const waiterDevice = await device(waiter.token!, 'waiter', DEMO.waiter);
+
+    const storeId = DEMO.store;
+    const paths: [string, () => object][] = [
+      ['/store/classifications', () => ({ name: 'Desserts', storeId, lang: 'en' })],
+      ['/store/classifications/update-name', () => ({ storeId, classificationId: DEMO.classification, name: 'Tapas', lang: 'es' })],
+      ['/store/classifications/update-no-full-order-discount', () => ({ storeId, classificationId: DEMO.classification, noFullOrderDiscount: true })],
+      ['/store/classifications/update-classifications', () => ({ storeId, classifications: [...store().classifications!].reverse() })],
+      ['/store/classifications/update-content', () => ({ storeId, classificationId: DEMO.classification, content: [...classification().content].reverse() })],
+      ['/store/classifications/delete', () => ({ storeId, classificationId: store().classifications!.at(-1)!._id })],
+      ['/store/dishes', () => ({ name: 'Tiramisu', price: 12, storeId, lang: 'en' })],
+      ['/store/dishes/update', () => ({ _id: DEMO.dish, price: 9, storeId, lang: 'en', soldOut: true })],
+      ['/store/dishes/delete', () => ({ _id: store().dishes!.at(-1)!._id, storeId })],
+      ['/stores/update', () => ({ storeId, name: 'Harbourside', lang: 'en' })],
+      ['/stores/update_status', () => ({ storeId, close: true })],
+      ['/stores/update_takeout_setting', () => ({ storeId, open: true })],
+      ['/stores/cashDenomination', () => ({ storeId, cashDenomination: [5, 10, 20] })],
+      ['/stores/update_setting_auto_confirm', () => ({ storeId, autoConfirm: true })],
+      ['/stores/update_setting_order_reminder_interval', () => ({ storeId, orderReminderInterval: 3 })],
+    ];
+    for (const [n, [path, body]] of paths.entries()) {
+      const reply = await manager.post(path, body());
+      expect(reply.body.code, `${path}: ${reply.body.message}`).toBe(0);
+      await expect.poll(() => [otherDevice.length, deskDevice.length], { message: path, timeout: 1000 }).toEqual([n + 1, n + 1]);
+      for (const received of [otherDevice, deskDevice]) expect(received.at(-1), path).toEqual(reply.body.data);
+    }
+    expect([ownDevice.length, waiterDevice.length]).toEqual([0, 0]);
+  });
+
+  it('sends nothing when a change is refused', async () => {
+    const desk = await signedIn(server.url, { role: 'receptionist' });
+    const deskDevice = await device(desk.token!, 'receptionist', DEMO.receptionist);
+    expect((await manager.post('/store/classifications', { name: '', storeId: DEMO.store, lang: 'en' })).status).toBe(400);
+    await new Promise((resolve) => setTimeout(resolve, 150));
+    expect(deskDevice).toEqual([]);
+  });
+});
+
+describe('generated menu (test control)', () => {
+  it('fills the store with dishes spread over the classifications, some named only in Chinese', async () => {
+    await new Client(server.url).post('/__test/menu', { dishes: 10, classifications: 3, chineseOnlyEvery: 5 });
+    expect(store().dishes).toHaveLength(10);
+    expect(store().classifications!.map((c) => c.content.length)).toEqual([4, 3, 3]);
+    expect(store().dishes!.filter((d) => Object.keys(d.names!).join() === 'zh').map((d) => d.name)).toEqual(['菜品5', '菜品10']);
+    const ids = new Set([...store().dishes!.map((d) => d._id), ...store().classifications!.map((c) => c._id)]);
+    expect(ids.size).toBe(13);
+  });
+});

@@ -1,0 +1,115 @@
+// The front desk prints confirmed orders by itself: the receptionist's page
+// inside the desktop shell, whose TCP calls go over real sockets to virtual
+// printers in this process.
+import { readFileSync } from 'node:fs';
+import { createServer } from 'node:net';
+import type { Page } from 'playwright-core';
+import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { NodeDesktopTcp } from '../src/app/printing/devices/node-tcp';
+import { startVirtualPrinter, type VirtualPrinter } from '../tools/virtual-printer/virtual-printer';
+import { asDesktopShell } from './desktop-shell';
+import { PHONE, screenshot, startApp, TABLET, type AppUnderTest, type Viewport } from './harness';
+
+const STORE = '64a1f0c2e4b0a1c2d3e4f601';
+const GARLIC_BREAD = '64a1f0c2e4b0a1c2d3e4f801';
+const CALAMARI = '64a1f0c2e4b0a1c2d3e4f802';
+
+let app: AppUnderTest;
+let desk: VirtualPrinter;
+let kitchen: VirtualPrinter;
+beforeAll(async () => {
+  [app, desk, kitchen] = await Promise.all([
+    startApp(),
+    startVirtualPrinter({ port: 0, outDir: 'test-results/virtual-printer/auto-print-desk' }),
+    startVirtualPrinter({ port: 0, outDir: 'test-results/virtual-printer/auto-print-kitchen' }),
+  ]);
+});
+afterAll(async () => {
+  await app?.close();
+  await Promise.all([desk?.close(), kitchen?.close()]);
+});
+beforeEach(() => app.control('POST', '/__test/reset'));
+
+/** A local port nothing listens on: a printer that is switched off. */
+async function deadPort(): Promise<number> {
+  const server = createServer();
+  await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
+  const { port } = server.address() as { port: number };
+  await new Promise((resolve) => server.close(resolve));
+  return port;
+}
+
+async function rest(role: string, method: 'GET' | 'POST', path: string, body?: unknown) {
+  const { access_token } = await app.control('POST', '/__test/token', { role });
+  const response = await fetch(app.url + path, {
+    method,
+    headers: { authorization: `Bearer ${access_token}`, 'content-type': 'application/json' },
+    body: body === undefined ? undefined : JSON.stringify(body),
+  });
+  return (await response.json()).data;
+}
+
+/** The manager points the store's reception and kitchen printers at these addresses. */
+async function pointPrinters(deskAddress: string, kitchenAddress: string): Promise<void> {
+  const store = await rest('manager', 'GET', `/stores/getStoreInfoById?storeId=${STORE}`);
+  const [reception] = store.receptionPrinters;
+  const [chef] = store.chefPrinters;
+  await rest('manager', 'POST', '/store/printer/updateReceptionPrinter', { ...reception, address: deskAddress, printerId: reception._id, storeId: STORE });
+  await rest('manager', 'POST', '/store/printer/updateChefPrinter', { ...chef, address: kitchenAddress, printerId: chef._id, storeId: STORE });
+}
+
+/** The receptionist's page in the desktop shell, signed in and showing the store's open jobs. */
+async function frontDesk(viewport: Viewport, locale: string) {
+  const tcp = new NodeDesktopTcp();
+  const opened = await app.openSignedIn({ role: 'receptionist' }, viewport, { locale, prepare: (context) => asDesktopShell(context, tcp) });
+  await expect.poll(() => opened.page.evaluate(() => location.hash), { timeout: 10_000 }).toBe('#/receptionist');
+  await expect.poll(() => opened.page.locator('ion-badge.open-jobs').textContent({ timeout: 1000 }).catch(() => null), { timeout: 5000 }).toBe('2');
+  return opened;
+}
+
+/** A guest orders at table T2 and a waiter confirms the order. */
+async function confirmedGuestOrder(): Promise<void> {
+  const order = await app.control('POST', '/__test/guest-order', {
+    tableNum: 'T2',
+    lines: [
+      { dishId: GARLIC_BREAD, count: 2 },
+      { dishId: CALAMARI, count: 1 },
+    ],
+  });
+  await rest('waiter', 'POST', '/orders/checkTaskFinish', { confirm: true, orderId: order._id, taskId: order.tasks[0]._id });
+}
+
+/** The toasts on screen other than the announcements of new work. */
+const toasts = (page: Page) => page.locator('ion-toast:not(.task-toast)').evaluateAll((list) => list.map((toast) => (toast as HTMLElement & { message?: string }).message ?? ''));
+
+describe('automatic printing at the front desk', () => {
+  it('prints a confirmed guest order once: a kitchen ticket and a receipt, and tells nothing', async () => {
+    await pointPrinters(`127.0.0.1:${desk.port}`, `127.0.0.1:${kitchen.port}`);
+    const { context, page } = await frontDesk(TABLET, 'en-US');
+    const deskJobs = desk.jobs.length;
+    const kitchenJobs = kitchen.jobs.length;
+    await confirmedGuestOrder();
+    const ticket = await kitchen.nextJob();
+    const receipt = await desk.nextJob();
+    expect(ticket.decoded.lines.map((text) => text.replace(/ +/g, ' '))).toEqual(expect.arrayContaining(['Table:T2', 'Garlic Bread x2']));
+    expect(receipt.decoded.lines.some((text) => text.includes('Table:T2'))).toBe(true);
+    expect(ticket.files?.png).toMatch(/\.png$/); // kept beside the test results for a person to look at
+    await page.waitForTimeout(1500); // the backend's print mark comes back: nothing more prints
+    expect([desk.jobs.length - deskJobs, kitchen.jobs.length - kitchenJobs]).toEqual([1, 1]);
+    expect(await toasts(page)).toEqual([]);
+    await screenshot(page, 'auto-print-desk-tablet');
+    await context.close();
+  });
+
+  it('says so when the kitchen printer is off, in the interface language', async () => {
+    await pointPrinters(`127.0.0.1:${desk.port}`, `127.0.0.1:${await deadPort()}`);
+    const { context, page } = await frontDesk(PHONE, 'ug');
+    const partial = JSON.parse(readFileSync('src/assets/i18n/ug.json', 'utf8')).orderDetail.printOrderPartially;
+    await confirmedGuestOrder();
+    await desk.nextJob();
+    await expect.poll(() => toasts(page), { timeout: 5000 }).toContain(partial);
+    await page.waitForTimeout(300); // the toast's entrance
+    await screenshot(page, 'auto-print-kitchen-off-phone-ug');
+    await context.close();
+  });
+});

@@ -1,0 +1,273 @@
+// The automatic printing over a live list, with the real printer service,
+// printer objects and devices on a TCP link that keeps each printer's jobs.
+import { readFileSync } from 'node:fs';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { decodeJob } from '../../../tools/virtual-printer/decoder';
+import type { User } from '../core/models/user.model';
+import { PrinterConnectStatus } from '../core/state/state-keys';
+import type { Store } from '../core/store/store.model';
+import { calOrderImportantInfo } from '../core/tools/order-enrichment';
+import { engineKit, type EngineKit } from '../printing/engine-test-kit';
+import { createNodeSurface } from '../printing/encoders/node-surface';
+import { hasPrinterSetUp } from '../printing/printer-common';
+import { newChefPrinterSetting, newLabelPrinterSetting, newReceptionPrinterSetting } from '../printing/printer-records';
+import { DISH_IDS, kitTools, line, tableOrder, takeawayOrder } from '../printing/printers/printer-test-kit';
+import type { PrintOrder } from '../printing/printers';
+import { KdsAutoPrint, OrderPrinter, PRINTED_HOLD_MS, PrinterAutoPrint, type PrintReports } from './auto-print';
+import { isMyDish } from './chef-tools';
+import type { Order } from './order.model';
+
+const load = (lang: string) => JSON.parse(readFileSync(new URL(`../../assets/i18n/${lang}.json`, import.meta.url), 'utf8'));
+const translator = kitTools(load).translator;
+
+const DESK = '10.0.0.1:9100';
+const KITCHEN = '10.0.0.2:9100';
+const LABELS = '10.0.0.4:9100';
+const STORE = {
+  _id: 'store1',
+  name: 'Corvela Kitchen',
+  receptionPrinters: [{ ...newReceptionPrinterSetting(), _id: 'r1', name: 'Desk', address: DESK, printerWidth: 80 }],
+  chefPrinters: [{ ...newChefPrinterSetting(DISH_IDS), _id: 'k1', name: 'Kitchen', address: KITCHEN, printerWidth: 80, bigFont: false, lineBetweenDishes: false, specificationInNewLine: false }],
+  labelPrinters: [{ ...newLabelPrinterSetting(DISH_IDS), _id: 'l1', name: 'Labels', type: 'Network', address: LABELS }],
+} as unknown as Store;
+const RECEPTIONIST = { _id: 'd1', role: 'receptionist' } as User;
+
+/** A confirmed table order of one batch: noodles x2 and tea. */
+function checkedOrder(): PrintOrder {
+  const order = tableOrder();
+  order.content = order.content.slice(0, 2);
+  order.tasks = [order.tasks[0]];
+  return order;
+}
+
+type Report = { path: string; body: Record<string, unknown> };
+
+/** One device: the printer service, the automatic printing, and a backend that marks what is reported (later, as an update). */
+function device(options: { user?: User; store?: Store; receptionists?: unknown[] | null; platform?: 'android' | 'desktop' } = {}) {
+  const user = options.user ?? RECEPTIONIST;
+  const k = engineKit({ load, createSurface: createNodeSurface, lang: 'en', user, store: options.store ?? STORE, receptionists: options.receptionists ?? null, platform: options.platform });
+  const seen = { toasts: [] as string[], reports: [] as Report[], noPrinter: 0, failingReports: 0 };
+  const mark = (orderId: string, taskId: string | undefined, change: (target: { printStatus?: string; printerPrinted?: string[]; kdsPrinted?: string[] }) => void) => {
+    void Promise.resolve().then(() => {
+      const list = structuredClone(k.state.state.getValue().pendingAndProcessingOrder);
+      const order = list.find((o) => o._id === orderId);
+      const target = taskId ? order?.tasks.find((t) => t._id === taskId) : order;
+      if (target) change(target);
+      void k.state.updateState('pendingAndProcessingOrder', list);
+    });
+  };
+  const report = (path: string, body: Record<string, unknown>) => {
+    seen.reports.push({ path, body });
+    if (seen.failingReports > 0) {
+      seen.failingReports--;
+      return Promise.reject(new Error('backend unreachable'));
+    }
+    return Promise.resolve(body);
+  };
+  const reports: PrintReports = {
+    tableTaskPrinted: (body) => {
+      mark(body.orderId, body.taskId, (t) => Object.assign(t, { printStatus: body.printStatus, printerPrinted: [...new Set([...(t.printerPrinted ?? []), ...body.printed])] }));
+      return report('tableTaskPrinted', body);
+    },
+    nonTableOrderPrinted: (body) => {
+      mark(body.orderId, undefined, (t) => Object.assign(t, { printStatus: body.printStatus, printerPrinted: body.printed }));
+      return report('orderPrinted', body);
+    },
+    kdsTableTaskPrinted: (body) => {
+      mark(body.orderId, body.taskId, (t) => (t.kdsPrinted = [...(t.kdsPrinted ?? []), user._id]));
+      return report('kdsTableTaskPrinted', body);
+    },
+    kdsNonTableOrderPrinted: (body) => report('kdsOrderPrinted', body),
+  };
+  const deps = {
+    printer: k.engine,
+    enrich: (order: Order) => void calOrderImportantInfo(order, { user, lang: 'en', translator, isMyDish: (l) => isMyDish(l, user._id) }),
+    toast: (key: string) => seen.toasts.push(key),
+    noPrinterNotice: () => seen.noPrinter++,
+    reports,
+    userId: () => user._id,
+    storeId: () => 'store1',
+    log: { error: () => {} },
+  };
+  const printing = new OrderPrinter({
+    state: k.state,
+    user: () => k.users.getValue(),
+    receptionists: () => k.receptionists.getValue(),
+    hasPrinterSetUp: () =>
+      hasPrinterSetUp({ role: user.role, platform: k.registry.platform, store: k.stores.getValue() as never, user: k.users.getValue(), receptionists: k.receptionists.getValue() }),
+    printerAutoPrint: new PrinterAutoPrint(deps),
+    kdsAutoPrint: new KdsAutoPrint(deps),
+  });
+  made.push({ k, printing });
+  const show = (orders: Order[]) => void k.state.updateState('pendingAndProcessingOrder', structuredClone(orders));
+  return { k, seen, show, list: () => k.state.state.getValue().pendingAndProcessingOrder };
+}
+const made: { k: EngineKit; printing: OrderPrinter }[] = [];
+beforeEach(() => void vi.spyOn(console, 'error').mockImplementation(() => {}));
+afterEach(() => {
+  for (const { k, printing } of made.splice(0)) {
+    printing.destroy();
+    k.engine.destroy();
+  }
+  vi.useRealTimers();
+  vi.restoreAllMocks();
+});
+
+/** What came out of a printer: its tickets (split at the cuts) as text lines, or its labels. */
+function tickets(k: EngineKit, address: string): string[][] {
+  const out: string[][] = [];
+  for (const job of k.tcp.jobsAt(address)) {
+    let current: string[] = [];
+    for (const item of decodeJob(job).items) {
+      if (item.kind === 'text') current.push(item.text.replace(/ +/g, ' '));
+      if (item.kind === 'cut') (out.push(current), (current = []));
+      if (item.kind === 'label') out.push(['label']);
+    }
+  }
+  return out;
+}
+const counts = (k: EngineKit) => [DESK, KITCHEN, LABELS].map((address) => tickets(k, address).length);
+const dishRows = (ticket: string[]) => ticket.filter((text) => / x\d+$/.test(text));
+/** Lets the prints, the reports and the backend's marking update run. */
+const settle = () => new Promise((resolve) => setTimeout(resolve, 60));
+
+describe('the front desk prints confirmed work once on each of its printers', () => {
+  it('prints a confirmed batch on the reception, kitchen and label printers, then nothing more for repeats and resyncs', async () => {
+    const d = device();
+    d.show([checkedOrder()]);
+    await settle();
+    // One receipt, one kitchen ticket, one label per dish unit (noodles x2, tea x1).
+    expect(counts(d.k)).toEqual([1, 1, 3]);
+    expect(d.seen.reports).toEqual([
+      { path: 'tableTaskPrinted', body: { storeId: 'store1', orderId: checkedOrder()._id, taskId: 'task-check', printStatus: 'Completed', printed: ['r1', 'k1', 'l1'] } },
+    ]);
+    expect(d.list()[0].tasks[0].printStatus).toBe('Completed');
+    const marked = d.list();
+    d.show(marked); // the same update once more
+    d.show(structuredClone(marked)); // a resync with the same list
+    d.show([checkedOrder()]); // a resync that still has it unmarked, held back meanwhile
+    void d.k.state.updateState('printerConnectStatus', PrinterConnectStatus.CONNECTED);
+    await settle();
+    expect(counts(d.k)).toEqual([1, 1, 3]);
+    expect(d.seen.reports).toHaveLength(1);
+    expect(d.seen.toasts).toEqual([]);
+  });
+
+  it('prints what a printer missed once it is back, and only on that printer', async () => {
+    const d = device();
+    d.k.tcp.unreachable.add(KITCHEN);
+    d.show([checkedOrder()]);
+    await settle();
+    expect(counts(d.k)).toEqual([1, 0, 3]);
+    expect(d.seen.toasts).toEqual(['orderDetail.printOrderPartially']);
+    expect(d.seen.reports.map((r) => [r.body['printStatus'], r.body['printed']])).toEqual([['PartialPrinted', ['r1', 'l1']]]);
+    d.k.tcp.unreachable.clear();
+    void d.k.state.updateState('printerConnectStatus', PrinterConnectStatus.CONNECT_FAILE);
+    void d.k.state.updateState('printerConnectStatus', PrinterConnectStatus.CONNECTED);
+    await settle();
+    expect(counts(d.k)).toEqual([1, 1, 3]);
+    expect(d.seen.reports.map((r) => [r.body['printStatus'], r.body['printed']])).toEqual([
+      ['PartialPrinted', ['r1', 'l1']],
+      ['Completed', ['r1', 'k1', 'l1']],
+    ]);
+  });
+
+  it('sends a failed report again at a later pass without printing the tickets again', async () => {
+    vi.useFakeTimers();
+    const d = device();
+    d.seen.failingReports = 1;
+    d.k.tcp.unreachable.add(KITCHEN);
+    d.show([checkedOrder()]); // partial: reported, but the report is lost
+    await vi.advanceTimersByTimeAsync(20);
+    d.k.tcp.unreachable.clear();
+    d.show([checkedOrder(), takeawayOrder({ status: 'pending' })]); // the list changes before the backend knew
+    await vi.advanceTimersByTimeAsync(20);
+    expect(counts(d.k)).toEqual([1, 1, 3]);
+    expect(d.seen.reports.map((r) => r.body['printed'])).toEqual([
+      ['r1', 'l1'],
+      ['r1', 'k1', 'l1'],
+    ]);
+    // A success whose report is lost is held back 10 s, then reported again, and prints nothing twice.
+    const other = { ...checkedOrder(), _id: 'other-order', tasks: [{ ...checkedOrder().tasks[0], _id: 'task-other' }] };
+    d.seen.failingReports = 1;
+    d.show([other]);
+    await vi.advanceTimersByTimeAsync(20);
+    d.show([other, takeawayOrder({ status: 'pending' })]);
+    await vi.advanceTimersByTimeAsync(PRINTED_HOLD_MS);
+    d.show([other]);
+    await vi.advanceTimersByTimeAsync(20);
+    expect(counts(d.k)).toEqual([2, 2, 6]);
+    expect(d.seen.reports.filter((r) => r.body['orderId'] === 'other-order').map((r) => r.body['printStatus'])).toEqual(['Completed', 'Completed']);
+  });
+
+  it('prints each finished batch on its own, the check batch without the dishes added later', async () => {
+    const d = device();
+    const order = tableOrder(); // check batch (noodles x2, tea) and a finished append batch (dumplings x3)
+    order.tasks.push(
+      { _id: 'task-open', type: 'append', status: 'processing', content: [line('l4', order.content[0].dishSnapshot, 1)] },
+      { _id: 'task-gone', type: 'append', status: 'cancelled', content: [line('l5', order.content[0].dishSnapshot, 1)] },
+    );
+    d.show([order, takeawayOrder({ _id: 'pending-serial', status: 'pending' }), { ...checkedOrder(), _id: 'old-kind', tasks: [{ ...checkedOrder().tasks[0], content: [] }] }]);
+    await settle();
+    const kitchen = tickets(d.k, KITCHEN);
+    expect(kitchen.map(dishRows).sort()).toEqual([['Beef noodle soup(Extra spicy) x2', 'Jasmine tea x1'], ['Dumplings x3']].sort());
+    expect(kitchen.find((t) => dishRows(t)[0] === 'Dumplings x3')).toContain('Table:12 Append 1');
+    expect(d.seen.reports.map((r) => r.body['taskId']).sort()).toEqual(['task-append', 'task-check']);
+  });
+
+  it('tries again at the next change when nothing printed, and tells when no printer can be used here', async () => {
+    const d = device();
+    for (const address of [DESK, KITCHEN, LABELS]) d.k.tcp.unreachable.add(address);
+    d.show([checkedOrder()]);
+    await settle();
+    expect([d.seen.toasts, d.seen.reports]).toEqual([['orderDetail.printOrderFail'], []]);
+    d.k.tcp.unreachable.clear();
+    d.show([checkedOrder(), takeawayOrder({ status: 'pending' })]);
+    await settle();
+    expect(counts(d.k)).toEqual([1, 1, 3]);
+
+    // On the desktop shell a store of Bluetooth printers prints nothing, reports nothing and says so.
+    const bluetooth = { ...STORE, receptionPrinters: [{ ...STORE.receptionPrinters![0], type: 'Bluetooth', address: 'AA:BB:CC' }], chefPrinters: [], labelPrinters: [] } as unknown as Store;
+    const desk = device({ store: bluetooth, platform: 'desktop' });
+    desk.show([checkedOrder()]);
+    await settle();
+    expect([desk.seen.noPrinter, desk.seen.reports, desk.seen.toasts]).toEqual([1, [], []]);
+  });
+
+  it("prints on a manager's device only while the store is known to have no receptionist account", async () => {
+    const manager = { _id: 'm1', role: 'manager' } as User;
+    const d = device({ user: manager });
+    d.show([checkedOrder()]);
+    d.k.receptionists.next([{ _id: 'desk' }]);
+    d.show([checkedOrder(), takeawayOrder({ status: 'pending' })]);
+    await settle();
+    expect(counts(d.k)).toEqual([0, 0, 0]);
+    d.k.receptionists.next([]);
+    d.show([checkedOrder()]);
+    await settle();
+    expect(counts(d.k)).toEqual([1, 1, 3]);
+  });
+});
+
+describe("a chef's device", () => {
+  const chefDevice = (chefId: string, address: string) => {
+    const chef = { _id: chefId, role: 'chef', account: chefId, printer: { ...newChefPrinterSetting([]), name: 'mine', address, printerWidth: 80, bigFont: false, lineBetweenDishes: false, specificationInNewLine: false } } as unknown as User;
+    return device({ user: chef });
+  };
+
+  it("prints each finished batch once, only the chef's own dishes, on the chef's own printer", async () => {
+    const ana = chefDevice('chef-ana', '10.0.0.8:9100');
+    const ben = chefDevice('chef-ben', '10.0.0.9:9100');
+    for (const d of [ana, ben]) d.show([tableOrder()]);
+    await settle();
+    for (const d of [ana, ben]) d.show(d.list());
+    await settle();
+    expect(tickets(ana.k, '10.0.0.8:9100').map(dishRows)).toEqual([['Beef noodle soup(Extra spicy) x2'], ['Dumplings x3']]);
+    expect(tickets(ben.k, '10.0.0.9:9100').map(dishRows)).toEqual([['Jasmine tea x1']]);
+    expect(ana.seen.reports.map((r) => [r.path, r.body['taskId']])).toEqual([
+      ['kdsTableTaskPrinted', 'task-check'],
+      ['kdsTableTaskPrinted', 'task-append'],
+    ]);
+    expect(ana.list()[0].tasks.map((t) => t.kdsPrinted)).toEqual([['chef-ana'], ['chef-ana']]);
+  });
+});

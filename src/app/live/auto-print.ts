@@ -1,0 +1,309 @@
+/**
+ * The automatic printing of confirmed work. Whenever the live order list
+ * changes, and whenever the printers connect again, the front desk's and the
+ * chefs' devices look for confirmed batches (a table order's finished check
+ * and append tasks) and confirmed non-table orders that they have not printed
+ * yet, print them and report the result to the backend, whose order update
+ * then marks them printed.
+ *
+ * Each target (task or order) prints once per printer. The device keeps, per
+ * target, the printers that printed it, and prints with those added to the
+ * backend's printer marks, so the tickets skip them: after a partial print
+ * only the printers that failed are tried again, and a report that failed is
+ * sent again without printing anything twice.
+ */
+import { CONST } from '../core/constants/const';
+import { PrintStatusEnum } from '../core/money/enums';
+import { PrinterConnectStatus, type AppState } from '../core/state/state-keys';
+import type { Observable, Subscription } from 'rxjs';
+import { mergePrintResults, type PrintAllResult } from '../printing/print-results';
+import type { PrinterEngine } from '../printing/printer-engine';
+import type { PrintOrder, PrintTask } from '../printing/printers';
+import type { Order, PrintStatus } from './order.model';
+
+export const AUTO_PRINT_KEYS = {
+  PRINT_FAIL: 'orderDetail.printOrderFail',
+  PRINT_PARTIALLY: 'orderDetail.printOrderPartially',
+} as const;
+
+/** A target printed with success stays held back this long, by when the backend's update has normally marked it. */
+export const PRINTED_HOLD_MS = 10_000;
+
+/** A table order's batch (`task`, numbered among its finished check and append tasks from 0), or a whole non-table order. */
+export interface PrintItem {
+  order: PrintOrder;
+  task?: PrintTask;
+  index?: number;
+}
+
+type Target = PrintOrder | PrintTask;
+
+export function itemTarget(item: PrintItem): Target {
+  return item.task ?? item.order;
+}
+
+const NOT_PRINTED: PrintAllResult = { printeStatus: PrintStatusEnum.NotPrinted, successPrinterIds: [] };
+
+/** The backend's print marks (`orderService`): who printed a batch or an order, and on which printers. */
+export interface PrintReports {
+  tableTaskPrinted(params: { storeId: string; orderId: string; taskId: string; printStatus: PrintStatus; printed: string[] }): Promise<unknown>;
+  nonTableOrderPrinted(params: { orderId: string; printStatus: PrintStatus; printed: string[] }): Promise<unknown>;
+  kdsTableTaskPrinted(params: { orderId: string; taskId: string }): Promise<unknown>;
+  kdsNonTableOrderPrinted(params: { orderId: string }): Promise<unknown>;
+}
+
+export interface AutoPrintDeps {
+  printer: Pick<
+    PrinterEngine,
+    | 'printReceptionAll'
+    | 'printAppendReceptionAll'
+    | 'printChefAll'
+    | 'printAppendChefAll'
+    | 'printLabelAll'
+    | 'printAppendLabelAll'
+    | 'printFailAlert'
+  >;
+  /** The order enrichment, in place (names in the current language for the tickets). */
+  enrich(order: Order): void;
+  /** A dictionary text as a toast. */
+  toast(key: string): void;
+  /** Tells the user that no printer is set up or reachable (at most once a minute). */
+  noPrinterNotice(): void;
+  /** The print marks of the backend (`orderService`). */
+  reports: PrintReports;
+  userId(): string | undefined;
+  storeId(): string | null | undefined;
+  log: { error(...args: unknown[]): void };
+}
+
+export abstract class AutoPrintBase {
+  /** Targets being printed or held back, each with the mark of its latest start. */
+  private readonly cache = new Map<string, object>();
+  /** Per target, the printers of this device that printed it. */
+  private readonly printedOn = new Map<string, Set<string>>();
+
+  constructor(protected readonly deps: AutoPrintDeps) {}
+
+  abstract isNotPrinted(target: Target): boolean;
+  abstract printItemGetResult(item: PrintItem): Promise<PrintAllResult>;
+  abstract reportPrintResult(item: PrintItem, result: PrintAllResult): Promise<unknown>;
+
+  print(orders: readonly Order[]): void {
+    this.printAllItemList(this.getPrintItemList(orders));
+  }
+
+  /** Is the target being printed or held back? */
+  isHeld(key: string): boolean {
+    return this.cache.has(key);
+  }
+
+  getPrintItemList(orders: readonly Order[]): PrintItem[] {
+    const items: PrintItem[] = [];
+    for (const order of orders ?? []) {
+      if (order?.status !== CONST.STATUS.PROCESSING) continue;
+      this.deps.enrich(order);
+      const printOrder = order as PrintOrder;
+      if (order.tableNum) {
+        const batches = (printOrder.tasks ?? []).filter(
+          (task) => task?.status === CONST.STATUS.FINISHED && (task.type === CONST.TASK_TYPE.CHECK || task.type === CONST.TASK_TYPE.APPEND),
+        );
+        batches.forEach((task, index) => {
+          if (this.isNotPrinted(task)) items.push({ order: printOrder, task, index });
+        });
+      } else if (this.isNotPrinted(printOrder)) {
+        items.push({ order: printOrder });
+      }
+    }
+    // What this device printed of targets no longer waiting is of no more use.
+    const waiting = new Set(items.map((item) => itemTarget(item)._id));
+    for (const key of this.printedOn.keys()) if (!waiting.has(key) && !this.cache.has(key)) this.printedOn.delete(key);
+    return items;
+  }
+
+  /** Starts every item at once; the printers' own queues keep their tickets in order. */
+  printAllItemList(items: readonly PrintItem[]): void {
+    for (const item of items) void this.printOneItem(item);
+  }
+
+  async printOneItem(item: PrintItem): Promise<void> {
+    const target = itemTarget(item);
+    const key = target._id;
+    if (!(target.content ?? []).length || this.cache.has(key)) return;
+    const mark = {};
+    this.cache.set(key, mark);
+    let result: PrintAllResult;
+    try {
+      result = await this.printItemGetResult(this.printView(item));
+    } catch (error) {
+      this.deps.log.error('自动打印失败', error);
+      result = NOT_PRINTED;
+    }
+    const printed = this.printedOn.get(key) ?? new Set<string>();
+    for (const id of result.successPrinterIds) printed.add(id);
+    this.printedOn.set(key, printed);
+    await this.handlePrintResult(item, { ...result, successPrinterIds: [...new Set(result.successPrinterIds)] }, mark);
+  }
+
+  async handlePrintResult(item: PrintItem, result: PrintAllResult, mark: object = this.cache.get(itemTarget(item)._id) ?? {}): Promise<void> {
+    const key = itemTarget(item)._id;
+    // Only this start's hold is let go: a later start of the same target keeps its own.
+    const release = () => {
+      if (this.cache.get(key) === mark) this.cache.delete(key);
+    };
+    setTimeout(release, PRINTED_HOLD_MS);
+    if (result.noPrinter) {
+      release();
+      this.deps.noPrinterNotice();
+      return;
+    }
+    switch (result.printeStatus) {
+      case PrintStatusEnum.NotPrinted:
+        this.deps.toast(AUTO_PRINT_KEYS.PRINT_FAIL);
+        release();
+        this.deps.printer.printFailAlert();
+        return;
+      case PrintStatusEnum.PartialPrinted:
+        this.deps.toast(AUTO_PRINT_KEYS.PRINT_PARTIALLY);
+        this.deps.printer.printFailAlert();
+        // A retry that printed nothing new changes no mark: reporting it again would only bring another update.
+        if (!this.marksAlreadyHold(itemTarget(item), result)) await this.report(item, result);
+        release();
+        return;
+      default:
+        await this.report(item, result);
+    }
+  }
+
+  /**
+   * The item as it is printed: its printer marks hold the printers of this
+   * device that printed it already. A table order's check batch prints only
+   * its own lines, so dishes added later come out once, on their own batch.
+   */
+  printView(item: PrintItem): PrintItem {
+    const target = itemTarget(item);
+    const printed = [...new Set([...(target.printerPrinted ?? []), ...(this.printedOn.get(target._id) ?? [])])];
+    const { order, task } = item;
+    if (!task) return { ...item, order: { ...order, printerPrinted: printed } };
+    const taskView: PrintTask = { ...task, printerPrinted: printed };
+    const view: PrintOrder = { ...order, tasks: (order.tasks ?? []).map((t) => (t === task ? taskView : t)) };
+    if (task.type === CONST.TASK_TYPE.CHECK) {
+      const batch = new Set((task.content ?? []).map((line) => line?._id));
+      view.content = (order.content ?? []).filter((line) => batch.has(line?._id));
+    }
+    return { ...item, order: view, task: taskView };
+  }
+
+  private marksAlreadyHold(target: Target, result: PrintAllResult): boolean {
+    const marked = new Set(target.printerPrinted ?? []);
+    return target.printStatus === result.printeStatus && result.successPrinterIds.every((id) => marked.has(id));
+  }
+
+  private async report(item: PrintItem, result: PrintAllResult): Promise<void> {
+    try {
+      await this.reportPrintResult(item, result);
+    } catch (error) {
+      // The target stays unmarked and is reported again at a later pass (printing nothing twice).
+      this.deps.log.error('改变打印状态出错了', error);
+    }
+  }
+}
+
+/** The front desk's automatic printing: receipts, kitchen tickets and labels, without the cloud printers (the backend prints those). */
+export class PrinterAutoPrint extends AutoPrintBase {
+  isNotPrinted(target: Target): boolean {
+    return target.printStatus !== PrintStatusEnum.Completed;
+  }
+
+  async printItemGetResult({ order, task, index = 0 }: PrintItem): Promise<PrintAllResult> {
+    const p = this.deps.printer;
+    const results: PrintAllResult[] = [];
+    if (task?.type === CONST.TASK_TYPE.APPEND) {
+      results.push(await p.printAppendReceptionAll({ order, task, index, isAutoConfirm: true, printYun: false }));
+      results.push(await p.printAppendChefAll(order, task, index, false));
+      results.push(await p.printAppendLabelAll(order, task, index, false));
+    } else {
+      results.push(await p.printReceptionAll({ order, isAutoConfirm: true, printYun: false }));
+      results.push(await p.printChefAll({ order, isAutoConfirm: true, printYun: false }));
+      results.push(await p.printLabelAll({ order, isAutoConfirm: true, printYun: false }));
+    }
+    return mergePrintResults(results);
+  }
+
+  reportPrintResult({ order, task }: PrintItem, result: PrintAllResult): Promise<unknown> {
+    const marks = { printStatus: result.printeStatus, printed: result.successPrinterIds };
+    if (task) return this.deps.reports.tableTaskPrinted({ storeId: this.deps.storeId() ?? '', orderId: order._id, taskId: task._id, ...marks });
+    return this.deps.reports.nonTableOrderPrinted({ orderId: order._id, ...marks });
+  }
+}
+
+/** A chef's automatic printing: kitchen tickets of the chef's dishes on the chef's own printer. */
+export class KdsAutoPrint extends AutoPrintBase {
+  isNotPrinted(target: Target): boolean {
+    const chef = this.deps.userId();
+    return !!chef && !(target.kdsPrinted ?? []).includes(chef);
+  }
+
+  printItemGetResult({ order, task, index = 0 }: PrintItem): Promise<PrintAllResult> {
+    const p = this.deps.printer;
+    // Marked as automatic, so that a printer that printed the order already leaves it out.
+    return task ? p.printAppendChefAll(order, task, index, false) : p.printChefAll({ order, isAutoConfirm: true, printYun: false });
+  }
+
+  reportPrintResult({ order, task }: PrintItem): Promise<unknown> {
+    if (task) return this.deps.reports.kdsTableTaskPrinted({ orderId: order._id, taskId: task._id });
+    return this.deps.reports.kdsNonTableOrderPrinted({ orderId: order._id });
+  }
+}
+
+export interface OrderPrinterDeps {
+  state: { select<K extends keyof AppState>(key: K): Observable<AppState[K]>; state: { getValue(): AppState } };
+  user(): { role: string } | null | undefined;
+  /** The store's receptionist accounts; null while not known. */
+  receptionists(): readonly unknown[] | null | undefined;
+  /** This device has printer records of its own kind to print on (cloud printers are the backend's). */
+  hasPrinterSetUp(): boolean;
+  printerAutoPrint: Pick<AutoPrintBase, 'print'>;
+  kdsAutoPrint: Pick<AutoPrintBase, 'print'>;
+}
+
+/**
+ * When and for whom the automatic printing runs: on every change of the live
+ * list and whenever the printers connect again, on a receptionist's device, a
+ * manager's while the store is known to have no receptionist account, and a
+ * chef's. Waiters and partners print nothing by themselves.
+ */
+export class OrderPrinter {
+  private readonly watches: Subscription[];
+
+  constructor(private readonly deps: OrderPrinterDeps) {
+    this.watches = [
+      deps.state.select('pendingAndProcessingOrder').subscribe((orders) => this.print(orders)),
+      deps.state.select('printerConnectStatus').subscribe((status) => {
+        if (status === PrinterConnectStatus.CONNECTED) this.print(deps.state.state.getValue().pendingAndProcessingOrder);
+      }),
+    ];
+  }
+
+  print(orders: readonly Order[] | null | undefined): void {
+    const d = this.deps;
+    if (!Array.isArray(orders) || !d.hasPrinterSetUp()) return;
+    switch (d.user()?.role) {
+      case CONST.ROLE.RECEPTIONIST:
+        d.printerAutoPrint.print(orders);
+        return;
+      case CONST.ROLE.MANAGER: {
+        // Not yet known is not "none": the receptionist's device may be printing.
+        const receptionists = d.receptionists();
+        if (Array.isArray(receptionists) && receptionists.length === 0) d.printerAutoPrint.print(orders);
+        return;
+      }
+      case CONST.ROLE.CHEF:
+        d.kdsAutoPrint.print(orders);
+        return;
+    }
+  }
+
+  destroy(): void {
+    for (const watch of this.watches) watch.unsubscribe();
+  }
+}

@@ -1,0 +1,11 @@
+// Limits of the menu records' fields, each inclusive. The app checks them
+// before a save and the stand-in backend checks them again on every body.
+import { CONST } from '../core/constants/const';
+
+export const MENU_LIMITS = {
+  CLASSIFICATION_NAME_MAX_LENGTH: 30,
+  DISH_NAME_MAX_LENGTH: CONST.UPPER_LIMIT.DISH_NAME_MAX_LENGTH,
+  DISH_DESCRIPTION_MAX_LENGTH: 100,
+  DISH_UNIT_MAX_LENGTH: 15,
+  DISH_PRICE: CONST.UPPER_LIMIT.DISH_PRICE,
+} as const;

@@ -1,0 +1,22 @@
+import type { Routes } from '@angular/router';
+import { MenuPage } from './menu.page';
+
+/** The menu tab of the manager's and the receptionist's shells: its three segments. */
+export const MENU_ROUTES: Routes = [
+  {
+    path: '',
+    component: MenuPage,
+    children: [
+      { path: '', pathMatch: 'full', redirectTo: 'classification' },
+      {
+        path: 'classification',
+        loadComponent: () => import('./classification/classification-list.component').then((m) => m.ClassificationListComponent),
+      },
+      { path: 'dish', loadComponent: () => import('./dish/dish-list.component').then((m) => m.DishListComponent) },
+      {
+        path: 'attribute',
+        loadComponent: () => import('./specification/specification-list.component').then((m) => m.SpecificationListComponent),
+      },
+    ],
+  },
+];
