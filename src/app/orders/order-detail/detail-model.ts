@@ -118,7 +118,8 @@ export class OrderDetailModel {
       this.judgeOrderType();
       return;
     }
-    this.install(found);
+    // The stream replaces only the records that change: an update of another order leaves this one as drawn.
+    if (found !== this.raw) this.install(found);
     if (this.refresh) {
       this.refresh = undefined;
       void this.getOrderById(orderId, true);

@@ -150,7 +150,8 @@ function waiterBar(order: EnrichedOrder, rules: DetailRules): FooterBar | undefi
   if (!rules.havePrinters && !mayCheckOut) return undefined;
   const buttons: FooterButton[] = [];
   if (rules.havePrinters) buttons.push(billButton(order, 'orderDetailFootPrintBtn'));
-  buttons.push(button('orderMore', DETAIL_KEYS.ORDER_MORE));
+  // Dishes are added to a table's order only.
+  if (order.tableNum) buttons.push(button('orderMore', DETAIL_KEYS.ORDER_MORE));
   if (mayCheckOut && !order.payed) buttons.push({ ...checkoutButton(false), wide: false });
   return { bar: 'F', buttons };
 }

@@ -124,7 +124,7 @@ export function headerView(order: EnrichedOrder & PastTime, ctx: ViewContext): H
   let time: HeaderView['time'];
   if (!open) time = { text: timeFormat(order.date, ctx.lang), color: null, ltr: true };
   else if (hasReserveTime(order)) time = { text: `${t(VIEW_KEYS.RESERVE)}:${order.reserveTimeText ?? ''}`, color: timeGradeColor(order.reserveTimeGrade), ltr: false };
-  else time = { text: `(${order.timeText ?? ''})`, color: timeGradeColor(order.timeGrade), ltr: false };
+  else time = { text: `(${(order.timeText ?? '').trim()})`, color: timeGradeColor(order.timeGrade), ltr: false };
   let amount: string;
   if (ctx.mode === 'append') {
     amount = `${t(VIEW_KEYS.THIS_TIME_ADDED)}：${ctx.currency}${ctx.formatNumber(linesTotal(ctx.task?.content))}`;
@@ -201,6 +201,8 @@ export interface PrintMarkView {
 
 export interface DishLineView {
   id: string;
+  /** Changes with the line's counts: the screen draws a new ring for new counts. */
+  key: string;
   img: string;
   noDiscount: boolean;
   name: string;
@@ -271,6 +273,7 @@ function dishLine(line: EnrichedLine, order: EnrichedOrder, ctx: ViewContext): D
   const made = (line.finished ?? 0) + (line.delivering ?? 0);
   return {
     id: line._id,
+    key: `${line._id}:${line.count}:${line.delivering ?? 0}:${line.finished ?? 0}`,
     img: thumb(line),
     noDiscount: !!line.dishSnapshot?.noFullOrderDiscount,
     name: line.dishSnapshot?.name ?? '',
@@ -339,7 +342,7 @@ function takeawayItems(order: EnrichedOrder, ctx: ViewContext): TakeawayItem[] {
   return items;
 }
 
-function existingContent(order: EnrichedOrder, ctx: ViewContext): ExistingContent {
+function existingContent(order: EnrichedOrder, ctx: ViewContext, haveRetraetedDish: boolean): ExistingContent {
   const t = (key: string) => ctx.translator.instant(key);
   const batches = Object.entries(order.orderContentTimeStampClassify ?? {});
   const views: BatchView[] = [];
@@ -362,7 +365,7 @@ function existingContent(order: EnrichedOrder, ctx: ViewContext): ExistingConten
         lines: kept.map((line) => dishLine(line, order, ctx)),
       });
     }
-    const back = batch.list.filter((line) => !!line.retreated);
+    const back = haveRetraetedDish ? batch.list.filter((line) => !!line.retreated) : [];
     if (back.length > 0) {
       returned.push(back.map((line) => ({ id: line._id, img: thumb(line), name: line.dishSnapshot?.name ?? '', count: `X${line.retreated}`, thisKitchen: !!line.isMine })));
     }
@@ -377,7 +380,8 @@ function existingContent(order: EnrichedOrder, ctx: ViewContext): ExistingConten
   };
 }
 
-export function orderTabView(order: EnrichedOrder, ctx: ViewContext & { appendHide: boolean }): OrderTabView {
+/** `appendHide`: the existing dishes are collapsed; `haveRetraetedDish`: some line has a returned count. */
+export function orderTabView(order: EnrichedOrder, ctx: ViewContext & { appendHide: boolean; haveRetraetedDish: boolean }): OrderTabView {
   const appendMode = ctx.mode === 'append';
   const frontDeskShow = ctx.mode === 'show' && isFrontDeskRole(ctx.role) && isNotFinishedOrCancelled(order);
   return {
@@ -388,6 +392,6 @@ export function orderTabView(order: EnrichedOrder, ctx: ViewContext & { appendHi
           .map((task) => ({ task, disabled: ctx.managerHaveReception }))
       : [],
     existingToggle: appendMode ? { expanded: !ctx.appendHide } : null,
-    existing: ctx.appendHide ? null : existingContent(order, ctx),
+    existing: ctx.appendHide ? null : existingContent(order, ctx, ctx.haveRetraetedDish),
   };
 }

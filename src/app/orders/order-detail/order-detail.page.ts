@@ -1,6 +1,7 @@
 import { ChangeDetectionStrategy, Component, DOCUMENT, DestroyRef, Input, OnInit, computed, inject, signal } from '@angular/core';
+import { toSignal } from '@angular/core/rxjs-interop';
 import { ActivatedRoute } from '@angular/router';
-import { IonBadge, IonButton, IonContent, IonFooter, IonIcon, IonModalToken } from '@ionic/angular';
+import { IonBadge, IonButton, IonContent, IonFooter, IonIcon, IonModalToken, IonSpinner } from '@ionic/angular';
 import { ActionSheetController } from '@ionic/angular/action-sheet-controller';
 import { TranslatePipe, TranslateService } from '@ngx-translate/core';
 import { addIcons } from 'ionicons';
@@ -15,7 +16,7 @@ import {
   repeat,
   trash,
 } from 'ionicons/icons';
-import { merge, skip, type Observable } from 'rxjs';
+import { distinctUntilChanged, map, merge, skip, type Observable } from 'rxjs';
 import { ClickLogDirective } from '../../core/log/click-log.directive';
 import { LogService } from '../../core/log/log.service';
 import { CLICK_TRACK } from '../../core/log/log-events';
@@ -36,6 +37,9 @@ import { ChefToolsService } from '../../live/chef-tools.service';
 import { DishToolsService } from '../../live/dish-tools.service';
 import { OrderToolsService } from '../../live/order-tools.service';
 import type { DishGroup, Order, OrderTask } from '../../live/order.model';
+import { PrinterConnectStatus } from '../../core/state/state-keys';
+import { PRINTER_CONNECT_STATUS_DESCRIPTION } from '../../printing/printer-choice';
+import { PrinterCommonService } from '../../printing/printer-common.service';
 import { PermissionService } from '../../signin/permission.service';
 import { AppendCardComponent } from '../widgets/append-card.component';
 import { CirclePercentageComponent } from '../widgets/circle-percentage.component';
@@ -43,7 +47,7 @@ import { TaskCardComponent } from '../widgets/task-card.component';
 import { DetailActions, type AskButton, type SheetEntry } from './detail-actions';
 import { OrderDetailModel, type DetailSource } from './detail-model';
 import { footerBars, taskTab, type DetailMode, type DetailRules, type FooterButton } from './detail-rules';
-import { DETAIL_TAB, LEGEND_RING, headerView, orderTabView, tabsView, type DetailTab, type ViewContext } from './detail-view';
+import { DETAIL_TAB, LEGEND_RING, headerView, orderTabView, tabsView, type DetailTab, type PrintMarkView, type ViewContext } from './detail-view';
 
 /** Raised on the document by the payment history card after refunding a quick collection; `detail` true asks for a fetch. */
 export const ORDER_DETAIL_REFRESH_EVENT = 'orderDetailRefresh';
@@ -100,6 +104,7 @@ class PageSpinner {
     IonButton,
     IonBadge,
     IonIcon,
+    IonSpinner,
     TranslatePipe,
     ClickLogDirective,
     MyAlertComponent,
@@ -129,6 +134,7 @@ export class OrderDetailPage implements OnInit {
   private readonly smsToolsService = inject(SmsToolsService);
   private readonly logService = inject(LogService);
   private readonly actionSheetController = inject(ActionSheetController);
+  readonly printerCommonService = inject(PrinterCommonService);
   private readonly destroyRef = inject(DestroyRef);
   /** The modal the page is shown in; none for the routed page. */
   private readonly modalElement = inject(IonModalToken, { optional: true });
@@ -153,26 +159,35 @@ export class OrderDetailPage implements OnInit {
   private readonly redraw = () => this.version.update((v) => v + 1);
   private mode: DetailMode = 'show';
 
-  model!: OrderDetailModel;
+  model?: OrderDetailModel;
   actions!: DetailActions;
 
   readonly shown = computed(() => {
     this.version();
-    const order = this.model?.order;
-    if (!order) return undefined;
+    const model = this.model;
+    const order = model?.order;
+    if (!model || !order) return undefined;
     const rules = this.rules();
     const ctx = this.viewContext(rules);
     return {
       order,
       header: headerView(order, ctx),
       tabs: tabsView(order, ctx),
-      tab: this.model.currentTab,
-      orderTab: orderTabView(order, { ...ctx, appendHide: this.model.appendHide }),
+      tab: model.currentTab,
+      orderTab: orderTabView(order, { ...ctx, appendHide: model.appendHide, haveRetraetedDish: model.haveRetraetedDish }),
       taskTab: taskTab(order, rules),
       footer: footerBars(order, rules),
-      returnedMark: this.model.haveRetraetedDish,
       canNotClick: this.actions.canNotClick,
     };
+  });
+  private readonly printerStatus = toSignal(this.store.select('printerConnectStatus'), { requireSync: true });
+  /** The toolbar's printer chip: the connection state of the user's printers, while there are any. */
+  readonly printerChip = computed(() => {
+    this.version();
+    if (!this.printerCommonService.isHavePrinters()) return undefined;
+    const status = this.printerStatus() ?? PrinterConnectStatus.CONNECT_FAILE;
+    const entry = PRINTER_CONNECT_STATUS_DESCRIPTION[status] ?? PRINTER_CONNECT_STATUS_DESCRIPTION[PrinterConnectStatus.CONNECT_FAILE];
+    return { text: entry.text, color: entry.color, underline: status === PrinterConnectStatus.CONNECT_FAILE, connecting: status === PrinterConnectStatus.CONNECTING };
   });
   /** The dialogs' records, changed in place by the actions. */
   readonly dialogs = computed(() => {
@@ -182,10 +197,50 @@ export class OrderDetailPage implements OnInit {
 
   ngOnInit(): void {
     const modal = !!this.modalElement;
-    const query = this.route.snapshot.queryParamMap;
     // A routed page always shows; a modal's mode is what it is given ("show" when none).
     this.mode = modal ? (this.type ?? 'show') : 'show';
-    this.model = new OrderDetailModel(
+    this.actions = this.newActions();
+
+    const g = this.globalService;
+    const context = merge(this.translate.onLangChange, g.employeesSubject.pipe(skip(1)), g.receptionSubject.pipe(skip(1)), g.storeSubject.pipe(skip(1)));
+    const contextWatch = context.subscribe(() => this.model?.contextChanged());
+    const refreshed = (event: Event) => this.model?.refreshEvent((event as CustomEvent).detail);
+    this.document.addEventListener(ORDER_DETAIL_REFRESH_EVENT, refreshed);
+    this.destroyRef.onDestroy(() => {
+      contextWatch.unsubscribe();
+      this.document.removeEventListener(ORDER_DETAIL_REFRESH_EVENT, refreshed);
+      this.model?.stop();
+      this.actions.destroy();
+      this.spinner.close();
+    });
+
+    if (modal) {
+      this.open({ order: this.order, orderId: this.orderId });
+      return;
+    }
+    // The router keeps this page when only the query changes (another order opened from a toast, say).
+    const queries = this.route.queryParamMap.pipe(
+      map((query): DetailSource => ({ orderId: query.get('orderId'), orderType: query.get('orderType'), refresh: query.get('refresh') })),
+      distinctUntilChanged((a, b) => a.orderId === b.orderId && a.orderType === b.orderType && a.refresh === b.refresh),
+    );
+    const queryWatch = queries.subscribe((source) => this.open(source));
+    this.destroyRef.onDestroy(() => queryWatch.unsubscribe());
+  }
+
+  /** Shows the order of the source, leaving the one shown before. */
+  private open(source: DetailSource): void {
+    this.model?.stop();
+    if (this.model) {
+      this.actions.destroy();
+      this.actions = this.newActions();
+    }
+    const model = (this.model = this.newModel());
+    model.start(source);
+    this.redraw();
+  }
+
+  private newModel(): OrderDetailModel {
+    return new OrderDetailModel(
       {
         enrich: (order) => this.toolsService.calOrderImportantInfo(order, this.isMyDish)!,
         pastTime: (order) => {
@@ -209,9 +264,12 @@ export class OrderDetailPage implements OnInit {
         loadFailed: () => void this.toastService.toast(this.markup(TEXT.LOAD_FAILED)),
         changed: this.redraw,
       },
-      { mode: this.mode, modal, partner: this.toolsService.isPartner() },
+      { mode: this.mode, modal: !!this.modalElement, partner: this.toolsService.isPartner() },
     );
-    this.actions = new DetailActions({
+  }
+
+  private newActions(): DetailActions {
+    return new DetailActions({
       api: this.orderService,
       ui: {
         ask: (dialog) => this.ask(dialog),
@@ -229,18 +287,17 @@ export class OrderDetailPage implements OnInit {
         validate: (items, reminder) => this.validateService.validate(items, reminder),
       },
       host: {
-        order: () => this.model.order,
+        order: () => this.model?.order,
         rules: () => this.rules(),
         dismiss: (confirm) => void this.modalElement?.dismiss(confirm),
         goBack: () => void this.goBack(),
         goPay: () => void this.goPay(),
-        showPayTab: () => this.model.selectTab(DETAIL_TAB.PAY),
+        showPayTab: () => this.model?.selectTab(DETAIL_TAB.PAY),
         changed: this.redraw,
       },
       translator: this.translate,
       orderTools: this.orderToolsService,
-      // No printer objects on this device yet: the printer presence rules find none, so no print entry shows.
-      printing: undefined,
+      printing: this.printerCommonService,
       click: (name) => this.logService.click(CLICK_TRACK[name]),
       takeoutCancelSms: () => this.globalService.storeSubject.getValue()?.smsNotificationSetting?.['takeoutCancel'] === true,
       judgeSmsBalance: () => void this.smsToolsService.judgeSmsBalance(),
@@ -252,25 +309,6 @@ export class OrderDetailPage implements OnInit {
       setTimer: (run, ms) => setTimeout(run, ms),
       clearTimer: (timer) => clearTimeout(timer as ReturnType<typeof setTimeout>),
     });
-
-    const g = this.globalService;
-    const context = merge(this.translate.onLangChange, g.employeesSubject.pipe(skip(1)), g.receptionSubject.pipe(skip(1)), g.storeSubject.pipe(skip(1)));
-    const contextWatch = context.subscribe(() => this.model.contextChanged());
-    const refreshed = (event: Event) => this.model.refreshEvent((event as CustomEvent).detail);
-    this.document.addEventListener(ORDER_DETAIL_REFRESH_EVENT, refreshed);
-    this.destroyRef.onDestroy(() => {
-      contextWatch.unsubscribe();
-      this.document.removeEventListener(ORDER_DETAIL_REFRESH_EVENT, refreshed);
-      this.model.stop();
-      this.actions.destroy();
-      this.spinner.close();
-    });
-
-    const source: DetailSource = modal
-      ? { order: this.order, orderId: this.orderId }
-      : { orderId: query.get('orderId'), orderType: query.get('orderType'), refresh: query.get('refresh') };
-    this.model.start(source);
-    this.redraw();
   }
 
   private follow<T>(values: Observable<T>, next: (value: T) => void): () => void {
@@ -289,8 +327,8 @@ export class OrderDetailPage implements OnInit {
       role: this.globalService.userSubject.getValue()?.role,
       mode: this.mode,
       managerHaveReception: this.permissionService.isManagerHaveReception(),
-      havePrinters: false,
-      haveLabelPrinter: false,
+      havePrinters: this.printerCommonService.isHavePrinters(),
+      haveLabelPrinter: this.printerCommonService.isHaveLabelPrinter(),
       waiterCheckout: store?.setting?.waiterCheckout === true,
       canDeleteOrder: store?.setting?.['canDeleteOrder'] === true,
       deleteUnlocked: this.globalService.showDeleteOrder,
@@ -305,7 +343,7 @@ export class OrderDetailPage implements OnInit {
       currency: this.globalService.storeSubject.getValue()?.currency ?? '',
       formatNumber: (value) => this.toolsService.formatNumber(value),
       salesmanName: (id) => this.toolsService.getSalesmanName(id),
-      storeHasPrinters: false,
+      storeHasPrinters: this.printerCommonService.isManagerHavePrintersNoFilter(),
       task: this.task,
     };
   }
@@ -350,13 +388,17 @@ export class OrderDetailPage implements OnInit {
   }
 
   goPay(): Promise<boolean> | undefined {
-    const orderId = this.model.order?._id;
+    const orderId = this.model?.order?._id;
     if (!orderId) return undefined;
     return this.toolsService.navigatePhoneAndTablet(PAY_PAGE, { queryParams: { orderId } });
   }
 
+  appendHideToggle(): void {
+    this.model?.appendHideToggle();
+  }
+
   selectTab(tab: DetailTab): void {
-    this.model.selectTab(tab);
+    this.model?.selectTab(tab);
     if (tab === DETAIL_TAB.PAY) this.actions.tryShowDeleteOrderButton();
   }
 
@@ -365,7 +407,7 @@ export class OrderDetailPage implements OnInit {
   }
 
   private line(lineId: string): DishGroup | undefined {
-    return this.model.order?.content?.find((line) => line._id === lineId);
+    return this.model?.order?.content?.find((line) => line._id === lineId);
   }
 
   tapLine(lineId: string): void {
@@ -385,6 +427,11 @@ export class OrderDetailPage implements OnInit {
       this.translate.instant('common.help.noFullOrderDiscount.header'),
       this.markup('common.help.noFullOrderDiscount.message'),
     );
+  }
+
+  /** A print mark leads to the printers that failed. */
+  printMark(mark: PrintMarkView): void {
+    void this.printerCommonService.presentFailPrinters(mark.value, mark.printed);
   }
 
   retreatReason(value: string): void {
