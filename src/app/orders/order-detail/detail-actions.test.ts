@@ -265,6 +265,12 @@ describe('returning dishes', () => {
     expect([sent(t), t.actions.retreatAlertParams.show]).toEqual([['retreat {"orderId":"o1","dishGroupId":"Soup","count":1,"reason":null}'], false]);
   });
 
+  it.each(['waiter', 'chef', 'partner'])('offers a %s no return of dishes', async (role) => {
+    const t = setup(TABLE, { role }, ['retreat']);
+    await t.actions.editOptions(TABLE.content[0]!);
+    expect([t.seen.sheets, t.actions.retreatAlertParams.show]).toEqual([[], false]);
+  });
+
   it('opens nothing for a line whose dishes were all returned', () => {
     const t = setup({ ...TABLE, content: [dish('Soup', { count: 0, retreated: 1 })] });
     t.actions.retreat(dish('Soup'));
