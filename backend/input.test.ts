@@ -28,6 +28,8 @@ describe('problemOf', () => {
     ['empty text where one is needed', { ...valid, storeId: '' }, '"storeId" must not be empty'],
     ['number for a text', { ...valid, name: 12 }, '"name" must be a text, not a number'],
     ['text too long', { ...valid, name: 'x'.repeat(31) }, '"name" must be at most 30 characters'],
+    // Lengths count UTF-16 code units, as the app does: 15 clefs and a letter are 31.
+    ['text too long in UTF-16 units', { ...valid, name: '\u{1D11E}'.repeat(15) + 'x' }, '"name" must be at most 30 characters'],
     ['value outside the choice', { ...valid, role: 'cook' }, '"role" must be one of: waiter, chef'],
     ['text for a number', { ...valid, seatNum: '4' }, '"seatNum" must be a number, not a text'],
     ['fraction for a whole number', { ...valid, seatNum: 2.5 }, '"seatNum" must be a whole number'],

@@ -18,8 +18,15 @@ export { z };
 
 // ---- field builders ----
 
-/** A text of `min` to `max` characters (UTF-16 code units). */
-export const text = (max: number, min = 0) => z.string().min(min).max(max);
+/**
+ * A text of `min` to `max` characters, counted in UTF-16 code units as the app
+ * counts them (zod's own length checks count code points).
+ */
+export const text = (max: number, min = 0) =>
+  z.string().superRefine((value, ctx) => {
+    if (value.length > max) ctx.addIssue({ code: 'too_big', origin: 'string', maximum: max, inclusive: true, input: value });
+    else if (value.length < min) ctx.addIssue({ code: 'too_small', origin: 'string', minimum: min, inclusive: true, input: value });
+  });
 
 export const flag = z.boolean();
 

@@ -22,6 +22,9 @@
 //   POST   /__test/sms/num         { storeId?, smsNum }: sets the SMS balance outright (pushed, no entry)
 //   POST   /__test/menu    { storeId?, dishes, classifications, chineseOnlyEvery? }: replaces the store's
 //                          dishes and classifications by a generated menu of that size
+//   POST   /__test/merchant/review   { _id? }: the owner's application goes under review (it may not be changed)
+//   POST   /__test/merchant/approve  { _id?, company, merchantNo }: the receiving account is open with that
+//                                    provider (review over); the owner's stores can then take online payments
 import express, { type Request, type RequestHandler, type Response, type Router } from 'express';
 import { CONST } from '../src/app/core/constants/const';
 import { SmsTransactionTypeEnum } from '../src/app/core/constants/const-tables';
@@ -90,6 +93,8 @@ const sequenceBody = z.object({ storeId: optionalId, index: sequenceNumber });
 const smsTopUpBody = z.object({ storeId: optionalId, count: whole(1, 1_000_000) });
 const smsNumBody = z.object({ storeId: optionalId, smsNum: whole(0, 1_000_000) });
 const menuBody = z.object({ storeId: optionalId, dishes: whole(0, 5000), classifications: whole(1, 500), chineseOnlyEvery: optional(whole(0, 5000)) });
+const merchantBody = z.object({ _id: optionalId });
+const approveBody = merchantBody.extend({ company: z.enum(['Yeepay', 'Fubei']), merchantNo: text(40, 1) });
 
 function normalise(path: string): string {
   return path.length > 1 ? path.replace(/\/$/, '') : path;
@@ -325,6 +330,28 @@ export function testControlRouter({ state, faults, limits, hub, objectStore }: T
     store.smsNum = body.smsNum;
     state.storeEvent(store._id, CONST.SOCKET_CHANNEL.SMS_NUM, body.smsNum);
     res.json(ok(store.smsNum));
+  });
+
+  /** The named owner, else the first one. */
+  const ownerOf = (ownerId: string | undefined) => {
+    const owner = ownerId === undefined ? state.managers[0] : state.managers.find((m) => m._id === ownerId);
+    if (!owner) throw badRequest('No such owner');
+    return owner;
+  };
+
+  router.post('/merchant/review', (req: Request, res: Response) => {
+    const owner = ownerOf(checkBody(req, merchantBody)._id);
+    owner.yeepay = { ...owner.yeepay, userEditLock: true };
+    res.json(ok(publicRecord(owner)));
+  });
+
+  router.post('/merchant/approve', (req: Request, res: Response) => {
+    const body = checkBody(req, approveBody);
+    const owner = ownerOf(body._id);
+    owner.pay = { company: body.company };
+    owner.yeepay = { ...owner.yeepay, userEditLock: false, ...(body.company === 'Yeepay' && { merchantNo: body.merchantNo }) };
+    if (body.company === 'Fubei') owner.fubei = { merchant_code: body.merchantNo };
+    res.json(ok(publicRecord(owner)));
   });
 
   return router;

@@ -112,6 +112,9 @@ export const DEMO = {
   creditMember: '64a1f0c2e4b0a1c2d3e4fa52',
   /** The member's latest recharge: 20 in cash, no bonus. */
   recharge: '64a1f0c2e4b0a1c2d3e5a004',
+  /** The store's custom payment kinds "Voucher" and "Bank transfer", both on. */
+  voucher: '64a1f0c2e4b0a1c2d3e4fb81',
+  bankTransfer: '64a1f0c2e4b0a1c2d3e4fb82',
 } as const;
 
 /** Ids of the second owner's records that `twoOwnerDemoFile` adds. */

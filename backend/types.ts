@@ -201,13 +201,20 @@ export interface Store {
   timeMenu?: Loose;
   takeoutSetting?: Loose;
   cashDenominations?: number[];
-  customPayment?: Loose[];
+  customPayment?: CustomPayment[];
   areas?: DiningArea[];
   receptionPrinters?: Loose[];
   chefPrinters?: Loose[];
   labelPrinters?: Loose[];
   memberSetting?: Loose;
   smsNotificationSetting?: Loose;
+}
+
+/** A payment kind of the store's own, offered at checkout and recorded by its name. */
+export interface CustomPayment {
+  _id: string;
+  name: string;
+  enabled: boolean;
 }
 
 // ---- orders ----
@@ -289,6 +296,8 @@ export interface CheckoutRecord {
   realCash?: number;
   customType?: string;
   memberId?: string;
+  /** A wallet payment: its pay record. */
+  payRecordId?: string;
   [field: string]: unknown;
 }
 

@@ -34,7 +34,7 @@ async function openDesk(viewport: Viewport, locale: string, speakMs: number): Pr
     speechSynthesis.cancel = () => void record.cancelled++;
   }, speakMs);
   await opened.page.reload();
-  await expect.poll(() => opened.page.evaluate(() => location.hash), { timeout: 10_000 }).toBe('#/receptionist');
+  await expect.poll(() => opened.page.evaluate(() => location.hash), { timeout: 10_000 }).toBe('#/receptionist/order');
   // Joined: the demo store's two open jobs are on the badge.
   await expect.poll(() => opened.page.locator('ion-badge.open-jobs').textContent({ timeout: 1000 }).catch(() => null), { timeout: 5000 }).toBe('2');
   return opened;

@@ -62,7 +62,7 @@ async function pointPrinters(deskAddress: string, kitchenAddress: string): Promi
 async function frontDesk(viewport: Viewport, locale: string) {
   const tcp = new NodeDesktopTcp();
   const opened = await app.openSignedIn({ role: 'receptionist' }, viewport, { locale, prepare: (context) => asDesktopShell(context, tcp) });
-  await expect.poll(() => opened.page.evaluate(() => location.hash), { timeout: 10_000 }).toBe('#/receptionist');
+  await expect.poll(() => opened.page.evaluate(() => location.hash), { timeout: 10_000 }).toBe('#/receptionist/order');
   await expect.poll(() => opened.page.locator('ion-badge.open-jobs').textContent({ timeout: 1000 }).catch(() => null), { timeout: 5000 }).toBe('2');
   return opened;
 }

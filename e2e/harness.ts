@@ -2,6 +2,7 @@ import { execFileSync } from 'node:child_process';
 import { mkdirSync } from 'node:fs';
 import { join } from 'node:path';
 import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
+import { expect } from 'vitest';
 import { createServer } from '../backend/server';
 import type { SecurityOverrides } from '../backend/settings';
 
@@ -79,8 +80,26 @@ export async function startApp(security?: SecurityOverrides): Promise<AppUnderTe
   return app;
 }
 
+/** POSTs to a REST path of the stand-in as an account of the role (or with that `_id`), and gives the reply's envelope. */
+export async function postAs(app: AppUnderTest, who: { role: string } | { _id: string }, path: string, body: unknown): Promise<{ code: number; data: any; message: string }> {
+  const { access_token } = await app.control('POST', '/__test/token', who);
+  const reply = await fetch(app.url + path, {
+    method: 'POST',
+    headers: { 'Content-Type': 'application/json', Authorization: `Bearer ${access_token}` },
+    body: JSON.stringify(body),
+  });
+  return reply.json();
+}
+
 /** Keeps a picture of what a test checked, for a person to look at. */
 export async function screenshot(page: Page, name: string): Promise<void> {
   mkdirSync(SCREENSHOT_DIR, { recursive: true });
   await page.screenshot({ path: join(SCREENSHOT_DIR, `${name}.png`) });
+}
+
+/** No spinner, no toast left over from the steps before: what a person would see next. */
+export async function settledForScreenshot(page: Page): Promise<void> {
+  await expect.poll(() => page.locator('ion-loading').count()).toBe(0);
+  await page.evaluate(() => document.querySelectorAll('ion-toast').forEach((toast) => void (toast as HTMLIonToastElement).dismiss()));
+  await page.waitForTimeout(600); // let the page finish coming in, the toasts going
 }

@@ -1,5 +1,5 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { PHONE, TABLET, screenshot, startApp, type AppUnderTest } from './harness';
+import { PHONE, TABLET, postAs, screenshot, startApp, type AppUnderTest } from './harness';
 
 let app: AppUnderTest;
 beforeAll(async () => {
@@ -18,8 +18,10 @@ describe('the live order list on a signed-in device', () => {
     ['manager-phone', 'manager', PHONE, 'en-US'],
     ['desk-phone-ug', 'receptionist', PHONE, 'ug'],
   ] as const)("%s: a guest's order reaches the %s's shell within a second", async (name, role, viewport, locale) => {
+    // The owner's badge shows only while the store has no front desk to do that work.
+    if (role === 'manager') expect((await postAs(app, { role: 'manager' }, '/receptionist/delete', { _id: '64a1f0c2e4b0a1c2d3e4f521' })).code).toBe(0);
     const { context, page } = await app.openSignedIn({ role }, viewport, { locale });
-    await expect.poll(() => page.evaluate(() => location.hash), { timeout: 10_000 }).toBe(`#/${role}`);
+    await expect.poll(() => page.evaluate(() => location.hash), { timeout: 10_000 }).toMatch(new RegExp(`^#/${role}/`));
     // The demo store's open jobs: a table order to check, a serial order to take payment for.
     await expect.poll(() => badge(page), { timeout: 5000 }).toBe('2');
     await app.control('POST', '/__test/guest-order', { tableNum: 'T2' });

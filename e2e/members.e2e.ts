@@ -1,9 +1,8 @@
 // The store's member and SMS settings as the front desk uses them: saving
 // rules, the member settings' summary and switch, the SMS switches and the
 // SMS ledger following the balance pushed over the socket.
-import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { PHONE, TABLET, screenshot, startApp, type AppUnderTest } from './harness';
+import { PHONE, TABLET, screenshot, settledForScreenshot, startApp, type AppUnderTest } from './harness';
 
 const STORE = '64a1f0c2e4b0a1c2d3e4f601';
 
@@ -20,7 +19,7 @@ beforeEach(() => app.control('POST', '/__test/reset'));
 async function managerOn(path: string, viewport: typeof PHONE | typeof TABLET, locale = 'en-US') {
   const opened = await app.openSignedIn({ role: 'manager' }, viewport, { locale });
   const { page } = opened;
-  await expect.poll(() => page.evaluate(() => location.hash), { timeout: 10_000 }).toBe('#/manager');
+  await expect.poll(() => page.evaluate(() => location.hash), { timeout: 10_000 }).toBe('#/manager/menu/classification');
   await expect.poll(() => page.locator('.tablet-text-logo').textContent(), { timeout: 10_000 }).toBe('Harbourside Bistro');
   const address = viewport === TABLET ? `#/manager(tablet:${path})` : `#/${path}`;
   await page.evaluate((target) => (location.hash = target), `${address}?backUrl=%2Fmanager`);
@@ -34,19 +33,12 @@ async function storedStore(): Promise<any> {
   return (await reply.json()).data;
 }
 
-/** No spinner, no toast left over from the steps before: what a person would see next. */
-const settled = async (page: Page) => {
-  await expect.poll(() => page.locator('ion-loading').count()).toBe(0);
-  await page.evaluate(() => document.querySelectorAll('ion-toast').forEach((toast) => void (toast as HTMLIonToastElement).dismiss()));
-  await page.waitForTimeout(600); // let the page finish coming in, the toasts going
-};
-
 describe('saving rules and member settings', () => {
   it('tablet: adds, edits and deletes rules, and the summary follows', async () => {
     const { context, page } = await managerOn('member-set', TABLET);
     const summary = page.locator('app-member-set .rule-line');
     await expect.poll(() => summary.allTextContents()).toEqual(['Charge $100 and get $10 free', 'Charge $300 and get 10% free']);
-    await settled(page);
+    await settledForScreenshot(page);
     await screenshot(page, 'member-set-tablet');
 
     await page.locator('app-member-set .rule-card').click();
@@ -85,7 +77,7 @@ describe('saving rules and member settings', () => {
     await page.locator('ion-alert button', { hasText: 'Confirm' }).click();
     await expect.poll(() => cards.count()).toBe(2);
     await expect.poll(() => cards.nth(1).locator('.rule-title').textContent()).toBe('rule2');
-    await settled(page);
+    await settledForScreenshot(page);
     await screenshot(page, 'member-save-rule-tablet');
     const saved = (await storedStore()).memberSetting.savingRules;
     expect(saved.map((r: any) => [r.savingValue, r.sendType, r.sendValue, r.description])).toEqual([
@@ -99,14 +91,14 @@ describe('saving rules and member settings', () => {
     await page.locator('app-member-set .verification-toggle').click();
     await page.locator('app-member-set .footer-save').click();
     await expect.poll(async () => (await storedStore()).memberSetting.security).toEqual({ paymentVerification: true, paymentVerificationLimit: -1 });
-    await expect.poll(() => page.evaluate(() => location.hash)).toBe('#/manager');
+    await expect.poll(() => page.evaluate(() => location.hash)).toBe('#/manager/menu/classification');
     await context.close();
   });
 
   it('phone, Uyghur: the rules page and its dialog read right to left', async () => {
     const { context, page } = await managerOn('member-save-rule', PHONE, 'ug');
     await expect.poll(() => page.locator('app-member-save-rule .rule-card').count()).toBe(2);
-    await settled(page);
+    await settledForScreenshot(page);
     await screenshot(page, 'member-save-rule-phone-ug');
     await page.locator('app-member-save-rule .add-rule').click();
     await page.locator('app-member-save-rule my-alert .my-alert-buttons button').nth(1).click();
@@ -131,7 +123,7 @@ describe('SMS', () => {
     await app.control('POST', '/__test/sms/top-up', { count: 30 });
     await expect.poll(() => balance.textContent()).toBe('80 items');
     await expect(rows.count()).resolves.toBe(6); // the list is not reloaded by itself
-    await settled(page);
+    await settledForScreenshot(page);
     await screenshot(page, 'sms-list-tablet');
     await context.close();
   });
@@ -160,7 +152,7 @@ describe('SMS', () => {
     await page.waitForTimeout(300);
     await screenshot(page, 'sms-config-help-phone');
     await page.locator('ion-alert button').click();
-    await settled(page);
+    await settledForScreenshot(page);
     await screenshot(page, 'sms-config-phone');
     await context.close();
   });

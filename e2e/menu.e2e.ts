@@ -27,7 +27,7 @@ async function storeRecord() {
 async function menuTab(role: 'manager' | 'receptionist', viewport: Viewport, segment = 'classification', locale = 'en-US') {
   const opened = await app.openSignedIn({ role }, viewport, { locale });
   const { page } = opened;
-  await expect.poll(() => page.evaluate(() => location.hash), { timeout: 10_000 }).toBe(`#/${role}`);
+  await expect.poll(() => page.evaluate(() => location.hash), { timeout: 10_000 }).toMatch(new RegExp(`^#/${role}/`));
   await page.evaluate((address) => (location.hash = address), `#/${role}/menu/${segment}`);
   await page.locator(segment === 'classification' ? 'app-classification .entry' : segment === 'dish' ? 'app-dish .dish-row' : 'app-specification').first().waitFor();
   await settled(page);
@@ -199,6 +199,9 @@ describe('the menu tab', () => {
     await alertButton(page, 'Confirm').click();
     await expect.poll(() => bar.count()).toBe(0);
     await page.reload();
+    // The shell opens for a signed-in account only: a reload starts again from its first tab.
+    await expect.poll(() => page.evaluate(() => location.hash), { timeout: 10_000 }).toBe('#/manager/menu/classification');
+    await page.evaluate(() => (location.hash = '#/manager/menu/attribute'));
     await page.locator('app-specification .add-specification').waitFor();
     await settled(page);
     expect(await page.locator('segment-router .guide-bar').count()).toBe(0);

@@ -12,8 +12,9 @@ afterAll(async () => {
 beforeEach(() => app.control('POST', '/__test/reset'));
 
 /** The shell's placeholder has gone: the page transition is over. */
-const settled = (page: Page) => expect.poll(() => page.locator('app-placeholder:not(.ion-page-hidden)').count()).toBe(0);
-const cards = (page: Page) => page.locator('app-order order-card .card-number');
+// The order list opens at its own address over the shell, whose own order tab stays in the page underneath.
+const settled = (page: Page) => expect.poll(() => page.locator('ion-router-outlet#main > .ion-page:not(.ion-page-hidden)').count()).toBe(1);
+const cards = (page: Page) => page.locator('ion-router-outlet#main > app-order order-card .card-number');
 const cardNumbers = (page: Page) => cards(page).allTextContents();
 /** The day of the demo's finished order (yesterday in the store's and the browser's zone). */
 const yesterday = () => {
@@ -24,7 +25,7 @@ const yesterday = () => {
 
 async function openOrderList(viewport: Viewport, locale: string) {
   const { context, page } = await app.openSignedIn({ role: 'receptionist' }, viewport, { locale });
-  await expect.poll(() => page.evaluate(() => location.hash), { timeout: 10_000 }).toBe('#/receptionist');
+  await expect.poll(() => page.evaluate(() => location.hash), { timeout: 10_000 }).toBe('#/receptionist/order');
   await page.evaluate(() => (location.hash = '#/order'));
   await expect.poll(() => cardNumbers(page), { timeout: 5000 }).toEqual(['A2', '12', 'A4']);
   await settled(page);
@@ -41,7 +42,7 @@ describe('order list', () => {
     const { context, page } = await openOrderList(viewport, locale);
     if (english) {
       // The badge counts the table's open job; the time is in the urgency colours.
-      const first = page.locator('app-order order-card').first();
+      const first = page.locator('ion-router-outlet#main > app-order order-card').first();
       await expect.poll(() => first.textContent()).toMatch(/^1\s*A2\s*Table\s*Pending\s*Payment:\s*Unfinished\s*Total\s*\$24\.00\s*Duration:\s*\d+\s+minutes\s+ago/);
     }
 
@@ -52,12 +53,12 @@ describe('order list', () => {
     await screenshot(page, `orders-live-${name}`);
 
     // Opening it: the detail in the side pane on a tablet (the card stays marked), in the main pane on a phone.
-    await page.locator('app-order order-card').first().click();
+    await page.locator('ion-router-outlet#main > app-order order-card').first().click();
     const pane = viewport === TABLET ? '(tablet:order-detail' : '#/order-detail';
     await expect.poll(() => page.evaluate(() => decodeURIComponent(location.hash))).toContain(pane);
     expect(await page.evaluate(() => decodeURIComponent(location.hash))).toContain('orderType=pendingAndProcessingOrder');
     if (viewport === TABLET) {
-      await expect.poll(() => page.locator('app-order order-card .order-card.chosen .card-number').textContent()).toBe('T2');
+      await expect.poll(() => page.locator('ion-router-outlet#main > app-order order-card .order-card.chosen .card-number').textContent()).toBe('T2');
       await screenshot(page, `orders-opened-${name}`);
     } else {
       await page.goBack();
@@ -65,11 +66,11 @@ describe('order list', () => {
     }
 
     // The history tab (the side pane and the mark go), then one day of it.
-    await page.locator('app-order ion-segment-button').nth(1).click();
+    await page.locator('ion-router-outlet#main > app-order ion-segment-button').nth(1).click();
     await expect.poll(() => cardNumbers(page)).toEqual(['T2', 'A2', '12', 'A4', 'T1']);
     expect(await page.evaluate(() => location.hash)).not.toContain('tablet:');
-    expect(await page.locator('app-order .order-card.chosen').count()).toBe(0);
-    await page.locator('app-order .calendar-btn').click();
+    expect(await page.locator('ion-router-outlet#main > app-order .order-card.chosen').count()).toBe(0);
+    await page.locator('ion-router-outlet#main > app-order .calendar-btn').click();
     const picker = page.locator('ion-datetime');
     await picker.waitFor();
     await page.waitForTimeout(400);
@@ -80,7 +81,7 @@ describe('order list', () => {
     }, yesterday());
     await expect.poll(() => cardNumbers(page)).toEqual(['T1']);
     if (english) expect(await page.locator('app-filter-bar .filter-text').textContent()).toBe(`Filter the results on ${yesterday()}`);
-    await expect.poll(() => page.locator('app-order .no-more').count()).toBe(1);
+    await expect.poll(() => page.locator('ion-router-outlet#main > app-order .no-more').count()).toBe(1);
     await page.waitForTimeout(300);
     await screenshot(page, `orders-history-day-${name}`);
 
@@ -93,8 +94,8 @@ describe('order list', () => {
   it('a long history loads page by page as it is scrolled, to its end', async () => {
     await app.control('POST', '/__test/orders', { count: 25, finished: true });
     const { context, page } = await openOrderList(TABLET, 'en-US');
-    await page.locator('app-order ion-segment-button').nth(1).click();
-    const rows = page.locator('app-order cdk-virtual-scroll-viewport');
+    await page.locator('ion-router-outlet#main > app-order ion-segment-button').nth(1).click();
+    const rows = page.locator('ion-router-outlet#main > app-order cdk-virtual-scroll-viewport');
     const scrollToEnd = () => rows.evaluate((el) => el.scrollTo({ top: el.scrollHeight }));
     await expect.poll(() => cards(page).count()).toBeGreaterThan(0);
     // 29 orders: pages of 10, 10 and 9, then the end tip.
@@ -102,12 +103,12 @@ describe('order list', () => {
       .poll(
         async () => {
           await scrollToEnd();
-          return page.locator('app-order .no-more').count();
+          return page.locator('ion-router-outlet#main > app-order .no-more').count();
         },
         { timeout: 8000, interval: 300 },
       )
       .toBe(1);
-    expect(await page.locator('app-order .no-more').textContent()).toBe('～ No more ～');
+    expect(await page.locator('ion-router-outlet#main > app-order .no-more').textContent()).toBe('～ No more ～');
     expect((await cardNumbers(page)).at(-1)).toBe('T1');
     await screenshot(page, 'orders-history-end-tablet');
     await context.close();
@@ -115,12 +116,12 @@ describe('order list', () => {
 
   it('a waiter sees the history only, under its title', async () => {
     const { context, page } = await app.openSignedIn({ role: 'waiter' }, PHONE);
-    await expect.poll(() => page.evaluate(() => location.hash), { timeout: 10_000 }).toBe('#/waiter');
+    await expect.poll(() => page.evaluate(() => location.hash), { timeout: 10_000 }).toBe('#/waiter/task');
     await page.evaluate(() => (location.hash = '#/order'));
     await expect.poll(() => cardNumbers(page), { timeout: 5000 }).toEqual(['A2', '12', 'A4', 'T1']);
-    expect(await page.locator('app-order ion-title').textContent()).toBe('History Orders');
-    expect(await page.locator('app-order ion-segment').count()).toBe(0);
-    expect(await page.locator('app-order .card-badge').count()).toBe(0);
+    expect(await page.locator('ion-router-outlet#main > app-order ion-title').textContent()).toBe('History Orders');
+    expect(await page.locator('ion-router-outlet#main > app-order ion-segment').count()).toBe(0);
+    expect(await page.locator('ion-router-outlet#main > app-order .card-badge').count()).toBe(0);
     await settled(page);
     await screenshot(page, 'orders-history-waiter-phone');
     await context.close();

@@ -1,18 +1,20 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { PHONE, TABLET, startApp, type AppUnderTest } from './harness';
 
-const SHELLS = ['manager', 'receptionist', 'partner', 'waiter', 'chef', 'valet'];
-// Built screens (store.e2e.ts): the store list stays here signed out; add store asks the backend for
-// its upload parameters at once, and a signed-out visitor is sent to sign-in.
-const BUILT = ['store'];
+/** The role shells and guest ordering open for a signed-in account only. */
+const SIGNED_IN_ONLY = ['manager', 'receptionist', 'partner', 'waiter', 'chef', 'valet'];
+// Built screens (store.e2e.ts, pay-apply.e2e.ts): the store list and the online-collection notes and
+// account pages stay here signed out; add store and the two application forms ask the backend at once,
+// and a signed-out visitor is sent to sign-in.
+const BUILT = ['store', 'pay-apply', 'pay-apply-success'];
 const GUARDED = ['employee', 'password-edit', 'store-config', 'report-detail', 'takeaway-config', 'member-set', 'member-list', 'sms-config', 'sms-list'];
 const FEATURES = [
   'transaction', 'transaction-detail', 'suggestion', 'order-food', 'printer', 'contact', 'order-detail',
-  'pay', 'pay-apply', 'quick-collection', 'protocol', 'dish-select', 'dish-edit', 'waiter-tables',
+  'pay', 'quick-collection', 'dish-select', 'dish-edit', 'waiter-tables',
   'lang-select', 'specification-edit', 'store-edit', 'qrcode', 'choose-region', 'printer-list', 'printer-detail',
   'dish-choose', 'member', 'member-record',
   'member-record-detail', 'member-quit-calc', 'member-charge', 'member-search',
-  'pay-apply-detail', 'pay-apply-fubei', 'pay-apply-success', 'new-guide', 'tax-list', 'tax-detail',
+  'new-guide', 'tax-list', 'tax-detail',
   'tax-type', 'order-food-desk', 'time-menu', 'customize-pay', 'kds-set', 'label-printer', 'edit-table', 'table',
   'notification-setting', 'cash-denomination',
 ];
@@ -31,9 +33,9 @@ describe('route table', () => {
   it('opens every main-pane route, and sends a signed-out visitor of a guarded screen to sign-in', async () => {
     const { context, page } = await app.open(PHONE);
     await page.waitForURL(/#\/login$/);
-    for (const path of [...SHELLS, ...BUILT, ...FEATURES, ...GUARDED]) {
+    for (const path of [...BUILT, ...FEATURES, ...GUARDED, ...SIGNED_IN_ONLY]) {
       await page.evaluate((p) => (location.hash = `#/${p}`), path);
-      const expected = GUARDED.includes(path) ? '/login' : `/${path}`;
+      const expected = GUARDED.includes(path) || SIGNED_IN_ONLY.includes(path) ? '/login' : `/${path}`;
       await expect.poll(() => page.evaluate(() => location.hash), { message: path }).toBe(`#${expected}`);
       if (expected !== '/login' && !BUILT.includes(path)) {
         await expect.poll(() => page.locator('ion-router-outlet#main > app-placeholder').last().textContent()).toContain(placeholderText);

@@ -19,11 +19,11 @@ const hash = (page: import('playwright-core').Page) => page.evaluate(() => locat
 
 describe('restoring the session', () => {
   it.each([
-    ['manager', '#/manager'],
-    ['receptionist', '#/receptionist'],
-    ['waiter', '#/waiter'],
-    ['chef', '#/chef'],
-    ['partner', '#/partner'],
+    ['manager', '#/manager/menu/classification'],
+    ['receptionist', '#/receptionist/order'],
+    ['waiter', '#/waiter/task'],
+    ['chef', '#/chef/task'],
+    ['partner', '#/partner/report-detail'],
   ])('a stored %s session goes straight to %s', async (role, route) => {
     const { context, page } = await openSignedIn(role);
     await expect.poll(() => hash(page), { timeout: 10_000 }).toBe(route);
@@ -33,7 +33,7 @@ describe('restoring the session', () => {
 
   it('a manager lands in the store with its name beside the main pane', async () => {
     const { context, page } = await openSignedIn('manager', TABLET);
-    await expect.poll(() => hash(page), { timeout: 10_000 }).toBe('#/manager');
+    await expect.poll(() => hash(page), { timeout: 10_000 }).toBe('#/manager/menu/classification');
     await expect.poll(() => page.locator('.tablet-text-logo').textContent()).toBe('Harbourside Bistro');
     await expect.poll(() => page.locator('ion-loading').count()).toBe(0);
     await page.waitForTimeout(400); // let the page finish coming in
@@ -46,7 +46,7 @@ describe('restoring the session', () => {
     ['Asia/Shanghai', 1],
   ])('a manager whose device keeps %s time is warned %i time(s) that the store keeps another', async (zone, alerts) => {
     const { context, page } = await openSignedIn('manager', PHONE, zone);
-    await expect.poll(() => hash(page), { timeout: 10_000 }).toBe('#/manager');
+    await expect.poll(() => hash(page), { timeout: 10_000 }).toBe('#/manager/menu/classification');
     await page.waitForTimeout(300);
     // Each store record published warns again; a replaced warning may still be leaving the screen.
     const warnings = page.locator('ion-alert', { hasText: 'The system time zone is inconsistent with the store time zone!!!' });
@@ -56,21 +56,21 @@ describe('restoring the session', () => {
 
   it('a waiter typing an owner-only address lands in the waiter shell', async () => {
     const { context, page } = await openSignedIn('waiter');
-    await expect.poll(() => hash(page), { timeout: 10_000 }).toBe('#/waiter');
+    await expect.poll(() => hash(page), { timeout: 10_000 }).toBe('#/waiter/task');
     for (const address of ['#/employee', '#/store-config', '#/waiter(tablet:password-edit)']) {
       await page.evaluate((a) => (location.hash = a), address);
-      await expect.poll(() => hash(page), { message: address }).toBe('#/waiter');
+      await expect.poll(() => hash(page), { message: address }).toBe('#/waiter/task');
     }
     await context.close();
   });
 
   it('a partner reaches the store settings that the report opens, but not the staff list', async () => {
     const { context, page } = await openSignedIn('partner');
-    await expect.poll(() => hash(page), { timeout: 10_000 }).toBe('#/partner');
+    await expect.poll(() => hash(page), { timeout: 10_000 }).toBe('#/partner/report-detail');
     await page.evaluate(() => (location.hash = '#/store-config'));
     await expect.poll(() => hash(page)).toBe('#/store-config');
     await page.evaluate(() => (location.hash = '#/employee'));
-    await expect.poll(() => hash(page)).toBe('#/partner');
+    await expect.poll(() => hash(page)).toBe('#/partner/report-detail');
     await context.close();
   });
 
@@ -107,7 +107,7 @@ describe('restoring the session', () => {
     await expect.poll(() => alert.count(), { timeout: 15_000 }).toBe(1);
     expect(await hash(page)).toBe('#/login');
     await alert.locator('button', { hasText: 'Retry' }).click();
-    await expect.poll(() => hash(page), { timeout: 10_000 }).toBe('#/manager');
+    await expect.poll(() => hash(page), { timeout: 10_000 }).toBe('#/manager/menu/classification');
     await context.close();
   });
 
@@ -123,7 +123,7 @@ describe('restoring the session', () => {
 
   it('a session the backend refuses returns to sign-in with the token gone', async () => {
     const { context, page } = await openSignedIn('waiter');
-    await expect.poll(() => hash(page), { timeout: 10_000 }).toBe('#/waiter');
+    await expect.poll(() => hash(page), { timeout: 10_000 }).toBe('#/waiter/task');
     await control('POST', '/__test/fault', { path: '/users/whoami', status: 401 });
     await page.reload();
     await expect.poll(() => page.locator('ion-alert').textContent()).toContain('please sign in');

@@ -87,10 +87,10 @@ describe('signing in', () => {
     const code = await control('GET', '/__test/code?countryCode=61&mobile=412345678');
     await field(page, 'verificationCode').fill(code);
     await page.locator('ion-button.submit').click();
-    await expect.poll(() => hash(page), { timeout: 10_000 }).toBe('#/manager');
+    await expect.poll(() => hash(page), { timeout: 10_000 }).toBe('#/manager/menu/classification');
     await expect.poll(() => page.locator('.tablet-text-logo').textContent()).toBe('Harbourside Bistro');
     await page.reload();
-    await expect.poll(() => hash(page), { timeout: 10_000 }).toBe('#/manager');
+    await expect.poll(() => hash(page), { timeout: 10_000 }).toBe('#/manager/menu/classification');
 
     // The usage log reached the stand-in's collector: start-ups and the tracked taps (the code
     // button twice), no secrets.
@@ -112,16 +112,16 @@ describe('signing in', () => {
     await page.locator('ion-alert button', { hasText: 'Confirm' }).click();
     await field(page, 'managerPassword').fill('demo1234');
     await field(page, 'managerPassword').press('Enter'); // Enter in the last field signs in
-    await expect.poll(() => hash(page), { timeout: 10_000 }).toBe('#/manager');
+    await expect.poll(() => hash(page), { timeout: 10_000 }).toBe('#/manager/menu/classification');
     expect(await page.evaluate(() => localStorage.getItem('frontDeskLoginType'))).toBe('"password"');
     await context.close();
   });
 
   it.each([
-    ['Receptionist', 'frontdesk', '#/receptionist'],
-    ['Waiter', 'waiter.mia', '#/waiter'],
-    ['Chef', 'chef.leo', '#/chef'],
-    ['Partner', 'partner.olivia', '#/partner'],
+    ['Receptionist', 'frontdesk', '#/receptionist/order'],
+    ['Waiter', 'waiter.mia', '#/waiter/task'],
+    ['Chef', 'chef.leo', '#/chef/task'],
+    ['Partner', 'partner.olivia', '#/partner/report-detail'],
   ])('signs a %s in by account (%s) and lands on %s', async (role, account, route) => {
     const { context, page } = await openSignIn();
     await chooseRole(page, role);
@@ -171,7 +171,7 @@ describe('signing in', () => {
     await expect.poll(() => alert.count(), { timeout: 15_000 }).toBe(1);
     expect(await hash(page)).toBe('#/login');
     await alert.locator('button', { hasText: 'Retry' }).click();
-    await expect.poll(() => hash(page), { timeout: 10_000 }).toBe('#/waiter');
+    await expect.poll(() => hash(page), { timeout: 10_000 }).toBe('#/waiter/task');
     await context.close();
   });
 });

@@ -92,7 +92,7 @@ describe('add store', () => {
     await settled(page);
     await screenshot(page, `add-store-filled-${size}`);
     await page.locator('app-add-store ion-button.create').click();
-    await expect.poll(() => hash(page), { timeout: 10_000 }).toBe('#/manager');
+    await expect.poll(() => hash(page), { timeout: 10_000 }).toBe('#/manager/menu/classification');
 
     // Each tap on the picture and the valid Create were logged once.
     const events: Record<string, string>[] = await control('GET', '/__test/log-events');
@@ -138,7 +138,7 @@ describe('store list', () => {
         continue;
       }
       await cards.filter({ hasText: 'Harbourside Kiosk' }).click();
-      await expect.poll(() => hash(page), { timeout: 10_000 }).toBe('#/manager');
+      await expect.poll(() => hash(page), { timeout: 10_000 }).toBe('#/manager/menu/classification');
       await expect.poll(() => page.locator('.tablet-text-logo').textContent()).toBe('Harbourside Kiosk');
       // The new store keeps UTC, the device Brisbane time: the owner is told so.
       const zoneAlert = page.locator('ion-alert', { hasText: 'time zone' });
@@ -152,7 +152,7 @@ describe('store list', () => {
       await expect.poll(() => hash(page)).toBe(`#/store?backUrl=${encodeURIComponent('/manager/center')}`);
       await expect.poll(async () => (await page.locator('app-store-list .header-left').textContent())?.trim()).toBe('Back');
       await page.locator('app-store-list ion-card', { hasText: 'Harbourside Bistro' }).click();
-      await expect.poll(() => hash(page), { timeout: 10_000 }).toBe('#/manager');
+      await expect.poll(() => hash(page), { timeout: 10_000 }).toBe('#/manager/menu/classification');
       await expect.poll(() => page.locator('.tablet-text-logo').textContent()).toBe('Harbourside Bistro');
       expect(JSON.parse((await stored(page, 'storeId'))!)).toBe(DEMO.store);
       await context.close();
@@ -163,7 +163,7 @@ describe('store list', () => {
 describe('centre page', () => {
   it('signs out to a clean sign-in: the next owner starts from their own stores', async () => {
     const { context, page } = await openSignedIn({ role: 'manager' }, PHONE);
-    await expect.poll(() => hash(page), { timeout: 10_000 }).toBe('#/manager');
+    await expect.poll(() => hash(page), { timeout: 10_000 }).toBe('#/manager/menu/classification');
     await page.evaluate(() => (location.hash = '#/manager/center'));
     await page.locator('app-center [data-entry="quit"]').click();
     await expect.poll(() => hash(page)).toBe('#/login');
@@ -184,7 +184,7 @@ describe('centre page', () => {
 
   it('opens and closes the store in place, and keeps the recorded state when the change is refused', async () => {
     const { context, page } = await openSignedIn({ role: 'manager' }, TABLET);
-    await expect.poll(() => hash(page), { timeout: 10_000 }).toBe('#/manager');
+    await expect.poll(() => hash(page), { timeout: 10_000 }).toBe('#/manager/menu/classification');
     await page.evaluate(() => (location.hash = '#/manager/center'));
     const toggle = page.locator('app-center .status-toggle');
     const openState = page.locator('app-center .store-card .open-state');
@@ -210,7 +210,7 @@ describe('centre page', () => {
     ['chef', PHONE, 'en-US', ['General Settings']],
   ])('shows the %s its own entries (%o, %s)', async (role, viewport, locale, texts) => {
     const { context, page } = await openSignedIn({ role }, viewport, locale);
-    await expect.poll(() => hash(page), { timeout: 10_000 }).toBe(`#/${role}`);
+    await expect.poll(() => hash(page), { timeout: 10_000 }).toMatch(new RegExp(`^#/${role}/`));
     await page.evaluate((r) => (location.hash = `#/${r}/center`), role);
     const list = page.locator('app-center ion-list');
     if (locale === 'ug') await expect.poll(() => page.evaluate(() => document.documentElement.dir)).toBe('rtl');

@@ -119,6 +119,7 @@ const ROWS: Row[] = [
     '/users/update-person-user-real-info-fubei',
     '/users/update-individual-user-real-info-fubei',
   ].map((p) => row('POST', p, () => ({ name: 'Mia' }), false, ONLY_MANAGER)),
+  row('GET', '/yeepay/region', none, false, ONLY_MANAGER),
   // staff
   row('GET', '/employees', (x) => ({ storeId: x.store }), true),
   row('POST', '/employees', (x) => ({ account: 'new.one', password: 'abc12345', role: 'waiter', storeId: x.store }), true, ONLY_MANAGER),
@@ -172,6 +173,10 @@ const ROWS: Row[] = [
   row('POST', '/stores/update_member_saving_roles_setting', (x) => ({ storeId: x.store, savingRules: [] }), true, but('manager')),
   row('POST', '/stores/update_member_security_setting', (x) => ({ storeId: x.store, paymentVerification: false, paymentVerificationLimit: -1 }), true, but('manager')),
   row('POST', '/stores/cashDenomination', (x) => ({ storeId: x.store, cashDenomination: [5, 10] }), true, NOT_FRONT_DESK),
+  // custom payment kinds
+  row('POST', '/store/custom_payment/create', (x) => ({ storeId: x.store, name: 'Cheque' }), true, NOT_FRONT_DESK),
+  row('POST', '/store/custom_payment/update', (x) => ({ storeId: x.store, paymentId: DEMO.voucher, name: 'Voucher', enabled: false }), true, NOT_FRONT_DESK),
+  row('POST', '/store/custom_payment/delete', (x) => ({ storeId: x.store, paymentId: DEMO.voucher }), true, NOT_FRONT_DESK),
   ...SWITCHES.map(([p, field, value]) => row('POST', `/stores/${p}`, (x) => ({ storeId: x.store, [field]: value }), true, ONLY_MANAGER)),
   // menu (the demo front desk has menu management)
   row('POST', '/store/classifications', (x) => ({ name: 'Desserts', storeId: x.store, lang: 'en' }), true, NOT_FRONT_DESK),
@@ -183,7 +188,11 @@ const ROWS: Row[] = [
   row('POST', '/store/dishes', (x) => ({ name: 'Tiramisu', price: 12, storeId: x.store, lang: 'en' }), true, NOT_FRONT_DESK),
   row('POST', '/store/dishes/update', (x) => ({ _id: DEMO.dish, name: 'Garlic Bread', price: 9, storeId: x.store, lang: 'en' }), true, NOT_FRONT_DESK),
   row('POST', '/store/dishes/delete', (x) => ({ _id: DEMO.dish, storeId: x.store }), true, NOT_FRONT_DESK),
-  // tables
+  // areas and tables
+  row('POST', '/store/areas/create', (x) => ({ name: 'Bar', storeId: x.store }), true, ONLY_MANAGER),
+  row('POST', '/store/areas/update', (x) => ({ storeId: x.store, name: 'Hall', areaId: x.area }), true, ONLY_MANAGER),
+  row('POST', '/store/areas/delete', (x) => ({ storeId: x.store, areaId: x.area }), true, ONLY_MANAGER),
+  row('POST', '/store/areas/reOrder', (x) => ({ storeId: x.store, areas: [{ _id: x.area }] }), true, ONLY_MANAGER),
   row('POST', '/store/tables/create', (x) => ({ name: 'Z9', seatNum: 2, storeId: x.store, areaId: x.area }), true, ONLY_MANAGER),
   row('POST', '/store/tables/update', (x) => ({ name: 'A1', seatNum: 4, storeId: x.store, areaId: x.area, tableId: '64a1f0c2e4b0a1c2d3e4fb01' }), true, ONLY_MANAGER),
   row('POST', '/store/tables/delete', (x) => ({ storeId: x.store, areaId: x.area, tableId: '64a1f0c2e4b0a1c2d3e4fb01' }), true, ONLY_MANAGER),
@@ -221,13 +230,13 @@ const ROWS: Row[] = [
   row('POST', '/orders/refund_order', (x) => ({ orderId: x.order }), true, NOT_FRONT_DESK),
   row('POST', '/orders/refund_without_order', (x) => ({ payRecordId: x.payRecord }), true, NOT_FRONT_DESK),
   // members
-  row('POST', '/member/create', (x) => ({ storeId: x.store, mobile: '411000222', countryCode: '61' }), true, NOT_FRONT_DESK),
+  row('POST', '/member/create', (x) => ({ storeId: x.store, mobile: '411000222', countryCode: '61' }), true, NOT_SERVICE),
   row('POST', '/member/list', (x) => ({ storeId: x.store }), true, ['waiter', 'chef']),
   row('POST', '/member/findById', (x) => ({ memberId: x.member, storeId: x.store }), true, ['chef']),
   row('POST', '/member/findByPhone', (x) => ({ storeId: x.store, mobile: '412000111', countryCode: '61' }), true, ['chef']),
   row('POST', '/member/findByName', (x) => ({ storeId: x.store, name: 'Olivia Chen' }), true, ['chef']),
-  row('POST', '/member/update', (x) => ({ memberId: x.member, note: 'Regular' }), true, NOT_FRONT_DESK),
-  row('POST', '/member/delete', (x) => ({ memberId: x.member }), true, NOT_FRONT_DESK),
+  row('POST', '/member/update', (x) => ({ memberId: x.member, note: 'Regular' }), true, NOT_SERVICE),
+  row('POST', '/member/delete', (x) => ({ memberId: x.member }), true, ONLY_MANAGER),
   row('POST', '/member/payoutVerification', (x) => ({ memberId: x.member }), true, NOT_SERVICE),
   row('POST', '/member_transaction/save', (x) => ({ memberId: x.member, checkout: { type: 'cash', amount: 50 } }), true, NOT_SERVICE),
   row('POST', '/member_transaction/supplement', (x) => ({ memberId: x.member, value: 5, note: 'Gift' }), true, NOT_SERVICE),

@@ -6,9 +6,11 @@ import type { Auth } from '../auth';
 import type { SignInLimits } from '../limits';
 import type { ObjectStore } from '../object-store';
 import type { BackendState } from '../store';
+import { customPaymentRoutes } from './custom-payments';
 import { logRoutes } from './log';
 import { memberTransactionRoutes } from './member-transactions';
 import { memberRoutes } from './members';
+import { merchantRoutes } from './merchant';
 import { menuRoutes } from './menu';
 import { orderRoutes } from './orders';
 import { payRoutes } from './pay';
@@ -47,6 +49,7 @@ const domains: DomainRoutes[] = [
   userRoutes,
   staffRoutes,
   storeRoutes,
+  customPaymentRoutes,
   menuRoutes,
   tableRoutes,
   orderRoutes,
@@ -57,6 +60,7 @@ const domains: DomainRoutes[] = [
   printerRoutes,
   logRoutes,
   uploadRoutes,
+  merchantRoutes,
 ];
 
 export function buildApi(ctx: RouteContext): Api {

@@ -51,7 +51,17 @@ describe('members', () => {
     const res = await desk.post('/member/update', { memberId: DEMO.member, _id: DEMO.member, name: 'Olivia C', mobile: '400', balance: 9999, enable: false });
     expect(res.body.data).toMatchObject({ name: 'Olivia C', mobile: '412000111', balance: 120, enable: false });
     expect((await desk.post('/member/update', { memberId: DEMO.member, sex: 'Other' })).status).toBe(400);
-    await desk.post('/member/delete', { memberId: DEMO.member });
+  });
+
+  it('lets a waiter register and edit members, and only the owner delete one', async () => {
+    const waiter = await signedIn(server.url, { role: 'waiter' });
+    const created = await waiter.post('/member/create', { storeId: DEMO.store, mobile: '411222444', countryCode: '61', birthday: '1990-05-01T00:00:00.000Z' });
+    expect(created.body.data).toMatchObject({ salesman: DEMO.waiter, birthday: '1990-05-01T00:00:00.000Z' });
+    expect((await waiter.post('/member/update', { memberId: created.body.data._id, name: 'Noah' })).body.data.name).toBe('Noah');
+    expect((await waiter.post('/member/delete', { memberId: DEMO.member })).status).toBe(403);
+    expect((await desk.post('/member/delete', { memberId: DEMO.member })).status).toBe(403);
+    const owner = await signedIn(server.url, { role: 'manager' });
+    expect((await owner.post('/member/delete', { memberId: DEMO.member })).status).toBe(200);
     expect(server.state.findMember(DEMO.member)).toBeUndefined();
   });
 });
@@ -138,7 +148,7 @@ describe('hostile input', () => {
     probe('POST', '/member/findByPhone', front, { storeId: DEMO.store, mobile: '400123123', countryCode: '61' }),
     probe('POST', '/member/findByName', front, { storeId: DEMO.store, name: 'Ava' }),
     probe('POST', '/member/update', front, { memberId: DEMO.member, ...form }),
-    probe('POST', '/member/delete', front, { memberId: DEMO.member }),
+    probe('POST', '/member/delete', owner, { memberId: DEMO.member }),
     probe('POST', '/member/payoutVerification', front, { memberId: DEMO.member }),
     probe('GET', '/pay-record/more', owner, { createdOnBefore: new Date().toISOString(), dateStr: '2025-01-01' }),
     probe('GET', '/pay-record/statByDay', owner, { dateStr: '2025-01-01' }),

@@ -1,5 +1,6 @@
 // A store's members: guests registered under a phone number, with a
-// stored-value balance. The front desk keeps them; waiters look them up.
+// stored-value balance. The front desk and waiters register and edit them,
+// only the owner deletes one, partners look them up.
 import { currentAccount, requireRole } from '../auth';
 import { SmsConsumptionTypeEnum } from '../../src/app/core/constants/const-tables';
 import { checkBody, flag, optional, text, z } from '../input';
@@ -20,7 +21,9 @@ import {
 import type { DomainRoutes } from './index';
 
 const PAGE_SIZE = 10;
-const frontDesk = requireRole('manager', 'receptionist');
+/** Those who register and edit members (the waiter's member search offers Add Member). */
+const editors = requireRole('manager', 'receptionist', 'waiter');
+const owner = requireRole('manager');
 /** Those who look members up (member search, checkout). */
 const lookUp = requireRole('manager', 'receptionist', 'partner', 'waiter');
 
@@ -54,7 +57,7 @@ export const memberRoutes: DomainRoutes = (api, ctx) => {
 
   const phoneBody = z.object({ storeId: id, mobile, countryCode });
   const createBody = phoneBody.extend(editableFields);
-  api.post('/member/create', frontDesk, (req, res) => {
+  api.post('/member/create', editors, (req, res) => {
     const body = checkBody(req, createBody);
     const { user, store } = storeAccess(ctx, res, body.storeId);
     if (state.members.some((m) => m.storeId === store._id && m.mobile === body.mobile && m.countryCode === body.countryCode)) {
@@ -135,7 +138,7 @@ export const memberRoutes: DomainRoutes = (api, ctx) => {
 
   // The member as loaded and edited, with `memberId`; the phone number and the balance stay.
   const updateBody = editable.extend({ memberId: id });
-  api.post('/member/update', frontDesk, (req, res) => {
+  api.post('/member/update', editors, (req, res) => {
     const body = checkBody(req, updateBody);
     const { member } = memberAccess(ctx, res, body.memberId);
     applyEditable(member, body);
@@ -143,7 +146,7 @@ export const memberRoutes: DomainRoutes = (api, ctx) => {
   });
 
   const memberBody = z.object({ memberId: id });
-  api.post('/member/delete', frontDesk, (req, res) => {
+  api.post('/member/delete', owner, (req, res) => {
     const { memberId } = checkBody(req, memberBody);
     const { member } = memberAccess(ctx, res, memberId);
     state.members = state.members.filter((m) => m !== member);

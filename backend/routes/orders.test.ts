@@ -258,6 +258,35 @@ describe('checkout and refunds', () => {
     expect((await desk.post('/orders/refund_order', { orderId: DEMO.finishedOrder })).body.message).toBe('The order has no payment to refund');
   });
 
+  it('answers a repeated refund attempt (same Idempotency-Key) with the first reply, refunding and telling once', async () => {
+    const body = { orderId: DEMO.finishedOrder, checkoutId: DEMO.finishedCheckout };
+    const attempt = { 'Idempotency-Key': 'refund-attempt-0001' };
+    const [first, repeat] = await Promise.all([desk.post('/orders/refund_checkout', body, attempt), desk.post('/orders/refund_checkout', body, attempt)]);
+    expect(first.body.data).toMatchObject({ payed: false, checkout: [{ retreated: true }] });
+    expect(repeat.body).toEqual(first.body);
+    expect(changes.map((c) => c.change)).toEqual([{ id: 'refund', data: { checkoutId: DEMO.finishedCheckout } }]);
+    const again = await desk.post('/orders/refund_checkout', body, { 'Idempotency-Key': 'refund-attempt-0002' });
+    expect(again.body).toEqual({ code: -1, data: null, message: 'This payment has already been refunded' });
+    expect((await desk.post('/orders/refund_checkout', { ...body, orderId: A4 }, attempt)).body.message).toBe(
+      'This Idempotency-Key was already used for another request',
+    );
+  });
+
+  it('links each wallet payment to its pay record, and a refund marks that record only', async () => {
+    server.state.managers.find((m) => m._id === DEMO.manager)!.yeepay = { merchantNo: 'M-1' };
+    const wallet = { ...full, checkoutType: 'wechat', payEmpowerNo: '134567890123456789', paid: 50, realCash: undefined };
+    await desk.post('/orders/checkout', wallet);
+    const second = await desk.post('/orders/checkout', { ...wallet, __v: 4 });
+    const [one, two] = second.body.data.checkout as { _id: string; payRecordId: string }[];
+    const records = server.state.payRecords.filter((p) => p.orderId === A4);
+    expect(records.map((p) => p._id)).toEqual([one!.payRecordId, two!.payRecordId]);
+    await desk.post('/orders/refund_checkout', { orderId: A4, checkoutId: two!._id });
+    expect(records.map((p) => [p.amount, p.retreated])).toEqual([
+      [50, false],
+      [50, true],
+    ]);
+  });
+
   it('abandons only orders without a payment that stands', async () => {
     await desk.post('/orders/checkout', { ...full, paid: 10 });
     expect((await desk.post('/orders/abandon', { orderId: A4 })).body.message).toBe('Please refund first and try again');

@@ -4,7 +4,7 @@
 // replies carry the changed order, which the app does not need to read.
 import { randomBytes } from 'node:crypto';
 import type { Request, Response } from 'express';
-import { currentAccount, requireRole } from '../auth';
+import { requireRole } from '../auth';
 import { calcLeft, calcReceivablePrice, calcReceived, calcTotalPrice, parseMoney } from '../../src/app/core/money';
 import { SmsConsumptionTypeEnum } from '../../src/app/core/constants/const-tables';
 import { MemberTransactionTypeEnum } from '../../src/app/core/money/enums';
@@ -514,6 +514,9 @@ function memberPaymentNeedsCode(store: Store, amount: number): boolean {
     if (body.checkoutType === 'cash' && body.realCash !== undefined) record.realCash = body.realCash;
     if (body.checkoutType === 'custom') {
       if (body.customType === undefined) throw badRequest('"customType" is required for a custom payment');
+      // Payments are reported by the kind's name: only a kind the store offers now.
+      const offered = store.customPayment?.some((kind) => kind.enabled && kind.name === body.customType);
+      if (!offered) throw refused(`The store does not offer the payment method "${body.customType}"`);
       record.customType = body.customType;
     }
     if (body.checkoutType === 'wechat' || body.checkoutType === 'alipay') {
@@ -547,8 +550,9 @@ function memberPaymentNeedsCode(store: Store, amount: number): boolean {
     order.noTax = noTax;
     (order.checkout ??= []).push(record);
     if (body.checkoutType === 'wechat' || body.checkoutType === 'alipay') {
+      record.payRecordId = newId();
       state.payRecords.push({
-        _id: newId(),
+        _id: record.payRecordId,
         storeId: store._id,
         type: body.checkoutType,
         amount: record.amount,
@@ -574,14 +578,17 @@ function memberPaymentNeedsCode(store: Store, amount: number): boolean {
   });
 
   const refundCheckoutBody = z.object({ orderId: id, checkoutId: id });
+  // A repeat of the same attempt (its `Idempotency-Key`) gets the first reply; any other second refund is refused.
   api.post('/orders/refund_checkout', frontDesk, (req, res) => {
     const body = checkBody(req, refundCheckoutBody);
-    const { order } = orderAccess(ctx, res, body.orderId);
-    const record = order.checkout?.find((c) => c._id === body.checkoutId);
-    if (!record) throw badRequest('"checkoutId" is no payment of this order');
-    if (record.retreated) throw refused('This payment has already been refunded');
-    refund(order, [record], currentAccount(res));
-    return changed(order, 'refund', { data: { checkoutId: record._id } });
+    const { user, order } = orderAccess(ctx, res, body.orderId);
+    return state.idempotency.once(req, user._id, () => {
+      const record = order.checkout?.find((c) => c._id === body.checkoutId);
+      if (!record) throw badRequest('"checkoutId" is no payment of this order');
+      if (record.retreated) throw refused('This payment has already been refunded');
+      refund(order, [record], user);
+      return changed(order, 'refund', { data: { checkoutId: record._id } });
+    });
   });
 
   api.post('/orders/refund_order', frontDesk, (req, res) => {
@@ -601,7 +608,7 @@ function memberPaymentNeedsCode(store: Store, amount: number): boolean {
       if (member) {
         postToLedger(state, member, { type: MemberTransactionTypeEnum.CancelPayout, value: record.amount, salesman: user._id, orderId: order._id });
       }
-      const payRecord = state.payRecords.find((p) => p.orderId === order._id && !p.retreated && p.amount === record.amount);
+      const payRecord = record.payRecordId === undefined ? undefined : state.payRecords.find((p) => p._id === record.payRecordId);
       if (payRecord) Object.assign(payRecord, { retreated: true, retreatStatus: 'SUCCESS' });
     }
     settleState(order);

@@ -61,17 +61,50 @@ describe('waiters and chefs', () => {
     expect((await anonymous.post('/employees/employee-login', { account: 'waiter.mia', password: 'fresh123' })).body.code).toBe(0);
 
     const chef = await signedIn(server.url, { role: 'chef' });
+    await manager.post('/employees', { account: 'chef.two', password: 'chef1234', role: 'chef', storeId: DEMO.store });
     const list = await manager.post('/employees/delete', { _id: DEMO.chef });
-    expect(list.body.data.map((e: { _id: string }) => e._id)).toEqual([DEMO.waiter]);
+    expect(list.body.data.map((e: { account: string }) => e.account)).toEqual(['waiter.mia', 'chef.two']);
     expect((await chef.post('/users/whoami')).status).toBe(401);
+  });
+
+  it('keeps the last waiter and the last chef of a store', async () => {
+    for (const [_id, role] of [[DEMO.waiter, 'waiter'], [DEMO.chef, 'chef']]) {
+      expect((await manager.post('/employees/delete', { _id })).body).toEqual({ code: -1, data: null, message: `The last ${role} of a store cannot be deleted` });
+    }
+    expect(server.state.employees.filter((e) => e.storeId === DEMO.store)).toHaveLength(2);
+  });
+
+  it("tells the store's devices of every change to its staff lists", async () => {
+    const sent: [string, string, any][] = [];
+    const stop = server.state.onStoreEvent((storeId, event, payload) => sent.push([storeId, event, payload]));
+    try {
+      await manager.post('/employees', { account: 'waiter.sam', password: 'sam12345', role: 'waiter', storeId: DEMO.store });
+      await manager.post('/employees/password', { _id: DEMO.waiter, password: 'fresh123' });
+      await manager.post('/receptionist/delete', { _id: DEMO.receptionist });
+      const created = await manager.post('/receptionist/create', { account: 'desk2', password: 'abc12345', storeId: DEMO.store, permission: deskFlags });
+      expect(sent.map(([storeId, event]) => [storeId, event])).toEqual([
+        [DEMO.store, 'employees'],
+        [DEMO.store, 'receptionist'],
+        [DEMO.store, 'receptionist'],
+      ]);
+      expect(sent[0]![2].employees.map((e: { account: string }) => e.account)).toEqual(['waiter.mia', 'chef.leo', 'waiter.sam']);
+      expect(JSON.stringify(sent)).not.toMatch(/passwordHash|sam12345/);
+      expect(sent[1]![2]).toEqual({ storeId: DEMO.store, receptionist: null });
+      expect(sent[2]![2]).toEqual({ storeId: DEMO.store, receptionist: created.body.data });
+    } finally {
+      stop();
+    }
   });
 
   it("sets a waiter's priority tables: the owner any waiter's, a waiter only its own", async () => {
     const waiter = await signedIn(server.url, { role: 'waiter' });
     const own = await waiter.post('/employees/update_waiter_tables', { storeId: DEMO.store, waiterId: DEMO.waiter, tableNumArr: ['A1', 'T2', 'A1'] });
     expect(own.body.data).toMatchObject({ _id: DEMO.waiter, myTables: ['A1', 'T2'] });
-    const unknown = await manager.post('/employees/update_waiter_tables', { storeId: DEMO.store, waiterId: DEMO.waiter, tableNumArr: ['Z9'] });
-    expect(unknown).toMatchObject({ status: 400, body: { message: '"tableNumArr": the store has no table "Z9"' } });
+    // The numbers are free texts: one that names no table, or only blanks, is kept as typed.
+    const free = await manager.post('/employees/update_waiter_tables', { storeId: DEMO.store, waiterId: DEMO.waiter, tableNumArr: ['Z9', '  ', 'x'.repeat(30)] });
+    expect(free.body.data.myTables).toEqual(['Z9', '  ', 'x'.repeat(30)]);
+    const long = await manager.post('/employees/update_waiter_tables', { storeId: DEMO.store, waiterId: DEMO.waiter, tableNumArr: ['x'.repeat(31)] });
+    expect(long).toMatchObject({ status: 400, body: { message: '"tableNumArr[0]" must be at most 30 characters' } });
     const chefAsWaiter = await manager.post('/employees/update_waiter_tables', { storeId: DEMO.store, waiterId: DEMO.chef, tableNumArr: [] });
     expect(chefAsWaiter.status).toBe(400);
   });

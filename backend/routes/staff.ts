@@ -17,6 +17,9 @@ import { account, deviceId, enteredPassword, id, ownedStore, password, refused, 
 import type { DomainRoutes, RouteContext } from './index';
 import { limitedSignIn, WRONG_ACCOUNT_OR_PASSWORD } from './users';
 
+/** The socket messages that carry a store's staff lists to its devices. */
+const STAFF_CHANNEL = { EMPLOYEES: 'employees', RECEPTIONIST: 'receptionist' } as const;
+
 const loginBody = z.object({ account: text(100, 1), password: enteredPassword, deviceId });
 const idBody = z.object({ _id: id });
 const storeBody = z.object({ storeId: id });
@@ -61,6 +64,16 @@ export const staffRoutes: DomainRoutes = (api, ctx) => {
   // ---- waiters and chefs ----
 
   const employeesOf = (storeId: string) => state.employees.filter((e) => e.storeId === storeId).map(publicRecord);
+  /** The store's staff list after a change: the reply, and the "employees" message to the store's devices. */
+  const changedEmployees = (storeId: string) => {
+    const employees = employeesOf(storeId);
+    state.storeEvent(storeId, STAFF_CHANNEL.EMPLOYEES, { storeId, employees });
+    return employees;
+  };
+  /** The "receptionist" message: the store's front-desk account, or none once it is deleted. */
+  const changedReceptionist = (storeId: string, receptionist?: ReceptionistAccount) => {
+    state.storeEvent(storeId, STAFF_CHANNEL.RECEPTIONIST, { storeId, receptionist: receptionist ? publicRecord(receptionist) : null });
+  };
 
   /** A waiter or chef of one of the signed-in owner's stores; unknown ids answer the same 403. */
   function ownEmployee(user: Account, id: string): EmployeeAccount {
@@ -107,7 +120,7 @@ export const staffRoutes: DomainRoutes = (api, ctx) => {
     state.employees.push(employee);
     // The first chef of a store cooks every dish until the menu says otherwise.
     if (firstChef) for (const dish of store.dishes ?? []) dish.chef = employee._id;
-    return employeesOf(store._id);
+    return changedEmployees(store._id);
   });
 
   const employeeUpdateBody = z.object({ _id: id, account, name: waiterName });
@@ -117,7 +130,7 @@ export const staffRoutes: DomainRoutes = (api, ctx) => {
     requireFreeAccountName(state.employees, body.account, employee._id);
     employee.account = body.account;
     if (body.name !== undefined) employee.name = body.name;
-    return employeesOf(employee.storeId);
+    return changedEmployees(employee.storeId);
   });
 
   api.post('/employees/password', requireRole('manager'), (req, res) => {
@@ -131,15 +144,20 @@ export const staffRoutes: DomainRoutes = (api, ctx) => {
   api.post('/employees/delete', requireRole('manager'), (req, res) => {
     const { _id } = checkBody(req, idBody);
     const employee = ownEmployee(currentAccount(res), _id);
+    // A store keeps at least one waiter and one chef.
+    if (!state.employees.some((e) => e !== employee && e.storeId === employee.storeId && e.role === employee.role)) {
+      throw refused(`The last ${employee.role} of a store cannot be deleted`);
+    }
     state.employees = state.employees.filter((e) => e !== employee);
     state.sessions.revokeAccount(employee._id);
-    return employeesOf(employee.storeId);
+    return changedEmployees(employee.storeId);
   });
 
   // Public.
   api.post('/employees/employee-login', (req) => staffLogin(ctx, req, 'employee', state.employees));
 
-  // The owner sets any waiter's priority tables; a waiter only its own.
+  // The owner sets any waiter's priority tables; a waiter only its own. The
+  // numbers are the waiter's own notes: they need not name a table of the store.
   const waiterTablesBody = z.object({ storeId: id, waiterId: id, tableNumArr: z.array(text(TABLE_NAME_MAX, 1)).max(500) });
   api.post('/employees/update_waiter_tables', requireRole('manager', 'waiter'), (req, res) => {
     const body = checkBody(req, waiterTablesBody);
@@ -147,10 +165,8 @@ export const staffRoutes: DomainRoutes = (api, ctx) => {
     if (user.role === 'waiter' && user._id !== body.waiterId) throw forbidden('A waiter sets only its own tables');
     const waiter = state.employees.find((e) => e._id === body.waiterId && e.storeId === store._id && e.role === 'waiter');
     if (!waiter) throw badRequest('"waiterId" is no waiter of this store');
-    const tables = new Set((store.areas ?? []).flatMap((a) => a.tables.map((t) => t.name)));
-    const unknown = body.tableNumArr.find((name) => !tables.has(name));
-    if (unknown !== undefined) throw badRequest(`"tableNumArr": the store has no table "${unknown}"`);
     waiter.myTables = [...new Set(body.tableNumArr)];
+    changedEmployees(store._id);
     return publicRecord(waiter);
   });
 
@@ -189,6 +205,7 @@ export const staffRoutes: DomainRoutes = (api, ctx) => {
       passwordHash: hashPassword(body.password),
     };
     state.receptionists.push(receptionist);
+    changedReceptionist(store._id, receptionist);
     return publicRecord(receptionist);
   });
 
@@ -200,6 +217,7 @@ export const staffRoutes: DomainRoutes = (api, ctx) => {
     requireFreeAccountName(state.receptionists, body.account, receptionist._id);
     receptionist.account = body.account;
     receptionist.permission = { ...body.permission };
+    changedReceptionist(receptionist.storeId, receptionist);
     return publicRecord(receptionist);
   });
 
@@ -216,6 +234,7 @@ export const staffRoutes: DomainRoutes = (api, ctx) => {
     const receptionist = ownReceptionist(currentAccount(res), _id);
     state.receptionists = state.receptionists.filter((r) => r !== receptionist);
     state.sessions.revokeAccount(receptionist._id);
+    changedReceptionist(receptionist.storeId);
     return null;
   });
 

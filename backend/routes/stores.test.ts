@@ -1,4 +1,4 @@
-// Stores, their settings, the menu and the tables.
+// Stores, their settings and the menu.
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { createServer, type RunningServer } from '../server';
 import { Client, DEMO, expectHostileInputRefused, probe, resetServer, signedIn } from '../test-helpers';
@@ -156,47 +156,9 @@ describe('menu', () => {
   });
 });
 
-describe('tables', () => {
-  const area = DEMO.area;
-  const A1 = '64a1f0c2e4b0a1c2d3e4fb01';
-  const A2 = '64a1f0c2e4b0a1c2d3e4fb02';
-
-  it('adds a table with a name unique across the areas', async () => {
-    const res = await manager.post('/store/tables/create', { name: 'A5', seatNum: 8, storeId: DEMO.store, areaId: area });
-    expect(res.body.data.areas[0].tables.at(-1)).toMatchObject({ name: 'A5', seatNum: 8 });
-    const taken = await manager.post('/store/tables/create', { name: 'T1', seatNum: 2, storeId: DEMO.store, areaId: area });
-    expect(taken.body).toEqual({ code: -1, data: null, message: 'The store already has a table "T1"' });
-    const noSeats = await manager.post('/store/tables/create', { name: 'A6', seatNum: 0, storeId: DEMO.store, areaId: area });
-    expect(noSeats.body.message).toBe('"seatNum" must be at least 1');
-  });
-
-  it('keeps a table that has an open order', async () => {
-    const rename = await manager.post('/store/tables/update', { name: 'A9', seatNum: 4, storeId: DEMO.store, areaId: area, tableId: A2 });
-    expect(rename.body.message).toBe('Table "A2" has an open order');
-    expect((await manager.post('/store/tables/delete', { storeId: DEMO.store, areaId: area, tableId: A2 })).body.code).toBe(-1);
-    const deleted = await manager.post('/store/tables/delete', { storeId: DEMO.store, areaId: area, tableId: A1 });
-    expect(deleted.body.data.areas[0].tables.map((t: { name: string }) => t.name)).toEqual(['A2', 'A3', 'A4']);
-  });
-
-  it('reorders the tables of an area as sent', async () => {
-    const ids = store().areas![0]!.tables.map((t) => t._id).reverse();
-    const res = await manager.post('/store/tables/reOrder', { storeId: DEMO.store, areaId: area, tables: ids.map((_id) => ({ _id })) });
-    expect(res.body.data.areas[0].tables.map((t: { _id: string }) => t._id)).toEqual(ids);
-    const missing = await manager.post('/store/tables/reOrder', { storeId: DEMO.store, areaId: area, tables: ids.slice(1).map((_id) => ({ _id })) });
-    expect(missing.body.message).toBe('"tables" must list every table of the area once');
-  });
-
-  it('adds the table names of older devices that the store lacks', async () => {
-    const desk = await signedIn(server.url, { role: 'receptionist' });
-    expect((await desk.post('/store/tables/tableInit', { storeId: DEMO.store, tableNameArr: ['A1', 'Bar 1', ' Bar 2 ', ''] })).body.data).toBe('OK');
-    expect(store().areas![0]!.tables.map((t) => t.name)).toEqual(['A1', 'A2', 'A3', 'A4', 'Bar 1', 'Bar 2']);
-  });
-});
-
 describe('hostile input', () => {
   const owner = { role: 'manager' };
   const storeId = DEMO.store;
-  const A1 = '64a1f0c2e4b0a1c2d3e4fb01';
   const PROBES = [
     probe('GET', '/stores/getStoreInfoById', owner, { storeId }),
     probe('GET', '/stores/can-store-pay', owner, { storeId }),
@@ -218,10 +180,6 @@ describe('hostile input', () => {
     probe('POST', '/store/dishes', owner, { name: 'Soup', price: 12.5, takeoutPrice: 13, unit: 'bowl', storeId, lang: 'en' }, { money: ['price', 'takeoutPrice'] }),
     probe('POST', '/store/dishes/update', owner, { _id: DEMO.dish, name: 'Soup', price: 12.5, storeId, lang: 'en' }, { money: ['price'] }),
     probe('POST', '/store/dishes/delete', owner, { storeId, _id: DEMO.dish }),
-    probe('POST', '/store/tables/create', owner, { name: 'Z1', seatNum: 4, storeId, areaId: DEMO.area }),
-    probe('POST', '/store/tables/update', owner, { name: 'Z1', seatNum: 4, storeId, areaId: DEMO.area, tableId: A1 }),
-    probe('POST', '/store/tables/delete', owner, { storeId, areaId: DEMO.area, tableId: A1 }),
-    probe('POST', '/store/tables/tableInit', owner, { storeId, tableNameArr: ['Z9'] }),
   ];
   it.each(PROBES.map((p) => [`${p.method} ${p.path}`, p] as const))('%s', (_path, p) => expectHostileInputRefused(server, p));
 

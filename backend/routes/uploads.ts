@@ -9,15 +9,31 @@ import { isValidKey, OBJECT_STORE_PATH, type Bucket } from '../object-store';
 import type { Account } from '../store';
 import type { DomainRoutes } from './index';
 
-const PRIVATE: Bucket = 'certificate';
+export const PRIVATE: Bucket = 'certificate';
 
 /** The folder of an account's pictures: its phone number, as the app names its keys. */
 function folderOf(account: Account): string {
   return 'mobile' in account && account.mobile ? `${account.mobile}/` : '';
 }
 
+/**
+ * The object key of a private picture's path ("/oss/certificate/<key>") when
+ * it lies in the account's own folder; undefined for anything else.
+ */
+export function ownPrivateKey(account: Account, path: string): string | undefined {
+  const prefix = `${OBJECT_STORE_PATH}/${PRIVATE}/`;
+  let key: string;
+  try {
+    key = path.startsWith(prefix) ? decodeURIComponent(path.slice(prefix.length)) : '';
+  } catch {
+    return undefined;
+  }
+  const folder = folderOf(account);
+  return folder && key.startsWith(folder) && isValidKey(key) ? key : undefined;
+}
+
 /** The address the app reached this server at, so that it can reach the object store the same way. */
-function originOf(req: Request): string {
+export function originOf(req: Request): string {
   return `${req.protocol}://${req.get('host') ?? ''}`;
 }
 
@@ -33,15 +49,8 @@ export const uploadRoutes: DomainRoutes = (api, ctx) => {
   const privateBody = z.object({ path: text(1000, 1) });
   api.post('/auth/getOssPrivateUrl', requireRole('manager'), (req, res) => {
     const { path } = checkBody(req, privateBody);
-    const prefix = `${OBJECT_STORE_PATH}/${PRIVATE}/`;
-    let key: string;
-    try {
-      key = path.startsWith(prefix) ? decodeURIComponent(path.slice(prefix.length)) : '';
-    } catch {
-      key = '';
-    }
-    const folder = folderOf(currentAccount(res));
-    if (!folder || !key.startsWith(folder) || !isValidKey(key)) throw forbidden('No access to this picture');
+    const key = ownPrivateKey(currentAccount(res), path);
+    if (!key) throw forbidden('No access to this picture');
     return ctx.objectStore.signedReadUrl(originOf(req), PRIVATE, key);
   });
 };

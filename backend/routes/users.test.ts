@@ -135,22 +135,11 @@ describe('the signed-in account', () => {
     expect((await waiter.post('/users/getUserInfoById', { userId: DEMO.waiter })).body.data).toMatchObject({ account: 'waiter.mia' });
   });
 
-  it('keeps the ring setting and the merchant application on the account', async () => {
+  it('keeps the ring setting on the account', async () => {
     const chef = await signedIn(server.url, { role: 'chef' });
     const ring = await chef.post('/users/updateRingNotTts', { ringNotTts: true });
     expect(ring.body.data).toMatchObject({ role: 'chef', notificationConfig: { ringNotTts: true } });
     expect((await chef.post('/users/updateRingNotTts', { ringNotTts: 'yes' })).status).toBe(400);
-
-    const manager = await signedIn(server.url, { role: 'manager' });
-    const application = { name: 'Mia Chen', idCard: 'X123' };
-    const saved = await manager.post('/users/update-person-user-real-info', application);
-    expect(saved.body.data.realInfo).toEqual(application);
-    expect((await manager.post('/users/update-person-user-real-info-fubei', {})).status).toBe(400);
-    // Kept as sent, but within bounds.
-    const tooMany = Object.fromEntries(Array.from({ length: 201 }, (_, i) => [`field${i}`, 'x']));
-    for (const bad of [{ name: 'x'.repeat(2001) }, { bank: { ['__proto__']: { polluted: true } } }, tooMany]) {
-      expect((await manager.post('/users/update-person-user-real-info', bad)).status).toBe(400);
-    }
   });
 });
 

@@ -40,15 +40,6 @@ const emptyBody = z.object({});
 const userInfoBody = z.object({ userId: id });
 const ringBody = z.object({ ringNotTts: z.boolean() });
 
-/**
- * A merchant application, kept as sent for the provider's review: a record of
- * texts, numbers, switches and lists or records of them, each bounded.
- */
-const applicationValue: z.ZodType = z.lazy(() =>
-  z.union([z.string().max(2000), z.number(), z.boolean(), z.null(), z.array(applicationValue).max(50), z.record(z.string().max(60), applicationValue)]),
-);
-const applicationBody = z.record(z.string().max(60), applicationValue).refine((r) => Object.keys(r).length <= 200, 'must have at most 200 fields');
-
 export const userRoutes: DomainRoutes = (api, ctx) => {
   const { state, auth, settings, limits } = ctx;
 
@@ -150,20 +141,4 @@ export const userRoutes: DomainRoutes = (api, ctx) => {
     user.notificationConfig = { ...user.notificationConfig, ringNotTts };
     return publicRecord(user);
   });
-
-  // The merchant applications for online collection.
-  for (const path of [
-    '/users/update-person-user-real-info',
-    '/users/update-individual-user-real-info',
-    '/users/update-person-user-real-info-fubei',
-    '/users/update-individual-user-real-info-fubei',
-  ]) {
-    api.post(path, requireRole('manager'), (req, res) => {
-      const application = checkBody(req, applicationBody);
-      if (Object.keys(application).length === 0) throw new HttpError(400, 'The application is empty');
-      const user = currentAccount(res) as ManagerAccount;
-      user.realInfo = structuredClone(application);
-      return publicRecord(user);
-    });
-  }
 };

@@ -8,6 +8,7 @@ import { routes } from './app.routes';
 import { CONST } from './core/constants/const';
 import { provideStateStore } from './core/state/state-store.provider';
 import { provideLogService } from './core/log/log.service';
+import { provideTestHooks } from './test-hooks';
 
 export const appConfig: ApplicationConfig = {
   providers: [
@@ -23,5 +24,6 @@ export const appConfig: ApplicationConfig = {
     }),
     provideStateStore(),
     provideLogService(),
+    ...provideTestHooks(),
   ],
 };

@@ -1,5 +1,4 @@
 import { Route, Routes } from '@angular/router';
-import { CONST } from './core/constants/const';
 import { isGuardedRoute } from './signin/route-access';
 import { routeAccessGuard } from './signin/route-guard';
 
@@ -10,52 +9,100 @@ type PageLoader = NonNullable<Route['loadComponent']>;
 const placeholder: PageLoader = () => import('./core/shell/placeholder.page').then((m) => m.PlaceholderPage);
 const login: PageLoader = () => import('./signin/login/login.page').then((m) => m.LoginPage);
 const chooseRegion: PageLoader = () => import('./signin/choose-region/choose-region.page').then((m) => m.ChooseRegionPage);
+const employee: PageLoader = () => import('./signin/employee/employee.page').then((m) => m.EmployeePage);
+const employeeEdit: PageLoader = () => import('./signin/employee/employee-edit.component').then((m) => m.EmployeeEditComponent);
+const passwordEdit: PageLoader = () => import('./signin/password-edit/password-edit.page').then((m) => m.PasswordEditPage);
+const protocol: PageLoader = () => import('./signin/protocol/protocol.page').then((m) => m.ProtocolPage);
+const valet: PageLoader = () => import('./signin/valet/valet.page').then((m) => m.ValetPage);
 const storeList: PageLoader = () => import('./store/store-list/store-list.page').then((m) => m.StoreListPage);
 const addStore: PageLoader = () => import('./store/add-store/add-store.page').then((m) => m.AddStorePage);
 const memberSet: PageLoader = () => import('./members/member-set/member-set.page').then((m) => m.MemberSetPage);
 const memberSaveRule: PageLoader = () => import('./members/member-save-rule/member-save-rule.page').then((m) => m.MemberSaveRulePage);
 const smsList: PageLoader = () => import('./members/sms-list/sms-list.page').then((m) => m.SmsListPage);
 const smsConfig: PageLoader = () => import('./members/sms-config/sms-config.page').then((m) => m.SmsConfigPage);
+const memberSearch: PageLoader = () => import('./members/member-search/member-search.page').then((m) => m.MemberSearchPage);
+const memberList: PageLoader = () => import('./members/member-list/member-list.page').then((m) => m.MemberListPage);
+const member: PageLoader = () => import('./members/member/member.page').then((m) => m.MemberPage);
 const orderList: PageLoader = () => import('./orders/order-list/order.page').then((m) => m.OrderPage);
 const orderDetail: PageLoader = () => import('./orders/order-detail/order-detail.page').then((m) => m.OrderDetailPage);
+const pay: PageLoader = () => import('./checkout/pay/pay.page').then((m) => m.PayComponent);
+const customizePay: PageLoader = () => import('./checkout/customize-pay/customize-pay.page').then((m) => m.CustomizePayPage);
 const langEdit: PageLoader = () => import('./store/lang-edit/lang-edit.page').then((m) => m.LangEditPage);
-const menu: NonNullable<Route['loadChildren']> = () => import('./menu/menu.routes').then((m) => m.MENU_ROUTES);
-
+const prepareOrder: PageLoader = () => import('./ordering/table-picker/prepare-order.page').then((m) => m.PrepareOrderPage);
+const prepareOrderPc: PageLoader = () => import('./ordering/table-picker/prepare-order-pc.page').then((m) => m.PrepareOrderPcPage);
+const table: PageLoader = () => import('./ordering/table/table.page').then((m) => m.TablePage);
+const editTable: PageLoader = () => import('./ordering/edit-table/table-edit.page').then((m) => m.TableEditPage);
+const qrcode: PageLoader = () => import('./ordering/qrcode/qrcode.page').then((m) => m.QrcodeComponent);
+const waiterTables: PageLoader = () => import('./ordering/waiter-tables/waiter-tables.page').then((m) => m.WaiterTablesPage);
 /** The menu tab of the manager's and the receptionist's shells. */
-const MENU_TABS = ['manager/menu', 'receptionist/menu'];
+const MENU_TAB: Route = { path: 'menu', loadChildren: () => import('./menu/menu.routes').then((m) => m.MENU_ROUTES) };
+/** The centre page, the "Me" tab of every shell. */
+const CENTER_TAB: Route = { path: 'center', loadChildren: () => import('./store/center/center.routes').then((m) => m.CENTER_ROUTES) };
+const payApply: PageLoader = () => import('./pay-apply/pay-apply/pay-apply.page').then((m) => m.PayApplyPage);
+const payApplyDetail: PageLoader = () => import('./pay-apply/pay-apply-detail/pay-apply-detail.page').then((m) => m.PayApplyDetailPage);
+const payApplyFubei: PageLoader = () => import('./pay-apply/pay-apply-fubei/pay-apply-fubei.page').then((m) => m.PayApplyFubeiPage);
+const payApplySuccess: PageLoader = () => import('./pay-apply/pay-apply-success/pay-apply-success.page').then((m) => m.PayApplySuccessPage);
 
-/** Screens of the main pane only: sign-in, the role shells, the store list and guest ordering. */
+const managerShell: PageLoader = () => import('./signin/shells/manager.page').then((m) => m.ManagerPage);
+const receptionistShell: PageLoader = () => import('./signin/shells/receptionist.page').then((m) => m.ReceptionistPage);
+const partnerShell: PageLoader = () => import('./signin/shells/partner.page').then((m) => m.PartnerPage);
+const waiterShell: PageLoader = () => import('./signin/shells/waiter.page').then((m) => m.WaiterPage);
+const chefShell: PageLoader = () => import('./signin/shells/chef.page').then((m) => m.ChefPage);
+
+/** The front desk's ordering, order and member tabs, and the staff list (opened by the centre page). */
+const FRONT_DESK_CHILDREN: [path: string, page: PageLoader][] = [
+  ['prepare-order', prepareOrder],
+  ['prepare-order-pc', prepareOrderPc],
+  ['order-food-desk', placeholder],
+  ['order', orderList],
+  ['employee', employee],
+  ['member-list', memberList],
+];
+/** Beside the tabs, pages the centre page opens through a shell. */
+const SHELL_EXTRAS: [path: string, page: PageLoader][] = [
+  ['qrcode', qrcode],
+  ['quick-collection', placeholder],
+];
+
+/** Each role shell: its page, the tab it opens first, its child routes, and the tabs that bring routes of their own. */
+const SHELLS: [path: string, page: PageLoader, firstTab: string, children: [path: string, page: PageLoader][], routed: Route[]][] = [
+  ['manager', managerShell, 'menu', [...FRONT_DESK_CHILDREN, ...SHELL_EXTRAS, ['report-detail', placeholder]], [MENU_TAB, CENTER_TAB]],
+  [
+    'receptionist',
+    receptionistShell,
+    'order',
+    [...FRONT_DESK_CHILDREN, ['member-search', memberSearch], ...SHELL_EXTRAS, ['report-detail', placeholder]],
+    [MENU_TAB, CENTER_TAB],
+  ],
+  [
+    'partner',
+    partnerShell,
+    'report-detail',
+    [['order', orderList], ['member-list', memberList], ...SHELL_EXTRAS, ['report-detail', placeholder]],
+    [CENTER_TAB],
+  ],
+  ['waiter', waiterShell, 'task', [['task', placeholder], ['order', orderList], ['prepare-order', prepareOrder], ['member-search', memberSearch]], [CENTER_TAB]],
+  ['chef', chefShell, 'task', [['task', placeholder], ['order', orderList], ['qrcode', qrcode]], [CENTER_TAB]],
+];
+
+/** Screens of the main pane only besides the shells: sign-in, the store list and guest ordering. */
 const PRIMARY_ONLY: [path: string, page: PageLoader][] = [
   ['login', login],
-  ['manager', placeholder],
-  ['receptionist', placeholder],
-  ['partner', placeholder],
-  ['waiter', placeholder],
-  ['chef', placeholder],
   ['store', storeList],
-  ['valet', placeholder],
-  // The order list; the role shells' order tab opens it.
+  ['valet', valet],
+  // The order list at an address of its own as well as the shells' order tab.
   ['order', orderList],
 ];
 
-/**
- * The "Me" tab (`center`) of each role shell, at the tab's own address until
- * the shells host it as their child route (`CENTER_ROUTES`).
- */
-const CENTER_TABS: Route[] = Object.values(CONST.ROLE).map((shell) => ({
-  path: `${shell}/center`,
-  loadChildren: () => import('./store/center/center.routes').then((m) => m.CENTER_ROUTES),
-}));
-
 /** Screens of the side pane only. */
 const SIDE_ONLY: [path: string, page: PageLoader][] = [
-  ['employee-edit', placeholder],
-  ['prepare-order-pc', placeholder],
+  ['employee-edit', employeeEdit],
+  ['prepare-order-pc', prepareOrderPc],
 ];
 
 /** Screens that open in either pane. */
 const FEATURES: [path: string, page: PageLoader][] = [
-  ['employee', placeholder],
+  ['employee', employee],
   ['add-store', addStore],
   ['transaction', placeholder],
   ['transaction-detail', placeholder],
@@ -65,18 +112,18 @@ const FEATURES: [path: string, page: PageLoader][] = [
   ['contact', placeholder],
   ['store-config', placeholder],
   ['order-detail', orderDetail],
-  ['pay', placeholder],
-  ['pay-apply', placeholder],
+  ['pay', pay],
+  ['pay-apply', payApply],
   ['quick-collection', placeholder],
-  ['protocol', placeholder],
+  ['protocol', protocol],
   ['dish-select', placeholder],
   ['dish-edit', placeholder],
-  ['waiter-tables', placeholder],
+  ['waiter-tables', waiterTables],
   ['lang-edit', langEdit],
   ['lang-select', placeholder],
   ['specification-edit', placeholder],
   ['store-edit', placeholder],
-  ['qrcode', placeholder],
+  ['qrcode', qrcode],
   ['choose-region', chooseRegion],
   ['printer-list', placeholder],
   ['printer-detail', placeholder],
@@ -84,31 +131,31 @@ const FEATURES: [path: string, page: PageLoader][] = [
   ['takeaway-config', placeholder],
   ['member-set', memberSet],
   ['member-save-rule', memberSaveRule],
-  ['member-list', placeholder],
-  ['member', placeholder],
+  ['member-list', memberList],
+  ['member', member],
   ['member-record', placeholder],
   ['member-record-detail', placeholder],
   ['member-quit-calc', placeholder],
   ['member-charge', placeholder],
-  ['member-search', placeholder],
+  ['member-search', memberSearch],
   ['sms-list', smsList],
   ['sms-config', smsConfig],
-  ['pay-apply-detail', placeholder],
-  ['pay-apply-fubei', placeholder],
-  ['pay-apply-success', placeholder],
+  ['pay-apply-detail', payApplyDetail],
+  ['pay-apply-fubei', payApplyFubei],
+  ['pay-apply-success', payApplySuccess],
   ['new-guide', placeholder],
   ['report-detail', placeholder],
   ['tax-list', placeholder],
   ['tax-detail', placeholder],
   ['tax-type', placeholder],
-  ['password-edit', placeholder],
+  ['password-edit', passwordEdit],
   ['order-food-desk', placeholder],
   ['time-menu', placeholder],
-  ['customize-pay', placeholder],
+  ['customize-pay', customizePay],
   ['kds-set', placeholder],
   ['label-printer', placeholder],
-  ['edit-table', placeholder],
-  ['table', placeholder],
+  ['edit-table', editTable],
+  ['table', table],
   ['notification-setting', placeholder],
   ['cash-denomination', placeholder],
 ];
@@ -118,13 +165,16 @@ function route(path: string, loadComponent: PageLoader, outlet?: string): Route 
 }
 const primary = ([path, page]: [string, PageLoader]): Route => route(path, page);
 const side = ([path, page]: [string, PageLoader]): Route => route(path, page, TABLET);
+const shell = ([path, page, firstTab, children, routed]: (typeof SHELLS)[number]): Route => ({
+  ...route(path, page),
+  children: [{ path: '', pathMatch: 'full', redirectTo: firstTab }, ...children.map(primary), ...routed],
+});
 
 /** The whole address space: the main pane's routes followed by the side pane's. */
 export const routes: Routes = [
   { path: '', pathMatch: 'full', redirectTo: 'login' },
-  ...MENU_TABS.map((path): Route => ({ path, loadChildren: menu })),
   ...PRIMARY_ONLY.map(primary),
-  ...CENTER_TABS,
+  ...SHELLS.map(shell),
   ...FEATURES.map(primary),
   ...SIDE_ONLY.map(side),
   ...FEATURES.map(side),

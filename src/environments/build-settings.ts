@@ -25,4 +25,9 @@ export interface BuildSettings {
    * under which the default pictures of new dishes and stores lie.
    */
   PICTURE_STORE: string;
+  /**
+   * Stand-in builds only: `window.corvelaTest` holds entries the browser tests
+   * call for screens no screen of this version opens yet.
+   */
+  testHooks?: boolean;
 }

@@ -10,4 +10,5 @@ export const environment: BuildSettings = {
   API_BASE: { test: '', canary: '', production: '' },
   LOG_HOST: location.origin,
   PICTURE_STORE: `${location.origin}/oss/img`,
+  testHooks: true,
 };

@@ -34,7 +34,7 @@ const OPEN_LIST = `new Promise((resolve) => {
   const start = performance.now();
   location.hash = '#/order';
   const check = () => {
-    if (!document.querySelector('app-order order-card')) return requestAnimationFrame(check);
+    if (!document.querySelector('ion-router-outlet#main > app-order order-card')) return requestAnimationFrame(check);
     requestAnimationFrame(() => resolve(performance.now() - start));
   };
   check();
@@ -42,7 +42,7 @@ const OPEN_LIST = `new Promise((resolve) => {
 
 async function openingMs(page: Page): Promise<number> {
   await page.evaluate(() => (location.hash = '#/receptionist'));
-  await page.waitForFunction(() => !document.querySelector('app-order'), null, { timeout: 10_000 });
+  await page.waitForFunction(() => !document.querySelector('ion-router-outlet#main > app-order'), null, { timeout: 10_000 });
   await page.waitForTimeout(300);
   return page.evaluate<number>(OPEN_LIST);
 }
@@ -53,7 +53,7 @@ async function openingMs(page: Page): Promise<number> {
  * bundler's helpers stay out of what runs in the page.
  */
 const CONFIRM = `async ({ _id, tableNum, checkTask }) => {
-  const card = () => [...document.querySelectorAll('app-order order-card')].find((c) => c.querySelector('.card-number')?.textContent === tableNum);
+  const card = () => [...document.querySelectorAll('ion-router-outlet#main > app-order order-card')].find((c) => c.querySelector('.card-number')?.textContent === tableNum);
   const shown = () => card()?.querySelector('.card-status')?.textContent === 'Processing';
   const token = JSON.parse(localStorage.getItem('access_token'));
   const done = new Promise((resolve) => {
@@ -62,7 +62,7 @@ const CONFIRM = `async ({ _id, tableNum, checkTask }) => {
       observer.disconnect();
       resolve(performance.now() - window.__messageAt);
     });
-    observer.observe(document.querySelector('app-order'), { subtree: true, childList: true, characterData: true });
+    observer.observe(document.querySelector('ion-router-outlet#main > app-order'), { subtree: true, childList: true, characterData: true });
   });
   await fetch('/orders/checkTaskFinish', {
     method: 'POST',
@@ -84,13 +84,13 @@ async function main(): Promise<void> {
     const { context, page } = await app.openSignedIn({ role: 'receptionist' }, TABLET);
     await page.addInitScript(STAMP_SOCKET);
     await page.reload();
-    await page.waitForFunction(() => location.hash === '#/receptionist', null, { timeout: 15_000 });
+    await page.waitForFunction(() => location.hash === '#/receptionist/order', null, { timeout: 15_000 });
     // The shell's badge counts the open jobs once the whole list is on the device.
     await page.waitForFunction((n) => Number(document.querySelector('ion-badge.open-jobs')?.textContent) >= n, OPEN_ORDERS - 1, { timeout: 15_000 });
 
     const openings: number[] = [];
     for (let i = 0; i < OPENINGS; i++) openings.push(await openingMs(page));
-    const rendered = await page.locator('app-order order-card').count();
+    const rendered = await page.locator('ion-router-outlet#main > app-order order-card').count();
 
     // The newest seeded orders (G1 is a minute old) are at the top of the list, on screen.
     const token = await page.evaluate(() => JSON.parse(localStorage.getItem('access_token')!));

@@ -3,7 +3,28 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import type { SavingRule, Store } from '../core/store/store.model';
 import type { Translator } from '../core/ui/markup';
 import { firstFailure } from '../core/validation/validate';
-import type { MemberTransaction, SmsTransaction } from './member.model';
+import { RequestFailure } from '../core/request/request-core';
+import { dateFormat } from '../core/tools/formats';
+import { CorrectionGate, sendCorrection } from './balance-correction';
+import { afterListPage, filterBarValue, firstListState, followsCreations, listRequest, memberCard, memberListTitle, pickWay, showsNoMore } from './member-list';
+import {
+  afterCreate,
+  balanceView,
+  birthdayFromWire,
+  birthdayToWire,
+  correctionRequest,
+  correctionVerify,
+  createVerify,
+  deleteConfirmed,
+  isRechargeOf,
+  leaveWay,
+  memberOpening,
+  memberPageView,
+  newMember,
+  reloadKeepingEdits,
+} from './member-page';
+import { initialSearchParam, searchShowsBack } from './member-search';
+import type { Member, MemberTransaction, SmsTransaction } from './member.model';
 import { followStore, initialMemberSet, limitValidate, payVerificateChange, preSaveProcess } from './member-settings';
 import { firstPageState, nextPage, type PageState } from './paging';
 import { confirmTag, emptyTag, returnChargeRule, ruleCard, ruleSummary, savingBonus, tagOf, tagVerify, type RuleTag } from './saving-rules';
@@ -272,5 +293,234 @@ describe('the SMS pages', () => {
     expect(open).toHaveBeenCalledTimes(1); // no trailing call when the wait ends
     tap();
     expect(open).toHaveBeenCalledTimes(2);
+  });
+});
+
+const stored = (fields: Partial<Member> = {}): Member => ({ ...newMember(), _id: 'm1', mobile: '412000111', countryCode: '61', balance: 120, ...fields });
+
+describe('member search', () => {
+  it('starts on 86 and shows no back button only on the receptionist tab', () => {
+    expect(initialSearchParam()).toEqual({ condition: 'mobile', value: '', countryCode: '86' });
+    expect(searchShowsBack('/receptionist/member-search')).toBe(false);
+    expect(searchShowsBack('/waiter/member-search')).toBe(true);
+    expect(searchShowsBack('/member-search?backUrl=%2Fpartner')).toBe(true);
+  });
+});
+
+describe('member list', () => {
+  it.each([
+    [{}, 'Member List'],
+    [{ needGoBackPay: 'true', orderId: 'o1' }, 'Please select a member'],
+    [{ needGoBackPay: 'true', orderId: 'o1', credit: 'true' }, 'Please Select A Credit Member'],
+    [{ credit: 'true' }, 'Member List'],
+  ])('title of %j', (query, title) => {
+    expect(t.instant(memberListTitle(query))).toBe(title);
+  });
+
+  const members = (n: number, from = 0) =>
+    Array.from({ length: n }, (_, i) => stored({ _id: `m${from + i}`, createDate: new Date(Date.UTC(2025, 0, 30 - from - i)).toISOString() }));
+
+  it('pages on with the search texts of the pages held, the cursor of the last member and credit', () => {
+    let state = firstListState();
+    const first = listRequest(state, { name: '', mobile: '41' }, false, 's1', true);
+    expect(first).toEqual({ storeId: 's1', name: '', mobile: '41', credit: true });
+    state = afterListPage(state, first, members(10), false);
+    // typing another text does not change what the next page repeats
+    const next = listRequest(state, { name: 'x', mobile: '' }, true, 's1', true);
+    expect(next).toEqual({ storeId: 's1', name: '', mobile: '41', credit: true, createdOnBefore: state.page.list[9]!.createDate });
+    expect(filterBarValue(state, 'mobile')).toBe('41');
+    expect(filterBarValue(state, 'name')).toBeUndefined();
+    state = afterListPage(state, next, members(3, 10), true);
+    expect([state.page.list.length, state.page.noMore, showsNoMore(state)]).toEqual([13, true, true]);
+    // a new search replaces the list and clears the end mark until its short page
+    const again = afterListPage(state, listRequest(state, { name: '', mobile: '' }, false, 's1', false), members(10), false);
+    expect([again.page.list.length, again.page.noMore, filterBarValue(again, 'mobile')]).toEqual([10, false, undefined]);
+  });
+
+  it('an empty search result leaves the end mark cleared; a failed page changes nothing', () => {
+    const sent = listRequest(firstListState(), { name: 'nobody', mobile: '' }, false, 's1', false);
+    const empty = afterListPage(firstListState(), sent, [], false);
+    expect([empty.page.list, empty.page.noMore]).toEqual([[], false]);
+    const held = afterListPage(firstListState(), sent, members(4), false);
+    expect([held.page.noMore, showsNoMore(held)]).toEqual([true, false]);
+    expect(afterListPage(held, sent, undefined, true)).toBe(held);
+  });
+
+  it.each([
+    [true, {}, '/manager/member-list', 'dismiss'],
+    [false, { needGoBackPay: 'true', orderId: 'o1' }, '/member-list', 'checkout'],
+    [false, {}, '/manager/member-list', 'open-beside'],
+    [false, {}, '/member-list?backUrl=%2Fmanager', 'open'],
+  ] as const)('a tap (modal %s, query %j, at %s) leads to %s', (isModal, query, url, way) => {
+    expect(pickWay(isModal, query, url)).toBe(way);
+  });
+
+  it('follows creations only on the manager tab in the split view', () => {
+    expect(followsCreations('/manager/member-list(tablet:member)', true)).toBe(true);
+    expect(followsCreations('/manager/member-list', false)).toBe(false);
+    expect(followsCreations('/receptionist/member-list', true)).toBe(false);
+  });
+
+  it('cards: the corner mark, "Anonymous" and the balance by its sign', () => {
+    expect(memberCard(stored({ name: '', enable: false, balance: -5 }), '$', t)).toEqual({
+      name: 'Anonymous',
+      mobile: '412000111',
+      balance: { text: '$ -5.00', tone: 'negative' },
+      disabled: true,
+    });
+    expect([balanceView(0, '$').tone, balanceView(0.01, '$').tone, balanceView(undefined, 'đ').text]).toEqual(['zero', 'positive', 'đ 0']);
+  });
+});
+
+describe('member page', () => {
+  const view = (role: string, mode: 'add' | 'edit', isModal = false, member: Partial<Member> = { _id: 'm1' }) => memberPageView(member, mode, role, isModal);
+
+  it.each([
+    ['partner', ['records'], false, ['add', 'decrease', 'quitCalc', 'delete']],
+    ['receptionist', ['operations', 'records', 'recharge', 'save'], true, ['add', 'decrease', 'quitCalc']],
+    ['waiter', ['operations', 'records', 'recharge', 'save'], true, ['add', 'decrease', 'quitCalc']],
+    ['manager', ['operations', 'records', 'recharge', 'save'], true, ['add', 'decrease', 'quitCalc', 'delete']],
+  ])('a stored member as seen by a %s', (role, footer, headerSave, actions) => {
+    const shown = view(role, 'edit');
+    expect({ footer: shown.footer, headerSave: shown.headerSave }).toEqual({ footer, headerSave });
+    if (role !== 'partner') expect(shown.actions).toEqual(actions);
+    expect([shown.storedRows, shown.newFields]).toEqual([true, false]);
+  });
+
+  it('a new member has only Save; a modal has no Record; a member still loading no operations', () => {
+    expect(view('waiter', 'add', false, {})).toMatchObject({ footer: ['save'], storedRows: false, newFields: true });
+    expect(view('manager', 'edit', true).footer).toEqual(['operations', 'recharge', 'save']);
+    expect(view('manager', 'edit', false, {}).footer).toEqual(['save']);
+  });
+
+  it.each([
+    [false, undefined, { id: 'm1', state: '1' }, { mode: 'edit', memberId: 'm1' }],
+    [false, undefined, { notGoBack: 'true' }, { mode: 'add' }],
+    [false, undefined, { orderId: 'o1', needGoBackPay: 'true' }, { mode: 'add' }],
+    [true, 'm2', { id: 'm1' }, { mode: 'edit', memberId: 'm2' }],
+    [true, undefined, { id: 'm1' }, { mode: 'add' }],
+  ] as const)('opening (modal %s, input %s, query %j)', (isModal, input, query, opening) => {
+    expect(memberOpening(isModal, input, query)).toEqual(opening);
+  });
+
+  it.each([
+    [true, { orderId: 'o1', needGoBackPay: 'true' }, 'n1', 'dismiss'],
+    [false, { orderId: 'o1', needGoBackPay: 'true', notGoBack: 'true' }, 'n1', 'checkout'],
+    [false, { notGoBack: 'true' }, 'n1', 'stay'],
+    [false, { notGoBack: 'true' }, undefined, 'back'],
+    [false, {}, 'n1', 'back'],
+  ] as const)('after a creation (modal %s, query %j, id %s): %s', (isModal, query, createdId, way) => {
+    expect(afterCreate({ isModal, query, createdId })).toBe(way);
+  });
+
+  it('Back returns to the checkout only with both its order and needGoBackPay', () => {
+    expect([leaveWay(true, {}), leaveWay(false, { orderId: 'o1', needGoBackPay: 'true' }), leaveWay(false, { orderId: 'o1' })]).toEqual(['dismiss', 'checkout', 'back']);
+  });
+
+  it('keeps unsaved edits of the editable fields through a reload, and takes everything else from the backend', () => {
+    const before = stored({ name: 'Olivia', enable: true, note: '' });
+    const shown = { ...before, name: 'Olivia C', enable: false, balance: 120 };
+    const loaded = stored({ name: 'Olivia', enable: true, note: 'From the desk', balance: 150 });
+    expect(reloadKeepingEdits(shown, before, loaded)).toMatchObject({ name: 'Olivia C', enable: false, note: 'From the desk', balance: 150 });
+  });
+
+  it.each([
+    [{ event: 'save', data: { memberId: 'm1' } }, 'm1', true],
+    [{ event: 'save', data: { memberId: 'm2' } }, 'm1', false],
+    [{ event: 'payout', data: { memberId: 'm1' } }, 'm1', false],
+    [null, 'm1', false],
+    [{ event: 'save', data: { memberId: 'm1' } }, undefined, false],
+  ])('saveSuccess %j for %s reloads: %s', (detail, memberId, reloads) => {
+    expect(isRechargeOf(detail, memberId)).toBe(reloads);
+  });
+
+  it.each([
+    ['', 'Please enter your mobile phone number'],
+    [' 412000111', 'Mobile phone number must be a number'],
+    ['+61412000111', 'Mobile phone number must be a number'],
+    ['412000111', undefined],
+  ])('a new member numbered %j', (mobile, failure) => {
+    expect(firstFailure(createVerify({ mobile }, t))).toBe(failure);
+  });
+
+  it.each([
+    ['0', 'Gift', '$', 'Amount must be greater than 0'],
+    ['-5', 'Gift', '$', 'Amount must be greater than 0'],
+    ['', 'Gift', '$', 'Please enter the amount'],
+    ['abc', 'Gift', '$', 'Please enter a number greater than 0'],
+    ['1.005', 'Gift', '$', 'At most two decimals'],
+    ['10.5', 'Gift', 'đ', 'At most two decimals'],
+    ['30', '', '$', 'Please enter the reason'],
+    ['30', 'x'.repeat(201), '$', 'The reason cannot exceed 200 characters'],
+    ['30', 'x'.repeat(200), '$', undefined],
+    ['10.25', 'Gift', '$', undefined],
+  ])('a correction of %j for %j in a %s store', (amount, reason, currency, failure) => {
+    expect(firstFailure(correctionVerify(amount, reason, currency, t))).toBe(failure);
+  });
+
+  it('a deduction sends the amount negated, with the reason as its note', () => {
+    expect(correctionRequest('decrease', 'm1', '30', 'Broken glass')).toEqual({ memberId: 'm1', value: -30, note: 'Broken glass' });
+    expect(correctionRequest('plus', 'm1', ' 12.5', 'Gift')).toEqual({ memberId: 'm1', value: 12.5, note: 'Gift' });
+  });
+
+  it('the delete confirmation takes the number exactly', () => {
+    expect([deleteConfirmed('412000111', '412000111'), deleteConfirmed('412000111 ', '412000111'), deleteConfirmed('', '412000111')]).toEqual([true, false, false]);
+  });
+});
+
+describe('birthday', () => {
+  const zone = process.env['TZ'];
+  afterEach(() => {
+    if (zone === undefined) delete process.env['TZ'];
+    else process.env['TZ'] = zone;
+  });
+
+  it.each(['Asia/Shanghai', 'America/New_York', 'UTC'])('1 May picked in %s is sent as that day at 00:00 UTC and shown as 1 May', (tz) => {
+    process.env['TZ'] = tz;
+    const wire = birthdayToWire('1990-05-01T00:00:00');
+    expect(wire).toBe('1990-05-01T00:00:00.000Z');
+    expect(birthdayToWire('1990-05-01')).toBe(wire);
+    expect(dateFormat(birthdayFromWire(wire), 'en')).toBe('01-05-1990');
+    expect(dateFormat(birthdayFromWire(wire), 'zh')).toBe('1990-05-01');
+  });
+
+  it('reads nothing it cannot take as a day', () => {
+    expect([birthdayToWire(''), birthdayToWire('1990-02-30'), birthdayFromWire(undefined), birthdayFromWire('soon')]).toEqual([undefined, undefined, undefined, undefined]);
+  });
+});
+
+describe('a balance correction', () => {
+  const noAnswer = () => new RequestFailure('timeout');
+  const refusal = () => new RequestFailure('The member balance is not enough', { code: -1 });
+  const instant = { wait: async () => {} };
+
+  it.each([
+    [[undefined], 'done', 1],
+    [[refusal()], 'refused', 1],
+    [[noAnswer(), undefined], 'done', 2],
+    [[noAnswer(), refusal()], 'refused', 2],
+    [[noAnswer(), noAnswer(), noAnswer(), undefined], 'unknown', 3],
+  ] as const)('replies %j end as %s after %i sends', async (replies, outcome, sends) => {
+    let sent = 0;
+    const send = async () => {
+      const reply = replies[sent++];
+      if (reply) throw reply;
+    };
+    expect(await sendCorrection(send, instant)).toBe(outcome);
+    expect(sent).toBe(sends);
+  });
+
+  it('lets one correction through at a time, including a second Confirm in the same tick', async () => {
+    const gate = new CorrectionGate();
+    let release!: () => void;
+    let runs = 0;
+    const run = () => {
+      runs++;
+      return new Promise<void>((resolve) => (release = resolve));
+    };
+    expect([gate.start(run), gate.start(run), gate.inFlight]).toEqual([true, false, true]);
+    release();
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    expect([gate.inFlight, gate.start(async () => {}), runs]).toEqual([false, true, 1]);
   });
 });

@@ -5,7 +5,8 @@ import { readFileSync } from 'node:fs';
 import { Injector } from '@angular/core';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { createServer } from '../../../backend/server';
-import { RequestCore, RequestFailure } from '../core/request/request-core';
+import { RequestFailure } from '../core/request/request-core';
+import { testDevice } from '../core/request/test-device';
 import { RequestService } from '../core/request/request.service';
 import { UserService } from '../core/rest/user.service';
 import { PrintTypeEnum } from '../core/money/enums';
@@ -31,22 +32,7 @@ async function control(path: string, body: unknown) {
 
 /** The services of one signed-in device, with what it sent and the alerts it showed. */
 async function device(role: string) {
-  const sent: { path: string; body: any }[] = [];
-  const alerts: string[] = [];
-  const core = new RequestCore({
-    fetch: (input, init) => {
-      sent.push({ path: new URL(String(input)).pathname, body: JSON.parse(String(init?.body ?? '{}')) });
-      return fetch(input, init);
-    },
-    translate: lookup,
-    alert: (message) => alerts.push(message),
-    dismissSpinner() {},
-    logError() {},
-    events: new EventTarget(),
-    console: { error() {}, warn() {} },
-  });
-  core.setBaseApi(server.url);
-  core.addTokenToHeader((await control('/__test/token', { role })).access_token);
+  const { core, sent, alerts } = testDevice(server.url, (await control('/__test/token', { role })).access_token, lookup);
   const injector = Injector.create({ providers: [{ provide: RequestService, useValue: core }, PrinterApiService, YunPrinterApiService, UserService] });
   return { sent, alerts, printers: injector.get(PrinterApiService), cloud: injector.get(YunPrinterApiService), users: injector.get(UserService) };
 }

@@ -1,6 +1,6 @@
 import { Injectable, inject } from '@angular/core';
 import { GlobalService } from '../core/state/global.service';
-import { hasRight, isManagerHaveReception, type PermissionRight } from './permissions';
+import { hasRight, isManagerHaveReception, managerLeavesFrontDeskWork, receptionState, type PermissionRight, type ReceptionState } from './permissions';
 
 /**
  * Whether the signed-in account may see a tab, an entry, a badge or a button.
@@ -45,6 +45,20 @@ export class PermissionService {
   /** A manager whose store has a receptionist account: printing and task work are left to the front desk. */
   isManagerHaveReception(): boolean {
     return isManagerHaveReception(this.globalService.userSubject.getValue(), this.globalService.receptionSubject.getValue());
+  }
+
+  /** Whether the store's receptionist list is still being fetched, empty, or holds an account. */
+  receptionState(): ReceptionState {
+    return receptionState(this.globalService.receptionSubject.getValue());
+  }
+
+  /**
+   * A manager's device whose store has a receptionist account, or may have one
+   * (the list is still being fetched): it shows no ordering tabs or open-jobs
+   * badge, prints nothing and takes no task actions.
+   */
+  managerLeavesFrontDeskWork(): boolean {
+    return managerLeavesFrontDeskWork(this.globalService.userSubject.getValue(), this.globalService.receptionSubject.getValue());
   }
 
   private right(right: PermissionRight): boolean {

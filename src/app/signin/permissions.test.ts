@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { PERMISSION_OPERATIONS, hasRight, isManagerHaveReception, type PermissionUser } from './permissions';
+import { PERMISSION_OPERATIONS, hasRight, isManagerHaveReception, managerLeavesFrontDeskWork, receptionState, type PermissionUser } from './permissions';
 import { RECEPTIONIST_PERMISSION_FLAGS, newReceptionistPermission, type Receptionist } from '../core/models/staff.model';
 
 const desk: Receptionist = { _id: 'r1', account: 'desk', storeId: 's1', permission: newReceptionistPermission() };
@@ -46,5 +46,18 @@ describe('permission operations by role and flags', () => {
       (op === 'isManagerHaveReception' ? isManagerHaveReception(user, receptionists) : hasRight(op, user)) ? 'T' : 'F',
     ).join('');
     expect(answers).toBe(expected);
+  });
+});
+
+describe('front-desk work on a manager device', () => {
+  it.each([
+    ['manager, list being fetched', { role: 'manager' }, null, 'unknown', true],
+    ['manager, no receptionist', { role: 'manager' }, [], 'none', false],
+    ['manager with a receptionist', { role: 'manager' }, [desk], 'present', true],
+    ['receptionist, list unset', { role: 'receptionist' }, null, 'unknown', false],
+    ['signed out', null, [desk], 'present', false],
+  ] as const)('%s', (_label, user, list, state, leaves) => {
+    expect(receptionState(list)).toBe(state);
+    expect(managerLeavesFrontDeskWork(user, list)).toBe(leaves);
   });
 });

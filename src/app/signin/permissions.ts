@@ -60,3 +60,27 @@ export function isManagerHaveReception(
 ): boolean {
   return user?.role === CONST.ROLE.MANAGER && hasReceptionistAccount(receptionists);
 }
+
+/**
+ * What is known of the store's receptionist account: the list is still being
+ * fetched (`unknown`, the list is unset), the store has none, or it has one.
+ */
+export type ReceptionState = 'unknown' | 'none' | 'present';
+
+export function receptionState(receptionists: readonly unknown[] | null | undefined): ReceptionState {
+  if (!Array.isArray(receptionists)) return 'unknown';
+  return hasReceptionistAccount(receptionists) ? 'present' : 'none';
+}
+
+/**
+ * A manager's device leaves the front-desk work (ordering tabs, the open-jobs
+ * badge, printing, task actions) alone unless the store is known to have no
+ * receptionist account: while the list is being fetched it must not act as if
+ * there were none, or two devices would print and confirm the same tasks.
+ */
+export function managerLeavesFrontDeskWork(
+  user: PermissionUser | null | undefined,
+  receptionists: readonly unknown[] | null | undefined,
+): boolean {
+  return user?.role === CONST.ROLE.MANAGER && receptionState(receptionists) !== 'none';
+}

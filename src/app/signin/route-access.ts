@@ -1,20 +1,32 @@
 /**
  * Screens that not every signed-in account may open by address. Each is
- * guarded by the rule that decides whether its entry is offered: the owner's
- * own screens (staff, staff editor, password) by the manager role, the others
- * by the permission that shows their entry (the rules of permissions.ts).
- * The store settings are opened by the report's "Set closing
- * time" too, so whoever sees the report reaches them.
+ * guarded by the rule that decides whether its entry is offered: a role shell
+ * by its own role, the owner's own screens (staff, staff editor, password) by
+ * the manager role, the others by the permission that shows their entry (the
+ * rules of permissions.ts), and guest ordering, which orders in the name of
+ * the signed-in account, by any account. The store settings are opened by the
+ * report's "Set closing time" too, so whoever sees the report reaches them.
+ * The backend checks every request on its own; this only keeps screens
+ * from opening that could do nothing but fail.
  */
 import { CONST } from '../core/constants/const';
 import { hasRight, type PermissionRight, type PermissionUser } from './permissions';
 
-type Access = 'owner' | PermissionRight;
+type Role = (typeof CONST.ROLE)[keyof typeof CONST.ROLE];
+type Access = { role: Role } | 'signedIn' | PermissionRight;
+
+const OWNER = { role: CONST.ROLE.MANAGER } as const;
 
 export const GUARDED_ROUTES = {
-  employee: 'owner',
-  'employee-edit': 'owner',
-  'password-edit': 'owner',
+  manager: OWNER,
+  receptionist: { role: CONST.ROLE.RECEPTIONIST },
+  partner: { role: CONST.ROLE.PARTNER },
+  waiter: { role: CONST.ROLE.WAITER },
+  chef: { role: CONST.ROLE.CHEF },
+  valet: 'signedIn',
+  employee: OWNER,
+  'employee-edit': OWNER,
+  'password-edit': OWNER,
   'store-config': 'viewReport',
   'report-detail': 'viewReport',
   'takeaway-config': 'takeawaySetting',
@@ -34,7 +46,9 @@ export function isGuardedRoute(path: string | undefined): path is GuardedRoute {
 export function mayOpen(path: string | undefined, user: PermissionUser | null | undefined): boolean {
   if (!isGuardedRoute(path)) return true;
   const access: Access = GUARDED_ROUTES[path];
-  return access === 'owner' ? user?.role === CONST.ROLE.MANAGER : hasRight(access, user);
+  if (access === 'signedIn') return !!user?.role;
+  if (typeof access === 'object') return user?.role === access.role;
+  return hasRight(access, user);
 }
 
 /** Where a refused visitor lands: the own shell, or the sign-in page when nobody is signed in. */

@@ -22,4 +22,12 @@ export const WEB_ADDRESSES = {
   LOG_PROJECT: 'ordering-app',
   /** The log service's regional endpoint: a bare host name. */
   LOG_HOST: 'log.ordering.example',
+  /** The first payment provider's (YeePay's) public home page. */
+  YEEPAY_HOME: 'https://www.yeepay.example',
+  /** YeePay's merchant portal, where an approved store signs in (path /auth/signin). */
+  YEEPAY_MERCHANT_PORTAL: 'https://mp.yeepay.example',
+  /** The second payment provider's (Fubei's) web site, whose /product/app/mobile page offers its merchant app. */
+  FUBEI_HOME: 'https://www.fubei.example',
+  /** Fubei's authorization letter for settlement to a person other than the legal person (a PDF on the picture store). */
+  FUBEI_AUTH_LETTER: 'https://img.ordering.example/pay-apply/toOtherAuth.pdf',
 } as const;

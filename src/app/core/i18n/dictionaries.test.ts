@@ -160,6 +160,9 @@ describe('keys the code builds at run time from the tables', () => {
     ...Object.entries(CONST.CHECKOUT_TYPE)
       .filter(([name]) => name !== 'CUSTOM') // a custom kind shows its own name
       .map(([, kind]): [string, string] => ['CONST.CHECKOUT_TYPE', `common.${kind.TYPE}`]),
+    ...Object.values(CONST.RECEIVABLE_PROCESSING_TYPE)
+      .filter((kind) => kind !== CONST.RECEIVABLE_PROCESSING_TYPE.DISCOUNT) // a discount shows its rate
+      .map((kind): [string, string] => ['CONST.RECEIVABLE_PROCESSING_TYPE', `common.${kind.TYPE}`]),
     ...Object.values(CONST.REFUND_STATUS).map((value): [string, string] => ['CONST.REFUND_STATUS', `common.refundStatus.${value}`]),
     ...Object.values(CONST.ROLE).map((role): [string, string] => ['CONST.ROLE', `role.${role}`]),
     ...Object.entries(tables.NOTIFY_TYPE).flatMap(([name, mode]): [string, string][] => [
@@ -185,7 +188,7 @@ describe('keys the code builds at run time from the tables', () => {
   ];
 
   it('derives a key from every table', () => {
-    expect(new Set(built.map(([table]) => table)).size).toBe(17);
+    expect(new Set(built.map(([table]) => table)).size).toBe(18);
   });
 
   it.each(built)('%s: %s is in the English dictionary', (_table, key) => {

@@ -155,7 +155,7 @@ describe('privacy consent (Android)', () => {
 });
 
 describe('secrets stay out of the log', () => {
-  const SECRETS = ['hunter2pass', 'tok-abc-123', '884422', 'PAY123456789012345678', 'AUTH-77', 'sms-5511', 'bearer-xyz', 'REALNAME-ID-3301'];
+  const SECRETS = ['hunter2pass', 'tok-abc-123', '884422', 'PAY123456789012345678', 'AUTH-77', 'sms-5511', 'bearer-xyz', 'REALNAME-ID-3301', '6222020200112233445'];
 
   it('no injected secret appears anywhere in any sent address', () => {
     const { log, sent } = make();
@@ -176,7 +176,10 @@ describe('secrets stay out of the log', () => {
     log.error(new Error(`request failed {"token":"${SECRETS[1]}","verifyCode":"${SECRETS[2]}"}`));
     log.uncaught({ message: `Authorization: Bearer ${SECRETS[6]}` });
     log.uncaught({ message: JSON.stringify(JSON.stringify({ password: SECRETS[0] })) });
-    expect(sent).toHaveLength(7);
+    // The merchant application's numbers, as fields and inside a text.
+    log.send({ __topic__: 'error', userRealInfo: { cardNo: SECRETS[8] }, payApplyParams: `{"1":{"legalIdCard":"${SECRETS[7]}"}}` });
+    log.error(`copy not saved: {"cardNo":"${SECRETS[8]}","toOtherIdCard":"${SECRETS[7]}"}`);
+    expect(sent).toHaveLength(9);
     for (const url of sent) {
       const decoded = decodeURIComponent(url);
       for (const secret of SECRETS) expect(decoded).not.toContain(secret);

@@ -241,6 +241,11 @@ const SECRET_NAMES = new Set(
     'Authorization',
     'realInfo',
     'certificate',
+    'userRealInfo',
+    'legalIdCard',
+    'toOtherIdCard',
+    'cardNo',
+    'payApplyParams',
   ].map((name) => name.toLowerCase()),
 );
 
@@ -251,7 +256,7 @@ export function isSecretName(name: string): boolean {
 }
 
 const SECRET_NAME =
-  '(?<![\\w-])([\\w-]*(?:password|token|secret)[\\w-]*|code|verifyCode|verificationCode|validateCode|payCode|authCode|payEmpowerNo|Authorization)';
+  '(?<![\\w-])([\\w-]*(?:password|token|secret)[\\w-]*|code|verifyCode|verificationCode|validateCode|payCode|authCode|payEmpowerNo|Authorization|legalIdCard|toOtherIdCard|cardNo)';
 /** `"name":"value"` (also escaped inside a JSON text) with a secret name. */
 const QUOTED_SECRET = new RegExp(`${SECRET_NAME}(\\\\?["']?\\s*[:=]\\s*\\\\?["'])[^"'\\\\]*`, 'gi');
 /** `name=value` and `name: value` with a secret name. */

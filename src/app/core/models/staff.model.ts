@@ -56,6 +56,16 @@ export function newPartnerPermission(): PartnerPermission {
 }
 
 // ---------------------------------------------------------------------------
+// Input limits (the backend checks the same)
+
+/** A staff account's sign-in name, in characters. */
+export const ACCOUNT_LENGTH = { MIN: 2, MAX: 15 } as const;
+/** A password: ASCII letters and digits only, this many. */
+export const PASSWORD_LENGTH = { MIN: 6, MAX: 30 } as const;
+/** A waiter's display name, at most this many characters. */
+export const WAITER_NAME_MAX = 15;
+
+// ---------------------------------------------------------------------------
 // Records
 
 export type EmployeeRole = typeof CONST.ROLE.WAITER | typeof CONST.ROLE.CHEF;

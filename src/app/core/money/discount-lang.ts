@@ -7,7 +7,7 @@ import Decimal from 'decimal.js';
 import { CONST } from '../constants/const';
 
 /** Whether the language writes a discount in tenths. */
-function writesTenths(lang: string | null | undefined): boolean {
+export function writesTenths(lang: string | null | undefined): boolean {
   return lang != null && CONST.CHINA_TYPE_DISCOUNT_LANGS.includes(lang);
 }
 

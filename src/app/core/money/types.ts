@@ -7,10 +7,23 @@ export interface Tax {
   [field: string]: unknown;
 }
 
-/** One payment of an order; `retreated` once it was refunded. */
+/** One payment of an order, made and marked by the backend; `retreated` once it was refunded. */
 export interface CheckoutRecord {
+  _id?: string;
+  /** A `CONST.CHECKOUT_TYPE` value ("cash", "custom", ...). */
+  type?: string;
+  /** The part of the receivable this payment settles. */
   amount: number;
+  /** A "custom" payment: the name of the store's payment kind it was taken under. */
+  customType?: string;
+  /** A cash payment: the cash handed over, when it differed from `amount`. */
+  realCash?: number;
+  date?: string;
+  /** The account that took the payment. */
+  operatorId?: string;
   retreated?: boolean;
+  /** A payment collected online with a payment code: its collection record. */
+  payRecordId?: string;
   [field: string]: unknown;
 }
 

@@ -154,9 +154,15 @@ export class WebPhoneFacilities implements PhoneFacilities {
     this.win.open(url, '_blank', 'noopener');
   }
 
+  /** A browser has no gallery: the picture is downloaded, named like a gallery's file, and that name is its path. */
   async saveToGallery(dataUrl: string, prefix: string): Promise<string> {
-    this.unservedCall('saveToGallery', dataUrl.length, prefix);
-    throw new Error('浏览器没有相册');
+    if (!dataUrl.startsWith('data:image/png;base64,')) throw new Error('不是PNG图片数据');
+    const fileName = `${prefix}${Date.now()}.png`;
+    const link = this.win.document.createElement('a');
+    link.href = dataUrl;
+    link.download = fileName;
+    link.click();
+    return fileName;
   }
 
   async enableBackgroundMode(): Promise<void> {

@@ -1,4 +1,6 @@
 import { Injectable, inject } from '@angular/core';
+import { CONST } from '../constants/const';
+import { newIdempotencyKey, type RequestOptions } from '../request/request-core';
 import { RequestService } from '../request/request.service';
 import type { PrintStatus, Order } from '../../live/order.model';
 
@@ -28,8 +30,9 @@ export class OrderService {
     return this.requestService.get<Order[]>('/orders/more', params, RECORD);
   }
 
-  getOrderById(params: { _id: string }): Promise<Order> {
-    return this.requestService.get<Order>('/orders/getById', params, RECORD);
+  /** `options.silent`: a failure is not shown (a check in the background). */
+  getOrderById(params: { _id: string }, options: RequestOptions = {}): Promise<Order> {
+    return this.requestService.get<Order>('/orders/getById', params, { ...options, ...RECORD });
   }
 
   /** The operating statistics of the period. */
@@ -158,8 +161,9 @@ export class OrderService {
     return this.requestService.post('/orders/merge_table', params);
   }
 
-  refund_checkout(params: { orderId: string; checkoutId: string }): Promise<unknown> {
-    return this.requestService.post('/orders/refund_checkout', params);
+  /** One key per confirmed refund: a repeat of that attempt gets the first reply, never a second refund. */
+  refund_checkout(params: { orderId: string; checkoutId: string }, attemptKey: string = newIdempotencyKey()): Promise<unknown> {
+    return this.requestService.post('/orders/refund_checkout', params, { headers: { [CONST.CUSTOM_HEADERS.IDEMPOTENCY_KEY]: attemptKey } });
   }
 
   refund_order(params: { orderId: string }): Promise<unknown> {

@@ -101,7 +101,12 @@ export interface TakeoutSetting {
   [field: string]: unknown;
 }
 
+/** A payment kind of the store's own, offered at checkout by its name while `enabled`. */
 export interface CustomPayment {
+  _id: string;
+  /** 1 to 20 characters; recorded with each payment taken under it. */
+  name: string;
+  enabled: boolean;
   [field: string]: unknown;
 }
 

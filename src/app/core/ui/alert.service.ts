@@ -19,6 +19,8 @@ export interface AlertConfig {
 
 type Dialog = HTMLIonAlertElement;
 
+const CONFIRM_ROLE = 'confirm';
+
 /**
  * Dialogs for errors that stop an action. `alert` and `alertWithConfig` keep one
  * dialog on screen: a new one replaces the last. Dialogs shown through
@@ -73,6 +75,26 @@ export class AlertService {
         { text: this.translate.instant('common.confirm'), cssClass: 'danger', handler: confirm },
       ],
     });
+  }
+
+  /**
+   * Asks with the buttons Cancel and Confirm; delivers whether Confirm was
+   * pressed (false when the dialog goes any other way). With `apart` it stands
+   * beside the other dialogs, as deletion confirmations do.
+   */
+  async confirm(header: string, message: Markup, options: { apart?: boolean } = {}): Promise<boolean> {
+    const dialog = await this.create({
+      header,
+      message,
+      buttons: [
+        { text: this.translate.instant('common.cancel'), role: 'cancel' },
+        { text: this.translate.instant('common.confirm'), role: CONFIRM_ROLE },
+      ],
+    });
+    if (options.apart) await dialog.present();
+    else await this.replaceLast(dialog);
+    const { role } = await dialog.onDidDismiss();
+    return role === CONFIRM_ROLE;
   }
 
   private create(config: AlertConfig): Promise<Dialog> {

@@ -1,5 +1,10 @@
 import { ChangeDetectionStrategy, Component, input, output } from '@angular/core';
-import { IonButton, IonButtons, IonHeader, IonIcon, IonTitle, IonToolbar } from '@ionic/angular';
+import { IonButton } from '@ionic/angular/ion-button';
+import { IonButtons } from '@ionic/angular/ion-buttons';
+import { IonHeader } from '@ionic/angular/ion-header';
+import { IonIcon } from '@ionic/angular/ion-icon';
+import { IonTitle } from '@ionic/angular/ion-title';
+import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { chevronBack } from 'ionicons/icons';
 
 export type HeaderButton = 'leftBtn' | 'rightBtn';
@@ -25,12 +30,14 @@ export type HeaderButton = 'leftBtn' | 'rightBtn';
     <ion-header mode="ios">
       <ion-toolbar mode="ios">
         <ion-buttons slot="start">
-          <ion-button size="small" fill="clear" class="header-left" (click)="clicked.emit('leftBtn')">
-            @if (leftArrow()) {
-              <ion-icon slot="start" [icon]="backIcon" [flipRtl]="true" />
-            }
-            {{ leftBtn() }}
-          </ion-button>
+          @if (showLeft()) {
+            <ion-button size="small" fill="clear" class="header-left" (click)="clicked.emit('leftBtn')">
+              @if (leftArrow()) {
+                <ion-icon slot="start" [icon]="backIcon" [flipRtl]="true" />
+              }
+              {{ leftBtn() }}
+            </ion-button>
+          }
         </ion-buttons>
         <ion-title>{{ title() }}</ion-title>
         @if (rightBtn()) {
@@ -46,6 +53,8 @@ export class HeaderComponent {
   readonly title = input('');
   readonly leftBtn = input('');
   readonly leftArrow = input(false);
+  /** Whether the left button shows at all (a screen reached without a way back has none). */
+  readonly showLeft = input(true);
   readonly rightBtn = input('');
   readonly clicked = output<HeaderButton>();
   readonly backIcon = chevronBack;

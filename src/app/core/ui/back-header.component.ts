@@ -1,11 +1,17 @@
 import { ChangeDetectionStrategy, Component, input, output } from '@angular/core';
-import { IonButton, IonButtons, IonHeader, IonIcon, IonTitle, IonToolbar } from '@ionic/angular';
+import { IonButton } from '@ionic/angular/ion-button';
+import { IonButtons } from '@ionic/angular/ion-buttons';
+import { IonHeader } from '@ionic/angular/ion-header';
+import { IonIcon } from '@ionic/angular/ion-icon';
+import { IonTitle } from '@ionic/angular/ion-title';
+import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { TranslatePipe } from '@ngx-translate/core';
 import { chevronBack } from 'ionicons/icons';
 
 /**
  * Header bar of a page reached from another: a back button (icon and "Back")
  * whose tap the page handles, the title, and the page's own buttons at the end.
+ * `backShown` false leaves the back button out (a page opened with no way back).
  */
 @Component({
   selector: 'app-back-header',
@@ -15,12 +21,14 @@ import { chevronBack } from 'ionicons/icons';
   template: `
     <ion-header mode="ios">
       <ion-toolbar mode="ios">
-        <ion-buttons slot="start">
-          <ion-button fill="clear" class="back-btn" (click)="back.emit()">
-            <ion-icon slot="start" [icon]="backIcon" [flipRtl]="true" />
-            {{ 'common.back' | translate }}
-          </ion-button>
-        </ion-buttons>
+        @if (backShown()) {
+          <ion-buttons slot="start">
+            <ion-button fill="clear" class="back-btn" (click)="back.emit()">
+              <ion-icon slot="start" [icon]="backIcon" [flipRtl]="true" />
+              {{ 'common.back' | translate }}
+            </ion-button>
+          </ion-buttons>
+        }
         <ion-title>{{ title() }}</ion-title>
         <ion-buttons slot="end"><ng-content /></ion-buttons>
       </ion-toolbar>
@@ -41,6 +49,7 @@ import { chevronBack } from 'ionicons/icons';
 })
 export class BackHeaderComponent {
   readonly title = input('');
+  readonly backShown = input(true);
   readonly back = output<void>();
   readonly backIcon = chevronBack;
 }

@@ -9,8 +9,26 @@ export class LoadingService {
 
   /** The spinner last created; it still points at it after it has closed. */
   loading?: HTMLIonLoadingElement;
+  /** The spinner last asked for, until it is on screen. */
+  private shown?: Promise<HTMLIonLoadingElement>;
 
-  async create(message?: string): Promise<HTMLIonLoadingElement> {
+  create(message?: string): Promise<HTMLIonLoadingElement> {
+    const shown = this.show(message);
+    this.shown = shown;
+    return shown;
+  }
+
+  /**
+   * Closes the spinner last asked for; closing one already closed does nothing.
+   * One still coming on screen is closed once it is there, so that a quick
+   * request does not leave it up.
+   */
+  async dismiss(): Promise<void> {
+    const spinner = (await this.shown?.catch(() => undefined)) ?? this.loading;
+    await spinner?.dismiss().catch(() => false);
+  }
+
+  private async show(message?: string): Promise<HTMLIonLoadingElement> {
     const spinner = await this.loadingController.create({
       message,
       spinner: 'lines',
@@ -21,10 +39,5 @@ export class LoadingService {
     this.loading = spinner;
     await spinner.present();
     return spinner;
-  }
-
-  /** Closes the spinner last asked for; closing one already closed does nothing. */
-  async dismiss(): Promise<void> {
-    await this.loading?.dismiss().catch(() => false);
   }
 }

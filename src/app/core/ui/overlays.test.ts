@@ -141,6 +141,17 @@ describe('LoadingService and ToastService', () => {
     expect(overlays.made[1].open).toBe(false);
   });
 
+  it('closes a spinner asked to close while it is still coming on screen, once it is there', async () => {
+    const { overlays, injector } = setup();
+    overlays.presentMs[1] = 50;
+    const loading = injector.get(LoadingService);
+    const shown = loading.create();
+    await loading.dismiss();
+    await shown;
+    expect(overlays.events).toEqual(['create 1', 'present 1', 'dismiss 1']);
+    expect(overlays.made[0].open).toBe(false);
+  });
+
   it('shows a toast for 3 s unless told otherwise', async () => {
     const { overlays, injector } = setup();
     const toasts = injector.get(ToastService);

@@ -133,7 +133,7 @@ const rows: Record<string, Row[]> = {
   'ready-made lists': [
     ['table number: empty', build(lists.verifyTableNumData)(''), 'prepareOrder.tableNumRequired'],
     ['table number: 30 characters', build(lists.verifyTableNumData)('A'.repeat(30)), undefined],
-    ['table number: 31 characters', build(lists.verifyTableNumData)('A'.repeat(31)), 'prepareOrder.tableNumLengthErr'],
+    ['table number: 31 characters', build(lists.verifyTableNumData)('A'.repeat(31)), 'prepareOrder.tableNumLengthErr(max=30)'],
     ['float with zero: 0', build(lists.positiveWithZeroFloatNumber)('0'), undefined],
     ['float with zero: empty', build(lists.positiveWithZeroFloatNumber)(''), 'storeConfig.validate.enterNumber'],
     ['float with zero: a comma', build(lists.positiveWithZeroFloatNumber)('1,5'), 'storeConfig.validate.mustNumber'],

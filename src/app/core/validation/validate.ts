@@ -160,6 +160,7 @@ export function firstFailure(items: readonly ValidateItem[]): Markup | undefined
 
 /** Table numbers of the change- and merge-table dialogs and the waiter's table list. */
 export function verifyTableNumData(value: unknown, t: Translator): ValidateItem[] {
+  const max = CONST.UPPER_LIMIT.TABLE_NAME_MAX_LENGTH;
   return [
     {
       value,
@@ -168,8 +169,8 @@ export function verifyTableNumData(value: unknown, t: Translator): ValidateItem[
         {
           type: 'length',
           min: 1,
-          max: CONST.UPPER_LIMIT.TABLE_NAME_MAX_LENGTH,
-          message: translateMarkup(t, 'prepareOrder.tableNumLengthErr'),
+          max,
+          message: translateMarkup(t, 'prepareOrder.tableNumLengthErr', { max }),
         },
       ],
     },

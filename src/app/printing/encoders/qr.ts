@@ -2,34 +2,45 @@
  * QR codes printed as pictures, with the QR library's defaults (error
  * correction M, a quiet zone of 4 modules), scaled to a square of whole dots.
  */
-import { create } from 'qrcode';
+import { create, type QRCodeErrorCorrectionLevel } from 'qrcode';
 import type { DrawingContext, PixelImage } from './surface';
 
 /** The QR library's default quiet zone, in modules. */
 const QUIET_ZONE = 4;
 
-interface QrGrid {
+export interface QrGrid {
   /** Modules a side, quiet zone included. */
   readonly count: number;
   dark(row: number, col: number): boolean;
 }
 
-function qrGrid(text: string): QrGrid {
-  const { modules } = create(text);
+/** How a code is made and drawn; tickets take the library's defaults in black. */
+export interface QrOptions {
+  errorCorrectionLevel?: QRCodeErrorCorrectionLevel;
+  /** In modules. */
+  quietZone?: number;
+  /** Of the dark modules. */
+  color?: string;
+}
+
+/** The modules of the smallest QR code that holds the text. */
+export function qrGrid(text: string, options: QrOptions = {}): QrGrid {
+  const quietZone = options.quietZone ?? QUIET_ZONE;
+  const { modules } = create(text, options.errorCorrectionLevel ? { errorCorrectionLevel: options.errorCorrectionLevel } : undefined);
   const size = modules.size;
   return {
-    count: size + 2 * QUIET_ZONE,
+    count: size + 2 * quietZone,
     dark(row, col) {
-      const r = row - QUIET_ZONE;
-      const c = col - QUIET_ZONE;
+      const r = row - quietZone;
+      const c = col - quietZone;
       return r >= 0 && c >= 0 && r < size && c < size && modules.data[r * size + c] === 1;
     },
   };
 }
 
 /** Modules a side of the QR code of a text, quiet zone included. */
-export function qrModuleCount(text: string): number {
-  return qrGrid(text).count;
+export function qrModuleCount(text: string, options?: QrOptions): number {
+  return qrGrid(text, options).count;
 }
 
 /** Where module boundary i falls in a square of `dots`. */
@@ -61,10 +72,10 @@ export function qrPixels(text: string, dots: number): PixelImage {
  * its top left corner at (x, y). The light modules and the quiet zone stay as they
  * are, so the square does not wipe out the descenders of a line just above it.
  */
-export function drawQr(ctx: DrawingContext, text: string, x: number, y: number, dots: number): void {
-  const grid = qrGrid(text);
+export function drawQr(ctx: Pick<DrawingContext, 'fillStyle' | 'fillRect' | 'save' | 'restore'>, text: string, x: number, y: number, dots: number, options?: QrOptions): void {
+  const grid = qrGrid(text, options);
   ctx.save();
-  ctx.fillStyle = '#000';
+  ctx.fillStyle = options?.color ?? '#000';
   for (let row = 0; row < grid.count; row++) {
     const top = y + edge(row, grid.count, dots);
     const height = y + edge(row + 1, grid.count, dots) - top;

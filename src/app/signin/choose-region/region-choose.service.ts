@@ -1,5 +1,6 @@
-import { Injectable } from '@angular/core';
+import { Injectable, inject } from '@angular/core';
 import type { PhoneRegion } from '../../core/constants/phone-regions';
+import { PageModalService } from '../../core/ui/page-modal.service';
 
 /**
  * Hands the region chosen in the picker back to a screen that opened it as a modal.
@@ -8,5 +9,14 @@ import type { PhoneRegion } from '../../core/constants/phone-regions';
  */
 @Injectable({ providedIn: 'root' })
 export class RegionChooseService {
+  private readonly pageModalService = inject(PageModalService);
+
   callback: (region: PhoneRegion) => void = () => {};
+
+  /** Sets the callback and opens the picker as a modal (`isNotLogin` true). */
+  async openPicker(onChosen: (region: PhoneRegion) => void): Promise<void> {
+    this.callback = onChosen;
+    const { ChooseRegionPage } = await import('./choose-region.page');
+    await this.pageModalService.open(ChooseRegionPage, { isNotLogin: true });
+  }
 }

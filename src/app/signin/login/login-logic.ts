@@ -10,6 +10,8 @@ import type { ClickTrackName } from '../../core/log/log-events';
 import type { AppState } from '../../core/state/state-keys';
 import { translateMarkup, plainMarkup, type Markup, type Translator } from '../../core/ui/markup';
 import { chinaPhoneValidate, nationPhoneValidate, verificationCode, type ValidateItem } from '../../core/validation/validate';
+import { ACCOUNT_LENGTH, PASSWORD_LENGTH } from '../../core/models/staff.model';
+import { newPasswordItem } from '../staff-checks';
 
 // ---------------------------------------------------------------------------
 // Roles and modes
@@ -204,10 +206,6 @@ export interface LoginForm {
   employeePassword: string;
 }
 
-const PASSWORD_MIN = 6;
-const PASSWORD_MAX = 30;
-const ACCOUNT_MIN = 2;
-const ACCOUNT_MAX = 15;
 
 /** The phone number: mainland rule for the default region, digits only for every other. */
 export function phoneValidateData(form: Pick<LoginForm, 'mobile' | 'phoneCode'>, t: Translator): ValidateItem[] {
@@ -225,14 +223,7 @@ export function managerLoginValidateData(form: LoginForm, t: Translator): Valida
 export function managerLoginValidateDataPassword(form: LoginForm, t: Translator): ValidateItem[] {
   return [
     ...phoneValidateData(form, t),
-    {
-      value: form.managerPassword,
-      checkOptions: [
-        { type: 'required', message: translateMarkup(t, 'employee.passwordCanNotEmpty') },
-        { type: 'format', reg: 'letter&num', message: translateMarkup(t, 'employee.passwordFormatErr') },
-        { type: 'length', min: PASSWORD_MIN, max: PASSWORD_MAX, message: translateMarkup(t, 'employee.passwordLengthErr') },
-      ],
-    },
+    newPasswordItem(form.managerPassword, t),
   ];
 }
 
@@ -242,7 +233,7 @@ export function employeeLoginData(form: LoginForm, t: Translator): ValidateItem[
       value: form.employeeAccount,
       checkOptions: [
         { type: 'required', message: translateMarkup(t, 'login.validate.employeeAccountEmpty') },
-        { type: 'length', min: ACCOUNT_MIN, max: ACCOUNT_MAX, message: translateMarkup(t, 'login.validate.employeeLength') },
+        { type: 'length', min: ACCOUNT_LENGTH.MIN, max: ACCOUNT_LENGTH.MAX, message: translateMarkup(t, 'login.validate.employeeLength') },
       ],
     },
     {
@@ -250,7 +241,7 @@ export function employeeLoginData(form: LoginForm, t: Translator): ValidateItem[
       checkOptions: [
         { type: 'required', message: translateMarkup(t, 'login.validate.employeePasswordEmpty') },
         { type: 'format', reg: 'letter&num', message: translateMarkup(t, 'login.validate.employeePasswordFormat') },
-        { type: 'length', min: PASSWORD_MIN, max: PASSWORD_MAX, message: translateMarkup(t, 'login.validate.employeePasswordLength') },
+        { type: 'length', min: PASSWORD_LENGTH.MIN, max: PASSWORD_LENGTH.MAX, message: translateMarkup(t, 'login.validate.employeePasswordLength') },
       ],
     },
   ];

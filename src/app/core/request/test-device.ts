@@ -1,0 +1,30 @@
+// For tests against the stand-in backend: the app's own request layer as one
+// signed-in device has it, keeping what it sent and the alerts it showed.
+import { RequestCore } from './request-core';
+
+export interface TestDevice {
+  core: RequestCore;
+  /** Each request's path and JSON body, in order. */
+  sent: { path: string; body: any }[];
+  alerts: string[];
+}
+
+export function testDevice(baseApi: string, token: string, translate: (key: string) => string): TestDevice {
+  const sent: TestDevice['sent'] = [];
+  const alerts: string[] = [];
+  const core = new RequestCore({
+    fetch: (input, init) => {
+      sent.push({ path: new URL(String(input)).pathname, body: JSON.parse(String(init?.body ?? '{}')) });
+      return fetch(input, init);
+    },
+    translate,
+    alert: (message) => alerts.push(message),
+    dismissSpinner() {},
+    logError() {},
+    events: new EventTarget(),
+    console: { error() {}, warn() {} },
+  });
+  core.setBaseApi(baseApi);
+  core.addTokenToHeader(token);
+  return { core, sent, alerts };
+}

@@ -1,0 +1,151 @@
+import { ChangeDetectionStrategy, ChangeDetectorRef, Component, DestroyRef, Input, OnInit, computed, inject } from '@angular/core';
+import { takeUntilDestroyed, toSignal } from '@angular/core/rxjs-interop';
+import { ActivatedRoute } from '@angular/router';
+import { IonButton } from '@ionic/angular/ion-button';
+import { IonCheckbox } from '@ionic/angular/ion-checkbox';
+import { IonContent } from '@ionic/angular/ion-content';
+import { IonFooter } from '@ionic/angular/ion-footer';
+import { IonInput } from '@ionic/angular/ion-input';
+import { IonItem } from '@ionic/angular/ion-item';
+import { IonList } from '@ionic/angular/ion-list';
+import { IonListHeader } from '@ionic/angular/ion-list-header';
+import { IonSelect } from '@ionic/angular/ion-select';
+import { IonSelectOption } from '@ionic/angular/ion-select-option';
+import { IonToolbar } from '@ionic/angular/ion-toolbar';
+import { ModalController } from '@ionic/angular/modal-controller';
+import { TranslatePipe } from '@ngx-translate/core';
+import { WAITER_NAME_MAX, type PermissionFlag } from '../../core/models/staff.model';
+import { EmployeeService } from '../../core/rest/employee.service';
+import { PartnerService } from '../../core/rest/partner.service';
+import { ReceptionService } from '../../core/rest/reception.service';
+import { GlobalService } from '../../core/state/global.service';
+import { ToolsService } from '../../core/tools/tools.service';
+import { AlertService } from '../../core/ui/alert.service';
+import { HeaderComponent, type HeaderButton } from '../../core/ui/app-header.component';
+import { ValidateService } from '../../core/validation/validation.service';
+import { roleEntry } from '../login/login-logic';
+import { staffScreenDeps } from './staff-screen-deps';
+import { StaffEditor, parseEditorValue, roleChoices, type EmployeeField, type StaffRole } from './staff-editor';
+
+/**
+ * Adds a staff account of any role, edits one, or sets its password. On the
+ * split layout it is the side pane's `employee-edit` route, opened with the
+ * query parameter `value`; on a phone a full-screen modal given `value`.
+ */
+@Component({
+  selector: 'app-employee-edit',
+  changeDetection: ChangeDetectionStrategy.OnPush,
+  imports: [
+    HeaderComponent,
+    IonContent,
+    IonList,
+    IonListHeader,
+    IonItem,
+    IonInput,
+    IonSelect,
+    IonSelectOption,
+    IonCheckbox,
+    IonFooter,
+    IonToolbar,
+    IonButton,
+    TranslatePipe,
+  ],
+  templateUrl: './employee-edit.component.html',
+  styleUrl: './employee-edit.component.css',
+})
+export class EmployeeEditComponent implements OnInit {
+  private readonly globalService = inject(GlobalService);
+  private readonly toolsService = inject(ToolsService);
+  private readonly modalController = inject(ModalController);
+  private readonly route = inject(ActivatedRoute, { optional: true });
+  private readonly destroyRef = inject(DestroyRef);
+  private readonly changeDetector = inject(ChangeDetectorRef);
+  private readonly validateService = inject(ValidateService);
+  private readonly alertService = inject(AlertService);
+  private readonly employeeService = inject(EmployeeService);
+  private readonly receptionService = inject(ReceptionService);
+  private readonly partnerService = inject(PartnerService);
+
+  /** The editor value as JSON, when opened as a modal (the modal sets it as a plain property). */
+  @Input() value?: string;
+
+  readonly nameMax = WAITER_NAME_MAX;
+  private readonly receptionists = toSignal(this.globalService.receptionSubject, { requireSync: true });
+  readonly roleChoices = computed(() => roleChoices(this.receptionists()));
+
+  readonly editor = new StaffEditor({
+    ...staffScreenDeps(),
+    validate: (items) => this.validateService.validate(items),
+    currentStoreId: () => this.globalService.storeIdSubject.getValue(),
+    receptionists: () => this.globalService.receptionSubject.getValue(),
+    requests: {
+      creatEmployee: (body) => this.employeeService.creatEmployee(body),
+      updateEmployee: (body) => this.employeeService.updateEmployee(body),
+      passwordEmployee: (body) => this.employeeService.passwordEmployee(body),
+      createReceptionist: (body) => this.receptionService.create(body),
+      updateReceptionist: (body) => this.receptionService.update(body),
+      passwordReceptionist: (body) => this.receptionService.password(body),
+      createPartner: (body) => this.partnerService.create(body),
+      updatePartner: (body) => this.partnerService.update(body),
+      passwordPartner: (body) => this.partnerService.password(body),
+    },
+    reloadStore: () => {
+      const storeId = this.globalService.storeSubject.getValue()?._id;
+      return storeId ? this.globalService.getStore(storeId) : Promise.reject(new Error('no current store'));
+    },
+    confirm: (header, message) => this.alertService.confirm(header, message),
+    alert: (message) => void this.alertService.alert(message),
+    close: () => this.goBack(),
+  });
+
+  ngOnInit(): void {
+    const given = this.value;
+    if (given !== undefined) {
+      this.editor.start(parseEditorValue(given));
+      return;
+    }
+    // In the side pane: set up again for each value the staff list opens it with,
+    // and follow the pushed staff list while a waiter or chef is edited.
+    this.route?.queryParamMap.pipe(takeUntilDestroyed(this.destroyRef)).subscribe((query) => {
+      this.editor.start(parseEditorValue(query.get('value')));
+      this.editor.followEmployees(this.globalService.employeesSubject.getValue());
+      this.changeDetector.markForCheck();
+    });
+    this.globalService.employeesSubject.pipe(takeUntilDestroyed(this.destroyRef)).subscribe((list) => {
+      this.editor.followEmployees(list);
+      this.changeDetector.markForCheck();
+    });
+  }
+
+  picture(role: StaffRole): string {
+    return roleEntry(role).picture;
+  }
+
+  chooseRole(role: unknown): void {
+    if (this.roleChoices().some((choice) => choice.role === role)) this.editor.chooseRole(role as StaffRole);
+  }
+
+  setField(field: EmployeeField, value: string | null | undefined): void {
+    this.editor.setField(field, value ?? '');
+  }
+
+  toggleLimit(flag: PermissionFlag): void {
+    this.editor.toggleLimit(flag);
+  }
+
+  headerClick(button: HeaderButton): void {
+    if (button === 'leftBtn') this.goBack();
+    else void this.save();
+  }
+
+  async save(): Promise<void> {
+    await this.editor.save();
+    this.changeDetector.markForCheck();
+  }
+
+  /** Closes without handing anything back: the lists are published already. */
+  goBack(): void {
+    if (this.value !== undefined) void this.modalController.dismiss();
+    else this.toolsService.goByBackUrlOrClearTablet();
+  }
+}

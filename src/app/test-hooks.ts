@@ -1,0 +1,26 @@
+import { EnvironmentProviders, Injector, inject, provideAppInitializer } from '@angular/core';
+import { ModalController } from '@ionic/angular/modal-controller';
+import { StateStore } from './core/state/state-store';
+import { environment } from '../environments/environment';
+
+/**
+ * Entries for the browser tests of the stand-in build, on `window.corvelaTest`:
+ * the checkout as a modal, as the desk ordering screen will open it. Nothing
+ * in other builds.
+ */
+export function provideTestHooks(): EnvironmentProviders[] {
+  if (!environment.testHooks) return [];
+  return [
+    provideAppInitializer(() => {
+      const injector = inject(Injector);
+      Object.assign(window, {
+        corvelaTest: {
+          openPayModal: async (orderId: string) => {
+            const { openPayModal } = await import('./checkout/pay/pay-modal');
+            await openPayModal(injector.get(ModalController), orderId, injector.get(StateStore).state.getValue().splitPaneVisible);
+          },
+        },
+      });
+    }),
+  ];
+}
