@@ -19,17 +19,19 @@ const detail = (page: Page) => page.locator('modal-detail-modal:not(.ion-page-hi
 const footerButtons = async (page: Page) => (await detail(page).locator('.footer-btn').allTextContents()).map((text) => text.trim());
 const status = (page: Page) => detail(page).locator('.status-tag').innerText();
 
-/** A part payment of the order, taken at the front desk through the backend. */
-async function payPart(orderId: string, amount: number): Promise<void> {
-  const { access_token } = await app.control('POST', '/__test/token', { role: 'receptionist' });
+/** A request of another front-desk device, straight to the backend. */
+async function elsewhere(method: 'GET' | 'POST', path: string, body?: unknown): Promise<any> {
+  const { access_token } = await app.control('POST', '/__test/token', { role: 'manager' });
   const headers = { 'content-type': 'application/json', authorization: `Bearer ${access_token}` };
-  const order = (await fetch(`${app.url}/orders/getById?_id=${orderId}`, { headers }).then((r) => r.json())).data;
-  const reply = await fetch(`${app.url}/orders/checkout`, {
-    method: 'POST',
-    headers,
-    body: JSON.stringify({ orderId, checkoutType: 'cash', process: [], paid: amount, __v: order.__v ?? 0 }),
-  }).then((r) => r.json());
+  const reply = await fetch(app.url + path, { method, headers, body: body === undefined ? undefined : JSON.stringify(body) }).then((r) => r.json());
   expect(reply.code).toBe(0);
+  return reply.data;
+}
+
+/** A part payment of the order, taken at another front-desk device. */
+async function payPart(orderId: string, amount: number): Promise<void> {
+  const order = await elsewhere('GET', `/orders/getById?_id=${orderId}`);
+  await elsewhere('POST', '/orders/checkout', { orderId, checkoutType: 'cash', process: [], paid: amount, __v: order.__v ?? 0 });
 }
 
 /** The detail's address: in the side pane beside the order list on a tablet, on its own on a phone. */
@@ -45,7 +47,7 @@ async function picture(page: Page, name: string): Promise<void> {
 
 async function openDetail(viewport: Viewport, locale: string, orderId: string) {
   const { context, page } = await app.openSignedIn({ role: 'receptionist' }, viewport, { locale });
-  await expect.poll(() => page.evaluate(() => location.hash), { timeout: 10_000 }).toBe('#/receptionist');
+  await expect.poll(() => page.evaluate(() => location.hash), { timeout: 10_000 }).toBe('#/receptionist/order');
   await page.evaluate((hash) => (location.hash = hash), detailHash(viewport, orderId));
   await detail(page).locator('.status-tag').waitFor();
   // The page transition is over, and the live list has brought the order.
@@ -103,7 +105,7 @@ describe('order detail', () => {
     expect(await detail(page).locator('.batch-card .dish-count').first().innerText()).toBe('X1');
     await picture(page, `detail-returned-${name}`);
 
-    // A4 after a part payment: the payment tab is there, and the amount is still what is owed.
+    // A4 after a part payment: the payment tab shows the payment and what is left, the header the total.
     await payPart(A4, 10);
     await page.evaluate((hash) => (location.hash = hash), detailHash(viewport, A4));
     await expect.poll(() => detail(page).locator('.tab-bar .tab').count()).toBe(3);
@@ -112,8 +114,19 @@ describe('order detail', () => {
       expect(await detail(page).locator('.pending-append append-card .append-row').count()).toBe(1);
     }
     await detail(page).locator('.tab-bar .tab').nth(2).click();
-    await detail(page).locator('.pay-tab').waitFor();
+    await detail(page).locator('.pay-tab pay-history-card').waitFor();
+    expect(await detail(page).locator('.pay-tab pay-history-card').innerText()).toContain('10.00');
+    expect(await detail(page).locator('.pay-tab pay-process-card').innerText()).toContain('110.00');
     await picture(page, `detail-pay-${name}`);
+    await context.close();
+  });
+
+  it('an order merged into another table at another device: the detail says it is gone and closes', async () => {
+    const { context, page } = await openDetail(TABLET, 'en-US', A2);
+    await elsewhere('POST', '/orders/merge_table', { orderId: A2, tableNum: 'A4' });
+    const alert = page.locator('ion-alert .alert-message');
+    await expect.poll(() => alert.textContent(), { timeout: 5000 }).toBe("This order is no longer there: it has been merged into another table's order or deleted");
+    await expect.poll(() => page.evaluate(() => location.hash)).toBe('#/order');
     await context.close();
   });
 });

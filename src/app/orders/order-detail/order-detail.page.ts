@@ -41,6 +41,9 @@ import { PrinterConnectStatus } from '../../core/state/state-keys';
 import { PRINTER_CONNECT_STATUS_DESCRIPTION } from '../../printing/printer-choice';
 import { PrinterCommonService } from '../../printing/printer-common.service';
 import { PermissionService } from '../../signin/permission.service';
+import { ORDER_DETAIL_REFRESH } from '../../checkout/pay-history';
+import { PayHistoryCardComponent } from '../../checkout/pay-history-card/pay-history-card.component';
+import { PayProcessCardComponent } from '../../checkout/pay-process-card/pay-process-card.component';
 import { AppendCardComponent } from '../widgets/append-card.component';
 import { CirclePercentageComponent } from '../widgets/circle-percentage.component';
 import { TaskCardComponent } from '../widgets/task-card.component';
@@ -49,8 +52,6 @@ import { OrderDetailModel, type DetailSource } from './detail-model';
 import { footerBars, taskTab, type DetailMode, type DetailRules, type FooterButton } from './detail-rules';
 import { DETAIL_TAB, LEGEND_RING, headerView, orderTabView, tabsView, type DetailTab, type PrintMarkView, type ViewContext } from './detail-view';
 
-/** Raised on the document by the payment history card after refunding a quick collection; `detail` true asks for a fetch. */
-export const ORDER_DETAIL_REFRESH_EVENT = 'orderDetailRefresh';
 const PAY_PAGE = 'pay';
 const TEXT = {
   ORDER_GONE: 'orderDetail.orderGone',
@@ -111,6 +112,8 @@ class PageSpinner {
     AppendCardComponent,
     TaskCardComponent,
     CirclePercentageComponent,
+    PayProcessCardComponent,
+    PayHistoryCardComponent,
   ],
   templateUrl: './order-detail.page.html',
   styleUrl: './order-detail.page.css',
@@ -205,10 +208,10 @@ export class OrderDetailPage implements OnInit {
     const context = merge(this.translate.onLangChange, g.employeesSubject.pipe(skip(1)), g.receptionSubject.pipe(skip(1)), g.storeSubject.pipe(skip(1)));
     const contextWatch = context.subscribe(() => this.model?.contextChanged());
     const refreshed = (event: Event) => this.model?.refreshEvent((event as CustomEvent).detail);
-    this.document.addEventListener(ORDER_DETAIL_REFRESH_EVENT, refreshed);
+    this.document.addEventListener(ORDER_DETAIL_REFRESH, refreshed);
     this.destroyRef.onDestroy(() => {
       contextWatch.unsubscribe();
-      this.document.removeEventListener(ORDER_DETAIL_REFRESH_EVENT, refreshed);
+      this.document.removeEventListener(ORDER_DETAIL_REFRESH, refreshed);
       this.model?.stop();
       this.actions.destroy();
       this.spinner.close();
