@@ -108,7 +108,8 @@ describe('applying for online collection with Fubei', () => {
     // A change of tab empties the side pane: the centre tab first, then the form beside it.
     const openForm = async () => {
       await page.evaluate(() => (location.hash = '#/manager/center'));
-      await page.locator('app-center').waitFor();
+      // While the tab changes the outgoing and the incoming centre page may both be there.
+      await page.locator('app-center').first().waitFor();
       await page.evaluate(() => (location.hash = `#/manager/center(tablet:pay-apply-fubei)?backUrl=${encodeURIComponent('/manager/center')}`));
     };
     await openForm();

@@ -16,13 +16,12 @@ import type { EnrichedOrder } from '../../core/tools/order-enrichment';
 import { getOrderByIdFromOrderMap } from '../../core/tools/order-enrichment';
 import { findById, isFastOrder } from '../../live/order-actions';
 import type { Order } from '../../live/order.model';
+import { ORDER_TAB } from '../order-list/order-list.model';
 import { isNotFinishedOrCancelled, type DetailMode } from './detail-rules';
 import { DETAIL_TAB, type DetailTab, type PastTime } from './detail-view';
 
 /** The age and booking texts are renewed this often. */
 export const PAST_TIME_INTERVAL_MS = 20_000;
-/** The `orderType` of a detail opened from the order list's history tab. */
-export const HISTORY_ORDER_TYPE = 'history';
 
 export type DetailOrder = EnrichedOrder & PastTime;
 
@@ -130,7 +129,7 @@ export class OrderDetailModel {
   judgeOrderType(): void {
     const orderId = this.orderId;
     if (!orderId) return;
-    if (this.orderType === HISTORY_ORDER_TYPE) {
+    if (this.orderType === ORDER_TAB.HISTORY) {
       this.historyOrderLogic(orderId);
       return;
     }
