@@ -95,6 +95,11 @@ function requireTableOrder(order: Order): void {
   if (!order.tableNum) throw refused('This is no table order');
 }
 
+/** An abandoned order leaves no task open. */
+function cancelOpenTasks(order: Order): void {
+  for (const t of order.tasks ?? []) if (t.status === 'processing') t.status = 'cancelled';
+}
+
 /** Units of a line the kitchen still owes. */
 const owedOf = (line: DishGroup) => line.count - (line.delivering ?? 0) - (line.finished ?? 0);
 
@@ -282,7 +287,7 @@ export const orderRoutes: DomainRoutes = (api, ctx) => {
       return changed(order, 'confirm', { taskId: task._id });
     }
     if (hasUnrefundedPayment(order)) throw refused('Please refund first and try again');
-    task.status = 'cancelled';
+    cancelOpenTasks(order);
     order.status = 'cancelled';
     return changed(order, 'abandon', { taskId: task._id });
   });
@@ -306,6 +311,7 @@ export const orderRoutes: DomainRoutes = (api, ctx) => {
   api.post('/orders/deliverTaskFinish', service, (req, res) => {
     const body = checkBody(req, taskBody);
     const { order } = orderAccess(ctx, res, body.orderId);
+    requireLive(order);
     const task = taskOf(order, body.taskId, 'deliver');
     const line = order.content?.find((l) => l._id === task.dishGroupId);
     if (line) {
@@ -320,6 +326,7 @@ export const orderRoutes: DomainRoutes = (api, ctx) => {
   api.post('/orders/callTaskFinish', service, (req, res) => {
     const body = checkBody(req, taskBody);
     const { order } = orderAccess(ctx, res, body.orderId);
+    requireLive(order);
     const task = taskOf(order, body.taskId, 'call');
     task.status = 'finished';
     return changed(order, 'callFinished', { taskId: task._id });
@@ -330,6 +337,7 @@ export const orderRoutes: DomainRoutes = (api, ctx) => {
   api.post('/orders/cleanTaskFinish', service, (req, res) => {
     const body = checkBody(req, cleanBody);
     const { order } = orderAccess(ctx, res, body.orderId);
+    requireLive(order);
     const task = taskOf(order, body.taskId, 'clean');
     const openTasks = (order.tasks ?? []).filter((t) => t !== task && t.status === 'processing');
     const openDishes = (order.content ?? []).filter((l) => (l.finished ?? 0) < l.count);
@@ -613,7 +621,7 @@ function memberPaymentNeedsCode(store: Store, amount: number): boolean {
     requireLive(order);
     if (hasUnrefundedPayment(order)) throw refused('Please refund first and try again');
     order.status = 'cancelled';
-    for (const t of order.tasks ?? []) if (t.status === 'processing') t.status = 'cancelled';
+    cancelOpenTasks(order);
     return changed(order, 'abandon');
   });
 

@@ -24,6 +24,7 @@ const memberSearch: PageLoader = () => import('./members/member-search/member-se
 const memberList: PageLoader = () => import('./members/member-list/member-list.page').then((m) => m.MemberListPage);
 const member: PageLoader = () => import('./members/member/member.page').then((m) => m.MemberPage);
 const orderList: PageLoader = () => import('./orders/order-list/order.page').then((m) => m.OrderPage);
+const orderDetail: PageLoader = () => import('./orders/order-detail/order-detail.page').then((m) => m.OrderDetailPage);
 const pay: PageLoader = () => import('./checkout/pay/pay.page').then((m) => m.PayComponent);
 const customizePay: PageLoader = () => import('./checkout/customize-pay/customize-pay.page').then((m) => m.CustomizePayPage);
 const langEdit: PageLoader = () => import('./store/lang-edit/lang-edit.page').then((m) => m.LangEditPage);
@@ -110,7 +111,7 @@ const FEATURES: [path: string, page: PageLoader][] = [
   ['printer', placeholder],
   ['contact', placeholder],
   ['store-config', placeholder],
-  ['order-detail', placeholder],
+  ['order-detail', orderDetail],
   ['pay', pay],
   ['pay-apply', payApply],
   ['quick-collection', placeholder],
