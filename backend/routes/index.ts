@@ -18,6 +18,7 @@ import { smsRoutes } from './sms';
 import { staffRoutes } from './staff';
 import { storeRoutes } from './stores';
 import { tableRoutes } from './tables';
+import { taxRoutes } from './taxes';
 import { uploadRoutes } from './uploads';
 import { userRoutes } from './users';
 
@@ -48,6 +49,7 @@ const domains: DomainRoutes[] = [
   staffRoutes,
   storeRoutes,
   menuRoutes,
+  taxRoutes,
   tableRoutes,
   orderRoutes,
   memberRoutes,
