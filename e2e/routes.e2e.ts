@@ -4,16 +4,16 @@ import { PHONE, TABLET, startApp, type AppUnderTest } from './harness';
 const SHELLS = ['manager', 'receptionist', 'partner', 'waiter', 'chef', 'valet'];
 // Built screens (store.e2e.ts): the store list stays here signed out; add store asks the backend for
 // its upload parameters at once, and a signed-out visitor is sent to sign-in.
-const BUILT = ['store'];
+const BUILT = ['store', 'dish-select', 'dish-choose', 'tax-list', 'tax-detail', 'tax-type'];
 const GUARDED = ['employee', 'password-edit', 'store-config', 'report-detail', 'takeaway-config', 'member-set', 'member-list', 'sms-config', 'sms-list'];
 const FEATURES = [
   'transaction', 'transaction-detail', 'suggestion', 'order-food', 'printer', 'contact', 'order-detail',
-  'pay', 'pay-apply', 'quick-collection', 'protocol', 'dish-select', 'dish-edit', 'waiter-tables',
+  'pay', 'pay-apply', 'quick-collection', 'protocol', 'dish-edit', 'waiter-tables',
   'lang-select', 'specification-edit', 'store-edit', 'qrcode', 'choose-region', 'printer-list', 'printer-detail',
-  'dish-choose', 'member', 'member-record',
+  'member', 'member-record',
   'member-record-detail', 'member-quit-calc', 'member-charge', 'member-search',
-  'pay-apply-detail', 'pay-apply-fubei', 'pay-apply-success', 'new-guide', 'tax-list', 'tax-detail',
-  'tax-type', 'order-food-desk', 'time-menu', 'customize-pay', 'kds-set', 'label-printer', 'edit-table', 'table',
+  'pay-apply-detail', 'pay-apply-fubei', 'pay-apply-success', 'new-guide',
+  'order-food-desk', 'time-menu', 'customize-pay', 'kds-set', 'label-printer', 'edit-table', 'table',
   'notification-setting', 'cash-denomination',
 ];
 

@@ -64,6 +64,7 @@ const ONLY_CHEF = but('chef');
 const ONLY_WAITER = but('waiter');
 const NOT_PRINTING: Role[] = ['partner'];
 const networkPrinter = { name: 'Bar', type: 'Network', address: '127.0.0.1:9100' };
+const NEXT_TAX = 'ffffffffffffffffffff0001';
 const PRINTER_KINDS: [string, string][] = [
   ['ReceptionPrinter', DEMO.receptionPrinter],
   ['ChefPrinter', DEMO.chefPrinter],
@@ -183,6 +184,14 @@ const ROWS: Row[] = [
   row('POST', '/store/dishes', (x) => ({ name: 'Tiramisu', price: 12, storeId: x.store, lang: 'en' }), true, NOT_FRONT_DESK),
   row('POST', '/store/dishes/update', (x) => ({ _id: DEMO.dish, name: 'Garlic Bread', price: 9, storeId: x.store, lang: 'en' }), true, NOT_FRONT_DESK),
   row('POST', '/store/dishes/delete', (x) => ({ _id: DEMO.dish, storeId: x.store }), true, NOT_FRONT_DESK),
+  // taxes (the demo store has none yet: the edits name one to come; the access check comes first)
+  row('POST', '/stores/update_tax_type_setting', (x) => ({ storeId: x.store, taxType: 'PriceNoTaxBindDish' }), true, NOT_FRONT_DESK),
+  row('POST', '/store/tax/createTax', (x) => ({ storeId: x.store, name: 'VAT', rate: 0.1, dishIds: [] }), true, NOT_FRONT_DESK),
+  row('POST', '/store/tax/updateTax', (x) => ({ storeId: x.store, taxId: NEXT_TAX, name: 'VAT', rate: 0.1, dishIds: [] }), true, NOT_FRONT_DESK),
+  row('POST', '/store/tax/deleteTax', (x) => ({ storeId: x.store, taxId: NEXT_TAX }), true, NOT_FRONT_DESK),
+  row('POST', '/store/tax/createPriceHaveTaxBindOrderTax', (x) => ({ storeId: x.store, name: 'GST', rate: 0.1 }), true, NOT_FRONT_DESK),
+  row('POST', '/store/tax/updatePriceHaveTaxBindOrderTax', (x) => ({ storeId: x.store, taxId: NEXT_TAX, name: 'GST', rate: 0.1 }), true, NOT_FRONT_DESK),
+  row('POST', '/store/tax/deletePriceHaveTaxBindOrderTax', (x) => ({ storeId: x.store, taxId: NEXT_TAX }), true, NOT_FRONT_DESK),
   // tables
   row('POST', '/store/tables/create', (x) => ({ name: 'Z9', seatNum: 2, storeId: x.store, areaId: x.area }), true, ONLY_MANAGER),
   row('POST', '/store/tables/update', (x) => ({ name: 'A1', seatNum: 4, storeId: x.store, areaId: x.area, tableId: '64a1f0c2e4b0a1c2d3e4fb01' }), true, ONLY_MANAGER),

@@ -18,6 +18,11 @@ const smsList: PageLoader = () => import('./members/sms-list/sms-list.page').the
 const smsConfig: PageLoader = () => import('./members/sms-config/sms-config.page').then((m) => m.SmsConfigPage);
 const orderList: PageLoader = () => import('./orders/order-list/order.page').then((m) => m.OrderPage);
 const langEdit: PageLoader = () => import('./store/lang-edit/lang-edit.page').then((m) => m.LangEditPage);
+const dishSelect: PageLoader = () => import('./menu/dish-select/dish-select.page').then((m) => m.DishSelectPage);
+const dishChoose: PageLoader = () => import('./menu/dish-choose/dish-choose.component').then((m) => m.DishChooseComponent);
+const taxType: PageLoader = () => import('./menu/tax/tax-type.page').then((m) => m.TaxTypePage);
+const taxList: PageLoader = () => import('./menu/tax/tax-list.page').then((m) => m.TaxListPage);
+const taxDetail: PageLoader = () => import('./menu/tax/tax-detail.page').then((m) => m.TaxDetailPage);
 const menu: NonNullable<Route['loadChildren']> = () => import('./menu/menu.routes').then((m) => m.MENU_ROUTES);
 
 /** The menu tab of the manager's and the receptionist's shells. */
@@ -68,7 +73,7 @@ const FEATURES: [path: string, page: PageLoader][] = [
   ['pay-apply', placeholder],
   ['quick-collection', placeholder],
   ['protocol', placeholder],
-  ['dish-select', placeholder],
+  ['dish-select', dishSelect],
   ['dish-edit', placeholder],
   ['waiter-tables', placeholder],
   ['lang-edit', langEdit],
@@ -79,7 +84,7 @@ const FEATURES: [path: string, page: PageLoader][] = [
   ['choose-region', chooseRegion],
   ['printer-list', placeholder],
   ['printer-detail', placeholder],
-  ['dish-choose', placeholder],
+  ['dish-choose', dishChoose],
   ['takeaway-config', placeholder],
   ['member-set', memberSet],
   ['member-save-rule', memberSaveRule],
@@ -97,9 +102,9 @@ const FEATURES: [path: string, page: PageLoader][] = [
   ['pay-apply-success', placeholder],
   ['new-guide', placeholder],
   ['report-detail', placeholder],
-  ['tax-list', placeholder],
-  ['tax-detail', placeholder],
-  ['tax-type', placeholder],
+  ['tax-list', taxList],
+  ['tax-detail', taxDetail],
+  ['tax-type', taxType],
   ['password-edit', placeholder],
   ['order-food-desk', placeholder],
   ['time-menu', placeholder],

@@ -86,8 +86,11 @@ export function sameTaxForm(form: TaxForm, loaded: TaxForm): boolean {
   );
 }
 
+/** What a tax save sends: the tax's fields with its rate as a fraction; an update also its id as `taxId`. */
+export type TaxBody = { storeId: string; name: string; rate: number; taxId?: string; dishIds?: string[] } & Record<string, unknown>;
+
 /** What a save posts: the tax's fields with the rate as a fraction, the store and, for an existing tax, its id as `taxId`. */
-export function taxSaveBody(form: TaxForm, storeId: string): Record<string, unknown> {
+export function taxSaveBody(form: TaxForm, storeId: string): TaxBody {
   const { rate, ...fields } = structuredClone(form);
   return { ...fields, rate: percentToRate(rate), storeId, ...(form._id !== undefined && { taxId: form._id }) };
 }
