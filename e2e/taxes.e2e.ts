@@ -203,7 +203,13 @@ describe('the dishes of a classification', () => {
     for (const id of [DISH.lemonLime, DISH.garlicBread, DISH.burger, DISH.burger]) await select.locator(`.dish-row[data-id="${id}"]`).click();
     await expect.poll(() => select.locator(`.dish-row[data-id="${DISH.burger}"]`).getAttribute('aria-checked')).toBe('true');
     await shot(page, 'dish-select-tablet');
-    await select.locator('ion-footer ion-button.save').click();
+    // Two taps on Save send one save.
+    const saves: string[] = [];
+    page.on('request', (request) => request.url().endsWith('/store/classifications/update-content') && saves.push(request.url()));
+    await select.locator('ion-footer ion-button.save').evaluate((button: HTMLElement) => {
+      button.click();
+      button.click();
+    });
     await expect.poll(async () => (await storeRecord()).classifications[1].content).toEqual([
       '64a1f0c2e4b0a1c2d3e4f803',
       DISH.burger,
@@ -212,6 +218,13 @@ describe('the dishes of a classification', () => {
       DISH.lemonLime,
     ]);
     await expect.poll(() => page.locator('ion-router-outlet#tablet app-dish-select').count()).toBe(0);
+    expect(saves).toHaveLength(1);
+
+    // A classification that is gone (deleted on another device) saves nothing and says so.
+    await page.evaluate(() => (location.hash = '#/manager/menu/classification(tablet:dish-select)?classificationId=gone'));
+    await page.locator('ion-router-outlet#tablet app-dish-select ion-footer ion-button.save').click();
+    await expect.poll(() => page.locator('ion-alert .alert-message').textContent()).toBe('This classification no longer exists, nothing was saved');
+    expect(saves).toHaveLength(1);
     await context.close();
   });
 });
