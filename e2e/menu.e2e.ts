@@ -198,8 +198,12 @@ describe('the menu tab', () => {
     await bar.locator('.guide-close').click();
     await alertButton(page, 'Confirm').click();
     await expect.poll(() => bar.count()).toBe(0);
+    // Reopened, the app lands on the shell first; the menu tab then shows no bar.
     await page.reload();
-    await page.locator('app-specification .add-specification').waitFor();
+    await expect.poll(() => page.evaluate(() => location.hash), { timeout: 10_000 }).toBe('#/manager');
+    await page.evaluate(() => (location.hash = '#/manager/menu/attribute'));
+    await page.locator('app-specification .add-specification').last().waitFor();
+    await transitionsDone(page);
     await settled(page);
     expect(await page.locator('segment-router .guide-bar').count()).toBe(0);
     await context.close();
