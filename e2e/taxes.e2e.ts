@@ -191,16 +191,20 @@ describe('taxes', () => {
 });
 
 describe('the dishes of a classification', () => {
-  it('tablet: a late dish ticked before an early one is added in store order; an untick and tick again keeps the place', async () => {
+  it('tablet: a late dish ticked before an early one is added in store order; an untick and tick again keeps the place; ticks outlast a store record', async () => {
     const { context, page } = await signedIn(TABLET);
     await page.evaluate(() => (location.hash = '#/manager/menu/classification'));
     await page.locator(`app-classification .menu-section[data-id="${MAINS}"] .add-dish`).click();
     const select = page.locator('ion-router-outlet#tablet app-dish-select');
     await select.locator('.dish-row').first().waitFor();
-    expect(await select.locator('ion-title').textContent()).toBe('Mains');
+    await expect.poll(() => select.locator('ion-title').textContent()).toBe('Mains');
     expect(await select.locator('.section-title').allTextContents()).toEqual(['Selected', 'Not Selected']);
     expect(await select.locator(`.dish-row[data-id="${DISH.garlicBread}"] .price`).textContent()).toBe('$8.5');
     for (const id of [DISH.lemonLime, DISH.garlicBread, DISH.burger, DISH.burger]) await select.locator(`.dish-row[data-id="${id}"]`).click();
+    // A store record from another device redraws the page and keeps the ticks.
+    await otherDevice('receptionist', '/store/classifications/update-name', { classificationId: MAINS, name: 'Mains and grills', lang: 'en' });
+    await expect.poll(() => select.locator('ion-title').textContent()).toBe('Mains and grills');
+    expect(await select.locator(`.dish-row[data-id="${DISH.lemonLime}"]`).getAttribute('aria-checked')).toBe('true');
     await expect.poll(() => select.locator(`.dish-row[data-id="${DISH.burger}"]`).getAttribute('aria-checked')).toBe('true');
     await shot(page, 'dish-select-tablet');
     // Two taps on Save send one save.
