@@ -25,6 +25,7 @@
 //   POST   /__test/merchant/review   { _id? }: the owner's application goes under review (it may not be changed)
 //   POST   /__test/merchant/approve  { _id?, company, merchantNo }: the receiving account is open with that
 //                                    provider (review over); the owner's stores can then take online payments
+//   POST   /__test/enable-taxes { storeId?, enableTaxes }: the service's switch of a store's taxes (pushed)
 import express, { type Request, type RequestHandler, type Response, type Router } from 'express';
 import { CONST } from '../src/app/core/constants/const';
 import { SmsTransactionTypeEnum } from '../src/app/core/constants/const-tables';
@@ -92,6 +93,7 @@ const accountBody = z.object({ accountId: text(64, 1) });
 const sequenceBody = z.object({ storeId: optionalId, index: sequenceNumber });
 const smsTopUpBody = z.object({ storeId: optionalId, count: whole(1, 1_000_000) });
 const smsNumBody = z.object({ storeId: optionalId, smsNum: whole(0, 1_000_000) });
+const enableTaxesBody = z.object({ storeId: optionalId, enableTaxes: z.boolean() });
 const menuBody = z.object({ storeId: optionalId, dishes: whole(0, 5000), classifications: whole(1, 500), chineseOnlyEvery: optional(whole(0, 5000)) });
 const merchantBody = z.object({ _id: optionalId });
 const approveBody = merchantBody.extend({ company: z.enum(['Yeepay', 'Fubei']), merchantNo: text(40, 1) });
@@ -309,6 +311,14 @@ export function testControlRouter({ state, faults, limits, hub, objectStore }: T
     const store = storeOf(body.storeId);
     Object.assign(store, generatedMenu({ dishes: body.dishes, classifications: body.classifications, chineseOnlyEvery: body.chineseOnlyEvery ?? 0 }));
     res.json(ok({ dishes: store.dishes?.length, classifications: store.classifications?.length }));
+  });
+
+  router.post('/enable-taxes', (req: Request, res: Response) => {
+    const body = checkBody(req, enableTaxesBody);
+    const store = storeOf(body.storeId);
+    store.setting = { ...store.setting, enableTaxes: body.enableTaxes };
+    state.storeChanged(store);
+    res.json(ok(store.setting));
   });
 
   router.get('/socket', (_req: Request, res: Response) => {

@@ -64,6 +64,7 @@ const ONLY_CHEF = but('chef');
 const ONLY_WAITER = but('waiter');
 const NOT_PRINTING: Role[] = ['partner'];
 const networkPrinter = { name: 'Bar', type: 'Network', address: '127.0.0.1:9100' };
+const NEXT_TAX = 'ffffffffffffffffffff0001';
 const PRINTER_KINDS: [string, string][] = [
   ['ReceptionPrinter', DEMO.receptionPrinter],
   ['ChefPrinter', DEMO.chefPrinter],
@@ -193,6 +194,15 @@ const ROWS: Row[] = [
   row('POST', '/store/areas/update', (x) => ({ storeId: x.store, name: 'Hall', areaId: x.area }), true, ONLY_MANAGER),
   row('POST', '/store/areas/delete', (x) => ({ storeId: x.store, areaId: x.area }), true, ONLY_MANAGER),
   row('POST', '/store/areas/reOrder', (x) => ({ storeId: x.store, areas: [{ _id: x.area }] }), true, ONLY_MANAGER),
+  // taxes (the demo store has none yet: the edits name one to come; the access check comes first)
+  row('POST', '/stores/update_tax_type_setting', (x) => ({ storeId: x.store, taxType: 'PriceNoTaxBindDish' }), true, NOT_FRONT_DESK),
+  row('POST', '/store/tax/createTax', (x) => ({ storeId: x.store, name: 'VAT', rate: 0.1, dishIds: [] }), true, NOT_FRONT_DESK),
+  row('POST', '/store/tax/updateTax', (x) => ({ storeId: x.store, taxId: NEXT_TAX, name: 'VAT', rate: 0.1, dishIds: [] }), true, NOT_FRONT_DESK),
+  row('POST', '/store/tax/deleteTax', (x) => ({ storeId: x.store, taxId: NEXT_TAX }), true, NOT_FRONT_DESK),
+  row('POST', '/store/tax/createPriceHaveTaxBindOrderTax', (x) => ({ storeId: x.store, name: 'GST', rate: 0.1 }), true, NOT_FRONT_DESK),
+  row('POST', '/store/tax/updatePriceHaveTaxBindOrderTax', (x) => ({ storeId: x.store, taxId: NEXT_TAX, name: 'GST', rate: 0.1 }), true, NOT_FRONT_DESK),
+  row('POST', '/store/tax/deletePriceHaveTaxBindOrderTax', (x) => ({ storeId: x.store, taxId: NEXT_TAX }), true, NOT_FRONT_DESK),
+  // tables
   row('POST', '/store/tables/create', (x) => ({ name: 'Z9', seatNum: 2, storeId: x.store, areaId: x.area }), true, ONLY_MANAGER),
   row('POST', '/store/tables/update', (x) => ({ name: 'A1', seatNum: 4, storeId: x.store, areaId: x.area, tableId: '64a1f0c2e4b0a1c2d3e4fb01' }), true, ONLY_MANAGER),
   row('POST', '/store/tables/delete', (x) => ({ storeId: x.store, areaId: x.area, tableId: '64a1f0c2e4b0a1c2d3e4fb01' }), true, ONLY_MANAGER),

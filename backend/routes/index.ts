@@ -20,6 +20,7 @@ import { smsRoutes } from './sms';
 import { staffRoutes } from './staff';
 import { storeRoutes } from './stores';
 import { tableRoutes } from './tables';
+import { taxRoutes } from './taxes';
 import { uploadRoutes } from './uploads';
 import { userRoutes } from './users';
 
@@ -51,6 +52,7 @@ const domains: DomainRoutes[] = [
   storeRoutes,
   customPaymentRoutes,
   menuRoutes,
+  taxRoutes,
   tableRoutes,
   orderRoutes,
   memberRoutes,

@@ -34,6 +34,11 @@ const table: PageLoader = () => import('./ordering/table/table.page').then((m) =
 const editTable: PageLoader = () => import('./ordering/edit-table/table-edit.page').then((m) => m.TableEditPage);
 const qrcode: PageLoader = () => import('./ordering/qrcode/qrcode.page').then((m) => m.QrcodeComponent);
 const waiterTables: PageLoader = () => import('./ordering/waiter-tables/waiter-tables.page').then((m) => m.WaiterTablesPage);
+const dishSelect: PageLoader = () => import('./menu/dish-select/dish-select.page').then((m) => m.DishSelectPage);
+const dishChoose: PageLoader = () => import('./menu/dish-choose/dish-choose.component').then((m) => m.DishChooseComponent);
+const taxType: PageLoader = () => import('./menu/tax/tax-type.page').then((m) => m.TaxTypePage);
+const taxList: PageLoader = () => import('./menu/tax/tax-list.page').then((m) => m.TaxListPage);
+const taxDetail: PageLoader = () => import('./menu/tax/tax-detail.page').then((m) => m.TaxDetailPage);
 /** The menu tab of the manager's and the receptionist's shells. */
 const MENU_TAB: Route = { path: 'menu', loadChildren: () => import('./menu/menu.routes').then((m) => m.MENU_ROUTES) };
 /** The centre page, the "Me" tab of every shell. */
@@ -116,7 +121,7 @@ const FEATURES: [path: string, page: PageLoader][] = [
   ['pay-apply', payApply],
   ['quick-collection', placeholder],
   ['protocol', protocol],
-  ['dish-select', placeholder],
+  ['dish-select', dishSelect],
   ['dish-edit', placeholder],
   ['waiter-tables', waiterTables],
   ['lang-edit', langEdit],
@@ -127,7 +132,7 @@ const FEATURES: [path: string, page: PageLoader][] = [
   ['choose-region', chooseRegion],
   ['printer-list', placeholder],
   ['printer-detail', placeholder],
-  ['dish-choose', placeholder],
+  ['dish-choose', dishChoose],
   ['takeaway-config', placeholder],
   ['member-set', memberSet],
   ['member-save-rule', memberSaveRule],
@@ -145,9 +150,9 @@ const FEATURES: [path: string, page: PageLoader][] = [
   ['pay-apply-success', payApplySuccess],
   ['new-guide', placeholder],
   ['report-detail', placeholder],
-  ['tax-list', placeholder],
-  ['tax-detail', placeholder],
-  ['tax-type', placeholder],
+  ['tax-list', taxList],
+  ['tax-detail', taxDetail],
+  ['tax-type', taxType],
   ['password-edit', passwordEdit],
   ['order-food-desk', placeholder],
   ['time-menu', placeholder],

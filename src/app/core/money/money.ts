@@ -129,8 +129,18 @@ function processRank(process: ReceivableProcess): number {
 }
 
 /** A tax's label: its name and its rate in percent without trailing zeros, as "GST(10%)". */
-function taxLabel(tax: Tax): string {
+export function taxLabel(tax: Pick<Tax, 'name' | 'rate'>): string {
   return `${tax.name ?? ''}(${dec(tax.rate).mul(100).toFixed()}%)`;
+}
+
+/** A tax rate (a fraction) as the percentage shown and typed: 0.175 gives 17.5, never 17.499999999999998. */
+export function rateToPercent(rate: unknown): number {
+  return num(dec(rate).mul(100));
+}
+
+/** A typed percentage as the fraction saved: 9.3 gives 0.093, not 0.09300000000000001. */
+export function percentToRate(percent: unknown): number {
+  return num(dec(percent).div(100));
 }
 
 /**
