@@ -10,6 +10,7 @@ import { logRoutes } from './log';
 import { memberTransactionRoutes } from './member-transactions';
 import { memberRoutes } from './members';
 import { menuRoutes } from './menu';
+import { orderCreateRoutes } from './order-create';
 import { orderRoutes } from './orders';
 import { payRoutes } from './pay';
 import { printerRoutes } from './printers';
@@ -50,6 +51,7 @@ const domains: DomainRoutes[] = [
   menuRoutes,
   tableRoutes,
   orderRoutes,
+  orderCreateRoutes,
   memberRoutes,
   memberTransactionRoutes,
   smsRoutes,

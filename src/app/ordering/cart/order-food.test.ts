@@ -114,7 +114,7 @@ describe('changing the cart', () => {
 
   it('gives an empty or all-zero cart no lines, total 0 and count 0', () => {
     const { dishListMap, specificationsMap } = menu();
-    for (const cart of [{}, { rice: { origin: { count: 0 } } }]) {
+    for (const cart of [{}, { rice: { origin: { count: 0 } } }] as Cart[]) {
       expect([selectFoodsContentDtos(cart, dishListMap, specificationsMap), calCartTotalPrice(cart, dishListMap, specificationsMap), cartCount(cart)]).toEqual([[], 0, 0]);
     }
   });
