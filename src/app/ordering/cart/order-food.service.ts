@@ -1,6 +1,6 @@
 import { Injectable, inject } from '@angular/core';
 import { StateStore } from '../../core/state/state-store';
-import type { Dish, Store } from '../../core/store/store.model';
+import type { Store } from '../../core/store/store.model';
 import type { Cart, DishListMap, SpecificationsMap } from './cart.model';
 import * as cart from './order-food';
 
@@ -36,10 +36,7 @@ export class OrderFoodService {
   readonly isLackRequired = cart.isLackRequired;
   readonly returnUnit = cart.returnUnit;
 
-  /** The names of the dishes, in the language, joined by "," (the required dishes a cart lacks). */
-  dishNames(ids: readonly string[], dishListMap: DishListMap, lang: string | undefined): string {
-    return ids.map((id) => cart.nameIn(dishListMap.get(id) as Dish | undefined, lang)).join(',');
-  }
+  readonly missingRequiredNames = cart.missingRequiredNames;
 
   /** Deletes the history entries saved more than a day ago. */
   clearLocal(): void {

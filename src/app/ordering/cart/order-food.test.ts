@@ -13,6 +13,7 @@ import {
   getFromLocal,
   historyKey,
   isLackRequired,
+  missingRequiredNames,
   returnTaxArrAndTotal,
   returnUnit,
   saveLocal,
@@ -188,6 +189,7 @@ describe('required dishes', () => {
     const { store, dishListMap } = menu();
     expect(isLackRequired({ rice: { origin: { count: 0 } } }, store, dishListMap)).toEqual(['soup', 'rice']);
     expect(isLackRequired({ rice: { origin: { count: 1 } }, soup: { origin: { count: 2 } } }, store, dishListMap)).toBe(false);
+    expect(missingRequiredNames({}, store, dishListMap, 'en')).toEqual(['Soup', 'Rice']);
   });
 });
 

@@ -339,6 +339,11 @@ export function isLackRequired(cart: Cart, store: Pick<Store, 'classifications' 
   return missing.length > 0 ? missing : false;
 }
 
+/** The names (in the language) of the required dishes the cart lacks; empty when none is missing. */
+export function missingRequiredNames(cart: Cart, store: Pick<Store, 'classifications' | 'dishes'>, dishListMap: DishListMap, lang: string | null | undefined): string[] {
+  return (isLackRequired(cart, store, dishListMap) || []).map((id) => nameIn(dishListMap.get(id), lang));
+}
+
 // ---------------------------------------------------------------------------
 // Cart history
 
