@@ -1,5 +1,6 @@
 import { Route, Routes } from '@angular/router';
 import { CONST } from './core/constants/const';
+import { HOST_ROUTES } from './ordering/spec-dialog/host-routes';
 import { isGuardedRoute } from './signin/route-access';
 import { routeAccessGuard } from './signin/route-guard';
 
@@ -125,6 +126,7 @@ export const routes: Routes = [
   ...PRIMARY_ONLY.map(primary),
   ...CENTER_TABS,
   ...FEATURES.map(primary),
+  ...HOST_ROUTES,
   ...SIDE_ONLY.map(side),
   ...FEATURES.map(side),
 ];

@@ -8,6 +8,8 @@ import {
   calCartTotalPrice,
   calSingleFoodPriceAndName,
   cartCount,
+  cartLines,
+  cartOnStoreArrival,
   clearLocal,
   decreaseCart,
   getFromLocal,
@@ -111,6 +113,17 @@ describe('changing the cart', () => {
     expect(selectFoodsContentDtos(cart, dishListMap, specificationsMap).map((l) => l.dishId)).toEqual(['d1']);
     const untouched = decreaseCart(cart, 'rice', 'origin');
     expect(untouched).toBe(cart);
+  });
+
+  it("lists the shown lines in menu order, a dish's lines by key, with their prices and units", () => {
+    const { dishListMap, specificationsMap } = menu();
+    const cart: Cart = { rice: { origin: { count: 0 } }, fish: { x1: { count: 1, weight: 0.35 } }, d1: { 'l,x1': { count: 2 }, 'l,x1,x2': { count: 1 } }, soup: { origin: { count: 1 } } };
+    expect(cartLines(cart, dishListMap, specificationsMap, 'en').map((l) => [l.name, l.price, l.count, l.weight, l.unit])).toEqual([
+      ['Dish fish(X1)', 4.81, 1, 0.35, 'kg'], // fish and d1 share a classification: cart order
+      ['Dish d1(L,X1)', 26, 2, undefined, ''],
+      ['Dish d1(L,X1,X2)', 14, 1, undefined, ''],
+      ['Soup', 10, 1, undefined, ''], // listed last in the later classification
+    ]);
   });
 
   it('gives an empty or all-zero cart no lines, total 0 and count 0', () => {
@@ -235,6 +248,14 @@ describe('cart history', () => {
     expect(getFromLocal(history, 'st', 'A1')).toEqual(cart);
     expect(getFromLocal(history, 'st', undefined)).toBeUndefined();
     expect(getFromLocal(history, 'other', 'A1')).toEqual({ rice: { origin: { count: 2 } } }); // per store
+  });
+
+  it('at each store arrival drops an expired cart, restores a fresh one checked against the menu, and saves it', () => {
+    const { dishListMap, specificationsMap } = menu();
+    const expired = cartOnStoreArrival(saveLocal({}, 'st', 'A1', cart, now - 25 * HOUR), 'st', 'A1', {}, dishListMap, specificationsMap, now);
+    expect(expired).toEqual({ cart: {}, history: { st: { A1: { lastSelect: {}, time: now } } } });
+    const saved = saveLocal({}, 'st', 'A1', { gone: { origin: { count: 1 } }, d1: { 'l,x1': { count: 1 } } }, now - 23 * HOUR);
+    expect(cartOnStoreArrival(saved, 'st', 'A1', {}, dishListMap, specificationsMap, now).cart).toEqual({ d1: { 'l,x1': { count: 1 } } });
   });
 
   it('keeps the table named "lastSelect" apart from the cart without a table', () => {

@@ -200,6 +200,42 @@ export function cartCount(cart: Cart): number {
   return Object.values(cart).reduce((sum, lines) => sum + Object.values(lines).reduce((n, line) => n + line.count, 0), 0);
 }
 
+/** A cart line as the cart list shows it. */
+export interface CartLineView {
+  dishId: string;
+  key: string;
+  name: string;
+  /** The line price. */
+  price: number;
+  count: number;
+  weight?: number;
+  /** The bare unit after a weighed dish's weight. */
+  unit: string;
+}
+
+/**
+ * The lines the cart list shows: count above 0, dish still on the menu; dishes
+ * in menu order, a dish's lines in the text order of their keys.
+ */
+export function cartLines(cart: Cart, dishListMap: DishListMap, specificationsMap: SpecificationsMap, lang: string | null | undefined): CartLineView[] {
+  const dishes = Object.keys(cart).flatMap((id) => dishListMap.get(id) ?? []);
+  dishes.sort((a, b) => sortWeightOf(a) - sortWeightOf(b));
+  return dishes.flatMap((dish) =>
+    Object.entries(cart[dish._id] ?? {})
+      .filter(([, line]) => line.count > 0)
+      .sort(([a], [b]) => (a < b ? -1 : a > b ? 1 : 0))
+      .map(([key, line]) => ({
+        dishId: dish._id,
+        key,
+        name: calSingleFoodPriceAndName(specificationsMap, lang, dish, key, line.weight).name,
+        price: calCartFoodItemPrice(specificationsMap, dish, key, line.count, line.weight),
+        count: line.count,
+        ...(line.weight !== undefined && { weight: line.weight }),
+        unit: returnUnit(dish, lang, true),
+      })),
+  );
+}
+
 // ---------------------------------------------------------------------------
 // Tax preview
 
