@@ -1,7 +1,8 @@
 // The specification and weight dialog of the desk on its host page: options
 // chosen within their groups, the price following each tap and keystroke, a
 // line added and counted, a weighed dish checked and confirmed, a cart line
-// opened again with its own weight; in English and in Uyghur.
+// opened again with its own weight, the cart placed once as a serial order;
+// in English and in Uyghur.
 import { readFileSync } from 'node:fs';
 import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
@@ -110,7 +111,17 @@ describe('the specification and weight dialog', () => {
     await expect.poll(() => dialog(page).locator('.spec-weight input').inputValue()).toBe('0.35');
     await page.reload();
     await openHostPage(page);
-    expect(await cart(page)).toEqual(['Flat White(Oat,Large) ×2$14', 'Tiger Prawns 0.35kg$15.75']);
+    await expect.poll(() => cart(page)).toEqual(['Flat White(Oat,Large) ×2$14', 'Tiger Prawns 0.35kg$15.75']);
+
+    // Placed as a serial order, once for a double tap; the checkout opens over the emptied cart.
+    await host(page).locator('.confirm').dblclick();
+    await page.locator('ion-modal.screen-modal-center app-placeholder').waitFor();
+    const sent = await app.control('GET', '/__test/requests?path=/orders/createSerialOrder');
+    expect(sent).toHaveLength(1);
+    expect(sent[0].idempotencyKey).toMatch(/^[0-9a-f]{32}$/);
+    await expect.poll(() => cart(page)).toEqual([]);
+    await expect.poll(() => page.locator('ion-loading').count()).toBe(0); // the spinner went with the reply
+    await screenshot(page, 'spec-dialog-checkout-tablet');
     await context.close();
   });
 

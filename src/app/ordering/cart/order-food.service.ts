@@ -13,8 +13,6 @@ import * as cart from './order-food';
 @Injectable({ providedIn: 'root' })
 export class OrderFoodService {
   private readonly store = inject(StateStore);
-  /** The device clock; a field so that a test may set the time. */
-  now: () => number = Date.now;
 
   readonly setDishListMap = cart.setDishListMap;
   readonly sortDishListByClassification = cart.sortDishListByClassification;
@@ -42,13 +40,13 @@ export class OrderFoodService {
   clearLocal(): void {
     const text = this.store.state.getValue().orderFoodHistory;
     if (text === undefined) return;
-    void this.store.updateState('orderFoodHistory', JSON.stringify(cart.clearLocal(cart.parseHistory(text), this.now())));
+    void this.store.updateState('orderFoodHistory', JSON.stringify(cart.clearLocal(cart.parseHistory(text), Date.now())));
   }
 
   /** Keeps the cart of the store's table (or of no table) in the history. */
   saveLocal(storeId: string, tableNum: string | undefined, selectFoods: Cart): void {
     const history = cart.parseHistory(this.store.state.getValue().orderFoodHistory);
-    void this.store.updateState('orderFoodHistory', JSON.stringify(cart.saveLocal(history, storeId, tableNum, selectFoods, this.now())));
+    void this.store.updateState('orderFoodHistory', JSON.stringify(cart.saveLocal(history, storeId, tableNum, selectFoods, Date.now())));
   }
 
   /** The kept cart of the store's table (or of no table), or undefined. */
@@ -59,7 +57,7 @@ export class OrderFoodService {
   /** Expiry, restore, the check against the new menu and save, at each arrival of the store record; gives the cart. */
   cartOnStoreArrival(store: Store, tableNum: string | undefined, selectFoods: Cart, dishListMap: DishListMap, specificationsMap: SpecificationsMap): Cart {
     const history = cart.parseHistory(this.store.state.getValue().orderFoodHistory);
-    const arrived = cart.cartOnStoreArrival(history, store._id, tableNum, selectFoods, dishListMap, specificationsMap, this.now());
+    const arrived = cart.cartOnStoreArrival(history, store._id, tableNum, selectFoods, dishListMap, specificationsMap, Date.now());
     void this.store.updateState('orderFoodHistory', JSON.stringify(arrived.history));
     return arrived.cart;
   }

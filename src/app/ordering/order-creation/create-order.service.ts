@@ -44,6 +44,8 @@ export class CreateOrderService {
   /** The confirm button's attempts for the screen; its open order follows the live list until `destroyRef` ends. */
   forScreen(screen: OrderScreen, destroyRef: DestroyRef): OrderCreation {
     const currentStore = () => this.globalService.storeSubject.getValue();
+    // The spinner appears a moment after it is asked for: a quick reply must still close that one.
+    let spinner: Promise<HTMLIonLoadingElement> | undefined;
     const creation = new OrderCreation({
       screen,
       user: () => this.globalService.userSubject.getValue(),
@@ -54,8 +56,8 @@ export class CreateOrderService {
       // Its arrival rebuilds the screen's menu and checks the cart before the repeat.
       refetchStore: () => this.globalService.getStore(currentStore()?._id ?? ''),
       ui: {
-        spinner: (message) => void this.loadingService.create(message),
-        dismissSpinner: () => void this.loadingService.dismiss(),
+        spinner: (message) => (spinner = this.loadingService.create(message)),
+        dismissSpinner: () => void spinner?.then((shown) => shown.dismiss()),
         alert: (message) => void this.alertService.alert(message),
         successToast: (message) => void this.orderSuccessToast(message),
       },

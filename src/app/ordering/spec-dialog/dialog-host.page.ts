@@ -1,27 +1,30 @@
-import { ChangeDetectionStrategy, Component, computed, effect, inject, signal, untracked } from '@angular/core';
+import { ChangeDetectionStrategy, Component, DestroyRef, computed, effect, inject, signal, untracked } from '@angular/core';
 import { toSignal } from '@angular/core/rxjs-interop';
 import { IonContent } from '@ionic/angular';
-import { TranslateService } from '@ngx-translate/core';
+import { TranslatePipe, TranslateService } from '@ngx-translate/core';
 import { GlobalService } from '../../core/state/global.service';
 import { StateStore } from '../../core/state/state-store';
 import { HeaderComponent } from '../../core/ui/app-header.component';
 import { ValidateService } from '../../core/validation/validation.service';
 import type { Cart } from '../cart/cart.model';
-import { cartLines, isWeighed } from '../cart/order-food';
+import { cartLines, isWeighed, missingRequiredNames, selectFoodsContentDtos } from '../cart/order-food';
 import { OrderFoodService } from '../cart/order-food.service';
+import { CHECKOUT_MODAL_OPENER } from '../order-creation/checkout-opener';
+import { CreateOrderService } from '../order-creation/create-order.service';
 import { withDishSpecifications, type ChoiceDish } from './spec-choice';
 import { SpecDialog } from './spec-dialog';
 import { SpecDialogComponent } from './spec-dialog.component';
 
 /**
  * A small page that hosts the specification dialog over the current store's
- * dishes and a cart without a table, until the desk ordering screen hosts it.
+ * dishes and a cart without a table, and places the cart as a serial order,
+ * until the desk ordering screen does all this.
  * Built into the stand-in build only (see host-routes.standin.ts).
  */
 @Component({
   selector: 'app-spec-dialog-host',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [HeaderComponent, IonContent, SpecDialogComponent],
+  imports: [HeaderComponent, IonContent, SpecDialogComponent, TranslatePipe],
   styles: `
     .dishes {
       display: flex;
@@ -40,6 +43,18 @@ import { SpecDialogComponent } from './spec-dialog.component';
       margin: 0 0.3rem;
       padding: 0;
       list-style: none;
+    }
+    .confirm {
+      margin: 0.3rem;
+      padding: 0.15rem 0.4rem;
+      border: none;
+      border-radius: 0.1rem;
+      background: var(--ion-color-primary, #3880ff);
+      color: #fff;
+      font-size: 0.38rem;
+    }
+    .confirm:disabled {
+      opacity: 0.4;
     }
     .cart-line {
       display: flex;
@@ -65,6 +80,7 @@ import { SpecDialogComponent } from './spec-dialog.component';
           </li>
         }
       </ul>
+      <button type="button" class="confirm" [disabled]="lines().length === 0" (click)="creation.startOrder()">{{ 'common.confirm' | translate }}</button>
       <app-spec-dialog [dialog]="spec" [currency]="currency()" />
     </ion-content>
   `,
@@ -96,6 +112,21 @@ export class SpecDialogHostPage {
     translator: inject(TranslateService),
     validate: (items) => this.validateService.validate(items),
   });
+
+  readonly creation = inject(CreateOrderService).forScreen(
+    {
+      tableNum: undefined,
+      requestLines: () => selectFoodsContentDtos(this.cart(), this.menu().dishListMap, this.menu().specificationsMap),
+      missingRequired: () => missingRequiredNames(this.cart(), this.store() ?? {}, this.menu().dishListMap, this.lang()),
+      note: () => undefined,
+      pack: () => false,
+      clearPack: () => {},
+      clearAfterOrder: () => this.changeCart({}),
+      goBack: () => {},
+      goPayModal: inject(CHECKOUT_MODAL_OPENER),
+    },
+    inject(DestroyRef),
+  );
 
   constructor() {
     // Each arrival of the store record: the saved cart back, checked against the new menu.
