@@ -30,6 +30,13 @@ beforeEach(async () => {
   expect((await reply.json()).code).toBe(0);
 });
 
+/** The store's orders, newest first. */
+async function ordersOfStore() {
+  const { access_token } = await app.control('POST', '/__test/token', { role: 'manager' });
+  const reply = await fetch(`${app.url}/orders/more?storeId=${STORE}`, { headers: { authorization: `Bearer ${access_token}` } });
+  return (await reply.json()).data as { type: string; note?: string; content: unknown[] }[];
+}
+
 async function hostPage(locale: string) {
   const opened = await app.openSignedIn({ role: 'receptionist' }, TABLET, { locale });
   await openHostPage(opened.page);
@@ -113,12 +120,27 @@ describe('the specification and weight dialog', () => {
     await openHostPage(page);
     await expect.poll(() => cart(page)).toEqual(['Flat White(Oat,Large) ×2$14', 'Tiger Prawns 0.35kg$15.75']);
 
+    // A note of 101 characters is refused with the note dialog left open; 100 go with the order.
+    await host(page).locator('.set-note').click();
+    const noteDialog = page.locator('ion-alert', { has: page.locator('textarea') });
+    await noteDialog.locator('textarea').fill('n'.repeat(101));
+    await noteDialog.getByRole('button', { name: 'Confirm' }).click();
+    const tooLong = page.locator('ion-alert', { hasText: 'Note within 100 characters' });
+    await tooLong.locator('button').click();
+    await expect.poll(() => tooLong.count()).toBe(0);
+    expect(await noteDialog.count()).toBe(1); // the note dialog stayed open under the alert
+    await noteDialog.locator('textarea').fill('n'.repeat(100));
+    await noteDialog.getByRole('button', { name: 'Confirm' }).click();
+    await expect.poll(() => page.locator('ion-alert').count()).toBe(0);
+
     // Placed as a serial order, once for a double tap; the checkout opens over the emptied cart.
-    await host(page).locator('.confirm').dblclick();
+    await host(page).locator('.place-order').dblclick();
     await page.locator('ion-modal.screen-modal-center app-placeholder').waitFor();
     const sent = await app.control('GET', '/__test/requests?path=/orders/createSerialOrder');
     expect(sent).toHaveLength(1);
     expect(sent[0].idempotencyKey).toMatch(/^[0-9a-f]{32}$/);
+    const [placed] = await ordersOfStore();
+    expect([placed.type, placed.note, placed.content.length]).toEqual(['Serial', 'n'.repeat(100), 2]);
     await expect.poll(() => cart(page)).toEqual([]);
     await expect.poll(() => page.locator('ion-loading').count()).toBe(0); // the spinner went with the reply
     await screenshot(page, 'spec-dialog-checkout-tablet');

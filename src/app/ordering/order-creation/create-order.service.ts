@@ -8,9 +8,10 @@ import { StateStore } from '../../core/state/state-store';
 import { AlertService } from '../../core/ui/alert.service';
 import { LoadingService } from '../../core/ui/loading.service';
 import { ToastService } from '../../core/ui/toast.service';
+import { ValidateService } from '../../core/validation/validation.service';
 import type { Order } from '../../live/order.model';
 import type { CreateOrderRequest, OrderAttemptOptions } from './create-order.model';
-import { OrderCreation, orderCreateApi, type OrderScreen } from './start-order';
+import { ORDER_KEYS, OrderCreation, orderCreateApi, verifyNote, type OrderScreen } from './start-order';
 
 /** How long the toast after a placed order stays. */
 export const ORDER_SUCCESS_TOAST_MS = 1000;
@@ -29,6 +30,7 @@ export class CreateOrderService {
   private readonly alertService = inject(AlertService);
   private readonly loadingService = inject(LoadingService);
   private readonly toastService = inject(ToastService);
+  private readonly validateService = inject(ValidateService);
   private readonly api = orderCreateApi((path, body, options) => this.requestService.post(path, body, options));
 
   /** POST "/orders/": a new order for a free table, or more dishes for its open order. */
@@ -69,6 +71,34 @@ export class CreateOrderService {
       .pipe(takeUntilDestroyed(destroyRef))
       .subscribe((list) => creation.followLiveList(list));
     return creation;
+  }
+
+  /**
+   * The note dialog (`updateNote`): a multi-line input with the current note;
+   * Confirm checks the length and keeps the dialog open when it fails. Gives
+   * the accepted note, which may be empty, or undefined when cancelled.
+   */
+  async updateNote(current: string | undefined): Promise<string | undefined> {
+    let accepted: string | undefined;
+    const dialog = await this.alertService.alertApart({
+      header: this.translate.instant(ORDER_KEYS.ENTER_NOTE),
+      backdropDismiss: false,
+      inputs: [{ name: 'note', type: 'textarea', value: current ?? '', placeholder: current ?? '' }],
+      buttons: [
+        { text: this.translate.instant('common.cancel'), role: 'cancel' },
+        {
+          text: this.translate.instant('common.confirm'),
+          handler: (values: { note?: string }) => {
+            const note = values?.note ?? '';
+            if (!this.validateService.validate(verifyNote(note, this.translate))) return false;
+            accepted = note;
+            return true;
+          },
+        },
+      ],
+    });
+    await dialog.onDidDismiss();
+    return accepted;
   }
 
   /** The text at the top in the success colour for a second, with a button that closes it. */

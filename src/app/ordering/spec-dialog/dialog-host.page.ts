@@ -44,8 +44,8 @@ import { SpecDialogComponent } from './spec-dialog.component';
       padding: 0;
       list-style: none;
     }
-    .confirm {
-      margin: 0.3rem;
+    .host-button {
+      margin: 0.3rem 0 0.3rem 0.3rem;
       padding: 0.15rem 0.4rem;
       border: none;
       border-radius: 0.1rem;
@@ -53,7 +53,7 @@ import { SpecDialogComponent } from './spec-dialog.component';
       color: #fff;
       font-size: 0.38rem;
     }
-    .confirm:disabled {
+    .host-button:disabled {
       opacity: 0.4;
     }
     .cart-line {
@@ -80,7 +80,8 @@ import { SpecDialogComponent } from './spec-dialog.component';
           </li>
         }
       </ul>
-      <button type="button" class="confirm" [disabled]="lines().length === 0" (click)="creation.startOrder()">{{ 'common.confirm' | translate }}</button>
+      <button type="button" class="host-button set-note" (click)="updateNote()">{{ 'orderFoodDesk.placeholder.enterNote' | translate }}</button>
+      <button type="button" class="host-button place-order" [disabled]="lines().length === 0" (click)="creation.startOrder()">{{ 'common.confirm' | translate }}</button>
       <app-spec-dialog [dialog]="spec" [currency]="currency()" />
     </ion-content>
   `,
@@ -94,6 +95,7 @@ export class SpecDialogHostPage {
   readonly store = toSignal(this.globalService.storeSubject, { requireSync: true });
   readonly currency = computed(() => this.store()?.currency ?? '');
   private readonly cart = signal<Cart>({});
+  private note: string | undefined;
   private readonly menu = computed(() => {
     const store = this.store() ?? { dishes: [], classifications: [], specifications: [] };
     const specificationsMap = this.orderFoodService.setSpecificationMap(store);
@@ -113,15 +115,19 @@ export class SpecDialogHostPage {
     validate: (items) => this.validateService.validate(items),
   });
 
-  readonly creation = inject(CreateOrderService).forScreen(
+  private readonly createOrderService = inject(CreateOrderService);
+  readonly creation = this.createOrderService.forScreen(
     {
       tableNum: undefined,
       requestLines: () => selectFoodsContentDtos(this.cart(), this.menu().dishListMap, this.menu().specificationsMap),
       missingRequired: () => missingRequiredNames(this.cart(), this.store() ?? {}, this.menu().dishListMap, this.lang()),
-      note: () => undefined,
+      note: () => this.note,
       pack: () => false,
       clearPack: () => {},
-      clearAfterOrder: () => this.changeCart({}),
+      clearAfterOrder: () => {
+        this.changeCart({});
+        this.note = undefined;
+      },
       goBack: () => {},
       goPayModal: inject(CHECKOUT_MODAL_OPENER),
     },
@@ -141,6 +147,10 @@ export class SpecDialogHostPage {
     if (dish.soldOut) return;
     if (dish.dishSpecifications.length > 0 || isWeighed(dish)) this.spec.specificatiosSelect(dish, true);
     else this.changeCart(this.orderFoodService.addCart(this.cart(), dish._id, 'origin'));
+  }
+
+  async updateNote(): Promise<void> {
+    this.note = (await this.createOrderService.updateNote(this.note)) ?? this.note;
   }
 
   goAlert(dishId: string, key: string): void {
