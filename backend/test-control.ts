@@ -5,6 +5,8 @@
 //   POST   /__test/fault   { path, method?, code?, message?, status?, delayMs?, rawBody?, times? }
 //   DELETE /__test/fault   drop every fault
 //   GET    /__test/state   a summary of the records, sessions and faults
+//   GET    /__test/requests  ?path: the REST requests received since the reset (method, path,
+//                          Idempotency-Key), oldest first; only those of `path` when given
 //   POST   /__test/token   { role } or { _id }: signs in as that account (the first of the role)
 //   GET    /__test/code    ?countryCode&mobile (sign-in) or ?memberId (member payment): the code last sent
 //   GET    /__test/log-events  the usage and error events the log collector received, oldest first
@@ -164,9 +166,37 @@ export class Faults {
   };
 }
 
+export interface LoggedRequest {
+  method: string;
+  path: string;
+  idempotencyKey?: string;
+}
+
+/** The REST requests the server received, for tests that count what a client sent. */
+export class RequestLog {
+  private static readonly MAX = 2000;
+  private entries: LoggedRequest[] = [];
+
+  readonly middleware: RequestHandler = (req, _res, next) => {
+    const key = req.get(CONST.CUSTOM_HEADERS.IDEMPOTENCY_KEY);
+    this.entries.push({ method: req.method, path: req.path, ...(key !== undefined && { idempotencyKey: key }) });
+    if (this.entries.length > RequestLog.MAX) this.entries.shift();
+    next();
+  };
+
+  list(path?: string): LoggedRequest[] {
+    return this.entries.filter((entry) => path === undefined || entry.path === path).map((entry) => ({ ...entry }));
+  }
+
+  clear(): void {
+    this.entries = [];
+  }
+}
+
 export interface TestControlContext {
   state: BackendState;
   faults: Faults;
+  requests: RequestLog;
   limits: SignInLimits;
   hub: SocketHub;
   objectStore: ObjectStore;
@@ -191,7 +221,7 @@ const sameOriginJson: RequestHandler = (req, _res, next) => {
   next();
 };
 
-export function testControlRouter({ state, faults, limits, hub, objectStore }: TestControlContext): Router {
+export function testControlRouter({ state, faults, requests, limits, hub, objectStore }: TestControlContext): Router {
   const router = express.Router();
   router.use(sameOriginJson);
 
@@ -206,6 +236,7 @@ export function testControlRouter({ state, faults, limits, hub, objectStore }: T
     state.resetState();
     hub.restart();
     faults.clear();
+    requests.clear();
     limits.reset();
     objectStore.reset();
     clearLogEvents(state);
@@ -231,6 +262,11 @@ export function testControlRouter({ state, faults, limits, hub, objectStore }: T
 
   router.get('/state', (_req: Request, res: Response) => {
     res.json(ok({ ...state.summary(), faults: faults.list() }));
+  });
+
+  const requestsQuery = z.object({ path: optional(text(500, 1)) });
+  router.get('/requests', (req: Request, res: Response) => {
+    res.json(ok(requests.list(checkQuery(req, requestsQuery).path)));
   });
 
   router.post('/token', (req: Request, res: Response) => {

@@ -106,6 +106,13 @@ const SWITCHES: [string, string, unknown][] = [
 ];
 const desk = { commodityManagement: true, viewReport: true, takeawaySetting: true, memberSetting: true, viewMemberList: true, smsSetting: true };
 const dishLine = (x: Ids) => ({ orderId: x.order, dishGroupId: line, count: 1, outletNum: 1 });
+const newOrder = (x: Ids) => ({
+  storeId: x.store,
+  operatorId: x.manager,
+  operatorRole: 'manager',
+  clientId: x.manager,
+  content: [{ dishId: DEMO.dish, count: 1, __v: 0, specifications: [] }],
+});
 
 const ROWS: Row[] = [
   // accounts
@@ -226,6 +233,8 @@ const ROWS: Row[] = [
   row('POST', '/orders/print/kdsOrderPrinted', (x) => ({ orderId: x.order }), true, ONLY_CHEF),
   // Demo waiters may not take payment (the store's waiterCheckout is off).
   row('POST', '/orders/checkout', (x) => ({ orderId: x.order, checkoutType: 'cash', process: [], paid: 1, __v: 3 }), true, [...NOT_SERVICE, 'waiter']),
+  row('POST', '/orders/', (x) => ({ ...newOrder(x), tableNum: 'T3' }), true, NOT_FRONT_DESK),
+  row('POST', '/orders/createSerialOrder', newOrder, true, NOT_FRONT_DESK),
   row('POST', '/orders/abandon', (x) => ({ orderId: x.order }), true, NOT_SERVICE),
   row('POST', '/orders/non-table-order-finish', (x) => ({ orderId: x.order }), true, NOT_FRONT_DESK),
   row('POST', '/orders/non-table-order-confirm', (x) => ({ orderId: x.order }), true, NOT_FRONT_DESK),

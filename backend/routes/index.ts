@@ -12,6 +12,7 @@ import { memberTransactionRoutes } from './member-transactions';
 import { memberRoutes } from './members';
 import { merchantRoutes } from './merchant';
 import { menuRoutes } from './menu';
+import { orderCreateRoutes } from './order-create';
 import { orderRoutes } from './orders';
 import { payRoutes } from './pay';
 import { printerRoutes } from './printers';
@@ -55,6 +56,7 @@ const domains: DomainRoutes[] = [
   taxRoutes,
   tableRoutes,
   orderRoutes,
+  orderCreateRoutes,
   memberRoutes,
   memberTransactionRoutes,
   smsRoutes,

@@ -68,7 +68,7 @@ function receivableOf(order: Order, steps: readonly ReceivableProcess[] = order.
 
 const receivedOf = (order: Order) => calcReceived(order.checkout);
 const hasUnrefundedPayment = (order: Order) => (order.checkout ?? []).some((c) => !c.retreated);
-const settleState = (order: Order) => {
+export const settleState = (order: Order) => {
   order.payed = hasUnrefundedPayment(order) && calcLeft(receivableOf(order).receivable, receivedOf(order)) <= 0;
 };
 
@@ -103,7 +103,7 @@ function cancelOpenTasks(order: Order): void {
 /** Units of a line the kitchen still owes. */
 const owedOf = (line: DishGroup) => line.count - (line.delivering ?? 0) - (line.finished ?? 0);
 
-function newTask(type: TaskType, fields: Partial<OrderTask> = {}): OrderTask {
+export function newTask(type: TaskType, fields: Partial<OrderTask> = {}): OrderTask {
   return {
     _id: newId(),
     type,
@@ -123,7 +123,7 @@ function addUnique(list: string[] | undefined, ids: readonly string[]): string[]
 }
 
 /** The day (YYYY-MM-DD) of a time in the store's offset. */
-function dayOf(iso: string | undefined, store: Store): string {
+export function dayOf(iso: string | undefined, store: Store): string {
   const ms = Date.parse(iso ?? '');
   return Number.isNaN(ms) ? '' : new Date(ms + (store.timeZoneNum ?? 0) * 3_600_000).toISOString().slice(0, 10);
 }

@@ -1,4 +1,5 @@
 import { Route, Routes } from '@angular/router';
+import { HOST_ROUTES } from './ordering/spec-dialog/host-routes';
 import { isGuardedRoute } from './signin/route-access';
 import { routeAccessGuard } from './signin/route-guard';
 
@@ -181,6 +182,7 @@ export const routes: Routes = [
   ...PRIMARY_ONLY.map(primary),
   ...SHELLS.map(shell),
   ...FEATURES.map(primary),
+  ...HOST_ROUTES,
   ...SIDE_ONLY.map(side),
   ...FEATURES.map(side),
 ];
