@@ -6,7 +6,7 @@ import { BehaviorSubject } from 'rxjs';
 import EN from '../../../assets/i18n/en.json';
 import { LogService } from '../../core/log/log.service';
 import { NativeService } from '../../core/native/native.service';
-import { missingFacility, type BleCentralFacility, type BleScanResult, type PrinterPlatform, type UsbPrinterInfo } from '../../core/native/printer-facilities';
+import { missingFacility, type BleCentralFacility, type BleScanResult, type PrinterPlatform, type SystemPrinterInfo, type UsbPrinterInfo } from '../../core/native/printer-facilities';
 import { GlobalService } from '../../core/state/global.service';
 import { StateStore } from '../../core/state/state-store';
 import { ToolsService } from '../../core/tools/tools.service';
@@ -35,7 +35,8 @@ import { PrinterTypeComponent } from './printer-type.component';
         (bluetoothNameChange)="bluetoothName = $event; heard.push('bluetoothNameChange')"
         [androidUsbName]="androidUsbName"
         (androidUsbNameChange)="androidUsbName = $event; heard.push('androidUsbNameChange')"
-        [(systemName)]="systemName"
+        [systemName]="systemName"
+        (systemNameChange)="systemName = $event; heard.push('systemNameChange')"
       />
     }
   `,
@@ -69,12 +70,18 @@ let parent: ParentForm;
 let central: FakeCentral;
 let radioAlerts: string[];
 let usbPrinters: () => Promise<UsbPrinterInfo[]>;
+let systemPrinters: SystemPrinterInfo[];
+let locationAllowed: boolean;
+let alerts: string[];
 
 async function setUp(platform: PrinterPlatform = 'android'): Promise<void> {
   central = new FakeCentral();
   radioAlerts = [];
   usbPrinters = async () => [{ vendorId: 1155, printername: 'XP-58IIH' }];
-  const facilities = { platform, usb: { list: () => usbPrinters() }, spooler: missingFacility('spooler') };
+  systemPrinters = [];
+  locationAllowed = true;
+  alerts = [];
+  const facilities = { platform, usb: { list: () => usbPrinters() }, spooler: { getPrinters: async () => systemPrinters } };
   TestBed.configureTestingModule({
     providers: [
       provideIonicAngular(),
@@ -82,7 +89,7 @@ async function setUp(platform: PrinterPlatform = 'android'): Promise<void> {
       { provide: StateStore, useValue: new StateStore() },
       { provide: GlobalService, useValue: { storeSubject: new BehaviorSubject(null) } },
       { provide: ToolsService, useValue: { isFrontDesk: () => true, isChef: () => false } },
-      { provide: NativeService, useValue: { printerFacilities: facilities, checkPermission: async () => true } },
+      { provide: NativeService, useValue: { printerFacilities: facilities, checkPermission: async () => locationAllowed } },
       {
         provide: BleService,
         useValue: new BluetoothRadio({
@@ -94,7 +101,7 @@ async function setUp(platform: PrinterPlatform = 'android'): Promise<void> {
         }),
       },
       { provide: PrinterCommonService, useValue: { blueToothPrinterIds: () => [], bluetoothNeedReBind: () => false, isConnectBluetoothThanTwo: () => false } },
-      { provide: AlertService, useValue: { alert: async () => true } },
+      { provide: AlertService, useValue: { alert: async (text: string) => alerts.push(text) } },
       { provide: LogService, useValue: { click: () => {} } },
     ],
   });
@@ -179,6 +186,31 @@ describe('PrinterTypeComponent', () => {
     await tap('.my-alert-box .my-alert-buttons button');
     expect(shownDialog()).toBeNull();
     expect(central.stops).toBe(1);
+  });
+
+  it('on Android without the location permission says why it matters, then scans', async () => {
+    await setUp();
+    locationAllowed = false;
+    await chooseKind('Bluetooth');
+    await tap('.bind-btn');
+    expect(alerts).toEqual([EN.printerList.locationEnable]);
+    expect(central.onDevice).toBeDefined();
+  });
+
+  it('in the desktop shell lists the system printers: none says so, a pick binds the name', async () => {
+    await setUp('desktop');
+    await chooseKind('System');
+    expect(text('.warn')).toEqual([EN.printerList.usbWarn]);
+    await tap('.bind-btn');
+    expect(text('.my-alert-box .no-devices')).toEqual(['Didn’t find any devices, try scanning again~']);
+    await tap('.my-alert-box .my-alert-buttons button');
+    systemPrinters = [{ name: 'EPSON TM-T82' }, { name: 'Microsoft Print to PDF' }];
+    await tap('.bind-btn');
+    await tap('.my-alert-box button.device-row');
+    expect(parent.heard).toEqual(['systemNameChange', 'printerChange']);
+    expect([parent.systemName, parent.printer.address]).toEqual(['EPSON TM-T82', 'EPSON TM-T82']);
+    expect(shownDialog()).toBeNull();
+    expect(inputValue('systemName')).toBe('EPSON TM-T82');
   });
 
   it('stops a running scan when the form goes', async () => {
