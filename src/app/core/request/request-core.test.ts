@@ -154,6 +154,27 @@ describe('HTTP failures', () => {
     for (const value of Object.values(secrets)) expect(seen.logs[0]).not.toContain(value);
   });
 
+  it("tells a time-out from other failures; a request's own time-out and quiet no-answer apply to it alone", async () => {
+    await fault({ path: '/min-version', delayMs: 400, times: 1 });
+    const { core, seen } = client();
+    core.setBaseApi(server.url);
+    const timedOut = await failureOf(core.get('/min-version', {}, { timeoutMs: 100, callerHandlesNoAnswer: true }));
+    expect([timedOut.timedOut, timedOut.noAnswer, timedOut.status]).toEqual([true, 'timeout', undefined]);
+    expect(seen.alerts).toEqual([]);
+    expect(seen.logs).toHaveLength(1); // still logged
+
+    await fault({ path: '/min-version', code: -1, message: 'refused', times: 1 });
+    const answered = await failureOf(core.get('/min-version', {}, { timeoutMs: 100, callerHandlesNoAnswer: true }));
+    expect([answered.timedOut, answered.noAnswer, answered.code]).toEqual([false, undefined, -1]);
+    expect(seen.alerts).toEqual(['refused']); // an answer is shown as ever
+
+    const unreachable = client();
+    unreachable.core.setBaseApi('http://127.0.0.1:9'); // nothing listens there
+    const broken = await failureOf(unreachable.core.get('/min-version', {}, { callerHandlesNoAnswer: true }));
+    expect([broken.timedOut, broken.noAnswer]).toEqual([false, 'network']);
+    expect(unreachable.seen.alerts).toEqual([]);
+  });
+
   it('logs a request that cannot be made, without showing it', async () => {
     const { core, seen } = client();
     core.setBaseApi(server.url);

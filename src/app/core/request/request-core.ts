@@ -17,7 +17,17 @@ export interface RequestOptions {
   silent?: boolean;
   /** Headers of this request alone, beside the app's own (such as `Idempotency-Key`). */
   headers?: Record<string, string>;
+  /** The time-out of this request alone, in ms, in place of the app's 7 s. */
+  timeoutMs?: number;
+  /**
+   * The caller repeats a request that got no answer (a time-out or a broken
+   * connection) and tells the user itself: such a failure is logged, not shown.
+   */
+  callerHandlesNoAnswer?: boolean;
 }
+
+/** Why no answer came: the time-out ran out, or the network failed. */
+export type NoAnswer = 'timeout' | 'network';
 
 /**
  * A fresh key for one attempt of a request that must take effect once. Made
@@ -36,8 +46,14 @@ export class RequestFailure extends Error {
     readonly body?: unknown,
     /** The HTTP status; undefined when no answer came. */
     readonly status?: number,
+    /** Set when no answer came: the request may or may not have reached the backend. */
+    readonly noAnswer?: NoAnswer,
   ) {
     super(message);
+  }
+
+  get timedOut(): boolean {
+    return this.noAnswer === 'timeout';
   }
 
   /** The reply code, for callers that act on one. */
@@ -120,7 +136,7 @@ export class RequestCore {
       throw this.clientFailure(error);
     }
     const abort = new AbortController();
-    const timer = setTimeout(() => abort.abort(), this.hooks.timeoutMs ?? REQUEST_TIMEOUT);
+    const timer = setTimeout(() => abort.abort(), options.timeoutMs ?? this.hooks.timeoutMs ?? REQUEST_TIMEOUT);
     let response: Response;
     let text: string;
     try {
@@ -133,7 +149,8 @@ export class RequestCore {
       });
       text = await response.text();
     } catch (error) {
-      throw this.noAnswer(path, input, abort.signal.aborted ? 'timeout' : String(error), options);
+      const kind: NoAnswer = abort.signal.aborted ? 'timeout' : 'network';
+      throw this.noAnswer(path, input, kind === 'timeout' ? kind : String(error), kind, options);
     } finally {
       clearTimeout(timer);
     }
@@ -193,13 +210,14 @@ export class RequestCore {
   }
 
   /** No answer at all: the network failed or the time-out ran out. */
-  private noAnswer(path: string, input: unknown, cause: string, options: RequestOptions): RequestFailure {
+  private noAnswer(path: string, input: unknown, cause: string, kind: NoAnswer, options: RequestOptions): RequestFailure {
     this.dismissSpinner();
     this.hooks.console.error('Backend returned code no code, body was: ', cause);
-    if (options.silent) return new RequestFailure(cause);
-    this.hooks.alert(plainMarkup(this.hooks.translate('requestService.netErr')));
+    const failure = new RequestFailure(cause, undefined, undefined, kind);
+    if (options.silent) return failure;
+    if (!options.callerHandlesNoAnswer) this.hooks.alert(plainMarkup(this.hooks.translate('requestService.netErr')));
     this.hooks.logError(networkErrorText(path, cause, input));
-    return new RequestFailure(cause);
+    return failure;
   }
 
   /** The request could not even be made (a bad address, a body that is no JSON): logged, not shown. */
