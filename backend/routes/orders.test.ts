@@ -260,7 +260,7 @@ describe('checkout and refunds', () => {
     server.state.managers.find((m) => m._id === DEMO.manager)!.yeepay = { merchantNo: 'M-1' };
     const wallet = { ...full, checkoutType: 'wechat', payEmpowerNo: '134567890123456789', paid: 50, realCash: undefined };
     await desk.post('/orders/checkout', wallet);
-    const second = await desk.post('/orders/checkout', { ...wallet, __v: 4 });
+    const second = await desk.post('/orders/checkout', { ...wallet, payEmpowerNo: '134567890123456780', __v: 4 });
     const [one, two] = second.body.data.checkout as { _id: string; payRecordId: string }[];
     const records = server.state.payRecords.filter((p) => p.orderId === A4);
     expect(records.map((p) => p._id)).toEqual([one!.payRecordId, two!.payRecordId]);
