@@ -3,7 +3,7 @@
 // the demo places one now and then so that the live list moves.
 import { isLive } from './routes/common';
 import { newId, type BackendState } from './store';
-import type { DishGroup, Order, Store } from './types';
+import type { Dish, DishGroup, DishSnapshot, Order, Store } from './types';
 
 /** The customer web client's id on the orders it places. */
 export const GUEST_CLIENT_ID = 'guest-web';
@@ -26,7 +26,8 @@ function freeTable(state: BackendState, store: Store): string | undefined {
   return undefined;
 }
 
-function nextSerialOrderId(state: BackendState): string {
+/** The number shown on the next order of any store. */
+export function nextSerialOrderId(state: BackendState): string {
   const numbers = state.orders.map((o) => Number(o.serialOrderId)).filter(Number.isFinite);
   return String(Math.max(1000, ...numbers) + 1);
 }
@@ -48,22 +49,28 @@ export function placeGuestOrder(state: BackendState, store: Store, choice: Guest
   return order;
 }
 
+/** A new order line of the dish, nothing of it made yet; `snapshot` adds to or overrides the dish's snapshot. */
+export function orderLine(dish: Dish, count: number, date: string, snapshot: Partial<DishSnapshot> = {}, weight?: number): DishGroup {
+  const { _id, name, names, price, type, chef, unit, units } = dish;
+  return {
+    _id: newId(),
+    date,
+    count,
+    delivering: 0,
+    finished: 0,
+    retreated: 0,
+    ...(weight !== undefined && { weight }),
+    dishSnapshot: { _id, name, names, price, type, chef: chef ?? null, unit, units, noFullOrderDiscount: false, taxes: [], selectedSpecifications: [], ...snapshot },
+  };
+}
+
 /** A guest's table order, pending with its open check task, as the web client places it. */
 function guestOrder(state: BackendState, store: Store, tableNum: string, wanted: readonly { dishId: string; count: number }[], date: string): Order {
   const dishes = store.dishes ?? [];
   const content: DishGroup[] = wanted.map(({ dishId, count }) => {
     const dish = dishes.find((d) => d._id === dishId);
     if (!dish || dish.soldOut) throw new GuestOrderRefused(`"${dishId}" is no dish on sale in this store`);
-    const { _id, name, names, price, type, chef, unit, units } = dish;
-    return {
-      _id: newId(),
-      date,
-      count,
-      delivering: 0,
-      finished: 0,
-      retreated: 0,
-      dishSnapshot: { _id, name, names, price, type, chef: chef ?? null, unit, units, noFullOrderDiscount: false, taxes: [], selectedSpecifications: [] },
-    };
+    return orderLine(dish, count, date);
   });
   return {
     _id: newId(),

@@ -14,7 +14,7 @@ import { buildApi } from './routes/index';
 import { securitySettings, type SecurityOverrides } from './settings';
 import { SocketHub } from './socket';
 import { BackendState, loadDemoData } from './store';
-import { Faults, testControlRouter } from './test-control';
+import { Faults, RequestLog, testControlRouter } from './test-control';
 
 export interface ServerOptions {
   /** 0 (the default) picks a free port. */
@@ -147,7 +147,9 @@ export async function createServer(options: ServerOptions = {}): Promise<Running
     originAllowed: (origin, host) => origin === undefined || originAllowed(origin, `http://${host ?? ''}`, allowedOrigins),
   });
   if (options.testControl) {
-    app.use('/__test', testControlRouter({ state, faults, limits, hub, objectStore }));
+    const requests = new RequestLog();
+    app.use('/__test', testControlRouter({ state, faults, requests, limits, hub, objectStore }));
+    app.use(requests.middleware);
     app.use(faults.middleware);
   }
   app.use(OBJECT_STORE_PATH, objectStoreRouter(objectStore));

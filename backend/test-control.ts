@@ -5,6 +5,8 @@
 //   POST   /__test/fault   { path, method?, code?, message?, status?, delayMs?, rawBody?, times? }
 //   DELETE /__test/fault   drop every fault
 //   GET    /__test/state   a summary of the records, sessions and faults
+//   GET    /__test/requests  ?path: the REST requests received since the reset (method, path,
+//                          Idempotency-Key), oldest first; only those of `path` when given
 //   POST   /__test/token   { role } or { _id }: signs in as that account (the first of the role)
 //   GET    /__test/code    ?countryCode&mobile (sign-in) or ?memberId (member payment): the code last sent
 //   GET    /__test/log-events  the usage and error events the log collector received, oldest first
@@ -28,6 +30,7 @@
 //   POST   /__test/owner/country     { _id?, countryCode }: the owner's phone region (which wallets the app offers)
 //   POST   /__test/wallet  { code, outcome: "decline" | "password" | "noAnswer", message?, delayMs? }: what the
 //                          wallet provider does when that payment code is charged (unset: it pays at once)
+//   POST   /__test/enable-taxes { storeId?, enableTaxes }: the service's switch of a store's taxes (pushed)
 import express, { type Request, type RequestHandler, type Response, type Router } from 'express';
 import { CONST } from '../src/app/core/constants/const';
 import { SmsTransactionTypeEnum } from '../src/app/core/constants/const-tables';
@@ -95,6 +98,7 @@ const accountBody = z.object({ accountId: text(64, 1) });
 const sequenceBody = z.object({ storeId: optionalId, index: sequenceNumber });
 const smsTopUpBody = z.object({ storeId: optionalId, count: whole(1, 1_000_000) });
 const smsNumBody = z.object({ storeId: optionalId, smsNum: whole(0, 1_000_000) });
+const enableTaxesBody = z.object({ storeId: optionalId, enableTaxes: z.boolean() });
 const menuBody = z.object({ storeId: optionalId, dishes: whole(0, 5000), classifications: whole(1, 500), chineseOnlyEvery: optional(whole(0, 5000)) });
 const merchantBody = z.object({ _id: optionalId });
 const approveBody = merchantBody.extend({ company: z.enum(['Yeepay', 'Fubei']), merchantNo: text(40, 1) });
@@ -172,9 +176,37 @@ export class Faults {
   };
 }
 
+export interface LoggedRequest {
+  method: string;
+  path: string;
+  idempotencyKey?: string;
+}
+
+/** The REST requests the server received, for tests that count what a client sent. */
+export class RequestLog {
+  private static readonly MAX = 2000;
+  private entries: LoggedRequest[] = [];
+
+  readonly middleware: RequestHandler = (req, _res, next) => {
+    const key = req.get(CONST.CUSTOM_HEADERS.IDEMPOTENCY_KEY);
+    this.entries.push({ method: req.method, path: req.path, ...(key !== undefined && { idempotencyKey: key }) });
+    if (this.entries.length > RequestLog.MAX) this.entries.shift();
+    next();
+  };
+
+  list(path?: string): LoggedRequest[] {
+    return this.entries.filter((entry) => path === undefined || entry.path === path).map((entry) => ({ ...entry }));
+  }
+
+  clear(): void {
+    this.entries = [];
+  }
+}
+
 export interface TestControlContext {
   state: BackendState;
   faults: Faults;
+  requests: RequestLog;
   limits: SignInLimits;
   hub: SocketHub;
   objectStore: ObjectStore;
@@ -199,7 +231,7 @@ const sameOriginJson: RequestHandler = (req, _res, next) => {
   next();
 };
 
-export function testControlRouter({ state, faults, limits, hub, objectStore }: TestControlContext): Router {
+export function testControlRouter({ state, faults, requests, limits, hub, objectStore }: TestControlContext): Router {
   const router = express.Router();
   router.use(sameOriginJson);
 
@@ -214,6 +246,7 @@ export function testControlRouter({ state, faults, limits, hub, objectStore }: T
     state.resetState();
     hub.restart();
     faults.clear();
+    requests.clear();
     limits.reset();
     objectStore.reset();
     clearLogEvents(state);
@@ -239,6 +272,11 @@ export function testControlRouter({ state, faults, limits, hub, objectStore }: T
 
   router.get('/state', (_req: Request, res: Response) => {
     res.json(ok({ ...state.summary(), faults: faults.list() }));
+  });
+
+  const requestsQuery = z.object({ path: optional(text(500, 1)) });
+  router.get('/requests', (req: Request, res: Response) => {
+    res.json(ok(requests.list(checkQuery(req, requestsQuery).path)));
   });
 
   router.post('/token', (req: Request, res: Response) => {
@@ -319,6 +357,14 @@ export function testControlRouter({ state, faults, limits, hub, objectStore }: T
     const store = storeOf(body.storeId);
     Object.assign(store, generatedMenu({ dishes: body.dishes, classifications: body.classifications, chineseOnlyEvery: body.chineseOnlyEvery ?? 0 }));
     res.json(ok({ dishes: store.dishes?.length, classifications: store.classifications?.length }));
+  });
+
+  router.post('/enable-taxes', (req: Request, res: Response) => {
+    const body = checkBody(req, enableTaxesBody);
+    const store = storeOf(body.storeId);
+    store.setting = { ...store.setting, enableTaxes: body.enableTaxes };
+    state.storeChanged(store);
+    res.json(ok(store.setting));
   });
 
   router.get('/socket', (_req: Request, res: Response) => {

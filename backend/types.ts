@@ -248,7 +248,16 @@ export interface DishSnapshot {
   chef?: string | null;
   noFullOrderDiscount?: boolean;
   taxes?: Tax[];
-  selectedSpecifications?: { name: string; names?: LangNameMap; content: SpecificationOption[] }[];
+  /** The option groups with only the chosen options in `content`. */
+  selectedSpecifications?: {
+    _id?: string;
+    name: string;
+    names?: LangNameMap;
+    description?: string;
+    multi?: boolean;
+    limit?: number;
+    content: SpecificationOption[];
+  }[];
   [field: string]: unknown;
 }
 

@@ -202,7 +202,8 @@ describe('the menu tab', () => {
     // The shell opens for a signed-in account only: a reload starts again from its first tab.
     await expect.poll(() => page.evaluate(() => location.hash), { timeout: 10_000 }).toBe('#/manager/menu/classification');
     await page.evaluate(() => (location.hash = '#/manager/menu/attribute'));
-    await page.locator('app-specification .add-specification').waitFor();
+    await page.locator('app-specification .add-specification').last().waitFor();
+    await transitionsDone(page);
     await settled(page);
     expect(await page.locator('segment-router .guide-bar').count()).toBe(0);
     await context.close();

@@ -108,6 +108,7 @@ describe('applying for online collection with Fubei', () => {
     // A change of tab empties the side pane: the centre tab first, then the form beside it.
     const openForm = async () => {
       await page.evaluate(() => (location.hash = '#/manager/center'));
+      // While the tab changes the outgoing and the incoming centre page may both be there.
       await page.locator('app-center').first().waitFor();
       await page.evaluate(() => (location.hash = `#/manager/center(tablet:pay-apply-fubei)?backUrl=${encodeURIComponent('/manager/center')}`));
     };

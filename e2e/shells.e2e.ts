@@ -65,8 +65,8 @@ describe('role shells', () => {
   it('switches tabs by tapping, empties the side pane on the way, and keeps each role in its own shell', async () => {
     const { context, page } = await openSignedIn('receptionist', TABLET);
     await expect.poll(() => hash(page), { timeout: 10_000 }).toBe('#/receptionist/order');
-    await page.evaluate(() => (location.hash = '#/receptionist/order(tablet:order-detail)?orderId=1'));
-    await expect.poll(() => page.locator('ion-router-outlet#tablet app-placeholder').count()).toBe(1);
+    await page.evaluate(() => (location.hash = '#/receptionist/order(tablet:order-detail)?orderId=64a1f0c2e4b0a1c2d3e4fc01'));
+    await expect.poll(() => page.locator('ion-router-outlet#tablet modal-detail-modal').count()).toBe(1);
     await page.locator('ion-tab-button', { hasText: 'Report' }).click();
     await expect.poll(() => hash(page)).toBe('#/receptionist/report-detail');
     await page.evaluate(() => (location.hash = '#/manager'));

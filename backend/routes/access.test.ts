@@ -64,6 +64,7 @@ const ONLY_CHEF = but('chef');
 const ONLY_WAITER = but('waiter');
 const NOT_PRINTING: Role[] = ['partner'];
 const networkPrinter = { name: 'Bar', type: 'Network', address: '127.0.0.1:9100' };
+const NEXT_TAX = 'ffffffffffffffffffff0001';
 const PRINTER_KINDS: [string, string][] = [
   ['ReceptionPrinter', DEMO.receptionPrinter],
   ['ChefPrinter', DEMO.chefPrinter],
@@ -105,6 +106,13 @@ const SWITCHES: [string, string, unknown][] = [
 ];
 const desk = { commodityManagement: true, viewReport: true, takeawaySetting: true, memberSetting: true, viewMemberList: true, smsSetting: true };
 const dishLine = (x: Ids) => ({ orderId: x.order, dishGroupId: line, count: 1, outletNum: 1 });
+const newOrder = (x: Ids) => ({
+  storeId: x.store,
+  operatorId: x.manager,
+  operatorRole: 'manager',
+  clientId: x.manager,
+  content: [{ dishId: DEMO.dish, count: 1, __v: 0, specifications: [] }],
+});
 
 const ROWS: Row[] = [
   // accounts
@@ -193,6 +201,15 @@ const ROWS: Row[] = [
   row('POST', '/store/areas/update', (x) => ({ storeId: x.store, name: 'Hall', areaId: x.area }), true, ONLY_MANAGER),
   row('POST', '/store/areas/delete', (x) => ({ storeId: x.store, areaId: x.area }), true, ONLY_MANAGER),
   row('POST', '/store/areas/reOrder', (x) => ({ storeId: x.store, areas: [{ _id: x.area }] }), true, ONLY_MANAGER),
+  // taxes (the demo store has none yet: the edits name one to come; the access check comes first)
+  row('POST', '/stores/update_tax_type_setting', (x) => ({ storeId: x.store, taxType: 'PriceNoTaxBindDish' }), true, NOT_FRONT_DESK),
+  row('POST', '/store/tax/createTax', (x) => ({ storeId: x.store, name: 'VAT', rate: 0.1, dishIds: [] }), true, NOT_FRONT_DESK),
+  row('POST', '/store/tax/updateTax', (x) => ({ storeId: x.store, taxId: NEXT_TAX, name: 'VAT', rate: 0.1, dishIds: [] }), true, NOT_FRONT_DESK),
+  row('POST', '/store/tax/deleteTax', (x) => ({ storeId: x.store, taxId: NEXT_TAX }), true, NOT_FRONT_DESK),
+  row('POST', '/store/tax/createPriceHaveTaxBindOrderTax', (x) => ({ storeId: x.store, name: 'GST', rate: 0.1 }), true, NOT_FRONT_DESK),
+  row('POST', '/store/tax/updatePriceHaveTaxBindOrderTax', (x) => ({ storeId: x.store, taxId: NEXT_TAX, name: 'GST', rate: 0.1 }), true, NOT_FRONT_DESK),
+  row('POST', '/store/tax/deletePriceHaveTaxBindOrderTax', (x) => ({ storeId: x.store, taxId: NEXT_TAX }), true, NOT_FRONT_DESK),
+  // tables
   row('POST', '/store/tables/create', (x) => ({ name: 'Z9', seatNum: 2, storeId: x.store, areaId: x.area }), true, ONLY_MANAGER),
   row('POST', '/store/tables/update', (x) => ({ name: 'A1', seatNum: 4, storeId: x.store, areaId: x.area, tableId: '64a1f0c2e4b0a1c2d3e4fb01' }), true, ONLY_MANAGER),
   row('POST', '/store/tables/delete', (x) => ({ storeId: x.store, areaId: x.area, tableId: '64a1f0c2e4b0a1c2d3e4fb01' }), true, ONLY_MANAGER),
@@ -216,6 +233,8 @@ const ROWS: Row[] = [
   row('POST', '/orders/print/kdsOrderPrinted', (x) => ({ orderId: x.order }), true, ONLY_CHEF),
   // Demo waiters may not take payment (the store's waiterCheckout is off).
   row('POST', '/orders/checkout', (x) => ({ orderId: x.order, checkoutType: 'cash', process: [], paid: 1, __v: 3 }), true, [...NOT_SERVICE, 'waiter']),
+  row('POST', '/orders/', (x) => ({ ...newOrder(x), tableNum: 'T3' }), true, NOT_FRONT_DESK),
+  row('POST', '/orders/createSerialOrder', newOrder, true, NOT_FRONT_DESK),
   row('POST', '/orders/abandon', (x) => ({ orderId: x.order }), true, NOT_SERVICE),
   row('POST', '/orders/non-table-order-finish', (x) => ({ orderId: x.order }), true, NOT_FRONT_DESK),
   row('POST', '/orders/non-table-order-confirm', (x) => ({ orderId: x.order }), true, NOT_FRONT_DESK),

@@ -12,6 +12,7 @@ import { memberTransactionRoutes } from './member-transactions';
 import { memberRoutes } from './members';
 import { merchantRoutes } from './merchant';
 import { menuRoutes } from './menu';
+import { orderCreateRoutes } from './order-create';
 import { orderRoutes } from './orders';
 import { payRoutes } from './pay';
 import { printerRoutes } from './printers';
@@ -20,6 +21,7 @@ import { smsRoutes } from './sms';
 import { staffRoutes } from './staff';
 import { storeRoutes } from './stores';
 import { tableRoutes } from './tables';
+import { taxRoutes } from './taxes';
 import { uploadRoutes } from './uploads';
 import { userRoutes } from './users';
 
@@ -51,8 +53,10 @@ const domains: DomainRoutes[] = [
   storeRoutes,
   customPaymentRoutes,
   menuRoutes,
+  taxRoutes,
   tableRoutes,
   orderRoutes,
+  orderCreateRoutes,
   memberRoutes,
   memberTransactionRoutes,
   smsRoutes,

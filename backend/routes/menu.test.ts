@@ -100,6 +100,13 @@ describe('store changes reach the other front-desk devices', () => {
       ['/stores/cashDenomination', () => ({ storeId, cashDenomination: [5, 10, 20] })],
       ['/stores/update_setting_auto_confirm', () => ({ storeId, autoConfirm: true })],
       ['/stores/update_setting_order_reminder_interval', () => ({ storeId, orderReminderInterval: 3 })],
+      ['/stores/update_tax_type_setting', () => ({ storeId, taxType: 'PriceNoTaxBindDish' })],
+      ['/store/tax/createTax', () => ({ storeId, name: 'VAT', rate: 0.1, dishIds: [DEMO.dish] })],
+      ['/store/tax/updateTax', () => ({ storeId, taxId: store().taxes![0]!._id, name: 'VAT', rate: 0.093, dishIds: [] })],
+      ['/store/tax/deleteTax', () => ({ storeId, taxId: store().taxes![0]!._id })],
+      ['/store/tax/createPriceHaveTaxBindOrderTax', () => ({ storeId, name: 'GST', rate: 0.1 })],
+      ['/store/tax/updatePriceHaveTaxBindOrderTax', () => ({ storeId, taxId: store().priceHaveTaxBindOrderTaxes![0]!._id, name: 'GST', rate: 0.15 })],
+      ['/store/tax/deletePriceHaveTaxBindOrderTax', () => ({ storeId, taxId: store().priceHaveTaxBindOrderTaxes![0]!._id })],
     ];
     for (const [n, [path, body]] of paths.entries()) {
       const reply = await manager.post(path, body());

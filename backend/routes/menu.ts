@@ -12,6 +12,7 @@ import type { Classification, Dish, Store } from '../types';
 import { MENU_LIMITS } from '../../src/app/menu/menu-limits';
 import { changedStore, id, lang, reachableStoreIds, requireRight, storeAccess } from './common';
 import type { DomainRoutes, RouteContext } from './index';
+import { unbindDishFromTaxes } from './taxes';
 
 const frontDesk = requireRole('manager', 'receptionist');
 
@@ -208,6 +209,7 @@ export const menuRoutes: DomainRoutes = (api, ctx) => {
     const dish = dishOf(store, body._id);
     store.dishes = (store.dishes ?? []).filter((d) => d !== dish);
     for (const c of store.classifications ?? []) c.content = c.content.filter((id) => id !== dish._id);
+    unbindDishFromTaxes(store, dish._id);
     return changedStore(ctx, res, store);
   });
 };

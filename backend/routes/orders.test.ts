@@ -79,10 +79,26 @@ describe('tasks', () => {
     expect(twice.body).toEqual({ code: -1, data: null, message: 'This task has already been dealt with' });
   });
 
-  it('abandons the order through its check task', async () => {
+  it('abandons the order through its check task, leaving no task of it open', async () => {
+    order(A2).tasks!.push({ _id: 'call1', type: 'call', status: 'processing', date: new Date().toISOString(), content: [] });
     const res = await desk.post('/orders/checkTaskFinish', { confirm: false, orderId: A2, taskId: DEMO.pendingCheckTask });
     expect(res.body.data.status).toBe('cancelled');
+    expect(res.body.data.tasks.map((t: { status: string }) => t.status)).toEqual(['cancelled', 'cancelled']);
     expect(changes.map((c) => c.change.id)).toEqual(['abandon']);
+    const late = await desk.post('/orders/callTaskFinish', { orderId: A2, taskId: 'call1' });
+    expect(late.body).toEqual({ code: -1, data: null, message: 'The order is already finished or cancelled' });
+    expect(changes).toHaveLength(1);
+  });
+
+  it('answers a delivery or call done twice with the task already dealt with, and tells the devices once', async () => {
+    for (const [path, taskId] of [
+      ['/orders/callTaskFinish', DEMO.callTask],
+      ['/orders/deliverTaskFinish', DEMO.deliverTask],
+    ] as const) {
+      expect((await desk.post(path, { orderId: A4, taskId })).body.code).toBe(0);
+      expect((await desk.post(path, { orderId: A4, taskId })).body).toEqual({ code: -1, data: null, message: 'This task has already been dealt with' });
+    }
+    expect(changes.map((c) => c.change.id)).toEqual(['callFinished', 'deliverFinished']);
   });
 
   it('drops the lines of an abandoned append batch', async () => {
@@ -295,6 +311,8 @@ describe('order actions', () => {
     expect(res.body.data.content).toHaveLength(6);
     expect(res.body.data.tasks.filter((t: { type: string }) => t.type === 'check')).toHaveLength(1);
     expect(server.state.findOrder(A2)).toBeUndefined();
+    // A screen still showing the merged order learns from the 403 that it is gone.
+    expect((await desk.get('/orders/getById', { _id: A2 })).status).toBe(403);
     expect(changes).toEqual([{ orderId: A4, change: { id: 'mergeTable', data: { originTableNum: 'A2', originOrderId: A2 } } }]);
     expect((await desk.post('/orders/merge_table', { orderId: A4, tableNum: 'T2' })).body.message).toBe('Empty tables cannot be merged');
   });

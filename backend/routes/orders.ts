@@ -68,7 +68,7 @@ function receivableOf(order: Order, steps: readonly ReceivableProcess[] = order.
 
 const receivedOf = (order: Order) => calcReceived(order.checkout);
 const hasUnrefundedPayment = (order: Order) => (order.checkout ?? []).some((c) => !c.retreated);
-const settleState = (order: Order) => {
+export const settleState = (order: Order) => {
   order.payed = hasUnrefundedPayment(order) && calcLeft(receivableOf(order).receivable, receivedOf(order)) <= 0;
 };
 
@@ -95,10 +95,15 @@ function requireTableOrder(order: Order): void {
   if (!order.tableNum) throw refused('This is no table order');
 }
 
+/** An abandoned order leaves no task open. */
+function cancelOpenTasks(order: Order): void {
+  for (const t of order.tasks ?? []) if (t.status === 'processing') t.status = 'cancelled';
+}
+
 /** Units of a line the kitchen still owes. */
 const owedOf = (line: DishGroup) => line.count - (line.delivering ?? 0) - (line.finished ?? 0);
 
-function newTask(type: TaskType, fields: Partial<OrderTask> = {}): OrderTask {
+export function newTask(type: TaskType, fields: Partial<OrderTask> = {}): OrderTask {
   return {
     _id: newId(),
     type,
@@ -118,7 +123,7 @@ function addUnique(list: string[] | undefined, ids: readonly string[]): string[]
 }
 
 /** The day (YYYY-MM-DD) of a time in the store's offset. */
-function dayOf(iso: string | undefined, store: Store): string {
+export function dayOf(iso: string | undefined, store: Store): string {
   const ms = Date.parse(iso ?? '');
   return Number.isNaN(ms) ? '' : new Date(ms + (store.timeZoneNum ?? 0) * 3_600_000).toISOString().slice(0, 10);
 }
@@ -282,7 +287,7 @@ export const orderRoutes: DomainRoutes = (api, ctx) => {
       return changed(order, 'confirm', { taskId: task._id });
     }
     if (hasUnrefundedPayment(order)) throw refused('Please refund first and try again');
-    task.status = 'cancelled';
+    cancelOpenTasks(order);
     order.status = 'cancelled';
     return changed(order, 'abandon', { taskId: task._id });
   });
@@ -306,6 +311,7 @@ export const orderRoutes: DomainRoutes = (api, ctx) => {
   api.post('/orders/deliverTaskFinish', service, (req, res) => {
     const body = checkBody(req, taskBody);
     const { order } = orderAccess(ctx, res, body.orderId);
+    requireLive(order);
     const task = taskOf(order, body.taskId, 'deliver');
     const line = order.content?.find((l) => l._id === task.dishGroupId);
     if (line) {
@@ -320,6 +326,7 @@ export const orderRoutes: DomainRoutes = (api, ctx) => {
   api.post('/orders/callTaskFinish', service, (req, res) => {
     const body = checkBody(req, taskBody);
     const { order } = orderAccess(ctx, res, body.orderId);
+    requireLive(order);
     const task = taskOf(order, body.taskId, 'call');
     task.status = 'finished';
     return changed(order, 'callFinished', { taskId: task._id });
@@ -330,6 +337,7 @@ export const orderRoutes: DomainRoutes = (api, ctx) => {
   api.post('/orders/cleanTaskFinish', service, (req, res) => {
     const body = checkBody(req, cleanBody);
     const { order } = orderAccess(ctx, res, body.orderId);
+    requireLive(order);
     const task = taskOf(order, body.taskId, 'clean');
     const openTasks = (order.tasks ?? []).filter((t) => t !== task && t.status === 'processing');
     const openDishes = (order.content ?? []).filter((l) => (l.finished ?? 0) < l.count);
@@ -633,7 +641,7 @@ function memberPaymentNeedsCode(store: Store, amount: number): boolean {
     requireLive(order);
     if (hasUnrefundedPayment(order)) throw refused('Please refund first and try again');
     order.status = 'cancelled';
-    for (const t of order.tasks ?? []) if (t.status === 'processing') t.status = 'cancelled';
+    cancelOpenTasks(order);
     return changed(order, 'abandon');
   });
 

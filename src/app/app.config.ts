@@ -1,6 +1,7 @@
-import { ApplicationConfig, provideBrowserGlobalErrorListeners } from '@angular/core';
+import { ApplicationConfig, inject, provideBrowserGlobalErrorListeners } from '@angular/core';
 import { provideHttpClient } from '@angular/common/http';
 import { PreloadAllModules, provideRouter, withHashLocation, withPreloading } from '@angular/router';
+import { ModalController } from '@ionic/angular/modal-controller';
 import { provideIonicAngular } from '@ionic/angular/provide';
 import { provideTranslateService } from '@ngx-translate/core';
 import { provideTranslateHttpLoader } from '@ngx-translate/http-loader';
@@ -9,6 +10,9 @@ import { CONST } from './core/constants/const';
 import { provideStateStore } from './core/state/state-store.provider';
 import { provideLogService } from './core/log/log.service';
 import { provideTestHooks } from './test-hooks';
+import { openPayModal } from './checkout/pay/pay-modal';
+import { StateStore } from './core/state/state-store';
+import { CHECKOUT_MODAL_OPENER } from './ordering/order-creation/checkout-opener';
 
 export const appConfig: ApplicationConfig = {
   providers: [
@@ -25,5 +29,13 @@ export const appConfig: ApplicationConfig = {
     provideStateStore(),
     provideLogService(),
     ...provideTestHooks(),
+    {
+      provide: CHECKOUT_MODAL_OPENER,
+      useFactory: () => {
+        const modalController = inject(ModalController);
+        const store = inject(StateStore);
+        return async (orderId: string) => void (await openPayModal(modalController, orderId, store.state.getValue().splitPaneVisible));
+      },
+    },
   ],
 };

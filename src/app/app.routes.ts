@@ -1,4 +1,5 @@
 import { Route, Routes } from '@angular/router';
+import { HOST_ROUTES } from './ordering/spec-dialog/host-routes';
 import { isGuardedRoute } from './signin/route-access';
 import { routeAccessGuard } from './signin/route-guard';
 
@@ -24,6 +25,7 @@ const memberSearch: PageLoader = () => import('./members/member-search/member-se
 const memberList: PageLoader = () => import('./members/member-list/member-list.page').then((m) => m.MemberListPage);
 const member: PageLoader = () => import('./members/member/member.page').then((m) => m.MemberPage);
 const orderList: PageLoader = () => import('./orders/order-list/order.page').then((m) => m.OrderPage);
+const orderDetail: PageLoader = () => import('./orders/order-detail/order-detail.page').then((m) => m.OrderDetailPage);
 const pay: PageLoader = () => import('./checkout/pay/pay.page').then((m) => m.PayComponent);
 const customizePay: PageLoader = () => import('./checkout/customize-pay/customize-pay.page').then((m) => m.CustomizePayPage);
 const langEdit: PageLoader = () => import('./store/lang-edit/lang-edit.page').then((m) => m.LangEditPage);
@@ -33,6 +35,11 @@ const table: PageLoader = () => import('./ordering/table/table.page').then((m) =
 const editTable: PageLoader = () => import('./ordering/edit-table/table-edit.page').then((m) => m.TableEditPage);
 const qrcode: PageLoader = () => import('./ordering/qrcode/qrcode.page').then((m) => m.QrcodeComponent);
 const waiterTables: PageLoader = () => import('./ordering/waiter-tables/waiter-tables.page').then((m) => m.WaiterTablesPage);
+const dishSelect: PageLoader = () => import('./menu/dish-select/dish-select.page').then((m) => m.DishSelectPage);
+const dishChoose: PageLoader = () => import('./menu/dish-choose/dish-choose.component').then((m) => m.DishChooseComponent);
+const taxType: PageLoader = () => import('./menu/tax/tax-type.page').then((m) => m.TaxTypePage);
+const taxList: PageLoader = () => import('./menu/tax/tax-list.page').then((m) => m.TaxListPage);
+const taxDetail: PageLoader = () => import('./menu/tax/tax-detail.page').then((m) => m.TaxDetailPage);
 /** The menu tab of the manager's and the receptionist's shells. */
 const MENU_TAB: Route = { path: 'menu', loadChildren: () => import('./menu/menu.routes').then((m) => m.MENU_ROUTES) };
 /** The centre page, the "Me" tab of every shell. */
@@ -110,12 +117,12 @@ const FEATURES: [path: string, page: PageLoader][] = [
   ['printer', placeholder],
   ['contact', placeholder],
   ['store-config', placeholder],
-  ['order-detail', placeholder],
+  ['order-detail', orderDetail],
   ['pay', pay],
   ['pay-apply', payApply],
   ['quick-collection', placeholder],
   ['protocol', protocol],
-  ['dish-select', placeholder],
+  ['dish-select', dishSelect],
   ['dish-edit', placeholder],
   ['waiter-tables', waiterTables],
   ['lang-edit', langEdit],
@@ -126,7 +133,7 @@ const FEATURES: [path: string, page: PageLoader][] = [
   ['choose-region', chooseRegion],
   ['printer-list', placeholder],
   ['printer-detail', placeholder],
-  ['dish-choose', placeholder],
+  ['dish-choose', dishChoose],
   ['takeaway-config', placeholder],
   ['member-set', memberSet],
   ['member-save-rule', memberSaveRule],
@@ -144,9 +151,9 @@ const FEATURES: [path: string, page: PageLoader][] = [
   ['pay-apply-success', payApplySuccess],
   ['new-guide', placeholder],
   ['report-detail', placeholder],
-  ['tax-list', placeholder],
-  ['tax-detail', placeholder],
-  ['tax-type', placeholder],
+  ['tax-list', taxList],
+  ['tax-detail', taxDetail],
+  ['tax-type', taxType],
   ['password-edit', passwordEdit],
   ['order-food-desk', placeholder],
   ['time-menu', placeholder],
@@ -175,6 +182,7 @@ export const routes: Routes = [
   ...PRIMARY_ONLY.map(primary),
   ...SHELLS.map(shell),
   ...FEATURES.map(primary),
+  ...HOST_ROUTES,
   ...SIDE_ONLY.map(side),
   ...FEATURES.map(side),
 ];

@@ -1,64 +1,34 @@
 // The order actions against the stand-in backend: the requests they send,
 // what the user is told, and how the result reaches every device's live list
 // through the socket (never through the reply).
-import { BehaviorSubject } from 'rxjs';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { createServer, type RunningServer } from '../../../backend/server';
-import { DEMO, resetServer, signedIn } from '../../../backend/test-helpers';
+import { DEMO, resetServer } from '../../../backend/test-helpers';
 import { english } from '../core/i18n/english.testing';
 import { RequestCore } from '../core/request/request-core';
-import { StateStore } from '../core/state/state-store';
 import { firstFailure } from '../core/validation/validate';
-import { LiveConnection } from './live-connection';
+import { openLiveDevice, type LiveDevice } from './live-device.testing';
 import { OrderActions, type OrderActionApi } from './order-actions';
-import type { Order, OrderUpdate } from './order.model';
-import { OrderStream } from './order-stream';
-import { openLiveSocket } from './socket-io';
+import type { Order } from './order.model';
 
 let server: RunningServer;
-const connections: LiveConnection[] = [];
+const devices: LiveDevice[] = [];
 beforeAll(async () => {
   server = await createServer({ port: 0, testControl: true });
 });
 afterAll(() => server.close());
 beforeEach(() => resetServer(server.url));
 afterEach(async () => {
-  await Promise.all(connections.splice(0).map((c) => c.offLine()));
+  await Promise.all(devices.splice(0).map((d) => d.close()));
 });
 
 const quiet = { info: () => {}, warn: () => {}, error: () => {} };
 
 /** A signed-in device of the role following the demo store's live list. */
 async function device(role: string) {
-  const client = await signedIn(server.url, { role });
-  const account = (await client.post('/users/whoami')).body.data;
-  const store = new StateStore();
-  let connection!: LiveConnection;
-  const stream = new OrderStream({
-    store,
-    lang: () => 'en',
-    isFrontDesk: () => false,
-    announce: () => {},
-    storeId: () => DEMO.store,
-    resyncRequest: () => (connection.signedIn ? (payload) => connection.request('getPendingAndProcessingOrder', payload, 2000) : undefined),
-    log: quiet,
-  });
-  connection = new LiveConnection({
-    socket: openLiveSocket(server.url, async () => client.token),
-    user: account,
-    storeIds: new BehaviorSubject<string | null | undefined>(DEMO.store),
-    joinStarted: () => stream.reset(),
-    joined: () => void stream.getPendingAndProcessingOrder().catch(() => {}),
-    registerListeners: (c) => c.listen('order', (update: OrderUpdate) => stream.handleOrderUpdate(update)),
-    newDeviceLogin: () => {},
-    refused: () => {},
-    reportError: () => {},
-    log: quiet,
-  });
-  connections.push(connection);
-  const list = () => store.state.getValue().pendingAndProcessingOrder as Order[];
-  await expect.poll(() => connection.signedIn && list().length > 0).toBe(true);
-  return { token: client.token!, list, tables: () => list().map((o) => o.tableNum ?? o.serialNum).sort() };
+  const live = await openLiveDevice(server.url, role, DEMO.store);
+  devices.push(live);
+  return { token: live.token, list: live.list, tables: () => live.list().map((o) => o.tableNum ?? o.serialNum).sort() };
 }
 
 /** The actions as the front desk's device runs them, with a user who types `entries` in turn. */

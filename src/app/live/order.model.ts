@@ -153,7 +153,7 @@ export interface Order {
   note?: string;
   merchantNote?: string;
   /** The waiter who serves the table; empty when the front desk does. */
-  operatorId?: string | OrderOperator;
+  operatorId?: string | OrderOperator | null;
   /** Who placed it; empty when the guest ordered through the customer web client. */
   salesmanId?: string;
   retreated?: boolean;

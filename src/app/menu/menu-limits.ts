@@ -8,4 +8,7 @@ export const MENU_LIMITS = {
   DISH_DESCRIPTION_MAX_LENGTH: 100,
   DISH_UNIT_MAX_LENGTH: 15,
   DISH_PRICE: CONST.UPPER_LIMIT.DISH_PRICE,
+  TAX_NAME_MAX_LENGTH: 20,
+  /** A tax rate is typed as a percentage from 0 to this, and saved as a fraction from 0 to 1. */
+  TAX_RATE_MAX_PERCENT: 100,
 } as const;

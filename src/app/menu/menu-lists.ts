@@ -86,3 +86,21 @@ export class ShownOrders {
     this.changed();
   }
 }
+
+/**
+ * The ticks the user set on a list of dishes, per dish id, over the ticks the
+ * list starts with. They outlast a new store record: a record that arrives
+ * while the list is open rebuilds it, and every tick the user changed stays.
+ */
+export class UserTicks {
+  private readonly changed = new Map<string, boolean>();
+
+  /** The dish's tick: the user's, else `byDefault`. */
+  ticked(dishId: string, byDefault: boolean): boolean {
+    return this.changed.get(dishId) ?? byDefault;
+  }
+
+  set(dishId: string, ticked: boolean): void {
+    this.changed.set(dishId, ticked);
+  }
+}

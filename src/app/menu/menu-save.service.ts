@@ -109,6 +109,11 @@ export class MenuSaveService {
     );
   }
 
+  /** Saves the dishes of a classification chosen on its own page; resolves with the reply, or `NOT_SENT`. */
+  saveContent(queue: SaveQueue, classificationId: string, content: string[]): Promise<Store | typeof NOT_SENT> {
+    return queue.run(() => this.classificationService.updateClassificationContent({ storeId: this.storeId(), classificationId, content }));
+  }
+
   /** Marks a dish sold out or on sale, under a spinner; its other fields and texts stay as they are. */
   async setSoldOut(queue: SaveQueue, dishId: string, soldOut: boolean): Promise<void> {
     await this.loadingService.create();

@@ -128,9 +128,44 @@ function processRank(process: ReceivableProcess): number {
   return lookupByUpperCase(CONST.RECEIVABLE_PROCESSING_TYPE, process.type)?.SORT ?? 0;
 }
 
-/** A tax's label: its name and its rate in percent without trailing zeros, as "GST(10%)". */
-function taxLabel(tax: Tax): string {
+/** A tax's label: its name and its rate in percent as an exact decimal, as "GST(10%)" or "VAT(8.5%)". */
+export function taxLabel(tax: Pick<Tax, 'name' | 'rate'>): string {
   return `${tax.name ?? ''}(${dec(tax.rate).mul(100).toFixed()}%)`;
+}
+
+/** A tax rate (a fraction) as the percentage shown and typed: 0.175 gives 17.5, never 17.499999999999998. */
+export function rateToPercent(rate: unknown): number {
+  return num(dec(rate).mul(100));
+}
+
+/** A typed percentage as the fraction saved: 9.3 gives 0.093, not 0.09300000000000001. */
+export function percentToRate(percent: unknown): number {
+  return num(dec(percent).div(100));
+}
+
+/**
+ * The taxes contained in an amount whose prices include them: with R the sum
+ * of the rates, the total is A − A / (1 + R) and each tax's share is
+ * rate / R of it. Rates adding up to nothing contain no tax.
+ */
+function containedTaxes(amount: Dec, taxes: readonly Pick<Tax, 'rate'>[]): { total: Dec; parts: Dec[] } {
+  const rateSum = taxes.reduce((sum, tax) => sum.plus(dec(tax.rate)), ZERO);
+  const divisor = rateSum.plus(1);
+  if (rateSum.isZero() || divisor.isZero()) return { total: ZERO, parts: taxes.map(() => ZERO) };
+  const total = amount.minus(amount.div(divisor));
+  return { total, parts: taxes.map((tax) => dec(tax.rate).div(rateSum).mul(total)) };
+}
+
+/** `containedTaxes` of an amount, unrounded: the preview of a cart shows them in the money format. */
+export function calcContainedTaxes(amount: number, taxes: readonly Pick<Tax, 'rate'>[]): { total: number; parts: number[] } {
+  const { total, parts } = containedTaxes(dec(amount), taxes);
+  return { total: num(total), parts: parts.map(num) };
+}
+
+/** Taxes added on top of the prices: each tax's rate on the amounts it applies to, and their sum; unrounded. */
+export function calcAddedTaxes(taxes: readonly { rate: number; amounts: readonly number[] }[]): { total: number; parts: number[] } {
+  const parts = taxes.map(({ rate, amounts }) => amounts.reduce<Dec>((sum, amount) => sum.plus(dec(amount).mul(dec(rate))), ZERO));
+  return { total: num(parts.reduce((sum, part) => sum.plus(part), ZERO)), parts: parts.map(num) };
 }
 
 /**
@@ -229,15 +264,8 @@ export function calcReceivablePrice(
     });
   } else if (!noTax && order.taxType === TaxTypeEnum.PriceHaveTaxBindOrder) {
     const taxes = order.priceHaveTaxBindOrderTaxes ?? [];
-    const rateSum = taxes.reduce((sum, tax) => sum.plus(dec(tax.rate)), ZERO);
-    const amount = notBelowZero(running);
-    const divisor = rateSum.plus(1);
-    // Rates adding up to nothing contain no tax.
-    const contained = rateSum.isZero() || divisor.isZero() ? ZERO : amount.minus(amount.div(divisor));
-    for (const tax of taxes) {
-      const part = rateSum.isZero() ? ZERO : dec(tax.rate).div(rateSum).mul(contained);
-      addTax(taxLabel(tax), roundCents(part));
-    }
+    const { parts } = containedTaxes(notBelowZero(running), taxes);
+    taxes.forEach((tax, i) => addTax(taxLabel(tax), roundCents(parts[i]!)));
   }
 
   const sortedLabels = [...taxSums.keys()].sort();
@@ -270,6 +298,11 @@ export function calcReceived(payments?: readonly CheckoutRecord[] | null): numbe
 /** What is left to pay, rounded to cents; negative when more was received. */
 export function calcLeft(receivable: number, received: number): number {
   return num(roundCents(dec(receivable).minus(dec(received))));
+}
+
+/** `count` times the amount, rounded to cents. */
+export function timesMoney(amount: number, count: number): number {
+  return num(roundCents(dec(amount).mul(dec(count))));
 }
 
 /** The sum of the amounts, rounded to cents. */

@@ -2,8 +2,12 @@ import type { ReceivableProcessingType } from '../constants/const';
 
 /** A tax of the menu settings; `rate` is a fraction (0.07 for 7 %). */
 export interface Tax {
+  /** The backend's id; the copies inside orders may lack it. */
+  _id?: string;
   name: string;
   rate: number;
+  /** The dishes a dish-bound tax applies to; order taxes have none. */
+  dishIds?: string[];
   [field: string]: unknown;
 }
 

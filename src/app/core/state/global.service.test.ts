@@ -197,6 +197,19 @@ describe('GlobalService: the current store id', () => {
     expect(native.device.has('storeId')).toBe(false);
     expect(request.calls).toEqual([]);
   });
+
+  it('forgets the revealed delete button at another store and at sign-out, not when the same store is set again', () => {
+    const { global } = setup();
+    global.storeIdSubject.next('s1');
+    global.showDeleteOrder = true;
+    global.storeIdSubject.next('s1');
+    expect(global.showDeleteOrder).toBe(true);
+    global.storeIdSubject.next('s2');
+    expect(global.showDeleteOrder).toBe(false);
+    global.showDeleteOrder = true;
+    global.clearSession();
+    expect(global.showDeleteOrder).toBe(false);
+  });
 });
 
 describe('GlobalService: a new store value', () => {

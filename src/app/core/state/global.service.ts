@@ -73,12 +73,13 @@ export class GlobalService {
   deviceInfo?: DeviceInfo;
   /** A browser tab opened by the app is on screen. */
   isBrowserOpen = false;
-  /** The delete-order button of the order detail is revealed. */
+  /** The delete-order button of the order detail is revealed; for the current store and user only. */
   showDeleteOrder = false;
   /** The reply of `getBusinessInfo`. */
   businessInfo?: unknown;
 
   private watchingTableNumHistory = false;
+  private lastStoreId?: string;
 
   constructor() {
     this.nativeService.setGlobalService(this);
@@ -173,6 +174,9 @@ export class GlobalService {
   private onStoreId(storeId: string | null | undefined): void {
     console.log('storeId change to:', storeId);
     if (storeId === null) return;
+    // Another store, or none (sign-out): deleting orders has to be revealed anew.
+    if (storeId !== this.lastStoreId) this.showDeleteOrder = false;
+    this.lastStoreId = storeId;
     if (!storeId) {
       void this.nativeService.storageRemove({ key: STORE_ID_KEY });
       return;

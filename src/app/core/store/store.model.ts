@@ -22,6 +22,10 @@ export interface StoreSetting {
   cashBox?: boolean;
   openCashBoxWhenPay?: boolean;
   proclamationPopUp?: boolean;
+  /** A `TaxTypeEnum` value; absent or empty until one is chosen. */
+  taxType?: string;
+  /** Whether the store charges taxes at all; set by the service, never by the app. */
+  enableTaxes?: boolean;
   [field: string]: unknown;
 }
 
@@ -61,7 +65,8 @@ export interface Dish {
   /** Ids of the option groups offered with it, in that order. */
   specifications?: string[];
   soldOut?: boolean;
-  taxes?: Tax[];
+  /** Only on the dish editor's copy: the ids of the taxes bound to it (the store keeps the binding in the taxes' `dishIds`). */
+  taxes?: string[];
   [field: string]: unknown;
 }
 

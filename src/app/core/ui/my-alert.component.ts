@@ -1,25 +1,7 @@
 import { ChangeDetectionStrategy, Component, input } from '@angular/core';
+import type { MyAlertParams } from './my-alert-params';
 
-export interface MyAlertButton {
-  text: string;
-  handler?: () => void;
-  cssClass?: string;
-}
-
-/** What a screen binds to its in-page dialog; the screen changes the fields in place. */
-export interface MyAlertParams {
-  title?: string;
-  subTitle?: string;
-  show?: boolean;
-  /** Box width in tenths of a rem; unset or 0 keeps the default 6 rem. */
-  width?: number;
-  buttons?: MyAlertButton[];
-  /** The mask and the close button close the dialog only when true. */
-  backdropDismiss?: boolean;
-  closeBtn?: boolean;
-  cssClass?: string;
-  [field: string]: unknown;
-}
+export type { MyAlertButton, MyAlertParams } from './my-alert-params';
 
 const DEFAULT_PARAMS: MyAlertParams = { title: '', show: false, buttons: [], backdropDismiss: true, closeBtn: false };
 

@@ -224,10 +224,23 @@ export function ipAddressVerify(value: unknown, t: Translator): ValidateItem[] {
   return [{ value, checkOptions: [{ type: 'format', reg: 'ip', message: translateMarkup(t, 'printer.validate.IPFormat') }] }];
 }
 
-/** A network printer's port; left empty it passes. */
+/** The TCP ports a printer can listen on: a socket refuses 0 and anything above 65535. */
+export const TCP_PORT_RANGE = { MIN: 1, MAX: 65535 } as const;
+
+/**
+ * A network printer's port: digits naming a TCP port. The printer forms put
+ * the default port in before the check, so an empty port fails.
+ */
 export function portVerify(value: unknown, t: Translator): ValidateItem[] {
+  const message = translateMarkup(t, 'printer.validate.portFormat');
   return [
-    { value, checkOptions: [{ type: 'format', reg: 'num', message: translateMarkup(t, 'printer.validate.portFormat') }] },
+    {
+      value,
+      checkOptions: [
+        { type: 'format', reg: 'num', message },
+        { type: 'range', min: TCP_PORT_RANGE.MIN, max: TCP_PORT_RANGE.MAX, message },
+      ],
+    },
   ];
 }
 

@@ -101,7 +101,8 @@ export function orderTypeKey(order: EnrichedOrder): string | undefined {
   return undefined;
 }
 
-function statusTable(order: EnrichedOrder) {
+/** The status table of the order's kind: takeaway, table, or any other. */
+export function statusTable(order: EnrichedOrder) {
   if (order.phoneNum) return TAKEAWAY_STATUS_CONFIG;
   if (order.tableNum) return STATUS_CONFIG;
   return NOT_TABLE_STATUS_CONFIG;

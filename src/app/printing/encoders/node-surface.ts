@@ -31,3 +31,19 @@ export const createNodeSurface: SurfaceFactory = (width, height) => {
   // Only drawImage's parameter type differs (it takes the library's own canvas, which is what it gets).
   return createCanvas(width, height) as unknown as DrawingSurface;
 };
+
+/** Node surfaces that also keep every text drawn on them, without its leading direction mark (for tests). */
+export function recordingNodeSurfaces(): { drawn: string[]; createSurface: SurfaceFactory } {
+  const drawn: string[] = [];
+  const createSurface: SurfaceFactory = (width, height) => {
+    const surface = createNodeSurface(width, height);
+    const ctx = surface.getContext('2d')!;
+    const fillText = ctx.fillText.bind(ctx);
+    ctx.fillText = (text, x, y) => {
+      drawn.push(text.replace(/^[\u202a-\u202e]/, ''));
+      fillText(text, x, y);
+    };
+    return surface;
+  };
+  return { drawn, createSurface };
+}

@@ -3,8 +3,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { startVirtualPrinter, type VirtualPrinter } from '../../../../tools/virtual-printer/virtual-printer';
 import { languageEntry } from '../../core/constants/const';
 import { CanvasEncoder } from '../encoders';
-import { createNodeSurface } from '../encoders/node-surface';
-import type { DrawingSurface } from '../encoders/surface';
+import { recordingNodeSurfaces } from '../encoders/node-surface';
 import { PhoneNetworkDevice } from '../devices/network-devices';
 import { NodePhoneTcp } from '../devices/node-tcp';
 import type { PrintOrder } from './printer';
@@ -38,17 +37,7 @@ describe('the same bill in four languages, printed over TCP', () => {
   });
 
   it('prints ug as a right-to-left raster ticket drawn in its own words', async () => {
-    const drawn: string[] = [];
-    const createSurface = (width: number, height: number): DrawingSurface => {
-      const surface = createNodeSurface(width, height);
-      const ctx = surface.getContext('2d')!;
-      const fillText = ctx.fillText.bind(ctx);
-      ctx.fillText = (text, x, y) => {
-        drawn.push(text.slice(1));
-        fillText(text, x, y);
-      };
-      return surface;
-    };
+    const { drawn, createSurface } = recordingNodeSurfaces();
     const ug = languageEntry('ug')!;
     const encoder = new CanvasEncoder({ createSurface, fontFamily: ug.fontFamily, rtl: ug.rtl });
     await receptionPrinter({ load, lang: 'ug', codePage: 'img', encoder, device: new PhoneNetworkDevice(`127.0.0.1:${printer.port}`, new NodePhoneTcp()) }).printReception({ order: bill(), store: STORE });

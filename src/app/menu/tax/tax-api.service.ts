@@ -1,0 +1,52 @@
+import { Injectable, inject } from '@angular/core';
+import { RequestService } from '../../core/request/request.service';
+import { storePusher } from '../../core/rest/store-push';
+import type { TaxTypeEnum } from '../../core/money/enums';
+import type { Store } from '../../core/store/store.model';
+import type { TaxBody } from './tax-form';
+
+/**
+ * The store's taxes of both types and its tax type. Each call answers with the
+ * updated store, which is pushed into `storeSubject` before the call resolves;
+ * a reply without a store leaves the current one as it was.
+ */
+@Injectable({ providedIn: 'root' })
+export class TaxApiService {
+  private readonly requestService = inject(RequestService);
+  private readonly pushStore = storePusher();
+
+  /** A dish-bound tax: `name`, `rate`, `dishIds`, `storeId`. */
+  createTax(params: TaxBody): Promise<Store> {
+    return this.save('/store/tax/createTax', params);
+  }
+
+  /** The tax's fields, `taxId` (its `_id`) and `storeId`. */
+  updateTax(params: TaxBody & { taxId: string }): Promise<Store> {
+    return this.save('/store/tax/updateTax', params);
+  }
+
+  deleteTax(params: { storeId: string; taxId: string }): Promise<Store> {
+    return this.save('/store/tax/deleteTax', params);
+  }
+
+  /** A tax of the whole order: `name`, `rate`, `storeId`. */
+  createPriceHaveTaxBindOrderTax(params: TaxBody): Promise<Store> {
+    return this.save('/store/tax/createPriceHaveTaxBindOrderTax', params);
+  }
+
+  updatePriceHaveTaxBindOrderTax(params: TaxBody & { taxId: string }): Promise<Store> {
+    return this.save('/store/tax/updatePriceHaveTaxBindOrderTax', params);
+  }
+
+  deletePriceHaveTaxBindOrderTax(params: { storeId: string; taxId: string }): Promise<Store> {
+    return this.save('/store/tax/deletePriceHaveTaxBindOrderTax', params);
+  }
+
+  update_tax_type_setting(params: { storeId: string; taxType: TaxTypeEnum }): Promise<Store> {
+    return this.save('/stores/update_tax_type_setting', params);
+  }
+
+  private save(path: string, body: object): Promise<Store> {
+    return this.requestService.post<Store>(path, body).then(this.pushStore);
+  }
+}

@@ -1,0 +1,443 @@
+import { ChangeDetectionStrategy, Component, DOCUMENT, DestroyRef, Input, OnInit, computed, inject, signal } from '@angular/core';
+import { toSignal } from '@angular/core/rxjs-interop';
+import { ActivatedRoute } from '@angular/router';
+import { IonBadge, IonButton, IonContent, IonFooter, IonIcon, IonModalToken, IonSpinner } from '@ionic/angular';
+import { ActionSheetController } from '@ionic/angular/action-sheet-controller';
+import { TranslatePipe, TranslateService } from '@ngx-translate/core';
+import { addIcons } from 'ionicons';
+import {
+  call,
+  checkmarkCircle,
+  chevronForward,
+  create,
+  documentTextOutline,
+  gitMergeOutline,
+  print,
+  repeat,
+  trash,
+} from 'ionicons/icons';
+import { distinctUntilChanged, map, merge, skip, type Observable } from 'rxjs';
+import { ClickLogDirective } from '../../core/log/click-log.directive';
+import { LogService } from '../../core/log/log.service';
+import { CLICK_TRACK } from '../../core/log/log-events';
+import { RequestFailure } from '../../core/request/request-core';
+import { OrderService } from '../../core/rest/order.service';
+import { GlobalService } from '../../core/state/global.service';
+import { StateStore } from '../../core/state/state-store';
+import { ToolsService } from '../../core/tools/tools.service';
+import { AlertService } from '../../core/ui/alert.service';
+import { BackHeaderComponent } from '../../core/ui/back-header.component';
+import { LoadingService } from '../../core/ui/loading.service';
+import { translateMarkup, type Markup } from '../../core/ui/markup';
+import { MyAlertComponent } from '../../core/ui/my-alert.component';
+import { SmsToolsService } from '../../core/ui/sms-tools.service';
+import { ToastService } from '../../core/ui/toast.service';
+import { ValidateService } from '../../core/validation/validation.service';
+import { ChefToolsService } from '../../live/chef-tools.service';
+import { DishToolsService } from '../../live/dish-tools.service';
+import { OrderToolsService } from '../../live/order-tools.service';
+import type { DishGroup, Order, OrderTask } from '../../live/order.model';
+import { PrinterConnectStatus } from '../../core/state/state-keys';
+import { PRINTER_CONNECT_STATUS_DESCRIPTION } from '../../printing/printer-choice';
+import { PrinterCommonService } from '../../printing/printer-common.service';
+import { PermissionService } from '../../signin/permission.service';
+import { ORDER_DETAIL_REFRESH } from '../../checkout/pay-history';
+import { PayHistoryCardComponent } from '../../checkout/pay-history-card/pay-history-card.component';
+import { PayProcessCardComponent } from '../../checkout/pay-process-card/pay-process-card.component';
+import { AppendCardComponent } from '../widgets/append-card.component';
+import { CirclePercentageComponent } from '../widgets/circle-percentage.component';
+import { TaskCardComponent } from '../widgets/task-card.component';
+import { DetailActions, type AskButton, type SheetEntry } from './detail-actions';
+import { OrderDetailModel, type DetailSource } from './detail-model';
+import { footerBars, taskTab, type DetailMode, type DetailRules, type FooterButton } from './detail-rules';
+import { DETAIL_TAB, LEGEND_RING, headerView, orderTabView, tabsView, type DetailTab, type PrintMarkView, type ViewContext } from './detail-view';
+
+const PAY_PAGE = 'pay';
+const TEXT = {
+  ORDER_GONE: 'orderDetail.orderGone',
+  LOAD_FAILED: 'orderDetail.loadFailed',
+  CANCEL: 'common.cancel',
+} as const;
+const HTTP_FORBIDDEN = 403;
+
+addIcons({ call, checkmarkCircle, chevronForward, create, 'document-text-outline': documentTextOutline, 'git-merge-outline': gitMergeOutline, print, repeat, trash });
+
+/**
+ * The page's own spinner: asked for and closed in any order, it never stays
+ * up after it was closed (creating one takes a moment).
+ */
+class PageSpinner {
+  private wanted = false;
+  private shown?: Promise<HTMLIonLoadingElement>;
+
+  constructor(private readonly loadingService: LoadingService) {}
+
+  show(): void {
+    this.wanted = true;
+    const made = this.loadingService.create();
+    this.shown = made;
+    void made.then((spinner) => {
+      if (!this.wanted || this.shown !== made) void spinner.dismiss();
+    });
+  }
+
+  close(): void {
+    this.wanted = false;
+    void this.shown?.then((spinner) => spinner.dismiss());
+  }
+}
+
+/**
+ * One order as it is now, with its dishes, tasks and payments, and the
+ * buttons for what the signed-in user may do with it. A routed page (route
+ * `order-detail`, query `orderId`, `orderType`, `refresh`) follows the live
+ * order; as a modal it shows the order or `orderId` it is given. Loading is in
+ * detail-model.ts, what shows in detail-view.ts and detail-rules.ts, what the
+ * buttons do in detail-actions.ts.
+ */
+@Component({
+  selector: 'modal-detail-modal',
+  changeDetection: ChangeDetectionStrategy.OnPush,
+  imports: [
+    BackHeaderComponent,
+    IonContent,
+    IonFooter,
+    IonButton,
+    IonBadge,
+    IonIcon,
+    IonSpinner,
+    TranslatePipe,
+    ClickLogDirective,
+    MyAlertComponent,
+    AppendCardComponent,
+    TaskCardComponent,
+    CirclePercentageComponent,
+    PayProcessCardComponent,
+    PayHistoryCardComponent,
+  ],
+  templateUrl: './order-detail.page.html',
+  styleUrl: './order-detail.page.css',
+})
+export class OrderDetailPage implements OnInit {
+  private readonly document = inject(DOCUMENT);
+  private readonly route = inject(ActivatedRoute);
+  private readonly translate = inject(TranslateService);
+  private readonly store = inject(StateStore);
+  private readonly globalService = inject(GlobalService);
+  private readonly toolsService = inject(ToolsService);
+  private readonly orderService = inject(OrderService);
+  private readonly orderToolsService = inject(OrderToolsService);
+  private readonly permissionService = inject(PermissionService);
+  private readonly chefToolsService = inject(ChefToolsService);
+  private readonly dishToolsService = inject(DishToolsService);
+  private readonly alertService = inject(AlertService);
+  private readonly toastService = inject(ToastService);
+  private readonly loadingService = inject(LoadingService);
+  private readonly validateService = inject(ValidateService);
+  private readonly smsToolsService = inject(SmsToolsService);
+  private readonly logService = inject(LogService);
+  private readonly actionSheetController = inject(ActionSheetController);
+  readonly printerCommonService = inject(PrinterCommonService);
+  private readonly destroyRef = inject(DestroyRef);
+  /** The modal the page is shown in; none for the routed page. */
+  private readonly modalElement = inject(IonModalToken, { optional: true });
+
+  // Inputs of a modal (a waiter's task page, the cook-task page).
+  @Input() order?: Order;
+  @Input() orderId?: string;
+  @Input() type?: DetailMode;
+  @Input() task?: OrderTask;
+
+  readonly TAB = DETAIL_TAB;
+  readonly legendRing = LEGEND_RING;
+  readonly chevron = chevronForward;
+  readonly printIcon = print;
+  readonly callIcon = call;
+  readonly paidIcon = checkmarkCircle;
+
+  private readonly isMyDish = this.toolsService.isChef() ? (line: DishGroup) => this.chefToolsService.isMyDish(line) : undefined;
+  private readonly spinner = new PageSpinner(this.loadingService);
+  /** Bumped whenever something drawn has changed; the views below are worked out again. */
+  private readonly version = signal(0);
+  private readonly redraw = () => this.version.update((v) => v + 1);
+  private mode: DetailMode = 'show';
+
+  model?: OrderDetailModel;
+  actions!: DetailActions;
+
+  readonly shown = computed(() => {
+    this.version();
+    const model = this.model;
+    const order = model?.order;
+    if (!model || !order) return undefined;
+    const rules = this.rules();
+    const ctx = this.viewContext(rules);
+    return {
+      order,
+      header: headerView(order, ctx),
+      tabs: tabsView(order, ctx),
+      tab: model.currentTab,
+      orderTab: orderTabView(order, { ...ctx, appendHide: model.appendHide, haveRetraetedDish: model.haveRetraetedDish }),
+      taskTab: taskTab(order, rules),
+      footer: footerBars(order, rules),
+      canNotClick: this.actions.canNotClick,
+    };
+  });
+  private readonly printerStatus = toSignal(this.store.select('printerConnectStatus'), { requireSync: true });
+  /** The toolbar's printer chip: the connection state of the user's printers, while there are any. */
+  readonly printerChip = computed(() => {
+    this.version();
+    if (!this.printerCommonService.isHavePrinters()) return undefined;
+    const status = this.printerStatus() ?? PrinterConnectStatus.CONNECT_FAILE;
+    const entry = PRINTER_CONNECT_STATUS_DESCRIPTION[status] ?? PRINTER_CONNECT_STATUS_DESCRIPTION[PrinterConnectStatus.CONNECT_FAILE];
+    return { text: entry.text, color: entry.color, underline: status === PrinterConnectStatus.CONNECT_FAILE, connecting: status === PrinterConnectStatus.CONNECTING };
+  });
+  /** The dialogs' records, changed in place by the actions. */
+  readonly dialogs = computed(() => {
+    this.version();
+    return { task: this.actions?.myAlertParams, retreat: this.actions?.retreatAlertParams };
+  });
+
+  ngOnInit(): void {
+    const modal = !!this.modalElement;
+    // A routed page always shows; a modal's mode is what it is given ("show" when none).
+    this.mode = modal ? (this.type ?? 'show') : 'show';
+    this.actions = this.newActions();
+
+    const g = this.globalService;
+    const context = merge(this.translate.onLangChange, g.employeesSubject.pipe(skip(1)), g.receptionSubject.pipe(skip(1)), g.storeSubject.pipe(skip(1)));
+    const contextWatch = context.subscribe(() => this.model?.contextChanged());
+    const refreshed = (event: Event) => this.model?.refreshEvent((event as CustomEvent).detail);
+    this.document.addEventListener(ORDER_DETAIL_REFRESH, refreshed);
+    this.destroyRef.onDestroy(() => {
+      contextWatch.unsubscribe();
+      this.document.removeEventListener(ORDER_DETAIL_REFRESH, refreshed);
+      this.model?.stop();
+      this.actions.destroy();
+      this.spinner.close();
+    });
+
+    if (modal) {
+      this.open({ order: this.order, orderId: this.orderId });
+      return;
+    }
+    // The router keeps this page when only the query changes (another order opened from a toast, say).
+    const queries = this.route.queryParamMap.pipe(
+      map((query): DetailSource => ({ orderId: query.get('orderId'), orderType: query.get('orderType'), refresh: query.get('refresh') })),
+      distinctUntilChanged((a, b) => a.orderId === b.orderId && a.orderType === b.orderType && a.refresh === b.refresh),
+    );
+    const queryWatch = queries.subscribe((source) => this.open(source));
+    this.destroyRef.onDestroy(() => queryWatch.unsubscribe());
+  }
+
+  /** Shows the order of the source, leaving the one shown before. */
+  private open(source: DetailSource): void {
+    this.model?.stop();
+    if (this.model) {
+      this.actions.destroy();
+      this.actions = this.newActions();
+    }
+    const model = (this.model = this.newModel());
+    model.start(source);
+    this.redraw();
+  }
+
+  private newModel(): OrderDetailModel {
+    return new OrderDetailModel(
+      {
+        enrich: (order) => this.toolsService.calOrderImportantInfo(order, this.isMyDish)!,
+        pastTime: (order) => {
+          const { timeText, timeGrade, pastMinutes } = this.toolsService.waiterTimeDiff(this.globalService.safeDateNow, order.date);
+          const { reserveTimeText, reserveTimeGrade, leftMinutes } = this.toolsService.reserveTimeDiff(order);
+          return { timeText, timeGrade, pastMinutes, reserveTimeText, reserveTimeGrade, leftMinutes };
+        },
+        fetch: (orderId) => this.orderService.getOrderById({ _id: orderId }),
+        isGone: (error) => error instanceof RequestFailure && error.status === HTTP_FORBIDDEN,
+        spinner: this.spinner,
+        watchLive: (next) => this.follow(this.store.select('pendingAndProcessingOrder'), next),
+        watchHistory: (next) => this.follow(this.store.select('historyOrdersMap'), next),
+        every: (ms, run) => {
+          const timer = setInterval(run, ms);
+          return () => clearInterval(timer);
+        },
+        orderGone: () => {
+          void this.alertService.alert(this.markup(TEXT.ORDER_GONE));
+          void this.goBack();
+        },
+        loadFailed: () => void this.toastService.toast(this.markup(TEXT.LOAD_FAILED)),
+        changed: this.redraw,
+      },
+      { mode: this.mode, modal: !!this.modalElement, partner: this.toolsService.isPartner() },
+    );
+  }
+
+  private newActions(): DetailActions {
+    return new DetailActions({
+      api: this.orderService,
+      ui: {
+        ask: (dialog) => this.ask(dialog),
+        sheet: (header, entries) => this.sheet(header, entries),
+        alert: (message) => void this.alertService.alert(message),
+        toast: (message, duration) => void this.toastService.toast(message, duration),
+        spinner: async (work) => {
+          await this.loadingService.create();
+          try {
+            return await work();
+          } finally {
+            await this.loadingService.dismiss();
+          }
+        },
+        validate: (items, reminder) => this.validateService.validate(items, reminder),
+      },
+      host: {
+        order: () => this.model?.order,
+        rules: () => this.rules(),
+        dismiss: (confirm) => void this.modalElement?.dismiss(confirm),
+        goBack: () => void this.goBack(),
+        goPay: () => void this.goPay(),
+        showPayTab: () => this.model?.selectTab(DETAIL_TAB.PAY),
+        changed: this.redraw,
+      },
+      translator: this.translate,
+      orderTools: this.orderToolsService,
+      printing: this.printerCommonService,
+      click: (name) => this.logService.click(CLICK_TRACK[name]),
+      takeoutCancelSms: () => this.globalService.storeSubject.getValue()?.smsNotificationSetting?.['takeoutCancel'] === true,
+      judgeSmsBalance: () => void this.smsToolsService.judgeSmsBalance(),
+      isDishHaveKDS: (line) => this.dishToolsService.isDishHaveKDS(line),
+      deleteGesture: {
+        unlocked: () => this.globalService.showDeleteOrder,
+        unlock: () => (this.globalService.showDeleteOrder = true),
+      },
+      setTimer: (run, ms) => setTimeout(run, ms),
+      clearTimer: (timer) => clearTimeout(timer as ReturnType<typeof setTimeout>),
+    });
+  }
+
+  private follow<T>(values: Observable<T>, next: (value: T) => void): () => void {
+    const subscription = values.subscribe(next);
+    return () => subscription.unsubscribe();
+  }
+
+  private markup(key: string): Markup {
+    return translateMarkup(this.translate, key);
+  }
+
+  /** The user's situation now. */
+  private rules(): DetailRules {
+    const store = this.globalService.storeSubject.getValue();
+    return {
+      role: this.globalService.userSubject.getValue()?.role,
+      mode: this.mode,
+      managerHaveReception: this.permissionService.isManagerHaveReception(),
+      havePrinters: this.printerCommonService.isHavePrinters(),
+      haveLabelPrinter: this.printerCommonService.isHaveLabelPrinter(),
+      waiterCheckout: store?.setting?.waiterCheckout === true,
+      canDeleteOrder: store?.setting?.['canDeleteOrder'] === true,
+      deleteUnlocked: this.globalService.showDeleteOrder,
+    };
+  }
+
+  private viewContext(rules: DetailRules): ViewContext {
+    return {
+      ...rules,
+      translator: this.translate,
+      lang: this.toolsService.currentLang,
+      currency: this.globalService.storeSubject.getValue()?.currency ?? '',
+      formatNumber: (value) => this.toolsService.formatNumber(value),
+      salesmanName: (id) => this.toolsService.getSalesmanName(id),
+      storeHasPrinters: this.printerCommonService.isManagerHavePrintersNoFilter(),
+      task: this.task,
+    };
+  }
+
+  /** An alert that stands apart from the others; resolves with the tapped button's value. */
+  private async ask(dialog: { header: string; message?: Markup; cssClass?: string; buttons: AskButton[] }): Promise<string | undefined> {
+    let chosen: string | undefined;
+    const alert = await this.alertService.alertApart({
+      header: dialog.header,
+      message: dialog.message,
+      cssClass: dialog.cssClass,
+      buttons: dialog.buttons.map((b) => ({ text: b.text, role: b.role, cssClass: b.cssClass, handler: () => void (chosen = b.value) })),
+    });
+    await alert.onDidDismiss();
+    return chosen;
+  }
+
+  private async sheet(header: string, entries: SheetEntry[]): Promise<string | undefined> {
+    let chosen: string | undefined;
+    const sheet = await this.actionSheetController.create({
+      header,
+      buttons: [
+        ...entries.map((e) => ({ text: e.text, icon: e.icon, role: e.destructive ? 'destructive' : undefined, handler: () => void (chosen = e.value) })),
+        { text: this.translate.instant(TEXT.CANCEL), role: 'cancel' },
+      ],
+    });
+    await sheet.present();
+    await sheet.onDidDismiss();
+    return chosen;
+  }
+
+  // --- what the template calls -----------------------------------------------
+
+  async goBack(): Promise<void> {
+    this.spinner.close();
+    if (this.modalElement) {
+      await this.modalElement.dismiss();
+      return;
+    }
+    await this.toolsService.goBackByBackUrl();
+    await this.store.updateState('choosedOrderId', undefined);
+  }
+
+  goPay(): Promise<boolean> | undefined {
+    const orderId = this.model?.order?._id;
+    if (!orderId) return undefined;
+    return this.toolsService.navigatePhoneAndTablet(PAY_PAGE, { queryParams: { orderId } });
+  }
+
+  appendHideToggle(): void {
+    this.model?.appendHideToggle();
+  }
+
+  selectTab(tab: DetailTab): void {
+    this.model?.selectTab(tab);
+    if (tab === DETAIL_TAB.PAY) this.actions.tryShowDeleteOrderButton();
+  }
+
+  footer(button: FooterButton): void {
+    void this.actions.footer(button.action);
+  }
+
+  private line(lineId: string): DishGroup | undefined {
+    return this.model?.order?.content?.find((line) => line._id === lineId);
+  }
+
+  tapLine(lineId: string): void {
+    const line = this.line(lineId);
+    if (line) void this.actions.editOptions(line);
+  }
+
+  changeWeigh(event: Event, lineId: string): void {
+    event.stopPropagation();
+    const line = this.line(lineId);
+    if (line) void this.actions.changeWeigh(line);
+  }
+
+  noDiscountHelp(event: Event): void {
+    event.stopPropagation();
+    void this.toolsService.helpAlert(
+      this.translate.instant('common.help.noFullOrderDiscount.header'),
+      this.markup('common.help.noFullOrderDiscount.message'),
+    );
+  }
+
+  /** A print mark leads to the printers that failed. */
+  printMark(mark: PrintMarkView): void {
+    void this.printerCommonService.presentFailPrinters(mark.value, mark.printed);
+  }
+
+  retreatReason(value: string): void {
+    this.actions.retreatParams.reason = value;
+  }
+}
