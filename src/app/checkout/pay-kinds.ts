@@ -38,6 +38,14 @@ export function kindClickId(kind: PayKind): string | undefined {
   return kind === CUSTOM.TYPE || isMemberPay(kind) ? undefined : `${kind}PayType`;
 }
 
+/** The pictures of the wallet tile, and their white forms on the selected tile. */
+export const WALLET_PICTURES = {
+  wechat: 'assets/image/valet/wechat.png',
+  alipay: 'assets/image/valet/alipay.svg',
+  wechatSelected: 'assets/image/valet/we-chatpay-white.svg',
+  alipaySelected: 'assets/image/valet/alipay-white.svg',
+} as const;
+
 export type TileId = 'cash' | 'wallet' | 'member' | 'credit' | 'custom';
 
 export interface PayTile {

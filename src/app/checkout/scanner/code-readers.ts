@@ -55,6 +55,10 @@ export class CameraReader {
   }
 }
 
+/** The two texts of the gun's waiting modal are the same in every language. */
+export const GUN_TEXTS = { title: '等待扫描', cancel: '取消扫描' } as const;
+export const GUN_PICTURE = 'assets/image/scanner-alert/scanner3.jpg';
+
 /** The waiting modal of a gun read. */
 export interface GunModal {
   dismiss(): Promise<unknown> | void;

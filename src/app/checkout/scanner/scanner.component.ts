@@ -9,11 +9,9 @@ import { IonModalToken } from '@ionic/angular/ion-modal-token';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { close } from 'ionicons/icons';
+import { GUN_PICTURE, GUN_TEXTS } from './code-readers';
 import { ScannerGunService } from './scanner-gun.service';
 
-/** The gun's two texts are the same in every language. */
-export const GUN_TEXTS = { title: '等待扫描', cancel: '取消扫描' } as const;
-export const GUN_PICTURE = 'assets/image/scanner-alert/scanner3.jpg';
 
 /** The waiting modal of a scanner-gun read. */
 @Component({
