@@ -520,11 +520,6 @@ export class PayComponent implements OnInit {
     }
   }
 
-  footerLabel(button: FooterButton): string {
-    const label = this.translate.instant(button.label);
-    return button.withAmount ? `${label}: ${this.currency()}${this.toolsService.formatNumber(this.state().paid ?? '')}` : label;
-  }
-
   /**
    * Checks and sends the payment. `validated` is the page's state as it was
    * checked before a code was read: that amount is the one sent.

@@ -38,6 +38,9 @@ import { ScannerGunService } from './scanner-gun.service';
     ion-title {
       font-size: 0.42rem;
     }
+    .gun-close ion-icon {
+      font-size: 0.55rem;
+    }
     .gun-picture {
       display: block;
       width: 100%;
