@@ -57,10 +57,23 @@ const stored = async () => {
 };
 
 describe('taking payment', () => {
-  it('phone, Uyghur: change for the cash handed over, a part in cash (a double tap sends once), the rest with a custom kind', async () => {
+  it('phone, Uyghur: a camera scan given up, change for the cash handed over, a part in cash (a double tap sends once), the rest with a custom kind', async () => {
+    await app.control('POST', '/__test/owner/country', { countryCode: '86' });
+    await app.control('POST', '/__test/merchant/approve', { company: 'Fubei', merchantNo: 'FB-1' });
     const { context, page } = await checkoutOf('receptionist', PHONE, { locale: 'ug' });
     const bodies = checkoutBodies(page);
     expect(await page.evaluate(() => document.documentElement.dir)).toBe('rtl');
+
+    // The camera: the app makes way for its picture around a frame half the screen wide; Back gives up.
+    await page.locator('pay .kind-wallet').click();
+    await footer(page, 'scan').click();
+    const overlay = page.locator('scanner');
+    await expect.poll(() => overlay.locator('.scan-frame').evaluate((frame) => frame.getBoundingClientRect().width)).toBeCloseTo(PHONE.width / 2, 0);
+    expect(await page.locator('ion-split-pane').isVisible()).toBe(false);
+    await screenshot(page, 'checkout-camera-scan-phone-ug');
+    await overlay.locator('.scan-back').click();
+    await expect.poll(() => overlay.count()).toBe(0);
+    await page.locator('pay .kind-cash').click();
 
     // 150 handed over for the whole 120: 30 back.
     await page.locator('pay .real-cash-input input').fill('150');

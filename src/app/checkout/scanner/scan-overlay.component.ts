@@ -39,6 +39,8 @@ import { ScannerService } from './scanner.service';
       color: #fff;
     }
     .scan-bar {
+      position: relative;
+      z-index: 1;
       align-self: stretch;
       display: flex;
       align-items: center;
@@ -58,12 +60,15 @@ import { ScannerService } from './scanner.service';
       height: 5rem;
       margin: auto 0 0.6rem;
       border: 1px solid #fff;
+      /* The picture around the viewfinder is dimmed. */
+      box-shadow: 0 0 0 100vmax rgba(0, 0, 0, 0.35);
     }
     .scan-frame.wide {
       width: 35vw;
       height: 35vw;
     }
     .scan-cancel {
+      position: relative;
       margin-bottom: auto;
       font-size: 0.45rem;
     }
