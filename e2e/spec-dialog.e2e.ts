@@ -45,7 +45,7 @@ async function hostPage(locale: string) {
 
 /** From the shell the restored session lands in. */
 async function openHostPage(page: Page): Promise<void> {
-  await expect.poll(() => page.evaluate(() => location.hash), { timeout: 10_000 }).toBe('#/receptionist');
+  await expect.poll(() => page.evaluate(() => location.hash), { timeout: 10_000 }).toMatch(/^#\/receptionist\//);
   await transitionsDone(page);
   await page.evaluate(() => (location.hash = '#/order-food-desk-dialog-host'));
   await transitionsDone(page);

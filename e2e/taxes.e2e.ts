@@ -56,7 +56,7 @@ async function shot(page: Page, name: string): Promise<void> {
 
 async function signedIn(viewport: Viewport, locale = 'en-US') {
   const opened = await app.openSignedIn({ role: 'manager' }, viewport, { locale });
-  await expect.poll(() => hash(opened.page), { timeout: 10_000 }).toBe('#/manager');
+  await expect.poll(() => hash(opened.page), { timeout: 10_000 }).toMatch(/^#\/manager\//);
   await settled(opened.page);
   return opened;
 }
