@@ -4,6 +4,7 @@
 // guest who must type a password first (the answer comes late), or a payment
 // the provider takes but whose answer never reaches the store. A code pays
 // once: a second charge of it is declined, as a real provider does.
+import { createHash } from 'node:crypto';
 import { refused } from './routes/common';
 
 /** How long the guest takes to type the wallet password, unless a test says otherwise. */
@@ -25,6 +26,7 @@ export interface WalletCharge {
 
 export class WalletProvider {
   private readonly outcomes = new Map<string, WalletOutcome>();
+  /** Digests of the codes charged: a code is a bearer secret while it lives, so it is not kept itself. */
   private readonly used = new Set<string>();
   /** Answers still to come; a reset ends them as failures. */
   private readonly pending = new Set<{ timer: NodeJS.Timeout; fail: () => void }>();
@@ -36,8 +38,9 @@ export class WalletProvider {
 
   /** Charges a code once; a decline or a used code is refused (code -1). */
   async charge(code: string): Promise<WalletCharge> {
-    if (this.used.has(code)) throw refused(CODE_USED);
-    this.used.add(code);
+    const digest = createHash('sha256').update(code).digest('hex');
+    if (this.used.has(digest)) throw refused(CODE_USED);
+    this.used.add(digest);
     const outcome = this.outcomes.get(code);
     switch (outcome?.kind) {
       case 'decline':

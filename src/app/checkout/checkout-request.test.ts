@@ -7,6 +7,7 @@ import type { Order } from '../live/order.model';
 import { applyAdjustment, divideToggle, initialCheckoutState, processArrayCal, processOnce, type CheckoutState } from './checkout-state';
 import { afterDenomination, changeText, LocalPayType, preparePayment, type PaymentChoice } from './checkout-request';
 import { line, order } from './checkout.fixtures.testing';
+import { processCardLines, processFigures } from './pay-process';
 
 const CASH: PaymentChoice = { type: 'cash' };
 
@@ -39,6 +40,8 @@ describe('the checkout request', () => {
     // The reply: the page takes the order and the amounts become what is left.
     state = processArrayCal({ ...state, order: accepted(state.order!, first.request) });
     expect([state.paid, state.realCash, state.isDivide]).toEqual([14, 14, true]);
+    const [collect] = processCardLines(state.order!, processFigures(state.order!, state.process, state.noTax), { translator: english, currency: '¥', lang: 'en', deletable: false });
+    expect(`${collect!.label}${collect!.amount}`).toBe('Uncollected:¥14.00');
     const second = preparePayment(state, { type: 'custom', customType: 'Voucher' }, '¥', english);
     if (!second.ok) throw new Error('refused');
     expect(JSON.stringify(second.request)).toBe(
