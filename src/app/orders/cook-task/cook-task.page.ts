@@ -221,8 +221,7 @@ export class CookTaskPage {
     if (value === SEGMENT.ORDER || value === SEGMENT.NUMBER) this.segment.set(value);
   }
 
-  toggle(event: Event, id: string): void {
-    event.stopPropagation();
+  toggle(id: string): void {
     this.closed.update((closed) => {
       const next = new Set(closed);
       if (!next.delete(id)) next.add(id);
@@ -241,8 +240,7 @@ export class CookTaskPage {
     void this.actions.finishOneDishWithOutletNum(order._id, line, order);
   }
 
-  finishAll(event: Event, entry: DishEntry): void {
-    event.stopPropagation();
+  finishAll(entry: DishEntry): void {
     void this.actions.allDishFinish(entry);
   }
 

@@ -45,9 +45,9 @@ import { LoadingService } from '../../core/ui/loading.service';
     .kds-content {
       --background: #f4f5f8;
     }
-    ion-label,
-    .outlet-select {
-      font-size: 0.38rem;
+    ion-item {
+      --min-height: 1.25rem;
+      font-size: 0.4rem;
     }
   `,
 })
