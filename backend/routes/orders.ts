@@ -709,10 +709,13 @@ function memberPaymentNeedsCode(store: Store, amount: number): boolean {
   const operatorBody = z.object({ orderId: id, operatorId: id });
   api.post('/orders/change-order-operator', service, (req, res) => {
     const body = checkBody(req, operatorBody);
-    const { order } = orderAccess(ctx, res, body.orderId);
+    const { user, order } = orderAccess(ctx, res, body.orderId);
     requireLive(order);
+    // A waiter hands over only the tables it serves, and only to a waiter on duty.
+    if (user.role === 'waiter' && order.operatorId !== user._id) throw forbidden('You can hand over only the tables you serve');
     const waiter = state.employees.find((e) => e._id === body.operatorId && e.storeId === order.storeId && e.role === 'waiter');
     if (!waiter) throw badRequest('"operatorId" is no waiter of this store');
+    if (!waiter.online) throw refused('This waiter is off duty');
     order.operatorId = waiter._id;
     return changed(order, 'changeOrderOperator', { data: { operatorId: waiter._id } });
   });
