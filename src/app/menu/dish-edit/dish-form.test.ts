@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { english } from '../../core/i18n/english.testing';
 import { localiseStore } from '../../core/store/store-localise';
-import type { Store } from '../../core/store/store.model';
+import type { Dish, Store } from '../../core/store/store.model';
 import { mergeEdits } from '../../core/tools/merge-edits';
 import { firstFailure } from '../../core/validation/validate';
 import {
@@ -20,6 +20,7 @@ import {
   withStoreRecords,
   type DishForm,
 } from './dish-form';
+import { DishEditorState } from './dish-editor';
 
 const IMG = 'https://pictures.example/default/dish.png';
 
@@ -228,5 +229,44 @@ describe('one language saved from the name editor', () => {
     expect(body).toMatchObject({ lang: 'fr', name: 'Latte macchiato', price: 4.5, specifications: ['size', 'gone', 'milk'], storeId: 'store' });
     expect('description' in body || 'unit' in body).toBe(false);
     expect(dishTextSaveBody(s.dishes![0]!, 'unit', 'Tasse', 'de', 'store')).toMatchObject({ lang: 'de', name: 'Milchkaffee', unit: 'Tasse' });
+  });
+});
+
+describe('the editor when a newer store arrives', () => {
+  const opened = (s: Store = store()) => {
+    const editor = new DishEditorState('edit', 'latte', IMG);
+    editor.load(s, 'de');
+    return editor;
+  };
+  const withDish = (change: Partial<Dish>) => store({ dishes: [{ ...store().dishes![0]!, ...change }] });
+
+  it('keeps what was typed, takes what changed elsewhere, and Back compares with the newest record', () => {
+    const editor = opened();
+    editor.edit({ price: 5 });
+    editor.load(withDish({ soldOut: true, __v: 4 }), 'de');
+    expect(editor.form).toMatchObject({ price: 5, soldOut: true, __v: 4 });
+    expect(editor.unchanged()).toBe(false);
+    // Another device saved the same price: nothing is left unsaved.
+    editor.load(withDish({ soldOut: true, __v: 5, price: 5 }), 'de');
+    expect(editor.unchanged()).toBe(true);
+  });
+
+  it.each<[string, boolean | undefined, number | null, boolean]>([
+    ['follows the record while untouched', undefined, null, false],
+    ['stays as the user turned it', true, null, true],
+    ['stays off once turned off, whatever the record holds', false, 8, false],
+  ])('the takeaway price switch %s', (_case, turned, takeoutPrice, on) => {
+    const editor = opened(withDish({ takeoutPrice: turned === false ? 0 : null }));
+    if (turned !== undefined) editor.setTakeawayPriceToggle(turned);
+    editor.load(withDish({ takeoutPrice }), 'de');
+    expect(editor.takeawayPriceToggle).toBe(on);
+  });
+
+  it('a new dish keeps its whole form; only what it offers follows the store', () => {
+    const editor = new DishEditorState('add', '', IMG);
+    editor.load(store(), 'de');
+    editor.edit({ name: 'Suppe', price: 4, chefPrinters: ['p1', 'p2'] });
+    editor.load(store({ chefPrinters: [{ _id: 'p2', name: 'Grill', type: 'Bluetooth', dishIds: [] }] }), 'de');
+    expect(editor.form).toMatchObject({ name: 'Suppe', price: 4, chefPrinters: ['p2'], img: IMG });
   });
 });

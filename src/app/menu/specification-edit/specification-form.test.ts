@@ -20,6 +20,7 @@ import {
   type OptionDraft,
   type SpecificationForm,
 } from './specification-form';
+import { SpecificationEditorState } from './specification-editor';
 
 function store(groups: Specification[]): Store {
   return localiseStore({ _id: 'store', name: 'Shop', currency: '￥', specifications: groups }, 'de');
@@ -168,5 +169,30 @@ describe('the bodies of the saves', () => {
     expect(body.content.map((o) => o.name)).toEqual([undefined, 'Grand']);
     const group = specificationTextSaveBody(s.specifications![0]!, {}, 'Taille', 'fr', 'store');
     expect([group.name, group.content.map((o) => o.name)]).toEqual(['Taille', [undefined, undefined]]);
+  });
+});
+
+describe('the editor', () => {
+  const opened = (group: Specification = size) => {
+    const editor = new SpecificationEditorState('edit', 'size');
+    editor.load(store([group]));
+    return editor;
+  };
+
+  it('a newer record keeps what was typed and the limit choice the user made; Back compares with it', () => {
+    const editor = opened();
+    editor.edit({ description: 'mugs' });
+    editor.limitSwitch = true;
+    editor.load(store([{ ...size, __v: 3, multi: false }]));
+    expect([editor.form.description, editor.form.multi, editor.limitSwitch]).toEqual(['mugs', false, true]);
+    editor.load(store([{ ...size, __v: 4, description: 'mugs', limit: 3 }]));
+    expect([editor.form.limit, editor.unchanged()]).toEqual([3, true]);
+  });
+
+  it('of two options with the same name, deletes the one whose icon was tapped', () => {
+    const twins: Specification = { ...size, content: [{ name: 'Large', fareType: 'fixed', fare: 1 }, { name: 'Large', fareType: 'fixed', fare: 2 }] };
+    const editor = opened(twins);
+    editor.removeOption(editor.form.content[1]!);
+    expect(editor.form.content.map((o) => o.fare)).toEqual([1]);
   });
 });
