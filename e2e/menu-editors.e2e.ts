@@ -200,7 +200,7 @@ describe('the option-group editor', () => {
     await addOption('Hot', 2, '15');
     await addOption('Fire', 1, '2');
     // The limit typed (and left) keeps "Limit" chosen.
-    expect(await editor.locator('ion-radio-group.limit-choice ion-radio').evaluateAll((radios) => radios.map((r) => (r as HTMLIonRadioElement).checked))).toEqual([false, true]);
+    expect(await editor.locator('ion-radio-group.limit-choice ion-radio').evaluateAll((radios) => radios.map((r) => r.classList.contains('radio-checked')))).toEqual([false, true]);
     const options = editor.locator('.option .option-name');
     expect(await options.allTextContents()).toEqual(['Mild', 'Hot', 'Fire']);
     const fares = await editor.locator('.option .option-fare').allTextContents();

@@ -19,7 +19,7 @@ import {
 } from '@ionic/angular';
 import { TranslatePipe, TranslateService } from '@ngx-translate/core';
 import { addIcons } from 'ionicons';
-import { add, checkbox, chevronDown, chevronUp, closeCircle, squareOutline } from 'ionicons/icons';
+import { add, checkbox, chevronDown, chevronUp, closeCircle, move, squareOutline } from 'ionicons/icons';
 import { combineLatest, map } from 'rxjs';
 import { DISH_IMG_DEFAULT } from '../../core/constants/const-tables';
 import { ClickLogDirective } from '../../core/log/click-log.directive';
@@ -157,7 +157,7 @@ export class DishEditPage {
   readonly detailOptions = computed(() => this.detail()?.group.content ?? []);
 
   constructor() {
-    addIcons({ add, checkbox, chevronDown, chevronUp, closeCircle, squareOutline });
+    addIcons({ add, checkbox, chevronDown, chevronUp, closeCircle, move, squareOutline });
     const query = inject(ActivatedRoute).queryParamMap.pipe(map((params) => ({ type: params.get('type') === 'edit' ? 'edit' : 'add', dishId: params.get('dishId') ?? '' }) as const));
     combineLatest([query, this.globalService.storeSubject])
       .pipe(takeUntilDestroyed())
