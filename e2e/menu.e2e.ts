@@ -1,9 +1,9 @@
 // The menu tab as the front desk uses it: classifications added, named per
 // language, reordered and deleted, a dish marked sold out, and the change
 // reaching the other front-desk device at once.
-import type { Locator, Page } from 'playwright-core';
+import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { PHONE, TABLET, screenshot, startApp, type AppUnderTest, type Viewport } from './harness';
+import { PHONE, TABLET, dragRow, screenshot, startApp, type AppUnderTest, type Viewport } from './harness';
 
 let app: AppUnderTest;
 beforeAll(async () => {
@@ -46,17 +46,6 @@ const settled = (page: Page) => expect.poll(() => page.locator('ion-loading, ion
 async function action(page: Page, classification: string, entry: string): Promise<void> {
   await page.locator('app-classification .entry', { hasText: classification }).click();
   await page.locator('ion-action-sheet button', { hasText: entry }).click();
-}
-
-/** Drags the row of `handle` by its handle onto the place of `target`. */
-async function drag(page: Page, handle: Locator, target: Locator): Promise<void> {
-  const from = (await handle.boundingBox())!;
-  const to = (await target.boundingBox())!;
-  await page.mouse.move(from.x + from.width / 2, from.y + from.height / 2);
-  await page.mouse.down();
-  await page.mouse.move(from.x + from.width / 2, to.y + to.height / 2 + 4, { steps: 15 });
-  await page.waitForTimeout(100);
-  await page.mouse.up();
 }
 
 describe('the menu tab', () => {
@@ -128,7 +117,7 @@ describe('the menu tab', () => {
 
     // Reordering by the handle: shown at once, saved in that order.
     const handles = page.locator('app-classification .entry ion-reorder');
-    await drag(page, handles.nth(0), page.locator('app-classification .entry').nth(2));
+    await dragRow(page, handles.nth(0), page.locator('app-classification .entry').nth(2));
     await expect.poll(() => entries(page)).toEqual(['Mains', 'Drinks', 'Starters', 'Desserts and sweet things 1234']);
     await expect.poll(async () => (await storeRecord()).classifications.map((c) => c.names['en'])).toEqual(['Mains', 'Drinks', 'Starters', 'Desserts and sweet things 1234']);
 

@@ -65,6 +65,9 @@ const ONLY_WAITER = but('waiter');
 const NOT_PRINTING: Role[] = ['partner'];
 const networkPrinter = { name: 'Bar', type: 'Network', address: '127.0.0.1:9100' };
 const NEXT_TAX = 'ffffffffffffffffffff0001';
+/** The demo store's option group "Milk", and an option to send. */
+const MILK = '64a1f0c2e4b0a1c2d3e4f901';
+const option = { name: 'Oat', fareType: 'fixed', fare: 0.5 };
 const PRINTER_KINDS: [string, string][] = [
   ['ReceptionPrinter', DEMO.receptionPrinter],
   ['ChefPrinter', DEMO.chefPrinter],
@@ -196,6 +199,9 @@ const ROWS: Row[] = [
   row('POST', '/store/dishes', (x) => ({ name: 'Tiramisu', price: 12, storeId: x.store, lang: 'en' }), true, NOT_FRONT_DESK),
   row('POST', '/store/dishes/update', (x) => ({ _id: DEMO.dish, name: 'Garlic Bread', price: 9, storeId: x.store, lang: 'en' }), true, NOT_FRONT_DESK),
   row('POST', '/store/dishes/delete', (x) => ({ _id: DEMO.dish, storeId: x.store }), true, NOT_FRONT_DESK),
+  row('POST', '/store/specifications', (x) => ({ name: 'Sauce', content: [option], storeId: x.store, lang: 'en' }), true, NOT_FRONT_DESK),
+  row('POST', '/store/specifications/update', (x) => ({ specificationId: MILK, name: 'Milk', content: [option], storeId: x.store, lang: 'en' }), true, NOT_FRONT_DESK),
+  row('POST', '/store/specifications/delete', (x) => ({ specificationId: MILK, storeId: x.store }), true, NOT_FRONT_DESK),
   // areas and tables
   row('POST', '/store/areas/create', (x) => ({ name: 'Bar', storeId: x.store }), true, ONLY_MANAGER),
   row('POST', '/store/areas/update', (x) => ({ storeId: x.store, name: 'Hall', areaId: x.area }), true, ONLY_MANAGER),

@@ -94,6 +94,9 @@ describe('store changes reach the other front-desk devices', () => {
       ['/store/dishes', () => ({ name: 'Tiramisu', price: 12, storeId, lang: 'en' })],
       ['/store/dishes/update', () => ({ _id: DEMO.dish, price: 9, storeId, lang: 'en', soldOut: true })],
       ['/store/dishes/delete', () => ({ _id: store().dishes!.at(-1)!._id, storeId })],
+      ['/store/specifications', () => ({ name: 'Sauce', storeId, lang: 'en', content: [{ name: 'Mild', fareType: 'fixed', fare: 0 }] })],
+      ['/store/specifications/update', () => ({ ...store().specifications!.at(-1)!, specificationId: store().specifications!.at(-1)!._id, storeId, lang: 'en', multi: true })],
+      ['/store/specifications/delete', () => ({ storeId, specificationId: store().specifications!.at(-1)!._id })],
       ['/stores/update', () => ({ storeId, name: 'Harbourside', lang: 'en' })],
       ['/stores/update_status', () => ({ storeId, close: true })],
       ['/stores/update_takeout_setting', () => ({ storeId, open: true })],
@@ -134,5 +137,115 @@ describe('generated menu (test control)', () => {
     expect(store().dishes!.filter((d) => Object.keys(d.names!).join() === 'zh').map((d) => d.name)).toEqual(['菜品5', '菜品10']);
     const ids = new Set([...store().dishes!.map((d) => d._id), ...store().classifications!.map((c) => c._id)]);
     expect(ids.size).toBe(13);
+  });
+});
+
+const MILK = '64a1f0c2e4b0a1c2d3e4f901';
+const milk = () => store().specifications!.find((g) => g._id === MILK)!;
+const option = (fields: object = {}) => ({ name: 'Oat', fareType: 'fixed', fare: 0.5, ...fields });
+
+describe('option groups', () => {
+  it.each<[string, object, string]>([
+    ['no name', { name: '' }, '"name" must not be empty'],
+    ['a name of 61 characters', { name: 'n'.repeat(61) }, '"name" must be at most 60 characters'],
+    ['a note of 61 characters', { description: 'd'.repeat(61) }, '"description" must be at most 60 characters'],
+    ['a limit of 2.5', { limit: 2.5 }, '"limit" must be a whole number'],
+    ['a limit of -2', { limit: -2 }, '"limit" must be at least -1'],
+    ['no option', { content: [] }, '"content" must not be empty'],
+    ['every option disabled', { content: [option({ disable: true }), option({ name: 'Soy', disable: true })] }, '"content" must hold an option that is not disabled'],
+    ['a markup kind of its own', { content: [option({ fareType: 'discount' })] }, '"content[0].fareType" must be one of: fixed, percentage'],
+    ['a markup that is no number', { content: [option({ fare: '2' })] }, '"content[0].fare" must be a number, not a text'],
+    ['a new option without a name', { content: [{ fareType: 'fixed', fare: 0 }] }, '"content[0].name" is required'],
+  ])('refuses a group with %s', async (_case, change, refusal) => {
+    const reply = await manager.post('/store/specifications', { name: 'Sauce', multi: true, limit: -1, content: [option()], storeId: DEMO.store, lang: 'en', ...change });
+    expect([reply.status, message(reply)]).toEqual([400, refusal]);
+  });
+
+  it('creates a group with its options, each given an id, its texts under the language', async () => {
+    const reply = await manager.post('/store/specifications', { name: 'Soße', description: 'hot', multi: true, limit: 0, content: [option({ name: 'Scharf', fareType: 'percentage', fare: -12.5 })], storeId: DEMO.store, lang: 'de' });
+    expect(reply.body.code).toBe(0);
+    const created = store().specifications!.at(-1)!;
+    expect(created).toMatchObject({ __v: 0, name: 'Soße', names: { de: 'Soße' }, description: 'hot', multi: true, limit: 0 });
+    expect(created.content).toEqual([{ _id: expect.any(String), name: 'Scharf', names: { de: 'Scharf' }, disable: false, fareType: 'percentage', fare: -12.5 }]);
+  });
+
+  it('updates a group: an option sent without a name keeps its texts, a new one gets an id, the version rises', async () => {
+    const before = structuredClone(milk());
+    const [first, second] = before.content;
+    const reply = await manager.post('/store/specifications/update', {
+      storeId: DEMO.store,
+      specificationId: MILK,
+      lang: 'fr',
+      limit: 2,
+      content: [{ _id: second!._id, fareType: 'fixed', fare: 1 }, { ...first, name: 'Lait entier' }, option({ name: 'Avoine' })],
+    });
+    expect(reply.body.code).toBe(0);
+    expect(milk()).toMatchObject({ name: before.name, names: before.names, limit: 2, __v: (before.__v ?? 0) + 1 });
+    expect(milk().content[0]).toEqual({ ...second, disable: false, fare: 1, fareType: 'fixed' });
+    expect(milk().content[1]!.names).toEqual({ ...first!.names, fr: 'Lait entier' });
+    expect(milk().content[2]).toMatchObject({ _id: expect.any(String), name: 'Avoine', names: { fr: 'Avoine' } });
+    expect(new Set(milk().content.map((o) => o._id)).size).toBe(3);
+  });
+
+  it('deletes a group and takes it out of every dish', async () => {
+    expect(store().dishes!.some((d) => d.specifications?.includes(MILK))).toBe(true);
+    expect((await manager.post('/store/specifications/delete', { storeId: DEMO.store, specificationId: MILK })).body.code).toBe(0);
+    expect(store().specifications!.some((g) => g._id === MILK)).toBe(false);
+    expect(store().dishes!.some((d) => d.specifications?.includes(MILK))).toBe(false);
+  });
+
+  it('is kept by the front desk only, with menu management', async () => {
+    const waiter = await signedIn(server.url, { role: 'waiter' });
+    expect((await waiter.post('/store/specifications/delete', { storeId: DEMO.store, specificationId: MILK })).status).toBe(403);
+  });
+});
+
+describe('a dish and the records bound to it', () => {
+  it('takes option groups as records or ids and keeps ids; applies the printer and tax differences', async () => {
+    await new Client(server.url).post('/__test/enable-taxes', { enableTaxes: true });
+    await manager.post('/store/tax/createTax', { storeId: DEMO.store, name: 'VAT', rate: 0.1, dishIds: [] });
+    const tax = store().taxes!.at(-1)!;
+    const reply = await manager.post('/store/dishes', {
+      name: 'Flat white',
+      price: 5,
+      storeId: DEMO.store,
+      lang: 'en',
+      specifications: [structuredClone(milk()), MILK.replace(/1$/, '2')],
+      addChefPrinters: [DEMO.chefPrinter],
+      addTaxes: [tax._id],
+    });
+    expect(reply.body.code).toBe(0);
+    const created = store().dishes!.at(-1)!;
+    expect(created.specifications).toEqual([MILK, MILK.replace(/1$/, '2')]);
+    const printer = () => store().chefPrinters!.find((p) => p['_id'] === DEMO.chefPrinter)!;
+    expect(printer()['dishIds']).toContain(created._id);
+    expect(tax.dishIds).toEqual([created._id]);
+
+    await manager.post('/store/dishes/update', { _id: created._id, price: 5, storeId: DEMO.store, lang: 'en', removeChefPrinters: [DEMO.chefPrinter], removeTaxes: [tax._id] });
+    expect([printer()['dishIds'], tax.dishIds]).toEqual([expect.not.arrayContaining([created._id]), []]);
+    const unknown = await manager.post('/store/dishes/update', { _id: created._id, price: 5, storeId: DEMO.store, lang: 'en', addChefPrinters: ['no-such-printer'] });
+    expect([unknown.status, message(unknown)]).toEqual([400, '"addChefPrinters": "no-such-printer" is not known in this store']);
+  });
+
+  it('a deleted dish leaves classifications, printers, taxes and time-menu rules (a rule left without dishes goes)', async () => {
+    const other = store().dishes![1]!._id;
+    store().taxes = [{ _id: 'tax', name: 'VAT', rate: 0.1, dishIds: [DEMO.dish, other] }];
+    store().labelPrinters = [{ _id: 'label', dishIds: [DEMO.dish] }];
+    store().timeMenu = {
+      dayLoop: [
+        { startMinute: 0, endMinute: 600, removeMode: false, dishId: [DEMO.dish] },
+        { startMinute: 600, endMinute: 1440, removeMode: true, dishId: [DEMO.dish, other] },
+      ],
+      weekLoop: { Mon: { sameAs: null, dayLoop: [{ startMinute: 0, endMinute: 60, removeMode: false, dishId: [other, DEMO.dish] }] } },
+    };
+    expect((await manager.post('/store/dishes/delete', { storeId: DEMO.store, _id: DEMO.dish })).body.code).toBe(0);
+    const s = store();
+    expect(s.classifications!.some((c) => c.content.includes(DEMO.dish))).toBe(false);
+    expect([s.chefPrinters, s.labelPrinters].flat().some((p) => (p!['dishIds'] as string[]).includes(DEMO.dish))).toBe(false);
+    expect(s.taxes![0]!.dishIds).toEqual([other]);
+    expect(s.timeMenu).toEqual({
+      dayLoop: [{ startMinute: 600, endMinute: 1440, removeMode: true, dishId: [other] }],
+      weekLoop: { Mon: { sameAs: null, dayLoop: [{ startMinute: 0, endMinute: 60, removeMode: false, dishId: [other] }] } },
+    });
   });
 });

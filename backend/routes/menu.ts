@@ -1,16 +1,17 @@
-// The menu: classifications and dishes. Kept by the owner, or by the front
-// desk when its account has menu management. Every path answers with the
-// whole updated Store record, which the store's other front-desk devices get
-// over the socket. A text is filed under the body's `lang`; on an update a
-// text the body leaves out leaves that language alone.
+// The menu: classifications, dishes and option groups (specifications). Kept
+// by the owner, or by the front desk when its account has menu management.
+// Every path answers with the whole updated Store record, which the store's
+// other front-desk devices get over the socket. A text is filed under the
+// body's `lang`; on an update a text the body leaves out leaves that language
+// alone.
 import type { Response } from 'express';
 import { currentAccount, requireRole } from '../auth';
-import { checkBody, flag, money, optional, text, z } from '../input';
+import { checkBody, flag, money, oneOf, optional, text, z } from '../input';
 import { badRequest } from '../reply';
 import { newId } from '../store';
-import type { Classification, Dish, Store } from '../types';
+import type { Classification, Dish, Specification, SpecificationOption, Store } from '../types';
 import { MENU_LIMITS } from '../../src/app/menu/menu-limits';
-import { changedStore, id, lang, reachableStoreIds, requireRight, storeAccess } from './common';
+import { AMOUNT_MAX, changedStore, id, lang, reachableStoreIds, requireRight, storeAccess } from './common';
 import type { DomainRoutes, RouteContext } from './index';
 import { unbindDishFromTaxes } from './taxes';
 
@@ -44,6 +45,10 @@ function checkIds(ids: string[], known: Set<string>, field: string): void {
 const price = money({ max: MENU_LIMITS.DISH_PRICE });
 const classificationName = text(MENU_LIMITS.CLASSIFICATION_NAME_MAX_LENGTH, 1);
 const dishName = text(MENU_LIMITS.DISH_NAME_MAX_LENGTH, 1);
+/** Ids of the store's kitchen printers or taxes whose `dishIds` a dish save changes. */
+const idList = z.array(id).max(500);
+/** The dish editor sends the dish's option groups as whole records, the sold-out switch as ids: ids are kept. */
+const groupRefs = z.array(z.union([id, z.object({ _id: id })]).transform((entry) => (typeof entry === 'string' ? entry : entry._id))).max(50);
 // `chef` and `takeoutPrice` are sent as null to clear them.
 const dishFields = {
   name: dishName,
@@ -56,8 +61,12 @@ const dishFields = {
   chef: text(64).nullable().optional(),
   salesType: optional(z.array(z.enum(['dine', 'takeout'])).min(1).max(2)),
   takeoutPrice: price.nullable().optional(),
-  specifications: optional(z.array(id).max(50)),
+  specifications: optional(groupRefs),
   soldOut: optional(flag),
+  addChefPrinters: optional(idList),
+  removeChefPrinters: optional(idList),
+  addTaxes: optional(idList),
+  removeTaxes: optional(idList),
   storeId: id,
   lang,
 };
@@ -80,6 +89,98 @@ export function newDish(fields: Pick<Dish, '_id' | 'name' | 'price'> & Partial<D
   };
 }
 
+/** Records of `list` by id, each of which must be there. */
+function recordsOf<T>(list: readonly T[] | undefined, ids: readonly string[], field: string): T[] {
+  return ids.map((wanted) => {
+    const found = (list ?? []).find((record) => (record as { _id?: unknown })._id === wanted);
+    if (!found) throw badRequest(`"${field}": "${wanted}" is not known in this store`);
+    return found;
+  });
+}
+
+/** Adds the dish to, or takes it from, the `dishIds` of each record. */
+function bindDish(records: readonly { dishIds?: unknown }[], dishId: string, bound: boolean): void {
+  for (const record of records) {
+    const ids = Array.isArray(record.dishIds) ? (record.dishIds as string[]) : [];
+    const without = ids.filter((other) => other !== dishId);
+    record.dishIds = bound ? [...without, dishId] : without;
+  }
+}
+
+/** Takes a deleted dish out of every record that names it: classifications, printers, taxes and time-menu rules. */
+function forgetDish(store: Store, dishId: string): void {
+  for (const c of store.classifications ?? []) c.content = c.content.filter((other) => other !== dishId);
+  bindDish([...(store.chefPrinters ?? []), ...(store.labelPrinters ?? [])], dishId, false);
+  unbindDishFromTaxes(store, dishId);
+  const timeMenu = store.timeMenu as { dayLoop?: unknown; weekLoop?: Record<string, { dayLoop?: unknown }> } | undefined;
+  if (!timeMenu) return;
+  // A rule is about at least one dish: one left with none goes.
+  const withoutDish = (rules: unknown) =>
+    Array.isArray(rules)
+      ? rules.flatMap((rule: { dishId?: unknown }) => {
+          if (!Array.isArray(rule?.dishId)) return [rule];
+          const dishIds = (rule.dishId as string[]).filter((other) => other !== dishId);
+          return dishIds.length > 0 ? [{ ...rule, dishId: dishIds }] : [];
+        })
+      : rules;
+  if (timeMenu.dayLoop !== undefined) timeMenu.dayLoop = withoutDish(timeMenu.dayLoop);
+  for (const day of Object.values(timeMenu.weekLoop ?? {})) if (day && day.dayLoop !== undefined) day.dayLoop = withoutDish(day.dayLoop);
+}
+
+const specificationName = text(MENU_LIMITS.SPECIFICATION_NAME_MAX_LENGTH, 1);
+/** -1: no limit; else the most options a customer may choose. */
+const choiceLimit = z.number().int().min(-1).max(1000);
+const optionFields = {
+  _id: optional(id),
+  name: optional(specificationName),
+  disable: optional(flag),
+  fareType: oneOf(['fixed', 'percentage']),
+  // No bound of its own, but an amount the arithmetic can carry.
+  fare: z.number().min(-AMOUNT_MAX).max(AMOUNT_MAX),
+};
+const specificationFields = {
+  name: specificationName,
+  description: optional(text(MENU_LIMITS.SPECIFICATION_DESCRIPTION_MAX_LENGTH)),
+  multi: optional(flag),
+  limit: optional(choiceLimit),
+  content: z.array(z.object(optionFields)).min(1).max(MENU_LIMITS.SPECIFICATION_OPTIONS_MAX),
+  storeId: id,
+  lang,
+};
+const specificationBody = z.object(specificationFields);
+const specificationUpdateBody = z.object({ ...specificationFields, name: optional(specificationName), specificationId: id });
+type OptionBody = z.output<typeof specificationBody>['content'][number];
+
+function specificationOf(store: Store, specificationId: string): Specification {
+  const found = store.specifications?.find((s) => s._id === specificationId);
+  if (!found) throw badRequest('"specificationId" is no specification of this store');
+  return found;
+}
+
+/**
+ * The options as sent, in their order: one with the id of a stored option
+ * keeps its texts unless a name comes with it; any other is a new option and
+ * needs a name. Not every option may be disabled.
+ */
+function optionsOf(sent: OptionBody[], stored: readonly SpecificationOption[], lang: string): SpecificationOption[] {
+  if (sent.every((option) => option.disable)) throw badRequest('"content" must hold an option that is not disabled');
+  const ids = sent.flatMap((option) => (option._id === undefined ? [] : [option._id]));
+  if (new Set(ids).size !== ids.length) throw badRequest('"content" names an option twice');
+  return sent.map((option, n) => {
+    const before = option._id === undefined ? undefined : stored.find((o) => o._id === option._id);
+    if (!before && option.name === undefined) throw badRequest(`"content[${n}].name" is required`);
+    const names = option.name === undefined ? before?.names : { ...before?.names, [lang]: option.name };
+    return {
+      _id: before?._id ?? newId(),
+      name: option.name ?? before!.name,
+      ...(names && { names }),
+      disable: option.disable ?? false,
+      fareType: option.fareType,
+      fare: option.fare,
+    };
+  });
+}
+
 export const menuRoutes: DomainRoutes = (api, ctx) => {
   const { state } = ctx;
 
@@ -90,6 +191,14 @@ export const menuRoutes: DomainRoutes = (api, ctx) => {
       throw badRequest('"chef" is no chef of this store');
     }
     if (specifications) checkIds(specifications, new Set((store.specifications ?? []).map((s) => s._id)), 'specifications');
+    const printers = {
+      add: recordsOf(store.chefPrinters, body.addChefPrinters ?? [], 'addChefPrinters'),
+      remove: recordsOf(store.chefPrinters, body.removeChefPrinters ?? [], 'removeChefPrinters'),
+    };
+    const taxes = {
+      add: recordsOf(store.taxes, body.addTaxes ?? [], 'addTaxes'),
+      remove: recordsOf(store.taxes, body.removeTaxes ?? [], 'removeTaxes'),
+    };
     if ((body.type ?? dish.type) === 'Weigh' && !(body.unit ?? dish.unit)) throw badRequest('"unit" is required for a weighed dish');
     for (const field of ['price', 'img', 'type', 'required', 'salesType', 'specifications', 'soldOut'] as const) {
       if (body[field] !== undefined) (dish as unknown as Record<string, unknown>)[field] = body[field];
@@ -108,6 +217,8 @@ export const menuRoutes: DomainRoutes = (api, ctx) => {
       dish.unit = body.unit;
       dish.units = { ...dish.units, [lang]: body.unit };
     }
+    bindDish([...printers.remove, ...taxes.remove], dish._id, false);
+    bindDish([...printers.add, ...taxes.add], dish._id, true);
   }
 
   // ---- classifications ----
@@ -208,8 +319,53 @@ export const menuRoutes: DomainRoutes = (api, ctx) => {
     const store = menuStore(ctx, res, body.storeId);
     const dish = dishOf(store, body._id);
     store.dishes = (store.dishes ?? []).filter((d) => d !== dish);
-    for (const c of store.classifications ?? []) c.content = c.content.filter((id) => id !== dish._id);
-    unbindDishFromTaxes(store, dish._id);
+    forgetDish(store, dish._id);
+    return changedStore(ctx, res, store);
+  });
+
+  // ---- option groups ----
+
+  api.post('/store/specifications', frontDesk, (req, res) => {
+    const body = checkBody(req, specificationBody);
+    const store = menuStore(ctx, res, body.storeId);
+    (store.specifications ??= []).push({
+      _id: newId(),
+      __v: 0,
+      name: body.name,
+      names: { [body.lang]: body.name },
+      description: body.description ?? '',
+      multi: body.multi ?? false,
+      limit: body.limit ?? -1,
+      content: optionsOf(body.content, [], body.lang),
+    });
+    return changedStore(ctx, res, store);
+  });
+
+  api.post('/store/specifications/update', frontDesk, (req, res) => {
+    const body = checkBody(req, specificationUpdateBody);
+    const store = menuStore(ctx, res, body.storeId);
+    const group = specificationOf(store, body.specificationId);
+    group.content = optionsOf(body.content, group.content, body.lang);
+    if (body.name !== undefined) {
+      group.name = body.name;
+      group.names = { ...group.names, [body.lang]: body.name };
+    }
+    if (body.description !== undefined) group.description = body.description;
+    if (body.multi !== undefined) group.multi = body.multi;
+    if (body.limit !== undefined) group.limit = body.limit;
+    group.__v = (group.__v ?? 0) + 1;
+    return changedStore(ctx, res, store);
+  });
+
+  const specificationIdBody = z.object({ storeId: id, specificationId: id });
+  api.post('/store/specifications/delete', frontDesk, (req, res) => {
+    const body = checkBody(req, specificationIdBody);
+    const store = menuStore(ctx, res, body.storeId);
+    const group = specificationOf(store, body.specificationId);
+    store.specifications = (store.specifications ?? []).filter((s) => s !== group);
+    for (const dish of store.dishes ?? []) {
+      if (dish.specifications?.includes(group._id)) dish.specifications = dish.specifications.filter((other) => other !== group._id);
+    }
     return changedStore(ctx, res, store);
   });
 };

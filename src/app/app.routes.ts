@@ -40,6 +40,8 @@ const dishChoose: PageLoader = () => import('./menu/dish-choose/dish-choose.comp
 const taxType: PageLoader = () => import('./menu/tax/tax-type.page').then((m) => m.TaxTypePage);
 const taxList: PageLoader = () => import('./menu/tax/tax-list.page').then((m) => m.TaxListPage);
 const taxDetail: PageLoader = () => import('./menu/tax/tax-detail.page').then((m) => m.TaxDetailPage);
+const dishEdit: PageLoader = () => import('./menu/dish-edit/dish-edit.page').then((m) => m.DishEditPage);
+const specificationEdit: PageLoader = () => import('./menu/specification-edit/specification-edit.page').then((m) => m.SpecificationEditPage);
 const waiterTask: PageLoader = () => import('./orders/task/task.page').then((m) => m.TaskPage);
 const cookTask: PageLoader = () => import('./orders/cook-task/cook-task.page').then((m) => m.CookTaskPage);
 const kdsSet: PageLoader = () => import('./orders/kds-set/kds-set.page').then((m) => m.KdsSetPage);
@@ -126,11 +128,11 @@ const FEATURES: [path: string, page: PageLoader][] = [
   ['quick-collection', placeholder],
   ['protocol', protocol],
   ['dish-select', dishSelect],
-  ['dish-edit', placeholder],
+  ['dish-edit', dishEdit],
   ['waiter-tables', waiterTables],
   ['lang-edit', langEdit],
   ['lang-select', placeholder],
-  ['specification-edit', placeholder],
+  ['specification-edit', specificationEdit],
   ['store-edit', placeholder],
   ['qrcode', qrcode],
   ['choose-region', chooseRegion],

@@ -1,8 +1,10 @@
 // @vitest-environment jsdom
 // The menu's saves against the stand-in backend: the order replies land in,
-// the texts a save files, and what the screen shows while and after it saves.
+// the texts a save files, what the screen shows while and after it saves, and
+// what the dish and option-group editors keep when a newer store arrives.
 import '@angular/compiler';
 import { Injector } from '@angular/core';
+import { LoadingController } from '@ionic/angular/loading-controller';
 import { TranslateService } from '@ngx-translate/core';
 import { BehaviorSubject } from 'rxjs';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
@@ -14,14 +16,20 @@ import { DishService } from '../core/rest/dish.service';
 import { GlobalService } from '../core/state/global.service';
 import { localiseStore } from '../core/store/store-localise';
 import type { Store } from '../core/store/store.model';
+import { TapGuard } from '../core/tools/tap-guard';
 import { ToolsService } from '../core/tools/tools.service';
+import { AlertService } from '../core/ui/alert.service';
 import { LoadingService } from '../core/ui/loading.service';
 import { ToastService } from '../core/ui/toast.service';
 import { firstFailure, type ValidateItem } from '../core/validation/validate';
 import { ValidateService } from '../core/validation/validation.service';
+import { DishEditorState } from './dish-edit/dish-editor';
+import { calSpecificationList } from './dish-edit/dish-form';
 import { ShownOrders } from './menu-lists';
 import { MenuSaveService } from './menu-save.service';
 import { classificationSegment } from './menu-views';
+import { SpecificationEditorState } from './specification-edit/specification-editor';
+import { SpecificationService } from './specification-edit/specification.service';
 
 const UI_LANG = 'de';
 
@@ -58,6 +66,8 @@ async function menuScreen() {
       { provide: GlobalService, useValue: global },
       { provide: ToolsService, useValue: { currentLang: UI_LANG, sendSuccessInfoTolangEdit: (names: unknown) => seen.confirmations.push(names) } },
       { provide: LoadingService, useValue: { create: async () => undefined, dismiss: async () => undefined } },
+      { provide: LoadingController, useValue: { create: async () => ({ present: async () => undefined, dismiss: async () => true }) } },
+      { provide: AlertService, useValue: { alert: async (text: string) => void seen.toasts.push(text) } },
       { provide: ToastService, useValue: { toast: async (text: string) => void seen.toasts.push(text) } },
       { provide: TranslateService, useValue: { instant: (key: string) => key } },
       {
@@ -72,13 +82,31 @@ async function menuScreen() {
       },
       ClassificationService,
       DishService,
+      SpecificationService,
       MenuSaveService,
     ],
   });
   global.storeSubject.next((await client.get('/stores/getStoreInfoById', { storeId: DEMO.store })).body.data);
   const shown = new ShownOrders();
   const menuSave = injector.get(MenuSaveService);
-  return { client, seen, global, shown, menuSave, queue: menuSave.queue(), view: () => classificationSegment(global.storeSubject.getValue(), shown) };
+  return {
+    client,
+    seen,
+    global,
+    shown,
+    menuSave,
+    dishService: injector.get(DishService),
+    queue: menuSave.queue(),
+    view: () => classificationSegment(global.storeSubject.getValue(), shown),
+    /** A save another front-desk device makes: its record reaches this one as the socket would bring it. */
+    async elsewhere(path: string, body: object) {
+      const other = await signedIn(server.url, { role: 'receptionist' });
+      const reply = await other.post(path, { storeId: DEMO.store, ...body });
+      expect(reply.body.code, reply.body.message).toBe(0);
+      global.storeSubject.next(reply.body.data);
+    },
+    store: () => global.storeSubject.getValue()!,
+  };
 }
 
 const stored = () => server.state.findStore(DEMO.store)!;
@@ -152,5 +180,96 @@ describe('texts a save files', () => {
     await save('', 'fr');
     expect(screen.seen.toasts).toEqual(['classification.verify.classificationNameTooLong', 'classification.verify.classificationNameCantBeEmpty']);
     expect([screen.seen.sent, screen.seen.confirmations]).toEqual([[], []]);
+  });
+});
+
+const IMG = 'https://pictures.example/default/dish.png';
+const MILK = '64a1f0c2e4b0a1c2d3e4f901';
+const storedDish = () => stored().dishes!.find((d) => d._id === DEMO.dish)!;
+
+describe('the dish editor while the store changes', () => {
+  it('a store pushed while a new dish is half typed keeps its name and price, and offers the new group', async () => {
+    const screen = await menuScreen();
+    const editor = new DishEditorState('add', '', IMG);
+    editor.load(screen.store(), UI_LANG);
+    editor.edit({ name: 'Kürbissuppe', price: 6.5 });
+    await screen.elsewhere('/store/specifications', { name: 'Brot', lang: 'de', content: [{ name: 'Weiß', fareType: 'fixed', fare: 0 }] });
+    editor.load(screen.store(), UI_LANG);
+    expect(editor.form).toMatchObject({ name: 'Kürbissuppe', price: 6.5 });
+    expect(calSpecificationList(editor.form, screen.store()).map((g) => g.name)).toContain('Brot');
+
+    await screen.dishService.createDish(editor.saveBody(screen.store(), DEMO.store, UI_LANG));
+    expect(stored().dishes!.at(-1)).toMatchObject({ name: 'Kürbissuppe', names: { de: 'Kürbissuppe' }, price: 6.5, chef: null, takeoutPrice: null });
+  });
+
+  it('a German name saved while the price is being edited changes only names.de; the price stays unsaved in the form', async () => {
+    const screen = await menuScreen();
+    const before = structuredClone(storedDish());
+    const editor = new DishEditorState('edit', DEMO.dish, IMG);
+    editor.load(screen.store(), UI_LANG);
+    editor.edit({ price: 99 });
+    await screen.menuSave.dishTextSave(new TapGuard(), DEMO.dish, 'name')('Knoblauchbrot', 'de');
+    expect(storedDish()).toEqual({ ...before, names: { ...before.names, de: 'Knoblauchbrot' }, name: 'Knoblauchbrot', __v: (before.__v ?? 0) + 1 });
+    expect(screen.seen.confirmations).toEqual([{ ...before.names, de: 'Knoblauchbrot' }]);
+
+    editor.load(screen.store(), UI_LANG);
+    expect(editor.form).toMatchObject({ price: 99, name: 'Knoblauchbrot', names: { de: 'Knoblauchbrot' } });
+    expect(editor.unchanged()).toBe(false);
+  });
+
+  it('refuses an empty name, sends nothing for an empty description, and one request for two quick saves', async () => {
+    const screen = await menuScreen();
+    const guard = new TapGuard();
+    await screen.menuSave.dishTextSave(guard, DEMO.dish, 'name')('', 'de');
+    await screen.menuSave.dishTextSave(guard, DEMO.dish, 'description')('', 'de');
+    expect([screen.seen.toasts, screen.seen.sent]).toEqual([['dishEdit.validate.pleaseFillInTheName'], []]);
+
+    await control('/__test/fault', { path: '/store/dishes/update', delayMs: 200, times: 1 });
+    const save = screen.menuSave.dishTextSave(guard, DEMO.dish, 'unit');
+    await Promise.all([save('Stück', 'de'), save('Scheibe', 'de')]);
+    expect(screen.seen.sent).toEqual(['/store/dishes/update']);
+    expect(storedDish().units).toEqual({ de: 'Stück' });
+  });
+
+  it('a dish deleted elsewhere leaves the form as it was, and says so', async () => {
+    const screen = await menuScreen();
+    const editor = new DishEditorState('edit', DEMO.dish, IMG);
+    editor.load(screen.store(), UI_LANG);
+    editor.edit({ price: 3 });
+    await screen.elsewhere('/store/dishes/delete', { _id: DEMO.dish });
+    editor.load(screen.store(), UI_LANG);
+    expect([editor.gone, editor.form.price, editor.unchanged()]).toEqual([true, 3, true]);
+  });
+});
+
+describe('the option-group editor while the store changes', () => {
+  it("an option's German name saved from an open dialog: the dialog takes the name and keeps the markup typed", async () => {
+    const screen = await menuScreen();
+    const editor = new SpecificationEditorState('edit', MILK);
+    editor.load(screen.store());
+    const optionId = editor.form.content[1]!._id!;
+    const storedFare = stored().specifications![0]!.content[1]!.fare;
+    editor.openOption(1, screen.store());
+    editor.editOption({ fare: 2.25 });
+    editor.edit({ description: 'im Glas' });
+    await screen.menuSave.specificationTextSave(new TapGuard(), MILK, { optionId })('Hafermilch', 'de');
+    editor.load(screen.store());
+    expect(editor.tag).toMatchObject({ _id: optionId, name: 'Hafermilch', fare: 2.25 });
+    expect(editor.form.description).toBe('im Glas');
+    expect(stored().specifications![0]!.content[1]).toMatchObject({ fare: storedFare, names: expect.objectContaining({ de: 'Hafermilch' }) });
+    expect(stored().specifications![0]!.description ?? '').not.toBe('im Glas');
+  });
+
+  it('a new group keeps its form when another device saves', async () => {
+    const screen = await menuScreen();
+    const editor = new SpecificationEditorState('add', '');
+    editor.load(screen.store());
+    editor.edit({ name: 'Schärfe', multi: true });
+    editor.openNewOption();
+    editor.editOption({ name: 'Mild' });
+    editor.confirmOption();
+    await screen.elsewhere('/store/classifications', { name: 'Desserts', lang: 'en' });
+    editor.load(screen.store());
+    expect(editor.form).toMatchObject({ name: 'Schärfe', multi: true, content: [{ name: 'Mild', fareType: 'fixed', fare: 0 }] });
   });
 });

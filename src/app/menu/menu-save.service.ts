@@ -1,20 +1,27 @@
 import { Injectable, inject } from '@angular/core';
+import { LoadingController } from '@ionic/angular/loading-controller';
 import { TranslateService } from '@ngx-translate/core';
 import { ClassificationService } from '../core/rest/classification.service';
 import { DishService } from '../core/rest/dish.service';
 import { GlobalService } from '../core/state/global.service';
-import { textsForSave, untranslated } from '../core/store/store-localise';
+import { textsForSave, untranslated, type TextField } from '../core/store/store-localise';
 import type { Classification, Store } from '../core/store/store.model';
+import type { TapGuard } from '../core/tools/tap-guard';
 import { ToolsService, type LangEditSave } from '../core/tools/tools.service';
+import { AlertService } from '../core/ui/alert.service';
 import { translateMarkup } from '../core/ui/markup';
+import type { LangNameMap } from '../live/order.model';
 import { LoadingService } from '../core/ui/loading.service';
 import { ToastService } from '../core/ui/toast.service';
 import { REMINDER } from '../core/validation/validate';
 import { ValidateService } from '../core/validation/validation.service';
+import { DISH_TEXTS, dishTextChecks, dishTextSaveBody } from './dish-edit/dish-form';
 import { classificationNameChecks } from './menu-checks';
 import { moveItem, type ShownOrders } from './menu-lists';
 import { CLASSIFICATION_ORDER } from './menu-views';
 import { NOT_SENT, SaveQueue } from './save-queue';
+import { specificationTextChecks, specificationTextSaveBody, type SpecificationText } from './specification-edit/specification-form';
+import { SpecificationService } from './specification-edit/specification.service';
 
 /**
  * The saves of the menu tab. Each reads the records it sends from the current
@@ -28,8 +35,11 @@ export class MenuSaveService {
   private readonly globalService = inject(GlobalService);
   private readonly classificationService = inject(ClassificationService);
   private readonly dishService = inject(DishService);
+  private readonly specificationService = inject(SpecificationService);
   private readonly toolsService = inject(ToolsService);
   private readonly loadingService = inject(LoadingService);
+  private readonly loadingController = inject(LoadingController);
+  private readonly alertService = inject(AlertService);
   private readonly toastService = inject(ToastService);
   private readonly validateService = inject(ValidateService);
   private readonly translate = inject(TranslateService);
@@ -69,6 +79,89 @@ export class MenuSaveService {
           if (saved) this.toolsService.sendSuccessInfoTolangEdit(saved.names ?? {});
         })
         .catch(() => undefined); // shown by the request layer; the editor keeps the text
+    };
+  }
+
+  /**
+   * An editor's save: nothing while one of its saves is under way, else run
+   * under a spinner that stays until the reply or the failure.
+   */
+  guarded<T>(guard: TapGuard, work: () => Promise<T>): Promise<T | undefined> {
+    return guard.run(async () => {
+      const loading = await this.loadingController.create({ message: '' });
+      await loading.present();
+      try {
+        return await work();
+      } finally {
+        void loading.dismiss();
+      }
+    });
+  }
+
+  /** An editor's save or delete, sent once however often it is tapped; true once it is done (a failure has been shown). */
+  async sendOnce(guard: TapGuard, send: () => Promise<unknown>): Promise<boolean> {
+    return (await this.guarded(guard, () => send().then(() => true, () => false))) === true;
+  }
+
+  /** Back from an editor with unsaved changes: save, leave without saving, or stay. */
+  askToSave(save: () => void, leave: () => void): void {
+    void this.alertService.alertWithConfig({
+      header: this.translate.instant('common.note'),
+      message: translateMarkup(this.translate, 'common.saveRemindMessage'),
+      cssClass: 'exit-save-confirm',
+      buttons: [
+        { text: this.translate.instant('common.save'), handler: save },
+        { text: this.translate.instant('common.notSave'), handler: leave },
+        { text: this.translate.instant('common.cancel'), role: 'cancel' },
+      ],
+    });
+  }
+
+  /** The question before an editor deletes its record for good. */
+  confirmDelete(messageKey: string, confirm: () => void): void {
+    void this.alertService.alertWithConfig({
+      header: this.translate.instant('common.delete'),
+      message: translateMarkup(this.translate, messageKey),
+      buttons: [
+        { text: this.translate.instant('common.cancel'), role: 'cancel' },
+        { text: this.translate.instant('common.confirm'), handler: confirm },
+      ],
+    });
+  }
+
+  /**
+   * The name editor's save of one language's name, description or unit of a
+   * dish, under the dish editor's guard. It sends the dish as the store holds
+   * it (the editor's unsaved changes stay in its form) and works on after the
+   * editor is gone. An empty name is refused; an empty description or unit
+   * sends nothing.
+   */
+  dishTextSave(guard: TapGuard, dishId: string, field: TextField): LangEditSave {
+    return async (text, lang) => {
+      if (field !== 'name' && text === '') return;
+      if (!this.validateService.validate(dishTextChecks(field, text, this.translate))) return;
+      await this.guarded(guard, async () => {
+        const dish = this.store()?.dishes?.find((d) => d._id === dishId);
+        if (!dish) return void this.alertService.alert(translateMarkup(this.translate, 'dishEdit.dishGone'));
+        const store = await this.dishService.updateDish(dishTextSaveBody(dish, field, text, lang, this.storeId()));
+        const saved = store.dishes?.find((d) => d._id === dishId);
+        this.toolsService.sendSuccessInfoTolangEdit((saved?.[DISH_TEXTS[field].map] as LangNameMap | undefined) ?? {});
+      }).catch(() => undefined); // shown by the request layer; the name editor keeps the text
+    };
+  }
+
+  /** The same for the name of an option group, or of one of its saved options. */
+  specificationTextSave(guard: TapGuard, specificationId: string, target: SpecificationText): LangEditSave {
+    return async (text, lang) => {
+      if (!this.validateService.validate(specificationTextChecks(target, text, this.translate))) return;
+      await this.guarded(guard, async () => {
+        const group = this.store()?.specifications?.find((g) => g._id === specificationId);
+        if (!group) return void this.alertService.alert(translateMarkup(this.translate, 'specificationEdit.specificationGone'));
+        const store = await this.specificationService.updateSpecification(specificationTextSaveBody(group, target, text, lang, this.storeId()));
+        const saved = store.specifications?.find((g) => g._id === specificationId);
+        const record = target.optionId ? saved?.content?.find((option) => option._id === target.optionId) : saved;
+        this.toolsService.sendSuccessInfoTolangEdit(record?.names ?? {});
+      }).catch(() => undefined);
     };
   }
 

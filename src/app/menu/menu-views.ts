@@ -154,7 +154,12 @@ export interface SpecificationRow {
 }
 
 export function specificationSegment(store: Store | null | undefined): SpecificationRow[] {
-  return (store?.specifications ?? []).map((s: Specification) => ({ _id: s._id, label: s.description ? `${s.name}(${s.description})` : s.name }));
+  return (store?.specifications ?? []).map((s: Specification) => ({ _id: s._id, label: specificationLabel(s) }));
+}
+
+/** An option group as merchant lists show it: the name, and the note in brackets when there is one. */
+export function specificationLabel(group: Pick<Specification, 'name' | 'description'>): string {
+  return group.description ? `${group.name}(${group.description})` : group.name;
 }
 
 export type ClassificationAction = 'names' | 'addDish' | 'noFullOrderDiscount' | 'delete' | 'cancel';

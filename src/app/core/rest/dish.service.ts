@@ -5,6 +5,13 @@ import { storePusher } from './store-push';
 
 const RECORD = { requireData: true };
 
+/** A dish's fields as a save sends them; the dish editor sends the option groups as whole records. */
+export interface DishBody extends Omit<Partial<Dish>, 'specifications'> {
+  specifications?: readonly (string | { _id: string })[];
+  storeId: string;
+  lang: string;
+}
+
 /**
  * Dishes. Every save replies with the updated store, which is pushed into
  * `storeSubject` before the save resolves. A dish taken from the current store
@@ -17,12 +24,15 @@ export class DishService {
   private readonly pushStore = storePusher();
 
   /** The dish's fields, `storeId` and `lang`, the language of its texts. */
-  createDish(params: Partial<Dish> & { storeId: string; lang: string }): Promise<Store> {
+  createDish(params: DishBody): Promise<Store> {
     return this.save('/store/dishes', params);
   }
 
-  /** The dish with its `_id`, `storeId` and `lang` (the sold-out switch sends the new `soldOut`). */
-  updateDish(params: Dish & { storeId: string; lang: string }): Promise<Store> {
+  /**
+   * The dish with its `_id`, `storeId` and `lang` (the sold-out switch sends the new `soldOut`);
+   * a text left out keeps what that language has.
+   */
+  updateDish(params: DishBody & { _id: string }): Promise<Store> {
     return this.save('/store/dishes/update', params);
   }
 
