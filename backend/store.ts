@@ -3,6 +3,7 @@ import { randomBytes } from 'node:crypto';
 import { readFileSync } from 'node:fs';
 import path from 'node:path';
 import { hashPassword, Sessions, type PasswordHash } from './auth';
+import { ClientTickets } from './client-tickets';
 import { IdempotencyKeys } from './idempotency';
 import { problemOf, z } from './input';
 import type {
@@ -191,6 +192,8 @@ export class BackendState {
   readonly payoutCodes = new Map<string, PendingCode>();
   /** First outcomes of requests sent with an `Idempotency-Key`. */
   readonly idempotency = new IdempotencyKeys();
+  /** The customer web client's one-use operator tickets. */
+  readonly clientTickets = new ClientTickets();
   private readonly orderListeners = new Set<OrderListener>();
   private readonly storeEventListeners = new Set<StoreEventListener>();
   private lastStamp = 0;
@@ -238,6 +241,7 @@ export class BackendState {
     this.signInCodes.clear();
     this.payoutCodes.clear();
     this.idempotency.clear();
+    this.clientTickets.clear();
   }
 
   /**

@@ -38,9 +38,12 @@ export interface AppUnderTest {
   close(): Promise<void>;
 }
 
-/** Serves the built app with the stand-in backend (test control on; `security` as given) and starts Chromium. */
-export async function startApp(security?: SecurityOverrides): Promise<AppUnderTest> {
-  const server = await createServer({ port: 0, staticDir: 'dist/app/browser', testControl: true, announceCode: () => {}, security });
+/**
+ * Serves the built app with the stand-in backend (test control on; `security` as given) and starts Chromium;
+ * with `customerClientPort` the stand-in customer web client runs beside it.
+ */
+export async function startApp(security?: SecurityOverrides, options: { customerClientPort?: number } = {}): Promise<AppUnderTest> {
+  const server = await createServer({ port: 0, staticDir: 'dist/app/browser', testControl: true, announceCode: () => {}, security, ...options });
   const browser = await chromium.launch({
     executablePath: chromiumPath(),
     args: ['--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync'],
