@@ -4,6 +4,7 @@
 import { isLive } from './routes/common';
 import { newId, type BackendState } from './store';
 import type { Dish, DishGroup, DishSnapshot, Order, Store } from './types';
+import { tableWaiter } from './waiter-duty';
 
 /** The customer web client's id on the orders it places. */
 export const GUEST_CLIENT_ID = 'guest-web';
@@ -47,8 +48,13 @@ export function placeGuestOrder(state: BackendState, store: Store, choice: Guest
   if (wanted.length === 0) throw new GuestOrderRefused('The order has no dishes');
   const order = guestOrder(state, store, tableNum, wanted, new Date().toISOString());
   if (choice.operator) {
+    // A staff member ordering through the client places it in their own name.
     Object.assign(order, choice.operator, { clientId: choice.operator.operatorId });
     for (const task of order.tasks ?? []) Object.assign(task, { clientId: choice.operator.operatorId, operatorId: choice.operator.operatorId, valet: true });
+  } else {
+    // The waiter on duty who keeps the table serves it.
+    const waiter = tableWaiter(state, store._id, tableNum);
+    if (waiter) order.operatorId = waiter._id;
   }
   state.orders.push(order);
   state.orderChanged(order, { id: 'create' });

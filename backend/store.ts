@@ -5,6 +5,7 @@ import path from 'node:path';
 import { hashPassword, Sessions, type PasswordHash } from './auth';
 import { ClientTickets } from './client-tickets';
 import { IdempotencyKeys } from './idempotency';
+import { WalletProvider } from './wallet';
 import { problemOf, z } from './input';
 import type {
   Employee,
@@ -194,6 +195,8 @@ export class BackendState {
   readonly idempotency = new IdempotencyKeys();
   /** The customer web client's one-use operator tickets. */
   readonly clientTickets = new ClientTickets();
+  /** The wallet provider that payment codes are charged with. */
+  readonly wallet = new WalletProvider();
   private readonly orderListeners = new Set<OrderListener>();
   private readonly storeEventListeners = new Set<StoreEventListener>();
   private lastStamp = 0;
@@ -242,6 +245,7 @@ export class BackendState {
     this.payoutCodes.clear();
     this.idempotency.clear();
     this.clientTickets.clear();
+    this.wallet.reset();
   }
 
   /**

@@ -27,6 +27,9 @@
 //   POST   /__test/merchant/review   { _id? }: the owner's application goes under review (it may not be changed)
 //   POST   /__test/merchant/approve  { _id?, company, merchantNo }: the receiving account is open with that
 //                                    provider (review over); the owner's stores can then take online payments
+//   POST   /__test/owner/country     { _id?, countryCode }: the owner's phone region (which wallets the app offers)
+//   POST   /__test/wallet  { code, outcome: "decline" | "password" | "noAnswer", message?, delayMs? }: what the
+//                          wallet provider does when that payment code is charged (unset: it pays at once)
 //   POST   /__test/enable-taxes { storeId?, enableTaxes }: the service's switch of a store's taxes (pushed)
 //   POST   /__test/customer-client/post { message, from?: "client" | "stranger" }: every open page of the
 //                          stand-in customer client posts the message to the page framing it, from the
@@ -105,6 +108,13 @@ const menuBody = z.object({ storeId: optionalId, dishes: whole(0, 5000), classif
 const merchantBody = z.object({ _id: optionalId });
 const clientPostBody = z.object({ message: text(2000), from: optional(z.enum(['client', 'stranger'])) });
 const approveBody = merchantBody.extend({ company: z.enum(['Yeepay', 'Fubei']), merchantNo: text(40, 1) });
+const ownerCountryBody = merchantBody.extend({ countryCode: text(4, 1) });
+const walletBody = z.object({
+  code: text(64, 1),
+  outcome: z.enum(['decline', 'password', 'noAnswer']),
+  message: optional(text(200, 1)),
+  delayMs: optional(whole(0, 60_000)),
+});
 
 function normalise(path: string): string {
   return path.length > 1 ? path.replace(/\/$/, '') : path;
@@ -420,6 +430,19 @@ export function testControlRouter({ state, faults, requests, limits, hub, object
 
   router.get('/customer-client', (_req: Request, res: Response) => {
     res.json(ok(clientOf().summary()));
+  });
+
+  router.post('/owner/country', (req: Request, res: Response) => {
+    const body = checkBody(req, ownerCountryBody);
+    const owner = ownerOf(body._id);
+    owner.countryCode = body.countryCode;
+    res.json(ok(publicRecord(owner)));
+  });
+
+  router.post('/wallet', (req: Request, res: Response) => {
+    const { code, outcome, message, delayMs } = checkBody(req, walletBody);
+    state.wallet.setOutcome(code, outcome === 'decline' ? { kind: outcome, message } : outcome === 'password' ? { kind: outcome, delayMs } : { kind: outcome });
+    res.json(ok(null));
   });
 
   return router;
