@@ -245,7 +245,7 @@ describe('the desk ordering screen', () => {
     await page.setViewportSize(TABLET);
     await page.evaluate(() => (location.hash = '#/receptionist/order-food-desk;tableNum=A2?backUrl=%2Freceptionist%2Forder'));
     await desk(page).locator('.look-order', { hasText: 'Order' }).click();
-    await expect.poll(() => hash(page)).toBe(`#/receptionist/order(tablet:order-detail?orderId=${PENDING_ORDER}&orderType=pendingAndProcessingOrder&backUrl=/receptionist/order)`);
+    await expect.poll(() => hash(page)).toBe(`#/receptionist/order(tablet:order-detail)?orderId=${PENDING_ORDER}&orderType=pendingAndProcessingOrder&backUrl=/receptionist/order`);
     await context.close();
   });
 

@@ -50,12 +50,12 @@ export class ClientFrameService {
 
   /**
    * A ticket bound to the store, the user and the role, for one minute. A
-   * backend without the path (or any failure, which the request layer has
-   * shown) gives none: the client then orders as a guest would.
+   * backend without the path (404) or any other failure gives none, without
+   * a word: the frame still loads, and the client orders as a guest would.
    */
   private async ticket(storeId: string): Promise<string | undefined> {
     try {
-      const reply = await this.requestService.post<{ ticket?: unknown }>(CLIENT_TICKET_PATH, { storeId });
+      const reply = await this.requestService.post<{ ticket?: unknown }>(CLIENT_TICKET_PATH, { storeId }, { silent: true });
       return typeof reply?.ticket === 'string' && reply.ticket !== '' ? reply.ticket : undefined;
     } catch {
       return undefined;
