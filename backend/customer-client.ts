@@ -13,6 +13,7 @@ import { randomBytes } from 'node:crypto';
 import http from 'node:http';
 import type { AddressInfo } from 'node:net';
 import express, { type Request, type Response } from 'express';
+import { RateLimiterMemory } from 'rate-limiter-flexible';
 import { CLIENT_GREETING, CLIENT_GREETING_REPLY, CLIENT_REFRESH } from '../src/app/ordering/order-food/client-greeting';
 import { GUEST_CLIENT_ID, GuestOrderRefused, nextSerialOrderId, orderLine, placeGuestOrder } from './guest-orders';
 import { checkBody, checkQuery, optional, text, whole, z } from './input';
@@ -28,6 +29,10 @@ const SESSION_MS = 12 * 3_600_000;
 const SESSIONS_MAX = 1000;
 const HEARD_MAX = 200;
 const LINES_MAX = 50;
+/** Orders one address may place a minute: a guest's phone, never a flood. */
+const ORDERS_PER_MINUTE = 30;
+/** Open pages that test control can reach at once. */
+const LISTENERS_MAX = 100;
 
 interface ClientSession {
   storeId: string;
@@ -60,6 +65,8 @@ const orderBody = z.object({
   lines: z.array(z.object({ dishId: text(64, 1), count: whole(1, 99) })).min(1).max(LINES_MAX),
 });
 const heardBody = z.object({ message: text(2000), origin: text(200) });
+
+const newOrderPace = () => new RateLimiterMemory({ points: ORDERS_PER_MINUTE, duration: 60 });
 
 /** A value as JSON inside a script element: nothing in it can close the element. */
 const scriptJson = (value: unknown) => JSON.stringify(value).replace(/</g, '\\u003c');
@@ -192,6 +199,7 @@ export interface CustomerClientOptions {
 export class CustomerClient {
   private readonly sessions = new Map<string, ClientSession>();
   private readonly listeners = new Set<Response>();
+  private orderPace = newOrderPace();
   private heardMessages: HeardMessage[] = [];
   private server?: http.Server;
   private stranger?: http.Server;
@@ -237,6 +245,8 @@ export class CustomerClient {
 
   reset(): void {
     this.sessions.clear();
+    this.orderPace = newOrderPace();
+
     this.heardMessages = [];
   }
 
@@ -282,8 +292,13 @@ export class CustomerClient {
       res.json(ok(menuOf(storeOf(query.store), query.lang)));
     });
 
-    app.post('/order', (req: Request, res: Response) => {
+    app.post('/order', async (req: Request, res: Response) => {
       const body = checkBody(req, orderBody);
+      try {
+        await this.orderPace.consume(req.ip ?? '');
+      } catch {
+        throw new HttpError(429, 'Too many orders from this device, please wait a minute');
+      }
       const store = storeOf(body.store);
       const session = body.session === undefined ? undefined : this.sessions.get(body.session);
       const operator = session && session.expiresAt > Date.now() && session.storeId === store._id ? session : undefined;
@@ -302,6 +317,7 @@ export class CustomerClient {
     });
 
     app.get('/events', (req: Request, res: Response) => {
+      if (this.listeners.size >= LISTENERS_MAX) throw new HttpError(503, 'Too many open pages');
       res.set({ 'Content-Type': 'text/event-stream', 'Cache-Control': 'no-store' });
       res.flushHeaders();
       this.listeners.add(res);

@@ -84,6 +84,24 @@ describe('the operator ticket', () => {
   });
 });
 
+describe('the stand-in customer client', () => {
+  it('takes 30 orders a minute from one address, then refuses with nothing placed', async () => {
+    const clientUrl = `http://127.0.0.1:${server.customerClient!.port}`;
+    const order = () =>
+      fetch(`${clientUrl}/order`, {
+        method: 'POST',
+        headers: { 'content-type': 'application/json' },
+        body: JSON.stringify({ store: DEMO.store, lines: [{ dishId: BREAD, count: 1 }] }),
+      });
+    const before = server.state.orders.length;
+    const statuses = [];
+    for (let i = 0; i < 31; i++) statuses.push((await order()).status);
+    expect(statuses.filter((s) => s === 200)).toHaveLength(30);
+    expect(statuses.at(-1)).toBe(429);
+    expect(server.state.orders.length).toBe(before + 30);
+  });
+});
+
 describe('the way to the client', () => {
   it('keeps the query as it came', async () => {
     const res = await fetch(`${server.url}/redirect/client?store=${DEMO.store}&table=5%26operator_role%3Dmanager&lang=en`, { redirect: 'manual' });
