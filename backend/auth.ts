@@ -100,6 +100,7 @@ export const PUBLIC_PATHS: ReadonlySet<string> = new Set([
   '/receptionist/receptionist-login',
   '/partner/login',
   '/employees/employee-login',
+  '/redirect/client',
 ]);
 
 const ACCOUNT_LOCAL = 'account';

@@ -16,6 +16,8 @@ export interface GuestChoice {
   tableNum?: string;
   /** Dishes of the store's menu with their counts; the first dish once when absent. */
   lines?: { dishId: string; count: number }[];
+  /** A staff member who orders through the customer web client; a guest when absent. */
+  operator?: { operatorId: string; operatorRole: string };
 }
 
 /** Why a guest order cannot be placed: the guest's web client would say so. */
@@ -45,9 +47,15 @@ export function placeGuestOrder(state: BackendState, store: Store, choice: Guest
   const wanted = choice.lines ?? (dishes[0] ? [{ dishId: dishes[0]._id, count: 1 }] : []);
   if (wanted.length === 0) throw new GuestOrderRefused('The order has no dishes');
   const order = guestOrder(state, store, tableNum, wanted, new Date().toISOString());
-  // The waiter on duty who keeps the table serves it.
-  const waiter = tableWaiter(state, store._id, tableNum);
-  if (waiter) order.operatorId = waiter._id;
+  if (choice.operator) {
+    // A staff member ordering through the client places it in their own name.
+    Object.assign(order, choice.operator, { clientId: choice.operator.operatorId });
+    for (const task of order.tasks ?? []) Object.assign(task, { clientId: choice.operator.operatorId, operatorId: choice.operator.operatorId, valet: true });
+  } else {
+    // The waiter on duty who keeps the table serves it.
+    const waiter = tableWaiter(state, store._id, tableNum);
+    if (waiter) order.operatorId = waiter._id;
+  }
   state.orders.push(order);
   state.orderChanged(order, { id: 'create' });
   return order;

@@ -3,8 +3,10 @@
 //   STANDIN_TEST_CONTROL=1 mounts /__test/* for browser tests.
 //   DEMO_GUEST_ORDER_SECONDS (120): a guest places a table order this often; 0 switches the guests off.
 //   VIRTUAL_PRINTER_DIR (printed-tickets): where cloud prints are rendered, beside the virtual printer's jobs.
+//   CUSTOMER_CLIENT_PORT (8082): where the stand-in customer web client runs, on the same host; 0 switches it off.
 import { existsSync } from 'node:fs';
 import path from 'node:path';
+import { WEB_ADDRESSES } from '../src/app/core/constants/web-addresses';
 import { createServer } from './server';
 import { loadDemoData, type DemoData } from './store';
 
@@ -32,8 +34,19 @@ async function main(): Promise<void> {
     throw new Error(`DEMO_GUEST_ORDER_SECONDS is not a number of seconds: ${process.env['DEMO_GUEST_ORDER_SECONDS']}`);
   }
 
+  const clientPort = Number(process.env['CUSTOMER_CLIENT_PORT'] ?? WEB_ADDRESSES.CUSTOMER_CLIENT_DEV_PORT);
+  if (!Number.isInteger(clientPort) || clientPort < 0 || clientPort > 65535) throw new Error(`CUSTOMER_CLIENT_PORT is not a port number: ${process.env['CUSTOMER_CLIENT_PORT']}`);
+
   const cloudPrintDir = path.resolve(repoRoot, process.env['VIRTUAL_PRINTER_DIR'] || 'printed-tickets');
-  const server = await createServer({ port, host, staticDir, testControl, guestOrderEveryMs: guestSeconds * 1000, cloudPrintDir });
+  const server = await createServer({
+    port,
+    host,
+    staticDir,
+    testControl,
+    guestOrderEveryMs: guestSeconds * 1000,
+    cloudPrintDir,
+    ...(clientPort > 0 && { customerClientPort: clientPort }),
+  });
 
   console.log(`Stand-in backend ready: open ${server.url}`);
   if (!existsSync(path.join(staticDir, 'index.html'))) {
@@ -41,6 +54,7 @@ async function main(): Promise<void> {
   }
   if (testControl) console.log('  test control is on: /__test/* can reset and break this server');
   if (guestSeconds > 0) console.log(`  a demo guest orders at a free table every ${guestSeconds} s`);
+  if (server.customerClient) console.log(`  the customer web client runs on port ${server.customerClient.port}`);
   console.log('Demo accounts (role, sign-in, password):');
   for (const line of demoAccounts(loadDemoData())) console.log(line);
 

@@ -6,6 +6,7 @@ import type { AddressInfo } from 'node:net';
 import path from 'node:path';
 import express, { type Request, type RequestHandler } from 'express';
 import { Auth } from './auth';
+import { CustomerClient } from './customer-client';
 import { startDemoGuests } from './guest-orders';
 import { SignInLimits } from './limits';
 import { errorReply, notFoundReply, type ErrorLog } from './reply';
@@ -49,6 +50,8 @@ export interface ServerOptions {
   guestOrderEveryMs?: number;
   /** Limits and lifetimes of the picture store; the defaults of object-store.ts where not given. */
   objectStore?: Partial<ObjectStoreSettings>;
+  /** Runs the stand-in customer web client on this port of the same host (0: a free one); none when absent. */
+  customerClientPort?: number;
 }
 
 export interface RunningServer {
@@ -61,6 +64,8 @@ export interface RunningServer {
   /** The realtime socket. */
   hub: SocketHub;
   objectStore: ObjectStore;
+  /** The stand-in customer web client, when one was asked for. */
+  customerClient?: CustomerClient;
   close(): Promise<void>;
 }
 
@@ -122,6 +127,9 @@ export async function createServer(options: ServerOptions = {}): Promise<Running
   const faults = new Faults();
   const allowedOrigins = options.allowedOrigins ?? DEFAULT_ALLOWED_ORIGINS;
   const objectStore = new ObjectStore(objectStoreSettings(options.objectStore), PICTURES_DIR);
+  const host = options.host ?? '127.0.0.1';
+  const customerClient = options.customerClientPort === undefined ? undefined : new CustomerClient({ state, host, port: options.customerClientPort });
+  await customerClient?.start();
   const api = buildApi({
     state,
     auth,
@@ -132,6 +140,7 @@ export async function createServer(options: ServerOptions = {}): Promise<Running
       remindVersion: options.remindVersion ?? '1.33.9',
       announceCode: options.announceCode ?? ((text) => console.log(text)),
       cloudPrintDir: options.cloudPrintDir,
+      customerClientPort: () => customerClient?.port,
     },
   });
 
@@ -148,7 +157,7 @@ export async function createServer(options: ServerOptions = {}): Promise<Running
   });
   if (options.testControl) {
     const requests = new RequestLog();
-    app.use('/__test', testControlRouter({ state, faults, requests, limits, hub, objectStore }));
+    app.use('/__test', testControlRouter({ state, faults, requests, limits, hub, objectStore, customerClient }));
     app.use(requests.middleware);
     app.use(faults.middleware);
   }
@@ -164,7 +173,6 @@ export async function createServer(options: ServerOptions = {}): Promise<Running
 
   const stopGuests = options.guestOrderEveryMs ? startDemoGuests(state, options.guestOrderEveryMs) : () => {};
 
-  const host = options.host ?? '127.0.0.1';
   await new Promise<void>((resolve, reject) => {
     httpServer.once('error', reject);
     httpServer.listen(options.port ?? 0, host, () => {
@@ -182,9 +190,11 @@ export async function createServer(options: ServerOptions = {}): Promise<Running
     state,
     hub,
     objectStore,
+    customerClient,
     close: () =>
       new Promise<void>((resolve, reject) => {
         stopGuests();
+        void customerClient?.close();
         faults.dispose();
         hub.close();
         httpServer.close((err) => (err ? reject(err) : resolve()));

@@ -3,6 +3,7 @@ import { randomBytes } from 'node:crypto';
 import { readFileSync } from 'node:fs';
 import path from 'node:path';
 import { hashPassword, Sessions, type PasswordHash } from './auth';
+import { ClientTickets } from './client-tickets';
 import { IdempotencyKeys } from './idempotency';
 import { WalletProvider } from './wallet';
 import { problemOf, z } from './input';
@@ -192,6 +193,8 @@ export class BackendState {
   readonly payoutCodes = new Map<string, PendingCode>();
   /** First outcomes of requests sent with an `Idempotency-Key`. */
   readonly idempotency = new IdempotencyKeys();
+  /** The customer web client's one-use operator tickets. */
+  readonly clientTickets = new ClientTickets();
   /** The wallet provider that payment codes are charged with. */
   readonly wallet = new WalletProvider();
   private readonly orderListeners = new Set<OrderListener>();
@@ -241,6 +244,7 @@ export class BackendState {
     this.signInCodes.clear();
     this.payoutCodes.clear();
     this.idempotency.clear();
+    this.clientTickets.clear();
     this.wallet.reset();
   }
 

@@ -31,9 +31,14 @@
 //   POST   /__test/wallet  { code, outcome: "decline" | "password" | "noAnswer", message?, delayMs? }: what the
 //                          wallet provider does when that payment code is charged (unset: it pays at once)
 //   POST   /__test/enable-taxes { storeId?, enableTaxes }: the service's switch of a store's taxes (pushed)
+//   POST   /__test/customer-client/post { message, from?: "client" | "stranger" }: every open page of the
+//                          stand-in customer client posts the message to the page framing it, from the
+//                          client's own origin or from another one; gives the number of open pages
+//   GET    /__test/customer-client  the open pages and what they heard from the page framing them
 import express, { type Request, type RequestHandler, type Response, type Router } from 'express';
 import { CONST } from '../src/app/core/constants/const';
 import { SmsTransactionTypeEnum } from '../src/app/core/constants/const-tables';
+import type { CustomerClient } from './customer-client';
 import { generatedMenu } from './generated-menu';
 import { GuestOrderRefused, placeGuestOrder, seedOrders } from './guest-orders';
 import { checkBody, checkQuery, optional, text, whole, z } from './input';
@@ -101,6 +106,7 @@ const smsNumBody = z.object({ storeId: optionalId, smsNum: whole(0, 1_000_000) }
 const enableTaxesBody = z.object({ storeId: optionalId, enableTaxes: z.boolean() });
 const menuBody = z.object({ storeId: optionalId, dishes: whole(0, 5000), classifications: whole(1, 500), chineseOnlyEvery: optional(whole(0, 5000)) });
 const merchantBody = z.object({ _id: optionalId });
+const clientPostBody = z.object({ message: text(2000), from: optional(z.enum(['client', 'stranger'])) });
 const approveBody = merchantBody.extend({ company: z.enum(['Yeepay', 'Fubei']), merchantNo: text(40, 1) });
 const ownerCountryBody = merchantBody.extend({ countryCode: text(4, 1) });
 const walletBody = z.object({
@@ -210,6 +216,7 @@ export interface TestControlContext {
   limits: SignInLimits;
   hub: SocketHub;
   objectStore: ObjectStore;
+  customerClient?: CustomerClient;
 }
 
 /**
@@ -231,7 +238,7 @@ const sameOriginJson: RequestHandler = (req, _res, next) => {
   next();
 };
 
-export function testControlRouter({ state, faults, requests, limits, hub, objectStore }: TestControlContext): Router {
+export function testControlRouter({ state, faults, requests, limits, hub, objectStore, customerClient }: TestControlContext): Router {
   const router = express.Router();
   router.use(sameOriginJson);
 
@@ -251,6 +258,7 @@ export function testControlRouter({ state, faults, requests, limits, hub, object
     objectStore.reset();
     clearLogEvents(state);
     clearCloudPrints(state);
+    customerClient?.reset();
     res.json(ok(state.summary()));
   });
 
@@ -408,6 +416,20 @@ export function testControlRouter({ state, faults, requests, limits, hub, object
     owner.yeepay = { ...owner.yeepay, userEditLock: false, ...(body.company === 'Yeepay' && { merchantNo: body.merchantNo }) };
     if (body.company === 'Fubei') owner.fubei = { merchant_code: body.merchantNo };
     res.json(ok(publicRecord(owner)));
+  });
+
+  const clientOf = () => {
+    if (!customerClient) throw badRequest('No customer client runs beside this server');
+    return customerClient;
+  };
+
+  router.post('/customer-client/post', (req: Request, res: Response) => {
+    const body = checkBody(req, clientPostBody);
+    res.json(ok({ pages: clientOf().post(body.message, body.from ?? 'client') }));
+  });
+
+  router.get('/customer-client', (_req: Request, res: Response) => {
+    res.json(ok(clientOf().summary()));
   });
 
   router.post('/owner/country', (req: Request, res: Response) => {

@@ -2,7 +2,6 @@ import { execFileSync } from 'node:child_process';
 import { mkdirSync } from 'node:fs';
 import { join } from 'node:path';
 import { chromium, type Browser, type BrowserContext, type Locator, type Page } from 'playwright-core';
-import { expect } from 'vitest';
 import { createServer } from '../backend/server';
 import type { SecurityOverrides } from '../backend/settings';
 
@@ -38,9 +37,12 @@ export interface AppUnderTest {
   close(): Promise<void>;
 }
 
-/** Serves the built app with the stand-in backend (test control on; `security` as given) and starts Chromium. */
-export async function startApp(security?: SecurityOverrides): Promise<AppUnderTest> {
-  const server = await createServer({ port: 0, staticDir: 'dist/app/browser', testControl: true, announceCode: () => {}, security });
+/**
+ * Serves the built app with the stand-in backend (test control on; `security` as given) and starts Chromium;
+ * with `customerClientPort` the stand-in customer web client runs beside it.
+ */
+export async function startApp(security?: SecurityOverrides, options: { customerClientPort?: number } = {}): Promise<AppUnderTest> {
+  const server = await createServer({ port: 0, staticDir: 'dist/app/browser', testControl: true, announceCode: () => {}, security, ...options });
   const browser = await chromium.launch({
     executablePath: chromiumPath(),
     args: ['--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync'],
@@ -99,7 +101,8 @@ export async function screenshot(page: Page, name: string): Promise<void> {
 
 /** No spinner, no toast left over from the steps before: what a person would see next. */
 export async function settledForScreenshot(page: Page): Promise<void> {
-  await expect.poll(() => page.locator('ion-loading').count()).toBe(0);
+  // No test runner here: the benchmarks start the app through this file too.
+  await page.waitForFunction(() => document.querySelector('ion-loading') === null);
   await page.evaluate(() => document.querySelectorAll('ion-toast').forEach((toast) => void (toast as HTMLIonToastElement).dismiss()));
   await page.waitForTimeout(600); // let the page finish coming in, the toasts going
 }

@@ -6,16 +6,18 @@ const SIGNED_IN_ONLY = ['manager', 'receptionist', 'partner', 'waiter', 'chef', 
 // Built screens (store.e2e.ts, pay-apply.e2e.ts, order-detail.e2e.ts, service.e2e.ts): the store list, the online-collection
 // notes and account pages, an order detail without an order and the kitchen setting stay here signed out; add store and the two
 // application forms ask the backend at once, and a signed-out visitor is sent to sign-in.
-const BUILT = ['store', 'pay-apply', 'pay-apply-success', 'order-detail', 'dish-select', 'dish-choose', 'tax-list', 'tax-detail', 'tax-type', 'kds-set', 'dish-edit', 'specification-edit'];
+const BUILT = ['store', 'pay-apply', 'pay-apply-success', 'order-detail', 'dish-select', 'dish-choose', 'tax-list', 'tax-detail', 'tax-type', 'kds-set', 'dish-edit', 'specification-edit', 'order-food'];
+// The desk ordering screen leaves at once on a phone's narrow window, so it is opened in the side pane only.
+const SPLIT_ONLY = ['order-food-desk'];
 const GUARDED = ['employee', 'password-edit', 'store-config', 'report-detail', 'takeaway-config', 'member-set', 'member-list', 'sms-config', 'sms-list'];
 const FEATURES = [
-  'transaction', 'transaction-detail', 'suggestion', 'order-food', 'printer', 'contact',
+  'transaction', 'transaction-detail', 'suggestion', 'printer', 'contact',
   'pay', 'quick-collection', 'waiter-tables',
   'lang-select', 'store-edit', 'qrcode', 'choose-region', 'printer-list', 'printer-detail',
   'member', 'member-record',
   'member-record-detail', 'member-quit-calc', 'member-charge', 'member-search',
   'new-guide',
-  'order-food-desk', 'time-menu', 'customize-pay', 'label-printer', 'edit-table', 'table',
+  'time-menu', 'customize-pay', 'label-printer', 'edit-table', 'table',
   'notification-setting', 'cash-denomination',
 ];
 
@@ -47,7 +49,7 @@ describe('route table', () => {
   it('opens feature routes in the side pane and refuses the side-only routes in the main pane', async () => {
     const { context, page } = await app.open(TABLET);
     await page.waitForURL(/#\/login$/);
-    for (const path of ['employee-edit', ...GUARDED, 'prepare-order-pc', ...FEATURES]) {
+    for (const path of ['employee-edit', ...GUARDED, 'prepare-order-pc', ...SPLIT_ONLY, ...FEATURES]) {
       await page.evaluate((p) => (location.hash = `#/login(tablet:${p})`), path);
       await expect.poll(() => page.evaluate(() => location.hash), { message: path }).toBe(path === 'employee-edit' || GUARDED.includes(path) ? '#/login' : `#/login(tablet:${path})`);
     }

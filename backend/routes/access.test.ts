@@ -241,6 +241,8 @@ const ROWS: Row[] = [
   row('POST', '/orders/checkout', (x) => ({ orderId: x.order, checkoutType: 'cash', process: [], paid: 1, __v: 3 }), true, [...NOT_SERVICE, 'waiter']),
   row('POST', '/orders/', (x) => ({ ...newOrder(x), tableNum: 'T3' }), true, NOT_FRONT_DESK),
   row('POST', '/orders/createSerialOrder', newOrder, true, NOT_FRONT_DESK),
+  // the customer web client's operator ticket
+  row('POST', '/redirect/ticket', (x) => ({ storeId: x.store }), true, ['chef', 'partner']),
   row('POST', '/orders/abandon', (x) => ({ orderId: x.order }), true, NOT_SERVICE),
   row('POST', '/orders/non-table-order-finish', (x) => ({ orderId: x.order }), true, NOT_FRONT_DESK),
   row('POST', '/orders/non-table-order-confirm', (x) => ({ orderId: x.order }), true, NOT_FRONT_DESK),
@@ -315,8 +317,8 @@ describe('every REST path', () => {
     });
     const registered = (api.router.stack as { route?: { path: string; methods: Record<string, boolean> } }[])
       .flatMap((layer) => (layer.route ? Object.keys(layer.route.methods).map((m) => `${m.toUpperCase()} ${layer.route!.path}`) : []))
-      // Public: the version check, and the log collector (no REST path, log.test.ts).
-      .filter((r) => r !== 'GET /min-version' && r !== 'GET /logstores/:logstore/track');
+      // Public: the version check, the log collector (no REST path, log.test.ts) and the way to the customer client (redirect.test.ts).
+      .filter((r) => r !== 'GET /min-version' && r !== 'GET /logstores/:logstore/track' && r !== 'GET /redirect/client');
     const listed = [...ROWS.map(label), ...PUBLIC.map((p) => `POST ${p}`)];
     expect(new Set(listed).size).toBe(listed.length);
     expect([...registered].sort()).toEqual([...listed].sort());

@@ -16,6 +16,7 @@ import { orderCreateRoutes } from './order-create';
 import { orderRoutes } from './orders';
 import { payRoutes } from './pay';
 import { printerRoutes } from './printers';
+import { redirectRoutes } from './redirect';
 import { serverRoutes } from './server';
 import { smsRoutes } from './sms';
 import { staffRoutes } from './staff';
@@ -33,6 +34,8 @@ export interface RouteSettings {
   announceCode(text: string): void;
   /** Folder where cloud prints are rendered as paper (PNG and text); none: only recorded. */
   cloudPrintDir?: string;
+  /** The port of the customer web client on this host, when one runs (customer-client.ts). */
+  customerClientPort?: () => number | undefined;
 }
 
 export interface RouteContext {
@@ -65,6 +68,7 @@ const domains: DomainRoutes[] = [
   logRoutes,
   uploadRoutes,
   merchantRoutes,
+  redirectRoutes,
 ];
 
 export function buildApi(ctx: RouteContext): Api {

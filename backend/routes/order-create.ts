@@ -149,7 +149,7 @@ function orderLines(store: Store, content: readonly ContentDto[], date: string):
 }
 
 /** The serial number of the store's next serial order today: one more than today's highest. */
-function nextSerialNum(orders: readonly Order[], store: Store, date: string): number {
+export function nextSerialNum(orders: readonly Order[], store: Store, date: string): number {
   const today = dayOf(date, store);
   const numbers = orders
     .filter((o) => o.storeId === store._id && o.type === 'Serial' && dayOf(o.date, store) === today)

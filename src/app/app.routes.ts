@@ -1,5 +1,4 @@
 import { Route, Routes } from '@angular/router';
-import { HOST_ROUTES } from './ordering/spec-dialog/host-routes';
 import { isGuardedRoute } from './signin/route-access';
 import { routeAccessGuard } from './signin/route-guard';
 
@@ -34,6 +33,8 @@ const prepareOrderPc: PageLoader = () => import('./ordering/table-picker/prepare
 const table: PageLoader = () => import('./ordering/table/table.page').then((m) => m.TablePage);
 const editTable: PageLoader = () => import('./ordering/edit-table/table-edit.page').then((m) => m.TableEditPage);
 const qrcode: PageLoader = () => import('./ordering/qrcode/qrcode.page').then((m) => m.QrcodeComponent);
+const orderFoodDesk: PageLoader = () => import('./ordering/order-food-desk/order-food-desk.page').then((m) => m.OrderFoodDeskPage);
+const orderFood: PageLoader = () => import('./ordering/order-food/order-food.page').then((m) => m.OrderFoodPage);
 const waiterTables: PageLoader = () => import('./ordering/waiter-tables/waiter-tables.page').then((m) => m.WaiterTablesPage);
 const dishSelect: PageLoader = () => import('./menu/dish-select/dish-select.page').then((m) => m.DishSelectPage);
 const dishChoose: PageLoader = () => import('./menu/dish-choose/dish-choose.component').then((m) => m.DishChooseComponent);
@@ -64,7 +65,7 @@ const chefShell: PageLoader = () => import('./signin/shells/chef.page').then((m)
 const FRONT_DESK_CHILDREN: [path: string, page: PageLoader][] = [
   ['prepare-order', prepareOrder],
   ['prepare-order-pc', prepareOrderPc],
-  ['order-food-desk', placeholder],
+  ['order-food-desk', orderFoodDesk],
   ['order', orderList],
   ['employee', employee],
   ['member-list', memberList],
@@ -118,7 +119,7 @@ const FEATURES: [path: string, page: PageLoader][] = [
   ['transaction', placeholder],
   ['transaction-detail', placeholder],
   ['suggestion', placeholder],
-  ['order-food', placeholder],
+  ['order-food', orderFood],
   ['printer', placeholder],
   ['contact', placeholder],
   ['store-config', placeholder],
@@ -160,7 +161,7 @@ const FEATURES: [path: string, page: PageLoader][] = [
   ['tax-detail', taxDetail],
   ['tax-type', taxType],
   ['password-edit', passwordEdit],
-  ['order-food-desk', placeholder],
+  ['order-food-desk', orderFoodDesk],
   ['time-menu', placeholder],
   ['customize-pay', customizePay],
   ['kds-set', kdsSet],
@@ -187,7 +188,6 @@ export const routes: Routes = [
   ...PRIMARY_ONLY.map(primary),
   ...SHELLS.map(shell),
   ...FEATURES.map(primary),
-  ...HOST_ROUTES,
   ...SIDE_ONLY.map(side),
   ...FEATURES.map(side),
 ];

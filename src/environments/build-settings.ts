@@ -26,6 +26,12 @@ export interface BuildSettings {
    */
   PICTURE_STORE: string;
   /**
+   * Origins (scheme and host) of the customer web client that the phone
+   * ordering page frames, in the production and the test environments; in
+   * development it runs on port 8082 of the app's own host.
+   */
+  CUSTOMER_CLIENT: { test: string; production: string };
+  /**
    * Stand-in builds only: `window.corvelaTest` holds entries the browser tests
    * call for screens no screen of this version opens yet.
    */

@@ -19,4 +19,5 @@ export const RELEASE: BuildSettings = {
   // The log project's subdomain of the log service's endpoint, over HTTPS.
   LOG_HOST: `https://${WEB_ADDRESSES.LOG_PROJECT}.${WEB_ADDRESSES.LOG_HOST}`,
   PICTURE_STORE: WEB_ADDRESSES.PICTURE_STORE,
+  CUSTOMER_CLIENT: { test: WEB_ADDRESSES.TEST_CUSTOMER_CLIENT_HOST, production: WEB_ADDRESSES.CUSTOMER_CLIENT_HOST },
 };

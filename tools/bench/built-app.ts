@@ -18,3 +18,14 @@ export async function buildAndStartApp(benchmark: string): Promise<AppUnderTest>
     cannotRun(benchmark, `no headless Chromium (${(error as Error).message.split('\n')[0]})`);
   }
 }
+
+/** An init script: stamps the arrival of every socket message (`window.__messageAt`), before the app's own handler sees it. */
+export const STAMP_SOCKET = `(() => {
+  const Native = window.WebSocket;
+  window.WebSocket = class extends Native {
+    constructor(...args) {
+      super(...args);
+      this.addEventListener('message', () => (window.__messageAt = performance.now()));
+    }
+  };
+})()`;

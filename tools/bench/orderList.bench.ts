@@ -9,7 +9,7 @@
  */
 import type { Page } from 'playwright-core';
 import { TABLET } from '../../e2e/harness';
-import { buildAndStartApp } from './built-app';
+import { STAMP_SOCKET, buildAndStartApp } from './built-app';
 import { median, report } from './report';
 
 const OPEN_ORDERS = 500;
@@ -17,17 +17,6 @@ const DEMO_OPEN_ORDERS = 3;
 const OPENINGS = 5;
 const UPDATES = 7;
 const STORE = '64a1f0c2e4b0a1c2d3e4f601';
-
-/** Stamps the arrival of every socket message, before the app's own handler sees it. */
-const STAMP_SOCKET = `(() => {
-  const Native = window.WebSocket;
-  window.WebSocket = class extends Native {
-    constructor(...args) {
-      super(...args);
-      this.addEventListener('message', () => (window.__messageAt = performance.now()));
-    }
-  };
-})()`;
 
 /** Resolves, in the page, with the ms from now to the first painted frame that holds order cards. */
 const OPEN_LIST = `new Promise((resolve) => {

@@ -48,12 +48,12 @@ describe('questions about the live list', () => {
   });
 
   it.each([
-    ['the front desk on a split screen', true, true, 'x1', { page: 'desk', commands: ['/manager/order-food-desk', { tableNum: '5' }], queryParams: { backUrl: '/order', backToOrder: 'x1' }, replaceUrl: true }],
-    ['the front desk without an order', true, true, undefined, { page: 'desk', commands: ['/manager/order-food-desk', { tableNum: '5' }], queryParams: { backUrl: '/order' }, replaceUrl: true }],
+    ['the front desk on a split screen', true, true, 'x1', { page: 'desk', commands: ['/receptionist/order-food-desk', { tableNum: '5' }], queryParams: { backUrl: '/order', backToOrder: 'x1' }, replaceUrl: true }],
+    ['the front desk without an order', true, true, undefined, { page: 'desk', commands: ['/receptionist/order-food-desk', { tableNum: '5' }], queryParams: { backUrl: '/order' }, replaceUrl: true }],
     ['the front desk on a phone', true, false, 'x1', { page: 'phone', commands: ['order-food', { tableNum: '5' }], queryParams: { backUrl: '/order', addOrder: true }, replaceUrl: false }],
     ['a waiter on a tablet', false, true, 'x1', { page: 'phone', commands: ['order-food', { tableNum: '5' }], queryParams: { backUrl: '/order', addOrder: true }, replaceUrl: false }],
   ])('ordering more for table 5: %s', (_case, frontDesk, splitPaneVisible, orderId, plan) => {
-    expect(appendOrderPlan({ frontDesk, splitPaneVisible, tableNum: '5', orderId, currentUrl: '/order' })).toEqual(plan);
+    expect(appendOrderPlan({ frontDesk, role: frontDesk ? 'receptionist' : 'waiter', splitPaneVisible, tableNum: '5', orderId, currentUrl: '/order' })).toEqual(plan);
   });
 });
 

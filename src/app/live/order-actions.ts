@@ -139,9 +139,10 @@ export interface AppendOrderPlan {
 
 /** The query value `orderType` of a detail opened from the live list. */
 export const LIVE_ORDER_TYPE = 'pendingAndProcessingOrder';
-export const DESK_ORDERING = '/manager/order-food-desk';
-/** The manager shell's order list tab. */
-export const MANAGER_ORDER_LIST = '/manager/order';
+/** The desk ordering tab of the role's shell. */
+export const deskOrderingOf = (role: string | undefined) => `/${role}/order-food-desk`;
+/** The order list tab of the role's shell. */
+export const orderListOf = (role: string | undefined) => `/${role}/order`;
 export const ORDER_DETAIL = 'order-detail';
 export const PHONE_ORDERING = 'order-food';
 
@@ -152,6 +153,8 @@ export const PHONE_ORDERING = 'order-food';
  */
 export function appendOrderPlan(options: {
   frontDesk: boolean;
+  /** The signed-in user's role: the desk ordering tab is that shell's. */
+  role: string | undefined;
   splitPaneVisible: boolean;
   tableNum: string;
   orderId?: string;
@@ -160,7 +163,7 @@ export function appendOrderPlan(options: {
   if (options.frontDesk && options.splitPaneVisible) {
     return {
       page: 'desk',
-      commands: [DESK_ORDERING, { tableNum: options.tableNum }],
+      commands: [deskOrderingOf(options.role), { tableNum: options.tableNum }],
       queryParams: { backUrl: options.currentUrl, ...(options.orderId && { backToOrder: options.orderId }) },
       replaceUrl: true,
     };

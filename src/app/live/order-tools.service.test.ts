@@ -62,7 +62,7 @@ function setup(options: { splitPaneVisible?: boolean; frontDesk?: boolean } = {}
       { provide: StateStore, useValue: store },
       { provide: DOCUMENT, useValue: document },
       { provide: OrderService, useValue: api },
-      { provide: GlobalService, useValue: { storeSubject: new BehaviorSubject(null) } },
+      { provide: GlobalService, useValue: { storeSubject: new BehaviorSubject(null), userSubject: new BehaviorSubject({ role: 'receptionist' }) } },
       { provide: SmsToolsService, useValue: { judgeSmsBalance: async () => true } },
       { provide: Router, useValue: { url: '/order', navigate: async (...args: unknown[]) => navigated.push(['navigate', ...args]) } },
       {
@@ -125,7 +125,7 @@ describe('OrderToolsService', () => {
   });
 
   it.each([
-    ['the front desk on a split screen', { splitPaneVisible: true }, ['clearTablet', ['navigate', ['/manager/order-food-desk', { tableNum: '5' }], { queryParams: { backUrl: '/order', backToOrder: 'o1' }, replaceUrl: true }]]],
+    ['the front desk on a split screen', { splitPaneVisible: true }, ['clearTablet', ['navigate', ['/receptionist/order-food-desk', { tableNum: '5' }], { queryParams: { backUrl: '/order', backToOrder: 'o1' }, replaceUrl: true }]]],
     ['a phone', { splitPaneVisible: false }, [['navigatePhoneAndTablet', ['order-food', { tableNum: '5' }], { queryParams: { backUrl: '/order', addOrder: true } }]]],
   ])('orders more for table 5 on %s', async (_case, options, expected) => {
     const { tools, navigated } = setup(options);

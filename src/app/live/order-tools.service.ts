@@ -12,11 +12,11 @@ import { ToastService } from '../core/ui/toast.service';
 import { ValidateService } from '../core/validation/validation.service';
 import {
   LIVE_ORDER_TYPE,
-  MANAGER_ORDER_LIST,
   ORDER_DETAIL,
   OrderActions,
   appendOrderPlan,
   isFastOrder,
+  orderListOf,
   returnTotalPrice,
   type ActionDone,
   type OrderActionUi,
@@ -166,6 +166,7 @@ export class OrderToolsService {
   async goAppendOrder(tableNum: string, order?: Order): Promise<void> {
     const plan = appendOrderPlan({
       frontDesk: this.toolsService.isFrontDesk(),
+      role: this.globalService.userSubject.getValue()?.role,
       splitPaneVisible: !!this.store.state.getValue().splitPaneVisible,
       tableNum,
       orderId: order?._id,
@@ -179,9 +180,9 @@ export class OrderToolsService {
     }
   }
 
-  /** From the desk ordering page: the order list, then the order's detail once the list is there. */
+  /** From the desk ordering page: the shell's order list, then the order's detail once the list is there. */
   async deskGoOrderDetail(orderId: string): Promise<void> {
-    await this.router.navigateByUrl(MANAGER_ORDER_LIST, { replaceUrl: true });
+    await this.router.navigateByUrl(orderListOf(this.globalService.userSubject.getValue()?.role), { replaceUrl: true });
     setTimeout(() => {
       void this.toolsService.navigatePhoneAndTablet(ORDER_DETAIL, { queryParams: { orderId, orderType: LIVE_ORDER_TYPE } });
     }, 0);

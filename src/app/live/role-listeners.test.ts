@@ -73,7 +73,7 @@ describe('listeners per role', () => {
   });
 
   it.each([
-    ['receptionist', ['stream:F', 'open /manager/order-food-desk', 'announce paid (desk)', 'receipt', 'retreat ticket']],
+    ['receptionist', ['stream:F', 'open /receptionist/order-food-desk', 'announce paid (desk)', 'receipt', 'retreat ticket']],
     ['waiter', ['stream:W', 'announce paid (waiter)']],
     ['chef', ['stream:C', 'retreat ticket']],
   ])('a %s runs the order duties in turn, also when one fails', (role, expected) => {

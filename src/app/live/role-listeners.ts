@@ -14,6 +14,7 @@ import { plainMarkup, translateMarkup, type Markup, type Translator } from '../c
 import type { Employee, Receptionist } from '../core/models/user.model';
 import type { Listener, LiveConnection } from './live-connection';
 import type { Announce, NotifyOptions } from './notify.model';
+import { deskOrderingOf } from './order-actions';
 import { isOrder } from './order-list';
 import type { Order, OrderUpdate } from './order.model';
 import type { AudioTextFun, StreamLog } from './order-stream';
@@ -47,7 +48,6 @@ export const LISTENER_KEYS = {
 export const STORE_UPDATE_TOAST_MS = 3000;
 /** The query parameter of the desk ordering screen while it adds dishes to an order. */
 const BACK_TO_ORDER = 'backToOrder';
-const DESK_ORDERING = '/manager/order-food-desk';
 
 export interface RoleListenerDeps {
   handleOrderUpdate(update: OrderUpdate, getAudioTextFun?: AudioTextFun): void;
@@ -144,7 +144,7 @@ export class RoleListeners {
     let options: NotifyOptions | undefined;
     if (isFrontDeskRole(user?.role)) {
       options = d.checkoutSpeech.frontDesk(order, label, message);
-      if (order.type === OrderTypeEnum.Serial && d.urlParam(BACK_TO_ORDER)) d.open(DESK_ORDERING);
+      if (order.type === OrderTypeEnum.Serial && d.urlParam(BACK_TO_ORDER)) d.open(deskOrderingOf(user?.role));
     } else {
       options = d.checkoutSpeech.waiter(order, label, message);
     }

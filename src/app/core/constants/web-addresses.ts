@@ -16,6 +16,12 @@ export const WEB_ADDRESSES = {
   OFFICIAL: 'https://www.ordering.example',
   /** Web host of the Vietnamese edition. */
   VIETNAM_HOME_HOST: 'https://vn.ordering.example',
+  /** The customer web client (the guests' ordering site) in production. */
+  CUSTOMER_CLIENT_HOST: 'https://client.ordering.example',
+  /** The customer web client in the test environment. */
+  TEST_CUSTOMER_CLIENT_HOST: 'http://test.client.ordering.example',
+  /** In development the customer web client runs over http on this port of the host that serves the app. */
+  CUSTOMER_CLIENT_DEV_PORT: 8082,
   /** The picture store (object storage) that holds dish and store pictures. */
   PICTURE_STORE: 'https://img.ordering.example',
   /** Name of the log service project; events go to its subdomain of `LOG_HOST`. */

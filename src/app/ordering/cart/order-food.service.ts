@@ -25,6 +25,7 @@ export class OrderFoodService {
   readonly noOrderTaxCal = cart.noOrderTaxCal;
   readonly addCart = cart.addCart;
   readonly decreaseCart = cart.decreaseCart;
+  readonly setLineCount = cart.setLineCount;
   readonly emptyCart = cart.emptyCart;
   readonly updateInfoOrNo = cart.updateInfoOrNo;
   readonly selectFoodsContentDtos = cart.selectFoodsContentDtos;

@@ -20,6 +20,7 @@ import {
   returnUnit,
   saveLocal,
   selectFoodsContentDtos,
+  setLineCount,
   setSpecificationMap,
   sortDishListByClassification,
   updateInfoOrNo,
@@ -113,6 +114,8 @@ describe('changing the cart', () => {
     expect(selectFoodsContentDtos(cart, dishListMap, specificationsMap).map((l) => l.dishId)).toEqual(['d1']);
     const untouched = decreaseCart(cart, 'rice', 'origin');
     expect(untouched).toBe(cart);
+    expect(setLineCount(cart, 'd1', 'l,x1', 7)['d1']).toEqual({ 'l,x1': { count: 7 } });
+    expect(setLineCount(cart, 'd1', 'gone', 7)).toBe(cart);
   });
 
   it("lists the shown lines in menu order, a dish's lines by key, with their prices and units", () => {

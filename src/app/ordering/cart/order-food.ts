@@ -299,6 +299,13 @@ export function decreaseCart(cart: Cart, dishId: string, key: string): Cart {
   return { ...cart, [dishId]: { ...cart[dishId], [key]: { ...line, count: line.count - 1 } } };
 }
 
+/** The count dialog's typed count (a whole number of at least 1) for an existing line. */
+export function setLineCount(cart: Cart, dishId: string, key: string, count: number): Cart {
+  const line = cart[dishId]?.[key];
+  if (!line) return cart;
+  return { ...cart, [dishId]: { ...cart[dishId], [key]: { ...line, count } } };
+}
+
 export function emptyCart(): Cart {
   return {};
 }

@@ -1,0 +1,317 @@
+import { ChangeDetectionStrategy, Component, DestroyRef, computed, effect, inject, signal, untracked } from '@angular/core';
+import { takeUntilDestroyed, toSignal } from '@angular/core/rxjs-interop';
+import { ActivatedRoute } from '@angular/router';
+import { IonCheckbox, IonContent, IonIcon, IonRouterOutlet } from '@ionic/angular';
+import { TranslatePipe, TranslateService } from '@ngx-translate/core';
+import { chevronBack, chevronForward, closeCircle, search } from 'ionicons/icons';
+import { filter } from 'rxjs';
+import type { Classification, Store } from '../../core/store/store.model';
+import { GlobalService } from '../../core/state/global.service';
+import { StateStore } from '../../core/state/state-store';
+import { formatNumber } from '../../core/tools/formats';
+import { ToolsService } from '../../core/tools/tools.service';
+import { AlertService } from '../../core/ui/alert.service';
+import { BackHeaderComponent } from '../../core/ui/back-header.component';
+import { translateMarkup } from '../../core/ui/markup';
+import { positiveNumberWithoutZero } from '../../core/validation/validate';
+import { ValidateService } from '../../core/validation/validation.service';
+import { ORDER_DETAIL } from '../../live/order-actions';
+import { OrderToolsService } from '../../live/order-tools.service';
+import type { Order } from '../../live/order.model';
+import { ORIGIN_KEY, type Cart, type SpecificationsMap } from '../cart/cart.model';
+import { calSingleFoodPriceAndName, cartCount, cartLines, missingRequiredNames, nameIn, selectFoodsContentDtos } from '../cart/order-food';
+import { OrderFoodService } from '../cart/order-food.service';
+import { CHECKOUT_MODAL_OPENER } from '../order-creation/checkout-opener';
+import { CreateOrderService } from '../order-creation/create-order.service';
+import { withDishSpecifications, type ChoiceDish } from '../spec-dialog/spec-choice';
+import { SpecDialog } from '../spec-dialog/spec-dialog';
+import { SpecDialogComponent } from '../spec-dialog/spec-dialog.component';
+import { DESK_KEYS, barClasses, cartSummary, classBar, classDishes, dishCard, dishTapAction, searchDishes, totalPages } from './desk-view';
+
+/** The menu of one arrival of the store record. */
+interface DeskMenu {
+  storeCopy: Store;
+  /** The virtual "All" first, then the store's classifications. */
+  classifications: Classification[];
+  dishList: ChoiceDish[];
+  dishListMap: Map<string, ChoiceDish>;
+  specificationsMap: SpecificationsMap;
+}
+
+/**
+ * The front desk's ordering screen on a split screen: the cart on one side,
+ * the menu (class bar in pages, dish grid, search) on the other. With a table
+ * it orders for that table; without one it places serial orders one after
+ * another. What it shows comes from desk-view.ts and the cart's functions;
+ * placing the order is the order-creation service's.
+ */
+@Component({
+  selector: 'app-order-food-desk',
+  changeDetection: ChangeDetectionStrategy.OnPush,
+  imports: [BackHeaderComponent, IonIcon, IonContent, IonCheckbox, TranslatePipe, SpecDialogComponent],
+  templateUrl: './order-food-desk.page.html',
+  styleUrl: './order-food-desk.page.css',
+})
+export class OrderFoodDeskPage {
+  private readonly globalService = inject(GlobalService);
+  private readonly stateStore = inject(StateStore);
+  private readonly toolsService = inject(ToolsService);
+  private readonly orderToolsService = inject(OrderToolsService);
+  private readonly orderFoodService = inject(OrderFoodService);
+  private readonly createOrderService = inject(CreateOrderService);
+  private readonly alertService = inject(AlertService);
+  private readonly validateService = inject(ValidateService);
+  private readonly translate = inject(TranslateService);
+  private readonly route = inject(ActivatedRoute);
+
+  readonly icons = { prev: chevronBack, next: chevronForward, clear: closeCircle, search };
+  /** Read once: the screen is made anew for another table. */
+  readonly tableNum = this.route.snapshot.paramMap.get('tableNum') || undefined;
+  readonly hasBackUrl = !!this.route.snapshot.queryParamMap.get('backUrl');
+  private readonly outlet = inject(IonRouterOutlet, { optional: true });
+  /** Without `backUrl` the back button goes back in the pane's history, when it has any. */
+  readonly canGoBack = signal(false);
+  private readonly backToOrder = this.route.snapshot.queryParamMap.get('backToOrder') || undefined;
+
+  readonly lang = toSignal(this.stateStore.select('currentLang'), { requireSync: true });
+  private readonly splitPaneVisible = toSignal(this.stateStore.select('splitPaneVisible'), { requireSync: true });
+  /** Between entering and leaving: a screen kept in the stack meanwhile must not go back. */
+  private readonly active = signal(false);
+
+  readonly menu = signal<DeskMenu | undefined>(undefined);
+  readonly page = signal(1);
+  readonly choosedClassification = signal<Classification | undefined>(undefined);
+  readonly currentDishList = signal<ChoiceDish[]>([]);
+  readonly searchString = signal('');
+  readonly selectFoods = signal<Cart>({});
+  readonly note = signal<string | undefined>(undefined);
+  readonly pack = signal(false);
+  /** The table's open order, as the order attempts follow it. */
+  readonly order = signal<Order | undefined>(undefined);
+
+  readonly currency = computed(() => this.menu()?.storeCopy.currency ?? '');
+  readonly title = computed(() => {
+    this.lang();
+    return this.tableNum ? this.translate.instant(DESK_KEYS.TABLE_TITLE, { num: this.tableNum }) : this.translate.instant(DESK_KEYS.FAST_FOOD);
+  });
+  readonly classPage = computed(() => {
+    const classes = this.menu()?.classifications ?? [];
+    return { ...classBar(classes, this.page()), totalPage: totalPages(classes.length) };
+  });
+  readonly cards = computed(() => this.currentDishList().map((dish) => dishCard(dish, this.lang(), this.currency())));
+  readonly lines = computed(() => {
+    const menu = this.menu();
+    return menu ? cartLines(this.selectFoods(), menu.dishListMap, menu.specificationsMap, this.lang()) : [];
+  });
+  readonly count = computed(() => cartCount(this.selectFoods()));
+  readonly summary = computed(() => {
+    const menu = this.menu();
+    this.lang();
+    return menu ? cartSummary(this.selectFoods(), menu.storeCopy, menu.dishListMap, menu.specificationsMap, this.translate) : undefined;
+  });
+  readonly canOrder = computed(() => this.requestLines().length > 0);
+
+  readonly spec = new SpecDialog({
+    cart: () => this.selectFoods(),
+    changeCart: (cart) => this.changeCart(cart),
+    lang: () => this.lang(),
+    specificationsMap: () => this.menu()?.specificationsMap ?? new Map(),
+    translator: this.translate,
+    validate: (items) => this.validateService.validate(items),
+  });
+
+  readonly creation = this.createOrderService.forScreen(
+    {
+      tableNum: this.tableNum,
+      requestLines: () => this.requestLines(),
+      missingRequired: () => {
+        const menu = this.menu();
+        return menu ? missingRequiredNames(this.selectFoods(), menu.storeCopy, menu.dishListMap, this.lang()) : [];
+      },
+      note: () => this.note(),
+      pack: () => this.pack(),
+      clearPack: () => this.pack.set(false),
+      clearAfterOrder: () => {
+        this.changeCart(this.orderFoodService.emptyCart());
+        this.searchString.set('');
+        this.note.set(undefined);
+      },
+      goBack: () => void this.goBack(),
+      goPayModal: inject(CHECKOUT_MODAL_OPENER),
+    },
+    inject(DestroyRef),
+  );
+
+  constructor() {
+    const destroyRef = inject(DestroyRef);
+    this.globalService.storeSubject
+      .pipe(
+        filter((store): store is Store => store != null),
+        takeUntilDestroyed(destroyRef),
+      )
+      .subscribe((store) => this.storeArrived(store));
+    // After the order attempts' own follower: the table's order as they now hold it.
+    this.stateStore
+      .select('pendingAndProcessingOrder')
+      .pipe(takeUntilDestroyed(destroyRef))
+      .subscribe(() => this.order.set(this.creation.order));
+    effect(() => {
+      if (this.active() && !this.splitPaneVisible()) untracked(() => void this.goBack());
+    });
+  }
+
+  ionViewWillEnter(): void {
+    this.canGoBack.set(this.outlet?.canGoBack() ?? false);
+    this.pack.set(false);
+    this.active.set(true);
+  }
+
+  ionViewWillLeave(): void {
+    this.active.set(false);
+  }
+
+  /** Each arrival of the store record: the menu rebuilt, back to page 1 and "All", the cart brought up to date. */
+  private storeArrived(store: Store): void {
+    const storeCopy = structuredClone(store);
+    const specificationsMap = this.orderFoodService.setSpecificationMap(storeCopy);
+    const dishList = this.orderFoodService.sortDishListByClassification(storeCopy).dishList.map((dish) => withDishSpecifications(dish, specificationsMap));
+    const dishListMap = new Map(dishList.map((dish) => [dish._id, dish]));
+    const classifications = barClasses(storeCopy, this.translate.instant(DESK_KEYS.ALL), Date.now());
+    this.menu.set({ storeCopy, classifications, dishList, dishListMap, specificationsMap });
+    this.page.set(1);
+    this.classChoosed(classifications[0]!);
+    this.selectFoods.set(this.orderFoodService.cartOnStoreArrival(storeCopy, this.tableNum, this.selectFoods(), dishListMap, specificationsMap));
+  }
+
+  private requestLines() {
+    const menu = this.menu();
+    return menu ? selectFoodsContentDtos(this.selectFoods(), menu.dishListMap, menu.specificationsMap) : [];
+  }
+
+  /** A change of the cart, saved at once under the screen's table (or none). */
+  private changeCart(cart: Cart): void {
+    this.selectFoods.set(cart);
+    const storeId = this.menu()?.storeCopy._id;
+    if (storeId) this.orderFoodService.saveLocal(storeId, this.tableNum, cart);
+  }
+
+  /** An amount after the store's currency sign, in the money format. */
+  money(amount: number): string {
+    return `${this.currency()}${formatNumber(amount, this.currency())}`;
+  }
+
+  // --- Menu side ----------------------------------------------------------
+
+  nameOf(classification: Classification): string {
+    return nameIn(classification, this.lang());
+  }
+
+  classChoosed(classification: Classification): void {
+    this.choosedClassification.set(classification);
+    this.searchString.set('');
+    this.currentDishList.set(classDishes(classification, this.menu()?.dishListMap ?? new Map()));
+  }
+
+  prePage(): void {
+    this.page.update((page) => Math.max(1, page - 1));
+  }
+
+  nextPage(): void {
+    this.page.update((page) => Math.min(this.classPage().totalPage, page + 1));
+  }
+
+  typedSearch(event: Event): void {
+    this.searchString.set((event.target as HTMLInputElement).value);
+  }
+
+  startSearch(): void {
+    if (this.searchString() === '') return;
+    this.choosedClassification.set(undefined);
+    this.currentDishList.set(searchDishes(this.menu()?.dishList ?? [], this.searchString(), this.lang()));
+  }
+
+  dishChoosed(dish: ChoiceDish): void {
+    switch (dishTapAction(dish)) {
+      case 'dialog':
+        this.spec.specificatiosSelect(dish, true);
+        break;
+      case 'add':
+        this.addCart(dish._id, ORIGIN_KEY);
+        break;
+    }
+  }
+
+  // --- Cart side ----------------------------------------------------------
+
+  goAlert(dishId: string, key: string): void {
+    const dish = this.menu()?.dishListMap.get(dishId);
+    if (dish) this.spec.goAlert(dish, key);
+  }
+
+  addCart(dishId: string, key: string): void {
+    this.changeCart(this.orderFoodService.addCart(this.selectFoods(), dishId, key));
+  }
+
+  decreaseCart(dishId: string, key: string): void {
+    this.changeCart(this.orderFoodService.decreaseCart(this.selectFoods(), dishId, key));
+  }
+
+  emptyCart(): void {
+    this.changeCart(this.orderFoodService.emptyCart());
+  }
+
+  /** The count dialog of a line: a whole number of at least 1; a failed check leaves the dialog open. */
+  async changeCount(dishId: string, key: string): Promise<void> {
+    const menu = this.menu();
+    const dish = menu?.dishListMap.get(dishId);
+    const line = this.selectFoods()[dishId]?.[key];
+    if (!menu || !dish || !line) return;
+    const name = calSingleFoodPriceAndName(menu.specificationsMap, this.lang(), dish, key).name;
+    const dialog = await this.alertService.alertApart({
+      header: translateMarkup(this.translate, DESK_KEYS.COUNT_TITLE, { name }),
+      backdropDismiss: false,
+      inputs: [{ name: 'count', type: 'number', value: line.count, placeholder: this.translate.instant(DESK_KEYS.ENTER_COUNT) }],
+      buttons: [
+        { text: this.translate.instant('common.cancel'), role: 'cancel' },
+        {
+          text: this.translate.instant('common.confirm'),
+          handler: (values: { count?: string }) => {
+            const typed = String(values?.count ?? '');
+            if (!this.validateService.validate(positiveNumberWithoutZero(typed, this.translate))) return false;
+            this.changeCart(this.orderFoodService.setLineCount(this.selectFoods(), dishId, key, Number(typed)));
+            return true;
+          },
+        },
+      ],
+    });
+    await dialog.onDidDismiss();
+  }
+
+  async updateNote(): Promise<void> {
+    this.note.set((await this.createOrderService.updateNote(this.note())) ?? this.note());
+  }
+
+  clearNote(): void {
+    this.note.set(undefined);
+  }
+
+  togglePack(): void {
+    this.pack.update((pack) => !pack);
+  }
+
+  async startOrder(): Promise<void> {
+    await this.creation.startOrder();
+    this.order.set(this.creation.order);
+  }
+
+  lookOrder(): void {
+    const order = this.order();
+    if (order) void this.orderToolsService.deskGoOrderDetail(order._id);
+  }
+
+  /** Back to where the screen was opened from; from "order more", that order's detail opens again. */
+  async goBack(): Promise<void> {
+    await this.toolsService.goBackByBackUrl();
+    if (this.backToOrder) await this.toolsService.navigatePhoneAndTablet(ORDER_DETAIL, { queryParams: { orderId: this.backToOrder }, replaceUrl: true });
+  }
+}
