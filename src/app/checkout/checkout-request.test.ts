@@ -130,7 +130,9 @@ describe('the checkout request', () => {
         state = divideToggle(state, true);
         for (const share of shares) {
           if (left() < 0.02) break;
-          pay({ ...state, paid: Math.min(Math.max(Math.round(left() * share * 100) / 100, 0.01), left() - 0.01) });
+          // A part as a person types it: whole cents, at least one, and one cent short of what is left.
+          const cents = Math.round(left() * 100);
+          pay({ ...state, paid: Math.min(Math.max(Math.round(cents * share), 1), cents - 1) / 100 });
         }
         pay(divideToggle(state, false)); // the rest, 0 when nothing is left
         expect(calcReceived(state.order!.checkout)).toBe(receivable);
