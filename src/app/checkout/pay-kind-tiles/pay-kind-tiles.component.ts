@@ -21,7 +21,7 @@ import { WALLET_PICTURES, type PayTile } from '../pay-kinds';
             <span class="tile-label">{{ 'common.wechat' | translate }} / {{ 'common.alipay' | translate }}</span>
           }
           @case ('custom') {
-            <ion-icon [icon]="icons.custom" />
+            <ion-icon [icon]="icons['custom']" />
             <span class="tile-label">{{ tile.name }}</span>
           }
           @default {
