@@ -147,7 +147,11 @@ describe('one recharge at a time', () => {
   /** A flow whose sends answer from the script in turn; `code` is what the reader gives. */
   const CODE = { kind: 'wechat' as const, code: '134567890123456789' };
   function harness(script: unknown[], code: typeof CODE | 'none' = CODE) {
-    let release = () => {};
+    // The pauses between checks last until the test lets them go; from then on they pass at once.
+    let released = false;
+    let release = () => {
+      released = true;
+    };
     const seen = { sends: [] as { body: unknown; key: string; timeoutMs?: number }[], phases: [] as RechargePhase[], charged: 0, reads: 0, rereads: 0 };
     let keys = 0;
     const deps: RechargeDeps = {
@@ -164,8 +168,15 @@ describe('one recharge at a time', () => {
       },
       checked() {},
       newKey: () => `key-${++keys}`,
-      // The pause between checks lasts until the test lets it go.
-      wait: () => new Promise<void>((resolve) => (release = resolve)),
+      wait: () =>
+        released
+          ? Promise.resolve()
+          : new Promise<void>((resolve) => {
+              release = () => {
+                released = true;
+                resolve();
+              };
+            }),
       async readCode() {
         seen.reads += 1;
         return code === 'none' ? undefined : code;
@@ -202,7 +213,7 @@ describe('one recharge at a time', () => {
   it('a code without an answer: checking with the same key, reported meanwhile, charged once', async () => {
     const { flow, seen, release } = harness([noAnswer(), noAnswer(), saved]);
     const running = flow.run(wechat);
-    await new Promise((resolve) => setTimeout(resolve, 5));
+    for (let i = 0; i < 100 && flow.phase !== 'checking'; i++) await new Promise((resolve) => setTimeout(resolve, 5));
     expect(flow.phase).toBe('checking');
     flow.reported();
     release();
