@@ -6,6 +6,7 @@ import { hashPassword, Sessions, type PasswordHash } from './auth';
 import { ClientTickets } from './client-tickets';
 import { IdempotencyKeys } from './idempotency';
 import { WalletProvider } from './wallet';
+import { CONST } from '../src/app/core/constants/const';
 import { problemOf, z } from './input';
 import type {
   Employee,
@@ -197,6 +198,9 @@ export class BackendState {
   readonly clientTickets = new ClientTickets();
   /** The wallet provider that payment codes are charged with. */
   readonly wallet = new WalletProvider();
+  /** How long the push of a written recharge waits (tests: a socket message that comes late). */
+  memberPushDelayMs = 0;
+  private readonly laterPushes = new Set<NodeJS.Timeout>();
   private readonly orderListeners = new Set<OrderListener>();
   private readonly storeEventListeners = new Set<StoreEventListener>();
   private lastStamp = 0;
@@ -246,6 +250,9 @@ export class BackendState {
     this.idempotency.clear();
     this.clientTickets.clear();
     this.wallet.reset();
+    this.memberPushDelayMs = 0;
+    for (const timer of this.laterPushes) clearTimeout(timer);
+    this.laterPushes.clear();
   }
 
   /**
@@ -289,6 +296,16 @@ export class BackendState {
   /** Sends an event to the devices of the store (through the realtime socket). */
   storeEvent(storeId: string, event: string, payload: unknown): void {
     for (const listener of this.storeEventListeners) listener(storeId, event, payload);
+  }
+
+  /** A message of the "member" channel to the store's devices, after `memberPushDelayMs`. */
+  memberEvent(storeId: string, payload: unknown): void {
+    if (this.memberPushDelayMs <= 0) return this.storeEvent(storeId, CONST.SOCKET_CHANNEL.MEMBER, payload);
+    const timer = setTimeout(() => {
+      this.laterPushes.delete(timer);
+      this.storeEvent(storeId, CONST.SOCKET_CHANNEL.MEMBER, payload);
+    }, this.memberPushDelayMs);
+    this.laterPushes.add(timer);
   }
 
   /** Hears every change of a store record made through the REST paths. Returns the unsubscribe. */

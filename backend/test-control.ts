@@ -30,6 +30,7 @@
 //   POST   /__test/owner/country     { _id?, countryCode }: the owner's phone region (which wallets the app offers)
 //   POST   /__test/wallet  { code, outcome: "decline" | "password" | "noAnswer", message?, delayMs? }: what the
 //                          wallet provider does when that payment code is charged (unset: it pays at once)
+//   POST   /__test/member-push { delayMs }: the "member" push of each recharge goes out that much later (0: at once)
 //   POST   /__test/enable-taxes { storeId?, enableTaxes }: the service's switch of a store's taxes (pushed)
 //   POST   /__test/customer-client/post { message, from?: "client" | "stranger" }: every open page of the
 //                          stand-in customer client posts the message to the page framing it, from the
@@ -113,8 +114,10 @@ const walletBody = z.object({
   code: text(64, 1),
   outcome: z.enum(['decline', 'password', 'noAnswer']),
   message: optional(text(200, 1)),
-  delayMs: optional(whole(0, 60_000)),
+  // Beyond the app's 60 s wait for a payment code: a guest who takes longer than that.
+  delayMs: optional(whole(0, 180_000)),
 });
+const memberPushBody = z.object({ delayMs: whole(0, 120_000) });
 
 function normalise(path: string): string {
   return path.length > 1 ? path.replace(/\/$/, '') : path;
@@ -437,6 +440,11 @@ export function testControlRouter({ state, faults, requests, limits, hub, object
     const owner = ownerOf(body._id);
     owner.countryCode = body.countryCode;
     res.json(ok(publicRecord(owner)));
+  });
+
+  router.post('/member-push', (req: Request, res: Response) => {
+    state.memberPushDelayMs = checkBody(req, memberPushBody).delayMs;
+    res.json(ok(state.memberPushDelayMs));
   });
 
   router.post('/wallet', (req: Request, res: Response) => {

@@ -65,17 +65,25 @@ const transactionBody = z.object({ memberTransactionId: id });
 export const memberTransactionRoutes: DomainRoutes = (api, ctx) => {
   const { state } = ctx;
 
-  api.post('/member_transaction/save', changers, (req, res) => {
+  // One recharge per `Idempotency-Key`: a repeat gets the first outcome, waiting for it while the wallet provider has not answered.
+  api.post('/member_transaction/save', changers, async (req, res) => {
     const body = checkBody(req, saveBody);
     const { user, store, member } = memberAccess(ctx, res, body.memberId);
-    return state.idempotency.once(req, user._id, () => {
+    let answered = true;
+    const reply = await state.idempotency.onceAsync(req, user._id, async () => {
       const { type, amount, customType } = body.checkout;
       requireStoreAmount(store, amount, 'checkout.amount');
-      if (type === CONST.CHECKOUT_TYPE.CUSTOM.TYPE && customType === undefined) throw badRequest('"checkout.customType" is required for a custom payment');
+      if (type === CONST.CHECKOUT_TYPE.CUSTOM.TYPE) {
+        if (customType === undefined) throw badRequest('"checkout.customType" is required for a custom payment');
+        // Recharges are reported by the kind's name: only a kind the store offers now.
+        if (!store.customPayment?.some((kind) => kind.enabled && kind.name === customType)) throw refused(`The store does not offer the payment method "${customType}"`);
+      }
       const wallet = WALLETS.includes(type);
       if (wallet) {
         if (body.payEmpowerNo === undefined) throw badRequest('"payEmpowerNo" is required for a wallet payment');
         if (!canStorePay(state, store)) throw refused('This store cannot take online payments');
+        // A declined code writes nothing; a code answered late writes once, when it is answered.
+        ({ answered } = await state.wallet.charge(body.payEmpowerNo));
       }
       const rules = (store.memberSetting?.['savingRules'] ?? []) as SavingRule[];
       const value = addMoney(amount, savingBonus(returnChargeRule(rules, amount), amount, store.currency));
@@ -92,13 +100,16 @@ export const memberTransactionRoutes: DomainRoutes = (api, ctx) => {
           memberTransactionId: record._id,
         });
       }
-      state.storeEvent(store._id, CONST.SOCKET_CHANNEL.MEMBER, {
+      state.memberEvent(store._id, {
         event: MemberTransactionTypeEnum.Save,
         data: { memberId: member._id, value, balance: record.balance, salesman: record.salesman },
       });
       sendSms(state, store, SmsConsumptionTypeEnum.MemberSave, member);
       return record;
     });
+    // The provider took the money but the store never heard back: this request is never answered (a repeat is).
+    if (!answered) return new Promise<never>(() => {});
+    return reply;
   });
 
   // Corrections by hand, with their reason: a supplement adds, a deduction (sent negated) takes away.

@@ -23,6 +23,10 @@ const smsConfig: PageLoader = () => import('./members/sms-config/sms-config.page
 const memberSearch: PageLoader = () => import('./members/member-search/member-search.page').then((m) => m.MemberSearchPage);
 const memberList: PageLoader = () => import('./members/member-list/member-list.page').then((m) => m.MemberListPage);
 const member: PageLoader = () => import('./members/member/member.page').then((m) => m.MemberPage);
+const memberRecord: PageLoader = () => import('./members/member-record/member-record.page').then((m) => m.MemberRecordPage);
+const memberRecordDetail: PageLoader = () => import('./members/member-record-detail/member-record-detail.page').then((m) => m.MemberRecordDetailPage);
+const memberQuitCalc: PageLoader = () => import('./members/member-quit-calc/member-quit-calc.page').then((m) => m.MemberQuitCalcPage);
+const memberCharge: PageLoader = () => import('./members/member-charge/member-charge.page').then((m) => m.MemberChargePage);
 const orderList: PageLoader = () => import('./orders/order-list/order.page').then((m) => m.OrderPage);
 const orderDetail: PageLoader = () => import('./orders/order-detail/order-detail.page').then((m) => m.OrderDetailPage);
 const pay: PageLoader = () => import('./checkout/pay/pay.page').then((m) => m.PayComponent);
@@ -145,10 +149,10 @@ const FEATURES: [path: string, page: PageLoader][] = [
   ['member-save-rule', memberSaveRule],
   ['member-list', memberList],
   ['member', member],
-  ['member-record', placeholder],
-  ['member-record-detail', placeholder],
-  ['member-quit-calc', placeholder],
-  ['member-charge', placeholder],
+  ['member-record', memberRecord],
+  ['member-record-detail', memberRecordDetail],
+  ['member-quit-calc', memberQuitCalc],
+  ['member-charge', memberCharge],
   ['member-search', memberSearch],
   ['sms-list', smsList],
   ['sms-config', smsConfig],

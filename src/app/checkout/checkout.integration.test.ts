@@ -37,7 +37,7 @@ function pageAttempt(codeTimeoutMs = 2000) {
     {
       send: (body, key, timeoutMs) =>
         device.core.post('/orders/checkout', body, { headers: { [CONST.CUSTOM_HEADERS.IDEMPOTENCY_KEY]: key }, callerHandlesNoAnswer: true, ...(timeoutMs && { timeoutMs }) }),
-      reread: (orderId) => device.core.get<Order>('/orders/getById', { _id: orderId }, { silent: true, requireData: true }),
+      reread: (body) => device.core.get<Order>('/orders/getById', { _id: body.orderId }, { silent: true, requireData: true }),
       newKey: newIdempotencyKey,
       checked: (order) => seen.checked.push(order),
       stage: (stage) => seen.stages.push(stage),

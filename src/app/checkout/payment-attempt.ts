@@ -1,11 +1,12 @@
 /**
- * One payment of the checkout page on its way to the backend. It goes out
- * once per tap, with a key of its own (`Idempotency-Key`); when no answer
- * comes (a time-out, a broken connection, an empty reply) the outcome is
- * unknown, not a failure: the same request is sent again with the same key,
- * which the backend answers with the first outcome, never a second payment.
- * A refusal is final: the order is read again so the page shows what the
- * backend holds, and nothing is sent again by itself.
+ * One payment on its way to the backend: a checkout of an order, or a
+ * member's recharge. It goes out once per tap, with a key of its own
+ * (`Idempotency-Key`); when no answer comes (a time-out, a broken connection,
+ * an empty reply) the outcome is unknown, not a failure: the same request is
+ * sent again with the same key, which the backend answers with the first
+ * outcome, never a second payment. A refusal is final: the record paid for
+ * (the order, the member) is read again so the page shows what the backend
+ * holds, and nothing is sent again by itself.
  */
 import { RequestFailure } from '../core/request/request-core';
 import type { Order } from '../live/order.model';
@@ -32,16 +33,24 @@ export const CODE_PAYMENT_TIMEOUT_MS = 60_000;
 /** Pause between checks while the backend cannot be reached. */
 export const CHECK_RETRY_MS = 3000;
 
-export type AttemptOutcome = { kind: 'done'; order: Order } | { kind: 'refused' } | { kind: 'stopped' };
+/** What every payment request may carry: a payment code gets the longer time-out. */
+export interface AttemptBody {
+  payEmpowerNo?: string;
+}
 
-export interface AttemptDeps {
-  /** POST "/orders/checkout" with the attempt's key; a failure that got an answer has been shown. */
-  send(body: CheckoutRequest, attemptKey: string, timeoutMs: number | undefined): Promise<unknown>;
-  /** GET "/orders/getById", failing without showing anything. */
-  reread(orderId: string): Promise<Order>;
+/** The backend's answer to a payment: the record it wrote or changed. */
+export type AttemptReply = { _id: string };
+
+export type AttemptOutcome<Reply = Order> = { kind: 'done'; order: Reply } | { kind: 'refused' } | { kind: 'stopped' };
+
+export interface AttemptDeps<Body extends AttemptBody = CheckoutRequest, Read = Order> {
+  /** POSTs the payment ("/orders/checkout", "/member_transaction/save") with the attempt's key; a failure that got an answer has been shown. */
+  send(body: Body, attemptKey: string, timeoutMs: number | undefined): Promise<unknown>;
+  /** Reads the record paid for again (the order, the member), failing without showing anything. */
+  reread(body: Body): Promise<Read>;
   newKey(): string;
-  /** The order as read again while checking or after a refusal. */
-  checked(order: Order): void;
+  /** The record as read again while checking or after a refusal. */
+  checked(record: Read): void;
   /** Every change of stage, for the page. */
   stage(stage: AttemptStage): void;
   wait(ms: number): Promise<void>;
@@ -57,17 +66,17 @@ export function isNoAnswer(error: unknown): boolean {
   return error instanceof RequestFailure && error.noAnswer !== undefined;
 }
 
-const isOrder = (value: unknown): value is Order => typeof value === 'object' && value !== null && typeof (value as Order)._id === 'string';
+const isReply = (value: unknown): value is AttemptReply => typeof value === 'object' && value !== null && typeof (value as AttemptReply)._id === 'string';
 
-type Answer = { event: 'reply'; order: Order } | { event: 'refusal' } | { event: 'noAnswer' };
+type Answer<Reply> = { event: 'reply'; order: Reply } | { event: 'refusal' } | { event: 'noAnswer' };
 
-/** The payments of one checkout page, one at a time. */
-export class PaymentAttempt {
+/** The payments of one page, one at a time. */
+export class PaymentAttempt<Body extends AttemptBody = CheckoutRequest, Reply extends AttemptReply = Order, Read = Order> {
   private current: AttemptStage = 'idle';
   private disposed = false;
 
   constructor(
-    private readonly deps: AttemptDeps,
+    private readonly deps: AttemptDeps<Body, Read>,
     private readonly options: AttemptOptions = {},
   ) {}
 
@@ -83,7 +92,7 @@ export class PaymentAttempt {
    * Sends the payment. While another is on its way (a second tap) nothing is
    * sent and the answer is undefined; the stage is set before anything waits.
    */
-  async run(body: CheckoutRequest): Promise<AttemptOutcome | undefined> {
+  async run(body: Body): Promise<AttemptOutcome<Reply> | undefined> {
     if (this.busy) return undefined;
     this.move('send');
     const key = this.deps.newKey();
@@ -97,7 +106,7 @@ export class PaymentAttempt {
     }
     this.move(answer.event);
     if (answer.event === 'reply') return { kind: 'done', order: answer.order };
-    await this.reread(body.orderId);
+    await this.reread(body);
     return { kind: 'refused' };
   }
 
@@ -106,31 +115,31 @@ export class PaymentAttempt {
     this.disposed = true;
   }
 
-  /** The same request with the same key until it is answered; meanwhile the order is read again for the page. */
-  private async check(body: CheckoutRequest, key: string, timeoutMs: number | undefined): Promise<Answer> {
+  /** The same request with the same key until it is answered; meanwhile the record is read again for the page. */
+  private async check(body: Body, key: string, timeoutMs: number | undefined): Promise<Answer<Reply>> {
     for (;;) {
       const answer = await this.send(body, key, timeoutMs);
       if (answer.event !== 'noAnswer' || this.disposed) return answer;
       this.move('noAnswer');
-      await this.reread(body.orderId);
+      await this.reread(body);
       await this.deps.wait(this.options.retryMs ?? CHECK_RETRY_MS);
       if (this.disposed) return answer;
     }
   }
 
-  private async send(body: CheckoutRequest, key: string, timeoutMs: number | undefined): Promise<Answer> {
+  private async send(body: Body, key: string, timeoutMs: number | undefined): Promise<Answer<Reply>> {
     try {
       const reply = await this.deps.send(body, key, timeoutMs);
-      return isOrder(reply) ? { event: 'reply', order: reply } : { event: 'noAnswer' };
+      return isReply(reply) ? { event: 'reply', order: reply as Reply } : { event: 'noAnswer' };
     } catch (error) {
       return isNoAnswer(error) ? { event: 'noAnswer' } : { event: 'refusal' };
     }
   }
 
-  private async reread(orderId: string): Promise<void> {
+  private async reread(body: Body): Promise<void> {
     try {
-      const order = await this.deps.reread(orderId);
-      if (!this.disposed) this.deps.checked(order);
+      const record = await this.deps.reread(body);
+      if (!this.disposed) this.deps.checked(record);
     } catch {
       // Unreachable too: the next check tries again.
     }

@@ -1,4 +1,5 @@
 import { Injectable, inject } from '@angular/core';
+import { Subject } from 'rxjs';
 import { MemberService } from '../core/rest/member.service';
 import { GlobalService } from '../core/state/global.service';
 import { LoadingService } from '../core/ui/loading.service';
@@ -24,6 +25,8 @@ export class MemberCommonService {
 
   /** The transaction the list last handed to the detail page. */
   currentRecordDetail?: MemberTransaction;
+  /** Records changed on the detail page (a refunded recharge), for the list that shows them. */
+  readonly recordChanged = new Subject<MemberTransaction>();
 
   /**
    * Looks one member up and calls back once: with the member, "no" when there

@@ -217,10 +217,15 @@ export function plusOrDecreaseNoteVerify(reason: unknown, t: Translator): Valida
   ];
 }
 
-/** The supplement and deduction dialog: the amount (at most the store's decimals), then the reason. */
-export function correctionVerify(amount: unknown, reason: unknown, currency: string | null | undefined, t: Translator): ValidateItem[] {
+/** An amount of money: given, a number above 0, with at most the store's decimals (none in "đ" and "￥" stores). */
+export function amountVerify(amount: unknown, currency: string | null | undefined, t: Translator): ValidateItem[] {
   const decimals = (value: unknown) => (moneyDecimalsOk(value, currency) ? undefined : translateMarkup(t, 'pay.validate.paidDecimals'));
-  return [...moneyValidate(amount, t), { value: amount, checkOptions: [{ type: 'customize', func: decimals }] }, ...plusOrDecreaseNoteVerify(reason, t)];
+  return [...moneyValidate(amount, t), { value: amount, checkOptions: [{ type: 'customize', func: decimals }] }];
+}
+
+/** The supplement and deduction dialog: the amount, then the reason. */
+export function correctionVerify(amount: unknown, reason: unknown, currency: string | null | undefined, t: Translator): ValidateItem[] {
+  return [...amountVerify(amount, currency, t), ...plusOrDecreaseNoteVerify(reason, t)];
 }
 
 export type CorrectionKind = 'plus' | 'decrease';

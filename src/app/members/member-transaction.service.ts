@@ -25,12 +25,21 @@ export class MemberTransactionService {
     return this.once('/member_transaction/deduct', params, attemptKey);
   }
 
-  /** A recharge; its outcome also arrives as the document event `saveSuccess`. */
+  /**
+   * A recharge; its outcome also arrives as the document event `saveSuccess`.
+   * No answer is the caller's to handle (a payment code may be charged all the
+   * same): it fails without an alert, and is sent again with the same key.
+   */
   save(
     params: { memberId: string; checkout: Omit<RechargeCheckout, 'retreated'>; payEmpowerNo?: string },
     attemptKey: string = newIdempotencyKey(),
-  ): Promise<MemberTransaction> {
-    return this.once('/member_transaction/save', params, attemptKey);
+    timeoutMs?: number,
+  ): Promise<MemberTransaction | ''> {
+    return this.requestService.post<MemberTransaction | ''>('/member_transaction/save', params, {
+      headers: { [CONST.CUSTOM_HEADERS.IDEMPOTENCY_KEY]: attemptKey },
+      callerHandlesNoAnswer: true,
+      ...(timeoutMs !== undefined && { timeoutMs }),
+    });
   }
 
   /** Refunds a recharge whole. */
@@ -43,8 +52,8 @@ export class MemberTransactionService {
     return this.requestService.post<MemberTransaction[]>('/member_transaction/list', params, RECORD);
   }
 
-  findById(params: { memberTransactionId: string }): Promise<MemberTransaction> {
-    return this.requestService.post<MemberTransaction>('/member_transaction/findById', params, RECORD);
+  findById(params: { memberTransactionId: string }, options: { silent?: boolean } = {}): Promise<MemberTransaction> {
+    return this.requestService.post<MemberTransaction>('/member_transaction/findById', params, { ...RECORD, ...options });
   }
 
   balanceStat(params: { memberId: string }): Promise<MemberBalanceStat> {

@@ -42,3 +42,64 @@ export function presentTransaction(record: MemberTransaction, currency: string |
     balance: `${symbol}${formatNumber(record.balance, currency)}`,
   };
 }
+
+// ---- the detail page ----
+
+export interface RecordDetailView {
+  /** The member's name and mobile, for a recharge or a payment. */
+  memberLines: boolean;
+  /** The reason of a supplement or a deduction. */
+  content: boolean;
+  /** The operations row: every kind but the corrections by hand. */
+  operations: boolean;
+  orderButton: boolean;
+  /** "Recharge Refund": a recharge, on a front-desk device. */
+  refundButton: boolean;
+  /** Refunded already, or not yet read again from the backend. */
+  refundDisabled: boolean;
+}
+
+const { Save, Payout, Supplement, Deduct } = MemberTransactionTypeEnum;
+
+/**
+ * What the detail of `record` shows. `current` is true once the record has
+ * been read from the backend: one handed over by the list may have been
+ * refunded since, so the refund waits for it.
+ */
+export function recordDetailView(record: MemberTransaction, frontDesk: boolean, current: boolean): RecordDetailView {
+  const type = record.type;
+  const refundButton = type === Save && frontDesk;
+  return {
+    memberLines: type === Save || type === Payout,
+    content: !!record.note,
+    operations: type !== Supplement && type !== Deduct,
+    orderButton: !!record.orderId,
+    refundButton,
+    refundDisabled: refundButton && (!!record.checkout?.retreated || !current),
+  };
+}
+
+/**
+ * The operator's name: on the manager's device the manager's own records
+ * read "Manager"; a staff account reads its account name; any other id
+ * reads "Receptionist" (the store has at most one). No id reads nothing.
+ */
+export function salesManCal(
+  salesman: string | null | undefined,
+  user: { _id: string; role: string } | null | undefined,
+  employees: readonly { _id: string; account?: string }[],
+  t: Translator,
+): string {
+  if (!salesman) return '';
+  if (user?._id === salesman) {
+    if (user.role === CONST.ROLE.MANAGER) return t.instant('role.manager');
+    if (user.role === CONST.ROLE.RECEPTIONIST) return t.instant('role.receptionist');
+  }
+  const staff = employees.find((employee) => employee._id === salesman);
+  return staff?.account ?? t.instant('role.receptionist');
+}
+
+/** The record after its refund, for the list that handed it over. */
+export function refundedRecord(record: MemberTransaction): MemberTransaction {
+  return record.checkout ? { ...record, checkout: { ...record.checkout, retreated: true } } : record;
+}

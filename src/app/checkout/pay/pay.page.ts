@@ -7,12 +7,9 @@ import {
   caretDown,
   cashOutline,
   closeCircle,
-  documentTextOutline,
   fileTrayOutline,
-  informationCircleOutline,
   peopleOutline,
   person,
-  personOutline,
   printOutline,
   scanOutline,
 } from 'ionicons/icons';
@@ -24,7 +21,6 @@ import { CLICK_TRACK } from '../../core/log/log-events';
 import { LogService } from '../../core/log/log.service';
 import { PayToolsService } from '../../core/money/pay-tools.service';
 import { calcReceivablePrice, REMOVE_TAILS_METHODS } from '../../core/money/money';
-import { NativeService } from '../../core/native/native.service';
 import { newIdempotencyKey } from '../../core/request/request-core';
 import { MemberService } from '../../core/rest/member.service';
 import { OrderService } from '../../core/rest/order.service';
@@ -74,14 +70,13 @@ import {
   type CheckoutState,
 } from '../checkout-state';
 import { CodeCountdown, CODE_SENT_TOAST_MS, handedBackMember, memberPayStep, memberPicker } from '../member-pay';
-import { drawerOpensFor, footerButtons, kindClickId, payTiles, rememberedKind, WALLET_PICTURES, type FooterButton, type PayTile } from '../pay-kinds';
+import { drawerOpensFor, footerButtons, kindClickId, payTiles, rememberedKind, type FooterButton, type PayTile } from '../pay-kinds';
 import { PayHistoryCardComponent } from '../pay-history-card/pay-history-card.component';
+import { PayKindTilesComponent } from '../pay-kind-tiles/pay-kind-tiles.component';
 import { isOrderOpen, taxFreeFlag } from '../pay-process';
 import { PayProcessCardComponent } from '../pay-process-card/pay-process-card.component';
 import { BUSY_STAGES, PaymentAttempt, type AttemptStage } from '../payment-attempt';
-import { payCodeReader } from '../scanner/code-readers';
-import { ScannerGunService } from '../scanner/scanner-gun.service';
-import { ScannerService } from '../scanner/scanner.service';
+import { PayCodeService } from '../scanner/pay-code.service';
 
 type DialogType = 'discount' | 'markdown';
 
@@ -121,6 +116,7 @@ type CodeDialogParams = MyAlertParams & { value: string };
     IonToolbar,
     MyAlertComponent,
     PayHistoryCardComponent,
+    PayKindTilesComponent,
     PayProcessCardComponent,
     TranslatePipe,
   ],
@@ -143,11 +139,9 @@ export class PayComponent implements OnInit {
   private readonly orderService = inject(OrderService);
   private readonly memberService = inject(MemberService);
   private readonly loadingService = inject(LoadingService);
-  private readonly nativeService = inject(NativeService);
   private readonly printerService = inject(PrinterService);
   private readonly printerCommonService = inject(PrinterCommonService);
-  private readonly scannerService = inject(ScannerService);
-  private readonly scannerGunService = inject(ScannerGunService);
+  private readonly payCodeService = inject(PayCodeService);
   private readonly smsToolsService = inject(SmsToolsService);
   private readonly permissionService = inject(PermissionService);
   private readonly pageModalService = inject(PageModalService);
@@ -182,9 +176,7 @@ export class PayComponent implements OnInit {
   readonly markdownValue = signal('');
   readonly dialogType = signal<DialogType | ''>('');
   readonly myAlertParams = signal<MyAlertParams>({ title: '', subTitle: '', show: false, width: 90, buttons: [], type: '' });
-  readonly icons = { caretDown, clear: closeCircle, person, custom: informationCircleOutline };
-  /** The icon of a kind tile, by its id. */
-  readonly kindIcons: Readonly<Record<string, string>> = { cash: cashOutline, member: personOutline, credit: documentTextOutline };
+  readonly icons = { caretDown, clear: closeCircle, person };
   /** The icon of a footer button, by its id; Back and Receive have none. */
   readonly footerIcons: Readonly<Record<string, string>> = {
     cashBox: fileTrayOutline,
@@ -193,7 +185,6 @@ export class PayComponent implements OnInit {
     scan: scanOutline,
     memberPay: peopleOutline,
   };
-  readonly walletPictures = WALLET_PICTURES;
 
   // ---- payment kinds ----
 
@@ -224,7 +215,7 @@ export class PayComponent implements OnInit {
   readonly checking = computed(() => this.attemptStage() === 'unknown' || this.attemptStage() === 'checking');
   private readonly attempt = new PaymentAttempt({
     send: (body, key, timeoutMs) => this.orderService.checkout(body, key, timeoutMs),
-    reread: (orderId) => this.orderService.getOrderById({ _id: orderId }, { silent: true }),
+    reread: (body) => this.orderService.getOrderById({ _id: body.orderId }, { silent: true }),
     newKey: newIdempotencyKey,
     checked: (order) => (this.attempt.busy ? this.take(order) : this.afterRefusal(order)),
     stage: (stage) => this.attemptStage.set(stage),
@@ -584,19 +575,8 @@ export class PayComponent implements OnInit {
   }
 
   /** A code from the reader this device uses, or nothing. */
-  async getPayCode(): Promise<string | undefined> {
-    const reader = payCodeReader({
-      desktopShell: this.nativeService.isDesktopShell,
-      appPayUseScannerGun: this.store.state.getValue().appPayUseScannerGun,
-      frontDesk: this.toolsService.isFrontDesk(),
-    });
-    if (reader === 'gun') return this.scannerGunService.start();
-    try {
-      return await this.scannerService.start();
-    } catch (cancelled) {
-      console.log(cancelled);
-      return undefined;
-    }
+  getPayCode(): Promise<string | undefined> {
+    return this.payCodeService.getPayCode();
   }
 
   /** The bill, or the pre-bill of an open order, with the page's adjustments and taxes. */

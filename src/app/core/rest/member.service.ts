@@ -1,4 +1,5 @@
 import { Injectable, inject } from '@angular/core';
+import type { RequestOptions } from '../request/request-core';
 import { RequestService } from '../request/request.service';
 
 type Member = Record<string, unknown>;
@@ -18,8 +19,8 @@ export class MemberService {
     return this.requestService.post<Member[]>('/member/list', params, { requireData: true });
   }
 
-  findById(params: { memberId: string; storeId?: string }): Promise<Member | ''> {
-    return this.requestService.post<Member | ''>('/member/findById', params);
+  findById(params: { memberId: string; storeId?: string }, options?: RequestOptions): Promise<Member | ''> {
+    return this.requestService.post<Member | ''>('/member/findById', params, options);
   }
 
   findByPhone(params: { storeId: string; mobile: string; countryCode: string }): Promise<Member | ''> {

@@ -1,0 +1,88 @@
+import { ChangeDetectionStrategy, Component, computed, inject, signal } from '@angular/core';
+import { takeUntilDestroyed, toSignal } from '@angular/core/rxjs-interop';
+import { ActivatedRoute } from '@angular/router';
+import { IonContent, IonIcon, IonInfiniteScroll, IonInfiniteScrollContent, type InfiniteScrollCustomEvent } from '@ionic/angular';
+import { TranslatePipe, TranslateService } from '@ngx-translate/core';
+import { documentTextOutline } from 'ionicons/icons';
+import { GlobalService } from '../../core/state/global.service';
+import { StateStore } from '../../core/state/state-store';
+import { ToolsService } from '../../core/tools/tools.service';
+import { BackHeaderComponent } from '../../core/ui/back-header.component';
+import { LoadingService } from '../../core/ui/loading.service';
+import { MemberCommonService } from '../member-common.service';
+import { MemberTransactionService } from '../member-transaction.service';
+import type { MemberTransaction } from '../member.model';
+import { firstPageState, nextPage, type PageState } from '../paging';
+import { TransactionAmountComponent } from '../transaction-amount.component';
+import { presentTransaction } from '../transaction-view';
+
+/** One member's stored-value transactions, newest first, page by page; a row opens its detail. */
+@Component({
+  selector: 'app-member-record',
+  changeDetection: ChangeDetectionStrategy.OnPush,
+  templateUrl: './member-record.page.html',
+  styleUrl: './member-record.page.css',
+  imports: [BackHeaderComponent, TransactionAmountComponent, IonContent, IonIcon, IonInfiniteScroll, IonInfiniteScrollContent, TranslatePipe],
+})
+export class MemberRecordPage {
+  private readonly memberTransactionService = inject(MemberTransactionService);
+  private readonly memberCommonService = inject(MemberCommonService);
+  private readonly toolsService = inject(ToolsService);
+  private readonly loadingService = inject(LoadingService);
+  private readonly translate = inject(TranslateService);
+  private readonly globalService = inject(GlobalService);
+
+  private readonly memberId = inject(ActivatedRoute).snapshot.queryParamMap.get('memberId');
+  readonly emptyIcon = documentTextOutline;
+  readonly page = signal<PageState<MemberTransaction>>(firstPageState());
+  private readonly store = toSignal(this.globalService.storeSubject);
+  private readonly lang = toSignal(inject(StateStore).select('currentLang'));
+  readonly rows = computed(() => {
+    this.lang();
+    const currency = this.store()?.currency;
+    return this.page().list.map((record) => ({ record, view: presentTransaction(record, currency, this.translate), date: this.toolsService.dateFormat(record.createDate) }));
+  });
+
+  constructor() {
+    // A recharge refunded on the detail page shows its mark here at once.
+    this.memberCommonService.recordChanged.pipe(takeUntilDestroyed()).subscribe((changed) =>
+      this.page.update((page) => ({ ...page, list: page.list.map((record) => (record._id === changed._id ? changed : record)) })),
+    );
+    this.init();
+  }
+
+  init(): void {
+    if (this.memberId) void this.getRecords();
+  }
+
+  goBack(): void {
+    void this.toolsService.goBackByBackUrl();
+  }
+
+  /** Loads one page: the first or, with `append`, the next. A failed or empty page changes nothing. */
+  async getRecords(append = false): Promise<void> {
+    if (!this.memberId) return;
+    const from = append ? this.page() : firstPageState<MemberTransaction>();
+    await this.loadingService.create();
+    let reply: unknown;
+    try {
+      reply = await this.memberTransactionService.list({ memberId: this.memberId, ...(from.cursor && { createdOnBefore: from.cursor }) });
+    } catch {
+      void this.loadingService.dismiss(); // shown by the request layer
+      return;
+    }
+    void this.loadingService.dismiss();
+    const next = nextPage(from, reply, { emptyPageEnds: false });
+    if (next !== from) this.page.set(next);
+  }
+
+  loadData(event: InfiniteScrollCustomEvent): void {
+    if (!this.page().noMore) void this.getRecords(true);
+    void event.target.complete();
+  }
+
+  goDetail(record: MemberTransaction): void {
+    this.memberCommonService.currentRecordDetail = record;
+    void this.toolsService.navigatePhoneAndTablet('member-record-detail');
+  }
+}
