@@ -48,9 +48,12 @@ const hash = (page: Page) => page.evaluate(() => location.hash);
 const alert = (page: Page) => page.locator('ion-alert:not(.overlay-hidden)').last();
 /** Taps the alert's button with that text, or its last button. */
 async function answer(page: Page, button?: string | RegExp): Promise<void> {
-  const buttons = alert(page).locator('.alert-button');
+  const shown = alert(page);
+  const dialog = await shown.elementHandle();
+  const buttons = shown.locator('.alert-button');
   await (button === undefined ? buttons.last() : buttons.filter({ hasText: button })).click();
-  await expect.poll(() => page.locator('ion-alert:not(.overlay-hidden)').count()).toBe(0);
+  // This alert goes; the next step's alert may already be coming in.
+  await dialog?.waitForElementState('hidden');
 }
 /** Picks the n-th radio choice of the alert (from 0) and confirms. */
 async function pick(page: Page, index: number): Promise<void> {
