@@ -28,6 +28,9 @@
 //   POST   /__test/merchant/approve  { _id?, company, merchantNo }: the receiving account is open with that
 //                                    provider (review over); the owner's stores can then take online payments
 //   POST   /__test/enable-taxes { storeId?, enableTaxes }: the service's switch of a store's taxes (pushed)
+//   POST   /__test/can-store-pay { storeId?, canStorePay }: whether the store can take online payments,
+//                                whatever its owner's merchant account says (until the reset)
+//   GET    /__test/suggestions  the feedback received, oldest first
 import express, { type Request, type RequestHandler, type Response, type Router } from 'express';
 import { CONST } from '../src/app/core/constants/const';
 import { SmsTransactionTypeEnum } from '../src/app/core/constants/const-tables';
@@ -96,6 +99,7 @@ const sequenceBody = z.object({ storeId: optionalId, index: sequenceNumber });
 const smsTopUpBody = z.object({ storeId: optionalId, count: whole(1, 1_000_000) });
 const smsNumBody = z.object({ storeId: optionalId, smsNum: whole(0, 1_000_000) });
 const enableTaxesBody = z.object({ storeId: optionalId, enableTaxes: z.boolean() });
+const canStorePayBody = z.object({ storeId: optionalId, canStorePay: z.boolean() });
 const menuBody = z.object({ storeId: optionalId, dishes: whole(0, 5000), classifications: whole(1, 500), chineseOnlyEvery: optional(whole(0, 5000)) });
 const merchantBody = z.object({ _id: optionalId });
 const approveBody = merchantBody.extend({ company: z.enum(['Yeepay', 'Fubei']), merchantNo: text(40, 1) });
@@ -355,6 +359,16 @@ export function testControlRouter({ state, faults, requests, limits, hub, object
     store.setting = { ...store.setting, enableTaxes: body.enableTaxes };
     state.storeChanged(store);
     res.json(ok(store.setting));
+  });
+
+  router.post('/can-store-pay', (req: Request, res: Response) => {
+    const body = checkBody(req, canStorePayBody);
+    state.storePayOverrides.set(storeOf(body.storeId)._id, body.canStorePay);
+    res.json(ok(body.canStorePay));
+  });
+
+  router.get('/suggestions', (_req: Request, res: Response) => {
+    res.json(ok(state.suggestions));
   });
 
   router.get('/socket', (_req: Request, res: Response) => {

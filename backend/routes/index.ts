@@ -20,6 +20,7 @@ import { serverRoutes } from './server';
 import { smsRoutes } from './sms';
 import { staffRoutes } from './staff';
 import { storeRoutes } from './stores';
+import { suggestionRoutes } from './suggestions';
 import { tableRoutes } from './tables';
 import { taxRoutes } from './taxes';
 import { uploadRoutes } from './uploads';
@@ -65,6 +66,7 @@ const domains: DomainRoutes[] = [
   logRoutes,
   uploadRoutes,
   merchantRoutes,
+  suggestionRoutes,
 ];
 
 export function buildApi(ctx: RouteContext): Api {
