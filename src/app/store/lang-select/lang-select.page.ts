@@ -19,7 +19,7 @@ import { languageLines, storeInLanguage } from './lang-select';
     ion-item {
       --min-height: 1.2rem;
     }
-    ion-label {
+    .lang-name {
       font-size: 0.42rem;
     }
     .header-save {
@@ -43,7 +43,7 @@ import { languageLines, storeInLanguage } from './lang-select';
             @for (line of lines(); track line.code) {
               <ion-item class="lang-line" [attr.data-lang]="line.code">
                 <ion-radio [value]="line.code" justify="space-between">
-                  <ion-label>{{ line.name }}</ion-label>
+                  <ion-label class="lang-name">{{ line.name }}</ion-label>
                 </ion-radio>
               </ion-item>
             }

@@ -20,7 +20,7 @@ import { RING_TYPES, choosesRingType, userAfterRingSave } from './ring-type';
     ion-item {
       --min-height: 1.3rem;
     }
-    ion-label,
+    .ring-label,
     ion-select {
       font-size: 0.4rem;
     }
@@ -36,7 +36,7 @@ import { RING_TYPES, choosesRingType, userAfterRingSave } from './ring-type';
         <ion-list lines="full">
           <ion-item class="ring-type">
             <ion-icon slot="start" color="primary" [icon]="bellIcon" />
-            <ion-label>{{ 'center.ringType' | translate }}</ion-label>
+            <ion-label class="ring-label">{{ 'center.ringType' | translate }}</ion-label>
             <ion-select
               slot="end"
               interface="alert"

@@ -71,7 +71,7 @@ import {
                   slot="end"
                   interface="alert"
                   [attr.aria-label]="label(line)"
-                  [value]="values()[line.field!]"
+                  [value]="selected(line)"
                   [cancelText]="'common.cancel' | translate"
                   [okText]="'common.confirm' | translate"
                   (ionChange)="choose(line, $event.detail.value)"
@@ -169,6 +169,10 @@ export class StoreConfigPage {
     this.lang();
     const field = line.field as SelectField;
     return selectOptions(field, this.values()[field]).map((option) => ({ value: option.value, text: optionText(option, this.translate) }));
+  }
+
+  selected(line: SettingLine): boolean | number | undefined {
+    return this.values()[line.field as StoreSettingField];
   }
 
   switchOn(line: SettingLine): boolean {

@@ -62,14 +62,22 @@ import {
       color: var(--ion-color-danger);
       margin-inline-end: 0.05rem;
     }
-    ion-label,
+    .field-label,
     ion-input,
     ion-textarea,
     ion-select,
     ion-toggle {
       font-size: 0.4rem;
     }
-    ion-label {
+    .field-label {
+      white-space: normal;
+      flex: 0 0 3.6rem;
+      margin-inline-end: 0.2rem;
+    }
+    .field-label[position='stacked'] {
+      flex: none;
+    }
+    ion-toggle::part(label) {
       white-space: normal;
     }
     .multi-lang {
@@ -118,7 +126,7 @@ import {
               </ion-toggle>
             </ion-item>
             <ion-item>
-              <ion-label class="required">{{ 'takeaway.storeContact' | translate }}:</ion-label>
+              <ion-label class="field-label required">{{ 'takeaway.storeContact' | translate }}:</ion-label>
               <ion-input
                 name="phone"
                 inputmode="tel"
@@ -128,7 +136,7 @@ import {
               />
             </ion-item>
             <ion-item>
-              <ion-label class="required">{{ 'storeEdit.storeCurrency' | translate }}:</ion-label>
+              <ion-label class="field-label required">{{ 'storeEdit.storeCurrency' | translate }}:</ion-label>
               <ion-select
                 name="currency"
                 interface="alert"
@@ -143,7 +151,7 @@ import {
               </ion-select>
             </ion-item>
             <ion-item>
-              <ion-label class="required">{{ 'storeEdit.timeZoneChoose' | translate }}:</ion-label>
+              <ion-label class="field-label required">{{ 'storeEdit.timeZoneChoose' | translate }}:</ion-label>
               <ion-select
                 name="timeZone"
                 interface="alert"
@@ -158,7 +166,7 @@ import {
               </ion-select>
             </ion-item>
             <ion-item>
-              <ion-label position="stacked">{{ 'takeaway.storeAddress' | translate }}:</ion-label>
+              <ion-label class="field-label" position="stacked">{{ 'takeaway.storeAddress' | translate }}:</ion-label>
               <ion-textarea
                 name="address"
                 [autoGrow]="true"

@@ -1,9 +1,10 @@
 import { ChangeDetectionStrategy, Component, inject, signal } from '@angular/core';
-import { IonBackButton, IonButton, IonButtons, IonContent, IonHeader, IonItem, IonTextarea, IonTitle, IonToolbar } from '@ionic/angular';
+import { IonButton, IonContent, IonItem, IonTextarea } from '@ionic/angular';
 import { TranslatePipe, TranslateService } from '@ngx-translate/core';
 import { GlobalService } from '../../core/state/global.service';
 import { TapGuard } from '../../core/tools/tap-guard';
 import { ToolsService } from '../../core/tools/tools.service';
+import { BackHeaderComponent } from '../../core/ui/back-header.component';
 import { translateMarkup } from '../../core/ui/markup';
 import { ToastService } from '../../core/ui/toast.service';
 import { ValidateService } from '../../core/validation/validation.service';
@@ -14,19 +15,17 @@ import { SuggestionService } from './suggestion.service';
 @Component({
   selector: 'app-suggestion',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [IonHeader, IonToolbar, IonButtons, IonBackButton, IonTitle, IonContent, IonItem, IonTextarea, IonButton, TranslatePipe],
+  imports: [BackHeaderComponent, IonContent, IonItem, IonTextarea, IonButton, TranslatePipe],
   styles: `
-    ion-title {
-      font-size: 0.45rem;
-    }
     .slogen {
       text-align: center;
       font-size: 0.45rem;
       margin: 0.5rem 0.3rem 0.3rem;
     }
-    ion-item {
+    .message {
       margin: 0 0.3rem;
-      --border-radius: 0.1rem;
+      border: 1px solid var(--ion-color-medium, #92949c);
+      border-radius: 0.1rem;
     }
     ion-textarea {
       font-size: 0.4rem;
@@ -38,15 +37,10 @@ import { SuggestionService } from './suggestion.service';
     }
   `,
   template: `
-    <ion-header>
-      <ion-toolbar>
-        <ion-buttons slot="start"><ion-back-button [text]="'common.back' | translate" /></ion-buttons>
-        <ion-title>{{ 'suggestion.title' | translate }}</ion-title>
-      </ion-toolbar>
-    </ion-header>
+    <app-back-header [title]="'suggestion.title' | translate" (back)="back()" />
     <ion-content>
       <p class="slogen">{{ 'suggestion.slogen' | translate }}</p>
-      <ion-item lines="none" fill="outline">
+      <ion-item class="message" lines="none">
         <ion-textarea
           name="message"
           [rows]="6"
@@ -72,6 +66,10 @@ export class SuggestionPage {
   readonly message = signal('');
   /** A second tap while the first is being sent sends nothing. */
   private readonly guard = new TapGuard();
+
+  back(): void {
+    void this.toolsService.goBackByBackUrl();
+  }
 
   save(): Promise<void> {
     return this.guard.run(async () => {
