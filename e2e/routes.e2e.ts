@@ -4,9 +4,10 @@ import { PHONE, TABLET, startApp, type AppUnderTest } from './harness';
 /** The role shells and guest ordering open for a signed-in account only. */
 const SIGNED_IN_ONLY = ['manager', 'receptionist', 'partner', 'waiter', 'chef', 'valet'];
 // Built screens (store.e2e.ts, pay-apply.e2e.ts, order-detail.e2e.ts): the store list, the online-collection
-// notes and account pages and an order detail without an order stay here signed out; add store and the two
-// application forms ask the backend at once, and a signed-out visitor is sent to sign-in.
-const BUILT = ['store', 'pay-apply', 'pay-apply-success', 'order-detail', 'dish-select', 'dish-choose', 'tax-list', 'tax-detail', 'tax-type', 'dish-edit', 'specification-edit', 'suggestion', 'lang-select', 'store-edit', 'notification-setting'];
+// notes and account pages and an order detail without an order stay here signed out; add store, the dish
+// editor (its picture field asks for upload rights) and the two application forms ask the backend at once,
+// and a signed-out visitor is sent to sign-in, sooner or later: they are left out here.
+const BUILT = ['store', 'pay-apply', 'pay-apply-success', 'order-detail', 'dish-select', 'dish-choose', 'tax-list', 'tax-detail', 'tax-type', 'specification-edit', 'suggestion', 'lang-select', 'store-edit', 'notification-setting'];
 const GUARDED = ['employee', 'password-edit', 'store-config', 'report-detail', 'takeaway-config', 'member-set', 'member-list', 'sms-config', 'sms-list'];
 const FEATURES = [
   'transaction', 'transaction-detail', 'order-food', 'printer', 'contact',
