@@ -19,6 +19,7 @@ import type {
   Receptionist,
   Role,
   SettlementRecord,
+  Suggestion,
   SmsTransaction,
   Store,
   User,
@@ -187,6 +188,10 @@ export class BackendState {
   payRecords: PayRecord[] = [];
   /** Payouts to store owners. */
   settlements: SettlementRecord[] = [];
+  /** Feedback sent by the staff, oldest first. */
+  suggestions: Suggestion[] = [];
+  /** Test control's word on whether a store can take online payments, over its owner's merchant account. */
+  readonly storePayOverrides = new Map<string, boolean>();
   readonly sessions: Sessions;
   /** Sign-in codes by "countryCode mobile". */
   readonly signInCodes = new Map<string, PendingCode>();
@@ -244,6 +249,8 @@ export class BackendState {
     this.smsTransactions = resolveRelativeTimes(fresh.smsTransactions, now);
     this.payRecords = resolveRelativeTimes(fresh.payRecords, now);
     this.settlements = resolveRelativeTimes(fresh.settlements, now);
+    this.suggestions = [];
+    this.storePayOverrides.clear();
     this.sessions.clear();
     this.signInCodes.clear();
     this.payoutCodes.clear();

@@ -36,6 +36,9 @@
 //                          stand-in customer client posts the message to the page framing it, from the
 //                          client's own origin or from another one; gives the number of open pages
 //   GET    /__test/customer-client  the open pages and what they heard from the page framing them
+//   POST   /__test/can-store-pay { storeId?, canStorePay }: whether the store can take online payments,
+//                                whatever its owner's merchant account says (until the reset)
+//   GET    /__test/suggestions  the feedback received, oldest first
 import express, { type Request, type RequestHandler, type Response, type Router } from 'express';
 import { CONST } from '../src/app/core/constants/const';
 import { SmsTransactionTypeEnum } from '../src/app/core/constants/const-tables';
@@ -105,6 +108,7 @@ const sequenceBody = z.object({ storeId: optionalId, index: sequenceNumber });
 const smsTopUpBody = z.object({ storeId: optionalId, count: whole(1, 1_000_000) });
 const smsNumBody = z.object({ storeId: optionalId, smsNum: whole(0, 1_000_000) });
 const enableTaxesBody = z.object({ storeId: optionalId, enableTaxes: z.boolean() });
+const canStorePayBody = z.object({ storeId: optionalId, canStorePay: z.boolean() });
 const menuBody = z.object({ storeId: optionalId, dishes: whole(0, 5000), classifications: whole(1, 500), chineseOnlyEvery: optional(whole(0, 5000)) });
 const merchantBody = z.object({ _id: optionalId });
 const clientPostBody = z.object({ message: text(2000), from: optional(z.enum(['client', 'stranger'])) });
@@ -376,6 +380,16 @@ export function testControlRouter({ state, faults, requests, limits, hub, object
     store.setting = { ...store.setting, enableTaxes: body.enableTaxes };
     state.storeChanged(store);
     res.json(ok(store.setting));
+  });
+
+  router.post('/can-store-pay', (req: Request, res: Response) => {
+    const body = checkBody(req, canStorePayBody);
+    state.storePayOverrides.set(storeOf(body.storeId)._id, body.canStorePay);
+    res.json(ok(body.canStorePay));
+  });
+
+  router.get('/suggestions', (_req: Request, res: Response) => {
+    res.json(ok(state.suggestions));
   });
 
   router.get('/socket', (_req: Request, res: Response) => {

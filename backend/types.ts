@@ -453,3 +453,13 @@ export interface SettlementRecord {
   sumNetAmount: number;
   [field: string]: unknown;
 }
+
+/** Feedback to the service's operator, filed under the account that sent it. */
+export interface Suggestion {
+  _id: string;
+  message: string;
+  /** The sender: a manager under `userId`, any other role under `employeeId`. */
+  userId?: string;
+  employeeId?: string;
+  createdAt: string;
+}

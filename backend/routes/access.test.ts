@@ -124,6 +124,7 @@ const ROWS: Row[] = [
   row('POST', '/users/logout', none, false),
   row('POST', '/users/getUserInfoById', (x) => ({ userId: x.manager }), true),
   row('POST', '/users/updateRingNotTts', () => ({ ringNotTts: true }), false),
+  row('POST', '/suggestion', () => ({ message: 'Lovely soup' }), false),
   ...[
     '/users/update-person-user-real-info',
     '/users/update-individual-user-real-info',

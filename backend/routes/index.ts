@@ -21,6 +21,7 @@ import { serverRoutes } from './server';
 import { smsRoutes } from './sms';
 import { staffRoutes } from './staff';
 import { storeRoutes } from './stores';
+import { suggestionRoutes } from './suggestions';
 import { tableRoutes } from './tables';
 import { taxRoutes } from './taxes';
 import { uploadRoutes } from './uploads';
@@ -69,6 +70,7 @@ const domains: DomainRoutes[] = [
   uploadRoutes,
   merchantRoutes,
   redirectRoutes,
+  suggestionRoutes,
 ];
 
 export function buildApi(ctx: RouteContext): Api {

@@ -39,6 +39,24 @@ describe('store records', () => {
     expect((await manager.post('/stores/update', { storeId: DEMO.store, name: '', lang: 'en' })).body.message).toBe('"name" must not be empty');
   });
 
+  it('leaves the texts of a language alone when the update names none', async () => {
+    const before = structuredClone(store());
+    const res = await manager.post('/stores/update', { storeId: DEMO.store, lang: 'de', address: '1 Quay St' });
+    expect(res.body.data).toMatchObject({ name: before.name, names: before.names, descriptions: before.descriptions, address: '1 Quay St' });
+  });
+
+  it("files feedback under the sender's own account, whatever the body names", async () => {
+    const waiter = await signedIn(server.url, { role: 'waiter' });
+    expect((await waiter.post('/suggestion', { message: 'More chairs, please', userId: DEMO.manager })).body.code).toBe(0);
+    expect((await manager.post('/suggestion', { message: 'Nice!' })).body.code).toBe(0);
+    expect((await manager.post('/suggestion', { message: 'Nice' })).status).toBe(400);
+    const filed = (await manager.get('/__test/suggestions')).body.data;
+    expect(filed.map((s: object) => ({ ...s, _id: undefined, createdAt: undefined }))).toEqual([
+      { message: 'More chairs, please', employeeId: DEMO.waiter },
+      { message: 'Nice!', userId: DEMO.manager },
+    ]);
+  });
+
   it('names every member of the crew', async () => {
     const waiter = await signedIn(server.url, { role: 'waiter' });
     const crew = (await waiter.post('/stores/getCrew', { storeId: DEMO.store })).body.data;
@@ -59,6 +77,17 @@ describe('store records', () => {
 });
 
 describe('settings', () => {
+  it('switches guest payment on only for a store that can take online payments; off always', async () => {
+    for (const [path, field] of [['update_setting_client_pay', 'clientPay'], ['update_checkout_first', 'checkoutFirst']]) {
+      const on = await manager.post(`/stores/${path}`, { storeId: DEMO.store, [field]: true });
+      expect(on.body).toMatchObject({ code: -1, message: 'This store cannot take online payments yet' });
+      expect((await manager.post(`/stores/${path}`, { storeId: DEMO.store, [field]: false })).body.data.setting[field]).toBe(false);
+    }
+    await manager.post('/__test/can-store-pay', { canStorePay: true });
+    expect((await manager.get('/stores/can-store-pay', { storeId: DEMO.store })).body.data).toBe(true);
+    expect((await manager.post('/stores/update_setting_client_pay', { storeId: DEMO.store, clientPay: true })).body.data.setting.clientPay).toBe(true);
+  });
+
   it.each([
     ['update_setting_table_order_auto_checkout', 'tableOrderAutoCheckout', true, 'yes'],
     ['update_table_order_auto_cleanTime', 'tableOrderAutoCleanTime', 70, 65],
@@ -74,6 +103,7 @@ describe('settings', () => {
     ['update_setting_cash_box', 'cashBox', true, 'on'],
     ['update_setting_open_cash_box_when_pay', 'openCashBoxWhenPay', true, 0],
   ])('/stores/%s sets %s to %j and refuses %j', async (path, field, good, bad) => {
+    server.state.storePayOverrides.set(DEMO.store, true);
     const res = await manager.post(`/stores/${path}`, { storeId: DEMO.store, [field]: good });
     expect(res.body.data.setting[field]).toEqual(good);
     expect(res.body.data).toMatchObject({ _id: DEMO.store, dishes: expect.any(Array), areas: expect.any(Array) });

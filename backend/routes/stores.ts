@@ -13,23 +13,20 @@ import {
   lang,
   ownedStore,
   ownerIdOf,
+  refused,
   requireRight,
   STORE_NAME_MAX,
   storeAccess,
 } from './common';
+import { SETTING_VALUES } from '../../src/app/store/store-config/store-settings';
 import type { DomainRoutes } from './index';
 
-/** Whether the store's owner has an account that collects online payments. */
+/** Whether the store's owner has an account that collects online payments (test control may say otherwise). */
 export function canStorePay(state: BackendState, store: Store): boolean {
+  const override = state.storePayOverrides.get(store._id);
+  if (override !== undefined) return override;
   const owner = state.managers.find((m) => m._id === store.userId);
   return Boolean(owner?.yeepay?.merchantNo || owner?.fubei?.merchant_code);
-}
-
-/** Whole numbers from `from` to `to` in steps of `step`. */
-function steps(from: number, to: number, step: number): number[] {
-  const out: number[] = [];
-  for (let n = from; n <= to; n += step) out.push(n);
-  return out;
 }
 
 interface SettingSwitch {
@@ -37,21 +34,23 @@ interface SettingSwitch {
   field: string;
   /** Allowed numbers; a switch without them takes true or false. */
   values?: readonly number[];
+  /** Switching it on needs a store that can take online payments. */
+  onlinePayment?: boolean;
 }
 
 const SETTING_SWITCHES: readonly SettingSwitch[] = [
   { path: '/stores/update_setting_table_order_auto_checkout', field: 'tableOrderAutoCheckout' },
-  { path: '/stores/update_table_order_auto_cleanTime', field: 'tableOrderAutoCleanTime', values: [-1, 0, ...steps(5, 60, 5), ...steps(70, 120, 10)] },
-  { path: '/stores/update_serial_order_auto_cleanTime', field: 'serialOrderAutoCleanTime', values: [0, ...steps(5, 60, 5), ...steps(70, 120, 10), 1440] },
+  { path: '/stores/update_table_order_auto_cleanTime', field: 'tableOrderAutoCleanTime', values: SETTING_VALUES.tableOrderAutoCleanTime },
+  { path: '/stores/update_serial_order_auto_cleanTime', field: 'serialOrderAutoCleanTime', values: SETTING_VALUES.serialOrderAutoCleanTime },
   { path: '/stores/update_setting_auto_confirm', field: 'autoConfirm' },
-  { path: '/stores/update_checkout_first', field: 'checkoutFirst' },
-  { path: '/stores/update_setting_client_pay', field: 'clientPay' },
-  { path: '/stores/update_setting_order_reminder_interval', field: 'orderReminderInterval', values: [-1, 1, 2, 3, 4, 5] },
-  { path: '/stores/update_setting_disable_append_interval', field: 'disableAppendInterval', values: [-1, 0, ...steps(10, 120, 10)] },
+  { path: '/stores/update_checkout_first', field: 'checkoutFirst', onlinePayment: true },
+  { path: '/stores/update_setting_client_pay', field: 'clientPay', onlinePayment: true },
+  { path: '/stores/update_setting_order_reminder_interval', field: 'orderReminderInterval', values: SETTING_VALUES.orderReminderInterval },
+  { path: '/stores/update_setting_disable_append_interval', field: 'disableAppendInterval', values: SETTING_VALUES.disableAppendInterval },
   // The field is spelled so by the app and the backend.
   { path: '/stores/update_setting_default_no_tax', field: 'defalutNoTax' },
   { path: '/stores/update_setting_waiter_checkout', field: 'waiterCheckout' },
-  { path: '/stores/update_setting_close_time', field: 'closeTime', values: [0, 1, 2, 3, 4, 5, 6] },
+  { path: '/stores/update_setting_close_time', field: 'closeTime', values: SETTING_VALUES.closeTime },
   { path: '/stores/update_setting_cash_box', field: 'cashBox' },
   { path: '/stores/update_setting_open_cash_box_when_pay', field: 'openCashBoxWhenPay' },
 ];
@@ -148,9 +147,10 @@ export const storeRoutes: DomainRoutes = (api, ctx) => {
     return store;
   });
 
+  // A text left out leaves that language's text alone, as the menu's update paths do.
   const updateBody = z.object({
     storeId: id,
-    name: text(STORE_NAME_MAX, 1),
+    name: optional(text(STORE_NAME_MAX, 1)),
     lang,
     img: optional(text(1000)),
     currency: optional(text(5, 1)),
@@ -163,8 +163,10 @@ export const storeRoutes: DomainRoutes = (api, ctx) => {
   api.post('/stores/update', requireRole('manager'), (req, res) => {
     const body = checkBody(req, updateBody);
     const store = ownedStore(ctx, currentAccount(res), body.storeId);
-    store.name = body.name;
-    store.names = { ...store.names, [body.lang]: body.name };
+    if (body.name !== undefined) {
+      store.name = body.name;
+      store.names = { ...store.names, [body.lang]: body.name };
+    }
     if (body.description !== undefined) {
       store.description = body.description;
       store.descriptions = { ...store.descriptions, [body.lang]: body.description };
@@ -284,7 +286,7 @@ export const storeRoutes: DomainRoutes = (api, ctx) => {
     return changedStore(ctx, res, store);
   });
 
-  for (const { path, field, values } of SETTING_SWITCHES) {
+  for (const { path, field, values, onlinePayment } of SETTING_SWITCHES) {
     const switchBody = z.object({
       storeId: id,
       [field]: values ? z.number().int().refine((v) => values.includes(v), `must be one of: ${values.join(', ')}`) : flag,
@@ -293,6 +295,8 @@ export const storeRoutes: DomainRoutes = (api, ctx) => {
       const body = checkBody(req, switchBody) as { storeId: string } & Record<string, unknown>;
       const value = body[field];
       const store = ownedStore(ctx, currentAccount(res), body.storeId);
+      // Switching off is always taken, so that a store that lost its account can stop asking guests to pay.
+      if (onlinePayment && value === true && !canStorePay(state, store)) throw refused('This store cannot take online payments yet');
       store.setting = { ...store.setting, [field]: value };
       return changedStore(ctx, res, store);
     });

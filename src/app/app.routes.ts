@@ -46,6 +46,11 @@ const taxType: PageLoader = () => import('./menu/tax/tax-type.page').then((m) =>
 const taxList: PageLoader = () => import('./menu/tax/tax-list.page').then((m) => m.TaxListPage);
 const taxDetail: PageLoader = () => import('./menu/tax/tax-detail.page').then((m) => m.TaxDetailPage);
 const dishEdit: PageLoader = () => import('./menu/dish-edit/dish-edit.page').then((m) => m.DishEditPage);
+const storeConfig: PageLoader = () => import('./store/store-config/store-config.page').then((m) => m.StoreConfigPage);
+const storeEdit: PageLoader = () => import('./store/store-edit/store-edit.page').then((m) => m.StoreEditPage);
+const notificationSetting: PageLoader = () => import('./store/notification-setting/notification-setting.page').then((m) => m.NotificationSettingPage);
+const langSelect: PageLoader = () => import('./store/lang-select/lang-select.page').then((m) => m.LangSelectPage);
+const suggestion: PageLoader = () => import('./store/suggestion/suggestion.page').then((m) => m.SuggestionPage);
 const specificationEdit: PageLoader = () => import('./menu/specification-edit/specification-edit.page').then((m) => m.SpecificationEditPage);
 const waiterTask: PageLoader = () => import('./orders/task/task.page').then((m) => m.TaskPage);
 const cookTask: PageLoader = () => import('./orders/cook-task/cook-task.page').then((m) => m.CookTaskPage);
@@ -122,11 +127,11 @@ const FEATURES: [path: string, page: PageLoader][] = [
   ['add-store', addStore],
   ['transaction', placeholder],
   ['transaction-detail', placeholder],
-  ['suggestion', placeholder],
+  ['suggestion', suggestion],
   ['order-food', orderFood],
   ['printer', placeholder],
   ['contact', placeholder],
-  ['store-config', placeholder],
+  ['store-config', storeConfig],
   ['order-detail', orderDetail],
   ['pay', pay],
   ['pay-apply', payApply],
@@ -136,9 +141,9 @@ const FEATURES: [path: string, page: PageLoader][] = [
   ['dish-edit', dishEdit],
   ['waiter-tables', waiterTables],
   ['lang-edit', langEdit],
-  ['lang-select', placeholder],
+  ['lang-select', langSelect],
   ['specification-edit', specificationEdit],
-  ['store-edit', placeholder],
+  ['store-edit', storeEdit],
   ['qrcode', qrcode],
   ['choose-region', chooseRegion],
   ['printer-list', placeholder],
@@ -172,7 +177,7 @@ const FEATURES: [path: string, page: PageLoader][] = [
   ['label-printer', placeholder],
   ['edit-table', editTable],
   ['table', table],
-  ['notification-setting', placeholder],
+  ['notification-setting', notificationSetting],
   ['cash-denomination', placeholder],
 ];
 

@@ -9,7 +9,8 @@ export interface TestDevice {
   alerts: string[];
 }
 
-export function testDevice(baseApi: string, token: string, translate: (key: string) => string): TestDevice {
+/** `timeoutMs`: the device's request time-out, shorter than the app's 7 s so that a test can outwait it. */
+export function testDevice(baseApi: string, token: string, translate: (key: string) => string, timeoutMs?: number): TestDevice {
   const sent: TestDevice['sent'] = [];
   const alerts: string[] = [];
   const core = new RequestCore({
@@ -23,6 +24,7 @@ export function testDevice(baseApi: string, token: string, translate: (key: stri
     logError() {},
     events: new EventTarget(),
     console: { error() {}, warn() {} },
+    timeoutMs,
   });
   core.setBaseApi(baseApi);
   core.addTokenToHeader(token);

@@ -44,10 +44,14 @@ export class StoreService {
     return this.requestService.post<Store>('/stores/createBase', params, RECORD);
   }
 
-  /** The updated store; the caller reloads the current store and the store list. */
+  /**
+   * The updated store; the caller reloads the current store and the store
+   * list. `name` and `description` are filed under `lang`; one left out
+   * leaves that language's text alone.
+   */
   update(params: {
     storeId: string;
-    name: string;
+    name?: string;
     img?: string;
     currency?: string;
     timeZoneNum?: number;

@@ -18,7 +18,8 @@ export interface StoreSetting {
   /** Spelled so by the backend. */
   defalutNoTax?: boolean;
   waiterCheckout?: boolean;
-  closeTime?: string;
+  /** The hour (0 to 6) after midnight at which the business day turns over. */
+  closeTime?: number;
   cashBox?: boolean;
   openCashBoxWhenPay?: boolean;
   proclamationPopUp?: boolean;

@@ -1,0 +1,87 @@
+// The settings page's saves, one request at a time. Framework-free.
+//
+// A change waits behind the one in flight; a second change of the same line
+// before its turn replaces the value waiting, so the last choice is the one
+// sent. Replies come back in the order the requests went out. The page shows
+// `pending()` over the store as held; the store itself changes only by the
+// replies the REST service pushes (or by a re-read), never by the page.
+import type { StoreSettingField } from './store-settings';
+
+export type SaveOutcome = 'saved' | 'refused' | 'noAnswer';
+
+export interface SettingsQueueDeps {
+  /** Saves one field; resolves once the reply (the whole store) has been pushed. */
+  send(field: StoreSettingField, value: boolean | number): Promise<unknown>;
+  /** Whether a failure got no answer (a time-out or a broken connection), so the store may have changed. */
+  noAnswer(error: unknown): boolean;
+  /** Re-reads the store as the backend holds it (pushed into the store stream). */
+  reread(): Promise<unknown>;
+  /** Tells the user that a change was not saved. */
+  notSaved(): void;
+  /** The queue started (true) or ended (false) its work: the spinner. */
+  busy(on: boolean): void;
+  /** Something shown changed: a change queued, sent or settled. */
+  changed(): void;
+}
+
+interface Change {
+  field: StoreSettingField;
+  value: boolean | number;
+}
+
+export class SettingsSaveQueue {
+  private readonly waiting: Change[] = [];
+  private inFlight?: Change;
+  private running?: Promise<void>;
+
+  constructor(private readonly deps: SettingsQueueDeps) {}
+
+  /** The values not yet answered, by field: the last one chosen of each. */
+  pending(): Map<StoreSettingField, boolean | number> {
+    const values = new Map<StoreSettingField, boolean | number>();
+    for (const change of [this.inFlight, ...this.waiting]) if (change) values.set(change.field, change.value);
+    return values;
+  }
+
+  change(field: StoreSettingField, value: boolean | number): void {
+    const waiting = this.waiting.find((c) => c.field === field);
+    if (waiting) waiting.value = value;
+    else this.waiting.push({ field, value });
+    this.deps.changed();
+    this.running ??= this.work();
+  }
+
+  /** Resolves once every change made so far has been answered. */
+  idle(): Promise<void> {
+    return this.running ?? Promise.resolve();
+  }
+
+  private async work(): Promise<void> {
+    this.deps.busy(true);
+    try {
+      for (let next = this.waiting.shift(); next; next = this.waiting.shift()) {
+        this.inFlight = next;
+        const outcome = await this.save(next);
+        this.inFlight = undefined;
+        this.deps.changed();
+        if (outcome !== 'saved') this.deps.notSaved();
+      }
+    } finally {
+      // Cleared at once, so that a change made from now on starts the work anew.
+      this.running = undefined;
+      this.deps.busy(false);
+    }
+  }
+
+  private async save(change: Change): Promise<SaveOutcome> {
+    try {
+      await this.deps.send(change.field, change.value);
+      return 'saved';
+    } catch (error) {
+      if (!this.deps.noAnswer(error)) return 'refused';
+      // It may have been saved after all: show what the backend holds.
+      await this.deps.reread().catch(() => undefined);
+      return 'noAnswer';
+    }
+  }
+}
