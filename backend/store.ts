@@ -5,6 +5,8 @@ import path from 'node:path';
 import { hashPassword, Sessions, type PasswordHash } from './auth';
 import { IdempotencyKeys } from './idempotency';
 import { WalletProvider } from './wallet';
+import { QuickCollectionDesk } from './quick-collection';
+import { ExcelTokens } from './excel-page';
 import { problemOf, z } from './input';
 import type {
   Employee,
@@ -152,8 +154,8 @@ export interface PendingCode {
 }
 
 export type OrderListener = (order: Order, change: OrderChange) => void;
-/** A socket event for the devices that joined a store (`member`, `smsNum`). */
-export type StoreEventListener = (storeId: string, event: string, payload: unknown) => void;
+/** A socket event for the devices that joined a store (`member`, `smsNum`); `roles`: only the devices of those roles. */
+export type StoreEventListener = (storeId: string, event: string, payload: unknown, roles?: readonly Role[]) => void;
 /** `byToken`: the session whose request made the change (its own device has the reply already). */
 export type StoreListener = (store: Store, byToken: string | undefined) => void;
 
@@ -194,6 +196,10 @@ export class BackendState {
   readonly idempotency = new IdempotencyKeys();
   /** The wallet provider that payment codes are charged with. */
   readonly wallet = new WalletProvider();
+  /** How the provider answers collections without an order and their refunds (tests change it). */
+  readonly quickCollection = new QuickCollectionDesk();
+  /** Tokens of the Excel download page. */
+  readonly excelTokens = new ExcelTokens();
   private readonly orderListeners = new Set<OrderListener>();
   private readonly storeEventListeners = new Set<StoreEventListener>();
   private lastStamp = 0;
@@ -242,6 +248,8 @@ export class BackendState {
     this.payoutCodes.clear();
     this.idempotency.clear();
     this.wallet.reset();
+    this.quickCollection.reset();
+    this.excelTokens.clear();
   }
 
   /**
@@ -282,9 +290,9 @@ export class BackendState {
     return () => this.storeEventListeners.delete(listener);
   }
 
-  /** Sends an event to the devices of the store (through the realtime socket). */
-  storeEvent(storeId: string, event: string, payload: unknown): void {
-    for (const listener of this.storeEventListeners) listener(storeId, event, payload);
+  /** Sends an event to the devices of the store (through the realtime socket), or only to those of `roles`. */
+  storeEvent(storeId: string, event: string, payload: unknown, roles?: readonly Role[]): void {
+    for (const listener of this.storeEventListeners) listener(storeId, event, payload, roles);
   }
 
   /** Hears every change of a store record made through the REST paths. Returns the unsubscribe. */

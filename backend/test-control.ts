@@ -30,6 +30,7 @@
 //   POST   /__test/owner/country     { _id?, countryCode }: the owner's phone region (which wallets the app offers)
 //   POST   /__test/wallet  { code, outcome: "decline" | "password" | "noAnswer", message?, delayMs? }: what the
 //                          wallet provider does when that payment code is charged (unset: it pays at once)
+//   POST   /__test/quick-collection, /__test/member-recharges: see quick-collection-control.ts
 //   POST   /__test/enable-taxes { storeId?, enableTaxes }: the service's switch of a store's taxes (pushed)
 import express, { type Request, type RequestHandler, type Response, type Router } from 'express';
 import { CONST } from '../src/app/core/constants/const';
@@ -42,6 +43,7 @@ import type { ObjectStore } from './object-store';
 import { badRequest, failCode, forbidden, HttpError, ok } from './reply';
 import type { SocketHub } from './socket';
 import { publicRecord, type BackendState } from './store';
+import { quickCollectionControl } from './quick-collection-control';
 import { signInCodeKey } from './routes/common';
 import { clearLogEvents, logEvents } from './routes/log';
 import { clearCloudPrints, cloudPrints } from './routes/printers';
@@ -422,6 +424,8 @@ export function testControlRouter({ state, faults, requests, limits, hub, object
     state.wallet.setOutcome(code, outcome === 'decline' ? { kind: outcome, message } : outcome === 'password' ? { kind: outcome, delayMs } : { kind: outcome });
     res.json(ok(null));
   });
+
+  quickCollectionControl(router, state, storeOf);
 
   return router;
 }

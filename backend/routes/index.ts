@@ -16,6 +16,7 @@ import { orderCreateRoutes } from './order-create';
 import { orderRoutes } from './orders';
 import { payRoutes } from './pay';
 import { printerRoutes } from './printers';
+import { quickCollectionRoutes } from './quick-collection';
 import { serverRoutes } from './server';
 import { smsRoutes } from './sms';
 import { staffRoutes } from './staff';
@@ -61,6 +62,7 @@ const domains: DomainRoutes[] = [
   memberTransactionRoutes,
   smsRoutes,
   payRoutes,
+  quickCollectionRoutes,
   printerRoutes,
   logRoutes,
   uploadRoutes,
