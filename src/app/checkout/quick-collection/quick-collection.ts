@@ -106,8 +106,8 @@ export class PayNoticeMatcher {
   notice(notice: PayCallBack | null | undefined): PayCallBack | undefined {
     const id = notice?.payOrderId;
     if (typeof id !== 'string') return undefined;
-    if (id === this.awaited) return this.take();
     this.kept.set(id, notice!);
+    if (id === this.awaited) return this.take();
     if (this.kept.size > NOTICES_KEPT) this.kept.delete(this.kept.keys().next().value!);
     return undefined;
   }
@@ -124,10 +124,10 @@ export class PayNoticeMatcher {
 
   private take(): PayCallBack {
     const id = this.awaited!;
-    const notice = this.kept.get(id);
+    const notice = this.kept.get(id)!;
     this.kept.delete(id);
     this.awaited = undefined;
-    return notice ?? { payOrderId: id };
+    return notice;
   }
 }
 
