@@ -24,7 +24,6 @@ import { CLICK_TRACK } from '../../core/log/log-events';
 import { LogService } from '../../core/log/log.service';
 import { PayToolsService } from '../../core/money/pay-tools.service';
 import { calcReceivablePrice, REMOVE_TAILS_METHODS } from '../../core/money/money';
-import { NativeService } from '../../core/native/native.service';
 import { newIdempotencyKey } from '../../core/request/request-core';
 import { MemberService } from '../../core/rest/member.service';
 import { OrderService } from '../../core/rest/order.service';
@@ -79,8 +78,6 @@ import { PayHistoryCardComponent } from '../pay-history-card/pay-history-card.co
 import { isOrderOpen, taxFreeFlag } from '../pay-process';
 import { PayProcessCardComponent } from '../pay-process-card/pay-process-card.component';
 import { BUSY_STAGES, PaymentAttempt, type AttemptStage } from '../payment-attempt';
-import { payCodeReader } from '../scanner/code-readers';
-import { ScannerGunService } from '../scanner/scanner-gun.service';
 import { ScannerService } from '../scanner/scanner.service';
 
 type DialogType = 'discount' | 'markdown';
@@ -143,11 +140,9 @@ export class PayComponent implements OnInit {
   private readonly orderService = inject(OrderService);
   private readonly memberService = inject(MemberService);
   private readonly loadingService = inject(LoadingService);
-  private readonly nativeService = inject(NativeService);
   private readonly printerService = inject(PrinterService);
   private readonly printerCommonService = inject(PrinterCommonService);
   private readonly scannerService = inject(ScannerService);
-  private readonly scannerGunService = inject(ScannerGunService);
   private readonly smsToolsService = inject(SmsToolsService);
   private readonly permissionService = inject(PermissionService);
   private readonly pageModalService = inject(PageModalService);
@@ -584,19 +579,8 @@ export class PayComponent implements OnInit {
   }
 
   /** A code from the reader this device uses, or nothing. */
-  async getPayCode(): Promise<string | undefined> {
-    const reader = payCodeReader({
-      desktopShell: this.nativeService.isDesktopShell,
-      appPayUseScannerGun: this.store.state.getValue().appPayUseScannerGun,
-      frontDesk: this.toolsService.isFrontDesk(),
-    });
-    if (reader === 'gun') return this.scannerGunService.start();
-    try {
-      return await this.scannerService.start();
-    } catch (cancelled) {
-      console.log(cancelled);
-      return undefined;
-    }
+  getPayCode(): Promise<string | undefined> {
+    return this.scannerService.readPayCode();
   }
 
   /** The bill, or the pre-bill of an open order, with the page's adjustments and taxes. */

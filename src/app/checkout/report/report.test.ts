@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it } from 'vitest';
-import { averagePrice, customRange, kindLabel, RangeLoads, rangeProblem, reportFigures, reportRange, returnFilename, stepRange, type OrderStatResult } from './report';
+import { averagePrice, customRange, fromWallTime, kindLabel, RangeLoads, rangeProblem, reportFigures, reportRange, returnFilename, stepRange, wallTime, type OrderStatResult } from './report';
 
 const ZONE = process.env['TZ'];
 afterEach(() => {
@@ -19,6 +19,12 @@ describe('ranges', () => {
     const range = reportRange(mode, instant, zone, close);
     expect(range).toEqual({ startDate: start, endDate: end });
     expect(rangeProblem(range)).toBeUndefined();
+  });
+
+  it('hands the pickers the store’s wall time and reads it back at the store’s offset', () => {
+    expect(wallTime('2019-12-19T05:30:00Z', 8)).toBe('2019-12-19T13:30:00');
+    expect(fromWallTime('2019-12-19T13:30:00', 8)).toBe('2019-12-19T13:30:00+08:00');
+    expect(fromWallTime('2019-12-19T13:30:00+02:00', 8)).toBe('2019-12-19T13:30:00+08:00');
   });
 
   it('steps a day and a month at the store’s offset (31 January to February’s last day)', () => {

@@ -65,6 +65,20 @@ export function pickerValue(instant: dayjs.ConfigType, timeZoneNum: number): str
   return atOffset(instant, timeZoneNum).format();
 }
 
+/**
+ * The wall time a picker shows for a value: the pickers know no offsets, so
+ * they are given the store's own wall time and hand it back as such.
+ */
+export function wallTime(value: string, timeZoneNum: number): string {
+  return atOffset(value, timeZoneNum).format('YYYY-MM-DDTHH:mm:ss');
+}
+
+/** A picker's wall time (with or without an offset of its own) read as the store's. */
+export function fromWallTime(picked: string, timeZoneNum: number): string {
+  const wall = picked.slice(0, 19);
+  return dayjs.utc(wall).subtract(timeZoneNum, 'hour').utcOffset(timeZoneNum * 60).format();
+}
+
 export interface CustomRange {
   start: string;
   end: string;

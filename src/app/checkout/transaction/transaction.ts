@@ -8,7 +8,8 @@
 import { CONST } from '../../core/constants/const';
 import { REMIT_STATUS, SETTLEMENT_TYPE } from '../../core/constants/const-tables';
 import { PayCompanyEnum } from '../../core/money/enums';
-import { getYearMonthDay, sameDay } from '../../core/tools/formats';
+import dayjs from 'dayjs';
+import { getYearMonthDay, sameDay, toMillis } from '../../core/tools/formats';
 import { YUAN } from '../quick-collection/quick-collection';
 
 /** The backend's page size; a shorter page is the last one. */
@@ -168,6 +169,12 @@ export function afterSettlementsPage(state: SettlementsState, page: unknown): Se
 }
 
 // ---- texts ----
+
+/** A record's time as "YYYY-MM-DD HH:mm:ss" on the device's clock, whatever the language; "" when unreadable. */
+export function localTime(date: unknown): string {
+  const ms = toMillis(date as string);
+  return Number.isNaN(ms) ? '' : dayjs(ms).format('YYYY-MM-DD HH:mm:ss');
+}
 
 const cents = (amount: unknown) => (Number(amount) || 0).toFixed(2);
 
