@@ -75,11 +75,13 @@ export const payRoutes: DomainRoutes = (api, ctx) => {
     return records.sort(payRecordOrder).slice(0, PAGE_SIZE);
   });
 
-  const dayQuery = z.object({ dateStr: text(10, 1) });
+  // `dateStr` is a day, or the time of a record of that day (as the app sends it): its day in the record's store.
+  const dayQuery = z.object({ dateStr: text(40, 1) });
   api.get('/pay-record/statByDay', readers, (req, res) => {
     const query = checkQuery(req, dayQuery);
-    const onDay = day(query.dateStr, 'dateStr');
-    const records = visibleRecords(res).filter((p) => dayOf(p) === onDay);
+    const at = DATE_TEXT.test(query.dateStr) ? undefined : before(query.dateStr, 'dateStr');
+    const onDay = (p: PayRecord) => dayOf(p) === (at === undefined ? query.dateStr : dayOf({ ...p, createDate: new Date(at).toISOString() }));
+    const records = visibleRecords(res).filter(onDay);
     const totals = (list: PayRecord[]) =>
       WALLETS.map((wallet) => {
         const ofWallet = list.filter((p) => p.type === wallet);

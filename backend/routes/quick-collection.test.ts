@@ -143,6 +143,8 @@ describe('pay records and the report around it', () => {
     expect(first).toEqual(['pay-r3', 'pay-r2', 'pay-r1']);
     const after = await manager.get('/pay-record/more', { createdOnBefore: at, lastId: 'pay-r2' });
     expect(after.body.data.map((p: { _id: string }) => p._id)).toEqual(['pay-r1']);
+    // The day's totals, asked with a record's own time.
+    expect((await manager.get('/pay-record/statByDay', { dateStr: at })).body.data[0].success).toEqual([{ _id: 'wechat', count: 3, totalPrice: 3 }]);
   });
 
   it('counts seeded member recharges as member income; an Excel token is taken once', async () => {

@@ -70,8 +70,8 @@ describe('received payments', () => {
     const [today, yesterday] = state.groups;
     expect(today!.day).toBe('Today');
     expect(today!.payTypeInfo!.map(walletFigures)).toEqual([
-      { count: '2', total: '30.50', refunds: 1 },
-      { count: '0', total: '0.00', refunds: 0 },
+      { count: '2', total: '¥30.50', refunds: 1 },
+      { count: '0', total: '¥0.00', refunds: 0 },
     ]);
     expect(yesterday!.payTypeInfo).toBeNull();
     expect(walletFigures(undefined)).toEqual({ count: '—', total: '—', refunds: 0 });

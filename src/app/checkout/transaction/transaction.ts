@@ -194,10 +194,10 @@ export function balanceText(reply: unknown): string | undefined {
   return reply == null || reply === '' || !Number.isFinite(amount) || amount === 0 ? undefined : cents(amount);
 }
 
-/** A wallet's day figures: the count and total, or "—" for both when they could not be read. */
+/** A wallet's day figures: the count and total ("¥30.50"), or "—" for both when they could not be read. */
 export function walletFigures(stat: WalletDayStat | undefined): { count: string; total: string; refunds: number } {
   if (!stat) return { count: NO_FIGURE, total: NO_FIGURE, refunds: 0 };
-  return { count: String(stat.successCount), total: cents(stat.successTotal), refunds: stat.retreatedCount };
+  return { count: String(stat.successCount), total: yuan(stat.successTotal), refunds: stat.retreatedCount };
 }
 
 /** The tip under a list. */
