@@ -25,7 +25,9 @@ const WECHAT = '134567890123456789';
 async function signedIn(role: 'manager' | 'receptionist', viewport: Viewport, locale?: string) {
   const opened = await app.openSignedIn({ role }, viewport, {
     locale,
-    prepare: (context) => context.addInitScript(() => localStorage.setItem('appPayUseScannerGun', 'true')),
+    prepare: async (context) => {
+      await context.addInitScript(() => localStorage.setItem('appPayUseScannerGun', 'true'));
+    },
   });
   opened.page.setDefaultTimeout(10_000);
   await expect.poll(() => opened.page.evaluate(() => location.hash), { timeout: 10_000 }).toBe(`#${FIRST_TAB[role]}`);

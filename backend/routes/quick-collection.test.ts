@@ -27,6 +27,8 @@ const collect = (body: object = {}, key = 'collect-key-0001', client = desk) =>
   client.post('/orders/checkout_without_order', { payEmpowerNo: WECHAT, checkoutType: 'wechat', amount: 12.5, storeId: DEMO.store, ...body }, { 'Idempotency-Key': key });
 const wait = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
 const payNotices = () => notices.filter((n) => n.event === 'pay').map((n) => n.payload);
+/** The provider's notices come a little later: until `count` have come. */
+const noticed = (count: number) => expect.poll(() => payNotices().length, { timeout: 5000 }).toBe(count);
 const fastOrders = () => server.state.orders.filter((o) => o.type === 'FastOrder');
 const quickRecords = () => server.state.payRecords.filter((p) => !p.orderId);
 
@@ -36,7 +38,7 @@ describe('a collection', () => {
     expect(reply.body.code).toBe(0);
     const { payOrderId } = reply.body.data;
     expect(payNotices()).toEqual([]);
-    await wait(80);
+    await noticed(1);
     expect(payNotices()).toEqual([{ payOrderId, status: 'SUCCESS', platformType: 'WECHAT', payAmount: 12.5, storeId: DEMO.store }]);
     expect(notices[0]!.roles).toEqual(['manager', 'receptionist']);
     const [record] = quickRecords();
@@ -54,7 +56,7 @@ describe('a collection', () => {
     expect(outcome).toBe('pending');
     const again = await collect({ payEmpowerNo: ALIPAY, checkoutType: 'alipay' }, 'collect-key-0002');
     expect(again.body.data.payOrderId).toEqual(expect.any(String));
-    await wait(80);
+    await noticed(2);
     expect(quickRecords()).toHaveLength(2);
     expect(fastOrders()).toHaveLength(2);
   });
@@ -63,7 +65,7 @@ describe('a collection', () => {
     await control('/__test/wallet', { code: WECHAT, outcome: 'password', delayMs: 50 });
     const reply = await collect();
     expect(reply.body).toMatchObject({ code: -1, data: { extParamMap: '{"isNeedPassword":"true"}', payOrderId: expect.any(String) } });
-    await wait(150);
+    await noticed(1);
     expect(payNotices()).toEqual([expect.objectContaining({ payOrderId: reply.body.data.payOrderId, status: 'SUCCESS' })]);
   });
 
@@ -73,7 +75,7 @@ describe('a collection', () => {
     expect(payNotices()[0]?.payOrderId).toBe(first.body.data.payOrderId);
     await control('/__test/quick-collection', { noticeBeforeReply: false, noticeStatus: 'CLOSED' });
     const second = await collect({ payEmpowerNo: ALIPAY, checkoutType: 'alipay' }, 'collect-key-0003');
-    await wait(80);
+    await noticed(2);
     expect(payNotices()[1]).toMatchObject({ payOrderId: second.body.data.payOrderId, status: 'CLOSED' });
     expect(quickRecords()).toHaveLength(1);
   });
@@ -101,7 +103,7 @@ describe('a collection', () => {
 describe('its refund', () => {
   async function collected() {
     await collect();
-    await wait(80);
+    await noticed(1);
     return { record: quickRecords()[0]!, order: fastOrders()[0]! };
   }
   const byRecord = (payRecordId: string) => desk.post('/orders/refund_without_order', { payRecordId });
@@ -115,7 +117,7 @@ describe('its refund', () => {
     expect((await byRecord(record._id)).body.message).toBe('This payment has already been refunded');
 
     await collect({ payEmpowerNo: ALIPAY, checkoutType: 'alipay' }, 'collect-key-0009');
-    await wait(80);
+    await noticed(2);
     const [, second] = quickRecords();
     const secondOrder = fastOrders()[1]!;
     expect((await byRecord(second!._id)).body.data).toMatchObject({ retreated: true, retreatStatus: 'SUCCESS' });
