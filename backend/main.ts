@@ -4,9 +4,11 @@
 //   DEMO_GUEST_ORDER_SECONDS (120): a guest places a table order this often; 0 switches the guests off.
 //   VIRTUAL_PRINTER_DIR (printed-tickets): where cloud prints are rendered, beside the virtual printer's jobs.
 //   CUSTOMER_CLIENT_PORT (8082): where the stand-in customer web client runs, on the same host; 0 switches it off.
+//   EXCEL_PAGE_PORT (8084): the Excel download page of the report's export; 0 leaves it out.
 import { existsSync } from 'node:fs';
 import path from 'node:path';
 import { WEB_ADDRESSES } from '../src/app/core/constants/web-addresses';
+import { EXCEL_PAGE_PORT, excelPageServer } from './excel-page';
 import { createServer } from './server';
 import { loadDemoData, type DemoData } from './store';
 
@@ -49,6 +51,15 @@ async function main(): Promise<void> {
   });
 
   console.log(`Stand-in backend ready: open ${server.url}`);
+  const excelPort = Number(process.env['EXCEL_PAGE_PORT'] ?? EXCEL_PAGE_PORT);
+  if (excelPort > 0) {
+    const { state } = server;
+    const inRange = (r: { storeId: string; startTimestamp: number; endTimestamp: number }) =>
+      state.orders.filter((o) => o.storeId === r.storeId && Date.parse(o.date ?? '') >= r.startTimestamp && Date.parse(o.date ?? '') <= r.endTimestamp).length;
+    excelPageServer(state.excelTokens, inRange)
+      .on('error', (err) => console.log(`  no Excel download page: ${err.message}`))
+      .listen(excelPort, host, () => console.log(`  Excel download page on http://${host}:${excelPort}/excelDownload`));
+  }
   if (!existsSync(path.join(staticDir, 'index.html'))) {
     console.log(`  (no built app in ${staticDir}: run "npm run build" first)`);
   }

@@ -28,6 +28,8 @@ export class HttpError extends Error {
     readonly status: number,
     message: string,
     readonly code: number = CODE_ERROR,
+    /** What the failure carries for the client to act on (`data` of the envelope). */
+    readonly data: unknown = null,
   ) {
     super(message);
     this.name = 'HttpError';
@@ -85,7 +87,7 @@ export function errorReply(log: ErrorLog = console): ErrorRequestHandler {
       return;
     }
     if (err instanceof HttpError) {
-      res.status(err.status).json(failCode(err.code, err.message));
+      res.status(err.status).json({ ...failCode(err.code, err.message), data: err.data });
       return;
     }
     if (isBodyParserError(err) && err.status >= 400 && err.status < 500) {

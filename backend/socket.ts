@@ -123,7 +123,9 @@ export class SocketHub {
     });
     this.io.on('connection', (socket) => this.connected(socket as HubSocket));
     this.stopListening = ctx.state.onOrderChanged((order, change) => this.emitOrderUpdate(order.storeId, orderEventOf(order, change), order));
-    this.stopStoreEvents = ctx.state.onStoreEvent((storeId, event, payload) => this.emitTo({ storeId }, event, payload));
+    this.stopStoreEvents = ctx.state.onStoreEvent((storeId, event, payload, roles) =>
+      roles ? this.emitToRoles(storeId, roles, event, payload) : this.emitTo({ storeId }, event, payload),
+    );
     this.stopStoreChanges = ctx.state.onStoreChanged((store, byToken) => this.emitStore(store, byToken));
   }
 
@@ -157,6 +159,15 @@ export class SocketHub {
   /** Sets a store's number outright, as a backend whose count lags behind the devices' (test control). */
   setSequence(storeId: string, index: number): void {
     this.sequence.set(storeId, index);
+  }
+
+  /** An event for the devices of some roles only that joined the store (the `pay` notices: the front desk). */
+  emitToRoles(storeId: string, roles: readonly Role[], event: string, payload: unknown): void {
+    for (const socketId of this.io.sockets.adapter.rooms.get(storeRoom(storeId)) ?? []) {
+      const socket = this.io.sockets.sockets.get(socketId);
+      const role = socket && this.ctx.state.findAccount((socket.data as SocketData).accountId)?.role;
+      if (socket && role && roles.includes(role)) socket.emit(event, payload);
+    }
   }
 
   /** Any other event, to the devices that joined a store or to those of one account. */

@@ -7,6 +7,8 @@ import { ClientTickets } from './client-tickets';
 import { IdempotencyKeys } from './idempotency';
 import { WalletProvider } from './wallet';
 import { CONST } from '../src/app/core/constants/const';
+import { QuickCollectionDesk } from './quick-collection';
+import { ExcelTokens } from './excel-page';
 import { problemOf, z } from './input';
 import type {
   Employee,
@@ -155,8 +157,8 @@ export interface PendingCode {
 }
 
 export type OrderListener = (order: Order, change: OrderChange) => void;
-/** A socket event for the devices that joined a store (`member`, `smsNum`). */
-export type StoreEventListener = (storeId: string, event: string, payload: unknown) => void;
+/** A socket event for the devices that joined a store (`member`, `smsNum`); `roles`: only the devices of those roles. */
+export type StoreEventListener = (storeId: string, event: string, payload: unknown, roles?: readonly Role[]) => void;
 /** `byToken`: the session whose request made the change (its own device has the reply already). */
 export type StoreListener = (store: Store, byToken: string | undefined) => void;
 
@@ -206,6 +208,10 @@ export class BackendState {
   /** How long the push of a written recharge waits (tests: a socket message that comes late). */
   memberPushDelayMs = 0;
   private readonly laterPushes = new Set<NodeJS.Timeout>();
+  /** How the provider answers collections without an order and their refunds (tests change it). */
+  readonly quickCollection = new QuickCollectionDesk();
+  /** Tokens of the Excel download page. */
+  readonly excelTokens = new ExcelTokens();
   private readonly orderListeners = new Set<OrderListener>();
   private readonly storeEventListeners = new Set<StoreEventListener>();
   private lastStamp = 0;
@@ -260,6 +266,8 @@ export class BackendState {
     this.memberPushDelayMs = 0;
     for (const timer of this.laterPushes) clearTimeout(timer);
     this.laterPushes.clear();
+    this.quickCollection.reset();
+    this.excelTokens.clear();
   }
 
   /**
@@ -300,9 +308,9 @@ export class BackendState {
     return () => this.storeEventListeners.delete(listener);
   }
 
-  /** Sends an event to the devices of the store (through the realtime socket). */
-  storeEvent(storeId: string, event: string, payload: unknown): void {
-    for (const listener of this.storeEventListeners) listener(storeId, event, payload);
+  /** Sends an event to the devices of the store (through the realtime socket), or only to those of `roles`. */
+  storeEvent(storeId: string, event: string, payload: unknown, roles?: readonly Role[]): void {
+    for (const listener of this.storeEventListeners) listener(storeId, event, payload, roles);
   }
 
   /** A message of the "member" channel to the store's devices, after `memberPushDelayMs`. */

@@ -31,6 +31,7 @@
 //   POST   /__test/wallet  { code, outcome: "decline" | "password" | "noAnswer", message?, delayMs? }: what the
 //                          wallet provider does when that payment code is charged (unset: it pays at once)
 //   POST   /__test/member-push { delayMs }: the "member" push of each recharge goes out that much later (0: at once)
+//   POST   /__test/quick-collection, /__test/member-recharges: see quick-collection-control.ts
 //   POST   /__test/enable-taxes { storeId?, enableTaxes }: the service's switch of a store's taxes (pushed)
 //   POST   /__test/customer-client/post { message, from?: "client" | "stranger" }: every open page of the
 //                          stand-in customer client posts the message to the page framing it, from the
@@ -51,6 +52,7 @@ import type { ObjectStore } from './object-store';
 import { badRequest, failCode, forbidden, HttpError, ok } from './reply';
 import type { SocketHub } from './socket';
 import { publicRecord, type BackendState } from './store';
+import { quickCollectionControl } from './quick-collection-control';
 import { signInCodeKey } from './routes/common';
 import { clearLogEvents, logEvents } from './routes/log';
 import { clearCloudPrints, cloudPrints } from './routes/printers';
@@ -466,6 +468,8 @@ export function testControlRouter({ state, faults, requests, limits, hub, object
     state.wallet.setOutcome(code, outcome === 'decline' ? { kind: outcome, message } : outcome === 'password' ? { kind: outcome, delayMs } : { kind: outcome });
     res.json(ok(null));
   });
+
+  quickCollectionControl(router, state, storeOf);
 
   return router;
 }

@@ -36,6 +36,11 @@ export class WalletProvider {
     this.outcomes.set(code, outcome);
   }
 
+  /** Whether the guest must confirm this code's payment with the wallet password first. */
+  needsPassword(code: string): boolean {
+    return this.outcomes.get(code)?.kind === 'password';
+  }
+
   /** Charges a code once; a decline or a used code is refused (code -1). */
   async charge(code: string): Promise<WalletCharge> {
     const digest = createHash('sha256').update(code).digest('hex');

@@ -5,15 +5,16 @@ import { PHONE, TABLET, startApp, type AppUnderTest } from './harness';
 const SIGNED_IN_ONLY = ['manager', 'receptionist', 'partner', 'waiter', 'chef', 'valet'];
 // Built screens (store.e2e.ts, pay-apply.e2e.ts, order-detail.e2e.ts, service.e2e.ts, store-settings.e2e.ts): the store list,
 // the online-collection notes and account pages, an order detail without an order, the kitchen setting and the store's own
-// pages stay here signed out; add store, the dish editor (its picture field asks for upload rights) and the two application
-// forms ask the backend at once, and a signed-out visitor is sent to sign-in, sooner or later: they are left out here.
+// pages stay here signed out; add store, the dish editor (its picture field asks for upload rights), the two application
+// forms, the transaction records and their detail ask the backend at once, and a signed-out visitor is sent to sign-in,
+// sooner or later: they are left out here.
 const BUILT = ['store', 'pay-apply', 'pay-apply-success', 'order-detail', 'dish-select', 'dish-choose', 'tax-list', 'tax-detail', 'tax-type', 'kds-set', 'specification-edit', 'order-food', 'suggestion', 'lang-select', 'store-edit', 'notification-setting'];
 // The desk ordering screen leaves at once on a phone's narrow window, so it is opened in the side pane only.
 const SPLIT_ONLY = ['order-food-desk'];
-const GUARDED = ['employee', 'password-edit', 'store-config', 'report-detail', 'takeaway-config', 'member-set', 'member-list', 'sms-config', 'sms-list'];
+const GUARDED = ['employee', 'password-edit', 'store-config', 'report-detail', 'quick-collection', 'takeaway-config', 'member-set', 'member-list', 'sms-config', 'sms-list'];
 const FEATURES = [
-  'transaction', 'transaction-detail', 'printer', 'contact',
-  'pay', 'quick-collection', 'waiter-tables',
+  'printer', 'contact',
+  'pay', 'waiter-tables',
   'qrcode', 'choose-region', 'printer-list', 'printer-detail',
   'member', 'member-record',
   'member-record-detail', 'member-quit-calc', 'member-charge', 'member-search',

@@ -257,6 +257,7 @@ const ROWS: Row[] = [
   row('POST', '/orders/refund_checkout', (x) => ({ orderId: x.order, checkoutId: DEMO.finishedCheckout }), true, NOT_FRONT_DESK),
   row('POST', '/orders/refund_order', (x) => ({ orderId: x.order }), true, NOT_FRONT_DESK),
   row('POST', '/orders/refund_without_order', (x) => ({ payRecordId: x.payRecord }), true, NOT_FRONT_DESK),
+  row('POST', '/orders/checkout_without_order', (x) => ({ payEmpowerNo: '134567890123456789', checkoutType: 'wechat', amount: 1, storeId: x.store }), true, NOT_FRONT_DESK),
   // members
   row('POST', '/member/create', (x) => ({ storeId: x.store, mobile: '411000222', countryCode: '61' }), true, NOT_SERVICE),
   row('POST', '/member/list', (x) => ({ storeId: x.store }), true, ['waiter', 'chef']),

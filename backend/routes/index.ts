@@ -17,6 +17,7 @@ import { orderRoutes } from './orders';
 import { payRoutes } from './pay';
 import { printerRoutes } from './printers';
 import { redirectRoutes } from './redirect';
+import { quickCollectionRoutes } from './quick-collection';
 import { serverRoutes } from './server';
 import { smsRoutes } from './sms';
 import { staffRoutes } from './staff';
@@ -65,6 +66,7 @@ const domains: DomainRoutes[] = [
   memberTransactionRoutes,
   smsRoutes,
   payRoutes,
+  quickCollectionRoutes,
   printerRoutes,
   logRoutes,
   uploadRoutes,

@@ -2,7 +2,6 @@
 // change the order in memory and report the change through
 // `state.orderChanged`, from where the realtime socket passes it on; their
 // replies carry the changed order, which the app does not need to read.
-import { randomBytes } from 'node:crypto';
 import type { Request, Response } from 'express';
 import { requireRole } from '../auth';
 import { calcLeft, calcReceivablePrice, calcReceived, calcTotalPrice, parseMoney } from '../../src/app/core/money';
@@ -40,6 +39,7 @@ import {
   takeCode,
 } from './common';
 import type { DomainRoutes } from './index';
+import { ALREADY_REFUNDED, refundCollection } from './quick-collection';
 import { canStorePay } from './stores';
 
 const PAGE_SIZE = 10;
@@ -164,6 +164,13 @@ function addTotal(entries: { _id: string; total: number; count: number }[], id: 
   entry.count++;
 }
 
+/** The report's order type of an order: the key after "common.orderType." in the app's dictionaries. */
+function orderTypeId(order: Order): 'table' | 'serial' | 'takeout' | 'fastOrder' {
+  if (order.type === 'FastOrder') return 'fastOrder';
+  if (order.tableNum || order.type === 'Table') return 'table';
+  return order.phoneNum ? 'takeout' : 'serial';
+}
+
 /** The operating figures of a store's orders created in [start, end], and the money its member recharges took in. */
 function orderStat(orders: Order[], transactions: MemberTransaction[]) {
   const received: KindEntry[] = [];
@@ -179,7 +186,7 @@ function orderStat(orders: Order[], transactions: MemberTransaction[]) {
       for (const p of order.process ?? []) addTotal(relief, p.type, -(p.volume ?? 0));
       for (const t of order.taxes ?? []) addTotal(taxes, t.name, t.volume);
     }
-    addTotal(type, order.type ?? (order.tableNum ? 'Table' : 'Serial'), receivedOf(order));
+    addTotal(type, orderTypeId(order), receivedOf(order));
     for (const line of order.content ?? []) {
       const dishId = line.dishSnapshot._id;
       if (dishId && line.count > 0) dishes.set(dishId, (dishes.get(dishId) ?? 0) + line.count);
@@ -267,11 +274,11 @@ export const orderRoutes: DomainRoutes = (api, ctx) => {
     return orderStat(orders, transactions);
   });
 
-  // The token goes into the address of the service's download page, which the stand-in does not serve.
+  // The token goes into the address of the download page, which takes it once (excel-page.ts).
   api.post('/orders/get-excel-token', (req, res) => {
-    checkBody(req, z.object({ lang }));
-    statRange(req, res);
-    return randomBytes(16).toString('hex');
+    const { lang: language } = checkBody(req, z.object({ lang }));
+    const { body, store } = statRange(req, res);
+    return state.excelTokens.issue({ storeId: store._id, startTimestamp: body.startTimestamp, endTimestamp: body.endTimestamp, lang: language });
   });
 
   // ---- tasks ----
@@ -605,7 +612,14 @@ function memberPaymentNeedsCode(store: Store, amount: number): boolean {
     return state.idempotency.once(req, user._id, () => {
       const record = order.checkout?.find((c) => c._id === body.checkoutId);
       if (!record) throw badRequest('"checkoutId" is no payment of this order');
-      if (record.retreated) throw refused('This payment has already been refunded');
+      if (record.retreated) throw refused(ALREADY_REFUNDED);
+      const payRecord = order.type === 'FastOrder' ? state.payRecords.find((p) => p._id === record.payRecordId) : undefined;
+      if (payRecord) {
+        // A quick collection: the provider decides, and a failure is told as the provider gave it.
+        refundCollection(state, payRecord, { order, payment: record });
+        if (payRecord.retreatStatus === 'FAILED') throw refused(payRecord.errorMessage ?? 'The refund failed');
+        return changed(order, 'refund', { data: { checkoutId: record._id } });
+      }
       refund(order, [record], user);
       return changed(order, 'refund', { data: { checkoutId: record._id } });
     });

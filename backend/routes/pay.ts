@@ -9,6 +9,7 @@ import { badRequest, forbidden } from '../reply';
 import type { ManagerAccount } from '../store';
 import type { PayRecord } from '../types';
 import { id, ownerIdOf, reachableStoreIds, refused, round2 } from './common';
+import { fastOrderOf, refundCollection } from './quick-collection';
 import type { DomainRoutes } from './index';
 
 const PAGE_SIZE = 10;
@@ -55,22 +56,32 @@ export const payRoutes: DomainRoutes = (api, ctx) => {
     };
   });
 
-  const moreQuery = z.object({ createdOnBefore: optional(text(40)), dateStr: optional(text(10)) });
+  // Newest first, records of one time by id: `lastId` (the last record shown) lets the next page
+  // start among the records of the cursor's own time instead of skipping them.
+  const moreQuery = z.object({ createdOnBefore: optional(text(40)), lastId: optional(id), dateStr: optional(text(10)) });
+  const payRecordOrder = (a: PayRecord, b: PayRecord) => Date.parse(b.createDate) - Date.parse(a.createDate) || (a._id < b._id ? 1 : a._id > b._id ? -1 : 0);
   api.get('/pay-record/more', readers, (req, res) => {
     const query = checkQuery(req, moreQuery);
     const until = before(query.createdOnBefore, 'createdOnBefore');
     const onDay = day(query.dateStr, 'dateStr');
+    const after = (p: PayRecord) => {
+      if (until === undefined) return true;
+      const at = Date.parse(p.createDate);
+      return at < until || (at === until && query.lastId !== undefined && p._id < query.lastId);
+    };
     const records = visibleRecords(res)
-      .filter((p) => until === undefined || Date.parse(p.createDate) < until)
+      .filter(after)
       .filter((p) => onDay === undefined || dayOf(p) === onDay);
-    return newestFirst(records, (p) => p.createDate).slice(0, PAGE_SIZE);
+    return records.sort(payRecordOrder).slice(0, PAGE_SIZE);
   });
 
-  const dayQuery = z.object({ dateStr: text(10, 1) });
+  // `dateStr` is a day, or the time of a record of that day (as the app sends it): its day in the record's store.
+  const dayQuery = z.object({ dateStr: text(40, 1) });
   api.get('/pay-record/statByDay', readers, (req, res) => {
     const query = checkQuery(req, dayQuery);
-    const onDay = day(query.dateStr, 'dateStr');
-    const records = visibleRecords(res).filter((p) => dayOf(p) === onDay);
+    const at = DATE_TEXT.test(query.dateStr) ? undefined : before(query.dateStr, 'dateStr');
+    const onDay = (p: PayRecord) => dayOf(p) === (at === undefined ? query.dateStr : dayOf({ ...p, createDate: new Date(at).toISOString() }));
+    const records = visibleRecords(res).filter(onDay);
     const totals = (list: PayRecord[]) =>
       WALLETS.map((wallet) => {
         const ofWallet = list.filter((p) => p.type === wallet);
@@ -113,10 +124,10 @@ export const payRoutes: DomainRoutes = (api, ctx) => {
     const { payRecordId } = checkBody(req, refundBody);
     const record = visibleRecords(res).find((p) => p._id === payRecordId);
     if (!record) throw forbidden('No such pay record in your stores');
-    if (record.orderId) throw refused('This payment belongs to an order: refund it through the order');
-    if (record.retreated) throw refused('This payment has already been refunded');
-    record.retreated = true;
-    record.retreatStatus = 'SUCCESS';
+    if (record.orderId || record.memberTransactionId) throw refused('This payment belongs to an order or a recharge: refund it there');
+    const fast = fastOrderOf(state, record._id);
+    refundCollection(state, record, fast);
+    if (fast && fast.payment.retreated) state.orderChanged(fast.order, { id: 'refund', data: { checkoutId: fast.payment._id } });
     return record;
   });
 };

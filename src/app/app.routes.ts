@@ -1,4 +1,5 @@
-import { Route, Routes } from '@angular/router';
+import { CanActivateFn, Route, Routes } from '@angular/router';
+import { quickCollectionGuard } from './checkout/quick-collection/quick-collection.guard';
 import { isGuardedRoute } from './signin/route-access';
 import { routeAccessGuard } from './signin/route-guard';
 
@@ -31,6 +32,10 @@ const orderList: PageLoader = () => import('./orders/order-list/order.page').the
 const orderDetail: PageLoader = () => import('./orders/order-detail/order-detail.page').then((m) => m.OrderDetailPage);
 const pay: PageLoader = () => import('./checkout/pay/pay.page').then((m) => m.PayComponent);
 const customizePay: PageLoader = () => import('./checkout/customize-pay/customize-pay.page').then((m) => m.CustomizePayPage);
+const quickCollection: PageLoader = () => import('./checkout/quick-collection/quick-collection.page').then((m) => m.QuickCollectionPage);
+const reportDetail: PageLoader = () => import('./checkout/report/report-detail.page').then((m) => m.ReportDetailPage);
+const transaction: PageLoader = () => import('./checkout/transaction/transaction.page').then((m) => m.TransactionPage);
+const transactionDetail: PageLoader = () => import('./checkout/transaction/transaction-detail.page').then((m) => m.TransactionDetailPage);
 const langEdit: PageLoader = () => import('./store/lang-edit/lang-edit.page').then((m) => m.LangEditPage);
 const prepareOrder: PageLoader = () => import('./ordering/table-picker/prepare-order.page').then((m) => m.PrepareOrderPage);
 const prepareOrderPc: PageLoader = () => import('./ordering/table-picker/prepare-order-pc.page').then((m) => m.PrepareOrderPcPage);
@@ -82,24 +87,24 @@ const FRONT_DESK_CHILDREN: [path: string, page: PageLoader][] = [
 /** Beside the tabs, pages the centre page opens through a shell. */
 const SHELL_EXTRAS: [path: string, page: PageLoader][] = [
   ['qrcode', qrcode],
-  ['quick-collection', placeholder],
+  ['quick-collection', quickCollection],
 ];
 
 /** Each role shell: its page, the tab it opens first, its child routes, and the tabs that bring routes of their own. */
 const SHELLS: [path: string, page: PageLoader, firstTab: string, children: [path: string, page: PageLoader][], routed: Route[]][] = [
-  ['manager', managerShell, 'menu', [...FRONT_DESK_CHILDREN, ...SHELL_EXTRAS, ['report-detail', placeholder]], [MENU_TAB, CENTER_TAB]],
+  ['manager', managerShell, 'menu', [...FRONT_DESK_CHILDREN, ...SHELL_EXTRAS, ['report-detail', reportDetail]], [MENU_TAB, CENTER_TAB]],
   [
     'receptionist',
     receptionistShell,
     'order',
-    [...FRONT_DESK_CHILDREN, ['member-search', memberSearch], ...SHELL_EXTRAS, ['report-detail', placeholder]],
+    [...FRONT_DESK_CHILDREN, ['member-search', memberSearch], ...SHELL_EXTRAS, ['report-detail', reportDetail]],
     [MENU_TAB, CENTER_TAB],
   ],
   [
     'partner',
     partnerShell,
     'report-detail',
-    [['order', orderList], ['member-list', memberList], ...SHELL_EXTRAS, ['report-detail', placeholder]],
+    [['order', orderList], ['member-list', memberList], ...SHELL_EXTRAS, ['report-detail', reportDetail]],
     [CENTER_TAB],
   ],
   ['waiter', waiterShell, 'task', [['task', waiterTask], ['order', orderList], ['prepare-order', prepareOrder], ['member-search', memberSearch]], [CENTER_TAB]],
@@ -125,8 +130,8 @@ const SIDE_ONLY: [path: string, page: PageLoader][] = [
 const FEATURES: [path: string, page: PageLoader][] = [
   ['employee', employee],
   ['add-store', addStore],
-  ['transaction', placeholder],
-  ['transaction-detail', placeholder],
+  ['transaction', transaction],
+  ['transaction-detail', transactionDetail],
   ['suggestion', suggestion],
   ['order-food', orderFood],
   ['printer', placeholder],
@@ -135,7 +140,7 @@ const FEATURES: [path: string, page: PageLoader][] = [
   ['order-detail', orderDetail],
   ['pay', pay],
   ['pay-apply', payApply],
-  ['quick-collection', placeholder],
+  ['quick-collection', quickCollection],
   ['protocol', protocol],
   ['dish-select', dishSelect],
   ['dish-edit', dishEdit],
@@ -165,7 +170,7 @@ const FEATURES: [path: string, page: PageLoader][] = [
   ['pay-apply-fubei', payApplyFubei],
   ['pay-apply-success', payApplySuccess],
   ['new-guide', placeholder],
-  ['report-detail', placeholder],
+  ['report-detail', reportDetail],
   ['tax-list', taxList],
   ['tax-detail', taxDetail],
   ['tax-type', taxType],
@@ -181,8 +186,12 @@ const FEATURES: [path: string, page: PageLoader][] = [
   ['cash-denomination', placeholder],
 ];
 
+/** Screens with a check of their own beside the role and permission rules. */
+const PAGE_GUARDS: Partial<Record<string, CanActivateFn>> = { 'quick-collection': quickCollectionGuard };
+
 function route(path: string, loadComponent: PageLoader, outlet?: string): Route {
-  return { path, loadComponent, ...(outlet && { outlet }), ...(isGuardedRoute(path) && { canActivate: [routeAccessGuard] }) };
+  const canActivate = [...(isGuardedRoute(path) ? [routeAccessGuard] : []), ...(PAGE_GUARDS[path] ? [PAGE_GUARDS[path]] : [])];
+  return { path, loadComponent, ...(outlet && { outlet }), ...(canActivate.length > 0 && { canActivate }) };
 }
 const primary = ([path, page]: [string, PageLoader]): Route => route(path, page);
 const side = ([path, page]: [string, PageLoader]): Route => route(path, page, TABLET);

@@ -76,7 +76,7 @@ import { PayKindTilesComponent } from '../pay-kind-tiles/pay-kind-tiles.componen
 import { isOrderOpen, taxFreeFlag } from '../pay-process';
 import { PayProcessCardComponent } from '../pay-process-card/pay-process-card.component';
 import { BUSY_STAGES, PaymentAttempt, type AttemptStage } from '../payment-attempt';
-import { PayCodeService } from '../scanner/pay-code.service';
+import { ScannerService } from '../scanner/scanner.service';
 
 type DialogType = 'discount' | 'markdown';
 
@@ -141,7 +141,7 @@ export class PayComponent implements OnInit {
   private readonly loadingService = inject(LoadingService);
   private readonly printerService = inject(PrinterService);
   private readonly printerCommonService = inject(PrinterCommonService);
-  private readonly payCodeService = inject(PayCodeService);
+  private readonly scannerService = inject(ScannerService);
   private readonly smsToolsService = inject(SmsToolsService);
   private readonly permissionService = inject(PermissionService);
   private readonly pageModalService = inject(PageModalService);
@@ -576,7 +576,7 @@ export class PayComponent implements OnInit {
 
   /** A code from the reader this device uses, or nothing. */
   getPayCode(): Promise<string | undefined> {
-    return this.payCodeService.getPayCode();
+    return this.scannerService.readPayCode();
   }
 
   /** The bill, or the pre-bill of an open order, with the page's adjustments and taxes. */

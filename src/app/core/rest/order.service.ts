@@ -178,7 +178,7 @@ export class OrderService {
   }
 
   /** The updated pay record. */
-  refund_without_order(params: { payRecordId: string }): Promise<Record<string, unknown>> {
-    return this.requestService.post<Record<string, unknown>>('/orders/refund_without_order', params, RECORD);
+  refund_without_order(params: { payRecordId: string }, options: RequestOptions = {}): Promise<Record<string, unknown>> {
+    return this.requestService.post<Record<string, unknown>>('/orders/refund_without_order', params, { ...options, ...RECORD });
   }
 }

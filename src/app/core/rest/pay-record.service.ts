@@ -1,4 +1,5 @@
 import { Injectable, inject } from '@angular/core';
+import type { RequestOptions } from '../request/request-core';
 import { RequestService } from '../request/request.service';
 
 type PayRecord = Record<string, unknown>;
@@ -10,8 +11,8 @@ const RECORD = { requireData: true };
 export class PayRecordService {
   private readonly requestService = inject(RequestService);
 
-  /** One page; fewer than 10 means no more. */
-  getMore(params: { createdOnBefore?: string; dateStr?: string }): Promise<PayRecord[]> {
+  /** One page; fewer than 10 means no more. `lastId`: the last record shown, of the time `createdOnBefore`. */
+  getMore(params: { createdOnBefore?: string | null; lastId?: string | null; dateStr?: string | null }): Promise<PayRecord[]> {
     return this.requestService.get<PayRecord[]>('/pay-record/more', params, RECORD);
   }
 
@@ -21,7 +22,7 @@ export class PayRecordService {
   }
 
   /** One page of settlements; `createdOnBefore` is the last one's `settlementDate`. */
-  settlementsQuery(params: { createdOnBefore?: string }): Promise<PayRecord[]> {
+  settlementsQuery(params: { createdOnBefore?: string | null }): Promise<PayRecord[]> {
     return this.requestService.get<PayRecord[]>('/pay-record/settlements-query', params, RECORD);
   }
 
@@ -30,7 +31,8 @@ export class PayRecordService {
     return this.requestService.get<number>('/pay-record/balance-query', {}, RECORD);
   }
 
-  getById(params: { id: string }): Promise<PayRecord> {
-    return this.requestService.get<PayRecord>('/pay-record/get-by-id', params, RECORD);
+  /** `options.silent`: a failure is not shown (a check after a refund got no answer). */
+  getById(params: { id: string }, options: RequestOptions = {}): Promise<PayRecord> {
+    return this.requestService.get<PayRecord>('/pay-record/get-by-id', params, { ...options, ...RECORD });
   }
 }

@@ -21,7 +21,7 @@ import { isWalletPay } from '../../checkout/checkout-request';
 import { PayKindTilesComponent } from '../../checkout/pay-kind-tiles/pay-kind-tiles.component';
 import type { PayTile } from '../../checkout/pay-kinds';
 import { CODE_PAYMENT_TIMEOUT_MS } from '../../checkout/payment-attempt';
-import { PayCodeService } from '../../checkout/scanner/pay-code.service';
+import { ScannerService } from '../../checkout/scanner/scanner.service';
 import { PrinterService } from '../../printing/printer.service';
 import {
   CUSTOMIZED,
@@ -68,7 +68,7 @@ export class MemberChargePage implements OnInit {
   private readonly validateService = inject(ValidateService);
   private readonly smsToolsService = inject(SmsToolsService);
   private readonly printerService = inject(PrinterService);
-  private readonly payCodeService = inject(PayCodeService);
+  private readonly scannerService = inject(ScannerService);
   private readonly translate = inject(TranslateService);
   private readonly destroyRef = inject(DestroyRef);
   /** The modal the page is shown in; absent when it is a routed page. */
@@ -242,7 +242,7 @@ export class MemberChargePage implements OnInit {
 
   /** A code from the reader this device uses, or nothing. */
   getPayCode(): Promise<string | undefined> {
-    return this.payCodeService.getPayCode();
+    return this.scannerService.readPayCode();
   }
 
   goBack(): void {

@@ -1,0 +1,140 @@
+import { ChangeDetectionStrategy, Component, DestroyRef, computed, inject, signal } from '@angular/core';
+import { takeUntilDestroyed, toSignal } from '@angular/core/rxjs-interop';
+import { ActivatedRoute } from '@angular/router';
+import { IonButton, IonContent, IonFooter, IonIcon, IonInput, IonToolbar } from '@ionic/angular';
+import { TranslatePipe, TranslateService } from '@ngx-translate/core';
+import { backspaceOutline, closeCircle, scanOutline } from 'ionicons/icons';
+import { CLICK_TRACK } from '../../core/log/log-events';
+import { LogService } from '../../core/log/log.service';
+import { newIdempotencyKey } from '../../core/request/request-core';
+import { GlobalService } from '../../core/state/global.service';
+import { StateStore } from '../../core/state/state-store';
+import { ToolsService } from '../../core/tools/tools.service';
+import { AlertService } from '../../core/ui/alert.service';
+import { BackHeaderComponent } from '../../core/ui/back-header.component';
+import { LoadingService } from '../../core/ui/loading.service';
+import { translateMarkup } from '../../core/ui/markup';
+import { ToastService } from '../../core/ui/toast.service';
+import { REMINDER } from '../../core/validation/validate';
+import { ValidateService } from '../../core/validation/validation.service';
+import type { PayCallBack } from '../../live/role-listeners';
+import { WALLET_PICTURES } from '../pay-kinds';
+import { ScannerService } from '../scanner/scanner.service';
+import { OrdersPayService } from './orders-pay.service';
+import {
+  amountOf,
+  KEYPAD,
+  pressKey,
+  QUICK_COLLECTION_KEYS,
+  QuickCollectionFlow,
+  SUCCESS_TOAST_MS,
+  successText,
+  verifyMoney,
+  type CollectionOutcome,
+  type CollectionStage,
+  type KeypadKey,
+} from './quick-collection';
+
+/**
+ * Quick collection: an amount typed on the keypad, the guest's payment code
+ * read, and the collection started without an order. Its outcome arrives as
+ * a pay notice (state key `payCallBack`); `QuickCollectionFlow` runs one
+ * collection at a time and matches the notice by its `payOrderId`.
+ */
+@Component({
+  selector: 'app-quick-collection',
+  changeDetection: ChangeDetectionStrategy.OnPush,
+  imports: [BackHeaderComponent, IonButton, IonContent, IonFooter, IonIcon, IonInput, IonToolbar, TranslatePipe],
+  templateUrl: './quick-collection.page.html',
+  styleUrl: './quick-collection.page.css',
+})
+export class QuickCollectionPage {
+  private readonly globalService = inject(GlobalService);
+  private readonly store = inject(StateStore);
+  private readonly toolsService = inject(ToolsService);
+  private readonly alertService = inject(AlertService);
+  private readonly toastService = inject(ToastService);
+  private readonly loadingService = inject(LoadingService);
+  private readonly validateService = inject(ValidateService);
+  private readonly logService = inject(LogService);
+  private readonly translate = inject(TranslateService);
+  private readonly scannerService = inject(ScannerService);
+  private readonly ordersPayService = inject(OrdersPayService);
+  private readonly query = toSignal(inject(ActivatedRoute).queryParamMap);
+
+  readonly keys = KEYPAD;
+  readonly pictures = WALLET_PICTURES;
+  readonly icons = { clear: closeCircle, del: backspaceOutline, scan: scanOutline };
+  readonly hasBackUrl = computed(() => !!this.query()?.get('backUrl'));
+  private readonly currentStore = toSignal(this.globalService.storeSubject);
+  readonly currency = computed(() => this.currentStore()?.currency ?? '');
+  readonly amount = signal<string | undefined>(undefined);
+  readonly stage = signal<CollectionStage>('idle');
+  readonly busy = computed(() => this.stage() !== 'idle');
+
+  private readonly flow = new QuickCollectionFlow({
+    send: (request, key) => this.ordersPayService.checkoutWithoutOrder(request, key),
+    newKey: newIdempotencyKey,
+    startTimer: (ms, fire) => {
+      const timer = setTimeout(fire, ms);
+      return () => clearTimeout(timer);
+    },
+    needPassword: () => void this.alertService.alert(translateMarkup(this.translate, QUICK_COLLECTION_KEYS.NEED_PASSWORD)),
+    outcome: (outcome) => this.show(outcome),
+    stage: (stage) => this.stage.set(stage),
+  });
+
+  constructor() {
+    inject(DestroyRef).onDestroy(() => this.flow.dispose());
+    this.store
+      .select('payCallBack')
+      .pipe(takeUntilDestroyed())
+      .subscribe((notice) => this.flow.notice(notice as PayCallBack | undefined));
+  }
+
+  goBack(): void {
+    void this.toolsService.goBackByBackUrl();
+  }
+
+  press(key: KeypadKey): void {
+    this.amount.update((text) => pressKey(text, key));
+  }
+
+  clear(): void {
+    this.amount.set('');
+  }
+
+  /** The amount checked and fixed, a code read and classified, then the collection. */
+  async scan(): Promise<boolean> {
+    if (this.flow.busy) return true;
+    const text = this.amount();
+    if (!this.validateService.validate(verifyMoney(text, this.translate), REMINDER.TOAST)) return false;
+    const amount = amountOf(text!);
+    const storeId = this.currentStore()?._id;
+    if (!storeId) return true;
+    const code = await this.scannerService.readPayCode(true);
+    if (!code) return true;
+    const kind = this.toolsService.judgeAlipayOrWechatPay(code);
+    if (kind === 'error') return true;
+    this.logService.click(CLICK_TRACK.quickCollectionAfterScan);
+    await this.loadingService.create();
+    try {
+      await this.flow.collect({ payEmpowerNo: code, checkoutType: kind, amount, storeId });
+    } finally {
+      void this.loadingService.dismiss();
+    }
+    return true;
+  }
+
+  private show(outcome: CollectionOutcome): void {
+    if (outcome.kind === 'success') {
+      this.logService.click(CLICK_TRACK.quickCollectionSuccess);
+      void this.toastService.present({ message: successText(outcome.notice, this.translate), duration: SUCCESS_TOAST_MS, color: 'success', position: 'top' });
+      this.amount.set(undefined);
+    } else if (outcome.kind === 'failed') {
+      void this.alertService.alert(translateMarkup(this.translate, QUICK_COLLECTION_KEYS.FAILED, { status: outcome.notice.status ?? '' }));
+    } else {
+      void this.alertService.alert(translateMarkup(this.translate, QUICK_COLLECTION_KEYS.UNKNOWN)).then(() => this.flow.confirmUnknown());
+    }
+  }
+}
