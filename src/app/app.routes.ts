@@ -40,6 +40,7 @@ const dishChoose: PageLoader = () => import('./menu/dish-choose/dish-choose.comp
 const taxType: PageLoader = () => import('./menu/tax/tax-type.page').then((m) => m.TaxTypePage);
 const taxList: PageLoader = () => import('./menu/tax/tax-list.page').then((m) => m.TaxListPage);
 const taxDetail: PageLoader = () => import('./menu/tax/tax-detail.page').then((m) => m.TaxDetailPage);
+const printerDetail: PageLoader = () => import('./printer-setup/printer-detail/printer-detail.page').then((m) => m.PrinterDetailPage);
 /** The menu tab of the manager's and the receptionist's shells. */
 const MENU_TAB: Route = { path: 'menu', loadChildren: () => import('./menu/menu.routes').then((m) => m.MENU_ROUTES) };
 /** The centre page, the "Me" tab of every shell. */
@@ -132,7 +133,7 @@ const FEATURES: [path: string, page: PageLoader][] = [
   ['qrcode', qrcode],
   ['choose-region', chooseRegion],
   ['printer-list', placeholder],
-  ['printer-detail', placeholder],
+  ['printer-detail', printerDetail],
   ['dish-choose', dishChoose],
   ['takeaway-config', placeholder],
   ['member-set', memberSet],
