@@ -4,6 +4,7 @@
 import { isLive } from './routes/common';
 import { newId, type BackendState } from './store';
 import type { Dish, DishGroup, DishSnapshot, Order, Store } from './types';
+import { tableWaiter } from './waiter-duty';
 
 /** The customer web client's id on the orders it places. */
 export const GUEST_CLIENT_ID = 'guest-web';
@@ -44,6 +45,9 @@ export function placeGuestOrder(state: BackendState, store: Store, choice: Guest
   const wanted = choice.lines ?? (dishes[0] ? [{ dishId: dishes[0]._id, count: 1 }] : []);
   if (wanted.length === 0) throw new GuestOrderRefused('The order has no dishes');
   const order = guestOrder(state, store, tableNum, wanted, new Date().toISOString());
+  // The waiter on duty who keeps the table serves it.
+  const waiter = tableWaiter(state, store._id, tableNum);
+  if (waiter) order.operatorId = waiter._id;
   state.orders.push(order);
   state.orderChanged(order, { id: 'create' });
   return order;

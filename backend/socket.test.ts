@@ -130,3 +130,45 @@ describe('order updates and the resync', () => {
     expect(await device.ask('getPendingAndProcessingOrder', { storeId: DEMO.store, index: -1 })).toMatchObject({ code: 400 });
   });
 });
+
+describe('waiters on and off duty', () => {
+  const mia = DEMO.waiter;
+  const liveOrder = (id: string) => server.state.findOrder(id)!;
+
+  it('gives guest orders to the waiter on duty who keeps the table, and hands them over when that waiter goes off duty', async () => {
+    const manager = await signedIn(server.url, { role: 'manager' });
+    const staff = (await manager.post('/employees', { account: 'waiter.ava', password: 'secret12', name: 'Ava', role: 'waiter', storeId: DEMO.store })).body.data;
+    const ava = staff.find((e: { account: string }) => e.account === 'waiter.ava')._id as string;
+    await manager.post('/employees/update_waiter_tables', { storeId: DEMO.store, waiterId: mia, tableNumArr: ['T1', 'T2'] });
+    await manager.post('/employees/update_waiter_tables', { storeId: DEMO.store, waiterId: ava, tableNumArr: ['A4'] });
+    const desk = await joined({ role: 'receptionist' });
+    const miasDevice = await joined({ _id: mia });
+    await joined({ _id: ava });
+
+    const t1 = (await post('/__test/guest-order', { tableNum: 'T1' })).body.data;
+    expect(t1.operatorId).toBe(mia);
+    expect(liveOrder(DEMO.processingOrder).operatorId).toBe(mia);
+
+    expect(await miasDevice.ask('employeeOffline', {})).toEqual({ code: 0 });
+    await settle();
+    // A4 goes to Ava, who keeps that table; T1 to Ava as the only waiter on duty.
+    const updates = orderMessages(desk).slice(1);
+    expect(updates.map((u) => [u.event.id, u.order?._id, u.order?.operatorId])).toEqual([
+      ['waiterOfflineChangeOrderOperator', DEMO.processingOrder, ava],
+      ['waiterOfflineChangeOrderOperator', t1._id, ava],
+      ['waiterOfflineChangeOrderOperatorFinished', undefined, undefined],
+    ]);
+    expect(updates[2].event.data).toEqual({ operatorId: mia, operatorRole: 'waiter', waiterOffLine: { from: mia, to: [ava, ava] } });
+
+    // Off duty, Mia gets no new table; nor can anyone hand her one.
+    expect((await post('/__test/guest-order', { tableNum: 'T2' })).body.data.operatorId).toBeUndefined();
+    expect((await manager.post('/orders/change-order-operator', { orderId: t1._id, operatorId: mia })).body.message).toBe('This waiter is off duty');
+
+    // The last waiter off duty leaves the tables to the front desk.
+    const avasDevice = await open({ _id: ava });
+    expect(await avasDevice.ask('employeeOffline', {})).toEqual({ code: 0 });
+    await settle();
+    expect(liveOrder(t1._id).operatorId).toBeUndefined();
+    expect(orderMessages(desk).at(-1).event.data.waiterOffLine).toEqual({ from: ava, to: [null, null] });
+  });
+});

@@ -10,8 +10,9 @@ import { actingAccount } from './api';
 import type { Auth } from './auth';
 import { HttpError } from './reply';
 import { isLive } from './routes/common';
-import type { Account, BackendState } from './store';
+import type { Account, BackendState, EmployeeAccount } from './store';
 import type { Order, OrderChange, Role, Store } from './types';
+import { HAND_OVER_FINISHED_EVENT, handOverOrders } from './waiter-duty';
 
 /** The order channel's event record: what happened, to which order, caused by whom. */
 export interface OrderEvent {
@@ -218,7 +219,7 @@ export class SocketHub {
       this.handle(socket, event, schemas.empty, (_payload, account) => {
         if (!roles.includes(account.role)) throw new HttpError(403, `"${event}" is not for a ${account.role}`);
         socket.data.signedIn = false;
-        if (account.role === 'waiter') (account as { online?: boolean }).online = false;
+        if (account.role === 'waiter') this.waiterOffDuty(account as EmployeeAccount);
         return { code: 0 };
       });
     }
@@ -242,6 +243,15 @@ export class SocketHub {
         : [];
       return { index: current, update, pendingAndProcessingOrder: list };
     });
+  }
+
+  /** An off-duty waiter gets no more tasks: the open tables go to waiters on duty, and the store hears who took them. */
+  private waiterOffDuty(waiter: EmployeeAccount): void {
+    waiter.online = false;
+    const to = handOverOrders(this.ctx.state, waiter);
+    if (to.length === 0) return;
+    const data = { operatorId: waiter._id, operatorRole: waiter.role, waiterOffLine: { from: waiter._id, to } };
+    this.emitOrderUpdate(waiter.storeId, { id: HAND_OVER_FINISHED_EVENT, data });
   }
 
   /** One event with an acknowledgement: live session, rate limit and payload schema first. */

@@ -4,6 +4,7 @@ import { readFileSync } from 'node:fs';
 import path from 'node:path';
 import { hashPassword, Sessions, type PasswordHash } from './auth';
 import { IdempotencyKeys } from './idempotency';
+import { WalletProvider } from './wallet';
 import { problemOf, z } from './input';
 import type {
   Employee,
@@ -191,6 +192,8 @@ export class BackendState {
   readonly payoutCodes = new Map<string, PendingCode>();
   /** First outcomes of requests sent with an `Idempotency-Key`. */
   readonly idempotency = new IdempotencyKeys();
+  /** The wallet provider that payment codes are charged with. */
+  readonly wallet = new WalletProvider();
   private readonly orderListeners = new Set<OrderListener>();
   private readonly storeEventListeners = new Set<StoreEventListener>();
   private lastStamp = 0;
@@ -238,6 +241,7 @@ export class BackendState {
     this.signInCodes.clear();
     this.payoutCodes.clear();
     this.idempotency.clear();
+    this.wallet.reset();
   }
 
   /**

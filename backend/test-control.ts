@@ -27,6 +27,9 @@
 //   POST   /__test/merchant/review   { _id? }: the owner's application goes under review (it may not be changed)
 //   POST   /__test/merchant/approve  { _id?, company, merchantNo }: the receiving account is open with that
 //                                    provider (review over); the owner's stores can then take online payments
+//   POST   /__test/owner/country     { _id?, countryCode }: the owner's phone region (which wallets the app offers)
+//   POST   /__test/wallet  { code, outcome: "decline" | "password" | "noAnswer", message?, delayMs? }: what the
+//                          wallet provider does when that payment code is charged (unset: it pays at once)
 //   POST   /__test/enable-taxes { storeId?, enableTaxes }: the service's switch of a store's taxes (pushed)
 import express, { type Request, type RequestHandler, type Response, type Router } from 'express';
 import { CONST } from '../src/app/core/constants/const';
@@ -99,6 +102,13 @@ const enableTaxesBody = z.object({ storeId: optionalId, enableTaxes: z.boolean()
 const menuBody = z.object({ storeId: optionalId, dishes: whole(0, 5000), classifications: whole(1, 500), chineseOnlyEvery: optional(whole(0, 5000)) });
 const merchantBody = z.object({ _id: optionalId });
 const approveBody = merchantBody.extend({ company: z.enum(['Yeepay', 'Fubei']), merchantNo: text(40, 1) });
+const ownerCountryBody = merchantBody.extend({ countryCode: text(4, 1) });
+const walletBody = z.object({
+  code: text(64, 1),
+  outcome: z.enum(['decline', 'password', 'noAnswer']),
+  message: optional(text(200, 1)),
+  delayMs: optional(whole(0, 60_000)),
+});
 
 function normalise(path: string): string {
   return path.length > 1 ? path.replace(/\/$/, '') : path;
@@ -398,6 +408,19 @@ export function testControlRouter({ state, faults, requests, limits, hub, object
     owner.yeepay = { ...owner.yeepay, userEditLock: false, ...(body.company === 'Yeepay' && { merchantNo: body.merchantNo }) };
     if (body.company === 'Fubei') owner.fubei = { merchant_code: body.merchantNo };
     res.json(ok(publicRecord(owner)));
+  });
+
+  router.post('/owner/country', (req: Request, res: Response) => {
+    const body = checkBody(req, ownerCountryBody);
+    const owner = ownerOf(body._id);
+    owner.countryCode = body.countryCode;
+    res.json(ok(publicRecord(owner)));
+  });
+
+  router.post('/wallet', (req: Request, res: Response) => {
+    const { code, outcome, message, delayMs } = checkBody(req, walletBody);
+    state.wallet.setOutcome(code, outcome === 'decline' ? { kind: outcome, message } : outcome === 'password' ? { kind: outcome, delayMs } : { kind: outcome });
+    res.json(ok(null));
   });
 
   return router;

@@ -3,10 +3,10 @@ import { PHONE, TABLET, startApp, type AppUnderTest } from './harness';
 
 /** The role shells and guest ordering open for a signed-in account only. */
 const SIGNED_IN_ONLY = ['manager', 'receptionist', 'partner', 'waiter', 'chef', 'valet'];
-// Built screens (store.e2e.ts, pay-apply.e2e.ts, order-detail.e2e.ts): the store list, the online-collection
-// notes and account pages and an order detail without an order stay here signed out; add store and the two
+// Built screens (store.e2e.ts, pay-apply.e2e.ts, order-detail.e2e.ts, service.e2e.ts): the store list, the online-collection
+// notes and account pages, an order detail without an order and the kitchen setting stay here signed out; add store and the two
 // application forms ask the backend at once, and a signed-out visitor is sent to sign-in.
-const BUILT = ['store', 'pay-apply', 'pay-apply-success', 'order-detail', 'dish-select', 'dish-choose', 'tax-list', 'tax-detail', 'tax-type', 'printer-detail'];
+const BUILT = ['store', 'pay-apply', 'pay-apply-success', 'order-detail', 'dish-select', 'dish-choose', 'tax-list', 'tax-detail', 'tax-type', 'kds-set', 'printer-detail'];
 const GUARDED = ['employee', 'password-edit', 'store-config', 'report-detail', 'takeaway-config', 'member-set', 'member-list', 'sms-config', 'sms-list'];
 const FEATURES = [
   'transaction', 'transaction-detail', 'suggestion', 'order-food', 'printer', 'contact',
@@ -15,7 +15,7 @@ const FEATURES = [
   'member', 'member-record',
   'member-record-detail', 'member-quit-calc', 'member-charge', 'member-search',
   'new-guide',
-  'order-food-desk', 'time-menu', 'customize-pay', 'kds-set', 'label-printer', 'edit-table', 'table',
+  'order-food-desk', 'time-menu', 'customize-pay', 'label-printer', 'edit-table', 'table',
   'notification-setting', 'cash-denomination',
 ];
 

@@ -276,7 +276,7 @@ describe('checkout and refunds', () => {
     server.state.managers.find((m) => m._id === DEMO.manager)!.yeepay = { merchantNo: 'M-1' };
     const wallet = { ...full, checkoutType: 'wechat', payEmpowerNo: '134567890123456789', paid: 50, realCash: undefined };
     await desk.post('/orders/checkout', wallet);
-    const second = await desk.post('/orders/checkout', { ...wallet, __v: 4 });
+    const second = await desk.post('/orders/checkout', { ...wallet, payEmpowerNo: '134567890123456780', __v: 4 });
     const [one, two] = second.body.data.checkout as { _id: string; payRecordId: string }[];
     const records = server.state.payRecords.filter((p) => p.orderId === A4);
     expect(records.map((p) => p._id)).toEqual([one!.payRecordId, two!.payRecordId]);
@@ -337,11 +337,15 @@ describe('order actions', () => {
     expect((await desk.post('/orders/add_merchant_note', { orderId: A4, merchantNote: 'x'.repeat(201) })).status).toBe(400);
   });
 
-  it('hands an order only to a waiter of the store', async () => {
+  it('hands an order only to a waiter of the store who is on duty; a waiter hands over only its own tables', async () => {
     expect((await desk.post('/orders/change-order-operator', { orderId: A2, operatorId: DEMO.chef })).body.message).toBe(
       '"operatorId" is no waiter of this store',
     );
+    expect((await desk.post('/orders/change-order-operator', { orderId: A2, operatorId: DEMO.waiter })).body.message).toBe('This waiter is off duty');
+    server.state.employees.find((e) => e._id === DEMO.waiter)!.online = true;
     expect((await desk.post('/orders/change-order-operator', { orderId: A2, operatorId: DEMO.waiter })).body.data.operatorId).toBe(DEMO.waiter);
+    const waiter = await signedIn(server.url, { role: 'waiter' });
+    expect((await waiter.post('/orders/change-order-operator', { orderId: DEMO.serialOrder, operatorId: DEMO.waiter })).status).toBe(403);
   });
 
   it('confirms and finishes serial orders, not table orders', async () => {

@@ -477,104 +477,124 @@ function memberPaymentNeedsCode(store: Store, amount: number): boolean {
     throw forbidden();
   }
 
-  api.post('/orders/checkout', service, (req, res) => {
+  /** Orders whose payment code is with the wallet provider: no other payment of them until it answers. */
+  const paying = new Set<string>();
+
+  // One payment per `Idempotency-Key`: a repeat gets the first outcome, waiting for it while the provider has not answered.
+  api.post('/orders/checkout', service, async (req, res) => {
     const body = checkBody(req, checkoutBody);
     const { user, store, order } = orderAccess(ctx, res, body.orderId);
-    requireMayCheckout(user, store, body.checkoutType);
-    requireLive(order);
-    if (order.payed) throw refused('The order has already been paid');
-    if (body.__v !== (order.__v ?? 0)) throw refused('The order has changed; please refresh it and try again');
+    let answered = true;
+    const reply = await state.idempotency.onceAsync(req, user._id, async () => {
+      requireMayCheckout(user, store, body.checkoutType);
+      if (paying.has(order._id)) throw refused('A payment of this order is still waiting for its result');
+      requireLive(order);
+      if (order.payed) throw refused('The order has already been paid');
+      if (body.__v !== (order.__v ?? 0)) throw refused('The order has changed; please refresh it and try again');
 
-    // What is due comes from the order and the steps, never from the amounts the device sent.
-    const paidBefore = (order.checkout ?? []).length > 0;
-    const orderNoTax = order.noTax === true;
-    if (paidBefore && body.noTax !== undefined && body.noTax !== orderNoTax) {
-      throw refused('Tax free cannot be changed once the order has a payment');
-    }
-    const noTax = paidBefore ? orderNoTax : (body.noTax ?? orderNoTax);
-    const due = receivableOf(order, body.process, noTax);
-    const received = receivedOf(order);
-    // The receivable itself stops at 0: a cut beyond the total shows in the steps.
-    const beforeTaxes = parseMoney(due.steps.reduce((sum, step) => sum + step.volume, calcTotalPrice(order)));
-    if (beforeTaxes < 0) throw refused(`The receivable after these adjustments is ${beforeTaxes}, which is less than 0`);
-    const left = calcLeft(due.receivable, received);
-    if (left < 0) throw refused(`The receivable after these adjustments is ${due.receivable}, which is less than the ${received} received`);
-    if (calcLeft(body.paid, left) > 0) throw refused(`The amount charged must not be more than what is left (${left})`);
-    if (body.paid === 0 && left > 0) throw refused('The amount charged must be more than 0');
-    if (body.realCash !== undefined && body.realCash < body.paid) throw refused('The cash received is less than the amount charged');
-
-    const record: CheckoutRecord = {
-      _id: newId(),
-      type: body.checkoutType,
-      amount: body.paid,
-      date: new Date().toISOString(),
-      operatorId: user._id,
-      retreated: false,
-    };
-    if (body.checkoutType === 'cash' && body.realCash !== undefined) record.realCash = body.realCash;
-    if (body.checkoutType === 'custom') {
-      if (body.customType === undefined) throw badRequest('"customType" is required for a custom payment');
-      // Payments are reported by the kind's name: only a kind the store offers now.
-      const offered = store.customPayment?.some((kind) => kind.enabled && kind.name === body.customType);
-      if (!offered) throw refused(`The store does not offer the payment method "${body.customType}"`);
-      record.customType = body.customType;
-    }
-    if (body.checkoutType === 'wechat' || body.checkoutType === 'alipay') {
-      if (body.payEmpowerNo === undefined) throw badRequest('"payEmpowerNo" is required for a wallet payment');
-      if (!canStorePay(state, store)) throw refused('This store cannot take online payments');
-    }
-    let payFromMember: (() => void) | undefined;
-    if (body.checkoutType === 'member') {
-      if (body.memberId === undefined) throw badRequest('"memberId" is required for a member payment');
-      const member = state.findMember(body.memberId);
-      if (!member || member.storeId !== store._id) throw badRequest('"memberId" is no member of this store');
-      if (member.enable === false) throw refused('This member account is disabled');
-      if (!member.credit && member.balance < record.amount) throw refused(BALANCE_NOT_ENOUGH);
-      if (memberPaymentNeedsCode(store, record.amount) && !takeCode(state.payoutCodes, member._id, body.validateCode ?? '')) {
-        throw refused('Invalid verification code');
+      // What is due comes from the order and the steps, never from the amounts the device sent.
+      const paidBefore = (order.checkout ?? []).length > 0;
+      const orderNoTax = order.noTax === true;
+      if (paidBefore && body.noTax !== undefined && body.noTax !== orderNoTax) {
+        throw refused('Tax free cannot be changed once the order has a payment');
       }
-      record.memberId = member._id;
-      payFromMember = () => {
-        postToLedger(
-          state,
-          member,
-          { type: MemberTransactionTypeEnum.Payout, value: -record.amount, salesman: user._id, orderId: order._id },
-          { mayOverdraw: member.credit === true },
-        );
-        sendSms(state, store, SmsConsumptionTypeEnum.MemberPayout, member);
-      };
-    }
+      const noTax = paidBefore ? orderNoTax : (body.noTax ?? orderNoTax);
+      const due = receivableOf(order, body.process, noTax);
+      const received = receivedOf(order);
+      // The receivable itself stops at 0: a cut beyond the total shows in the steps.
+      const beforeTaxes = parseMoney(due.steps.reduce((sum, step) => sum + step.volume, calcTotalPrice(order)));
+      if (beforeTaxes < 0) throw refused(`The receivable after these adjustments is ${beforeTaxes}, which is less than 0`);
+      const left = calcLeft(due.receivable, received);
+      if (left < 0) throw refused(`The receivable after these adjustments is ${due.receivable}, which is less than the ${received} received`);
+      if (calcLeft(body.paid, left) > 0) throw refused(`The amount charged must not be more than what is left (${left})`);
+      if (body.paid === 0 && left > 0) throw refused('The amount charged must be more than 0');
+      if (body.realCash !== undefined && body.realCash < body.paid) throw refused('The cash received is less than the amount charged');
 
-    payFromMember?.();
-    order.process = due.steps;
-    order.noTax = noTax;
-    (order.checkout ??= []).push(record);
-    if (body.checkoutType === 'wechat' || body.checkoutType === 'alipay') {
-      record.payRecordId = newId();
-      state.payRecords.push({
-        _id: record.payRecordId,
-        storeId: store._id,
+      const record: CheckoutRecord = {
+        _id: newId(),
         type: body.checkoutType,
-        amount: record.amount,
-        createDate: record.date,
+        amount: body.paid,
+        date: new Date().toISOString(),
+        operatorId: user._id,
         retreated: false,
-        orderId: order._id,
-      });
-    }
-    settleState(order);
-    if (order.payed) {
-      const setting = store.setting ?? {};
-      const cleanAfter = order.tableNum ? setting['tableOrderAutoCleanTime'] : setting['serialOrderAutoCleanTime'];
-      if (typeof cleanAfter === 'number' && cleanAfter >= 0) {
-        order.autoCleanTime = new Date(Date.now() + cleanAfter * 60_000).toISOString();
+      };
+      if (body.checkoutType === 'cash' && body.realCash !== undefined) record.realCash = body.realCash;
+      if (body.checkoutType === 'custom') {
+        if (body.customType === undefined) throw badRequest('"customType" is required for a custom payment');
+        // Payments are reported by the kind's name: only a kind the store offers now.
+        const offered = store.customPayment?.some((kind) => kind.enabled && kind.name === body.customType);
+        if (!offered) throw refused(`The store does not offer the payment method "${body.customType}"`);
+        record.customType = body.customType;
       }
-      if (order.tableNum) {
-        if (!order.tasks?.some((t) => t.type === 'clean' && t.status === 'processing')) (order.tasks ??= []).push(newTask('clean'));
-      } else if (order.status === 'pending') {
-        order.status = 'processing';
+      const wallet = body.checkoutType === 'wechat' || body.checkoutType === 'alipay';
+      if (wallet) {
+        if (body.payEmpowerNo === undefined) throw badRequest('"payEmpowerNo" is required for a wallet payment');
+        if (!canStorePay(state, store)) throw refused('This store cannot take online payments');
       }
-    }
-    return changed(order, 'checkout', { data: { checkoutId: record._id } });
+      let payFromMember: (() => void) | undefined;
+      if (body.checkoutType === 'member') {
+        if (body.memberId === undefined) throw badRequest('"memberId" is required for a member payment');
+        const member = state.findMember(body.memberId);
+        if (!member || member.storeId !== store._id) throw badRequest('"memberId" is no member of this store');
+        if (member.enable === false) throw refused('This member account is disabled');
+        if (!member.credit && member.balance < record.amount) throw refused(BALANCE_NOT_ENOUGH);
+        if (memberPaymentNeedsCode(store, record.amount) && !takeCode(state.payoutCodes, member._id, body.validateCode ?? '')) {
+          throw refused('Invalid verification code');
+        }
+        record.memberId = member._id;
+        payFromMember = () => {
+          postToLedger(
+            state,
+            member,
+            { type: MemberTransactionTypeEnum.Payout, value: -record.amount, salesman: user._id, orderId: order._id },
+            { mayOverdraw: member.credit === true },
+          );
+          sendSms(state, store, SmsConsumptionTypeEnum.MemberPayout, member);
+        };
+      }
+      if (wallet) {
+        paying.add(order._id);
+        try {
+          ({ answered } = await state.wallet.charge(body.payEmpowerNo!));
+        } finally {
+          paying.delete(order._id);
+        }
+      }
+
+      payFromMember?.();
+      order.process = due.steps;
+      order.noTax = noTax;
+      (order.checkout ??= []).push(record);
+      if (wallet) {
+        record.payRecordId = newId();
+        state.payRecords.push({
+          _id: record.payRecordId,
+          storeId: store._id,
+          type: body.checkoutType as 'wechat' | 'alipay',
+          amount: record.amount,
+          createDate: record.date,
+          retreated: false,
+          orderId: order._id,
+        });
+      }
+      settleState(order);
+      if (order.payed) {
+        const setting = store.setting ?? {};
+        const cleanAfter = order.tableNum ? setting['tableOrderAutoCleanTime'] : setting['serialOrderAutoCleanTime'];
+        if (typeof cleanAfter === 'number' && cleanAfter >= 0) {
+          order.autoCleanTime = new Date(Date.now() + cleanAfter * 60_000).toISOString();
+        }
+        if (order.tableNum) {
+          if (!order.tasks?.some((t) => t.type === 'clean' && t.status === 'processing')) (order.tasks ??= []).push(newTask('clean'));
+        } else if (order.status === 'pending') {
+          order.status = 'processing';
+        }
+      }
+      return changed(order, 'checkout', { data: { checkoutId: record._id } });
+    });
+    // The provider took the money but the store never heard back: this request is never answered (a repeat is).
+    if (!answered) return new Promise<never>(() => {});
+    return reply;
   });
 
   const refundCheckoutBody = z.object({ orderId: id, checkoutId: id });
@@ -689,10 +709,13 @@ function memberPaymentNeedsCode(store: Store, amount: number): boolean {
   const operatorBody = z.object({ orderId: id, operatorId: id });
   api.post('/orders/change-order-operator', service, (req, res) => {
     const body = checkBody(req, operatorBody);
-    const { order } = orderAccess(ctx, res, body.orderId);
+    const { user, order } = orderAccess(ctx, res, body.orderId);
     requireLive(order);
+    // A waiter hands over only the tables it serves, and only to a waiter on duty.
+    if (user.role === 'waiter' && order.operatorId !== user._id) throw forbidden('You can hand over only the tables you serve');
     const waiter = state.employees.find((e) => e._id === body.operatorId && e.storeId === order.storeId && e.role === 'waiter');
     if (!waiter) throw badRequest('"operatorId" is no waiter of this store');
+    if (!waiter.online) throw refused('This waiter is off duty');
     order.operatorId = waiter._id;
     return changed(order, 'changeOrderOperator', { data: { operatorId: waiter._id } });
   });

@@ -41,6 +41,9 @@ const taxType: PageLoader = () => import('./menu/tax/tax-type.page').then((m) =>
 const taxList: PageLoader = () => import('./menu/tax/tax-list.page').then((m) => m.TaxListPage);
 const taxDetail: PageLoader = () => import('./menu/tax/tax-detail.page').then((m) => m.TaxDetailPage);
 const printerDetail: PageLoader = () => import('./printer-setup/printer-detail/printer-detail.page').then((m) => m.PrinterDetailPage);
+const waiterTask: PageLoader = () => import('./orders/task/task.page').then((m) => m.TaskPage);
+const cookTask: PageLoader = () => import('./orders/cook-task/cook-task.page').then((m) => m.CookTaskPage);
+const kdsSet: PageLoader = () => import('./orders/kds-set/kds-set.page').then((m) => m.KdsSetPage);
 /** The menu tab of the manager's and the receptionist's shells. */
 const MENU_TAB: Route = { path: 'menu', loadChildren: () => import('./menu/menu.routes').then((m) => m.MENU_ROUTES) };
 /** The centre page, the "Me" tab of every shell. */
@@ -88,8 +91,8 @@ const SHELLS: [path: string, page: PageLoader, firstTab: string, children: [path
     [['order', orderList], ['member-list', memberList], ...SHELL_EXTRAS, ['report-detail', placeholder]],
     [CENTER_TAB],
   ],
-  ['waiter', waiterShell, 'task', [['task', placeholder], ['order', orderList], ['prepare-order', prepareOrder], ['member-search', memberSearch]], [CENTER_TAB]],
-  ['chef', chefShell, 'task', [['task', placeholder], ['order', orderList], ['qrcode', qrcode]], [CENTER_TAB]],
+  ['waiter', waiterShell, 'task', [['task', waiterTask], ['order', orderList], ['prepare-order', prepareOrder], ['member-search', memberSearch]], [CENTER_TAB]],
+  ['chef', chefShell, 'task', [['task', cookTask], ['order', orderList], ['qrcode', qrcode]], [CENTER_TAB]],
 ];
 
 /** Screens of the main pane only besides the shells: sign-in, the store list and guest ordering. */
@@ -159,7 +162,7 @@ const FEATURES: [path: string, page: PageLoader][] = [
   ['order-food-desk', placeholder],
   ['time-menu', placeholder],
   ['customize-pay', customizePay],
-  ['kds-set', placeholder],
+  ['kds-set', kdsSet],
   ['label-printer', placeholder],
   ['edit-table', editTable],
   ['table', table],

@@ -25,6 +25,7 @@ import { TABLET_MARK } from './core/tools/navigation';
 import { ToolsService } from './core/tools/tools.service';
 import { AlertService } from './core/ui/alert.service';
 import { MyAlertComponent, type MyAlertParams } from './core/ui/my-alert.component';
+import { ScanOverlayComponent } from './checkout/scanner/scan-overlay.component';
 import { ConnectionService } from './live/connection.service';
 import { OrderAutoCleanService } from './live/order-auto-clean.service';
 import { OrderReminderService } from './live/order-reminder.service';
@@ -38,7 +39,7 @@ const BACK_BUTTON_PRIORITY = -1;
 @Component({
   selector: 'app-root',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [IonApp, IonSplitPane, IonMenu, IonRouterOutlet, TranslatePipe, MyAlertComponent],
+  imports: [IonApp, IonSplitPane, IonMenu, IonRouterOutlet, TranslatePipe, MyAlertComponent, ScanOverlayComponent],
   templateUrl: './root.component.html',
 })
 export class RootComponent {

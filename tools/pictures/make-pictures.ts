@@ -1,12 +1,15 @@
-// Makes the pictures of the table screens: the chair of the table cards and
-// the backgrounds of the QR card designs, drawn from plain shapes so that
-// their origin and licence are this project's own. Run
+// Makes the pictures of the table screens (the chair of the table cards and
+// the backgrounds of the QR card designs) and of the checkout (the wallet
+// tile's marks and the scanner gun's waiting picture), drawn from plain shapes
+// so that their origin and licence are this project's own. Run
 // `npx tsx tools/pictures/make-pictures.ts` after changing one, and commit the
 // files it writes under src/assets/image.
 import { mkdirSync, writeFileSync } from 'node:fs';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { createCanvas, type SKRSContext2D } from '@napi-rs/canvas';
+import { WALLET_PICTURES } from '../../src/app/checkout/pay-kinds';
+import { GUN_PICTURE } from '../../src/app/checkout/scanner/code-readers';
 import { CARD_DESIGNS, CARD_PICTURE_DIR, type CardStyle } from '../../src/app/ordering/qrcode/qr-card';
 import { CHAIR_PICTURE as CARD_CHAIR } from '../../src/app/ordering/table-picker/picker';
 import { CHAIR_PICTURE as WAITER_CHAIR } from '../../src/app/ordering/waiter-tables/waiter-tables';
@@ -15,6 +18,11 @@ export const SRC_DIR = fileURLToPath(new URL('../../src/', import.meta.url));
 /** Card backgrounds are 2 wide by 3 high, large enough for the 3000 px picture of a saved card. */
 export const CARD_SIZE = { width: 1000, height: 1500 } as const;
 export const CHAIR_SIZE = 160;
+/** The wallet marks are drawn square; the tile shows them small. */
+export const WALLET_MARK_SIZE = 96;
+export const GUN_PICTURE_SIZE = { width: 600, height: 400 } as const;
+const WALLET_GREEN = '#2aae67';
+const WALLET_BLUE = '#1a73e8';
 
 interface Palette {
   ground: string;
@@ -201,12 +209,119 @@ export function drawChair(color: string): Buffer {
   return canvas.toBuffer('image/png');
 }
 
+/** A speech bubble: the sign of the chat wallet. */
+function bubbleMark(ground: string | undefined, ink: string): Buffer {
+  const s = WALLET_MARK_SIZE;
+  const canvas = createCanvas(s, s);
+  const ctx = canvas.getContext('2d');
+  if (ground) {
+    ctx.fillStyle = ground;
+    roundedRect(ctx, 0, 0, s, s, s * 0.22);
+    ctx.fill();
+  }
+  ctx.fillStyle = ink;
+  ctx.beginPath();
+  ctx.ellipse(s * 0.5, s * 0.46, s * 0.3, s * 0.24, 0, 0, Math.PI * 2);
+  ctx.fill();
+  ctx.beginPath();
+  ctx.moveTo(s * 0.3, s * 0.6);
+  ctx.lineTo(s * 0.24, s * 0.8);
+  ctx.lineTo(s * 0.44, s * 0.66);
+  ctx.closePath();
+  ctx.fill();
+  return canvas.toBuffer('image/png');
+}
+
+/** A wallet with its clasp, as an SVG: on the blue ground, or white for the selected tile. */
+function walletMarkSvg(ground: string | undefined, ink: string): Buffer {
+  const s = WALLET_MARK_SIZE;
+  const back = ground ? `<rect width="${s}" height="${s}" rx="${s * 0.22}" fill="${ground}"/>` : '';
+  const cut = ground ?? 'none';
+  return Buffer.from(
+    `<svg xmlns="http://www.w3.org/2000/svg" width="${s}" height="${s}" viewBox="0 0 ${s} ${s}">${back}` +
+      `<rect x="18" y="28" width="60" height="44" rx="8" fill="${ink}"/>` +
+      `<rect x="52" y="42" width="26" height="16" rx="5" fill="${cut}" stroke="${ink}" stroke-width="${ground ? 0 : 3}"/>` +
+      `<circle cx="60" cy="50" r="3.5" fill="${ink}"/></svg>\n`,
+  );
+}
+
+/** The bubble mark in white, as an SVG, for the selected tile. */
+function bubbleMarkSvg(ink: string): Buffer {
+  const s = WALLET_MARK_SIZE;
+  return Buffer.from(
+    `<svg xmlns="http://www.w3.org/2000/svg" width="${s}" height="${s}" viewBox="0 0 ${s} ${s}">` +
+      `<ellipse cx="${s * 0.5}" cy="${s * 0.46}" rx="${s * 0.3}" ry="${s * 0.24}" fill="${ink}"/>` +
+      `<path d="M${s * 0.3} ${s * 0.6} L${s * 0.24} ${s * 0.8} L${s * 0.44} ${s * 0.66} Z" fill="${ink}"/></svg>\n`,
+  );
+}
+
+/** A hand-held scanner reading the code on a phone: the waiting picture of a gun read. */
+export function drawGunPicture(): Buffer {
+  const { width: w, height: h } = GUN_PICTURE_SIZE;
+  const canvas = createCanvas(w, h);
+  const ctx = canvas.getContext('2d');
+  ctx.fillStyle = '#f4f6fb';
+  ctx.fillRect(0, 0, w, h);
+  // The phone with its code.
+  ctx.fillStyle = '#2f3542';
+  roundedRect(ctx, w * 0.1, h * 0.12, w * 0.28, h * 0.76, 22);
+  ctx.fill();
+  ctx.fillStyle = '#ffffff';
+  roundedRect(ctx, w * 0.12, h * 0.18, w * 0.24, h * 0.62, 10);
+  ctx.fill();
+  ctx.fillStyle = '#2f3542';
+  const bars = [3, 1, 2, 1, 3, 2, 1, 1, 3, 1, 2, 2, 1, 3];
+  let x = w * 0.14;
+  for (const [i, bar] of bars.entries()) {
+    if (i % 2 === 0) ctx.fillRect(x, h * 0.3, bar * 3, h * 0.28);
+    x += bar * 3 + 2;
+  }
+  // The beam.
+  ctx.strokeStyle = '#e74c3c';
+  ctx.lineWidth = 3;
+  ctx.beginPath();
+  ctx.moveTo(w * 0.13, h * 0.44);
+  ctx.lineTo(w * 0.55, h * 0.38);
+  ctx.stroke();
+  // The scanner: its head and its handle.
+  ctx.fillStyle = '#ffb020';
+  roundedRect(ctx, w * 0.55, h * 0.26, w * 0.3, h * 0.22, 24);
+  ctx.fill();
+  ctx.save();
+  ctx.translate(w * 0.74, h * 0.44);
+  ctx.rotate(-0.35);
+  roundedRect(ctx, -w * 0.05, 0, w * 0.1, h * 0.42, 18);
+  ctx.fill();
+  ctx.restore();
+  ctx.fillStyle = '#2f3542';
+  roundedRect(ctx, w * 0.55, h * 0.31, w * 0.03, h * 0.12, 4);
+  ctx.fill();
+  return canvas.toBuffer('image/jpeg', 88);
+}
+
 /** Every picture this script makes, by its path under src/. */
 export function pictures(): [path: string, make: () => Buffer][] {
   const cards = Object.entries(CARD_DESIGNS).flatMap(([lang, designs]) =>
     designs.map((design, i): [string, () => Buffer] => [`${CARD_PICTURE_DIR}${design.picture}`, () => drawCard(design.style, PALETTES[lang]![i]!)]),
   );
-  return [[CARD_CHAIR, () => drawChair('#e0703a')], [WAITER_CHAIR, () => drawChair('#3b82c4')], ...cards];
+  return [
+    [CARD_CHAIR, () => drawChair('#e0703a')],
+    [WAITER_CHAIR, () => drawChair('#3b82c4')],
+    ...cards,
+    [WALLET_PICTURES.wechat, () => bubbleMark(WALLET_GREEN, '#ffffff')],
+    [WALLET_PICTURES.wechatSelected, () => bubbleMarkSvg('#ffffff')],
+    [WALLET_PICTURES.alipay, () => walletMarkSvg(WALLET_BLUE, '#ffffff')],
+    [WALLET_PICTURES.alipaySelected, () => walletMarkSvg(undefined, '#ffffff')],
+    [GUN_PICTURE, drawGunPicture],
+  ];
+}
+
+/** The size a raster picture is drawn at. */
+export function pictureSize(path: string): { width: number; height: number } {
+  if (path.startsWith(CARD_PICTURE_DIR)) return CARD_SIZE;
+  if (path === GUN_PICTURE) return GUN_PICTURE_SIZE;
+  if (path === WALLET_PICTURES.wechat) return { width: WALLET_MARK_SIZE, height: WALLET_MARK_SIZE };
+  return { width: CHAIR_SIZE, height: CHAIR_SIZE };
 }
 
 if (process.argv[1] === fileURLToPath(import.meta.url)) {

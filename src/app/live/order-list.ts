@@ -39,6 +39,13 @@ export function isOrder(value: unknown): value is Order {
   return value != null && typeof value === 'object' && typeof (value as Order)._id === 'string';
 }
 
+/** A table order that this waiter serves (`operatorId` is the waiter's id, or a record with it). */
+export function servesTable(order: Pick<Order, 'tableNum' | 'operatorId'>, userId: string | null | undefined): boolean {
+  const operator = order.operatorId;
+  const operatorId = operator != null && typeof operator === 'object' ? operator._id : operator;
+  return !!userId && operatorId === userId && !!order.tableNum;
+}
+
 /** The list change of one update; a change that needs an order the message lacks is none. */
 export function listChangeOf(update: OrderUpdate): ListChange {
   const id = update?.event?.id;

@@ -82,14 +82,7 @@ export class OrderToolsService {
     alert: (message) => void this.alertService.alert(message),
     toast: (message) => void this.toastService.toast(message),
     validate: (items, reminder) => this.validateService.validate(items, reminder),
-    spinner: async (work) => {
-      await this.loadingService.create();
-      try {
-        return await work();
-      } finally {
-        await this.loadingService.dismiss();
-      }
-    },
+    spinner: (work) => this.loadingService.during(work),
   };
 
   private readonly actions = new OrderActions({

@@ -1,27 +1,62 @@
-import { ChangeDetectionStrategy, Component, DestroyRef, OnInit, computed, inject, signal } from '@angular/core';
+import { ChangeDetectionStrategy, Component, DestroyRef, OnInit, computed, inject, signal, viewChild, type WritableSignal } from '@angular/core';
 import { takeUntilDestroyed, toSignal } from '@angular/core/rxjs-interop';
-import { ActivatedRoute, Router } from '@angular/router';
-import { IonButton, IonContent, IonFooter, IonIcon, IonInput, IonItem, IonList, IonPopover, IonToggle, IonToolbar, IonModalToken } from '@ionic/angular';
+import { ActivatedRoute, Router, type ParamMap } from '@angular/router';
+import { IonButton, IonContent, IonFooter, IonIcon, IonInput, IonItem, IonList, IonPopover, IonSpinner, IonToggle, IonToolbar, IonModalToken } from '@ionic/angular';
 import { TranslatePipe, TranslateService } from '@ngx-translate/core';
-import { caretDown, closeCircle } from 'ionicons/icons';
+import {
+  caretDown,
+  cashOutline,
+  closeCircle,
+  documentTextOutline,
+  fileTrayOutline,
+  informationCircleOutline,
+  peopleOutline,
+  person,
+  personOutline,
+  printOutline,
+  scanOutline,
+} from 'ionicons/icons';
 import { EMPTY, filter, from, map, of, switchMap } from 'rxjs';
 import { CONST, type ReceivableProcessingType } from '../../core/constants/const';
+import { DEFAULT_PHONE_REGION_CODE } from '../../core/constants/const-tables';
 import { ClickLogDirective } from '../../core/log/click-log.directive';
-import type { ClickTrackName } from '../../core/log/log-events';
+import { CLICK_TRACK } from '../../core/log/log-events';
 import { LogService } from '../../core/log/log.service';
 import { PayToolsService } from '../../core/money/pay-tools.service';
-import { REMOVE_TAILS_METHODS } from '../../core/money/money';
+import { calcReceivablePrice, REMOVE_TAILS_METHODS } from '../../core/money/money';
+import { NativeService } from '../../core/native/native.service';
+import { newIdempotencyKey } from '../../core/request/request-core';
+import { MemberService } from '../../core/rest/member.service';
+import { OrderService } from '../../core/rest/order.service';
 import { GlobalService } from '../../core/state/global.service';
 import { StateStore } from '../../core/state/state-store';
 import { ToolsService } from '../../core/tools/tools.service';
 import { AlertService } from '../../core/ui/alert.service';
 import { BackHeaderComponent } from '../../core/ui/back-header.component';
+import { LoadingService } from '../../core/ui/loading.service';
 import { translateMarkup } from '../../core/ui/markup';
 import { MyAlertComponent, type MyAlertParams } from '../../core/ui/my-alert.component';
+import { PageModalService } from '../../core/ui/page-modal.service';
+import { SmsToolsService } from '../../core/ui/sms-tools.service';
 import { ToastService } from '../../core/ui/toast.service';
-import { ValidateService } from '../../core/validation/validation.service';
+import { CommonValidateService, ValidateService } from '../../core/validation/validation.service';
 import type { Order } from '../../live/order.model';
+import type { Member } from '../../members/member.model';
+import { PrinterCommonService } from '../../printing/printer-common.service';
+import { PrinterService } from '../../printing/printer.service';
+import { RegionChooseService } from '../../signin/choose-region/region-choose.service';
+import { PermissionService } from '../../signin/permission.service';
 import {
+  afterDenomination,
+  changeText,
+  isMemberPay,
+  LocalPayType,
+  preparePayment,
+  type PayKind,
+  type PaymentCodes,
+} from '../checkout-request';
+import {
+  amountLeft,
   applyAdjustment,
   deleteAdjustment,
   discountHistoryList,
@@ -29,6 +64,7 @@ import {
   divideToggle,
   followOrder,
   initialCheckoutState,
+  processArrayCal,
   processOnce,
   setNoTax,
   validateDiscount,
@@ -37,19 +73,34 @@ import {
   withoutDiscount,
   type CheckoutState,
 } from '../checkout-state';
+import { CodeCountdown, CODE_SENT_TOAST_MS, handedBackMember, memberPayStep, memberPicker } from '../member-pay';
+import { drawerOpensFor, footerButtons, kindClickId, payTiles, rememberedKind, WALLET_PICTURES, type FooterButton, type PayTile } from '../pay-kinds';
 import { PayHistoryCardComponent } from '../pay-history-card/pay-history-card.component';
-import { isOrderOpen } from '../pay-process';
+import { isOrderOpen, taxFreeFlag } from '../pay-process';
 import { PayProcessCardComponent } from '../pay-process-card/pay-process-card.component';
+import { BUSY_STAGES, PaymentAttempt, type AttemptStage } from '../payment-attempt';
+import { payCodeReader } from '../scanner/code-readers';
+import { ScannerGunService } from '../scanner/scanner-gun.service';
+import { ScannerService } from '../scanner/scanner.service';
 
 type DialogType = 'discount' | 'markdown';
 
 const { DISCOUNT, MARKDOWN, REMOVE_TAILS } = CONST.RECEIVABLE_PROCESSING_TYPE;
+const { CASH } = CONST.CHECKOUT_TYPE;
+
+/** The member search dialog: by phone, with its region. */
+type MemberSearchParams = MyAlertParams & { condition: 'mobile'; countryCode: string; value: string };
+/** The payment code dialog with the typed code. */
+type CodeDialogParams = MyAlertParams & { value: string };
 
 /**
  * The checkout page of one order of the live list: how its amount comes
- * about, the adjustments of the receivable, tax free and partial payment.
- * Opened by route (`orderId`) or as a modal (`inputOrderId`). The rules are
- * in checkout-state.ts; the page holds their state and shows it.
+ * about, the adjustments of the receivable, tax free and partial payment,
+ * the payment kinds, cash with change, member and credit payment, payment
+ * codes, and the payment itself. Opened by route (`orderId`) or as a modal
+ * (`inputOrderId`). The rules are in checkout-state.ts, checkout-request.ts,
+ * pay-kinds.ts and member-pay.ts, and each payment goes out through a
+ * `PaymentAttempt`; the page holds their state and shows it.
  */
 @Component({
   selector: 'pay',
@@ -65,6 +116,7 @@ const { DISCOUNT, MARKDOWN, REMOVE_TAILS } = CONST.RECEIVABLE_PROCESSING_TYPE;
     IonItem,
     IonList,
     IonPopover,
+    IonSpinner,
     IonToggle,
     IonToolbar,
     MyAlertComponent,
@@ -88,6 +140,19 @@ export class PayComponent implements OnInit {
   private readonly router = inject(Router);
   private readonly route = inject(ActivatedRoute);
   private readonly destroyRef = inject(DestroyRef);
+  private readonly orderService = inject(OrderService);
+  private readonly memberService = inject(MemberService);
+  private readonly loadingService = inject(LoadingService);
+  private readonly nativeService = inject(NativeService);
+  private readonly printerService = inject(PrinterService);
+  private readonly printerCommonService = inject(PrinterCommonService);
+  private readonly scannerService = inject(ScannerService);
+  private readonly scannerGunService = inject(ScannerGunService);
+  private readonly smsToolsService = inject(SmsToolsService);
+  private readonly permissionService = inject(PermissionService);
+  private readonly pageModalService = inject(PageModalService);
+  private readonly regionChooseService = inject(RegionChooseService);
+  private readonly commonValidateService = inject(CommonValidateService);
   /** Set when the page runs in a modal. */
   private readonly modal = inject(IonModalToken, { optional: true }) as HTMLIonModalElement | null;
 
@@ -117,12 +182,122 @@ export class PayComponent implements OnInit {
   readonly markdownValue = signal('');
   readonly dialogType = signal<DialogType | ''>('');
   readonly myAlertParams = signal<MyAlertParams>({ title: '', subTitle: '', show: false, width: 90, buttons: [], type: '' });
-  readonly icons = { caretDown, clear: closeCircle };
+  readonly icons = { caretDown, clear: closeCircle, person, custom: informationCircleOutline };
+  /** The icon of a kind tile, by its id. */
+  readonly kindIcons: Readonly<Record<string, string>> = { cash: cashOutline, member: personOutline, credit: documentTextOutline };
+  /** The icon of a footer button, by its id; Back and Receive have none. */
+  readonly footerIcons: Readonly<Record<string, string>> = {
+    cashBox: fileTrayOutline,
+    bill: printOutline,
+    pay: cashOutline,
+    scan: scanOutline,
+    memberPay: peopleOutline,
+  };
+  readonly walletPictures = WALLET_PICTURES;
+
+  // ---- payment kinds ----
+
+  private readonly canStorePay = toSignal(this.store.select('canStorePay'));
+  readonly type = signal<PayKind>(CASH.TYPE);
+  readonly customType = signal<string | undefined>(this.store.state.getValue().customType);
+  /** The store's enabled custom kinds as they were when the page opened. */
+  readonly customPayment = (this.globalService.storeSubject.getValue()?.customPayment ?? []).filter((kind) => kind.enabled).map((kind) => ({ ...kind }));
+  private clickCashDenominationMark = false;
+  private firstEnter = true;
+  readonly cashDenominations = computed(() => this.currentStore()?.cashDenominations ?? []);
+  readonly isCash = computed(() => this.type() === CASH.TYPE);
+  readonly change = computed(() => changeText(this.state().realCash, this.state().paid, this.currency()));
+  readonly tiles = computed(() =>
+    payTiles({
+      type: this.type(),
+      customType: this.customType(),
+      canStorePay: !!this.canStorePay(),
+      walletsShown: this.toolsService.alipayAndWechatShow(),
+      customPayment: this.customPayment,
+    }),
+  );
+  private readonly realCashInput = viewChild('realCashInput', { read: IonInput });
+
+  // ---- the payment on its way ----
+
+  readonly attemptStage = signal<AttemptStage>('idle');
+  readonly checking = computed(() => this.attemptStage() === 'unknown' || this.attemptStage() === 'checking');
+  private readonly attempt = new PaymentAttempt({
+    send: (body, key, timeoutMs) => this.orderService.checkout(body, key, timeoutMs),
+    reread: (orderId) => this.orderService.getOrderById({ _id: orderId }, { silent: true }),
+    newKey: newIdempotencyKey,
+    checked: (order) => (this.attempt.busy ? this.take(order) : this.afterRefusal(order)),
+    stage: (stage) => this.attemptStage.set(stage),
+    wait: (ms) => new Promise((resolve) => setTimeout(resolve, ms)),
+  });
+  readonly footer = computed(() => {
+    const order = this.order();
+    return footerButtons({
+      type: this.type(),
+      open: this.open(),
+      payed: order?.payed === true,
+      cashBox: this.currentStore()?.setting?.cashBox === true,
+      frontDesk: this.toolsService.isFrontDesk(),
+      havePrinters: this.printerCommonService.isHavePrinters(),
+      canStorePay: !!this.canStorePay(),
+      busy: BUSY_STAGES.has(this.attemptStage()),
+    });
+  });
+
+  // ---- members ----
+
+  readonly member = signal<Member | undefined>(undefined);
+  readonly memberShown = computed(() => isMemberPay(this.type()) && this.member() !== undefined);
+  readonly memberSearchParam = signal<MemberSearchParams>({
+    title: this.translate.instant('member.searchMember'),
+    subTitle: '',
+    show: false,
+    width: 90,
+    backdropDismiss: false,
+    condition: 'mobile',
+    countryCode: DEFAULT_PHONE_REGION_CODE,
+    value: '',
+    buttons: [
+      { text: this.translate.instant('common.cancel'), handler: () => this.closeMemberSearch() },
+      { text: this.translate.instant('member.newAdd'), handler: () => this.createMember() },
+      { text: this.translate.instant('common.ok'), handler: () => this.searchMemberByPhone() },
+    ],
+  });
+  readonly payVertificate: WritableSignal<CodeDialogParams> = signal<CodeDialogParams>({
+    title: this.translate.instant('member.fillCode'),
+    subTitle: '',
+    show: false,
+    width: 90,
+    backdropDismiss: false,
+    value: '',
+    buttons: [
+      { text: this.translate.instant('common.cancel'), handler: () => this.closeCodeDialog() },
+      { text: this.translate.instant('common.ok'), handler: () => this.payWithCode() },
+    ],
+  });
+  readonly txtCountDown = signal(0);
+  private readonly countdown = new CodeCountdown((seconds) => this.txtCountDown.set(seconds));
+  readonly regionName = computed(() => this.toolsService.calPhoneCodeName(this.memberSearchParam().countryCode));
 
   /** Handed to the receivable card's delete marks. */
   readonly deleteProcess = (position: number) => this.state.update((state) => deleteAdjustment(state, position));
 
   ngOnInit(): void {
+    this.destroyRef.onDestroy(() => {
+      this.attempt.dispose();
+      this.countdown.stop();
+    });
+    this.store
+      .select('customType')
+      .pipe(takeUntilDestroyed(this.destroyRef))
+      .subscribe((name) => {
+        if (name) this.customType.set(name);
+      });
+    this.store
+      .select('payType')
+      .pipe(takeUntilDestroyed(this.destroyRef))
+      .subscribe((value) => this.followRememberedKind(value));
+    if (!this.modal) this.route.queryParamMap.pipe(takeUntilDestroyed(this.destroyRef)).subscribe((query) => this.getMemberFromRouterParams(query));
     const orderId$ = this.modal ? of(this.inputOrderId) : this.route.queryParamMap.pipe(map((query) => query.get('orderId') ?? undefined));
     orderId$
       .pipe(
@@ -148,12 +323,20 @@ export class PayComponent implements OnInit {
       this.state.set(processOnce(initialCheckoutState(this.currentStore()?.setting?.defalutNoTax), order));
       return;
     }
+    // A copy older than the one held (a re-read overtaken by the live list) changes nothing.
+    if ((order.__v ?? 0) < (current.order.__v ?? 0)) return;
+    if (this.attempt.busy) {
+      // The payment under way is this page's own: its amount stays until the answer.
+      this.state.set({ ...followOrder(current, order).state, paid: current.paid, realCash: current.realCash });
+      return;
+    }
     const { state, lowered } = followOrder(current, order);
     this.state.set(state);
     if (lowered) void this.toastService.toast(translateMarkup(this.translate, 'pay.paidFollowsLeft', { paid: this.money(state.paid ?? 0) }));
   }
 
-  goBack(): void {
+  /** Leaves the page; `params` go back with it after a full payment. */
+  goBack(params?: Record<string, unknown>): void {
     if (this.modal) {
       void this.modal.dismiss();
       return;
@@ -162,7 +345,7 @@ export class PayComponent implements OnInit {
       void this.router.navigateByUrl(`/${this.globalService.userSubject.getValue()?.role}/order-food-desk`);
       return;
     }
-    void this.toolsService.goBackByBackUrl();
+    void this.toolsService.goBackByBackUrl(params);
   }
 
   // ---- adjustments ----
@@ -256,6 +439,340 @@ export class PayComponent implements OnInit {
     this.state.update((state) => ({ ...state, paid: null }));
   }
 
+  // ---- payment kinds ----
+
+  /** A value of the remembered kind, at entry and at every change of it. */
+  private followRememberedKind(value: string | null | undefined): void {
+    if (this.firstEnter && !this.modal && handedBackMember(this.route.snapshot.queryParamMap)) {
+      this.firstEnter = false; // the member handed back decides the kind
+      return;
+    }
+    const kind = rememberedKind(value, { canStorePay: !!this.canStorePay(), customPayment: this.customPayment, customType: this.customType() });
+    if (kind) this.type.set(kind);
+    this.firstEnter = false;
+    if (drawerOpensFor(value, this.currentStore()?.setting, this.toolsService.isFrontDesk())) void this.printerService.openCashBoxAll();
+  }
+
+  changePayMethod(kind: PayKind, name?: string): void {
+    if (name !== undefined) {
+      this.customType.set(name);
+      void this.store.updateState('customType', name);
+    }
+    if (isMemberPay(kind)) {
+      this.type.set(kind);
+      void this.memberSearchAlert();
+      return;
+    }
+    if ((kind === 'wechat' || kind === 'alipay') && !this.canStorePay()) {
+      this.click('payMethodNotAvalible');
+      void this.alertService.alertWithConfig({
+        header: this.translate.instant('pay.needApply'),
+        buttons: [{ text: this.translate.instant('kdsSet.goApply'), handler: () => void this.toolsService.navigatePhoneAndTablet('pay-apply-fubei') }],
+      });
+      return;
+    }
+    this.type.set(kind);
+    const click = kindClickId(kind);
+    if (click) this.click(click);
+    void this.store.updateState('payType', kind);
+  }
+
+  chooseTile(tile: PayTile): void {
+    this.changePayMethod(tile.kind, tile.name);
+  }
+
+  // ---- cash ----
+
+  setRealCash(value: string | null | undefined): void {
+    const amount = value === null || value === undefined || value === '' ? null : Number(value);
+    this.state.update((state) => ({ ...state, realCash: amount !== null && Number.isFinite(amount) ? amount : null }));
+  }
+
+  clearRealCash(): void {
+    this.click('dividePayInputClear');
+    this.state.update((state) => ({ ...state, realCash: null }));
+    void this.realCashInput()?.setFocus();
+  }
+
+  clickCashDenomination(value: number): void {
+    const firstTap = !this.clickCashDenominationMark;
+    this.clickCashDenominationMark = true;
+    this.state.update((state) => ({ ...state, realCash: afterDenomination(state.realCash, value, firstTap) }));
+  }
+
+  // ---- paying ----
+
+  footerTap(button: FooterButton): void {
+    if (button.click) this.click(button.click);
+    switch (button.id) {
+      case 'back':
+        return this.goBack();
+      case 'cashBox':
+        return void this.printerService.openCashBoxAll();
+      case 'bill':
+        return void this.prePrintWithDiscount(this.order()!);
+      case 'scan':
+        return void this.checkoutRealMoney();
+      case 'memberPay':
+        return void this.memberPay();
+      default:
+        return void this.pay();
+    }
+  }
+
+  /**
+   * Checks and sends the payment. `validated` is the page's state as it was
+   * checked before a code was read: that amount is the one sent.
+   */
+  async pay(payEmpowerNo?: string, validateCode?: string, validated: CheckoutState = this.state()): Promise<void> {
+    if (this.attempt.busy) return;
+    const codes: PaymentCodes = { payEmpowerNo, validateCode };
+    const prepared = preparePayment(validated, { type: this.type(), customType: this.customType(), memberId: this.member()?._id }, this.currency(), this.translate, codes);
+    if (prepared.paid !== validated.paid) this.state.update((state) => ({ ...state, paid: prepared.paid }));
+    if (!prepared.ok) {
+      if (prepared.message !== undefined) void this.alertService.alert(prepared.message);
+      return;
+    }
+    if (isMemberPay(this.type()) && this.currentStore()?.smsNotificationSetting?.memberPayout) void this.smsToolsService.judgeSmsBalance();
+    const sent = this.attempt.run(prepared.request); // marks the page busy before anything waits
+    void this.loadingService.create();
+    const outcome = await sent;
+    if (this.loadingService.loading) void this.loadingService.dismiss();
+    if (outcome?.kind === 'done') this.paid(outcome.order);
+  }
+
+  /** The backend took the payment: what is left decides whether the page stays for the next part. */
+  private paid(reply: Order): void {
+    const order = this.toolsService.calOrderImportantInfo(reply) ?? reply;
+    const next = processArrayCal({ ...this.state(), order });
+    this.state.set(next);
+    if (amountLeft(next) > 0) {
+      void this.toastService.present({ message: this.translate.instant('pay.dividePaySuccess'), duration: 1000, color: 'success', position: 'top' });
+      return;
+    }
+    this.goBack({ orderId: order._id, refresh: 1, orderType: 'pendingAndProcessingOrder' });
+  }
+
+  /** A refused payment: the order as the backend holds it, and the amounts worked out from it. */
+  private afterRefusal(order: Order): void {
+    const current = this.state();
+    if ((order.__v ?? 0) < (current.order?.__v ?? 0)) return;
+    this.state.set(current.isDivide ? followOrder(current, order).state : processArrayCal({ ...current, order }));
+  }
+
+  /** The scan button: the amount is checked first, then a code is read and paid with. */
+  async checkoutRealMoney(): Promise<void> {
+    if (this.attempt.busy) return;
+    const validated = this.state();
+    if (validated.paid === 0) {
+      void this.alertService.alert(translateMarkup(this.translate, 'pay.scanPayZeroDisabled'));
+      return;
+    }
+    // Checked before the guest's code is used up: a refused amount would waste it.
+    const checked = preparePayment(validated, { type: this.type() }, this.currency(), this.translate);
+    if (!checked.ok) {
+      if (checked.message !== undefined) void this.alertService.alert(checked.message);
+      return;
+    }
+    const code = await this.getPayCode();
+    if (!code) return;
+    const kind = this.toolsService.judgeAlipayOrWechatPay(code);
+    if (kind === 'error') return;
+    this.changePayMethod(kind);
+    this.click(`${kind}ScanSuccess`);
+    await this.pay(code, undefined, validated);
+  }
+
+  /** A code from the reader this device uses, or nothing. */
+  async getPayCode(): Promise<string | undefined> {
+    const reader = payCodeReader({
+      desktopShell: this.nativeService.isDesktopShell,
+      appPayUseScannerGun: this.store.state.getValue().appPayUseScannerGun,
+      frontDesk: this.toolsService.isFrontDesk(),
+    });
+    if (reader === 'gun') return this.scannerGunService.start();
+    try {
+      return await this.scannerService.start();
+    } catch (cancelled) {
+      console.log(cancelled);
+      return undefined;
+    }
+  }
+
+  /** The bill, or the pre-bill of an open order, with the page's adjustments and taxes. */
+  async prePrintWithDiscount(order: Order): Promise<void> {
+    const { process, noTax } = this.state();
+    const { taxArr } = calcReceivablePrice(order, process.map((step) => ({ ...step })), taxFreeFlag(order, noTax));
+    await this.printerCommonService.printOrder({ ...order, process, taxArr, noTax });
+  }
+
+  // ---- members ----
+
+  private getMemberFromRouterParams(query: ParamMap): void {
+    const handed = handedBackMember(query);
+    if (!handed) return;
+    this.type.set(handed.type);
+    void this.getMember({ mobile: handed.mobile, countryCode: handed.countryCode });
+  }
+
+  /** The member picker: the member list for who may see it, else the search by phone. */
+  async memberSearchAlert(): Promise<void> {
+    const orderId = this.order()?._id;
+    if (!orderId) return;
+    switch (memberPicker(this.permissionService.viewMemberList(), !!this.modal)) {
+      case 'list-route':
+        await this.toolsService.navigatePhoneAndTablet('member-list', {
+          queryParams: { orderId, needGoBackPay: true, credit: this.type() === LocalPayType.Credit },
+        });
+        return;
+      case 'list-modal':
+        return this.goModalMemberList(orderId);
+      default:
+        this.memberSearchParam.update((params) => ({ ...params, show: true }));
+    }
+  }
+
+  async goModalMemberList(orderId: string): Promise<void> {
+    const modal = await this.pageModalService.openRoute('member-list', { inputOrderId: orderId });
+    const { data } = await modal.onDidDismiss<{ memberMobile?: string; countryCode?: string }>();
+    if (data?.memberMobile && data.countryCode) await this.getMember({ mobile: data.memberMobile, countryCode: data.countryCode });
+  }
+
+  /** Loads the member by phone (with its region) or by name; the search dialog closes when one is found. */
+  async getMember(search: { mobile: string; countryCode: string } | { name: string }): Promise<void> {
+    const storeId = this.globalService.storeIdSubject.getValue() ?? this.currentStore()?._id ?? '';
+    await this.loadingService.create();
+    try {
+      const found = 'name' in search ? await this.memberService.findByName({ ...search, storeId }) : await this.memberService.findByPhone({ ...search, storeId });
+      if (found) {
+        this.member.set(found as Member);
+        this.closeMemberSearch();
+      }
+    } catch {
+      // The request layer has shown it.
+    } finally {
+      if (this.loadingService.loading) void this.loadingService.dismiss();
+    }
+  }
+
+  setMemberSearchValue(value: string | null | undefined): void {
+    this.memberSearchParam.update((params) => ({ ...params, value: value ?? '' }));
+  }
+
+  chooseRegion(): void {
+    void this.regionChooseService.openPicker((region) => this.memberSearchParam.update((params) => ({ ...params, countryCode: region.phoneCode })));
+  }
+
+  private searchMemberByPhone(): void {
+    const { value, countryCode } = this.memberSearchParam();
+    if (!this.validateService.validate(this.commonValidateService.nationPhoneValidate(value))) return;
+    void this.getMember({ mobile: value, countryCode });
+  }
+
+  private closeMemberSearch(): void {
+    this.memberSearchParam.update((params) => ({ ...params, show: false }));
+  }
+
+  createMember(): void {
+    void this.toolsService.navigatePhoneAndTablet('member', { queryParams: { orderId: this.order()?._id, needGoBackPay: true } });
+  }
+
+  /** The member's detail: in a modal, the member page as a modal (the member is loaded again after it). */
+  async goMember(): Promise<void> {
+    const member = this.member();
+    if (!member) return;
+    if (!this.modal) {
+      await this.toolsService.navigatePhoneAndTablet('member', { queryParams: { orderId: this.order()?._id, id: member._id, needGoBackPay: true } });
+      return;
+    }
+    await this.openMemberModal('member');
+  }
+
+  async chargeMember(): Promise<void> {
+    const member = this.member();
+    if (!member) return;
+    if (!this.modal) {
+      await this.toolsService.navigatePhoneAndTablet('member-charge', { queryParams: { mobile: member.mobile, countryCode: member.countryCode, orderId: this.order()?._id } });
+      return;
+    }
+    await this.openMemberModal('member-charge');
+  }
+
+  private async openMemberModal(route: 'member' | 'member-charge'): Promise<void> {
+    const member = this.member()!;
+    const modal = await this.pageModalService.openRoute(route, { inputOrderId: this.order()?._id, inputMemberId: member._id });
+    await modal.onDidDismiss();
+    await this.getMember({ mobile: member.mobile, countryCode: member.countryCode });
+  }
+
+  /** The member payment button: a member, open, with the balance or credit for it, and the code where the store wants one. */
+  async memberPay(): Promise<void> {
+    if (this.attempt.busy) return;
+    const member = this.member();
+    const state = this.state();
+    const checked = preparePayment(state, { type: this.type(), memberId: member?._id }, this.currency(), this.translate);
+    if (member && !checked.ok) {
+      if (checked.message !== undefined) void this.alertService.alert(checked.message);
+      return;
+    }
+    switch (memberPayStep(member, checked.paid ?? 0, this.currentStore()?.memberSetting)) {
+      case 'pick':
+        return this.memberSearchAlert();
+      case 'closed':
+        return void this.alertService.alertWithConfig({
+          header: this.translate.instant('pay.member.openHint'),
+          cssClass: 'my-custom-class',
+          buttons: [
+            { text: this.translate.instant('common.cancel'), role: 'cancel' },
+            {
+              text: this.translate.instant('pay.member.goOpenMember'),
+              handler: () => void this.toolsService.navigatePhoneAndTablet('member', { queryParams: { orderId: this.order()?._id, id: member?._id, needGoBackPay: true } }),
+            },
+          ],
+        });
+      case 'balance':
+        return void this.alertService.alert(translateMarkup(this.translate, 'pay.member.balanceHint'));
+      case 'code':
+        this.payVertificate.update((params) => ({ ...params, show: true }));
+        return;
+      default:
+        return this.pay();
+    }
+  }
+
+  setCode(value: string | null | undefined): void {
+    this.payVertificate.update((params) => ({ ...params, value: value ?? '' }));
+  }
+
+  private payWithCode(): void {
+    const { value } = this.payVertificate();
+    if (!this.validateService.validate(this.commonValidateService.verificationCode(value))) return;
+    this.closeCodeDialog();
+    void this.pay(undefined, value);
+  }
+
+  private closeCodeDialog(): void {
+    this.payVertificate.update((params) => ({ ...params, show: false }));
+  }
+
+  /** Asks the backend to text the member a code; then a minute before the next. */
+  async getVerificationCode(): Promise<void> {
+    const member = this.member();
+    if (this.txtCountDown() > 0 || !member?._id) return;
+    if (!(await this.smsToolsService.judgeSmsBalance())) return;
+    try {
+      await this.memberService.payoutVerification({ memberId: member._id });
+    } catch {
+      return; // shown by the request layer
+    }
+    void this.toastService.toast(translateMarkup(this.translate, 'member.codeSendSuccess'), CODE_SENT_TOAST_MS);
+    this.countdown.start();
+  }
+
+  formatNumber(value: unknown): string {
+    return this.toolsService.formatNumber(value);
+  }
+
   private money(amount: number): string {
     return `${this.currency()}${this.toolsService.formatNumber(amount)}`;
   }
@@ -280,7 +797,9 @@ export class PayComponent implements OnInit {
     this.myAlertParams.update((params) => ({ ...params, show: false }));
   }
 
-  private click(name: ClickTrackName): void {
-    this.logService.click(this.logService.clickTrack[name]);
+  /** A usage event; an id the click-track table lacks sends nothing. */
+  private click(name: string): void {
+    const target = (CLICK_TRACK as Record<string, string>)[name];
+    if (target) this.logService.click(target);
   }
 }

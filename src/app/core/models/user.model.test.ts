@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import {
   hasMerchantApplication,
+  KDS_OUTLET_NUM_LIST,
   kdsOutletChoices,
   kdsOutletNum,
   ownPrinter,
@@ -55,6 +56,10 @@ describe('kitchen outlets', () => {
     const chef = { kdsSetting };
     expect(kdsOutletNum(chef)).toBe(num);
     expect(kdsOutletChoices(chef)).toEqual(choices);
+  });
+
+  it('lets the outlet setting offer exactly 1 to 9', () => {
+    expect(KDS_OUTLET_NUM_LIST).toEqual([1, 2, 3, 4, 5, 6, 7, 8, 9]);
   });
 });
 

@@ -111,6 +111,9 @@ export function kdsOutletNum(user: Pick<User, 'kdsSetting'> | null | undefined):
   return Number.isInteger(num) && (num as number) >= MIN_OUTLETS && (num as number) <= MAX_OUTLETS ? (num as number) : MIN_OUTLETS;
 }
 
+/** The numbers of outlets a kitchen may have: 1 to 9. */
+export const KDS_OUTLET_NUM_LIST: readonly number[] = Array.from({ length: MAX_OUTLETS - MIN_OUTLETS + 1 }, (_, index) => MIN_OUTLETS + index);
+
 /** The outlets a chef chooses from when finishing a dish: none with one outlet, else 1 to the count. */
 export function kdsOutletChoices(user: Pick<User, 'kdsSetting'> | null | undefined): number[] {
   const num = kdsOutletNum(user);

@@ -105,9 +105,16 @@ export class OrderService {
   /**
    * The checkout request (order, payment kind, process steps, amounts and the
    * order version `__v`), with `payEmpowerNo` and `validateCode` where they apply.
+   * One payment per `attemptKey`: a repeat with the same key gets the first
+   * outcome. Delivers the updated order, or "" when the reply came empty; a
+   * request that got no answer is not shown, its caller checks again.
    */
-  checkout(params: Record<string, unknown>): Promise<Order> {
-    return this.requestService.post<Order>('/orders/checkout', params, RECORD);
+  checkout(params: object, attemptKey: string = newIdempotencyKey(), timeoutMs?: number): Promise<Order | ''> {
+    return this.requestService.post<Order | ''>('/orders/checkout', params, {
+      headers: { [CONST.CUSTOM_HEADERS.IDEMPOTENCY_KEY]: attemptKey },
+      callerHandlesNoAnswer: true,
+      ...(timeoutMs !== undefined && { timeoutMs }),
+    });
   }
 
   abandon(params: { orderId: string }): Promise<unknown> {

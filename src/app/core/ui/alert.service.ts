@@ -2,6 +2,7 @@ import { Injectable, inject } from '@angular/core';
 import type { AlertButton, AlertInput } from '@ionic/angular';
 import { AlertController } from '@ionic/angular/alert-controller';
 import { TranslateService } from '@ngx-translate/core';
+import type { AskDialog, ChoiceDialog } from './dialogs';
 import type { Markup } from './markup';
 
 /** A dialog's parts as `alertWithConfig` takes them. */
@@ -95,6 +96,42 @@ export class AlertService {
     else await this.replaceLast(dialog);
     const { role } = await dialog.onDidDismiss();
     return role === CONFIRM_ROLE;
+  }
+
+  /** A question that stands apart; resolves with the tapped button's value (undefined when closed otherwise). */
+  async ask(dialog: AskDialog): Promise<string | undefined> {
+    let chosen: string | undefined;
+    const alert = await this.alertApart({
+      header: dialog.header,
+      message: dialog.message,
+      cssClass: dialog.cssClass,
+      buttons: dialog.buttons.map((b) => ({ text: b.text, role: b.role, cssClass: b.cssClass, handler: () => void (chosen = b.value) })),
+    });
+    await alert.onDidDismiss();
+    return chosen;
+  }
+
+  /** Radio choices with Cancel and Confirm, apart from the other dialogs; resolves with the confirmed value. */
+  async choose<V>(dialog: ChoiceDialog<V>): Promise<V | undefined> {
+    let chosen: V | undefined;
+    const alert = await this.alertApart({
+      header: dialog.header,
+      cssClass: dialog.cssClass,
+      inputs: dialog.choices.map((c) => ({ name: dialog.name, type: 'radio', label: c.label, value: c.value, checked: c.checked === true })),
+      buttons: [
+        { text: this.translate.instant('common.cancel'), role: 'cancel' },
+        {
+          text: this.translate.instant('common.confirm'),
+          handler: (value: V | undefined) => {
+            if (dialog.accept && !dialog.accept(value)) return false;
+            chosen = value;
+            return true;
+          },
+        },
+      ],
+    });
+    await alert.onDidDismiss();
+    return chosen;
   }
 
   private create(config: AlertConfig): Promise<Dialog> {

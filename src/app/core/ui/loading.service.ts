@@ -28,6 +28,16 @@ export class LoadingService {
     await spinner?.dismiss().catch(() => false);
   }
 
+  /** Runs the work under the spinner, which closes when the work ends either way. */
+  async during<T>(work: () => Promise<T>): Promise<T> {
+    await this.create();
+    try {
+      return await work();
+    } finally {
+      await this.dismiss();
+    }
+  }
+
   private async show(message?: string): Promise<HTMLIonLoadingElement> {
     const spinner = await this.loadingController.create({
       message,

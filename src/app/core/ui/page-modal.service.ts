@@ -4,9 +4,12 @@ import { ModalController } from '@ionic/angular/modal-controller';
 import { firstValueFrom, isObservable } from 'rxjs';
 import { StateStore } from '../state/state-store';
 
+/** A page modal that covers the whole screen on every layout. */
+export const FULL_SCREEN_MODAL = 'full-screen-modal';
+
 /** Pages shown as modals: a centred window while the split pane shows, else the whole screen. */
 function pageModalClass(splitPaneVisible: boolean | undefined): string {
-  return splitPaneVisible ? 'screen-modal-center' : 'full-screen-modal';
+  return splitPaneVisible ? 'screen-modal-center' : FULL_SCREEN_MODAL;
 }
 
 /** Opens a page as a modal, sized for the layout in use. */
@@ -16,12 +19,12 @@ export class PageModalService {
   private readonly store = inject(StateStore);
   private readonly router = inject(Router);
 
-  /** Delivers once the modal is on screen; its `onDidDismiss()` tells when it closed. */
-  async open(component: Type<unknown>, componentProps: Record<string, unknown> = {}): Promise<HTMLIonModalElement> {
+  /** Delivers once the modal is on screen; its `onDidDismiss()` tells when it closed. `cssClass` overrides the layout's. */
+  async open(component: Type<unknown>, componentProps: Record<string, unknown> = {}, cssClass?: string): Promise<HTMLIonModalElement> {
     const modal = await this.modalController.create({
       component,
       componentProps,
-      cssClass: pageModalClass(this.store.state.getValue().splitPaneVisible),
+      cssClass: cssClass ?? pageModalClass(this.store.state.getValue().splitPaneVisible),
     });
     await modal.present();
     return modal;
@@ -31,11 +34,11 @@ export class PageModalService {
    * Opens the page of a main-pane route (such as "member") as a modal, loading
    * it as the route table does, so a screen need not import the page it opens.
    */
-  async openRoute(path: string, componentProps: Record<string, unknown> = {}): Promise<HTMLIonModalElement> {
+  async openRoute(path: string, componentProps: Record<string, unknown> = {}, cssClass?: string): Promise<HTMLIonModalElement> {
     const route = this.router.config.find((entry) => entry.path === path && !entry.outlet && entry.loadComponent);
     if (!route?.loadComponent) throw new Error(`no page at the route "${path}"`);
     const loading = route.loadComponent();
     const loaded: Type<unknown> | DefaultExport<Type<unknown>> = isObservable(loading) ? await firstValueFrom(loading) : await loading;
-    return this.open('default' in loaded ? loaded.default : loaded, componentProps);
+    return this.open('default' in loaded ? loaded.default : loaded, componentProps, cssClass);
   }
 }

@@ -12,7 +12,7 @@ import { cutimizeFormat } from '../../core/tools/formats';
 import { calOrderDishNameAndSpecification, getWaiterNameById, returnOrderNumText, type StaffName } from '../../core/tools/order-enrichment';
 import { isFrontDeskRole } from '../../core/tools/roles';
 import type { Translator } from '../../core/ui/markup';
-import { isOrder } from '../order-list';
+import { isOrder, servesTable } from '../order-list';
 import type { DishGroup, Order, OrderEventData, OrderOperator, OrderTask, OrderUpdate } from '../order.model';
 import type { PayCallBack } from '../role-listeners';
 
@@ -306,19 +306,12 @@ export function getChefAudioText(update: OrderUpdate, ctx: AudioTextContext): st
 // ---------------------------------------------------------------------------
 // Waiter
 
-/** The order is a table order that this waiter serves. */
-function waitersTable(order: Order, userId: string | undefined): boolean {
-  const operator = order.operatorId;
-  const operatorId = operator != null && typeof operator === 'object' ? operator._id : operator;
-  return !!userId && operatorId === userId && !!order.tableNum;
-}
-
 export function getWaiterAudioText(update: OrderUpdate, ctx: AudioTextContext): string {
   if (update == null) return '';
   const f = factsOf(update, ctx);
   if (ownAction(f.data, ctx)) return '';
   const { T, data, label, task, order } = f;
-  if (order && !waitersTable(order, ctx.user?._id)) return '';
+  if (order && !servesTable(order, ctx.user?._id)) return '';
 
   if (f.event === E.WAITER_OFFLINE_CHANGE_ORDER_OPERATOR_FINISHED) {
     const userId = ctx.user?._id;

@@ -18,6 +18,7 @@ import type { ClickTrackName } from '../../core/log/log-events';
 import type { EnrichedLine, EnrichedOrder, EnrichedTask } from '../../core/tools/order-enrichment';
 import { isFrontDeskRole } from '../../core/tools/roles';
 import { plainMarkup, translateMarkup, type Markup, type Translator } from '../../core/ui/markup';
+import type { AskDialog, SheetEntry } from '../../core/ui/dialogs';
 import type { MyAlertParams } from '../../core/ui/my-alert.component';
 import { REMINDER, type Reminder, type ValidateItem } from '../../core/validation/validate';
 import { TapGuard } from '../../live/order-actions';
@@ -88,24 +89,9 @@ export const TASK_TOAST_MS = 1000;
 // ---------------------------------------------------------------------------
 // What the flows are given
 
-export interface AskButton {
-  text: string;
-  role?: 'cancel';
-  cssClass?: string;
-  /** What `ask` resolves with when this button is tapped. */
-  value?: string;
-}
-
-export interface SheetEntry {
-  text: string;
-  icon: string;
-  destructive?: boolean;
-  value: string;
-}
-
 export interface DetailActionUi {
   /** An alert; resolves with the tapped button's `value`, undefined when closed otherwise. */
-  ask(dialog: { header: string; message?: Markup; cssClass?: string; buttons: AskButton[] }): Promise<string | undefined>;
+  ask(dialog: AskDialog): Promise<string | undefined>;
   /** An action sheet with a Cancel entry; resolves with the chosen entry's `value`. */
   sheet(header: string, entries: SheetEntry[]): Promise<string | undefined>;
   alert(message: Markup): void;
@@ -190,6 +176,14 @@ export interface RetreatParams {
 
 const OK = 'ok';
 const { PROCESSING, FINISHED, CANCELLED } = CONST.STATUS;
+
+/** "No.2 food outlet: Pizza X 2" of a deliver task: the outlet in bold when the task names one. */
+export function deliverMessage(order: Pick<Order, 'content'> | undefined, task: OrderTask, translator: Translator): Markup {
+  const line = order?.content?.find((l) => l?._id === task.dishGroupId);
+  const dish = `${line?.dishSnapshot?.name ?? ''} X ${task.count ?? ''}`;
+  const outlet = task.outletNum ? `<b>${translateMarkup(translator, ACTION_TEXT.OUTLET, { num: task.outletNum })}: </b>` : '';
+  return `${outlet}${plainMarkup(dish)}` as Markup;
+}
 const { CHECK, APPEND, DELIVER, CALL, CLEAN } = CONST.TASK_TYPE;
 
 export class DetailActions {
@@ -419,12 +413,8 @@ export class DetailActions {
     }
   }
 
-  /** "No.2 food outlet: Pizza X 2": the outlet in bold when the task names one. */
   deliverMessage(task: OrderTask): Markup {
-    const line = this.order?.content?.find((l) => l?._id === task.dishGroupId);
-    const dish = `${line?.dishSnapshot?.name ?? ''} X ${task.count ?? ''}`;
-    const outlet = task.outletNum ? `<b>${this.markup(ACTION_TEXT.OUTLET, { num: task.outletNum })}: </b>` : '';
-    return `${outlet}${plainMarkup(dish)}` as Markup;
+    return deliverMessage(this.order, task, this.deps.translator);
   }
 
   private openTaskDialog(task: OrderTask, title: string, choices: { text: string; danger?: boolean; click?: ClickTrackName; run: () => Promise<void> }[]): void {

@@ -1,8 +1,6 @@
 import { ChangeDetectionStrategy, Component, DOCUMENT, DestroyRef, Input, OnInit, computed, inject, signal } from '@angular/core';
-import { toSignal } from '@angular/core/rxjs-interop';
 import { ActivatedRoute } from '@angular/router';
-import { IonBadge, IonButton, IonContent, IonFooter, IonIcon, IonModalToken, IonSpinner } from '@ionic/angular';
-import { ActionSheetController } from '@ionic/angular/action-sheet-controller';
+import { IonBadge, IonButton, IonContent, IonFooter, IonIcon, IonModalToken } from '@ionic/angular';
 import { TranslatePipe, TranslateService } from '@ngx-translate/core';
 import { addIcons } from 'ionicons';
 import {
@@ -25,6 +23,7 @@ import { OrderService } from '../../core/rest/order.service';
 import { GlobalService } from '../../core/state/global.service';
 import { StateStore } from '../../core/state/state-store';
 import { ToolsService } from '../../core/tools/tools.service';
+import { ActionSheetService } from '../../core/ui/action-sheet.service';
 import { AlertService } from '../../core/ui/alert.service';
 import { BackHeaderComponent } from '../../core/ui/back-header.component';
 import { LoadingService } from '../../core/ui/loading.service';
@@ -37,8 +36,7 @@ import { ChefToolsService } from '../../live/chef-tools.service';
 import { DishToolsService } from '../../live/dish-tools.service';
 import { OrderToolsService } from '../../live/order-tools.service';
 import type { DishGroup, Order, OrderTask } from '../../live/order.model';
-import { PrinterConnectStatus } from '../../core/state/state-keys';
-import { PRINTER_CONNECT_STATUS_DESCRIPTION } from '../../printing/printer-choice';
+import { PrinterChipComponent } from '../../printing/printer-chip.component';
 import { PrinterCommonService } from '../../printing/printer-common.service';
 import { PermissionService } from '../../signin/permission.service';
 import { ORDER_DETAIL_REFRESH } from '../../checkout/pay-history';
@@ -47,7 +45,7 @@ import { PayProcessCardComponent } from '../../checkout/pay-process-card/pay-pro
 import { AppendCardComponent } from '../widgets/append-card.component';
 import { CirclePercentageComponent } from '../widgets/circle-percentage.component';
 import { TaskCardComponent } from '../widgets/task-card.component';
-import { DetailActions, type AskButton, type SheetEntry } from './detail-actions';
+import { DetailActions } from './detail-actions';
 import { OrderDetailModel, type DetailSource } from './detail-model';
 import { footerBars, taskTab, type DetailMode, type DetailRules, type FooterButton } from './detail-rules';
 import { DETAIL_TAB, LEGEND_RING, headerView, orderTabView, tabsView, type DetailTab, type PrintMarkView, type ViewContext } from './detail-view';
@@ -56,7 +54,6 @@ const PAY_PAGE = 'pay';
 const TEXT = {
   ORDER_GONE: 'orderDetail.orderGone',
   LOAD_FAILED: 'orderDetail.loadFailed',
-  CANCEL: 'common.cancel',
 } as const;
 const HTTP_FORBIDDEN = 403;
 
@@ -105,7 +102,6 @@ class PageSpinner {
     IonButton,
     IonBadge,
     IonIcon,
-    IonSpinner,
     TranslatePipe,
     ClickLogDirective,
     MyAlertComponent,
@@ -114,6 +110,7 @@ class PageSpinner {
     CirclePercentageComponent,
     PayProcessCardComponent,
     PayHistoryCardComponent,
+    PrinterChipComponent,
   ],
   templateUrl: './order-detail.page.html',
   styleUrl: './order-detail.page.css',
@@ -131,12 +128,12 @@ export class OrderDetailPage implements OnInit {
   private readonly chefToolsService = inject(ChefToolsService);
   private readonly dishToolsService = inject(DishToolsService);
   private readonly alertService = inject(AlertService);
+  private readonly actionSheetService = inject(ActionSheetService);
   private readonly toastService = inject(ToastService);
   private readonly loadingService = inject(LoadingService);
   private readonly validateService = inject(ValidateService);
   private readonly smsToolsService = inject(SmsToolsService);
   private readonly logService = inject(LogService);
-  private readonly actionSheetController = inject(ActionSheetController);
   readonly printerCommonService = inject(PrinterCommonService);
   private readonly destroyRef = inject(DestroyRef);
   /** The modal the page is shown in; none for the routed page. */
@@ -182,15 +179,6 @@ export class OrderDetailPage implements OnInit {
       footer: footerBars(order, rules),
       canNotClick: this.actions.canNotClick,
     };
-  });
-  private readonly printerStatus = toSignal(this.store.select('printerConnectStatus'), { requireSync: true });
-  /** The toolbar's printer chip: the connection state of the user's printers, while there are any. */
-  readonly printerChip = computed(() => {
-    this.version();
-    if (!this.printerCommonService.isHavePrinters()) return undefined;
-    const status = this.printerStatus() ?? PrinterConnectStatus.CONNECT_FAILE;
-    const entry = PRINTER_CONNECT_STATUS_DESCRIPTION[status] ?? PRINTER_CONNECT_STATUS_DESCRIPTION[PrinterConnectStatus.CONNECT_FAILE];
-    return { text: entry.text, color: entry.color, underline: status === PrinterConnectStatus.CONNECT_FAILE, connecting: status === PrinterConnectStatus.CONNECTING };
   });
   /** The dialogs' records, changed in place by the actions. */
   readonly dialogs = computed(() => {
@@ -275,18 +263,11 @@ export class OrderDetailPage implements OnInit {
     return new DetailActions({
       api: this.orderService,
       ui: {
-        ask: (dialog) => this.ask(dialog),
-        sheet: (header, entries) => this.sheet(header, entries),
+        ask: (dialog) => this.alertService.ask(dialog),
+        sheet: (header, entries) => this.actionSheetService.sheet(header, entries),
         alert: (message) => void this.alertService.alert(message),
         toast: (message, duration) => void this.toastService.toast(message, duration),
-        spinner: async (work) => {
-          await this.loadingService.create();
-          try {
-            return await work();
-          } finally {
-            await this.loadingService.dismiss();
-          }
-        },
+        spinner: (work) => this.loadingService.during(work),
         validate: (items, reminder) => this.validateService.validate(items, reminder),
       },
       host: {
@@ -349,33 +330,6 @@ export class OrderDetailPage implements OnInit {
       storeHasPrinters: this.printerCommonService.isManagerHavePrintersNoFilter(),
       task: this.task,
     };
-  }
-
-  /** An alert that stands apart from the others; resolves with the tapped button's value. */
-  private async ask(dialog: { header: string; message?: Markup; cssClass?: string; buttons: AskButton[] }): Promise<string | undefined> {
-    let chosen: string | undefined;
-    const alert = await this.alertService.alertApart({
-      header: dialog.header,
-      message: dialog.message,
-      cssClass: dialog.cssClass,
-      buttons: dialog.buttons.map((b) => ({ text: b.text, role: b.role, cssClass: b.cssClass, handler: () => void (chosen = b.value) })),
-    });
-    await alert.onDidDismiss();
-    return chosen;
-  }
-
-  private async sheet(header: string, entries: SheetEntry[]): Promise<string | undefined> {
-    let chosen: string | undefined;
-    const sheet = await this.actionSheetController.create({
-      header,
-      buttons: [
-        ...entries.map((e) => ({ text: e.text, icon: e.icon, role: e.destructive ? 'destructive' : undefined, handler: () => void (chosen = e.value) })),
-        { text: this.translate.instant(TEXT.CANCEL), role: 'cancel' },
-      ],
-    });
-    await sheet.present();
-    await sheet.onDidDismiss();
-    return chosen;
   }
 
   // --- what the template calls -----------------------------------------------

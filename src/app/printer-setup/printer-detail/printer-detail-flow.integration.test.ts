@@ -5,7 +5,7 @@
 import '@angular/compiler';
 import { readFileSync } from 'node:fs';
 import { Injector } from '@angular/core';
-import { BehaviorSubject } from 'rxjs';
+import { BehaviorSubject, type Observable } from 'rxjs';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { createServer, type RunningServer } from '../../../../backend/server';
 import { DEMO, resetServer, signedIn } from '../../../../backend/test-helpers';
@@ -19,7 +19,7 @@ import { isFrontDeskRole } from '../../core/tools/roles';
 import type { Translator } from '../../core/ui/markup';
 import { firstFailure } from '../../core/validation/validate';
 import { PrinterApiService } from '../../printing/printer-api.service';
-import { isEmployeeHavePrinters } from '../../printing/printer-common';
+import { isEmployeeHavePrinters, type PrinterScene } from '../../printing/printer-common';
 import type { ChefPrinterSetting, PrinterSettingBase, ReceptionPrinterSetting } from '../../printing/printer-records';
 import { textOf } from '../../printing/printers/printer-tools';
 import { YunPrinterApiService } from '../../printing/yun-printer-api.service';
@@ -62,7 +62,7 @@ async function openPage(role: string, options: PageOptions) {
   const shown = { toasts: [] as string[], alerts: [] as string[], dialogs: [] as DetailDialog[], backs: 0, tests: [] as { kind: string; setting: PrinterSettingBase }[] };
   let dishChoice: ((ids: string[]) => void) | undefined;
   const api = injector.get(PrinterApiService);
-  const scene = () => ({ role, platform: 'android' as const, store: store.value, user: user.value, receptionists: null });
+  const scene = (): PrinterScene => ({ role, platform: 'android', store: store.value as PrinterScene['store'], user: user.value, receptionists: null });
   const flow = new PrinterDetailFlow(
     {
       role: () => user.value?.role,
@@ -104,7 +104,8 @@ async function openPage(role: string, options: PageOptions) {
     options,
   );
   flow.setAvailableLangs(ALL_LANGS);
-  (isFrontDeskRole(role) ? store : user).subscribe((record) => record && flow.init());
+  const records: Observable<unknown> = isFrontDeskRole(role) ? store : user;
+  records.subscribe((record) => record && flow.init());
   const sentTo = (pattern: RegExp) => device.sent.filter((request) => pattern.test(request.path));
   return { flow, store, user, shown, sent: device.sent, sentTo, requestAlerts: device.alerts, chooseDishes: (ids: string[]) => dishChoice?.(ids) };
 }

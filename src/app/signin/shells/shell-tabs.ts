@@ -6,6 +6,7 @@
 import { CONST } from '../../core/constants/const';
 import type { ClickTrackName } from '../../core/log/log-events';
 import { userFlag, type User } from '../../core/models/user.model';
+import { servesTable } from '../../live/order-list';
 import type { Order } from '../../live/order.model';
 
 export type ShellRole = (typeof CONST.ROLE)[keyof typeof CONST.ROLE];
@@ -118,11 +119,6 @@ export function openJobsBadge(unFinishedSum: number | null | undefined, hidden: 
 
 const NOT_OPEN: ReadonlySet<string> = new Set([CONST.STATUS.FINISHED, CONST.STATUS.CANCELLED, CONST.STATUS.PAYING]);
 
-function servedBy(order: Order, userId: string): boolean {
-  const operator = order.operatorId;
-  return typeof operator === 'string' ? operator === userId : operator?._id === userId;
-}
-
 /**
  * The waiter's open tasks: on the table orders the waiter serves (its `_id`
  * as `operatorId`, or a record with that `_id`), every task that is not a
@@ -133,7 +129,7 @@ export function waiterOpenTasks(orders: readonly Order[], userId: string | undef
   if (!userId) return 0;
   let count = 0;
   for (const order of orders) {
-    if (!order?.tableNum || !servedBy(order, userId)) continue;
+    if (!order || !servesTable(order, userId)) continue;
     for (const task of order.tasks ?? []) {
       if (task && task.type !== CONST.TASK_TYPE.CLEAN && !NOT_OPEN.has(task.status)) count++;
     }

@@ -1,0 +1,145 @@
+// Taking payment at the checkout page as the front desk does: cash with
+// change, a part payment in cash and the rest in a custom kind (on a phone, in
+// Uyghur); a member on credit picked from the member list by route, then the
+// rest with a payment code read by a scanner gun (on a tablet).
+import type { Page, Request } from 'playwright-core';
+import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { DEMO } from '../backend/test-helpers';
+import { PHONE, TABLET, screenshot, settledForScreenshot, startApp, type AppUnderTest, type Viewport } from './harness';
+
+let app: AppUnderTest;
+beforeAll(async () => {
+  app = await startApp();
+});
+afterAll(async () => {
+  await app?.close();
+});
+beforeEach(() => app.control('POST', '/__test/reset'));
+
+const A4 = DEMO.processingOrder; // 120.00 due
+const FIRST_TAB = { manager: '/manager/menu/classification', receptionist: '/receptionist/order' } as const;
+
+/** The device of `role` on the checkout of A4, opened from the order's detail (in the side pane on a tablet). */
+async function checkoutOf(role: 'manager' | 'receptionist', viewport: Viewport, options: { locale?: string; storage?: Record<string, unknown> } = {}) {
+  const opened = await app.openSignedIn({ role }, viewport, {
+    locale: options.locale,
+    prepare: async (context) => {
+      if (options.storage) await context.addInitScript((items) => Object.entries(items).forEach(([k, v]) => localStorage.setItem(k, JSON.stringify(v))), options.storage);
+    },
+  });
+  const { page } = opened;
+  await expect.poll(() => page.evaluate(() => location.hash), { timeout: 10_000 }).toBe(`#${FIRST_TAB[role]}`);
+  await expect.poll(() => page.locator('.tablet-text-logo').textContent(), { timeout: 10_000 }).toBe('Harbourside Bistro');
+  const tablet = viewport === TABLET;
+  const detail = tablet ? `${FIRST_TAB[role]}(tablet:order-detail)?orderId=${A4}&orderType=pendingAndProcessingOrder` : `/order-detail?orderId=${A4}`;
+  const address = tablet ? `#${FIRST_TAB[role]}(tablet:pay)?orderId=${A4}` : `#/pay?orderId=${A4}`;
+  await page.evaluate((target) => (location.hash = target), `${address}&backUrl=${encodeURIComponent(detail)}`);
+  await expect.poll(() => page.locator('pay pay-process-card .card-line').first().textContent()).toContain('120.00');
+  return opened;
+}
+
+/** The checkout requests the page sends, as JSON. */
+function checkoutBodies(page: Page): object[] {
+  const bodies: object[] = [];
+  page.on('request', (request: Request) => {
+    if (request.url().endsWith('/orders/checkout')) bodies.push(JSON.parse(request.postData() ?? '{}'));
+  });
+  return bodies;
+}
+
+const uncollected = (page: Page) => page.locator('pay pay-process-card .card-line').first().textContent();
+const footer = (page: Page, id: string) => page.locator(`pay ion-footer .footer-${id}`);
+const hash = (page: Page) => page.evaluate(() => decodeURIComponent(location.hash));
+const stored = async () => {
+  const { access_token } = await app.control('POST', '/__test/token', { role: 'manager' });
+  const reply = await fetch(`${app.url}/orders/getById?_id=${A4}`, { headers: { authorization: `Bearer ${access_token}` } });
+  return (await reply.json()).data;
+};
+
+describe('taking payment', () => {
+  it('phone, Uyghur: a camera scan given up, change for the cash handed over, a part in cash (a double tap sends once), the rest with a custom kind', async () => {
+    await app.control('POST', '/__test/owner/country', { countryCode: '86' });
+    await app.control('POST', '/__test/merchant/approve', { company: 'Fubei', merchantNo: 'FB-1' });
+    const { context, page } = await checkoutOf('receptionist', PHONE, { locale: 'ug' });
+    const bodies = checkoutBodies(page);
+    expect(await page.evaluate(() => document.documentElement.dir)).toBe('rtl');
+
+    // The camera: the app makes way for its picture around a frame half the screen wide; Back gives up.
+    await page.locator('pay .kind-wallet').click();
+    await footer(page, 'scan').click();
+    const overlay = page.locator('scanner');
+    await expect.poll(() => overlay.locator('.scan-frame').evaluate((frame) => frame.getBoundingClientRect().width)).toBeCloseTo(PHONE.width / 2, 0);
+    expect(await page.locator('ion-split-pane').isVisible()).toBe(false);
+    await screenshot(page, 'checkout-camera-scan-phone-ug');
+    await overlay.locator('.scan-back').click();
+    await expect.poll(() => overlay.count()).toBe(0);
+    await page.locator('pay .kind-cash').click();
+
+    // 150 handed over for the whole 120: 30 back.
+    await page.locator('pay .real-cash-input input').fill('150');
+    await expect.poll(() => page.locator('pay .change-amount').textContent()).toBe('$30.00');
+    await page.locator('pay .denomination').nth(3).click(); // the first tap replaces: 50
+    await page.locator('pay .denomination').nth(0).click(); // later ones add: 55
+    await expect.poll(() => page.locator('pay .real-cash-input input').inputValue()).toBe('55');
+    await settledForScreenshot(page);
+    await screenshot(page, 'checkout-cash-change-phone-ug');
+
+    // A part of 50 in cash, tapped twice.
+    await page.locator('pay .divide-toggle').click();
+    await page.locator('pay .paid-input input').fill('50');
+    await expect.poll(() => footer(page, 'pay').textContent()).toContain('$50.00');
+    await footer(page, 'pay').dblclick();
+    await expect.poll(() => uncollected(page)).toContain('$70.00');
+    expect(bodies).toEqual([{ orderId: A4, checkoutType: 'cash', process: [], paid: 50, noTax: false, __v: 3 }]);
+    await expect.poll(() => page.locator('ion-toast.md, ion-toast').last().evaluate((t) => (t as HTMLIonToastElement).color)).toBe('success');
+
+    // The rest with the store's "Voucher".
+    await page.locator('pay .kind-custom', { hasText: 'Voucher' }).click();
+    await expect.poll(() => footer(page, 'customPay').textContent()).toContain('$70.00');
+    await settledForScreenshot(page);
+    await screenshot(page, 'checkout-part-paid-phone-ug');
+    await footer(page, 'customPay').click();
+    await expect.poll(() => hash(page)).toContain(`/order-detail?orderId=${A4}&refresh=1&orderType=pendingAndProcessingOrder`);
+    expect(bodies[1]).toEqual({ orderId: A4, checkoutType: 'custom', process: [], paid: 70, noTax: false, __v: 4, customType: 'Voucher' });
+    expect((await stored()).payed).toBe(true);
+    await context.close();
+  });
+
+  it('tablet: a credit member from the member list by route, then the rest with a code read by a scanner gun', async () => {
+    await app.control('POST', '/__test/owner/country', { countryCode: '86' });
+    await app.control('POST', '/__test/merchant/approve', { company: 'Fubei', merchantNo: 'FB-1' });
+    const { context, page } = await checkoutOf('manager', TABLET, { storage: { appPayUseScannerGun: true } });
+    const bodies = checkoutBodies(page);
+
+    // Credit: the member list opens beside, and hands the member back.
+    await page.locator('pay .kind-credit').click();
+    const list = page.locator('app-member-list');
+    await expect.poll(() => list.locator('.member-name').allTextContents()).toEqual([' Jack Nguyen']);
+    await list.locator('.member-card').click();
+    await expect.poll(() => page.locator('pay .member-card .member-mobile').textContent()).toBe('433222111');
+    await expect.poll(() => page.locator('pay .kind-credit').getAttribute('class')).toContain('selected');
+    await page.locator('pay .divide-toggle').click();
+    await page.locator('pay .paid-input input').fill('20');
+    await settledForScreenshot(page);
+    await screenshot(page, 'checkout-credit-member-tablet');
+    await footer(page, 'memberPay').click();
+    await expect.poll(() => uncollected(page)).toContain('$100.00');
+    expect(bodies[0]).toEqual({ orderId: A4, checkoutType: 'member', process: [], paid: 20, noTax: false, memberId: DEMO.creditMember, __v: 3 });
+
+    // The rest with a WeChat Pay code typed by the gun.
+    await page.locator('pay .kind-wallet').click();
+    await footer(page, 'scan').click();
+    const gun = page.locator('ion-modal.scanner-alert-modal');
+    await expect.poll(() => gun.locator('ion-title').textContent()).toBe('等待扫描');
+    await settledForScreenshot(page);
+    await screenshot(page, 'checkout-gun-waiting-tablet');
+    for (const key of '134567890123456789') await page.keyboard.press(key);
+    await page.keyboard.press('Enter');
+    await expect.poll(() => gun.count()).toBe(0);
+    await expect.poll(() => hash(page)).toContain(`(tablet:order-detail)?orderId=${A4}&refresh=1&orderType=pendingAndProcessingOrder`);
+    expect(bodies[1]).toEqual({ orderId: A4, checkoutType: 'wechat', process: [], paid: 100, noTax: false, __v: 4, payEmpowerNo: '134567890123456789' });
+    const order = await stored();
+    expect([order.payed, order.checkout.map((c: { type: string }) => c.type)]).toEqual([true, ['member', 'wechat']]);
+    await context.close();
+  });
+});

@@ -1,0 +1,27 @@
+import { DOCUMENT, Injectable, inject } from '@angular/core';
+import { ModalController } from '@ionic/angular/modal-controller';
+import { GunReader } from './code-readers';
+
+/** The scanner-gun reader of payment codes: a small waiting modal while the gun types the code. */
+@Injectable({ providedIn: 'root' })
+export class ScannerGunService {
+  private readonly modalController = inject(ModalController);
+  private readonly reader = new GunReader({
+    present: async () => {
+      const { ScannerComponent } = await import('./scanner.component');
+      const modal = await this.modalController.create({ component: ScannerComponent, cssClass: 'scanner-alert-modal', backdropDismiss: false });
+      await modal.present();
+      return modal;
+    },
+    keys: inject(DOCUMENT),
+  });
+
+  /** The typed code without the Enter; never delivers when the modal is closed or a later start takes over. */
+  start(): Promise<string> {
+    return this.reader.start();
+  }
+
+  cancel(): void {
+    this.reader.cancel();
+  }
+}
