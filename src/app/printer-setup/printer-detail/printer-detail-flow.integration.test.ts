@@ -26,7 +26,8 @@ import { YunPrinterApiService } from '../../printing/yun-printer-api.service';
 import { printerChecks } from '../printer-checks';
 import { SAMPLE_DISH_IDS, sampleOrder } from '../sample-order';
 import { STORED_PRINTER_KEYS } from '../stored-printer';
-import { PRINTER_DETAIL_TIMES, PrinterDetailFlow, type DetailDialog } from './printer-detail-flow';
+import { PRINTER_FORM_TIMES, type PrinterDialog } from '../printer-form-flow';
+import { PrinterDetailFlow } from './printer-detail-flow';
 
 const EN = JSON.parse(readFileSync('src/assets/i18n/en.json', 'utf8'));
 const t: Translator = { instant: (key) => textOf(EN, key) };
@@ -59,7 +60,7 @@ async function openPage(role: string, options: PageOptions) {
   const user = new BehaviorSubject<User | null>(await users.whoami());
   const store = new BehaviorSubject<Store | null>(await device.core.get<Store>('/stores/getStoreInfoById', { storeId: DEMO.store }));
   device.sent.length = 0; // what the page sends from here on
-  const shown = { toasts: [] as string[], alerts: [] as string[], dialogs: [] as DetailDialog[], backs: 0, tests: [] as { kind: string; setting: PrinterSettingBase }[] };
+  const shown = { toasts: [] as string[], alerts: [] as string[], dialogs: [] as PrinterDialog[], backs: 0, tests: [] as { kind: string; setting: PrinterSettingBase }[] };
   let dishChoice: ((ids: string[]) => void) | undefined;
   const api = injector.get(PrinterApiService);
   const scene = (): PrinterScene => ({ role, platform: 'android', store: store.value as PrinterScene['store'], user: user.value, receptionists: null });
@@ -112,7 +113,7 @@ async function openPage(role: string, options: PageOptions) {
 
 type Page = Awaited<ReturnType<typeof openPage>>;
 
-const button = (dialog: DetailDialog | undefined, key: string) => dialog?.buttons.find((b) => b.key === key);
+const button = (dialog: PrinterDialog | undefined, key: string) => dialog?.buttons.find((b) => b.key === key);
 const printersOf = (page: Page, list: 'receptionPrinters' | 'chefPrinters') => (page.store.value?.[list] ?? []) as PrinterSettingBase[];
 
 /** Types a network printer in: the name and the two connection fields. */
@@ -328,7 +329,7 @@ describe('test print', () => {
     await vi.advanceTimersByTimeAsync(2000);
     await page.flow.printTest();
     expect([page.shown.tests.length, page.shown.toasts]).toEqual([1, ['printer.testPrinting for 500 ms']]);
-    await vi.advanceTimersByTimeAsync(PRINTER_DETAIL_TIMES.BLUETOOTH_TEST_GUARD_MS - 2000);
+    await vi.advanceTimersByTimeAsync(PRINTER_FORM_TIMES.BLUETOOTH_TEST_GUARD_MS - 2000);
     await page.flow.printTest();
     expect(page.shown.tests).toHaveLength(2);
   });

@@ -8,12 +8,10 @@
 import { PrintTypeEnum } from '../../core/money/enums';
 import type { User } from '../../core/models/user.model';
 import type { Store } from '../../core/store/store.model';
-import { TapGuard } from '../../core/tools/tap-guard';
-import type { ValidateItem } from '../../core/validation/validate';
 import type { PrinterListName, PrinterStatusWord } from '../../printing/printer-common';
-import { isCloudPrinterType, PrinterDeviceTypeEnum, type ChefPrinterSetting, type PrinterSettingBase, type PrinterWidthEnum, type ReceptionPrinterSetting } from '../../printing/printer-records';
+import type { ChefPrinterSetting, PrinterSettingBase, PrinterWidthEnum, ReceptionPrinterSetting } from '../../printing/printer-records';
 import type { PrintOrder } from '../../printing/printers';
-import { emptyConnectionFields, joinAddress, type ConnectionFields } from '../printer-address';
+import { PrinterFormFlow, type PrinterFormPorts, type SavedReply } from '../printer-form-flow';
 import { SAMPLE_DISH_IDS } from '../sample-order';
 import { followStoredPrinter, storedPrinter, STORED_PRINTER_KEYS } from '../stored-printer';
 import * as rules from './printer-detail';
@@ -21,54 +19,21 @@ import type { PrinterForm, PrinterPageType } from './printer-detail';
 
 const K = rules.PRINTER_DETAIL_KEYS;
 
-export const PRINTER_DETAIL_TIMES = {
-  /** A Bluetooth printer takes no second test print this long after the first one started printing. */
-  BLUETOOTH_TEST_GUARD_MS: 2100,
-  /** The "Printing, please click later..." toast. */
-  TESTING_TOAST_MS: 500,
-  /** The spinner stays this long after a successful save, while the toast comes up. */
-  SPINNER_AFTER_SUCCESS_MS: 100,
-} as const;
-
-/** The backend's answer to a cloud printer's wrong serial number or key; the request layer has shown its text. */
-export const CLOUD_KEY_ERROR_CODE = 30001;
-
-type Reply = { _id?: string } | null | undefined;
-
 /** The printer REST operations the page sends (`PrinterApiService`). */
 export interface PrinterSaveApi {
-  createReceptionPrinter(record: ReceptionPrinterSetting, storeId: string): Promise<Reply>;
-  updateReceptionPrinter(record: ReceptionPrinterSetting, storeId: string): Promise<Reply>;
-  deleteReceptionPrinter(record: ReceptionPrinterSetting, storeId: string): Promise<Reply>;
-  createChefPrinter(record: ChefPrinterSetting, storeId: string): Promise<Reply>;
-  updateChefPrinter(record: ChefPrinterSetting, storeId: string): Promise<Reply>;
-  deleteChefPrinter(record: ChefPrinterSetting, storeId: string): Promise<Reply>;
-  update_printer_waiter(record: ReceptionPrinterSetting): Promise<Reply>;
-  update_printer_chef(record: ChefPrinterSetting): Promise<Reply>;
+  createReceptionPrinter(record: ReceptionPrinterSetting, storeId: string): Promise<SavedReply>;
+  updateReceptionPrinter(record: ReceptionPrinterSetting, storeId: string): Promise<SavedReply>;
+  deleteReceptionPrinter(record: ReceptionPrinterSetting, storeId: string): Promise<SavedReply>;
+  createChefPrinter(record: ChefPrinterSetting, storeId: string): Promise<SavedReply>;
+  updateChefPrinter(record: ChefPrinterSetting, storeId: string): Promise<SavedReply>;
+  deleteChefPrinter(record: ChefPrinterSetting, storeId: string): Promise<SavedReply>;
+  update_printer_waiter(record: ReceptionPrinterSetting): Promise<SavedReply>;
+  update_printer_chef(record: ChefPrinterSetting): Promise<SavedReply>;
 }
 
-/** The cloud test request of `yunPrinterApiService.printTest`. */
-export interface CloudTestRequest {
-  type: string;
-  address: string;
-  printType: PrintTypeEnum;
-  printerSetting: PrinterSettingBase;
-  order: PrintOrder;
-  storeId: string;
-}
-
-/** A dialog the page shows: dictionary keys, each button's action (none: it only closes). */
-export interface DetailDialog {
-  headerKey: string;
-  messageKey: string;
-  subHeader?: string;
-  buttons: { key: string; cancel?: boolean; run?: () => void }[];
-}
-
-/** What the flow needs of the app. */
-export interface PrinterDetailPorts {
+/** What the flow needs of the app beyond what every printer page needs. */
+export interface PrinterDetailPorts extends PrinterFormPorts {
   role(): string | undefined;
-  currentLang(): string;
   store(): Pick<Store, '_id' | 'dishes' | 'receptionPrinters' | 'chefPrinters'> | null;
   /** The signed-in user; `printer` is the own printer. */
   user(): { printer?: unknown } | null;
@@ -79,42 +44,22 @@ export interface PrinterDetailPorts {
   api: PrinterSaveApi;
   /** `printerCommonService.updatePrinter`: the employee mode's Close. */
   updatePrinter(kind: PrinterPageType, record: PrinterSettingBase): Promise<void>;
-  cloudTest(request: CloudTestRequest): Promise<unknown>;
   receptionPrinterTest(setting: ReceptionPrinterSetting, order: PrintOrder): Promise<void>;
   chefPrinterTest(setting: ChefPrinterSetting, order: PrintOrder): Promise<void>;
   sampleOrder(lang: string): Promise<PrintOrder>;
-  /** `printerValidateService.printerChecks` and `validateService.validate` (which shows the first failure). */
-  checks(setting: PrinterSettingBase, test?: boolean): ValidateItem[];
-  validate(items: readonly ValidateItem[]): boolean;
-  showLoading(): Promise<unknown>;
-  dismissLoading(): void;
-  toast(key: string, durationMs?: number): void;
-  alert(key: string): void;
-  ask(dialog: DetailDialog): void;
-  publishStore(store: Store): void;
   whoami(): Promise<User>;
   publishUser(user: User): void;
-  goBack(): void;
-  chooseDishes(dishIds: readonly string[], receive: (dishIds: string[]) => void): void;
-  /** The state changed outside a tap: redraw. */
-  changed(): void;
-  log: { error(...args: unknown[]): void };
 }
 
-export class PrinterDetailFlow {
+export class PrinterDetailFlow extends PrinterFormFlow<PrinterForm, PrinterDetailPorts> {
   readonly printerType: PrinterPageType;
   readonly id: string | undefined;
   readonly editor: rules.PrinterEditor;
   form: PrinterForm;
-  /** Shared by reference with the connection sub-form; joined into `address` at every save and test. */
-  fields: ConnectionFields = emptyConnectionFields();
   /** The form as last initialised, as JSON text: Back compares against it. */
   originData: string;
   advanced = false;
   creating = false;
-  blueToothTestPrinting = false;
-  /** The edited store printer was deleted elsewhere: nothing is sent for it. */
-  gone = false;
   availableLangs: readonly string[] = [];
 
   private initialised = false;
@@ -123,15 +68,9 @@ export class PrinterDetailFlow {
   private loaded?: PrinterForm;
   /** The dishes a new kitchen printer was bound to by itself; the user's own choice is kept. */
   private autoDishIds?: string[];
-  /** A save or delete succeeded: the page is leaving and takes nothing more. */
-  private done = false;
-  private readonly guard = new TapGuard();
-  private blueToothTestingTimeout?: ReturnType<typeof setTimeout>;
 
-  constructor(
-    private readonly ports: PrinterDetailPorts,
-    query: { printerType?: string | null; id?: string | null },
-  ) {
+  constructor(ports: PrinterDetailPorts, query: { printerType?: string | null; id?: string | null }) {
+    super(ports);
     this.printerType = query.printerType === 'chef' ? 'chef' : 'reception';
     this.id = query.id || undefined;
     this.editor = rules.editorOf(ports.role());
@@ -281,20 +220,6 @@ export class PrinterDetailFlow {
     this.form.printerWidth = width;
   }
 
-  /** The dish picker with the bound dishes ticked; its Save replaces them. */
-  bindDishes(): void {
-    this.ports.chooseDishes((this.form as ChefPrinterSetting).dishIds ?? [], (dishIds) => {
-      (this.form as ChefPrinterSetting).dishIds = dishIds;
-      this.ports.changed();
-    });
-  }
-
-  /** The join: the connection fields of the form's kind written into its address. */
-  preSaveDataProcess(): void {
-    const joined = joinAddress(this.form.type, this.fields);
-    if (joined) Object.assign(this.form, joined);
-  }
-
   // ---- Back ----
 
   back(): void {
@@ -318,13 +243,7 @@ export class PrinterDetailFlow {
 
   /** Join, checks, then the request of the user's role; one at a time, whichever Save was tapped. */
   save(): Promise<void> {
-    return this.once(async () => {
-      this.preSaveDataProcess();
-      this.ports.changed();
-      if (this.gone) return this.ports.alert(STORED_PRINTER_KEYS.GONE);
-      if (!this.ports.validate(this.ports.checks(this.form))) return;
-      await (this.printerType === 'chef' ? this.chefSave() : this.receptionSave());
-    });
+    return this.checkedSave(() => (this.printerType === 'chef' ? this.chefSave() : this.receptionSave()));
   }
 
   receptionSave(): Promise<void> {
@@ -338,73 +257,38 @@ export class PrinterDetailFlow {
   private async send(): Promise<void> {
     const request = rules.saveRequest(this.editor, this.printerType, this.id);
     if (!request) return;
-    await this.ports.showLoading();
     const api = this.ports.api;
     const form = structuredClone(this.form);
     const storeId = this.ports.store()?._id ?? '';
-    let reply: Reply;
-    try {
+    const send = (): Promise<SavedReply> => {
       switch (request.operation) {
         case 'update_printer_waiter':
         case 'update_printer_chef':
-          reply = await api[request.operation](form as never);
-          break;
+          return api[request.operation](form as never);
         default:
-          reply = await api[request.operation](form as never, storeId);
+          return api[request.operation](form as never, storeId);
       }
-    } catch (error) {
-      // The request layer has shown it and closed the spinner; the page stays with the form.
+    };
+    await this.request(send, request.successKey, (error) => {
       if (this.frontDesk) this.ports.log.error('打印机保存失败', error);
-      return;
-    }
-    if (reply?._id) await this.successExit(reply, request.successKey);
+    });
   }
 
-  async successExit(reply: Reply, messageKey: string): Promise<void> {
-    this.done = true; // the records published now are the page's own result
-    setTimeout(() => this.ports.dismissLoading(), PRINTER_DETAIL_TIMES.SPINNER_AFTER_SUCCESS_MS);
-    this.ports.toast(messageKey);
+  /** The front desk's store record; a chef's or waiter's user, fetched again (a failed fetch publishes nothing). */
+  protected async publish(reply: SavedReply): Promise<void> {
     if (this.frontDesk) {
       this.ports.publishStore(reply as Store);
-    } else {
-      try {
-        this.ports.publishUser(await this.ports.whoami());
-      } catch (error) {
-        this.ports.log.error('获取user信息错误', error);
-      }
+      return;
     }
-    this.ports.goBack();
+    try {
+      this.ports.publishUser(await this.ports.whoami());
+    } catch (error) {
+      this.ports.log.error('获取user信息错误', error);
+    }
   }
 
-  // ---- deleting ----
-
-  deletePrinter(): void {
-    if (this.done) return;
-    if (this.gone) return this.ports.alert(STORED_PRINTER_KEYS.GONE);
-    this.ports.ask({
-      headerKey: K.DELETE,
-      messageKey: K.DELETE_NOTE,
-      buttons: [
-        { key: K.CANCEL, cancel: true },
-        { key: K.CONFIRM, run: () => void this.finalDelete() },
-      ],
-    });
-  }
-
-  finalDelete(): Promise<void> {
-    return this.once(async () => {
-      if (this.gone) return this.ports.alert(STORED_PRINTER_KEYS.GONE);
-      await this.ports.showLoading();
-      const storeId = this.ports.store()?._id ?? '';
-      const form = structuredClone(this.form);
-      let reply: Reply;
-      try {
-        reply = this.printerType === 'chef' ? await this.ports.api.deleteChefPrinter(form as ChefPrinterSetting, storeId) : await this.ports.api.deleteReceptionPrinter(form as ReceptionPrinterSetting, storeId);
-      } catch {
-        return; // shown by the request layer; the page stays
-      }
-      if (reply?._id) await this.successExit(reply, K.DELETE_SUCCESS);
-    });
+  protected deleteRequest(form: PrinterForm, storeId: string): Promise<SavedReply> {
+    return this.printerType === 'chef' ? this.ports.api.deleteChefPrinter(form as ChefPrinterSetting, storeId) : this.ports.api.deleteReceptionPrinter(form as ReceptionPrinterSetting, storeId);
   }
 
   // ---- the employee mode ----
@@ -429,61 +313,14 @@ export class PrinterDetailFlow {
 
   // ---- test print ----
 
-  async printTest(): Promise<void> {
-    this.preSaveDataProcess();
-    this.ports.changed();
-    if (!this.ports.validate(this.ports.checks(this.form, true))) return;
-    if (this.form.type !== PrinterDeviceTypeEnum.Bluetooth) return this.startTest();
-    if (this.blueToothTestPrinting) {
-      this.ports.toast(K.TESTING, PRINTER_DETAIL_TIMES.TESTING_TOAST_MS);
-      return;
-    }
-    this.blueToothTestPrinting = true;
-    try {
-      await this.startTest();
-    } finally {
-      clearTimeout(this.blueToothTestingTimeout);
-      this.blueToothTestingTimeout = setTimeout(() => (this.blueToothTestPrinting = false), PRINTER_DETAIL_TIMES.BLUETOOTH_TEST_GUARD_MS);
-    }
-  }
-
-  /** The sample order in the printer's language, on the device (local kinds) or through the backend (cloud kinds). */
+  /** The sample order in the printer's language; a kitchen test prints every sample dish, whatever dishes are bound. */
   async startTest(): Promise<void> {
-    const order = await this.ports.sampleOrder(this.form.preferLang || this.ports.currentLang());
+    const order = await this.ports.sampleOrder(this.testLang());
     const setting = structuredClone(this.form);
     const kitchen = this.printerType === 'chef';
-    // A kitchen test prints every sample dish, whatever dishes the printer is bound to.
     if (kitchen) (setting as ChefPrinterSetting).dishIds = [...SAMPLE_DISH_IDS];
-    if (!isCloudPrinterType(setting.type)) {
-      await (kitchen ? this.ports.chefPrinterTest(setting as ChefPrinterSetting, order) : this.ports.receptionPrinterTest(setting as ReceptionPrinterSetting, order));
-      return;
-    }
-    setting.disabled = false; // a switched-off printer prints its test too
-    try {
-      await this.ports.cloudTest({
-        type: setting.type,
-        address: setting.address,
-        printType: kitchen ? PrintTypeEnum.Chef : PrintTypeEnum.Reception,
-        printerSetting: setting,
-        order,
-        storeId: this.ports.store()?._id ?? '',
-      });
-    } catch (error) {
-      this.ports.log.error('云打印机测试失败', error);
-      if ((error as { code?: unknown } | null)?.code !== CLOUD_KEY_ERROR_CODE) this.ports.toast(K.PRINT_FAIL);
-      return;
-    }
-    this.ports.toast(K.PRINT_SUCCESS);
-  }
-
-  destroy(): void {
-    clearTimeout(this.blueToothTestingTimeout);
-  }
-
-  /** One save, delete or close at a time, and none once one has succeeded. */
-  private async once(task: () => Promise<void>): Promise<void> {
-    if (this.done) return;
-    await this.guard.run(task);
+    if (this.isCloud(setting)) return this.cloudPrintTest(setting, kitchen ? PrintTypeEnum.Chef : PrintTypeEnum.Reception, order);
+    await (kitchen ? this.ports.chefPrinterTest(setting as ChefPrinterSetting, order) : this.ports.receptionPrinterTest(setting as ReceptionPrinterSetting, order));
   }
 }
 

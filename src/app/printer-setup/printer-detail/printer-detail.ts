@@ -22,6 +22,7 @@ import {
   type ReceptionPrinterSetting,
 } from '../../printing/printer-records';
 import { emptyConnectionFields, joinAddress, splitAddress, type ConnectionFields } from '../printer-address';
+import { PRINTER_FORM_KEYS } from '../printer-form-flow';
 import type { StorePrinterList } from '../stored-printer';
 
 /** The query parameter `printerType`: which of the two forms the page edits. */
@@ -31,28 +32,19 @@ export type PrinterEditor = 'frontDesk' | 'waiter' | 'chef' | 'none';
 export type PrinterForm = ReceptionPrinterSetting | ChefPrinterSetting;
 
 export const PRINTER_DETAIL_KEYS = {
+  ...PRINTER_FORM_KEYS,
   TITLE: { reception: 'printerList.receptionPrinter', chef: 'printerList.chefPrinter' },
   INTRO: {
     chef: ['printer.kdsPrinterText.text1', 'printer.kdsPrinterText.text2', 'printer.kdsPrinterText.text3'],
     waiter: ['printer.waiterPrinterText.text1', 'printer.waiterPrinterText.text2', 'printer.waiterPrinterText.text3'],
   },
-  CREATE_SUCCESS: 'printer.createSuccess',
-  EDIT_SUCCESS: 'printer.editSuccess',
-  DELETE_SUCCESS: 'printer.deleteSuccess',
   FOLLOW_SYSTEM_LANG: 'printer.followSystemLang',
   HORIZONTAL: 'printer.horizontal',
   VERTICAL: 'printer.vertical',
-  TESTING: 'printer.testPrinting',
-  PRINT_SUCCESS: 'printer.printSuccess',
-  PRINT_FAIL: 'printer.printFail',
   NOTE: 'common.note',
   SAVE_REMIND: 'common.saveRemindMessage',
   SAVE: 'common.save',
   NOT_SAVE: 'common.notSave',
-  CANCEL: 'common.cancel',
-  CONFIRM: 'common.confirm',
-  DELETE: 'common.delete',
-  DELETE_NOTE: 'dishEdit.deleteNote',
 } as const;
 
 /** The interface language on which a reception printer shows unit prices from the start. */
