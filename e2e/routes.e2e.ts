@@ -6,16 +6,16 @@ const SIGNED_IN_ONLY = ['manager', 'receptionist', 'partner', 'waiter', 'chef', 
 // Built screens (store.e2e.ts, pay-apply.e2e.ts, order-detail.e2e.ts, service.e2e.ts): the store list, the online-collection
 // notes and account pages, an order detail without an order and the kitchen setting stay here signed out; add store and the two
 // application forms ask the backend at once, and a signed-out visitor is sent to sign-in.
-const BUILT = ['store', 'pay-apply', 'pay-apply-success', 'order-detail', 'dish-select', 'dish-choose', 'tax-list', 'tax-detail', 'tax-type', 'kds-set', 'printer-detail'];
+const BUILT = ['store', 'pay-apply', 'pay-apply-success', 'order-detail', 'dish-select', 'dish-choose', 'tax-list', 'tax-detail', 'tax-type', 'kds-set', 'printer-detail', 'printer-list', 'label-printer', 'printer'];
 const GUARDED = ['employee', 'password-edit', 'store-config', 'report-detail', 'takeaway-config', 'member-set', 'member-list', 'sms-config', 'sms-list'];
 const FEATURES = [
-  'transaction', 'transaction-detail', 'suggestion', 'order-food', 'printer', 'contact',
+  'transaction', 'transaction-detail', 'suggestion', 'order-food', 'contact',
   'pay', 'quick-collection', 'dish-edit', 'waiter-tables',
-  'lang-select', 'specification-edit', 'store-edit', 'qrcode', 'choose-region', 'printer-list',
+  'lang-select', 'specification-edit', 'store-edit', 'qrcode', 'choose-region',
   'member', 'member-record',
   'member-record-detail', 'member-quit-calc', 'member-charge', 'member-search',
   'new-guide',
-  'order-food-desk', 'time-menu', 'customize-pay', 'label-printer', 'edit-table', 'table',
+  'order-food-desk', 'time-menu', 'customize-pay', 'edit-table', 'table',
   'notification-setting', 'cash-denomination',
 ];
 

@@ -40,6 +40,9 @@ const dishChoose: PageLoader = () => import('./menu/dish-choose/dish-choose.comp
 const taxType: PageLoader = () => import('./menu/tax/tax-type.page').then((m) => m.TaxTypePage);
 const taxList: PageLoader = () => import('./menu/tax/tax-list.page').then((m) => m.TaxListPage);
 const taxDetail: PageLoader = () => import('./menu/tax/tax-detail.page').then((m) => m.TaxDetailPage);
+const printerList: PageLoader = () => import('./printer-setup/printer-list/printer-list.page').then((m) => m.PrinterListPage);
+const labelPrinter: PageLoader = () => import('./printer-setup/label-printer/label-printer.page').then((m) => m.LabelPrinterPage);
+const localPrinter: PageLoader = () => import('./printer-setup/local-printer/printer.page').then((m) => m.PrinterPage);
 const printerDetail: PageLoader = () => import('./printer-setup/printer-detail/printer-detail.page').then((m) => m.PrinterDetailPage);
 const waiterTask: PageLoader = () => import('./orders/task/task.page').then((m) => m.TaskPage);
 const cookTask: PageLoader = () => import('./orders/cook-task/cook-task.page').then((m) => m.CookTaskPage);
@@ -118,7 +121,7 @@ const FEATURES: [path: string, page: PageLoader][] = [
   ['transaction-detail', placeholder],
   ['suggestion', placeholder],
   ['order-food', placeholder],
-  ['printer', placeholder],
+  ['printer', localPrinter],
   ['contact', placeholder],
   ['store-config', placeholder],
   ['order-detail', orderDetail],
@@ -135,7 +138,7 @@ const FEATURES: [path: string, page: PageLoader][] = [
   ['store-edit', placeholder],
   ['qrcode', qrcode],
   ['choose-region', chooseRegion],
-  ['printer-list', placeholder],
+  ['printer-list', printerList],
   ['printer-detail', printerDetail],
   ['dish-choose', dishChoose],
   ['takeaway-config', placeholder],
@@ -163,7 +166,7 @@ const FEATURES: [path: string, page: PageLoader][] = [
   ['time-menu', placeholder],
   ['customize-pay', customizePay],
   ['kds-set', kdsSet],
-  ['label-printer', placeholder],
+  ['label-printer', labelPrinter],
   ['edit-table', editTable],
   ['table', table],
   ['notification-setting', placeholder],

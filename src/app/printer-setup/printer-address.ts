@@ -91,6 +91,11 @@ export function splitAddress(type: string, address: string | null | undefined, b
   }
 }
 
+/** The connection fields a record opens with: its address split by its kind, the other kinds' fields as they were. */
+export function fieldsOf(record: { type: string; address?: string | null; bluetoothName?: string }, fields: ConnectionFields): ConnectionFields {
+  return { ...fields, ...splitAddress(record.type, record.address, record.bluetoothName) };
+}
+
 const DOTTED_QUAD = /^\d+\.\d+\.\d+\.\d+$/;
 const DIGITS = /^\d+$/;
 

@@ -11,6 +11,7 @@ import type { Store } from '../../core/store/store.model';
 import type { PrinterListName, PrinterStatusWord } from '../../printing/printer-common';
 import type { ChefPrinterSetting, PrinterSettingBase, PrinterWidthEnum, ReceptionPrinterSetting } from '../../printing/printer-records';
 import type { PrintOrder } from '../../printing/printers';
+import { fieldsOf } from '../printer-address';
 import { PrinterFormFlow, type PrinterFormPorts, type SavedReply } from '../printer-form-flow';
 import { SAMPLE_DISH_IDS } from '../sample-order';
 import { followStoredPrinter, storedPrinter, STORED_PRINTER_KEYS } from '../stored-printer';
@@ -160,7 +161,7 @@ export class PrinterDetailFlow extends PrinterFormFlow<PrinterForm, PrinterDetai
         this.load(incoming!);
         this.originData = JSON.stringify(this.form);
         this.form = step.form;
-        this.fields = rules.fieldsOf(this.form, this.fields);
+        this.fields = fieldsOf(this.form, this.fields);
         this.ports.toast(STORED_PRINTER_KEYS.CHANGED);
     }
   }
@@ -183,7 +184,7 @@ export class PrinterDetailFlow extends PrinterFormFlow<PrinterForm, PrinterDetai
     this.gone = false;
     this.seen = structuredClone(entry);
     this.form = this.loadEntry(entry);
-    this.fields = rules.fieldsOf(this.form, this.fields);
+    this.fields = fieldsOf(this.form, this.fields);
     this.loaded = rules.savedShape(this.form);
   }
 

@@ -11,22 +11,14 @@ import { LogService } from '../../core/log/log.service';
 import { UserService } from '../../core/rest/user.service';
 import { GlobalService } from '../../core/state/global.service';
 import { StateStore } from '../../core/state/state-store';
-import { ToolsService } from '../../core/tools/tools.service';
-import { AlertService } from '../../core/ui/alert.service';
 import { BackHeaderComponent } from '../../core/ui/back-header.component';
-import { LoadingService } from '../../core/ui/loading.service';
-import { translateMarkup } from '../../core/ui/markup';
-import { ToastService } from '../../core/ui/toast.service';
-import { ValidateService } from '../../core/validation/validation.service';
-import { DishChooseService } from '../../menu/dish-choose/dish-choose.service';
 import { PrinterApiService } from '../../printing/printer-api.service';
 import { PrinterCommonService } from '../../printing/printer-common.service';
 import type { PrinterSettingBase } from '../../printing/printer-records';
 import { PrinterService } from '../../printing/printer.service';
-import { YunPrinterApiService } from '../../printing/yun-printer-api.service';
 import { PrintTestDataService } from '../print-test-data.service';
+import { injectPrinterFormPorts } from '../printer-form-ports';
 import { PrinterTypeComponent } from '../printer-type/printer-type.component';
-import { PrinterValidateService } from '../printer-validate.service';
 import * as rules from './printer-detail';
 import { PrinterDetailFlow, type PrinterDetailPorts } from './printer-detail-flow';
 
@@ -64,21 +56,13 @@ import { PrinterDetailFlow, type PrinterDetailPorts } from './printer-detail-flo
 })
 export class PrinterDetailPage implements OnDestroy {
   private readonly globalService = inject(GlobalService);
-  private readonly toolsService = inject(ToolsService);
   private readonly printerCommonService = inject(PrinterCommonService);
   private readonly printerApiService = inject(PrinterApiService);
   private readonly printerService = inject(PrinterService);
-  private readonly yunPrinterApiService = inject(YunPrinterApiService);
   private readonly printTestDataService = inject(PrintTestDataService);
-  private readonly printerValidateService = inject(PrinterValidateService);
-  private readonly validateService = inject(ValidateService);
-  private readonly loadingService = inject(LoadingService);
-  private readonly toastService = inject(ToastService);
   private readonly userService = inject(UserService);
-  private readonly dishChooseService = inject(DishChooseService);
   private readonly logService = inject(LogService);
   private readonly translate = inject(TranslateService);
-  private readonly alertService = inject(AlertService);
   private readonly cdr = inject(ChangeDetectorRef);
   private readonly destroyRef = inject(DestroyRef);
   private readonly query = inject(ActivatedRoute).snapshot.queryParamMap;
@@ -163,12 +147,13 @@ export class PrinterDetailPage implements OnDestroy {
 
   // ---- what the flow needs of the app ----
 
+  private readonly formPorts = injectPrinterFormPorts(() => this.cdr.markForCheck());
+
   private ports(): PrinterDetailPorts {
-    const { globalService, printerCommonService, printerService, loadingService } = this;
-    const t = this.translate;
+    const { globalService, printerCommonService, printerService } = this;
     return {
+      ...this.formPorts,
       role: () => globalService.userSubject.getValue()?.role,
-      currentLang: () => this.toolsService.currentLang,
       store: () => globalService.storeSubject.getValue(),
       user: () => globalService.userSubject.getValue(),
       isHavePrinters: () => printerCommonService.isHavePrinters(),
@@ -176,30 +161,11 @@ export class PrinterDetailPage implements OnDestroy {
       printerStatus: (list, record) => printerCommonService.calPrinterStatus(list, record),
       api: this.printerApiService,
       updatePrinter: (kind, record) => printerCommonService.updatePrinter(kind, record),
-      cloudTest: (request) => this.yunPrinterApiService.printTest(request),
       receptionPrinterTest: (setting, order) => printerService.receptionPrinterTest(setting, order),
       chefPrinterTest: (setting, order) => printerService.chefPrinterTest(setting, order),
       sampleOrder: (lang) => this.printTestDataService.getPrintData(lang),
-      checks: (setting, test) => this.printerValidateService.printerChecks(setting, test),
-      validate: (items) => this.validateService.validate(items),
-      showLoading: () => loadingService.create(),
-      dismissLoading: () => void loadingService.dismiss(),
-      toast: (key, durationMs) => void this.toastService.toast(translateMarkup(t, key), durationMs),
-      alert: (key) => void this.alertService.alert(translateMarkup(t, key)),
-      ask: (dialog) =>
-        void this.alertService.alertWithConfig({
-          header: t.instant(dialog.headerKey),
-          subHeader: dialog.subHeader,
-          message: translateMarkup(t, dialog.messageKey),
-          buttons: dialog.buttons.map((button) => ({ text: t.instant(button.key), role: button.cancel ? 'cancel' : undefined, handler: button.run })),
-        }),
-      publishStore: (store) => globalService.storeSubject.next(store),
       whoami: () => this.userService.whoami(),
       publishUser: (user) => globalService.userSubject.next(user),
-      goBack: () => void this.toolsService.goBackByBackUrl(),
-      chooseDishes: (dishIds, receive) => void this.dishChooseService.choose(dishIds, receive),
-      changed: () => this.cdr.markForCheck(),
-      log: console,
     };
   }
 }

@@ -21,7 +21,7 @@ import {
   type ChefPrinterSetting,
   type ReceptionPrinterSetting,
 } from '../../printing/printer-records';
-import { emptyConnectionFields, joinAddress, splitAddress, type ConnectionFields } from '../printer-address';
+import { emptyConnectionFields, fieldsOf, joinAddress, type ConnectionFields } from '../printer-address';
 import { PRINTER_FORM_KEYS } from '../printer-form-flow';
 import type { StorePrinterList } from '../stored-printer';
 
@@ -94,11 +94,6 @@ export function loadForm(entry: PrinterForm, ids?: { printerId: string; storeId:
   if (!form.preferLang) form.preferLang = null;
   if (!form.encodeType) form.encodeType = EncodeTypeEnum.DEFAULT;
   return form;
-}
-
-/** The connection fields a form opens with: its address split by its kind, the other kinds' fields as they were. */
-export function fieldsOf(form: PrinterForm, fields: ConnectionFields): ConnectionFields {
-  return { ...fields, ...splitAddress(form.type, form.address, form.bluetoothName) };
 }
 
 /** The form with its connection fields joined in, as plain JSON data: what a save would send. */
