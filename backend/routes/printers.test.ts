@@ -18,6 +18,7 @@ const bar = { name: 'Bar', type: 'Network', address: '192.168.1.30:9100', printe
 
 describe('store printers', () => {
   it('a new printer gets its id from the backend; an update replaces the record whole; a delete removes it', async () => {
+    const before = server.state.stores[0].chefPrinters?.map((p) => p['_id']);
     const created = await desk.post('/store/printer/createChefPrinter', { ...bar, dishIds: [DEMO.dish], storeId: DEMO.store });
     expect(created.body.code).toBe(0);
     const printer = created.body.data.chefPrinters.at(-1);
@@ -29,7 +30,7 @@ describe('store printers', () => {
     expect(updated).toEqual({ name: 'Bar 2', type: 'Network', address: '192.168.1.31:9100', _id: printer._id });
 
     const deleted = await desk.post('/store/printer/deleteChefPrinter', { ...update, storeId: DEMO.store });
-    expect(deleted.body.data.chefPrinters.map((p: { _id: string }) => p._id)).toEqual([DEMO.chefPrinter]);
+    expect(deleted.body.data.chefPrinters.map((p: { _id: string }) => p._id)).toEqual(before);
   });
 
   it.each([
@@ -59,7 +60,7 @@ describe('store printers', () => {
   it('a delete needs only the ids: a record the form has since emptied still deletes', async () => {
     const res = await desk.post('/store/printer/deleteReceptionPrinter', { ...bar, type: 'Bluetooth', address: '', printerId: DEMO.receptionPrinter, storeId: DEMO.store });
     expect(res.body.code).toBe(0);
-    expect(res.body.data.receptionPrinters).toEqual([]);
+    expect(res.body.data.receptionPrinters.map((p: { _id: string }) => p._id)).not.toContain(DEMO.receptionPrinter);
   });
 
   it('a label printer cannot be of a cloud kind the label screen does not offer', async () => {

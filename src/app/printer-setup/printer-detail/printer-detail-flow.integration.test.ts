@@ -159,11 +159,12 @@ describe('the front desk saves the store’s printers', () => {
 
   it('a double tap on Save creates one printer', async () => {
     const page = await openPage('manager', { printerType: 'reception' });
+    const before = printersOf(page, 'receptionPrinters').length;
     typeNetworkPrinter(page, 'Bar', '10.0.0.7');
     await Promise.all([page.flow.save(), page.flow.save(), page.flow.save()]);
     await page.flow.save(); // after the success, while the page leaves
     expect(page.sentTo(/createReceptionPrinter/)).toHaveLength(1);
-    expect(printersOf(page, 'receptionPrinters')).toHaveLength(2);
+    expect(printersOf(page, 'receptionPrinters')).toHaveLength(before + 1);
   });
 
   it('a failed check sends nothing and keeps the joined address', async () => {
