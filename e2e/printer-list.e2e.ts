@@ -61,6 +61,9 @@ describe('printer list and label printer page', () => {
     await grill.click();
     await expect.poll(() => rows(page, 'chef')).toEqual([['Kitchen', 'error', true], ['Grill', 'close', false], ['Pastry', 'close', false]]);
     expect((await storeInfo()).chefPrinters[1].disabled).toBe(true);
+    await page.locator('app-printer-list .section[data-kind="reception"] .printer-row').nth(1).locator('ion-toggle').click();
+    await expect.poll(async () => (await storeInfo()).receptionPrinters[1].disabled).toBe(false);
+    await expect.poll(async () => (await rows(page, 'reception'))[1]).toEqual(['Bar', expect.stringMatching(/^(loading|error)$/), true]);
 
     // A new label printer at the virtual printer: one 40 x 30 mm test label, then saved and listed.
     await page.locator('app-printer-list .section[data-kind="label"] .go-add').click();

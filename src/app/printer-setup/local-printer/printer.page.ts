@@ -150,7 +150,6 @@ export class PrinterPage implements OnDestroy {
   }
 
   chooseNum(num: number): void {
-    if (num === this.view().copies) return;
     void this.store.updateState('printeNum', num);
     this.logService.click(CLICK_TRACK.setPrintNum);
   }
