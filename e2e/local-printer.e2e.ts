@@ -14,8 +14,8 @@ afterAll(async () => {
 });
 
 /** Capacitor reads these before the app starts: the Android platform, and the LE plug-in answered here. */
-function fakeAndroidBle(context: BrowserContext): Promise<void> {
-  return context.addInitScript(() => {
+async function fakeAndroidBle(context: BrowserContext): Promise<void> {
+  await context.addInitScript(() => {
     const methods = ['initialize', 'isEnabled', 'requestEnable', 'isLocationEnabled', 'requestLEScan', 'stopLEScan', 'getDevices', 'removeListener'];
     const listeners: Record<string, (result: unknown) => void> = {};
     const ble = { calls: [] as string[], report: (id: string, name: string) => listeners['onScanResult']?.({ device: { deviceId: id, name } }) };

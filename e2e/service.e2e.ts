@@ -48,9 +48,11 @@ const hash = (page: Page) => page.evaluate(() => location.hash);
 const alert = (page: Page) => page.locator('ion-alert:not(.overlay-hidden)').last();
 /** Taps the alert's button with that text, or its last button. */
 async function answer(page: Page, button?: string | RegExp): Promise<void> {
+  const answered = await alert(page).elementHandle();
   const buttons = alert(page).locator('.alert-button');
   await (button === undefined ? buttons.last() : buttons.filter({ hasText: button })).click();
-  await expect.poll(() => page.locator('ion-alert:not(.overlay-hidden)').count()).toBe(0);
+  // This alert closes; a failed save may open its own alert meanwhile.
+  await expect.poll(() => answered!.evaluate((a) => !a.isConnected || a.classList.contains('overlay-hidden'))).toBe(true);
 }
 /** Picks the n-th radio choice of the alert (from 0) and confirms. */
 async function pick(page: Page, index: number): Promise<void> {
