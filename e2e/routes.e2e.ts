@@ -3,23 +3,23 @@ import { PHONE, TABLET, startApp, type AppUnderTest } from './harness';
 
 /** The role shells and guest ordering open for a signed-in account only. */
 const SIGNED_IN_ONLY = ['manager', 'receptionist', 'partner', 'waiter', 'chef', 'valet'];
-// Built screens (store.e2e.ts, pay-apply.e2e.ts, order-detail.e2e.ts, service.e2e.ts, store-settings.e2e.ts): the store list,
-// the online-collection notes and account pages, an order detail without an order, the kitchen setting and the store's own
-// pages stay here signed out; add store, the dish editor (its picture field asks for upload rights), the two application
-// forms, the transaction records and their detail ask the backend at once, and a signed-out visitor is sent to sign-in,
-// sooner or later: they are left out here.
-const BUILT = ['store', 'pay-apply', 'pay-apply-success', 'order-detail', 'dish-select', 'dish-choose', 'tax-list', 'tax-detail', 'tax-type', 'kds-set', 'specification-edit', 'order-food', 'suggestion', 'lang-select', 'store-edit', 'notification-setting'];
+// Built screens (store.e2e.ts, pay-apply.e2e.ts, order-detail.e2e.ts, service.e2e.ts, store-settings.e2e.ts and the
+// printer journeys): the store list, the online-collection notes and account pages, an order detail without an order, the
+// kitchen setting, the store's own pages and the printer pages stay here signed out; add store, the dish editor (its picture
+// field asks for upload rights), the two application forms, the transaction records and their detail ask the backend at
+// once, and a signed-out visitor is sent to sign-in, sooner or later: they are left out here.
+const BUILT = ['store', 'pay-apply', 'pay-apply-success', 'order-detail', 'dish-select', 'dish-choose', 'tax-list', 'tax-detail', 'tax-type', 'kds-set', 'specification-edit', 'order-food', 'suggestion', 'lang-select', 'store-edit', 'notification-setting', 'printer-detail', 'printer-list', 'label-printer', 'printer'];
 // The desk ordering screen leaves at once on a phone's narrow window, so it is opened in the side pane only.
 const SPLIT_ONLY = ['order-food-desk'];
 const GUARDED = ['employee', 'password-edit', 'store-config', 'report-detail', 'quick-collection', 'takeaway-config', 'member-set', 'member-list', 'sms-config', 'sms-list'];
 const FEATURES = [
-  'printer', 'contact',
+  'contact',
   'pay', 'waiter-tables',
-  'qrcode', 'choose-region', 'printer-list', 'printer-detail',
+  'qrcode', 'choose-region',
   'member', 'member-record',
   'member-record-detail', 'member-quit-calc', 'member-charge', 'member-search',
   'new-guide',
-  'time-menu', 'customize-pay', 'label-printer', 'edit-table', 'table',
+  'time-menu', 'customize-pay', 'edit-table', 'table',
   'cash-denomination',
 ];
 

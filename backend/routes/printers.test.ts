@@ -18,6 +18,7 @@ const bar = { name: 'Bar', type: 'Network', address: '192.168.1.30:9100', printe
 
 describe('store printers', () => {
   it('a new printer gets its id from the backend; an update replaces the record whole; a delete removes it', async () => {
+    const before = server.state.stores[0].chefPrinters?.map((p) => p['_id']);
     const created = await desk.post('/store/printer/createChefPrinter', { ...bar, dishIds: [DEMO.dish], storeId: DEMO.store });
     expect(created.body.code).toBe(0);
     const printer = created.body.data.chefPrinters.at(-1);
@@ -29,12 +30,11 @@ describe('store printers', () => {
     expect(updated).toEqual({ name: 'Bar 2', type: 'Network', address: '192.168.1.31:9100', _id: printer._id });
 
     const deleted = await desk.post('/store/printer/deleteChefPrinter', { ...update, storeId: DEMO.store });
-    expect(deleted.body.data.chefPrinters.map((p: { _id: string }) => p._id)).toEqual([DEMO.chefPrinter]);
+    expect(deleted.body.data.chefPrinters.map((p: { _id: string }) => p._id)).toEqual(before);
   });
 
   it.each([
     ['an _id that is not the printerId', { ...bar, _id: DEMO.chefPrinter, printerId: DEMO.receptionPrinter }, /same printer/],
-    ['a printer of no record', { ...bar, printerId: '64a1f0c2e4b0a1c2d3e4f000' }, /no printer of this store/],
     ['a network address without a port', { ...bar, address: '192.168.1.30', printerId: DEMO.receptionPrinter }, /host and a port/],
     ['a port out of range', { ...bar, address: '192.168.1.30:70000', printerId: DEMO.receptionPrinter }, /host and a port/],
     ['no name', { ...bar, name: '', printerId: DEMO.receptionPrinter }, /"name" must not be empty/],
@@ -45,6 +45,22 @@ describe('store printers', () => {
     expect(res.status).toBe(400);
     expect(res.body.message).toMatch(message);
     expect(server.state.stores[0].receptionPrinters).toEqual(before);
+  });
+
+  it.each(['ReceptionPrinter', 'ChefPrinter', 'LabelPrinter'])('an update or delete of a %s deleted elsewhere is refused with a message, and changes nothing', async (kind) => {
+    const before = structuredClone(server.state.stores[0]);
+    const gone = { ...bar, type: 'Network', printerId: '64a1f0c2e4b0a1c2d3e4f000', storeId: DEMO.store };
+    for (const path of [`/store/printer/update${kind}`, `/store/printer/delete${kind}`]) {
+      const res = await desk.post(path, gone);
+      expect([res.status, res.body.code, res.body.message]).toEqual([200, -1, expect.stringMatching(/deleted on another device/)]);
+    }
+    expect(server.state.stores[0]).toEqual(before);
+  });
+
+  it('a delete needs only the ids: a record the form has since emptied still deletes', async () => {
+    const res = await desk.post('/store/printer/deleteReceptionPrinter', { ...bar, type: 'Bluetooth', address: '', printerId: DEMO.receptionPrinter, storeId: DEMO.store });
+    expect(res.body.code).toBe(0);
+    expect(res.body.data.receptionPrinters.map((p: { _id: string }) => p._id)).not.toContain(DEMO.receptionPrinter);
   });
 
   it('a label printer cannot be of a cloud kind the label screen does not offer', async () => {

@@ -16,12 +16,14 @@ import { CODE_SLOW_DOWN } from '../limits';
 import { badRequest, HttpError } from '../reply';
 import { newId, publicRecord, type BackendState, type CloudPrinterAccount, type EmployeeAccount } from '../store';
 import type { Loose, Store } from '../types';
-import { id, lang, orderAccess, storeAccess } from './common';
+import { changedStore, id, lang, orderAccess, refused, storeAccess } from './common';
 import type { DomainRoutes } from './index';
 
 /** Reply code of a cloud printer whose serial number or key the service does not know. */
 export const CODE_CLOUD_KEY = 30001;
 const CLOUD_KEY_MESSAGE = 'Cloud printer error: SN or KEY error';
+/** An update or delete of a printer the store no longer has (deleted on another device). */
+const PRINTER_GONE_MESSAGE = 'This printer no longer exists: it has been deleted on another device';
 
 const NETWORK = 'Network';
 const CLOUD_TYPES = ['FeieYun', 'XinyeYun', 'AiyinYun', 'YilianYun'] as const;
@@ -205,14 +207,18 @@ export const printerRoutes: DomainRoutes = (api, ctx) => {
       const { store } = storeAccess(ctx, res, sid);
       const printer = { ...checkStoreRecord(fields as PrinterRecord), _id: newId() };
       (store[list] ??= []).push(printer);
-      return store;
+      return changedStore(ctx, res, store);
     });
 
-    const savedBody = schema.extend({ ...storeId, printerId: id, _id: optional(id) });
-    const saved = (body: z.output<typeof savedBody>, store: Store): Loose[] => {
+    const ids = { ...storeId, printerId: id, _id: optional(id) };
+    const savedBody = schema.extend(ids);
+    // A delete names the printer; the rest of the record it carries is not needed.
+    const deleteBody = z.object(ids);
+    /** The store's records of this kind, when `printerId` is one of them (a printer deleted elsewhere is refused). */
+    const saved = (body: z.output<typeof deleteBody>, store: Store): Loose[] => {
       if (body._id !== undefined && body._id !== body.printerId) throw badRequest('"_id" and "printerId" must name the same printer');
       const records = store[list] ?? [];
-      if (!records.some((p) => p['_id'] === body.printerId)) throw badRequest('"printerId" is no printer of this store');
+      if (!records.some((p) => p['_id'] === body.printerId)) throw refused(PRINTER_GONE_MESSAGE);
       return records;
     };
 
@@ -223,14 +229,14 @@ export const printerRoutes: DomainRoutes = (api, ctx) => {
       const { storeId: _store, printerId, _id, ...fields } = body;
       const updated = { ...checkStoreRecord(fields as PrinterRecord), _id: printerId };
       store[list] = records.map((p) => (p['_id'] === printerId ? updated : p));
-      return store;
+      return changedStore(ctx, res, store);
     });
 
     api.post(`/store/printer/delete${path}`, frontDesk, (req, res) => {
-      const body = checkBody(req, savedBody);
+      const body = checkBody(req, deleteBody);
       const { store } = storeAccess(ctx, res, body.storeId);
       store[list] = saved(body, store).filter((p) => p['_id'] !== body.printerId);
-      return store;
+      return changedStore(ctx, res, store);
     });
   }
 

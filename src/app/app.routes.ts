@@ -57,6 +57,10 @@ const notificationSetting: PageLoader = () => import('./store/notification-setti
 const langSelect: PageLoader = () => import('./store/lang-select/lang-select.page').then((m) => m.LangSelectPage);
 const suggestion: PageLoader = () => import('./store/suggestion/suggestion.page').then((m) => m.SuggestionPage);
 const specificationEdit: PageLoader = () => import('./menu/specification-edit/specification-edit.page').then((m) => m.SpecificationEditPage);
+const printerList: PageLoader = () => import('./printer-setup/printer-list/printer-list.page').then((m) => m.PrinterListPage);
+const labelPrinter: PageLoader = () => import('./printer-setup/label-printer/label-printer.page').then((m) => m.LabelPrinterPage);
+const localPrinter: PageLoader = () => import('./printer-setup/local-printer/printer.page').then((m) => m.PrinterPage);
+const printerDetail: PageLoader = () => import('./printer-setup/printer-detail/printer-detail.page').then((m) => m.PrinterDetailPage);
 const waiterTask: PageLoader = () => import('./orders/task/task.page').then((m) => m.TaskPage);
 const cookTask: PageLoader = () => import('./orders/cook-task/cook-task.page').then((m) => m.CookTaskPage);
 const kdsSet: PageLoader = () => import('./orders/kds-set/kds-set.page').then((m) => m.KdsSetPage);
@@ -134,7 +138,7 @@ const FEATURES: [path: string, page: PageLoader][] = [
   ['transaction-detail', transactionDetail],
   ['suggestion', suggestion],
   ['order-food', orderFood],
-  ['printer', placeholder],
+  ['printer', localPrinter],
   ['contact', placeholder],
   ['store-config', storeConfig],
   ['order-detail', orderDetail],
@@ -151,8 +155,8 @@ const FEATURES: [path: string, page: PageLoader][] = [
   ['store-edit', storeEdit],
   ['qrcode', qrcode],
   ['choose-region', chooseRegion],
-  ['printer-list', placeholder],
-  ['printer-detail', placeholder],
+  ['printer-list', printerList],
+  ['printer-detail', printerDetail],
   ['dish-choose', dishChoose],
   ['takeaway-config', placeholder],
   ['member-set', memberSet],
@@ -179,7 +183,7 @@ const FEATURES: [path: string, page: PageLoader][] = [
   ['time-menu', placeholder],
   ['customize-pay', customizePay],
   ['kds-set', kdsSet],
-  ['label-printer', placeholder],
+  ['label-printer', labelPrinter],
   ['edit-table', editTable],
   ['table', table],
   ['notification-setting', notificationSetting],

@@ -46,8 +46,10 @@ beforeAll(async () => {
 afterAll(() => Promise.all([server.close(), desk.close(), kitchen.close()]));
 beforeEach(async () => {
   await resetServer(server.url);
-  // The demo store's reception and kitchen printers, on the two virtual printers.
+  // The demo store's first reception and kitchen printers alone, on the two virtual printers.
   const store = server.state.findStore(DEMO.store)!;
+  store.receptionPrinters = store.receptionPrinters!.slice(0, 1);
+  store.chefPrinters = store.chefPrinters!.slice(0, 1);
   store.receptionPrinters![0]['address'] = `127.0.0.1:${desk.port}`;
   store.chefPrinters![0]['address'] = `127.0.0.1:${kitchen.port}`;
 });

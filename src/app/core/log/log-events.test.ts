@@ -225,10 +225,11 @@ describe('one error seen by two hooks', () => {
 });
 
 describe('clickTrack', () => {
-  it('names 205 controls, each with its own fixed description', () => {
+  // The core's 205 controls and the four of the device-local printer page.
+  it('names 209 controls, each with its own fixed description', () => {
     const descriptions = Object.values(CLICK_TRACK);
-    expect(descriptions).toHaveLength(205);
-    expect(new Set(descriptions).size).toBe(205);
+    expect(descriptions).toHaveLength(209);
+    expect(new Set(descriptions).size).toBe(209);
     expect(CLICK_TRACK).toMatchObject({
       localNetErr: '本地网络错误',
       codePushNetErr: '无法连接到code push服务器',

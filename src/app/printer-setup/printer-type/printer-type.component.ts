@@ -18,23 +18,8 @@ import { UsbPrinterDevice } from '../../printing/devices/usb-printer-device';
 import { PrinterCommonService } from '../../printing/printer-common.service';
 import { PrinterDeviceTypeEnum, type PrinterSettingBase } from '../../printing/printer-records';
 import { BleScan, type DeviceRow } from '../ble-scan';
+import type { NetPrinterFields, XinyeYunFields, YunFields } from '../printer-address';
 import { kindLabelKey, offeredKinds, type PrinterKind } from '../printer-kinds';
-
-/** A network printer's connection fields, as the parent holds them. */
-export interface NetPrinterFields {
-  address: string;
-  port: string | number;
-}
-
-/** The serial number (YilianYun: terminal number) and key of FeieYun, AiyinYun and YilianYun. */
-export interface YunFields {
-  sn: string;
-  key: string;
-}
-
-export interface XinyeYunFields {
-  sn: string;
-}
 
 /** A connection field typed in: which of the parent's records and which of its fields it edits. */
 interface TextField {

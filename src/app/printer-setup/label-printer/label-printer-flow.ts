@@ -1,0 +1,99 @@
+/**
+ * What the label printer page does: it fills its form once from the store
+ * record current when it opens, then saves, deletes and prints test labels
+ * through the flow every printer page shares. Framework-free.
+ */
+import { PrintTypeEnum } from '../../core/money/enums';
+import type { Store } from '../../core/store/store.model';
+import type { LabelPrinterSetting } from '../../printing/printer-records';
+import type { PrintOrder } from '../../printing/printers';
+import { fieldsOf } from '../printer-address';
+import { PRINTER_FORM_KEYS, PrinterFormFlow, type PrinterFormPorts, type SavedReply } from '../printer-form-flow';
+import { SAMPLE_DISH_IDS } from '../sample-order';
+import { storedPrinter, STORED_PRINTER_KEYS } from '../stored-printer';
+import { labelDefaults, labelView, loadLabel, type LabelView } from './label-printer';
+
+/** The label printer REST operations (`PrinterApiService`). */
+export interface LabelSaveApi {
+  createLabelPrinter(record: LabelPrinterSetting, storeId: string): Promise<SavedReply>;
+  updateLabelPrinter(record: LabelPrinterSetting, storeId: string): Promise<SavedReply>;
+  deleteLabelPrinter(record: LabelPrinterSetting, storeId: string): Promise<SavedReply>;
+}
+
+export interface LabelPrinterPorts extends PrinterFormPorts {
+  isFrontDesk(): boolean;
+  store(): Pick<Store, '_id' | 'dishes' | 'labelPrinters'> | null;
+  api: LabelSaveApi;
+  labelPrinterTest(setting: LabelPrinterSetting, order: PrintOrder): Promise<void>;
+  labelSampleOrder(lang: string): Promise<PrintOrder>;
+}
+
+export class LabelPrinterFlow extends PrinterFormFlow<LabelPrinterSetting, LabelPrinterPorts> {
+  readonly id: string | undefined;
+  readonly frontDesk: boolean;
+  form: LabelPrinterSetting;
+  availableLangs: readonly string[] = [];
+
+  constructor(ports: LabelPrinterPorts, query: { id?: string | null }) {
+    super(ports);
+    this.id = query.id || undefined;
+    this.frontDesk = ports.isFrontDesk();
+    this.form = labelDefaults(ports.store());
+    this.init();
+  }
+
+  view(): LabelView {
+    return labelView(this.form, { frontDesk: this.frontDesk, id: this.id, availableLangs: this.availableLangs });
+  }
+
+  setAvailableLangs(langs: readonly string[] | null | undefined): void {
+    this.availableLangs = langs ?? [];
+    this.ports.changed();
+  }
+
+  /** Once, as the page opens: a stored printer loads with its connection fields; one the store no longer holds is said to be gone. */
+  private init(): void {
+    if (!this.id || !this.frontDesk) return;
+    const store = this.ports.store();
+    const entry = storedPrinter(store, 'labelPrinters', this.id) as LabelPrinterSetting | undefined;
+    if (!entry) {
+      this.gone = true;
+      this.ports.alert(STORED_PRINTER_KEYS.GONE);
+      return;
+    }
+    this.form = loadLabel(entry, { printerId: this.id, storeId: store?._id });
+    this.fields = fieldsOf(this.form, this.fields);
+  }
+
+  save(): Promise<void> {
+    return this.checkedSave(() => {
+      const form = structuredClone(this.form);
+      const storeId = this.ports.store()?._id ?? '';
+      const api = this.ports.api;
+      return this.id
+        ? this.request(() => api.updateLabelPrinter(form, storeId), PRINTER_FORM_KEYS.EDIT_SUCCESS)
+        : this.request(() => api.createLabelPrinter(form, storeId), PRINTER_FORM_KEYS.CREATE_SUCCESS);
+    });
+  }
+
+  /** Leaves without asking; unsaved changes are dropped. */
+  goBack(): void {
+    this.ports.goBack();
+  }
+
+  protected async publish(reply: SavedReply): Promise<void> {
+    if (this.frontDesk) this.ports.publishStore(reply as Store);
+  }
+
+  protected deleteRequest(form: LabelPrinterSetting, storeId: string): Promise<SavedReply> {
+    return this.ports.api.deleteLabelPrinter(form, storeId);
+  }
+
+  /** The label sample in the printer's language, bound to the sample's dishes whatever the printer is bound to. */
+  async startTest(): Promise<void> {
+    const order = await this.ports.labelSampleOrder(this.testLang());
+    const setting: LabelPrinterSetting = { ...structuredClone(this.form), dishIds: [...SAMPLE_DISH_IDS] };
+    if (this.isCloud(setting)) return this.cloudPrintTest(setting, PrintTypeEnum.Label, order);
+    await this.ports.labelPrinterTest(setting, order);
+  }
+}

@@ -1,0 +1,171 @@
+import { ChangeDetectionStrategy, ChangeDetectorRef, Component, DestroyRef, OnDestroy, inject, signal } from '@angular/core';
+import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
+import { ActivatedRoute } from '@angular/router';
+import { IonButton, IonContent, IonFooter, IonIcon, IonItem, IonList, IonRadio, IonRadioGroup, IonSelect, IonSelectOption, IonSpinner, IonTextarea, IonToggle, IonToolbar } from '@ionic/angular';
+import { TranslatePipe, TranslateService } from '@ngx-translate/core';
+import { chevronDown, chevronUp, print } from 'ionicons/icons';
+import { filter, take, type Observable } from 'rxjs';
+import { ClickLogDirective } from '../../core/log/click-log.directive';
+import { CLICK_TRACK } from '../../core/log/log-events';
+import { LogService } from '../../core/log/log.service';
+import { UserService } from '../../core/rest/user.service';
+import { GlobalService } from '../../core/state/global.service';
+import { StateStore } from '../../core/state/state-store';
+import { BackHeaderComponent } from '../../core/ui/back-header.component';
+import { PrinterApiService } from '../../printing/printer-api.service';
+import { PrinterCommonService } from '../../printing/printer-common.service';
+import type { PrinterSettingBase } from '../../printing/printer-records';
+import { PrinterService } from '../../printing/printer.service';
+import { PrintTestDataService } from '../print-test-data.service';
+import { injectPrinterFormPorts } from '../printer-form-ports';
+import { PrinterTypeComponent } from '../printer-type/printer-type.component';
+import * as rules from './printer-detail';
+import { PrinterDetailFlow, type PrinterDetailPorts } from './printer-detail-flow';
+
+/**
+ * One reception or kitchen printer: the front desk's store printers, or the
+ * own printer of a chef or waiter (with its introduction face while printing
+ * is off). The page draws the flow's state (printer-detail-flow.ts) and wires
+ * the app's services into it.
+ */
+@Component({
+  selector: 'app-printer-detail',
+  changeDetection: ChangeDetectionStrategy.OnPush,
+  templateUrl: './printer-detail.page.html',
+  styleUrl: './printer-detail.page.css',
+  imports: [
+    BackHeaderComponent,
+    ClickLogDirective,
+    IonButton,
+    IonContent,
+    IonFooter,
+    IonIcon,
+    IonItem,
+    IonList,
+    IonRadio,
+    IonRadioGroup,
+    IonSelect,
+    IonSelectOption,
+    IonSpinner,
+    IonTextarea,
+    IonToggle,
+    IonToolbar,
+    PrinterTypeComponent,
+    TranslatePipe,
+  ],
+})
+export class PrinterDetailPage implements OnDestroy {
+  private readonly globalService = inject(GlobalService);
+  private readonly printerCommonService = inject(PrinterCommonService);
+  private readonly printerApiService = inject(PrinterApiService);
+  private readonly printerService = inject(PrinterService);
+  private readonly printTestDataService = inject(PrintTestDataService);
+  private readonly userService = inject(UserService);
+  private readonly logService = inject(LogService);
+  private readonly translate = inject(TranslateService);
+  private readonly cdr = inject(ChangeDetectorRef);
+  private readonly destroyRef = inject(DestroyRef);
+  private readonly query = inject(ActivatedRoute).snapshot.queryParamMap;
+
+  /** Made once the signed-in user is known: the role decides which record the page follows. */
+  readonly flow = signal<PrinterDetailFlow | undefined>(undefined);
+  readonly titleKey = rules.PRINTER_DETAIL_KEYS.TITLE[this.query.get('printerType') === 'chef' ? 'chef' : 'reception'];
+  readonly icons = { chevronDown, chevronUp, print };
+  readonly widths = rules.WIDTH_OPTIONS;
+  readonly printNums = rules.PRINT_NUM_OPTIONS;
+  readonly directions = rules.DIRECTION_OPTIONS;
+  readonly encodeTypes = rules.ENCODE_TYPE_OPTIONS;
+  readonly ticketTextMax = rules.TICKET_TEXT_MAX_LENGTH;
+  readonly followSystemLang = rules.FOLLOW_SYSTEM_LANG;
+
+  constructor() {
+    const state = inject(StateStore);
+    this.globalService.userSubject
+      .pipe(
+        filter((user) => !!user),
+        take(1),
+        takeUntilDestroyed(),
+      )
+      .subscribe(() => {
+        const flow = new PrinterDetailFlow(this.ports(), { printerType: this.query.get('printerType'), id: this.query.get('id') });
+        this.flow.set(flow);
+        state
+          .select('availableLangs')
+          .pipe(takeUntilDestroyed(this.destroyRef))
+          .subscribe((langs) => flow.setAvailableLangs(langs));
+        const records: Observable<unknown> = flow.frontDesk ? this.globalService.storeSubject : this.globalService.userSubject;
+        records.pipe(takeUntilDestroyed(this.destroyRef)).subscribe((record) => {
+          if (record) flow.init();
+        });
+      });
+  }
+
+  ngOnDestroy(): void {
+    this.flow()?.destroy();
+  }
+
+  // ---- what the template reads ----
+
+  preferLangOptions(flow: PrinterDetailFlow): rules.PickerOption[] {
+    return rules.preferLangOptions(flow.availableLangs);
+  }
+
+  multiLangOptions(flow: PrinterDetailFlow): rules.PickerOption[] {
+    return rules.multiLangOptions(flow.availableLangs, flow.form.preferLang);
+  }
+
+  optionText(option: rules.PickerOption): string {
+    return option.plain ? option.text : this.translate.instant(option.text);
+  }
+
+  /** A label: the text (without the blank some texts end in) and a colon. */
+  label(key: string): string {
+    return `${this.translate.instant(key).trim()}:`;
+  }
+
+  // ---- edits ----
+
+  logClick(row: rules.FormRow): void {
+    if (row.log) this.logService.click(CLICK_TRACK[row.log]);
+  }
+
+  set(flow: PrinterDetailFlow, field: string, value: unknown): void {
+    flow.form[field] = value;
+  }
+
+  setPreferLang(flow: PrinterDetailFlow, value: string): void {
+    flow.form.preferLang = value === rules.FOLLOW_SYSTEM_LANG ? null : value;
+  }
+
+  setMultiLangs(flow: PrinterDetailFlow, chosen: string[] | null | undefined): void {
+    flow.form['extendedPrintingLangs'] = rules.chosenMultiLangs(flow.form['extendedPrintingLangs'] as string[] | undefined, chosen ?? [], this.multiLangOptions(flow));
+  }
+
+  setPrinter(flow: PrinterDetailFlow, printer: PrinterSettingBase): void {
+    flow.form = printer as rules.PrinterForm;
+  }
+
+  // ---- what the flow needs of the app ----
+
+  private readonly formPorts = injectPrinterFormPorts(() => this.cdr.markForCheck());
+
+  private ports(): PrinterDetailPorts {
+    const { globalService, printerCommonService, printerService } = this;
+    return {
+      ...this.formPorts,
+      role: () => globalService.userSubject.getValue()?.role,
+      store: () => globalService.storeSubject.getValue(),
+      user: () => globalService.userSubject.getValue(),
+      isHavePrinters: () => printerCommonService.isHavePrinters(),
+      isEmployeeHavePrinters: () => printerCommonService.isEmployeeHavePrinters(),
+      printerStatus: (list, record) => printerCommonService.calPrinterStatus(list, record),
+      api: this.printerApiService,
+      updatePrinter: (kind, record) => printerCommonService.updatePrinter(kind, record),
+      receptionPrinterTest: (setting, order) => printerService.receptionPrinterTest(setting, order),
+      chefPrinterTest: (setting, order) => printerService.chefPrinterTest(setting, order),
+      sampleOrder: (lang) => this.printTestDataService.getPrintData(lang),
+      whoami: () => this.userService.whoami(),
+      publishUser: (user) => globalService.userSubject.next(user),
+    };
+  }
+}
