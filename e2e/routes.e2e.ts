@@ -6,17 +6,16 @@ const SIGNED_IN_ONLY = ['manager', 'receptionist', 'partner', 'waiter', 'chef', 
 // Built screens (store.e2e.ts, pay-apply.e2e.ts, order-detail.e2e.ts): the store list, the online-collection
 // notes and account pages and an order detail without an order stay here signed out; add store and the two
 // application forms ask the backend at once, and a signed-out visitor is sent to sign-in.
-const BUILT = ['store', 'pay-apply', 'pay-apply-success', 'order-detail', 'dish-select', 'dish-choose', 'tax-list', 'tax-detail', 'tax-type', 'dish-edit', 'specification-edit'];
+const BUILT = ['store', 'pay-apply', 'pay-apply-success', 'order-detail', 'dish-select', 'dish-choose', 'tax-list', 'tax-detail', 'tax-type', 'dish-edit', 'specification-edit', 'time-menu', 'cash-denomination', 'contact', 'new-guide'];
 const GUARDED = ['employee', 'password-edit', 'store-config', 'report-detail', 'takeaway-config', 'member-set', 'member-list', 'sms-config', 'sms-list'];
 const FEATURES = [
-  'transaction', 'transaction-detail', 'suggestion', 'order-food', 'printer', 'contact',
+  'transaction', 'transaction-detail', 'suggestion', 'order-food', 'printer',
   'pay', 'quick-collection', 'waiter-tables',
   'lang-select', 'store-edit', 'qrcode', 'choose-region', 'printer-list', 'printer-detail',
   'member', 'member-record',
   'member-record-detail', 'member-quit-calc', 'member-charge', 'member-search',
-  'new-guide',
-  'order-food-desk', 'time-menu', 'customize-pay', 'kds-set', 'label-printer', 'edit-table', 'table',
-  'notification-setting', 'cash-denomination',
+  'order-food-desk', 'customize-pay', 'kds-set', 'label-printer', 'edit-table', 'table',
+  'notification-setting',
 ];
 
 let app: AppUnderTest;

@@ -22,6 +22,7 @@ import { staffRoutes } from './staff';
 import { storeRoutes } from './stores';
 import { tableRoutes } from './tables';
 import { taxRoutes } from './taxes';
+import { timeMenuRoutes } from './time-menu';
 import { uploadRoutes } from './uploads';
 import { userRoutes } from './users';
 
@@ -54,6 +55,7 @@ const domains: DomainRoutes[] = [
   customPaymentRoutes,
   menuRoutes,
   taxRoutes,
+  timeMenuRoutes,
   tableRoutes,
   orderRoutes,
   orderCreateRoutes,

@@ -41,6 +41,11 @@ const taxType: PageLoader = () => import('./menu/tax/tax-type.page').then((m) =>
 const taxList: PageLoader = () => import('./menu/tax/tax-list.page').then((m) => m.TaxListPage);
 const taxDetail: PageLoader = () => import('./menu/tax/tax-detail.page').then((m) => m.TaxDetailPage);
 const dishEdit: PageLoader = () => import('./menu/dish-edit/dish-edit.page').then((m) => m.DishEditPage);
+const timeMenu: PageLoader = () => import('./menu/time-menu/time-menu.page').then((m) => m.TimeMenuPage);
+const takeawayConfig: PageLoader = () => import('./menu/takeaway-config/takeaway-config.page').then((m) => m.TakeawayConfigPage);
+const cashDenomination: PageLoader = () => import('./menu/cash-denomination/cash-denomination.page').then((m) => m.CashDenominationPage);
+const contact: PageLoader = () => import('./store/contact/contact.page').then((m) => m.ContactPage);
+const newGuide: PageLoader = () => import('./store/new-guide/new-guide.page').then((m) => m.NewGuidePage);
 const specificationEdit: PageLoader = () => import('./menu/specification-edit/specification-edit.page').then((m) => m.SpecificationEditPage);
 /** The menu tab of the manager's and the receptionist's shells. */
 const MENU_TAB: Route = { path: 'menu', loadChildren: () => import('./menu/menu.routes').then((m) => m.MENU_ROUTES) };
@@ -117,7 +122,7 @@ const FEATURES: [path: string, page: PageLoader][] = [
   ['suggestion', placeholder],
   ['order-food', placeholder],
   ['printer', placeholder],
-  ['contact', placeholder],
+  ['contact', contact],
   ['store-config', placeholder],
   ['order-detail', orderDetail],
   ['pay', pay],
@@ -136,7 +141,7 @@ const FEATURES: [path: string, page: PageLoader][] = [
   ['printer-list', placeholder],
   ['printer-detail', placeholder],
   ['dish-choose', dishChoose],
-  ['takeaway-config', placeholder],
+  ['takeaway-config', takeawayConfig],
   ['member-set', memberSet],
   ['member-save-rule', memberSaveRule],
   ['member-list', memberList],
@@ -151,21 +156,21 @@ const FEATURES: [path: string, page: PageLoader][] = [
   ['pay-apply-detail', payApplyDetail],
   ['pay-apply-fubei', payApplyFubei],
   ['pay-apply-success', payApplySuccess],
-  ['new-guide', placeholder],
+  ['new-guide', newGuide],
   ['report-detail', placeholder],
   ['tax-list', taxList],
   ['tax-detail', taxDetail],
   ['tax-type', taxType],
   ['password-edit', passwordEdit],
   ['order-food-desk', placeholder],
-  ['time-menu', placeholder],
+  ['time-menu', timeMenu],
   ['customize-pay', customizePay],
   ['kds-set', placeholder],
   ['label-printer', placeholder],
   ['edit-table', editTable],
   ['table', table],
   ['notification-setting', placeholder],
-  ['cash-denomination', placeholder],
+  ['cash-denomination', cashDenomination],
 ];
 
 function route(path: string, loadComponent: PageLoader, outlet?: string): Route {
