@@ -1,4 +1,4 @@
-import { ChangeDetectionStrategy, Component, inject, input, signal, type OnInit } from '@angular/core';
+import { ChangeDetectionStrategy, Component, Input, inject, signal, type OnInit } from '@angular/core';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonPicker } from '@ionic/angular/ion-picker';
@@ -16,14 +16,14 @@ import type { PickerColumn, PickerValues } from './picker-columns';
   template: `
     <ion-toolbar>
       <ion-buttons slot="start">
-        <ion-button class="picker-cancel" (click)="cancel()">{{ cancelText() }}</ion-button>
+        <ion-button class="picker-cancel" (click)="cancel()">{{ cancelText }}</ion-button>
       </ion-buttons>
       <ion-buttons slot="end">
-        <ion-button class="picker-confirm" strong (click)="confirm()">{{ confirmText() }}</ion-button>
+        <ion-button class="picker-confirm" strong (click)="confirm()">{{ confirmText }}</ion-button>
       </ion-buttons>
     </ion-toolbar>
     <ion-picker>
-      @for (column of columns(); track column.name) {
+      @for (column of columns; track column.name) {
         <ion-picker-column [attr.data-column]="column.name" [value]="picked()[column.name]" (ionChange)="pick(column.name, $event.detail.value)">
           @for (option of column.options; track option.value) {
             <ion-picker-column-option [value]="option.value">{{ option.text }}</ion-picker-column-option>
@@ -46,13 +46,14 @@ import type { PickerColumn, PickerValues } from './picker-columns';
 export class PickerComponent implements OnInit {
   private readonly modalController = inject(ModalController);
 
-  readonly columns = input<PickerColumn[]>([]);
-  readonly cancelText = input('');
-  readonly confirmText = input('');
+  // Set by the modal controller, which assigns properties.
+  @Input() columns: PickerColumn[] = [];
+  @Input() cancelText = '';
+  @Input() confirmText = '';
   readonly picked = signal<PickerValues>({});
 
   ngOnInit(): void {
-    this.picked.set(Object.fromEntries(this.columns().map((column) => [column.name, column.options[column.selectedIndex ?? 0]?.value ?? 0])));
+    this.picked.set(Object.fromEntries(this.columns.map((column) => [column.name, column.options[column.selectedIndex ?? 0]?.value ?? 0])));
   }
 
   pick(name: string, value: unknown): void {
