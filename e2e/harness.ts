@@ -97,6 +97,15 @@ export async function screenshot(page: Page, name: string): Promise<void> {
   await page.screenshot({ path: join(SCREENSHOT_DIR, `${name}.png`) });
 }
 
+/** A picture once the pages have finished moving in and out and the overlays have come in. */
+export async function shot(page: Page, name: string): Promise<void> {
+  await expect
+    .poll(() => page.evaluate(() => Array.from(document.querySelectorAll('ion-router-outlet')).every((outlet) => outlet.querySelectorAll(':scope > .ion-page:not(.ion-page-hidden)').length <= 1)))
+    .toBe(true);
+  await page.waitForTimeout(400);
+  await screenshot(page, name);
+}
+
 /** No spinner, no toast left over from the steps before: what a person would see next. */
 export async function settledForScreenshot(page: Page): Promise<void> {
   await expect.poll(() => page.locator('ion-loading').count()).toBe(0);

@@ -4,7 +4,7 @@
 // contact and guide pages in Uyghur.
 import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { PHONE, TABLET, screenshot, startApp, type AppUnderTest, type Viewport } from './harness';
+import { PHONE, TABLET, shot, startApp, type AppUnderTest, type Viewport } from './harness';
 
 let app: AppUnderTest;
 beforeAll(async () => {
@@ -36,18 +36,14 @@ const settled = (page: Page) => expect.poll(() => page.locator('ion-loading, ion
 const pane = (page: Page, viewport: Viewport) => page.locator(viewport === TABLET ? 'ion-router-outlet#tablet' : 'ion-router-outlet#main');
 const sizeName = (viewport: Viewport) => (viewport === TABLET ? 'tablet' : 'phone');
 
-async function shot(page: Page, name: string): Promise<void> {
-  await expect
-    .poll(() => page.evaluate(() => Array.from(document.querySelectorAll('ion-router-outlet')).every((outlet) => outlet.querySelectorAll(':scope > .ion-page:not(.ion-page-hidden)').length <= 1)))
-    .toBe(true);
-  await page.waitForTimeout(400);
-  await screenshot(page, name);
-}
-
 async function signedIn(viewport: Viewport, locale = 'en-US', storeId?: string) {
   const opened = await app.openSignedIn({ role: 'manager' }, viewport, {
     locale,
-    prepare: storeId ? (context) => context.addInitScript((id) => localStorage.setItem('storeId', JSON.stringify(id)), storeId) : undefined,
+    prepare: storeId
+      ? async (context) => {
+          await context.addInitScript((id) => localStorage.setItem('storeId', JSON.stringify(id)), storeId);
+        }
+      : undefined,
   });
   await expect.poll(() => hash(opened.page), { timeout: 10_000 }).toMatch(/^#\/manager\//);
   return opened;
