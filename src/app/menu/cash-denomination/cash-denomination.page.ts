@@ -28,18 +28,20 @@ import { cashEntry } from './cash-entry';
       <ion-button class="header-save" (click)="save()">{{ 'common.save' | translate }}</ion-button>
     </app-back-header>
     <ion-content>
-      <ion-button class="add" expand="block" (click)="addCash()">{{ 'cashDenomination.add' | translate }}</ion-button>
-      <ion-list lines="full">
-        <ion-reorder-group [disabled]="cashList().length < 2" (ionReorderEnd)="doReorder($event)">
-          @for (cash of cashList(); track $index) {
-            <ion-item class="cash-row">
-              <ion-icon slot="start" class="delete" name="remove-circle" color="danger" (click)="remove($index)" />
-              <ion-label class="cash">{{ formatNumber(cash) }}</ion-label>
-              <ion-reorder slot="end" />
-            </ion-item>
-          }
-        </ion-reorder-group>
-      </ion-list>
+      @if (loaded()) {
+        <ion-button class="add" expand="block" (click)="addCash()">{{ 'cashDenomination.add' | translate }}</ion-button>
+        <ion-list lines="full">
+          <ion-reorder-group [disabled]="cashList().length < 2" (ionReorderEnd)="doReorder($event)">
+            @for (cash of cashList(); track $index) {
+              <ion-item class="cash-row">
+                <ion-icon slot="start" class="delete" name="remove-circle" color="danger" (click)="remove($index)" />
+                <ion-label class="cash">{{ formatNumber(cash) }}</ion-label>
+                <ion-reorder slot="end" />
+              </ion-item>
+            }
+          </ion-reorder-group>
+        </ion-list>
+      }
     </ion-content>
   `,
   styles: `
@@ -77,9 +79,21 @@ export class CashDenominationPage {
   private readonly toastService = inject(ToastService);
   private readonly translate = inject(TranslateService);
 
-  /** The page's own copy of the store's list, taken on entry. */
-  readonly cashList = signal<number[]>([...(this.globalService.storeSubject.getValue()?.cashDenominations ?? [])]);
+  /** The page's own copy of the store's list, taken on entry (or when the store arrives). */
+  readonly cashList = signal<number[]>([]);
+  /** Until the store is there, nothing is shown or saved: an empty list would replace the store's. */
+  readonly loaded = signal(false);
   private readonly guard = new TapGuard();
+
+  constructor() {
+    this.toolsService
+      .afterStoreReady()
+      .then((store) => {
+        this.cashList.set([...(store.cashDenominations ?? [])]);
+        this.loaded.set(true);
+      })
+      .catch(() => undefined); // no store: the page stays empty
+  }
 
   formatNumber(value: number): string {
     return this.toolsService.formatNumber(value);
@@ -120,6 +134,7 @@ export class CashDenominationPage {
 
   /** Sends the list; once saved, the current store is replaced by a copy holding it, so the checkout offers it at once. */
   save(): Promise<void> {
+    if (!this.loaded()) return Promise.resolve();
     return this.guard
       .run(async () => {
         const cashDenomination = [...this.cashList()];

@@ -148,6 +148,8 @@ export class TakeawayConfigPage {
   // ---- save ----
 
   save(): Promise<void> {
+    // Before the store is there the form holds only defaults, which must not replace its setting.
+    if (!this.base) return Promise.resolve();
     return this.guard
       .run(async () => {
         const form = this.form();

@@ -78,6 +78,11 @@ export class TimeMenuEditor {
     this.base = incoming;
   }
 
+  /** Whether a store record has been loaded: before it, there is nothing to save. */
+  get loaded(): boolean {
+    return this.base !== undefined;
+  }
+
   /** The list the table shows: the day cycle's, or the chosen weekday's. */
   get currentList(): TimeMenuRule[] {
     return this.loopMode === TimeMenuLoopMode.Week ? this.weekLoop[this.choseWeek].dayLoop : this.dayLoop;

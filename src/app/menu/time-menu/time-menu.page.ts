@@ -197,6 +197,7 @@ export class TimeMenuPage {
   // ---- save and leave ----
 
   save(): Promise<void> {
+    if (!this.state.loaded) return Promise.resolve();
     return this.saveGuard
       .run(async () => {
         const plan = this.state.savePlan();
