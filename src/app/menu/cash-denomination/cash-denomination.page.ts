@@ -86,6 +86,7 @@ export class CashDenominationPage {
   private readonly guard = new TapGuard();
 
   constructor() {
+    addIcons({ removeCircle });
     this.toolsService
       .afterStoreReady()
       .then((store) => {
