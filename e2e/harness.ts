@@ -99,6 +99,20 @@ export async function screenshot(page: Page, name: string): Promise<void> {
   await page.screenshot({ path: join(SCREENSHOT_DIR, `${name}.png`) });
 }
 
+/** Every outlet shows one page: the pages have finished moving in and out. */
+export async function pagesSettled(page: Page): Promise<void> {
+  await page.waitForFunction(() =>
+    Array.from(document.querySelectorAll('ion-router-outlet')).every((outlet) => outlet.querySelectorAll(':scope > .ion-page:not(.ion-page-hidden)').length <= 1),
+  );
+}
+
+/** A picture once the pages have finished moving in and out and the overlays have come in. */
+export async function shot(page: Page, name: string): Promise<void> {
+  await pagesSettled(page);
+  await page.waitForTimeout(400);
+  await screenshot(page, name);
+}
+
 /** No spinner, no toast left over from the steps before: what a person would see next. */
 export async function settledForScreenshot(page: Page): Promise<void> {
   // No test runner here: the benchmarks start the app through this file too.

@@ -1,6 +1,6 @@
 import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { PHONE, TABLET, screenshot, startApp, type AppUnderTest, type Viewport } from './harness';
+import { PHONE, TABLET, pagesSettled, screenshot, startApp, type AppUnderTest, type Viewport } from './harness';
 
 let app: AppUnderTest;
 beforeAll(async () => {
@@ -51,7 +51,7 @@ async function openDetail(viewport: Viewport, locale: string, orderId: string) {
   await page.evaluate((hash) => (location.hash = hash), detailHash(viewport, orderId));
   await detail(page).locator('.status-tag').waitFor();
   // The page transition is over, and the live list has brought the order.
-  await expect.poll(() => page.locator('app-placeholder:not(.ion-page-hidden)').count()).toBe(0);
+  await pagesSettled(page);
   return { context, page };
 }
 

@@ -4,7 +4,7 @@
 // classification chosen from the menu tab.
 import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { PHONE, TABLET, screenshot, startApp, type AppUnderTest, type Viewport } from './harness';
+import { PHONE, TABLET, shot, startApp, type AppUnderTest, type Viewport } from './harness';
 
 let app: AppUnderTest;
 beforeAll(async () => {
@@ -44,15 +44,6 @@ const settled = (page: Page) => expect.poll(() => page.locator('ion-loading, ion
 /** The pane that shows the feature pages: the side pane on a tablet, the main pane on a phone. */
 const pane = (page: Page, viewport: Viewport) => page.locator(viewport === TABLET ? 'ion-router-outlet#tablet' : 'ion-router-outlet#main');
 const picker = (page: Page) => page.locator('ion-modal app-dish-choose');
-
-/** A picture once the pages have finished moving in and out and the overlays have come in. */
-async function shot(page: Page, name: string): Promise<void> {
-  await expect
-    .poll(() => page.evaluate(() => Array.from(document.querySelectorAll('ion-router-outlet')).every((outlet) => outlet.querySelectorAll(':scope > .ion-page:not(.ion-page-hidden)').length <= 1)))
-    .toBe(true);
-  await page.waitForTimeout(400);
-  await screenshot(page, name);
-}
 
 async function signedIn(viewport: Viewport, locale = 'en-US') {
   const opened = await app.openSignedIn({ role: 'manager' }, viewport, { locale });

@@ -216,6 +216,12 @@ const ROWS: Row[] = [
   row('POST', '/store/tax/createPriceHaveTaxBindOrderTax', (x) => ({ storeId: x.store, name: 'GST', rate: 0.1 }), true, NOT_FRONT_DESK),
   row('POST', '/store/tax/updatePriceHaveTaxBindOrderTax', (x) => ({ storeId: x.store, taxId: NEXT_TAX, name: 'GST', rate: 0.1 }), true, NOT_FRONT_DESK),
   row('POST', '/store/tax/deletePriceHaveTaxBindOrderTax', (x) => ({ storeId: x.store, taxId: NEXT_TAX }), true, NOT_FRONT_DESK),
+  // time menu
+  row('POST', '/store/timeMenu/changeEnableStatus', (x) => ({ storeId: x.store, enable: true }), true, NOT_FRONT_DESK),
+  row('POST', '/store/timeMenu/changeHideStatus', (x) => ({ storeId: x.store, hide: true }), true, NOT_FRONT_DESK),
+  row('POST', '/store/timeMenu/changeLoopMode', (x) => ({ storeId: x.store, loopMode: 'Week' }), true, NOT_FRONT_DESK),
+  row('POST', '/store/timeMenu/updateDayLoop', (x) => ({ storeId: x.store, dayLoop: [] }), true, NOT_FRONT_DESK),
+  row('POST', '/store/timeMenu/updateWeekLoop', (x) => ({ storeId: x.store, ...Object.fromEntries(['Mon', 'Tue', 'Wed', 'Thu', 'Fri', 'Sat', 'Sun'].map((d) => [d, { sameAs: null, dayLoop: [] }])) }), true, NOT_FRONT_DESK),
   // tables
   row('POST', '/store/tables/create', (x) => ({ name: 'Z9', seatNum: 2, storeId: x.store, areaId: x.area }), true, ONLY_MANAGER),
   row('POST', '/store/tables/update', (x) => ({ name: 'A1', seatNum: 4, storeId: x.store, areaId: x.area, tableId: '64a1f0c2e4b0a1c2d3e4fb01' }), true, ONLY_MANAGER),

@@ -25,6 +25,7 @@ import { storeRoutes } from './stores';
 import { suggestionRoutes } from './suggestions';
 import { tableRoutes } from './tables';
 import { taxRoutes } from './taxes';
+import { timeMenuRoutes } from './time-menu';
 import { uploadRoutes } from './uploads';
 import { userRoutes } from './users';
 
@@ -59,6 +60,7 @@ const domains: DomainRoutes[] = [
   customPaymentRoutes,
   menuRoutes,
   taxRoutes,
+  timeMenuRoutes,
   tableRoutes,
   orderRoutes,
   orderCreateRoutes,

@@ -114,12 +114,34 @@ describe('settings', () => {
   });
 
   it('keeps takeaway settings that make sense together', async () => {
-    const ok = await manager.post('/stores/update_takeout_setting', { storeId: DEMO.store, open: true, payType: ['onlinePay'], reserveTimeLow: 30, reserveTimeHigh: 240, junk: 'x' });
-    expect(ok.body.data.takeoutSetting).toEqual({ open: true, payType: ['onlinePay'], reserveTimeLow: 30, reserveTimeHigh: 240 });
+    const ok = await manager.post('/stores/update_takeout_setting', { storeId: DEMO.store, open: true, payType: ['cashOnDeliery'], reserveTimeLow: 30, reserveTimeHigh: 240, junk: 'x' });
+    expect(ok.body.data.takeoutSetting).toEqual({ open: true, payType: ['cashOnDeliery'], reserveTimeLow: 30, reserveTimeHigh: 240 });
     const inverted = await manager.post('/stores/update_takeout_setting', { storeId: DEMO.store, reserveTimeHigh: 10 });
     expect(inverted.body.message).toBe('"reserveTimeHigh" must not be less than "reserveTimeLow"');
     const payType = await manager.post('/stores/update_takeout_setting', { storeId: DEMO.store, payType: ['card'] });
     expect(payType.body.message).toBe('"payType[0]" must be one of: cashOnDeliery, onlinePay');
+  });
+
+  it('adds online payment to takeaway only for a store that can take it, and keeps it once there', async () => {
+    const online = { storeId: DEMO.store, payType: ['cashOnDeliery', 'onlinePay'] };
+    const refused = await manager.post('/stores/update_takeout_setting', online);
+    expect(refused.body).toMatchObject({ code: -1, message: 'This store cannot take online payments' });
+    expect(store().takeoutSetting).toBeUndefined();
+    server.state.managers[0]!.yeepay = { merchantNo: 'M100' };
+    expect((await manager.post('/stores/update_takeout_setting', online)).body.data.takeoutSetting.payType).toEqual(['cashOnDeliery', 'onlinePay']);
+    // The merchant account goes: what is stored may stay, and may be taken away.
+    delete server.state.managers[0]!.yeepay;
+    expect((await manager.post('/stores/update_takeout_setting', { ...online, open: true })).body.data.takeoutSetting.open).toBe(true);
+    expect((await manager.post('/stores/update_takeout_setting', { storeId: DEMO.store, payType: ['cashOnDeliery'] })).body.data.takeoutSetting.payType).toEqual(['cashOnDeliery']);
+    expect((await manager.post('/stores/update_takeout_setting', online)).body.code).toBe(-1);
+    expect((await manager.post('/stores/update_takeout_setting', { storeId: DEMO.store, payType: [] })).status).toBe(400);
+    expect((await manager.post('/stores/update_takeout_setting', { storeId: DEMO.store, startingPrice: 10_000_000.01 })).status).toBe(400);
+  });
+
+  it('gives a new store a takeaway setting and a time menu that its pages open on', async () => {
+    const created = (await manager.post('/stores/createBase', { name: 'Night Market', lang: 'en' })).body.data;
+    expect(created.takeoutSetting).toMatchObject({ open: false, payType: ['cashOnDeliery'], enableDelivery: true, selfPickUp: false });
+    expect(created.timeMenu).toMatchObject({ enable: false, loopMode: 'Day', dayLoop: [], weekLoop: { Mon: { sameAs: null, dayLoop: [] }, Sun: { sameAs: null, dayLoop: [] } } });
   });
 
   it('gives new saving rules an id and refuses two rules from the same amount', async () => {

@@ -6,6 +6,8 @@ import { badRequest } from '../reply';
 import { requireStoreAmount } from '../ledger';
 import { newId, type BackendState } from '../store';
 import type { Store } from '../types';
+import { CONST } from '../../src/app/core/constants/const';
+import { MENU_LIMITS } from '../../src/app/menu/menu-limits';
 import {
   AMOUNT_MAX,
   changedStore,
@@ -20,6 +22,7 @@ import {
 } from './common';
 import { SETTING_VALUES } from '../../src/app/store/store-config/store-settings';
 import type { DomainRoutes } from './index';
+import { newTimeMenu } from './time-menu';
 
 /** Whether the store's owner has an account that collects online payments (test control may say otherwise). */
 export function canStorePay(state: BackendState, store: Store): boolean {
@@ -70,6 +73,25 @@ const TAKEOUT_FIELDS = [
   'reserveTimeLow',
   'reserveTimeHigh',
 ] as const;
+
+/** Takeaway of a new store: closed, cash on delivery, delivering, open all day, no reservations. */
+function newTakeoutSetting(): Record<string, unknown> {
+  return {
+    open: false,
+    startingPrice: 0,
+    deliveryFee: 0,
+    payType: ['cashOnDeliery'],
+    nonPaymentSmsVerification: false,
+    startTime: 0,
+    endTime: 1440,
+    autoConfirm: false,
+    enableDelivery: true,
+    selfPickUp: false,
+    reserveSwitch: false,
+    reserveTimeLow: 0,
+    reserveTimeHigh: 0,
+  };
+}
 
 /** The member payment limit that asks no amount for the member's code. */
 const NO_LIMIT = -1;
@@ -128,6 +150,8 @@ export const storeRoutes: DomainRoutes = (api, ctx) => {
       taxes: [],
       priceHaveTaxBindOrderTaxes: [],
       cashDenominations: [],
+      takeoutSetting: newTakeoutSetting(),
+      timeMenu: newTimeMenu(),
       customPayment: [],
       areas: [],
       receptionPrinters: [],
@@ -194,8 +218,8 @@ export const storeRoutes: DomainRoutes = (api, ctx) => {
   const takeoutBody = z.object({
     storeId: id,
     open: maybe,
-    startingPrice: optional(money({ max: AMOUNT_MAX })),
-    deliveryFee: optional(money({ max: AMOUNT_MAX })),
+    startingPrice: optional(money({ max: CONST.UPPER_LIMIT.TAKEOUT_STARTING_PRICE })),
+    deliveryFee: optional(money({ max: CONST.UPPER_LIMIT.TAKEOUT_DELIVERY_FEE })),
     payType: optional(z.array(z.enum(['cashOnDeliery', 'onlinePay'])).max(2)),
     nonPaymentSmsVerification: maybe,
     startTime: dayMinute,
@@ -215,6 +239,14 @@ export const storeRoutes: DomainRoutes = (api, ctx) => {
     const fields = Object.fromEntries(
       TAKEOUT_FIELDS.filter((f) => body[f] !== undefined).map((f) => [f, body[f]]),
     );
+    const stored = Array.isArray(store.takeoutSetting?.['payType']) ? (store.takeoutSetting['payType'] as unknown[]) : [];
+    // Online payment is offered only by a store that can take it; one offered already may stay.
+    if (body.payType?.includes('onlinePay') && !stored.includes('onlinePay') && !canStorePay(state, store)) {
+      throw refused('This store cannot take online payments');
+    }
+    if (body.payType !== undefined && (body.payType.length === 0 || new Set(body.payType).size !== body.payType.length)) {
+      throw badRequest('"payType" must name each payment type once, at least one');
+    }
     const next: Record<string, unknown> = { ...store.takeoutSetting, ...fields };
     const low = next['reserveTimeLow'];
     const high = next['reserveTimeHigh'];
@@ -278,7 +310,7 @@ export const storeRoutes: DomainRoutes = (api, ctx) => {
     return store;
   });
 
-  const cashDenominationBody = z.object({ storeId: id, cashDenomination: z.array(money({ above: 0, max: AMOUNT_MAX })).max(30) });
+  const cashDenominationBody = z.object({ storeId: id, cashDenomination: z.array(money({ above: 0, max: MENU_LIMITS.CASH_DENOMINATION_MAX })).max(MENU_LIMITS.CASH_DENOMINATIONS_MAX) });
   api.post('/stores/cashDenomination', requireRole('manager', 'receptionist'), (req, res) => {
     const body = checkBody(req, cashDenominationBody);
     const { store } = storeAccess(ctx, res, body.storeId);

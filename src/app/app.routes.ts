@@ -7,7 +7,6 @@ const TABLET = 'tablet';
 
 type PageLoader = NonNullable<Route['loadComponent']>;
 
-const placeholder: PageLoader = () => import('./core/shell/placeholder.page').then((m) => m.PlaceholderPage);
 const login: PageLoader = () => import('./signin/login/login.page').then((m) => m.LoginPage);
 const chooseRegion: PageLoader = () => import('./signin/choose-region/choose-region.page').then((m) => m.ChooseRegionPage);
 const employee: PageLoader = () => import('./signin/employee/employee.page').then((m) => m.EmployeePage);
@@ -56,6 +55,11 @@ const storeEdit: PageLoader = () => import('./store/store-edit/store-edit.page')
 const notificationSetting: PageLoader = () => import('./store/notification-setting/notification-setting.page').then((m) => m.NotificationSettingPage);
 const langSelect: PageLoader = () => import('./store/lang-select/lang-select.page').then((m) => m.LangSelectPage);
 const suggestion: PageLoader = () => import('./store/suggestion/suggestion.page').then((m) => m.SuggestionPage);
+const timeMenu: PageLoader = () => import('./menu/time-menu/time-menu.page').then((m) => m.TimeMenuPage);
+const takeawayConfig: PageLoader = () => import('./menu/takeaway-config/takeaway-config.page').then((m) => m.TakeawayConfigPage);
+const cashDenomination: PageLoader = () => import('./menu/cash-denomination/cash-denomination.page').then((m) => m.CashDenominationPage);
+const contact: PageLoader = () => import('./store/contact/contact.page').then((m) => m.ContactPage);
+const newGuide: PageLoader = () => import('./store/new-guide/new-guide.page').then((m) => m.NewGuidePage);
 const specificationEdit: PageLoader = () => import('./menu/specification-edit/specification-edit.page').then((m) => m.SpecificationEditPage);
 const printerList: PageLoader = () => import('./printer-setup/printer-list/printer-list.page').then((m) => m.PrinterListPage);
 const labelPrinter: PageLoader = () => import('./printer-setup/label-printer/label-printer.page').then((m) => m.LabelPrinterPage);
@@ -139,7 +143,7 @@ const FEATURES: [path: string, page: PageLoader][] = [
   ['suggestion', suggestion],
   ['order-food', orderFood],
   ['printer', localPrinter],
-  ['contact', placeholder],
+  ['contact', contact],
   ['store-config', storeConfig],
   ['order-detail', orderDetail],
   ['pay', pay],
@@ -158,7 +162,7 @@ const FEATURES: [path: string, page: PageLoader][] = [
   ['printer-list', printerList],
   ['printer-detail', printerDetail],
   ['dish-choose', dishChoose],
-  ['takeaway-config', placeholder],
+  ['takeaway-config', takeawayConfig],
   ['member-set', memberSet],
   ['member-save-rule', memberSaveRule],
   ['member-list', memberList],
@@ -173,21 +177,21 @@ const FEATURES: [path: string, page: PageLoader][] = [
   ['pay-apply-detail', payApplyDetail],
   ['pay-apply-fubei', payApplyFubei],
   ['pay-apply-success', payApplySuccess],
-  ['new-guide', placeholder],
+  ['new-guide', newGuide],
   ['report-detail', reportDetail],
   ['tax-list', taxList],
   ['tax-detail', taxDetail],
   ['tax-type', taxType],
   ['password-edit', passwordEdit],
   ['order-food-desk', orderFoodDesk],
-  ['time-menu', placeholder],
+  ['time-menu', timeMenu],
   ['customize-pay', customizePay],
   ['kds-set', kdsSet],
   ['label-printer', labelPrinter],
   ['edit-table', editTable],
   ['table', table],
   ['notification-setting', notificationSetting],
-  ['cash-denomination', placeholder],
+  ['cash-denomination', cashDenomination],
 ];
 
 /** Screens with a check of their own beside the role and permission rules. */

@@ -15,4 +15,8 @@ export const MENU_LIMITS = {
   TAX_NAME_MAX_LENGTH: 20,
   /** A tax rate is typed as a percentage from 0 to this, and saved as a fraction from 0 to 1. */
   TAX_RATE_MAX_PERCENT: 100,
+  /** The largest cash denomination (it is above 0); the checkout offers each as a quick amount. */
+  CASH_DENOMINATION_MAX: 10_000_000,
+  /** Denominations a store keeps. */
+  CASH_DENOMINATIONS_MAX: 30,
 } as const;

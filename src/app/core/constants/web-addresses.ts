@@ -28,6 +28,8 @@ export const WEB_ADDRESSES = {
   LOG_PROJECT: 'ordering-app',
   /** The log service's regional endpoint: a bare host name. */
   LOG_HOST: 'log.ordering.example',
+  /** Embeddable player of the tutorial videos (followed by a lesson's article id). */
+  TUTORIAL_VIDEO_PLAYER: 'https://player.video.example/embed/',
   /** The first payment provider's (YeePay's) public home page. */
   YEEPAY_HOME: 'https://www.yeepay.example',
   /** YeePay's merchant portal, where an approved store signs in (path /auth/signin). */

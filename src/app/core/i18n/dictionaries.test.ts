@@ -6,7 +6,7 @@ import { CONST } from '../constants/const';
 import * as tables from '../constants/const-tables';
 import { RECEPTIONIST_PERMISSION_FLAGS, permissionLabelKey } from '../models/staff.model';
 import { EncodeTypeEnum } from '../constants/shared-enums';
-import { MemberSendTypeEnum, MemberTransactionTypeEnum } from '../money/enums';
+import { MemberSendTypeEnum, MemberTransactionTypeEnum, WeekEnum } from '../money/enums';
 import { REMOVE_TAILS_METHODS } from '../money/money';
 
 // The dictionaries must stay consistent with English: same keys, same placeholders, same markup.
@@ -187,10 +187,11 @@ describe('keys the code builds at run time from the tables', () => {
     ...Object.values(MemberTransactionTypeEnum).map((value): [string, string] => ['MemberTransactionTypeEnum', `member.MemberTransactionTypeEnum.${value}`]),
     ...Object.values(MemberSendTypeEnum).map((value): [string, string] => ['MemberSendTypeEnum', `member.sendType.${value}`]),
     ...Object.values(EncodeTypeEnum).map((value): [string, string] => ['EncodeTypeEnum', `printer.EncodeTypeEnum.${value}`]),
+    ...Object.values(WeekEnum).map((day): [string, string] => ['WeekEnum', day]),
   ];
 
   it('derives a key from every table', () => {
-    expect(new Set(built.map(([table]) => table)).size).toBe(19);
+    expect(new Set(built.map(([table]) => table)).size).toBe(20);
   });
 
   it.each(built)('%s: %s is in the English dictionary', (_table, key) => {

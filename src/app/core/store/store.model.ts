@@ -99,11 +99,49 @@ export interface Specification {
   [field: string]: unknown;
 }
 
-export interface TimeMenu {
+/** A span of the day (minutes, `startMinute` included, `endMinute` not; 1440 ends the day) with the dishes it shelves or unshelves. */
+export interface TimeMenuRule {
+  startMinute: number;
+  endMinute: number;
+  /** true: the dishes go off the shelf during the span; false: on it. */
+  removeMode: boolean;
+  dishId: string[];
   [field: string]: unknown;
 }
 
+/** One weekday of the week cycle: the day it follows (a key of `WeekEnum`), or null and rules of its own. */
+export interface TimeMenuDay {
+  sameAs: string | null;
+  dayLoop: TimeMenuRule[];
+}
+
+export interface TimeMenu {
+  enable?: boolean;
+  hideDisabledProductions?: boolean;
+  /** A value of `TimeMenuLoopMode`. */
+  loopMode?: string;
+  dayLoop?: TimeMenuRule[];
+  /** Keyed by the values of `WeekEnum`. */
+  weekLoop?: Record<string, TimeMenuDay>;
+  [field: string]: unknown;
+}
+
+/** Takeaway: times are minutes of the day, reservation limits minutes after ordering. */
 export interface TakeoutSetting {
+  open?: boolean;
+  startingPrice?: number | null;
+  deliveryFee?: number | null;
+  /** Values of `CONST.TAKE_OUT_PAY_TYPE`, in the order they were switched on. */
+  payType?: string[];
+  nonPaymentSmsVerification?: boolean;
+  startTime?: number | null;
+  endTime?: number | null;
+  autoConfirm?: boolean;
+  enableDelivery?: boolean;
+  selfPickUp?: boolean;
+  reserveSwitch?: boolean;
+  reserveTimeLow?: number | null;
+  reserveTimeHigh?: number | null;
   [field: string]: unknown;
 }
 
