@@ -1,6 +1,6 @@
 // The front desk's ordering screen on a tablet: an order for a table opened
 // by its address, counted and placed, then a serial order into the checkout;
-// the specification and weight dialog (options within their groups, a line
+// the options and weight dialog (options within their groups, a line
 // counted, a weight checked and confirmed, the cart kept over a reload); the
 // menu back on "All" after a store change from another device; and the screen
 // leaving when the window gets narrow. In English and in Uyghur.

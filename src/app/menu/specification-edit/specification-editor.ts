@@ -1,4 +1,4 @@
-// What the specification editor holds between store records: the form, the
+// What the option-group editor holds between store records: the form, the
 // limit choice, the option dialog and the records they were loaded from.
 // Framework-free.
 import type { SpecificationOption, Store } from '../../core/store/store.model';

@@ -1,6 +1,6 @@
 import { ChangeDetectionStrategy, Component, computed, inject } from '@angular/core';
 import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
-import { IonButton, IonContent, IonFooter, IonIcon, IonItem, IonLabel, IonList, IonSelect, IonSelectOption, IonToggle } from '@ionic/angular';
+import { IonButton, IonContent, IonFooter, IonIcon, IonItem, IonList, IonSelect, IonSelectOption, IonToggle } from '@ionic/angular';
 import { TranslatePipe, TranslateService } from '@ngx-translate/core';
 import { addIcons } from 'ionicons';
 import { createOutline, trashOutline } from 'ionicons/icons';
@@ -35,7 +35,7 @@ const DIALOG_WIDTH = 80;
 @Component({
   selector: 'app-time-menu',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [IonContent, IonFooter, IonList, IonItem, IonLabel, IonToggle, IonSelect, IonSelectOption, IonButton, IonIcon, TranslatePipe, BackHeaderComponent, MyAlertComponent],
+  imports: [IonContent, IonFooter, IonList, IonItem, IonToggle, IonSelect, IonSelectOption, IonButton, IonIcon, TranslatePipe, BackHeaderComponent, MyAlertComponent],
   templateUrl: './time-menu.page.html',
   styleUrl: './time-menu.page.css',
 })

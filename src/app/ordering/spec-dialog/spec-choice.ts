@@ -1,5 +1,5 @@
 /**
- * The choice rules of the specification dialog: which options a dish starts
+ * The choice rules of the options dialog: which options a dish starts
  * with, what a tap on an option does within its group's rules, and the line
  * key the choice forms. The choices live on copies of the dish's option
  * groups (`dishSpecifications`), changed in place. Framework-free.

@@ -1,5 +1,5 @@
 import { ChangeDetectionStrategy, Component, inject } from '@angular/core';
-import { IonContent, IonIcon, IonItem, IonLabel, IonList } from '@ionic/angular';
+import { IonContent, IonItem, IonLabel, IonList } from '@ionic/angular';
 import { TranslatePipe } from '@ngx-translate/core';
 import { NativeService } from '../../core/native/native.service';
 import { ToolsService } from '../../core/tools/tools.service';
@@ -10,7 +10,7 @@ import { GUIDE_ROWS, tutorialAddress, type Lesson } from './lesson';
 @Component({
   selector: 'app-new-guide',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [IonContent, IonList, IonItem, IonLabel, IonIcon, TranslatePipe, BackHeaderComponent],
+  imports: [IonContent, IonList, IonItem, IonLabel, TranslatePipe, BackHeaderComponent],
   template: `
     <app-back-header [title]="'guide.title' | translate" (back)="goBack()" />
     <ion-content>
