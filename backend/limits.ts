@@ -1,6 +1,7 @@
-// Limits on sign-in: how often a verification code may be sent, and how
-// failed sign-ins of one account or from one address first slow down and then
-// lock for a while. Kept in memory, like every record of the stand-in.
+// Limits on sign-in: how often a verification code may be sent (a sign-in
+// code, or a member's code for paying from the balance), and how failed
+// sign-ins of one account or from one address first slow down and then lock
+// for a while. Kept in memory, like every record of the stand-in.
 import { RateLimiterMemory, type RateLimiterRes } from 'rate-limiter-flexible';
 import { HttpError } from './reply';
 import type { SecuritySettings } from './settings';
@@ -50,6 +51,9 @@ function build(settings: SecuritySettings) {
     codeInterval: new RateLimiterMemory({ points: 1, duration: seconds(codes.intervalMs) }),
     codesPerNumber: new RateLimiterMemory({ points: codes.perNumberPerHour, duration: 3600 }),
     codesPerAddress: new RateLimiterMemory({ points: codes.perAddressPerHour, duration: 3600 }),
+    // Each payout code is a text message to the member, paid from the store's balance.
+    payoutInterval: new RateLimiterMemory({ points: 1, duration: seconds(codes.intervalMs) }),
+    payoutsPerMember: new RateLimiterMemory({ points: codes.perNumberPerHour, duration: 3600 }),
   };
 }
 
@@ -78,6 +82,14 @@ export class SignInLimits {
       [codesPerAddress, address],
     ] as const) {
       const { over, res } = await take(limiter, key);
+      if (over) throw slowDown(res.msBeforeNext);
+    }
+  }
+
+  /** Throws the slow-down reply when the member has had its payout codes for now. */
+  async beforePayoutCode(memberId: string): Promise<void> {
+    for (const limiter of [this.limiters.payoutInterval, this.limiters.payoutsPerMember]) {
+      const { over, res } = await take(limiter, memberId);
       if (over) throw slowDown(res.msBeforeNext);
     }
   }

@@ -1,5 +1,6 @@
 // Members, paying from their balance, and the records of online collection.
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { CODE_SLOW_DOWN } from '../limits';
 import { createServer, type RunningServer } from '../server';
 import { Client, DEMO, expectHostileInputRefused, OTHER, probe, resetServer, signedIn, twoOwnerDemoFile } from '../test-helpers';
 import type { Member } from '../types';
@@ -97,6 +98,17 @@ describe('paying from a member balance', () => {
     expect((await pay(DEMO.member, 60, { validateCode: code })).body.code).toBe(0);
     expect(member(DEMO.member).balance).toBe(20);
     expect(await desk.get('/__test/code', { memberId: DEMO.member })).toMatchObject({ body: { data: null } });
+  });
+
+  it('texts a member one payout code a minute, whichever device asks', async () => {
+    const waiter = await signedIn(server.url, { role: 'waiter' });
+    expect((await desk.post('/member/payoutVerification', { memberId: DEMO.member })).body.code).toBe(0);
+    const code = (await desk.get('/__test/code', { memberId: DEMO.member })).body.data;
+    const tooSoon = await waiter.post('/member/payoutVerification', { memberId: DEMO.member });
+    expect(tooSoon.body).toMatchObject({ code: CODE_SLOW_DOWN, message: expect.stringMatching(/wait \d+ s/) });
+    // The refused ask neither sends nor replaces the code the member has.
+    expect((await desk.get('/__test/code', { memberId: DEMO.member })).body.data).toBe(code);
+    expect((await waiter.post('/member/payoutVerification', { memberId: DEMO.creditMember })).body.code).toBe(0);
   });
 
   // As the checkout asks: the switch asks always; else the limit asks from its amount on, -1 never; no setting asks always.

@@ -155,9 +155,10 @@ export const memberRoutes: DomainRoutes = (api, ctx) => {
   });
 
   // The code for paying from the balance; the stand-in sends no text message (test control can read it).
-  api.post('/member/payoutVerification', requireRole('manager', 'receptionist', 'waiter'), (req, res) => {
+  api.post('/member/payoutVerification', requireRole('manager', 'receptionist', 'waiter'), async (req, res) => {
     const { memberId } = checkBody(req, memberBody);
     const { store, member } = memberAccess(ctx, res, memberId);
+    await ctx.limits.beforePayoutCode(member._id);
     issueCode(state.payoutCodes, member._id);
     sendSms(state, store, SmsConsumptionTypeEnum.MemberPayoutVerification, member);
     return null;
