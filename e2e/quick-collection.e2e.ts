@@ -116,6 +116,8 @@ describe('quick collection', () => {
 
     await page.evaluate(() => (location.hash = '#/receptionist/report-detail'));
     await expect.poll(() => page.locator('app-report-detail .statistics-time').textContent(), { timeout: 10_000 }).toContain('-');
+    // The day's button in digits, whatever month names the browser has for the language.
+    await expect.poll(() => page.locator('app-report-detail ion-datetime-button #date-button').textContent()).toMatch(/^(\d{4}\D\d{2}\D\d{2}|\d{2}\D\d{2}\D\d{4})$/);
     await settledForScreenshot(page);
     await screenshot(page, 'report-day-phone-ug');
     await context.close();

@@ -204,11 +204,13 @@ describe('what the store\'s devices hear', () => {
   });
 
   let created = 10;
+  // A member may have one payout code a minute: each ask is for the other member.
+  let codeAsks = 0;
   it.each([
     ['a new member (becomeMember)', 'becomeMember', () => desk.post('/member/create', { storeId: DEMO.store, mobile: `4001231${++created}`, countryCode: '61' })],
     ['a recharge (memberSave)', 'memberSave', () => recharge(10)],
     ['a member payment (memberPayout)', 'memberPayout', () => payFromBalance(OLIVIA, 10)],
-    ['a payment code (no switch)', 'memberPayoutVerification', () => desk.post('/member/payoutVerification', { memberId: OLIVIA })],
+    ['a payment code (no switch)', 'memberPayoutVerification', () => desk.post('/member/payoutVerification', { memberId: ++codeAsks % 2 ? OLIVIA : JACK })],
   ] as const)('%s writes a -1 entry while its switch is on and there is balance', async (_label, kind, send) => {
     const store = server.state.findStore(DEMO.store)!;
     const entries = () => server.state.smsTransactions.filter((t) => t.consumptionType === kind).length;

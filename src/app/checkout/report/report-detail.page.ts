@@ -37,6 +37,9 @@ import {
 } from './report';
 
 type Picker = 'day' | 'month' | 'start' | 'end';
+type FormatOptions = NonNullable<IonDatetime['formatOptions']>;
+const DIGIT_DATE: Intl.DateTimeFormatOptions = { year: 'numeric', month: '2-digit', day: '2-digit' };
+const DIGIT_TIME: Intl.DateTimeFormatOptions = { hour: '2-digit', minute: '2-digit', hourCycle: 'h23' };
 const EARLIEST = '2019-01-01T00:00:00';
 
 /**
@@ -68,12 +71,16 @@ export class ReportDetailPage {
   private readonly loads = new RangeLoads();
 
   readonly modes = REPORT_MODES;
-  /** The picker of each range value, by what it shows. */
-  readonly pickers: readonly { which: Picker; presentation: 'date' | 'month-year' | 'date-time' }[] = [
-    { which: 'day', presentation: 'date' },
-    { which: 'month', presentation: 'month-year' },
-    { which: 'start', presentation: 'date-time' },
-    { which: 'end', presentation: 'date-time' },
+  /**
+   * The picker of each range value, by what it shows. Its button writes the
+   * value in digits: a browser without month names for the language (Uyghur,
+   * Kazakh) would write "M01".
+   */
+  readonly pickers: readonly { which: Picker; presentation: 'date' | 'month-year' | 'date-time'; format: FormatOptions }[] = [
+    { which: 'day', presentation: 'date', format: { date: DIGIT_DATE } },
+    { which: 'month', presentation: 'month-year', format: { date: { year: 'numeric', month: '2-digit' } } },
+    { which: 'start', presentation: 'date-time', format: { date: DIGIT_DATE, time: DIGIT_TIME } },
+    { which: 'end', presentation: 'date-time', format: { date: DIGIT_DATE, time: DIGIT_TIME } },
   ];
   readonly helpIcon = helpCircleOutline;
   readonly hasBackUrl = computed(() => !!this.query()?.get('backUrl'));
