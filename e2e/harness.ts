@@ -93,6 +93,13 @@ export async function postAs(app: AppUnderTest, who: { role: string } | { _id: s
   return reply.json();
 }
 
+/** GETs a REST path of the stand-in, with `query` as its parameters, as an account of the role (or with that `_id`). */
+export async function getAs(app: AppUnderTest, who: { role: string } | { _id: string }, path: string, query: Record<string, string>): Promise<{ code: number; data: any; message: string }> {
+  const { access_token } = await app.control('POST', '/__test/token', who);
+  const reply = await fetch(`${app.url}${path}?${new URLSearchParams(query)}`, { headers: { Authorization: `Bearer ${access_token}` } });
+  return reply.json();
+}
+
 /** Keeps a picture of what a test checked, for a person to look at. */
 export async function screenshot(page: Page, name: string): Promise<void> {
   mkdirSync(SCREENSHOT_DIR, { recursive: true });

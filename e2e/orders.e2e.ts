@@ -1,6 +1,7 @@
 import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { PHONE, TABLET, screenshot, startApp, type AppUnderTest, type Viewport } from './harness';
+import { DEMO } from '../backend/test-helpers';
+import { PHONE, TABLET, getAs, screenshot, startApp, type AppUnderTest, type Viewport } from './harness';
 
 let app: AppUnderTest;
 beforeAll(async () => {
@@ -16,11 +17,10 @@ beforeEach(() => app.control('POST', '/__test/reset'));
 const settled = (page: Page) => expect.poll(() => page.locator('ion-router-outlet#main > .ion-page:not(.ion-page-hidden)').count()).toBe(1);
 const cards = (page: Page) => page.locator('ion-router-outlet#main > app-order order-card .card-number');
 const cardNumbers = (page: Page) => cards(page).allTextContents();
-/** The day of the demo's finished order (yesterday in the store's and the browser's zone). */
-const yesterday = () => {
-  const d = new Date(Date.now() - 86_400_000);
-  const local = new Date(d.toLocaleString('en-US', { timeZone: 'Australia/Brisbane' }));
-  return `${local.getFullYear()}-${String(local.getMonth() + 1).padStart(2, '0')}-${String(local.getDate()).padStart(2, '0')}`;
+/** The day of the demo's finished order in the store's (and the browser's) zone: the only order of that day. */
+const finishedDay = async () => {
+  const order = await getAs(app, { role: 'receptionist' }, '/orders/getById', { _id: DEMO.finishedOrder });
+  return new Intl.DateTimeFormat('en-CA', { timeZone: 'Australia/Brisbane', year: 'numeric', month: '2-digit', day: '2-digit' }).format(new Date(order.data.date));
 };
 
 async function openOrderList(viewport: Viewport, locale: string) {
@@ -75,12 +75,13 @@ describe('order list', () => {
     await picker.waitFor();
     await page.waitForTimeout(400);
     await screenshot(page, `orders-picker-${name}`);
+    const day = await finishedDay();
     await picker.evaluate(async (el: HTMLElement & { value?: string; confirm(close?: boolean): Promise<void> }, day) => {
       el.value = day;
       await el.confirm(true);
-    }, yesterday());
+    }, day);
     await expect.poll(() => cardNumbers(page)).toEqual(['T1']);
-    if (english) expect(await page.locator('app-filter-bar .filter-text').textContent()).toBe(`Filter the results on ${yesterday()}`);
+    if (english) expect(await page.locator('app-filter-bar .filter-text').textContent()).toBe(`Filter the results on ${day}`);
     await expect.poll(() => page.locator('ion-router-outlet#main > app-order .no-more').count()).toBe(1);
     await page.waitForTimeout(300);
     await screenshot(page, `orders-history-day-${name}`);
