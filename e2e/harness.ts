@@ -82,22 +82,23 @@ export async function startApp(security?: SecurityOverrides, options: { customer
   return app;
 }
 
-/** POSTs to a REST path of the stand-in as an account of the role (or with that `_id`), and gives the reply's envelope. */
-export async function postAs(app: AppUnderTest, who: { role: string } | { _id: string }, path: string, body: unknown): Promise<{ code: number; data: any; message: string }> {
+type Envelope = { code: number; data: any; message: string };
+
+/** Calls a REST path of the stand-in as an account of the role (or with that `_id`), and gives the reply's envelope. */
+async function callAs(app: AppUnderTest, who: { role: string } | { _id: string }, address: string, init: RequestInit = {}): Promise<Envelope> {
   const { access_token } = await app.control('POST', '/__test/token', who);
-  const reply = await fetch(app.url + path, {
-    method: 'POST',
-    headers: { 'Content-Type': 'application/json', Authorization: `Bearer ${access_token}` },
-    body: JSON.stringify(body),
-  });
+  const reply = await fetch(app.url + address, { ...init, headers: { 'Content-Type': 'application/json', Authorization: `Bearer ${access_token}` } });
   return reply.json();
 }
 
+/** POSTs `body` to a REST path of the stand-in as an account of the role (or with that `_id`). */
+export function postAs(app: AppUnderTest, who: { role: string } | { _id: string }, path: string, body: unknown): Promise<Envelope> {
+  return callAs(app, who, path, { method: 'POST', body: JSON.stringify(body) });
+}
+
 /** GETs a REST path of the stand-in, with `query` as its parameters, as an account of the role (or with that `_id`). */
-export async function getAs(app: AppUnderTest, who: { role: string } | { _id: string }, path: string, query: Record<string, string>): Promise<{ code: number; data: any; message: string }> {
-  const { access_token } = await app.control('POST', '/__test/token', who);
-  const reply = await fetch(`${app.url}${path}?${new URLSearchParams(query)}`, { headers: { Authorization: `Bearer ${access_token}` } });
-  return reply.json();
+export function getAs(app: AppUnderTest, who: { role: string } | { _id: string }, path: string, query: Record<string, string>): Promise<Envelope> {
+  return callAs(app, who, `${path}?${new URLSearchParams(query)}`);
 }
 
 /** Keeps a picture of what a test checked, for a person to look at. */
