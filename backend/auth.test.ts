@@ -1,7 +1,8 @@
 import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
 import express from 'express';
 import { Api } from './api';
-import { Auth, currentAccount, requireRole, verifyPassword } from './auth';
+import { Auth, currentAccount, requireRole } from './auth';
+import { verifyPassword } from './sessions';
 import { errorReply, notFoundReply } from './reply';
 import { BackendState, loadDemoData, publicRecord, type Account } from './store';
 import { FIXTURE_PASSWORD, listen, twoStoreFixture } from './test-helpers';

@@ -18,10 +18,9 @@ import { CLIENT_GREETING, CLIENT_GREETING_REPLY, CLIENT_REFRESH } from '../src/a
 import { GUEST_CLIENT_ID, GuestOrderRefused, nextSerialOrderId, orderLine, placeGuestOrder } from './guest-orders';
 import { checkBody, checkQuery, optional, text, whole, z } from './input';
 import { HttpError, fail, ok } from './reply';
-import { isLive } from './routes/common';
+import { isLive, newId, type BackendState } from './store';
 import { nextSerialNum } from './routes/order-create';
 import { newTask } from './routes/orders';
-import { newId, type BackendState } from './store';
 import type { Order, Store } from './types';
 
 /** How long a page that redeemed a ticket orders as its staff member. */

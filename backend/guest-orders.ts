@@ -1,8 +1,7 @@
 // Orders placed by guests through the customer web client: a table order with
 // its check task, as the real service makes them. Test control injects them;
 // the demo places one now and then so that the live list moves.
-import { isLive } from './routes/common';
-import { newId, type BackendState } from './store';
+import { isLive, newId, type BackendState } from './store';
 import type { Dish, DishGroup, DishSnapshot, Order, Store } from './types';
 import { tableWaiter } from './waiter-duty';
 

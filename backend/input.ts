@@ -162,3 +162,6 @@ export function checkBody<S extends z.ZodType>(req: Request, schema: S): z.outpu
 export function checkQuery<S extends z.ZodType>(req: Request, schema: S): z.output<S> {
   return parsed({ ...(req.query as Record<string, unknown>) }, schema, 'Query');
 }
+
+/** The largest amount any one field may hold (a billion: whole-number currencies run large). */
+export const AMOUNT_MAX = 1_000_000_000;

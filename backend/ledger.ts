@@ -5,8 +5,7 @@
 import { MemberTransactionTypeEnum } from '../src/app/core/money/enums';
 import { addMoney, moneyDecimalsOk } from '../src/app/core/money/money';
 import { isLargeCurrency } from '../src/app/core/constants/const';
-import { badRequest } from './reply';
-import { refused } from './routes/common';
+import { badRequest, refused } from './reply';
 import { newId, type BackendState } from './store';
 import type { Member, MemberTransaction, Store } from './types';
 

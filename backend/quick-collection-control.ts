@@ -4,12 +4,11 @@
 //   POST /__test/member-recharges  { storeId?, recharges: [{ type, customType?, amount }] }: recharges now, through the ledger
 import type { Request, Response, Router } from 'express';
 import { MemberTransactionTypeEnum } from '../src/app/core/money/enums';
-import { checkBody, money, optional, text, whole, z } from './input';
+import { checkBody, money, optional, text, whole, z, AMOUNT_MAX } from './input';
 import { postToLedger } from './ledger';
 import { badRequest, ok } from './reply';
 import type { BackendState } from './store';
 import type { Store } from './types';
-import { AMOUNT_MAX } from './routes/common';
 
 const settingsBody = z.object({
   noticeDelayMs: optional(whole(0, 120_000)),

@@ -108,3 +108,8 @@ export function errorReply(log: ErrorLog = console): ErrorRequestHandler {
 export const notFoundReply: RequestHandler = (req, res) => {
   res.status(404).json(fail(`No such path: ${req.method} ${req.path}`));
 };
+
+/** A failure shown to the user (HTTP 200, code -1): the request was well formed but cannot be done. */
+export function refused(message: string): HttpError {
+  return new HttpError(200, message);
+}

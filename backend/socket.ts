@@ -9,8 +9,7 @@ import { z } from 'zod';
 import { actingAccount } from './api';
 import type { Auth } from './auth';
 import { HttpError } from './reply';
-import { isLive } from './routes/common';
-import type { Account, BackendState, EmployeeAccount } from './store';
+import { isLive, type Account, type BackendState, type EmployeeAccount } from './store';
 import type { Order, OrderChange, Role, Store } from './types';
 import { HAND_OVER_FINISHED_EVENT, handOverOrders } from './waiter-duty';
 

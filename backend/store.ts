@@ -2,7 +2,7 @@
 import { randomBytes } from 'node:crypto';
 import { readFileSync } from 'node:fs';
 import path from 'node:path';
-import { hashPassword, Sessions, type PasswordHash } from './auth';
+import { hashPassword, Sessions, type PasswordHash } from './sessions';
 import { ClientTickets } from './client-tickets';
 import { IdempotencyKeys } from './idempotency';
 import { WalletProvider } from './wallet';
@@ -10,23 +10,7 @@ import { CONST } from '../src/app/core/constants/const';
 import { QuickCollectionDesk } from './quick-collection';
 import { ExcelTokens } from './excel-page';
 import { problemOf, z } from './input';
-import type {
-  Employee,
-  Member,
-  MemberTransaction,
-  Order,
-  OrderChange,
-  Partner,
-  PayRecord,
-  Receptionist,
-  Role,
-  SettlementRecord,
-  Suggestion,
-  SmsTransaction,
-  Store,
-  User,
-} from './types';
-import { ROLES } from './types';
+import { ROLES, type Employee, type Member, type MemberTransaction, type Order, type OrderChange, type Partner, type PayRecord, type Receptionist, type Role, type SettlementRecord, type Suggestion, type SmsTransaction, type Store, type User } from './types';
 
 // Accounts keep a password hash, never the password.
 type Stored<T> = Omit<T, 'password'> & { passwordHash?: PasswordHash };
@@ -363,3 +347,6 @@ export class BackendState {
     };
   }
 }
+
+/** Orders that are still being served: they hold their table. */
+export const isLive = (order: Order) => order.status === 'pending' || order.status === 'processing';

@@ -2,8 +2,7 @@
 // who keeps that table among their priority tables; a waiter who goes off
 // duty hands every open table order over to a waiter still on duty (one who
 // keeps the table first), or to the front desk when nobody is.
-import { isLive } from './routes/common';
-import type { BackendState, EmployeeAccount } from './store';
+import { isLive, type BackendState, type EmployeeAccount } from './store';
 
 export const HAND_OVER_EVENT = 'waiterOfflineChangeOrderOperator';
 export const HAND_OVER_FINISHED_EVENT = 'waiterOfflineChangeOrderOperatorFinished';

@@ -5,7 +5,7 @@
 // the provider takes but whose answer never reaches the store. A code pays
 // once: a second charge of it is declined, as a real provider does.
 import { createHash } from 'node:crypto';
-import { refused } from './routes/common';
+import { refused } from './reply';
 
 /** How long the guest takes to type the wallet password, unless a test says otherwise. */
 export const PASSWORD_ANSWER_MS = 12_000;

@@ -3,13 +3,15 @@
 // may not reach the record it names.
 import { randomInt, timingSafeEqual } from 'node:crypto';
 import type { Response } from 'express';
-import { currentAccount, currentToken } from '../auth';
+import type { Api } from '../api';
+import { currentAccount, currentToken, type Auth } from '../auth';
+import type { SignInLimits } from '../limits';
+import type { ObjectStore } from '../object-store';
 import { CONST } from '../../src/app/core/constants/const';
 import { oneOf, optional, text } from '../input';
 import { forbidden, HttpError } from '../reply';
-import type { Account, PendingCode } from '../store';
+import { isLive, type Account, type BackendState, type PendingCode } from '../store';
 import type { Member, Order, ReceptionistPermission, Store } from '../types';
-import type { RouteContext } from './index';
 
 // ---- field rules ----
 
@@ -31,13 +33,6 @@ export const deviceId = optional(text(200));
 export const lang = oneOf(CONST.LANGUAGE.map((l) => l.code) as [string, ...string[]]);
 export const TABLE_NAME_MAX = 30;
 export const STORE_NAME_MAX = 30;
-/** The largest amount any one field may hold (a billion: whole-number currencies run large). */
-export const AMOUNT_MAX = 1_000_000_000;
-
-/** A failure shown to the user (HTTP 200, code -1): the request was well formed but cannot be done. */
-export function refused(message: string): HttpError {
-  return new HttpError(200, message);
-}
 
 export function round2(n: number): number {
   return Math.round((n + Number.EPSILON) * 100) / 100;
@@ -186,9 +181,31 @@ export const signInCodeKey = (countryCode: string, mobile: string) => `${country
 
 // ---- orders ----
 
-/** Orders that are still being served: they hold their table. */
-export const isLive = (order: Order) => order.status === 'pending' || order.status === 'processing';
-
 export function liveOrderAtTable(ctx: RouteContext, storeId: string, tableNum: string): Order | undefined {
   return ctx.state.orders.find((o) => o.storeId === storeId && o.tableNum === tableNum && isLive(o));
 }
+
+// ---- the context every route gets ----
+
+export interface RouteSettings {
+  /** Versions of the start-up version check. */
+  minVersion: string;
+  remindVersion: string;
+  /** Where a verification code goes instead of a text message. */
+  announceCode(text: string): void;
+  /** Folder where cloud prints are rendered as paper (PNG and text); none: only recorded. */
+  cloudPrintDir?: string;
+  /** The port of the customer web client on this host, when one runs (customer-client.ts). */
+  customerClientPort?: () => number | undefined;
+}
+
+export interface RouteContext {
+  state: BackendState;
+  auth: Auth;
+  settings: RouteSettings;
+  limits: SignInLimits;
+  /** Where uploaded pictures are kept (the app posts them there itself). */
+  objectStore: ObjectStore;
+}
+
+export type DomainRoutes = (api: Api, ctx: RouteContext) => void;

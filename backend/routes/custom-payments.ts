@@ -5,8 +5,8 @@ import { requireRole } from '../auth';
 import { checkBody, flag, optional, text, z } from '../input';
 import { newId } from '../store';
 import type { CustomPayment, Store } from '../types';
-import { changedStore, id, refused, storeAccess } from './common';
-import type { DomainRoutes } from './index';
+import { changedStore, id, storeAccess, type DomainRoutes } from './common';
+import { refused } from '../reply';
 
 /** UTF-16 code units, as the app counts them. */
 export const CUSTOM_PAYMENT_NAME_MAX = 20;

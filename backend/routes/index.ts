@@ -2,10 +2,7 @@
 // A domain file exports `(api, ctx) => void` and registers its paths on `api`;
 // add it to the list below (users.ts, stores.ts, orders.ts, ...).
 import { Api } from '../api';
-import type { Auth } from '../auth';
-import type { SignInLimits } from '../limits';
-import type { ObjectStore } from '../object-store';
-import type { BackendState } from '../store';
+import type { DomainRoutes, RouteContext } from './common';
 import { customPaymentRoutes } from './custom-payments';
 import { logRoutes } from './log';
 import { memberTransactionRoutes } from './member-transactions';
@@ -28,29 +25,6 @@ import { taxRoutes } from './taxes';
 import { timeMenuRoutes } from './time-menu';
 import { uploadRoutes } from './uploads';
 import { userRoutes } from './users';
-
-export interface RouteSettings {
-  /** Versions of the start-up version check. */
-  minVersion: string;
-  remindVersion: string;
-  /** Where a verification code goes instead of a text message. */
-  announceCode(text: string): void;
-  /** Folder where cloud prints are rendered as paper (PNG and text); none: only recorded. */
-  cloudPrintDir?: string;
-  /** The port of the customer web client on this host, when one runs (customer-client.ts). */
-  customerClientPort?: () => number | undefined;
-}
-
-export interface RouteContext {
-  state: BackendState;
-  auth: Auth;
-  settings: RouteSettings;
-  limits: SignInLimits;
-  /** Where uploaded pictures are kept (the app posts them there itself). */
-  objectStore: ObjectStore;
-}
-
-export type DomainRoutes = (api: Api, ctx: RouteContext) => void;
 
 const domains: DomainRoutes[] = [
   serverRoutes,

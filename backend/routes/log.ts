@@ -7,7 +7,7 @@
 import type { Request, Response } from 'express';
 import { z } from 'zod';
 import type { BackendState } from '../store';
-import type { DomainRoutes } from './index';
+import type { DomainRoutes } from './common';
 
 /** The app's log store, and its name outside production builds. */
 const LOGSTORES = ['app-h5', 'app-h5-test'] as const;

@@ -11,14 +11,13 @@ import { MemberTransactionTypeEnum } from '../../src/app/core/money/enums';
 import { addMoney } from '../../src/app/core/money/money';
 import { returnChargeRule, savingBonus } from '../../src/app/members/saving-rules';
 import type { SavingRule } from '../../src/app/core/store/store.model';
-import { checkBody, isCents, money, optional, text, z } from '../input';
+import { checkBody, isCents, money, optional, text, z, AMOUNT_MAX } from '../input';
 import { balanceStat, memberTransactions, postToLedger, requireStoreAmount } from '../ledger';
-import { badRequest, forbidden } from '../reply';
+import { badRequest, forbidden, refused } from '../reply';
 import { sendSms } from '../sms';
 import { newId } from '../store';
 import type { MemberTransaction, RechargeCheckout } from '../types';
-import { AMOUNT_MAX, id, memberAccess, refused } from './common';
-import type { DomainRoutes, RouteContext } from './index';
+import { id, memberAccess, type DomainRoutes, type RouteContext } from './common';
 import { canStorePay } from './stores';
 
 const PAGE_SIZE = 10;

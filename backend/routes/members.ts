@@ -4,21 +4,11 @@
 import { currentAccount, requireRole } from '../auth';
 import { SmsConsumptionTypeEnum } from '../../src/app/core/constants/const-tables';
 import { checkBody, flag, optional, text, z } from '../input';
-import { badRequest } from '../reply';
+import { badRequest, refused } from '../reply';
 import { sendSms } from '../sms';
 import { newId } from '../store';
 import type { Member } from '../types';
-import {
-  countryCode,
-  id,
-  issueCode,
-  memberAccess,
-  mobile,
-  refused,
-  requireRight,
-  storeAccess,
-} from './common';
-import type { DomainRoutes } from './index';
+import { countryCode, id, issueCode, memberAccess, mobile, requireRight, storeAccess, type DomainRoutes } from './common';
 
 const PAGE_SIZE = 10;
 /** Those who register and edit members (the waiter's member search offers Add Member). */

@@ -6,13 +6,12 @@
 // alone.
 import type { Response } from 'express';
 import { currentAccount, requireRole } from '../auth';
-import { checkBody, flag, money, oneOf, optional, text, z } from '../input';
+import { checkBody, flag, money, oneOf, optional, text, z, AMOUNT_MAX } from '../input';
 import { badRequest } from '../reply';
 import { newId } from '../store';
 import type { Classification, Dish, Specification, SpecificationOption, Store } from '../types';
 import { MENU_LIMITS } from '../../src/app/menu/menu-limits';
-import { AMOUNT_MAX, changedStore, id, lang, reachableStoreIds, requireRight, storeAccess } from './common';
-import type { DomainRoutes, RouteContext } from './index';
+import { changedStore, id, lang, reachableStoreIds, requireRight, storeAccess, type DomainRoutes, type RouteContext } from './common';
 import { unbindDishFromTaxes } from './taxes';
 
 const frontDesk = requireRole('manager', 'receptionist');

@@ -9,10 +9,9 @@ import path from 'node:path';
 import type { Response } from 'express';
 import { currentAccount, requireRole } from '../auth';
 import { checkBody, checkQuery, oneOf, optional, text, z } from '../input';
-import { badRequest } from '../reply';
+import { badRequest, refused } from '../reply';
 import { publicRecord, type ManagerAccount } from '../store';
-import { refused } from './common';
-import type { DomainRoutes, RouteContext } from './index';
+import type { DomainRoutes, RouteContext } from './common';
 import { ownPrivateKey, PRIVATE } from './uploads';
 
 interface City {

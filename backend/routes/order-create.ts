@@ -8,11 +8,10 @@ import type { Request, Response } from 'express';
 import { currentAccount, requireRole } from '../auth';
 import { orderLine, nextSerialOrderId } from '../guest-orders';
 import { checkBody, flag, optional, text, whole, z } from '../input';
-import { badRequest, forbidden, HttpError } from '../reply';
+import { badRequest, forbidden, HttpError, refused } from '../reply';
 import { newId, type Account } from '../store';
 import { ROLES, type DishGroup, type DishSnapshot, type Order, type Specification, type Store, type Tax } from '../types';
-import { id, liveOrderAtTable, refused, storeAccess, TABLE_NAME_MAX } from './common';
-import type { DomainRoutes } from './index';
+import { id, liveOrderAtTable, storeAccess, TABLE_NAME_MAX, type DomainRoutes } from './common';
 import { dayOf, newTask, settleState } from './orders';
 
 /** The open order sent is not the table's: the table got an order, lost it, or it changed meanwhile. */

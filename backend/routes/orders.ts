@@ -7,11 +7,11 @@ import { requireRole } from '../auth';
 import { calcLeft, calcReceivablePrice, calcReceived, calcTotalPrice, parseMoney } from '../../src/app/core/money';
 import { SmsConsumptionTypeEnum } from '../../src/app/core/constants/const-tables';
 import { MemberTransactionTypeEnum } from '../../src/app/core/money/enums';
-import { checkBody, checkQuery, flag, money, optional, text, whole, z } from '../input';
+import { checkBody, checkQuery, flag, money, optional, text, whole, z, AMOUNT_MAX } from '../input';
 import { BALANCE_NOT_ENOUGH, postToLedger } from '../ledger';
 import { sendSms } from '../sms';
-import { badRequest, forbidden, HttpError } from '../reply';
-import { newId, type Account } from '../store';
+import { badRequest, forbidden, HttpError, refused } from '../reply';
+import { newId, isLive, type Account } from '../store';
 import {
   CHECKOUT_TYPES,
   PRINT_STATUSES,
@@ -24,21 +24,7 @@ import {
   type Store,
   type TaskType,
 } from '../types';
-import {
-  AMOUNT_MAX,
-  id,
-  isLive,
-  lang,
-  liveOrderAtTable,
-  orderAccess,
-  refused,
-  requireRight,
-  round2,
-  storeAccess,
-  TABLE_NAME_MAX,
-  takeCode,
-} from './common';
-import type { DomainRoutes } from './index';
+import { id, lang, liveOrderAtTable, orderAccess, requireRight, round2, storeAccess, TABLE_NAME_MAX, takeCode, type DomainRoutes } from './common';
 import { ALREADY_REFUNDED, refundCollection } from './quick-collection';
 import { canStorePay } from './stores';
 

@@ -5,12 +5,11 @@
 import type { Response } from 'express';
 import { currentAccount, requireRole } from '../auth';
 import { checkBody, checkQuery, optional, text, z } from '../input';
-import { badRequest, forbidden } from '../reply';
+import { badRequest, forbidden, refused } from '../reply';
 import type { ManagerAccount } from '../store';
 import type { PayRecord } from '../types';
-import { id, ownerIdOf, reachableStoreIds, refused, round2 } from './common';
+import { id, ownerIdOf, reachableStoreIds, round2, type DomainRoutes } from './common';
 import { fastOrderOf, refundCollection } from './quick-collection';
-import type { DomainRoutes } from './index';
 
 const PAGE_SIZE = 10;
 const DATE_TEXT = /^\d{4}-\d{2}-\d{2}$/;

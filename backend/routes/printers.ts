@@ -13,11 +13,10 @@ import { RateLimiterMemory } from 'rate-limiter-flexible';
 import { currentAccount, requireRole } from '../auth';
 import { checkBody, flag, oneOf, optional, text, whole, z } from '../input';
 import { CODE_SLOW_DOWN } from '../limits';
-import { badRequest, HttpError } from '../reply';
+import { badRequest, HttpError, refused } from '../reply';
 import { newId, publicRecord, type BackendState, type CloudPrinterAccount, type EmployeeAccount } from '../store';
 import type { Loose, Store } from '../types';
-import { changedStore, id, lang, orderAccess, refused, storeAccess } from './common';
-import type { DomainRoutes } from './index';
+import { changedStore, id, lang, orderAccess, storeAccess, type DomainRoutes } from './common';
 
 /** Reply code of a cloud printer whose serial number or key the service does not know. */
 export const CODE_CLOUD_KEY = 30001;

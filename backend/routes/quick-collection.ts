@@ -8,12 +8,11 @@ import { CONST } from '../../src/app/core/constants/const';
 import { judgePaymentCodeKind } from '../../src/app/core/tools/formats';
 import { requireRole } from '../auth';
 import { checkBody, money, text, z } from '../input';
-import { CODE_ERROR, HttpError } from '../reply';
+import { CODE_ERROR, HttpError, refused } from '../reply';
 import { newId, type Account, type BackendState } from '../store';
 import type { CheckoutRecord, Order, PayRecord, Store } from '../types';
 import { NOTICE_HEAD_START_MS } from '../quick-collection';
-import { id, refused, storeAccess } from './common';
-import type { DomainRoutes } from './index';
+import { id, storeAccess, type DomainRoutes } from './common';
 import { canStorePay } from './stores';
 
 const WALLETS = ['wechat', 'alipay'] as const;

@@ -5,8 +5,7 @@
 import { requireRole } from '../auth';
 import { checkBody, z } from '../input';
 import { HttpError } from '../reply';
-import { id, storeAccess } from './common';
-import type { DomainRoutes } from './index';
+import { id, storeAccess, type DomainRoutes } from './common';
 
 export const CLIENT_REDIRECT_PATH = '/redirect/client';
 const ticketBody = z.object({ storeId: id });

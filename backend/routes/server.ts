@@ -1,5 +1,5 @@
 // About the backend itself.
-import type { DomainRoutes } from './index';
+import type { DomainRoutes } from './common';
 
 export const serverRoutes: DomainRoutes = (api, { settings }) => {
   // Public: the app checks it at start-up, before anyone signs in.

@@ -2,8 +2,7 @@
 // the SMS-settings right (a manager always; a receptionist with the flag).
 import { checkBody, flag, optional, text, z } from '../input';
 import { badRequest } from '../reply';
-import { id, requireRight, storeAccess } from './common';
-import type { DomainRoutes } from './index';
+import { id, requireRight, storeAccess, type DomainRoutes } from './common';
 
 const PAGE_SIZE = 10;
 const SWITCHES = ['becomeMember', 'memberPayout', 'memberSave', 'takeoutConfirm', 'takeoutCancel', 'takeoutComplete'] as const;

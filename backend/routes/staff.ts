@@ -2,9 +2,10 @@
 // front-desk account (/receptionist) and the owner's partners (/partner).
 // The owner keeps them; each signs in with its account name and password.
 import type { Request } from 'express';
-import { currentAccount, hashPassword, requireRole, verifyPassword } from '../auth';
+import { currentAccount, requireRole } from '../auth';
+import { hashPassword, verifyPassword } from '../sessions';
 import { checkBody, checkQuery, optional, text, z } from '../input';
-import { badRequest, forbidden } from '../reply';
+import { badRequest, forbidden, refused } from '../reply';
 import {
   publicRecord,
   type Account,
@@ -13,8 +14,7 @@ import {
   type ReceptionistAccount,
   newId,
 } from '../store';
-import { account, deviceId, enteredPassword, id, ownedStore, password, refused, storeAccess, TABLE_NAME_MAX } from './common';
-import type { DomainRoutes, RouteContext } from './index';
+import { account, deviceId, enteredPassword, id, ownedStore, password, storeAccess, TABLE_NAME_MAX, type DomainRoutes, type RouteContext } from './common';
 import { limitedSignIn, WRONG_ACCOUNT_OR_PASSWORD } from './users';
 
 /** The socket messages that carry a store's staff lists to its devices. */

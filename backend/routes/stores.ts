@@ -1,27 +1,15 @@
 // Store records and their settings. Every POST that changes a store answers
 // with the whole updated Store record.
 import { currentAccount, requireRole } from '../auth';
-import { checkBody, checkQuery, flag, isCents, money, optional, text, whole, z } from '../input';
-import { badRequest } from '../reply';
+import { checkBody, checkQuery, flag, isCents, money, optional, text, whole, z, AMOUNT_MAX } from '../input';
+import { badRequest, refused } from '../reply';
 import { requireStoreAmount } from '../ledger';
 import { newId, type BackendState } from '../store';
 import type { Store } from '../types';
 import { CONST } from '../../src/app/core/constants/const';
 import { MENU_LIMITS } from '../../src/app/menu/menu-limits';
-import {
-  AMOUNT_MAX,
-  changedStore,
-  id,
-  lang,
-  ownedStore,
-  ownerIdOf,
-  refused,
-  requireRight,
-  STORE_NAME_MAX,
-  storeAccess,
-} from './common';
+import { changedStore, id, lang, ownedStore, ownerIdOf, requireRight, STORE_NAME_MAX, storeAccess, type DomainRoutes } from './common';
 import { SETTING_VALUES } from '../../src/app/store/store-config/store-settings';
-import type { DomainRoutes } from './index';
 import { newTimeMenu } from './time-menu';
 
 /** Whether the store's owner has an account that collects online payments (test control may say otherwise). */

@@ -3,9 +3,9 @@
 import { currentAccount } from '../auth';
 import { checkBody, optional, text, z } from '../input';
 import { newId } from '../store';
-import { id, refused } from './common';
+import { id, type DomainRoutes } from './common';
+import { refused } from '../reply';
 import { SUGGESTION_MAX_LENGTH, SUGGESTION_MIN_LENGTH } from '../../src/app/store/suggestion/suggestion';
-import type { DomainRoutes } from './index';
 
 /** At most this many messages per account an hour. */
 const PER_HOUR = 20;

@@ -4,11 +4,10 @@
 import type { Response } from 'express';
 import { currentAccount, requireRole } from '../auth';
 import { checkBody, text, whole, z } from '../input';
-import { badRequest } from '../reply';
+import { badRequest, refused } from '../reply';
 import { newId } from '../store';
 import type { DiningArea, DiningTable, Store } from '../types';
-import { id, liveOrderAtTable, ownedStore, refused, storeAccess, TABLE_NAME_MAX } from './common';
-import type { DomainRoutes, RouteContext } from './index';
+import { id, liveOrderAtTable, ownedStore, storeAccess, TABLE_NAME_MAX, type DomainRoutes, type RouteContext } from './common';
 
 const tableName = text(TABLE_NAME_MAX, 1);
 export const SEAT_NUM_MAX = 100;

@@ -11,8 +11,7 @@ import { newId } from '../store';
 import type { Store, Tax } from '../types';
 import { TaxTypeEnum } from '../../src/app/core/money/enums';
 import { MENU_LIMITS } from '../../src/app/menu/menu-limits';
-import { changedStore, id, storeAccess } from './common';
-import type { DomainRoutes, RouteContext } from './index';
+import { changedStore, id, storeAccess, type DomainRoutes, type RouteContext } from './common';
 
 const frontDesk = requireRole('manager', 'receptionist');
 

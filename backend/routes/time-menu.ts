@@ -8,8 +8,7 @@ import { badRequest } from '../reply';
 import { newId } from '../store';
 import type { Loose, Store } from '../types';
 import { TimeMenuLoopMode, WeekEnum } from '../../src/app/core/money/enums';
-import { changedStore, id, storeAccess } from './common';
-import type { DomainRoutes } from './index';
+import { changedStore, id, storeAccess, type DomainRoutes } from './common';
 
 const frontDesk = requireRole('manager', 'receptionist');
 

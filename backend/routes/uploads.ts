@@ -7,7 +7,7 @@ import { checkBody, text, z } from '../input';
 import { forbidden } from '../reply';
 import { isValidKey, OBJECT_STORE_PATH, type Bucket } from '../object-store';
 import type { Account } from '../store';
-import type { DomainRoutes } from './index';
+import type { DomainRoutes } from './common';
 
 export const PRIVATE: Bucket = 'certificate';
 

@@ -1,11 +1,11 @@
 // Store owners' accounts and the signed-in account itself.
 import type { Request } from 'express';
-import { currentAccount, currentToken, hashPassword, requireRole, verifyPassword } from '../auth';
+import { currentAccount, currentToken, requireRole } from '../auth';
+import { hashPassword, verifyPassword } from '../sessions';
 import { checkBody, z } from '../input';
 import { forbidden, HttpError } from '../reply';
 import { newId, publicRecord, type Account, type ManagerAccount } from '../store';
-import { countryCode, deviceId, enteredPassword, id, issueCode, mobile, ownerIdOf, password, signInCodeKey, takeCode } from './common';
-import type { DomainRoutes, RouteContext } from './index';
+import { countryCode, deviceId, enteredPassword, id, issueCode, mobile, ownerIdOf, password, signInCodeKey, takeCode, type DomainRoutes, type RouteContext } from './common';
 
 export const WRONG_ACCOUNT_OR_PASSWORD = new HttpError(200, 'Incorrect account or password', 20001);
 export const WRONG_VERIFICATION_CODE = new HttpError(200, 'Invalid verification code', 20002);

@@ -11,7 +11,7 @@
 import { performance } from 'node:perf_hooks';
 import { calOrderImportantInfo, reserveTimeDiff } from '../../src/app/core/tools/order-enrichment';
 import type { Translator } from '../../src/app/core/ui/markup';
-import type { DishGroup, Order } from '../../src/app/live/order.model';
+import type { DishGroup, Order } from '../../src/app/core/models/order.model';
 import { calculateTaskTime, getDishesList, selectMyData, selectionChanged } from '../../src/app/orders/cook-task/cook-task';
 import { median, report } from './report';
 

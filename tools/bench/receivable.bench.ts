@@ -4,7 +4,7 @@
  * Run: npm run bench receivable
  */
 import { performance } from 'node:perf_hooks';
-import type { DishGroup } from '../../src/app/live/order.model';
+import type { DishGroup } from '../../src/app/core/models/order.model';
 import { median, report } from './report';
 import { calcReceivablePrice, DishType, TaxTypeEnum, type PricedOrder, type ReceivableProcess } from '../../src/app/core/money';
 

@@ -16,7 +16,7 @@ import { syncStoreAndNativeStorage } from '../../src/app/core/state/key-mirror';
 import { StateStore } from '../../src/app/core/state/state-store';
 import { calOrderUnfinishedJobs } from '../../src/app/core/tools/order-enrichment';
 import type { Translator } from '../../src/app/core/ui/markup';
-import type { DishGroup, Order, OrderUpdate } from '../../src/app/live/order.model';
+import type { DishGroup, Order, OrderUpdate } from '../../src/app/core/models/order.model';
 import { OrderStream } from '../../src/app/live/order-stream';
 import { median, report } from './report';
 

@@ -12,7 +12,7 @@ import type { CheckoutRecord, ReceivableProcess } from '../core/money/types';
 import type { Translator } from '../core/ui/markup';
 import { translateMarkup } from '../core/ui/markup';
 import type { ValidateItem } from '../core/validation/validate';
-import type { Order } from '../live/order.model';
+import type { Order } from '../core/models/order.model';
 import { taxFreeFlag } from './pay-process';
 
 export interface CheckoutState {

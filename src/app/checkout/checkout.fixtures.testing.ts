@@ -1,6 +1,6 @@
 // For tests only: small orders for the checkout's tables of cases.
 import type { CheckoutRecord } from '../core/money/types';
-import type { DishGroup, Order } from '../live/order.model';
+import type { DishGroup, Order } from '../core/models/order.model';
 
 let lines = 0;
 

@@ -8,7 +8,7 @@ import { CONST } from '../core/constants/const';
 import { english } from '../core/i18n/english.testing';
 import { newIdempotencyKey } from '../core/request/request-core';
 import { testDevice, type TestDevice } from '../core/request/test-device';
-import type { Order } from '../live/order.model';
+import type { Order } from '../core/models/order.model';
 import { followOrder, initialCheckoutState, processOnce, type CheckoutState } from './checkout-state';
 import { preparePayment, type CheckoutRequest, type PaymentChoice } from './checkout-request';
 import { PaymentAttempt, type AttemptStage } from './payment-attempt';

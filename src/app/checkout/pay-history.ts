@@ -10,7 +10,7 @@ import { formatNumber, timeFormat } from '../core/tools/formats';
 import { isFrontDeskRole } from '../core/tools/roles';
 import type { Translator } from '../core/ui/markup';
 import { isFastOrder } from '../live/order-actions';
-import type { Order } from '../live/order.model';
+import type { Order } from '../core/models/order.model';
 
 /** Raised on the document (detail true) after a quick collection was refunded: the order detail fetches it again. */
 export const ORDER_DETAIL_REFRESH = 'orderDetailRefresh';

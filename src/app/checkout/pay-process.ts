@@ -11,7 +11,7 @@ import type { ReceivableProcess } from '../core/money/types';
 import { formatNumber } from '../core/tools/formats';
 import type { Translator } from '../core/ui/markup';
 import { isFastOrder } from '../live/order-actions';
-import type { Order } from '../live/order.model';
+import type { Order } from '../core/models/order.model';
 
 /** What the card and the checkout read of an order. */
 export type PayOrder = Pick<

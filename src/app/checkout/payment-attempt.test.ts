@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { RequestFailure } from '../core/request/request-core';
-import type { Order } from '../live/order.model';
+import type { Order } from '../core/models/order.model';
 import type { CheckoutRequest } from './checkout-request';
 import { ATTEMPT_STAGES, PaymentAttempt, type AttemptDeps, type AttemptStage } from './payment-attempt';
 

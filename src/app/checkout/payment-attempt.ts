@@ -9,7 +9,7 @@
  * holds, and nothing is sent again by itself.
  */
 import { RequestFailure } from '../core/request/request-core';
-import type { Order } from '../live/order.model';
+import type { Order } from '../core/models/order.model';
 import type { CheckoutRequest } from './checkout-request';
 
 export type AttemptStage = 'idle' | 'sending' | 'done' | 'refused' | 'unknown' | 'checking';

@@ -15,7 +15,7 @@ import { DISH_IDS, kitTools, line, tableOrder, takeawayOrder } from '../printing
 import type { PrintOrder } from '../printing/printers';
 import { KdsAutoPrint, OrderPrinter, PRINTED_HOLD_MS, PrinterAutoPrint, type PrintReports } from './auto-print';
 import { isMyDish } from './chef-tools';
-import type { Order } from './order.model';
+import type { Order } from '../core/models/order.model';
 
 const load = (lang: string) => JSON.parse(readFileSync(new URL(`../../assets/i18n/${lang}.json`, import.meta.url), 'utf8'));
 const translator = kitTools(load).translator;

@@ -19,7 +19,7 @@ import type { Observable, Subscription } from 'rxjs';
 import { mergePrintResults, type PrintAllResult } from '../printing/print-results';
 import type { PrinterEngine } from '../printing/printer-engine';
 import type { PrintOrder, PrintTask } from '../printing/printers';
-import type { Order, PrintStatus } from './order.model';
+import type { Order, PrintStatus } from '../core/models/order.model';
 
 export const AUTO_PRINT_KEYS = {
   PRINT_FAIL: 'orderDetail.printOrderFail',

@@ -2,7 +2,7 @@ import { Injectable, inject } from '@angular/core';
 import { CONST } from '../core/constants/const';
 import { GlobalService } from '../core/state/global.service';
 import { isMyDish } from './chef-tools';
-import type { DishGroup } from './order.model';
+import type { DishGroup } from '../core/models/order.model';
 
 /** What the chef's views count as the signed-in chef's own work. */
 @Injectable({ providedIn: 'root' })

@@ -1,4 +1,4 @@
-import type { DishGroup } from './order.model';
+import type { DishGroup } from '../core/models/order.model';
 
 /**
  * Whether the line is the chef's own: its dish names the chef as its cook, as

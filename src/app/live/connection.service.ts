@@ -34,7 +34,7 @@ import { SpeechService } from './announce/speech.service';
 import { JoinStoreService } from './join-store.service';
 import { LiveConnection, RESYNC_TIMEOUT_MS, roleHasSocket } from './live-connection';
 import type { NotifyOptions } from './notify.model';
-import type { OrderUpdate } from './order.model';
+import type { OrderUpdate } from '../core/models/order.model';
 import type { PrintOrder } from '../printing/printers';
 import { OrderStream, type AudioTextFun } from './order-stream';
 import { RoleListeners, type MemberMessage, type PayCallBack } from './role-listeners';

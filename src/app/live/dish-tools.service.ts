@@ -1,7 +1,7 @@
 import { Injectable, inject } from '@angular/core';
 import { StateStore } from '../core/state/state-store';
-import { dishWeight, isDishHaveKDS } from './dish-tools';
-import type { DishGroup } from './order.model';
+import { dishWeight, isDishHaveKDS } from '../core/tools/dish-tools';
+import type { DishGroup } from '../core/models/order.model';
 
 /** Texts and tests of order lines that the kitchen views and the tickets share. */
 @Injectable({ providedIn: 'root' })

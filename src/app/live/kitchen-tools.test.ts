@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { isMyDish } from './chef-tools';
-import { dishWeight, isDishHaveKDS } from './dish-tools';
-import type { DishGroup } from './order.model';
+import { dishWeight, isDishHaveKDS } from '../core/tools/dish-tools';
+import type { DishGroup } from '../core/models/order.model';
 
 const line = (snapshot: Partial<DishGroup['dishSnapshot']>, weight?: number): DishGroup => ({
   _id: 'l1',

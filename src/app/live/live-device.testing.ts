@@ -6,7 +6,7 @@ import { signedIn } from '../../../backend/test-helpers';
 import { StateStore } from '../core/state/state-store';
 import type { User } from '../core/models/user.model';
 import { LiveConnection } from './live-connection';
-import type { Order, OrderUpdate } from './order.model';
+import type { Order, OrderUpdate } from '../core/models/order.model';
 import { OrderStream } from './order-stream';
 import { openLiveSocket } from './socket-io';
 

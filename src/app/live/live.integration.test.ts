@@ -7,7 +7,7 @@ import { DEMO, resetServer, signedIn, type Client } from '../../../backend/test-
 import { StateStore } from '../core/state/state-store';
 import { isFrontDeskRole } from '../core/tools/roles';
 import { LiveConnection } from './live-connection';
-import type { Order, OrderUpdate } from './order.model';
+import type { Order, OrderUpdate } from '../core/models/order.model';
 import { OrderStream, RESYNC_LOOP_ERROR } from './order-stream';
 import { RoleListeners, type RoleListenerDeps } from './role-listeners';
 import { openLiveSocket } from './socket-io';

@@ -9,7 +9,7 @@ import { RequestCore } from '../core/request/request-core';
 import { firstFailure } from '../core/validation/validate';
 import { openLiveDevice, type LiveDevice } from './live-device.testing';
 import { OrderActions, type OrderActionApi } from './order-actions';
-import type { Order } from './order.model';
+import type { Order } from '../core/models/order.model';
 
 let server: RunningServer;
 const devices: LiveDevice[] = [];

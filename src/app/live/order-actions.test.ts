@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { english } from '../core/i18n/english.testing';
 import { firstFailure } from '../core/validation/validate';
 import type { CheckoutRecord } from '../core/money/types';
-import type { DishGroup, Order } from './order.model';
+import type { DishGroup, Order } from '../core/models/order.model';
 import {
   OrderActions,
   TapGuard,

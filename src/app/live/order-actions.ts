@@ -14,7 +14,7 @@ import { OrderTypeEnum } from '../core/money/enums';
 import { calcTotalPrice } from '../core/money/money';
 import { translateMarkup, type Markup, type Translator } from '../core/ui/markup';
 import { REMINDER, verifyTableNumData, type Reminder, type ValidateItem } from '../core/validation/validate';
-import type { DishGroup, Order } from './order.model';
+import type { DishGroup, Order } from '../core/models/order.model';
 
 // ---------------------------------------------------------------------------
 // Questions about the live list

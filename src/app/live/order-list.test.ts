@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { CONST } from '../core/constants/const';
 import { applyOrderUpdate, LiveOrderList, listChangeOf } from './order-list';
-import type { Order, OrderUpdate } from './order.model';
+import type { Order, OrderUpdate } from '../core/models/order.model';
 
 const E = CONST.ORDER_EVENT;
 

@@ -8,7 +8,7 @@
  * unchanged orders with the previous one; no order is ever changed.
  */
 import { CONST } from '../core/constants/const';
-import type { Order, OrderUpdate } from './order.model';
+import type { Order, OrderUpdate } from '../core/models/order.model';
 
 /** What one update does to the live list. */
 export type ListChange =

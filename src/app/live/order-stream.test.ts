@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { CONST } from '../core/constants/const';
 import { ActionType, StateStore } from '../core/state/state-store';
 import type { NotifyOptions } from './notify.model';
-import type { Order, OrderUpdate } from './order.model';
+import type { Order, OrderUpdate } from '../core/models/order.model';
 import { OrderStream, RESYNC_LOOP_ERROR, SOCKET_NOT_SIGNED_IN, STORE_ID_EMPTY, type OrderStreamDeps } from './order-stream';
 
 const E = CONST.ORDER_EVENT;

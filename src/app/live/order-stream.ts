@@ -13,7 +13,7 @@ import type { AppState } from '../core/state/state-keys';
 import { ActionType, type StateStore } from '../core/state/state-store';
 import type { Announce, NotifyOptions } from './notify.model';
 import { isOrder, listChangeOf, LiveOrderList } from './order-list';
-import type { Order, OrderUpdate } from './order.model';
+import type { Order, OrderUpdate } from '../core/models/order.model';
 
 /** The role's text of an update (empty: not announced). It may read the live list as it was before the update. */
 export type AudioTextFun = (update: OrderUpdate) => string | null | undefined;

@@ -5,7 +5,7 @@ import { StateStore } from '../core/state/state-store';
 import type { Store } from '../core/store/store.model';
 import { returnOrderNumText } from '../core/tools/order-enrichment';
 import type { NotifyOptions } from './notify.model';
-import type { Order, OrderTask } from './order.model';
+import type { Order, OrderTask } from '../core/models/order.model';
 import { GLOBAL_TIMERS, OrderAutoClean, OrderReminder, reminderLabels } from './order-timers';
 
 const MINUTE = 60_000;

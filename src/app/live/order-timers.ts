@@ -16,7 +16,7 @@ import type { LiveListStore } from '../core/tools/order-enrichment';
 import { isFrontDeskRole } from '../core/tools/roles';
 import type { Translator } from '../core/ui/markup';
 import type { Announce } from './notify.model';
-import type { Order } from './order.model';
+import type { Order } from '../core/models/order.model';
 
 const MINUTE_MS = 60_000;
 /** The auto-clean looks at the list once a minute. */

@@ -16,7 +16,7 @@ import { LoadingService } from '../core/ui/loading.service';
 import { SmsToolsService } from '../core/ui/sms-tools.service';
 import { ToastService } from '../core/ui/toast.service';
 import { ValidateService } from '../core/validation/validation.service';
-import type { Order } from './order.model';
+import type { Order } from '../core/models/order.model';
 import { DELETE_ORDER_EVENT, OrderToolsService } from './order-tools.service';
 
 type Button = { text: string; role?: string; handler?: (values?: unknown) => unknown };

@@ -21,7 +21,7 @@ import {
   type ActionDone,
   type OrderActionUi,
 } from './order-actions';
-import type { DishGroup, Order } from './order.model';
+import type { DishGroup, Order } from '../core/models/order.model';
 
 /** Raised on the document after an order was deleted; its detail is the order. */
 export const DELETE_ORDER_EVENT = 'deleteOrder';

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import type { Order, OrderUpdate } from './order.model';
+import type { Order, OrderUpdate } from '../core/models/order.model';
 import { receiptAfterCheckout, retreatTicket } from './print-duties';
 
 const DESK = { _id: 'desk', role: 'receptionist' };

@@ -24,7 +24,7 @@ import { printerFactory } from '../printing/printer-factory';
 import { kitTools } from '../printing/printers/printer-test-kit';
 import { KdsAutoPrint, OrderPrinter, PrinterAutoPrint, type PrintReports } from './auto-print';
 import { LiveConnection } from './live-connection';
-import type { Order } from './order.model';
+import type { Order } from '../core/models/order.model';
 import { OrderStream } from './order-stream';
 import { RoleListeners, type RoleListenerDeps } from './role-listeners';
 import { openLiveSocket } from './socket-io';

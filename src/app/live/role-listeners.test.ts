@@ -3,7 +3,7 @@ import { CONST } from '../core/constants/const';
 import type { Store } from '../core/store/store.model';
 import type { Listener } from './live-connection';
 import type { NotifyOptions } from './notify.model';
-import type { Order, OrderUpdate } from './order.model';
+import type { Order, OrderUpdate } from '../core/models/order.model';
 import { RoleListeners, type RoleListenerDeps } from './role-listeners';
 
 const STORE = 's1';

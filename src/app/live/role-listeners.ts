@@ -16,7 +16,7 @@ import type { Listener, LiveConnection } from './live-connection';
 import type { Announce, NotifyOptions } from './notify.model';
 import { deskOrderingOf } from './order-actions';
 import { isOrder } from './order-list';
-import type { Order, OrderUpdate } from './order.model';
+import type { Order, OrderUpdate } from '../core/models/order.model';
 import type { AudioTextFun, StreamLog } from './order-stream';
 
 /** A message of the "pay" channel (also kept whole under `payCallBack`). */

@@ -30,6 +30,7 @@ import { MenuSaveService } from './menu-save.service';
 import { classificationSegment } from './menu-views';
 import { SpecificationEditorState } from './specification-edit/specification-editor';
 import { SpecificationService } from './specification-edit/specification.service';
+import { CURRENT_STORE } from '../core/state/current-store';
 
 const UI_LANG = 'de';
 
@@ -64,6 +65,7 @@ async function menuScreen() {
     providers: [
       { provide: RequestService, useValue: request },
       { provide: GlobalService, useValue: global },
+      { provide: CURRENT_STORE, useValue: global.storeSubject },
       { provide: ToolsService, useValue: { currentLang: UI_LANG, sendSuccessInfoTolangEdit: (names: unknown) => seen.confirmations.push(names) } },
       { provide: LoadingService, useValue: { create: async () => undefined, dismiss: async () => undefined } },
       { provide: LoadingController, useValue: { create: async () => ({ present: async () => undefined, dismiss: async () => true }) } },

@@ -10,7 +10,7 @@ import type { TapGuard } from '../core/tools/tap-guard';
 import { ToolsService, type LangEditSave } from '../core/tools/tools.service';
 import { AlertService } from '../core/ui/alert.service';
 import { translateMarkup } from '../core/ui/markup';
-import type { LangNameMap } from '../live/order.model';
+import type { LangNameMap } from '../core/models/order.model';
 import { LoadingService } from '../core/ui/loading.service';
 import { ToastService } from '../core/ui/toast.service';
 import { REMINDER } from '../core/validation/validate';

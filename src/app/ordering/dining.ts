@@ -1,7 +1,7 @@
 // The store's dining areas and tables as the ordering screens read them.
 // Orders and QR codes name a table by its `name`, unique across the store's
 // areas and compared exactly (case and blanks count).
-import type { Order } from '../live/order.model';
+import type { Order } from '../core/models/order.model';
 import type { DiningArea, DiningTable, Store } from '../core/store/store.model';
 
 /** Longest area name, in UTF-16 code units. */

@@ -12,7 +12,7 @@
 import { CONST } from '../core/constants/const';
 import { WEB_ADDRESSES } from '../core/constants/web-addresses';
 import type { TranslationTable } from '../core/tools/formats';
-import type { DishGroup, DishSnapshot, LangNameMap, OrderTask, SelectedSpecification } from '../live/order.model';
+import type { DishGroup, DishSnapshot, LangNameMap, OrderTask, SelectedSpecification } from '../core/models/order.model';
 import type { PrintOrder } from '../printing/printers';
 import { textOf } from '../printing/printers/printer-tools';
 

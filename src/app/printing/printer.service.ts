@@ -2,10 +2,10 @@ import { Injectable, OnDestroy, inject } from '@angular/core';
 import { TranslateService } from '@ngx-translate/core';
 import { GlobalService } from '../core/state/global.service';
 import { StateStore } from '../core/state/state-store';
+import { dishWeight } from '../core/tools/dish-tools';
 import { ToolsService } from '../core/tools/tools.service';
 import { ToastService } from '../core/ui/toast.service';
 import { translateMarkup } from '../core/ui/markup';
-import { DishToolsService } from '../live/dish-tools.service';
 import { PrinterDeviceService } from './devices/printer-device.service';
 import { createBrowserSurface } from './encoders/surface';
 import { PrinterEngine } from './printer-engine';
@@ -29,7 +29,6 @@ export class PrinterService extends PrinterEngine implements OnDestroy {
     const store = inject(StateStore);
     const translate = inject(TranslateService);
     const tools = inject(ToolsService);
-    const dishTools = inject(DishToolsService);
     const toastService = inject(ToastService);
     super({
       state: store,
@@ -43,7 +42,7 @@ export class PrinterService extends PrinterEngine implements OnDestroy {
         translator: translate,
         employees: () => globalService.employeesSubject.getValue(),
         crew: () => store.state.getValue().crew,
-        dishWeight: (line, lang) => dishTools.dishWeight(line, lang),
+        dishWeight,
         now: () => Date.now(),
       },
       printerFactory: () => import('./printer-factory').then((module) => module.printerFactory),

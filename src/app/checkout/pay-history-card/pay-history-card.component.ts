@@ -9,7 +9,7 @@ import { ToolsService } from '../../core/tools/tools.service';
 import { AlertService } from '../../core/ui/alert.service';
 import { LoadingService } from '../../core/ui/loading.service';
 import type { CheckoutRecord } from '../../core/money/types';
-import type { Order } from '../../live/order.model';
+import type { Order } from '../../core/models/order.model';
 import { PermissionService } from '../../signin/permission.service';
 import {
   ORDER_DETAIL_REFRESH,

@@ -7,7 +7,7 @@ import { ClickLogDirective } from '../../core/log/click-log.directive';
 import type { ReceivableProcess } from '../../core/money/types';
 import { GlobalService } from '../../core/state/global.service';
 import { StateStore } from '../../core/state/state-store';
-import type { Order } from '../../live/order.model';
+import type { Order } from '../../core/models/order.model';
 import { processCardLines, processFigures } from '../pay-process';
 
 /**

@@ -36,7 +36,7 @@ import { PageModalService } from '../../core/ui/page-modal.service';
 import { SmsToolsService } from '../../core/ui/sms-tools.service';
 import { ToastService } from '../../core/ui/toast.service';
 import { CommonValidateService, ValidateService } from '../../core/validation/validation.service';
-import type { Order } from '../../live/order.model';
+import type { Order } from '../../core/models/order.model';
 import type { Member } from '../../members/member.model';
 import { PrinterCommonService } from '../../printing/printer-common.service';
 import { PrinterService } from '../../printing/printer.service';

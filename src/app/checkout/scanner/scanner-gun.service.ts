@@ -9,7 +9,7 @@ export class ScannerGunService {
   private readonly reader = new GunReader({
     present: async () => {
       const { ScannerComponent } = await import('./scanner.component');
-      const modal = await this.modalController.create({ component: ScannerComponent, cssClass: 'scanner-alert-modal', backdropDismiss: false });
+      const modal = await this.modalController.create({ component: ScannerComponent, componentProps: { cancel: () => this.reader.cancel() }, cssClass: 'scanner-alert-modal', backdropDismiss: false });
       await modal.present();
       return modal;
     },

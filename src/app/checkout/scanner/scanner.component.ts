@@ -1,4 +1,4 @@
-import { ChangeDetectionStrategy, Component, inject } from '@angular/core';
+import { ChangeDetectionStrategy, Component, inject, input } from '@angular/core';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonContent } from '@ionic/angular/ion-content';
@@ -10,7 +10,6 @@ import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { close } from 'ionicons/icons';
 import { GUN_PICTURE, GUN_TEXTS } from './code-readers';
-import { ScannerGunService } from './scanner-gun.service';
 
 
 /** The waiting modal of a scanner-gun read. */
@@ -55,13 +54,14 @@ import { ScannerGunService } from './scanner-gun.service';
 })
 export class ScannerComponent {
   private readonly modal = inject(IonModalToken) as HTMLIonModalElement;
-  private readonly scannerGunService = inject(ScannerGunService);
+  /** Ends the read that opened this modal. */
+  readonly cancel = input<() => void>(() => {});
   readonly texts = GUN_TEXTS;
   readonly picture = GUN_PICTURE;
   readonly closeIcon = close;
 
   close(): void {
     void this.modal.dismiss();
-    this.scannerGunService.cancel();
+    this.cancel()();
   }
 }

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import type { LangNameMap, Order } from '../../live/order.model';
+import type { LangNameMap, Order } from '../models/order.model';
 import type { Store } from '../store/store.model';
 import {
   getCurrentLangAndRange,

@@ -3,7 +3,7 @@
  * texts into one language, and the store's language range.
  */
 import { CONST } from '../constants/const';
-import type { LangNameMap } from '../../live/order.model';
+import type { LangNameMap } from '../models/order.model';
 
 /** A record with a single-language name beside its per-language names. */
 export interface NamedRecord {

@@ -12,7 +12,7 @@ import {
   type PricedOrder,
 } from './money';
 import type { ReceivableProcess, Tax } from './types';
-import type { SelectedOption } from '../../live/order.model';
+import type { SelectedOption } from '../models/order.model';
 
 // ---- fixtures -------------------------------------------------------------
 

@@ -9,7 +9,7 @@
  */
 import Decimal from 'decimal.js';
 import { CONST, isLargeCurrency, lookupByUpperCase } from '../constants/const';
-import type { DishGroup, DishSnapshot, Order } from '../../live/order.model';
+import type { DishGroup, DishSnapshot, Order } from '../models/order.model';
 import { DishType, TaxTypeEnum } from './enums';
 import type { CheckoutRecord, ReceivableProcess, ReceivableResult, Tax, TaxLine } from './types';
 

@@ -2,7 +2,7 @@ import { Injectable, inject } from '@angular/core';
 import { CONST } from '../constants/const';
 import { newIdempotencyKey, type RequestOptions } from '../request/request-core';
 import { RequestService } from '../request/request.service';
-import type { PrintStatus, Order } from '../../live/order.model';
+import type { PrintStatus, Order } from '../models/order.model';
 
 const RECORD = { requireData: true };
 const SILENT = { silent: true };

@@ -10,6 +10,7 @@ import { ClassificationService } from './classification.service';
 import { DishService } from './dish.service';
 import { OrderService } from './order.service';
 import { StoreService } from './store.service';
+import { CURRENT_STORE } from '../state/current-store';
 
 /** Answers every request at once with `reply`, and records it. */
 function setup(reply: unknown) {
@@ -23,6 +24,7 @@ function setup(reply: unknown) {
     providers: [
       { provide: RequestService, useValue: request },
       { provide: GlobalService, useValue: global },
+      { provide: CURRENT_STORE, useValue: global.storeSubject },
       StoreService,
       ClassificationService,
       DishService,

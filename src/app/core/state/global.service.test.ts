@@ -14,6 +14,8 @@ import { untranslated } from '../store/store-localise';
 import type { Store } from '../store/store.model';
 import { GlobalService } from './global.service';
 import { StateStore } from './state-store';
+import { BehaviorSubject } from 'rxjs';
+import { CURRENT_STORE } from './current-store';
 
 interface Call {
   method: 'GET' | 'POST';
@@ -100,6 +102,7 @@ function setup(options: { currentLang?: string; browserLang?: string } = {}) {
       { provide: NativeService, useValue: native },
       { provide: TranslateService, useValue: translate },
       { provide: StateStore, useValue: state },
+      { provide: CURRENT_STORE, useValue: new BehaviorSubject<Store | null>(null) },
       StoreService,
       EmployeeService,
       TableService,

@@ -13,6 +13,7 @@ import { chooseLanguageRange, localiseStore, safeDateNow } from '../store/store-
 import type { Store } from '../store/store.model';
 import { isFrontDeskRole } from '../tools/roles';
 import type { Employee, Partner, Receptionist, User } from '../models/user.model';
+import { CURRENT_STORE } from './current-store';
 import { ActionType, StateStore } from './state-store';
 
 /** Native storage keys kept here. */
@@ -42,7 +43,7 @@ export class GlobalService {
   /** The signed-in account. */
   readonly userSubject = new BehaviorSubject<User | null>(null);
   /** The current store, localised. */
-  readonly storeSubject = new BehaviorSubject<Store | null>(null);
+  readonly storeSubject = inject(CURRENT_STORE);
   /** The current store's `_id`; null at start, unset when no store is chosen. */
   readonly storeIdSubject = new BehaviorSubject<string | null | undefined>(null);
   /** The current store's waiters and chefs. */

@@ -1,4 +1,4 @@
-import type { Order } from '../../live/order.model';
+import type { Order } from '../models/order.model';
 import type { PhoneRegion } from '../constants/phone-regions';
 
 /** Connection state of the role's printer devices (names spelled as stored). */

@@ -1,7 +1,7 @@
 import { BehaviorSubject, Observable, Subject, distinctUntilChanged, map, scan } from 'rxjs';
 import { CONST } from '../constants/const';
 import { defaultNotifyKey } from '../constants/const-tables';
-import type { Order } from '../../live/order.model';
+import type { Order } from '../models/order.model';
 import { AppState, DeviceKeptKey, INITIAL_STATE, StateKey } from './state-keys';
 import { structuralEqual } from './structural-equal';
 

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { CONST } from '../constants/const';
-import type { Order } from '../../live/order.model';
+import type { Order } from '../models/order.model';
 import type { Store } from './store.model';
 import { chooseLanguageRange, localiseOrder, localiseStore, safeDateNow, textInLanguage, textsForSave, untranslated, type TextEdit } from './store-localise';
 

@@ -28,7 +28,7 @@ import { CONST } from '../constants/const';
 import { pickLanguage } from '../i18n/language-choice';
 import { getCurrentLangAndRange, getOrderByLanguage, getStoreByLanguage } from '../money/lang-names';
 import type { LangAndRange, LocalisableOrder, LocalisableStore } from '../money/lang-names';
-import type { LangNameMap } from '../../live/order.model';
+import type { LangNameMap } from '../models/order.model';
 
 /** The single-language fields that localisation may overwrite, with their maps. */
 const TEXT_FIELDS = { name: 'names', description: 'descriptions', unit: 'units' } as const;

@@ -1,4 +1,4 @@
-import type { LangNameMap } from '../../live/order.model';
+import type { LangNameMap } from '../models/order.model';
 import type { Tax } from '../money/types';
 
 // The record of one restaurant as the backend delivers it. It always arrives

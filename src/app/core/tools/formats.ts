@@ -22,7 +22,7 @@ import {
 } from '../constants/const-tables';
 import { parseMoney } from '../money/money';
 import type { MultiLangDirectionEnum } from '../money/enums';
-import type { LangNameMap } from '../../live/order.model';
+import type { LangNameMap } from '../models/order.model';
 import { ActionType, type Action } from '../state/state-store';
 import type { Translator } from '../ui/markup';
 

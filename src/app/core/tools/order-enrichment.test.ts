@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import type { DishGroup, Order, OrderTask } from '../../live/order.model';
+import type { DishGroup, Order, OrderTask } from '../models/order.model';
 import type { Translator } from '../ui/markup';
 import {
   calFareDisplay,

@@ -23,7 +23,7 @@ import { getNameFromNames } from '../money/lang-names';
 import { calcDishFinalPrice, calcReceivablePrice, calcTotalPrice } from '../money/money';
 import { PrintStatusEnum, RoleEnum } from '../money/enums';
 import type { ReceivableProcess } from '../money/types';
-import type { DishGroup, DishSnapshot, LangNameMap, Order, OrderOperator, OrderTask, SelectedSpecification } from '../../live/order.model';
+import type { DishGroup, DishSnapshot, LangNameMap, Order, OrderOperator, OrderTask, SelectedSpecification } from '../models/order.model';
 import type { AppState } from '../state/state-keys';
 import { ActionType, type Action } from '../state/state-store';
 import type { SpecificationOption } from '../store/store.model';

@@ -6,7 +6,7 @@ import { NavController } from '@ionic/angular';
 import { TranslateLoader, TranslateService } from '@ngx-translate/core';
 import { BehaviorSubject, of } from 'rxjs';
 import { describe, expect, it, vi } from 'vitest';
-import type { Order } from '../../live/order.model';
+import type { Order } from '../models/order.model';
 import { UserService } from '../rest/user.service';
 import { GlobalService } from '../state/global.service';
 import { StateStore } from '../state/state-store';

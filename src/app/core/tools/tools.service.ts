@@ -7,7 +7,7 @@ import { firstValueFrom } from 'rxjs';
 import { CONST, type DatePatternKind } from '../constants/const';
 import { TASK_TOAST_DURATION } from '../constants/const-tables';
 import type { MultiLangDirectionEnum } from '../money/enums';
-import type { DishGroup, LangNameMap, Order } from '../../live/order.model';
+import type { DishGroup, LangNameMap, Order } from '../models/order.model';
 import type { SpecificationOption, Store } from '../store/store.model';
 import { UserService } from '../rest/user.service';
 import { GlobalService } from '../state/global.service';

@@ -1,7 +1,7 @@
 import { readFileSync } from 'node:fs';
 import { describe, expect, it } from 'vitest';
 import type { Translator } from '../../core/ui/markup';
-import type { DishGroup, Order, OrderEventData, OrderUpdate } from '../order.model';
+import type { DishGroup, Order, OrderEventData, OrderUpdate } from '../../core/models/order.model';
 import { isMyDish } from '../chef-tools';
 import { getChefAudioText, getFrontDeskAudioText, getPayWithoutOrderAudioText, getWaiterAudioText, type AudioTextContext } from './audio-texts';
 import { frontDeskCheckoutSpeech, waiterCheckoutSpeech, type CheckoutSpeechContext } from './checkout-speech';

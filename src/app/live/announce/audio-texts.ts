@@ -13,7 +13,7 @@ import { calOrderDishNameAndSpecification, getWaiterNameById, returnOrderNumText
 import { isFrontDeskRole } from '../../core/tools/roles';
 import type { Translator } from '../../core/ui/markup';
 import { isOrder, servesTable } from '../order-list';
-import type { DishGroup, Order, OrderEventData, OrderOperator, OrderTask, OrderUpdate } from '../order.model';
+import type { DishGroup, Order, OrderEventData, OrderOperator, OrderTask, OrderUpdate } from '../../core/models/order.model';
 import type { PayCallBack } from '../role-listeners';
 
 /** What the texts read of the app's state, as it is before the update is applied. */

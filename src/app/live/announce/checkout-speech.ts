@@ -8,7 +8,7 @@ import { formatNumber } from '../../core/tools/formats';
 import { getWaiterNameById, type StaffName } from '../../core/tools/order-enrichment';
 import type { Translator } from '../../core/ui/markup';
 import type { NotifyOptions } from '../notify.model';
-import type { Order, OrderOperator, OrderUpdate } from '../order.model';
+import type { Order, OrderOperator, OrderUpdate } from '../../core/models/order.model';
 import { FRONT_DESK_TEXT } from './audio-texts';
 
 export interface CheckoutSpeechContext {

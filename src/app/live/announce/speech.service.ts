@@ -6,7 +6,7 @@ import { GlobalService } from '../../core/state/global.service';
 import { StateStore } from '../../core/state/state-store';
 import { returnOrderNumText } from '../../core/tools/order-enrichment';
 import { ChefToolsService } from '../chef-tools.service';
-import type { Order, OrderUpdate } from '../order.model';
+import type { Order, OrderUpdate } from '../../core/models/order.model';
 import type { PayCallBack } from '../role-listeners';
 import * as texts from './audio-texts';
 import { SpeechQueue, speechLocale, speechRate } from './speech-output';

@@ -11,14 +11,16 @@ import { StateStore } from '../../core/state/state-store';
 import { getUrlParam } from '../../core/tools/navigation';
 import { ToolsService } from '../../core/tools/tools.service';
 import { BackHeaderComponent } from '../../core/ui/back-header.component';
-import { DishChooseService } from './dish-choose.service';
 import { DishPicker, PICKER_ROW_HEIGHT, parseDishIds, pickerTitle, type PickerGroup, type PickerRow } from './dish-picker';
+
+/** What the picker hands back on Save: the chosen dish ids, in the store's dish order. */
+export type DishChooseCallback = (dishIds: string[]) => void;
 
 /**
  * The dish picker: the store's dishes grouped by classification, ticked one
  * by one, a group at a time or all at once, filtered by name. Shown as a modal
- * by its openers (or as the page `dish-choose`); Save hands the ticked ids to
- * the receiver of `DishChooseService` that was set when it opened.
+ * by `dishChooseService.choose` (or as the page `dish-choose`); Save hands the
+ * ticked ids to the opener's `receive`, once.
  */
 @Component({
   selector: 'app-dish-choose',
@@ -200,19 +202,18 @@ import { DishPicker, PICKER_ROW_HEIGHT, parseDishIds, pickerTitle, type PickerGr
 export class DishChooseComponent implements OnInit {
   private readonly globalService = inject(GlobalService);
   private readonly toolsService = inject(ToolsService);
-  private readonly dishChooseService = inject(DishChooseService);
   private readonly state = inject(StateStore);
   private readonly translate = inject(TranslateService);
   private readonly router = inject(Router);
   private readonly destroyRef = inject(DestroyRef);
   /** Present when the picker is shown as a modal. */
   private readonly modal = inject(IonModalToken, { optional: true });
-  /** The receiver set by the opener right before it opened the picker. */
-  private readonly receiver = this.dishChooseService.callback;
   private readonly viewport = viewChild(CdkVirtualScrollViewport);
 
   /** The dishes ticked on opening, as JSON text (a modal's property; a page reads it from its address). */
   @Input() dishIds?: string;
+  /** Where the choice goes on Save (a modal's property). */
+  @Input() receive?: DishChooseCallback;
 
   readonly rowHeight = PICKER_ROW_HEIGHT;
   private picker = new DishPicker([]);
@@ -241,9 +242,6 @@ export class DishChooseComponent implements OnInit {
 
   constructor() {
     addIcons({ checkbox, chevronForward, chevronUp, ellipse, ellipseOutline, squareOutline });
-    this.destroyRef.onDestroy(() => {
-      if (this.dishChooseService.callback === this.receiver) this.dishChooseService.callback = undefined;
-    });
   }
 
   ngOnInit(): void {
@@ -304,7 +302,7 @@ export class DishChooseComponent implements OnInit {
   /** Hands the ticked dishes to the opener's receiver, once, and closes. */
   save(): void {
     if (this.closed) return;
-    this.receiver?.(this.picker.result());
+    this.receive?.(this.picker.result());
     void this.goBack();
   }
 

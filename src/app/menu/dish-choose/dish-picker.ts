@@ -4,7 +4,7 @@
 // of a thousand. Framework-free.
 import { CONST } from '../../core/constants/const';
 import { getNameFromNames } from '../../core/money/lang-names';
-import type { LangNameMap } from '../../live/order.model';
+import type { LangNameMap } from '../../core/models/order.model';
 import type { Store } from '../../core/store/store.model';
 import { UserTicks } from '../menu-lists';
 

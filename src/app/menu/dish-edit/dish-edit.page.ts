@@ -38,7 +38,7 @@ import { translateMarkup } from '../../core/ui/markup';
 import { MyAlertComponent, type MyAlertParams } from '../../core/ui/my-alert.component';
 import { ToastService } from '../../core/ui/toast.service';
 import { ValidateService } from '../../core/validation/validation.service';
-import type { LangNameMap } from '../../live/order.model';
+import type { LangNameMap } from '../../core/models/order.model';
 import { PrinterCommonService } from '../../printing/printer-common.service';
 import { ImgUploadComponent } from '../img-upload/img-upload.component';
 import { moveItem } from '../menu-lists';

@@ -11,7 +11,7 @@ import { getNameFromNames } from '../../core/money/lang-names';
 import { parseMoney, taxLabel } from '../../core/money/money';
 import { textsForSave, untranslated, type TextField } from '../../core/store/store-localise';
 import type { Dish, Specification, Store } from '../../core/store/store.model';
-import type { LangNameMap } from '../../live/order.model';
+import type { LangNameMap } from '../../core/models/order.model';
 import { translateMarkup, type Translator } from '../../core/ui/markup';
 import type { ValidateItem } from '../../core/validation/validate';
 import { PrinterDeviceTypeEnum } from '../../printing/printer-records';

@@ -8,7 +8,7 @@
 import { CONST, type FareType } from '../../core/constants/const';
 import { textsForSave, untranslated } from '../../core/store/store-localise';
 import type { Specification, SpecificationOption, Store } from '../../core/store/store.model';
-import type { LangNameMap } from '../../live/order.model';
+import type { LangNameMap } from '../../core/models/order.model';
 import { translateMarkup, type Translator } from '../../core/ui/markup';
 import type { ValidateItem } from '../../core/validation/validate';
 import { MENU_LIMITS } from '../menu-limits';

@@ -15,7 +15,7 @@ import { getNameFromNames, type NamedRecord } from '../../core/money/lang-names'
 import { calcAddedTaxes, calcContainedTaxes, calcDishFinalPrice, sumMoney, taxLabel, timesMoney } from '../../core/money/money';
 import type { Tax } from '../../core/money/types';
 import type { Dish, Specification, SpecificationOption, Store } from '../../core/store/store.model';
-import type { SelectedOption } from '../../live/order.model';
+import type { SelectedOption } from '../../core/models/order.model';
 import {
   ORIGIN_KEY,
   UNCLASSIFIED_SORT_WEIGHT,

@@ -9,7 +9,7 @@ import { AlertService } from '../../core/ui/alert.service';
 import { LoadingService } from '../../core/ui/loading.service';
 import { ToastService } from '../../core/ui/toast.service';
 import { ValidateService } from '../../core/validation/validation.service';
-import type { Order } from '../../live/order.model';
+import type { Order } from '../../core/models/order.model';
 import type { CreateOrderRequest, OrderAttemptOptions } from './create-order.model';
 import { ORDER_KEYS, OrderCreation, orderCreateApi, verifyNote, type OrderScreen } from './start-order';
 

@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { english } from '../../core/i18n/english.testing';
 import { RequestFailure } from '../../core/request/request-core';
 import { firstFailure } from '../../core/validation/validate';
-import type { Order } from '../../live/order.model';
+import type { Order } from '../../core/models/order.model';
 import type { ContentDto } from '../cart/cart.model';
 import type { CreateOrderRequest } from './create-order.model';
 import { OrderCreation, verifyNote, type OrderCreationDeps } from './start-order';

@@ -18,7 +18,7 @@ import { RequestFailure, type RequestOptions } from '../../core/request/request-
 import { structuralEqual } from '../../core/state/structural-equal';
 import { translateMarkup, type Markup, type Translator } from '../../core/ui/markup';
 import type { ValidateItem } from '../../core/validation/validate';
-import type { Order } from '../../live/order.model';
+import type { Order } from '../../core/models/order.model';
 import type { ContentDto } from '../cart/cart.model';
 import { CREATE_ORDER_PATHS, NOTE_MAX_LENGTH, STALE_ORDER_CODES, type CreateOrderRequest, type OrderAttemptOptions } from './create-order.model';
 

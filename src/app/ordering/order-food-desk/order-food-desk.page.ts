@@ -17,7 +17,7 @@ import { positiveNumberWithoutZero } from '../../core/validation/validate';
 import { ValidateService } from '../../core/validation/validation.service';
 import { ORDER_DETAIL } from '../../live/order-actions';
 import { OrderToolsService } from '../../live/order-tools.service';
-import type { Order } from '../../live/order.model';
+import type { Order } from '../../core/models/order.model';
 import { ORIGIN_KEY, type Cart, type SpecificationsMap } from '../cart/cart.model';
 import { calSingleFoodPriceAndName, cartCount, cartLines, missingRequiredNames, nameIn, selectFoodsContentDtos } from '../cart/order-food';
 import { OrderFoodService } from '../cart/order-food.service';

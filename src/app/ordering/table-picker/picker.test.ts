@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { Store } from '../../core/store/store.model';
-import type { Order } from '../../live/order.model';
+import type { Order } from '../../core/models/order.model';
 import { occupiedTableNames } from '../dining';
 import { DESK_ROAD_DELAY_MS, PickerRoads, pickerView, type PickerBuild, type PickerState } from './picker';
 

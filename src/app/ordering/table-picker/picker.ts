@@ -3,7 +3,7 @@
 import { isFrontDeskRole } from '../../core/tools/roles';
 import type { NavigationExtras, NavigationPath } from '../../core/tools/navigation';
 import type { DiningArea, Store } from '../../core/store/store.model';
-import type { Order } from '../../live/order.model';
+import type { Order } from '../../core/models/order.model';
 import { areaById, areasOf, firstOrderAt, tablesOf } from '../dining';
 
 /** The phone build orders by serial number too; the desk build always shows its grid. */

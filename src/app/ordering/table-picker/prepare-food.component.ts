@@ -10,7 +10,7 @@ import { ClickLogDirective } from '../../core/log/click-log.directive';
 import { GlobalService } from '../../core/state/global.service';
 import { StateStore } from '../../core/state/state-store';
 import { ToolsService } from '../../core/tools/tools.service';
-import type { Order } from '../../live/order.model';
+import type { Order } from '../../core/models/order.model';
 import { areasOf, occupiedTableNames } from '../dining';
 import { CHAIR_PICTURE, PickerRoads, pickerView, type PickerBuild } from './picker';
 

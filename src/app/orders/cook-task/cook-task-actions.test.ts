@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { english } from '../../core/i18n/english.testing';
-import type { Order } from '../../live/order.model';
+import type { Order } from '../../core/models/order.model';
 import { CookTaskActions, FINISH_UPDATE_WAIT_MS, type DishFinishBody } from './cook-task-actions';
 import { getLeftCount } from './cook-task';
 import { leosDisplay, line, order } from './cook-task.testing';

@@ -34,7 +34,7 @@ import { ChefToolsService } from '../../live/chef-tools.service';
 import { ConnectionService } from '../../live/connection.service';
 import { DishToolsService } from '../../live/dish-tools.service';
 import { ORDER_DETAIL } from '../../live/order-actions';
-import type { DishGroup, Order } from '../../live/order.model';
+import type { DishGroup, Order } from '../../core/models/order.model';
 import { PrinterChipComponent } from '../../printing/printer-chip.component';
 import type { ChefPrinterSetting } from '../../printing/printer-records';
 import { PrinterService } from '../../printing/printer.service';

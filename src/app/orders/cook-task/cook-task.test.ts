@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { english } from '../../core/i18n/english.testing';
-import { dishWeight } from '../../live/dish-tools';
+import { dishWeight } from '../../core/tools/dish-tools';
 import { NOON, at, leosDisplay, line, order, ANA } from './cook-task.testing';
 import { hasWork, selectionChanged, timeDiff } from './cook-task';
 import { dishCardView, lineCardView, orderAge, orderNumber } from './cook-task.view';

@@ -1,7 +1,7 @@
 // For tests only: orders of a kitchen with two chefs, and the display lists built from them.
 import { english } from '../../core/i18n/english.testing';
 import { calOrderImportantInfo, reserveTimeDiff } from '../../core/tools/order-enrichment';
-import type { DishGroup, Order } from '../../live/order.model';
+import type { DishGroup, Order } from '../../core/models/order.model';
 import { calculateTaskTime, getDishesList, selectMyData } from './cook-task';
 
 export const LEO = 'chef-leo';

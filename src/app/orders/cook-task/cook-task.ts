@@ -9,7 +9,7 @@ import { structuralEqual } from '../../core/state/structural-equal';
 import type { EnrichedLine, EnrichedOrder, EnrichedSnapshot } from '../../core/tools/order-enrichment';
 import { toMillis, type DateInput } from '../../core/tools/formats';
 import type { Translator } from '../../core/ui/markup';
-import type { DishGroup, Order } from '../../live/order.model';
+import type { DishGroup, Order } from '../../core/models/order.model';
 
 export const AGE_TEXT = {
   JUST_NOW: 'common.justNow',

@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { english } from '../../core/i18n/english.testing';
 import { calOrderImportantInfo, type EnrichedOrder } from '../../core/tools/order-enrichment';
 import { firstFailure } from '../../core/validation/validate';
-import type { DishGroup, Order, OrderTask } from '../../live/order.model';
+import type { DishGroup, Order, OrderTask } from '../../core/models/order.model';
 import { DELETE_GESTURE_PAUSE_MS, DetailActions } from './detail-actions';
 import type { DetailRules } from './detail-rules';
 import { FRONT_DESK_RULES } from './detail-rules.testing';

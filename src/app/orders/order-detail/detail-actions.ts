@@ -22,7 +22,7 @@ import type { AskDialog, SheetEntry } from '../../core/ui/dialogs';
 import type { MyAlertParams } from '../../core/ui/my-alert.component';
 import { REMINDER, type Reminder, type ValidateItem } from '../../core/validation/validate';
 import { TapGuard } from '../../live/order-actions';
-import type { DishGroup, Order, OrderTask } from '../../live/order.model';
+import type { DishGroup, Order, OrderTask } from '../../core/models/order.model';
 import { needConfirmTask, operateVerdict, type DetailRules, type FooterAction } from './detail-rules';
 
 export const ACTION_TEXT = {

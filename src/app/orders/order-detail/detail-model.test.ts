@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import type { EnrichedOrder } from '../../core/tools/order-enrichment';
-import type { Order } from '../../live/order.model';
+import type { Order } from '../../core/models/order.model';
 import { OrderDetailModel, PAST_TIME_INTERVAL_MS, type DetailModelOptions, type DetailSource } from './detail-model';
 
 const order = (id: string, fields: Partial<Order> = {}): Order => ({ _id: id, date: '2025-01-01T10:00:00Z', status: 'processing', tableNum: '5', content: [], tasks: [], ...fields });

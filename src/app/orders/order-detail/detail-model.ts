@@ -15,7 +15,7 @@
 import type { EnrichedOrder } from '../../core/tools/order-enrichment';
 import { getOrderByIdFromOrderMap } from '../../core/tools/order-enrichment';
 import { findById, isFastOrder } from '../../live/order-actions';
-import type { Order } from '../../live/order.model';
+import type { Order } from '../../core/models/order.model';
 import { ORDER_TAB } from '../order-list/order-list.model';
 import { isNotFinishedOrCancelled, type DetailMode } from './detail-rules';
 import { DETAIL_TAB, type DetailTab, type PastTime } from './detail-view';

@@ -9,7 +9,7 @@ import type { ClickTrackName } from '../../core/log/log-events';
 import type { EnrichedOrder, EnrichedTask } from '../../core/tools/order-enrichment';
 import { isFrontDeskRole } from '../../core/tools/roles';
 import { isFastOrder } from '../../live/order-actions';
-import type { OrderTask } from '../../live/order.model';
+import type { OrderTask } from '../../core/models/order.model';
 
 /** How the detail was opened: "show" (a page, or the cook-task page's modal), a waiter's "check" or "append" modal, or "" (a waiter's look). */
 export type DetailMode = 'show' | 'check' | 'append' | '';

@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { english } from '../../core/i18n/english.testing';
 import { formatNumber, timeFormat } from '../../core/tools/formats';
 import { calOrderImportantInfo, type EnrichedOrder } from '../../core/tools/order-enrichment';
-import type { DishGroup, Order, OrderTask } from '../../live/order.model';
+import type { DishGroup, Order, OrderTask } from '../../core/models/order.model';
 import { headerView, orderTabView, tabsView, type PastTime, type ViewContext } from './detail-view';
 
 const AT = '2025-03-01T10:00:00.000Z';

@@ -14,9 +14,9 @@ import type { EnrichedLine, EnrichedOrder, EnrichedTask, OrderBatch } from '../.
 import { serialShown } from '../../core/tools/order-enrichment';
 import { isFrontDeskRole } from '../../core/tools/roles';
 import type { Translator } from '../../core/ui/markup';
-import { dishWeight } from '../../live/dish-tools';
+import { dishWeight } from '../../core/tools/dish-tools';
 import { isFastOrder, returnTotalPrice } from '../../live/order-actions';
-import type { DishGroup, OrderTask } from '../../live/order.model';
+import type { DishGroup, OrderTask } from '../../core/models/order.model';
 import { statusTable } from '../order-card/order-card.view';
 import { timeGradeColor } from '../time-grade';
 import type { RingEntry } from '../widgets/ring';

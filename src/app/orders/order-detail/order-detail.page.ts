@@ -35,7 +35,7 @@ import { ValidateService } from '../../core/validation/validation.service';
 import { ChefToolsService } from '../../live/chef-tools.service';
 import { DishToolsService } from '../../live/dish-tools.service';
 import { OrderToolsService } from '../../live/order-tools.service';
-import type { DishGroup, Order, OrderTask } from '../../live/order.model';
+import type { DishGroup, Order, OrderTask } from '../../core/models/order.model';
 import { PrinterChipComponent } from '../../printing/printer-chip.component';
 import { PrinterCommonService } from '../../printing/printer-common.service';
 import { PermissionService } from '../../signin/permission.service';

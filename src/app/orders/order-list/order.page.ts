@@ -44,7 +44,7 @@ import { PrinterConnectStatus } from '../../core/state/state-keys';
 import { PrinterCommonService } from '../../printing/printer-common.service';
 import { PRINTER_CONNECT_STATUS_DESCRIPTION } from '../../printing/printer-choice';
 import { ORDER_DETAIL } from '../../live/order-actions';
-import type { DishGroup, Order } from '../../live/order.model';
+import type { DishGroup, Order } from '../../core/models/order.model';
 import { PermissionService } from '../../signin/permission.service';
 import { OrderCardComponent } from '../order-card/order-card.component';
 import { orderCardView, type OrderTimes } from '../order-card/order-card.view';

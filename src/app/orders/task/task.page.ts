@@ -34,7 +34,7 @@ import { ValidateService } from '../../core/validation/validation.service';
 import { ConnectionService } from '../../live/connection.service';
 import { ORDER_DETAIL } from '../../live/order-actions';
 import { OrderToolsService } from '../../live/order-tools.service';
-import type { Order, OrderTask } from '../../live/order.model';
+import type { Order, OrderTask } from '../../core/models/order.model';
 import { PAY_CARD } from '../widgets/task-card.view';
 import { TaskCardComponent } from '../widgets/task-card.component';
 import { STATUS_OPT, calculateTaskTime, dutyStatus, taskOrderView, waiterOrders, type TaskOrder } from './task';

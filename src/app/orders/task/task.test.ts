@@ -3,7 +3,7 @@ import { english } from '../../core/i18n/english.testing';
 import { calOrderImportantInfo, reserveTimeDiff, waiterTimeDiff } from '../../core/tools/order-enrichment';
 import { firstFailure } from '../../core/validation/validate';
 import type { Employee } from '../../core/models/user.model';
-import type { Order, OrderTask } from '../../live/order.model';
+import type { Order, OrderTask } from '../../core/models/order.model';
 import { calculateTaskTime, dutyStatus, taskOrderView, waiterOrders, type TaskOrder } from './task';
 import { WaiterTaskActions, type DetailMode } from './task-actions';
 

@@ -7,7 +7,7 @@ import { STATUS_CONFIG, type StatusDisplay } from '../../core/constants/const-ta
 import type { EnrichedOrder, EnrichedTask, ElapsedTime } from '../../core/tools/order-enrichment';
 import { getTimeDetail, toMillis, type DateInput } from '../../core/tools/formats';
 import { servesTable } from '../../live/order-list';
-import type { Order } from '../../live/order.model';
+import type { Order } from '../../core/models/order.model';
 
 export type DutyStatus = 'working' | 'rest';
 

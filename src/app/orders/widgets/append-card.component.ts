@@ -4,7 +4,7 @@ import { TranslatePipe } from '@ngx-translate/core';
 import { GlobalService } from '../../core/state/global.service';
 import { StateStore } from '../../core/state/state-store';
 import { ToolsService } from '../../core/tools/tools.service';
-import type { OrderTask } from '../../live/order.model';
+import type { OrderTask } from '../../core/models/order.model';
 import { appendCardRows } from './append-card.view';
 
 /** The dishes of one batch of an order, to be accepted or refused by the controls its host places. */

@@ -7,7 +7,7 @@ import { DISH_IMG_DEFAULT, IMG_SUFFIX } from '../../core/constants/const-tables'
 import { DishType } from '../../core/money/enums';
 import { getNameFromNames } from '../../core/money/lang-names';
 import { calcDishFinalPrice } from '../../core/money/money';
-import type { DishGroup } from '../../live/order.model';
+import type { DishGroup } from '../../core/models/order.model';
 
 export interface AppendCardRow {
   id: string;

@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { english } from '../../core/i18n/english.testing';
 import { formatNumber } from '../../core/tools/formats';
 import type { EnrichedOrder } from '../../core/tools/order-enrichment';
-import type { DishGroup } from '../../live/order.model';
+import type { DishGroup } from '../../core/models/order.model';
 import { appendCardRows } from './append-card.view';
 import { RING_GAP, ringGeometry } from './ring';
 import { taskCardView, type CardTask, type TaskCardInput, type TaskCardView } from './task-card.view';

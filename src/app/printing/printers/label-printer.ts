@@ -6,7 +6,7 @@
 import { OrderTypeEnum } from '../../core/money/enums';
 import { calSpecificationsSelestedItems } from '../../core/tools/order-enrichment';
 import { timeFormatLabel, type TranslationTable } from '../../core/tools/formats';
-import type { DishGroup } from '../../live/order.model';
+import type { DishGroup } from '../../core/models/order.model';
 import type { DishRow, LabelEncoder } from '../encoders';
 import type { LabelPrinterSetting } from '../printer-records';
 import { optionNames, Printer, taskLines, type PrintOrder, type PrinterOptions, type PrintTask } from './printer';

@@ -4,7 +4,7 @@
  * orders. Not part of the app.
  */
 import { getMultiTranslation, type TranslationTable } from '../../core/tools/formats';
-import type { DishGroup } from '../../live/order.model';
+import type { DishGroup } from '../../core/models/order.model';
 import { EscPosEncoder } from '../encoders';
 import { newChefPrinterSetting, newReceptionPrinterSetting, PrinterDeviceTypeEnum, type ChefPrinterSetting, type ReceptionPrinterSetting } from '../printer-records';
 import { DishChefPrinter } from './chef-printer';

@@ -8,7 +8,7 @@
 import type { CrewMap, StaffName } from '../../core/tools/order-enrichment';
 import type { TranslationTable } from '../../core/tools/formats';
 import type { Translator } from '../../core/ui/markup';
-import type { DishGroup } from '../../live/order.model';
+import type { DishGroup } from '../../core/models/order.model';
 
 export interface PrinterTools {
   /** The dictionaries of the languages joined by the separator (`toolsService.getMultiTranslation`). */
@@ -21,7 +21,7 @@ export interface PrinterTools {
   employees(): readonly StaffName[] | null | undefined;
   /** The store's crew map (state key `crew`). */
   crew(): CrewMap | null | undefined;
-  /** `dishToolsService.dishWeight`: the weighed quantity of a weighed dish, else "". */
+  /** The weighed quantity of a weighed dish, else "". */
   dishWeight(line: DishGroup, lang: string): string;
   /** Milliseconds since the epoch. */
   now(): number;

@@ -2,7 +2,7 @@ import { readFileSync } from 'node:fs';
 import { describe, expect, it } from 'vitest';
 import { decodeJob } from '../../../../tools/virtual-printer/decoder';
 import { timeFormat, timeFormatLabel } from '../../core/tools/formats';
-import type { DishGroup } from '../../live/order.model';
+import type { DishGroup } from '../../core/models/order.model';
 import { FakeDevice, receptionPrinter, STORE, tableOrder, takeawayOrder } from './printer-test-kit';
 import type { PrintOrder } from './printer';
 

@@ -11,7 +11,7 @@ import { discountShow } from '../../core/money/discount-lang';
 import { calcLeft, calcReceivablePrice, calcTotalPrice, sumMoney } from '../../core/money/money';
 import type { CheckoutRecord, ReceivableResult, TaxLine } from '../../core/money/types';
 import { composeTemplateCompatibleWithMultiLang, formatNumber, timeFormat, timeFormatLabel, type TranslationTable } from '../../core/tools/formats';
-import type { DishGroup } from '../../live/order.model';
+import type { DishGroup } from '../../core/models/order.model';
 import type { DishRow, EscPosEncoder, FrontDeskDishOptions } from '../encoders';
 import { MultiLangDirectionEnum, type ReceptionPrinterSetting } from '../printer-records';
 import { optionNames, Printer, taskLines, type PrintOrder, type PrinterOptions, type PrintStore, type PrintTask } from './printer';

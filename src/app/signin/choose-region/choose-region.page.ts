@@ -21,7 +21,6 @@ import { ConstService } from '../../core/constants/const.service';
 import type { PhoneRegion } from '../../core/constants/phone-regions';
 import { StateStore } from '../../core/state/state-store';
 import { ToolsService } from '../../core/tools/tools.service';
-import { RegionChooseService } from './region-choose.service';
 import {
   choicePlan,
   classifyRegions,
@@ -38,7 +37,8 @@ import {
 /**
  * Picks the country or region of a phone number. Opened by route for the sign-in screen,
  * it writes the choice into the state key `phoneRegion`; opened as a modal with
- * `isNotLogin` true, it hands the choice to `RegionChooseService.callback`.
+ * `isNotLogin` true, it hands the choice to `handOver`, which `regionChooseService.openPicker`
+ * points at `regionChooseService.callback`.
  */
 @Component({
   selector: 'app-choose-region',
@@ -138,7 +138,6 @@ import {
 export class ChooseRegionPage {
   private readonly store = inject(StateStore);
   private readonly toolsService = inject(ToolsService);
-  private readonly regionChooseService = inject(RegionChooseService);
   private readonly constService = inject(ConstService);
   /** The modal the page is shown in; absent when it is a routed page. */
   private readonly modal = inject(IonModalToken, { optional: true });
@@ -148,6 +147,8 @@ export class ChooseRegionPage {
    * A plain field: modal openers assign their props onto the instance.
    */
   @Input() isNotLogin = false;
+  /** Takes the choice in modal use. */
+  @Input() handOver: (region: PhoneRegion) => void = () => {};
 
   readonly backIcon = chevronBack;
   readonly lang = signal<RegionListLang>('zh');
@@ -180,7 +181,7 @@ export class ChooseRegionPage {
 
   choose(region: PhoneRegion): void {
     const plan = choicePlan(this.isNotLogin, !!this.modal);
-    if (plan.handOver === 'callback') this.regionChooseService.callback(region);
+    if (plan.handOver === 'callback') this.handOver(region);
     else void this.store.updateState('phoneRegion', region);
     this.leave(plan.leave);
   }

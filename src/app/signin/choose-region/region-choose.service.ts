@@ -17,6 +17,6 @@ export class RegionChooseService {
   async openPicker(onChosen: (region: PhoneRegion) => void): Promise<void> {
     this.callback = onChosen;
     const { ChooseRegionPage } = await import('./choose-region.page');
-    await this.pageModalService.open(ChooseRegionPage, { isNotLogin: true });
+    await this.pageModalService.open(ChooseRegionPage, { isNotLogin: true, handOver: (region: PhoneRegion) => this.callback(region) });
   }
 }

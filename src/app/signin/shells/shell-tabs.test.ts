@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import type { Order } from '../../live/order.model';
+import type { Order } from '../../core/models/order.model';
 import { washData } from '../../core/tools/order-enrichment';
 import { newReceptionistPermission } from '../../core/models/staff.model';
 import {

@@ -7,7 +7,7 @@ import { CONST } from '../../core/constants/const';
 import type { ClickTrackName } from '../../core/log/log-events';
 import { userFlag, type User } from '../../core/models/user.model';
 import { servesTable } from '../../live/order-list';
-import type { Order } from '../../live/order.model';
+import type { Order } from '../../core/models/order.model';
 
 export type ShellRole = (typeof CONST.ROLE)[keyof typeof CONST.ROLE];
 

@@ -23,7 +23,7 @@ import { ToolsService, type LangEditSave } from '../../core/tools/tools.service'
 import { AlertService } from '../../core/ui/alert.service';
 import { translateMarkup } from '../../core/ui/markup';
 import { ToastService } from '../../core/ui/toast.service';
-import type { LangNameMap } from '../../live/order.model';
+import type { LangNameMap } from '../../core/models/order.model';
 import { DEFAULT_MAX, LangEditSession, addCandidates, languageLabel, parseMax, parseNames, saveShown } from './lang-edit';
 
 /**

@@ -2,7 +2,7 @@
 // show a Save button, which languages can be added, and the exchange with the
 // screen that opened it. Framework-free.
 import { languageEntry } from '../../core/constants/const';
-import type { LangNameMap } from '../../live/order.model';
+import type { LangNameMap } from '../../core/models/order.model';
 
 /** Characters per text when the opener gives no limit. */
 export const DEFAULT_MAX = 30;

@@ -14,6 +14,7 @@ import { GlobalService } from '../../core/state/global.service';
 import type { Store } from '../../core/store/store.model';
 import { SettingsSaveQueue } from './settings-queue';
 import { SETTING_OPERATIONS, settingValues } from './store-settings';
+import { CURRENT_STORE } from '../../core/state/current-store';
 
 /** The device's time-out here; the app's is 7 s. */
 const TIMEOUT_MS = 300;
@@ -48,6 +49,7 @@ async function settingsPage() {
     providers: [
       { provide: RequestService, useValue: { get: device.core.get.bind(device.core), post: device.core.post.bind(device.core) } },
       { provide: GlobalService, useValue: global },
+      { provide: CURRENT_STORE, useValue: storeSubject },
       StoreService,
     ],
   });

@@ -16,7 +16,7 @@ import { translateMarkup } from '../../core/ui/markup';
 import { ToastService } from '../../core/ui/toast.service';
 import type { ValidateItem } from '../../core/validation/validate';
 import { ValidateService } from '../../core/validation/validation.service';
-import type { LangNameMap } from '../../live/order.model';
+import type { LangNameMap } from '../../core/models/order.model';
 import { ImgUploadComponent } from '../../menu/img-upload/img-upload.component';
 import { WatchedState } from '../../menu/watched-state';
 import {

@@ -1,7 +1,7 @@
-import { CONST } from '../core/constants/const';
-import { DishType } from '../core/money/enums';
-import { getNameFromNames } from '../core/money/lang-names';
-import type { DishGroup } from './order.model';
+import { CONST } from '../constants/const';
+import { DishType } from '../money/enums';
+import { getNameFromNames } from '../money/lang-names';
+import type { DishGroup } from '../models/order.model';
 
 /** Weights are shown to the gram (or the thousandth of the dish's unit). */
 const WEIGHT_DECIMALS = 3;

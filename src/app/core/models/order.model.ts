@@ -2,8 +2,8 @@
 // are 24-hex object ids, times ISO date-times, amounts in the store's
 // currency. Fields beyond these pass through untouched; the fields the order
 // enrichment adds for display are in tools/order-enrichment.ts.
-import type { OrderEvent as OrderEventId } from '../core/constants/const';
-import type { CheckoutRecord, ReceivableProcess, Tax } from '../core/money/types';
+import type { OrderEvent as OrderEventId } from '../constants/const';
+import type { CheckoutRecord, ReceivableProcess, Tax } from '../money/types';
 
 /** `CONST.STATUS`: the live list holds pending and processing orders. */
 export type OrderStatus = 'pending' | 'processing' | 'finished' | 'cancelled' | 'paying';
