@@ -133,14 +133,17 @@ describe('the kitchen', () => {
     const tooMany = await chef.post('/orders/dish_finish', { orderId: A4, dishGroupId: DEMO.burgerLine, count: 2, outletNum: 1 });
     expect(tooMany.body.message).toBe('Only 1 of "Wagyu Beef Burger" are still to be made');
     const res = await chef.post('/orders/dish_finish', { orderId: A4, dishGroupId: DEMO.burgerLine, count: 1, outletNum: 2 });
-    expect(res.body.data.tasks.at(-1)).toMatchObject({ type: 'deliver', status: 'processing', dishGroupId: DEMO.burgerLine, count: 1, outletNum: 2 });
+    const deliver = res.body.data.tasks.at(-1);
+    expect(deliver).toMatchObject({ type: 'deliver', status: 'processing', dishGroupId: DEMO.burgerLine, count: 1, outletNum: 2 });
+    // The update names the new deliver task, for the waiter or the front desk that carries it.
+    expect(changes[0]!.change).toEqual({ id: 'deliver', taskId: deliver._id });
     const burger = () => order(A4).content!.find((l) => l._id === DEMO.burgerLine)!;
     expect(burger()).toMatchObject({ count: 2, delivering: 2, finished: 0 });
 
     const waiter = await signedIn(server.url, { role: 'waiter' });
     await waiter.post('/orders/deliverTaskFinish', { orderId: A4, taskId: DEMO.deliverTask });
     expect(burger()).toMatchObject({ delivering: 1, finished: 1 });
-    expect(changes.map((c) => c.change.id)).toEqual(['dishFinished', 'deliverFinished']);
+    expect(changes.map((c) => c.change.id)).toEqual(['deliver', 'deliverFinished']);
   });
 
   it('applies a batch wholly or not at all', async () => {
@@ -150,8 +153,11 @@ describe('the kitchen', () => {
     const over = await chef.post('/orders/batch_dish_finish', [pizza, entry, entry]);
     expect(over.body.code).toBe(-1);
     expect(order(A4).content!.find((l) => l._id === pizza.dishGroupId)!.delivering).toBe(0);
-    expect((await chef.post('/orders/batch_dish_finish', [pizza, entry])).body.code).toBe(0);
-    expect(changes).toHaveLength(1);
+    const batch = await chef.post('/orders/batch_dish_finish', [pizza, entry]);
+    expect(batch.body.code).toBe(0);
+    // One deliver update per new deliver task, each naming its own.
+    const delivers = (batch.body.data[0] as Order).tasks!.filter((t) => t.type === 'deliver' && t.status === 'processing').slice(-2);
+    expect(changes.map((c) => c.change)).toEqual(delivers.map((t) => ({ id: 'deliver', taskId: t._id })));
     expect((await chef.post('/orders/batch_dish_finish', [{ ...entry, count: 0 }])).body.message).toBe('"[0].count" must be at least 1');
     expect((await chef.post('/orders/batch_dish_finish', entry)).body.message).toBe('Request body must be a JSON list, not a record');
   });
@@ -161,6 +167,7 @@ describe('the kitchen', () => {
     await chef.post('/orders/dish_finish', { orderId: DEMO.serialOrder, dishGroupId: '64a1f0c2e4b0a1c2d3e4fd21', count: 1, outletNum: 1 });
     expect(order(DEMO.serialOrder).content![0]).toMatchObject({ finished: 1, delivering: 0 });
     expect(order(DEMO.serialOrder).tasks).toEqual([]);
+    expect(changes.map((c) => c.change)).toEqual([{ id: 'dishFinished' }]);
   });
 
   it('keeps who printed a task and on which printers', async () => {

@@ -359,17 +359,24 @@ export const orderRoutes: DomainRoutes = (api, ctx) => {
       planned.set(line, total);
       return { order, line, entry };
     });
+    // A table's dishes go out with a deliver task each, told as it is made, so
+    // that its waiter (or the front desk) hears what to carry; other orders'
+    // dishes are served at once and told once per order.
     const touched = new Set<Order>();
+    const served = new Set<Order>();
     for (const { order, line, entry } of resolved) {
+      touched.add(order);
       if (order.tableNum) {
         line.delivering = (line.delivering ?? 0) + entry.count;
-        (order.tasks ??= []).push(newTask('deliver', { dishGroupId: line._id, count: entry.count, outletNum: entry.outletNum }));
+        const task = newTask('deliver', { dishGroupId: line._id, count: entry.count, outletNum: entry.outletNum });
+        (order.tasks ??= []).push(task);
+        changed(order, 'deliver', { taskId: task._id });
       } else {
         line.finished = (line.finished ?? 0) + entry.count;
+        served.add(order);
       }
-      touched.add(order);
     }
-    for (const order of touched) changed(order, 'dishFinished');
+    for (const order of served) changed(order, 'dishFinished');
     return [...touched];
   }
 
@@ -717,7 +724,8 @@ function memberPaymentNeedsCode(store: Store, amount: number): boolean {
     if (!waiter) throw badRequest('"operatorId" is no waiter of this store');
     if (!waiter.online) throw refused('This waiter is off duty');
     order.operatorId = waiter._id;
-    return changed(order, 'changeOrderOperator', { data: { operatorId: waiter._id } });
+    // The event names who made the change; the order names the new waiter.
+    return changed(order, 'changeOrderOperator');
   });
 
   const tableBodySchema = z.object({ orderId: id, tableNum: text(TABLE_NAME_MAX, 1) });

@@ -4,8 +4,12 @@ import { BehaviorSubject } from 'rxjs';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { createServer, type RunningServer } from '../../../backend/server';
 import { DEMO, resetServer, signedIn, type Client } from '../../../backend/test-helpers';
+import { readFileSync } from 'node:fs';
 import { StateStore } from '../core/state/state-store';
 import { isFrontDeskRole } from '../core/tools/roles';
+import { kitTools } from '../printing/printers/printer-test-kit';
+import { getChefAudioText, getFrontDeskAudioText, getWaiterAudioText, type AudioTextContext } from './announce/audio-texts';
+import { isMyDish } from './chef-tools';
 import { LiveConnection } from './live-connection';
 import type { Order, OrderUpdate } from '../core/models/order.model';
 import { OrderStream, RESYNC_LOOP_ERROR } from './order-stream';
@@ -25,13 +29,17 @@ afterEach(async () => {
 
 const quiet = { info: () => {}, warn: () => {}, error: () => {} };
 const text = (update: OrderUpdate) => `update ${update.index}`;
+const english = kitTools((lang) => JSON.parse(readFileSync(new URL(`../../assets/i18n/${lang}.json`, import.meta.url), 'utf8'))).translator;
 /** The client reconnects after about a second (its own back-off). */
 const RECONNECT = { timeout: 5000 };
 
 type Device = Awaited<ReturnType<typeof device>>;
 
-/** A signed-in device of the role, wired as the app wires it, joined to the demo store. */
-async function device(role: string, options: { token?: string } = {}) {
+/**
+ * A signed-in device of the role, wired as the app wires it, joined to the
+ * demo store; with `hear` it announces the role's own texts in English.
+ */
+async function device(role: string, options: { token?: string; hear?: boolean } = {}) {
   const client = await signedIn(server.url, { role });
   const token = options.token ?? client.token!;
   const account = (await client.post('/users/whoami')).body.data;
@@ -50,13 +58,25 @@ async function device(role: string, options: { token?: string } = {}) {
     behindBackoffMs: () => 5,
   });
   const nothing = () => undefined;
+  const heard = (texts: (update: OrderUpdate, ctx: AudioTextContext) => string) => (update: OrderUpdate) =>
+    texts(update, {
+      translator: english,
+      user: account,
+      lang: 'en',
+      employees: server.state.employees,
+      liveList: store.state.getValue().pendingAndProcessingOrder,
+      isMyDish: (line) => isMyDish(line, account._id),
+    });
+  const audioText = options.hear
+    ? { frontDesk: heard(getFrontDeskAudioText), waiter: heard(getWaiterAudioText), chef: heard(getChefAudioText) }
+    : { frontDesk: text, waiter: text, chef: text };
   // Only the order channel matters here; the other duties do nothing.
   const idle = ['orderCheckoutAutoPrintLogic', 'printReteat', 'payWithoutOrderText', 'announce', 'lang', 'user', 'storeId', 'store', 'publishStore', 'publishEmployees', 'publishReceptionists', 'keepPayCallBack', 'formatMoney', 'urlParam', 'open', 'toast', 'alert', 'vibrate', 'saveSuccess'];
   const listeners = new RoleListeners({
     ...(Object.fromEntries(idle.map((name) => [name, nothing])) as unknown as RoleListenerDeps),
     handleOrderUpdate: (update, getText) => stream.handleOrderUpdate(update, getText),
     liveList: () => store.state.getValue().pendingAndProcessingOrder,
-    audioText: { frontDesk: text, waiter: text, chef: text },
+    audioText,
     checkoutSpeech: { frontDesk: nothing, waiter: nothing },
     translator: { instant: (key: string) => key },
     log: quiet,
@@ -173,6 +193,34 @@ describe('the live order list follows the stand-in', () => {
     d.storeIds.next(DEMO.store);
     d.storeIds.next(DEMO.store);
     await expect.poll(() => [d.seen.joins, resyncs(d), deviceList(d)]).toEqual([3, [0, 0], backendList()]);
+  });
+});
+
+describe('what staff hear of the kitchen and of hand-overs', () => {
+  it("tells a table's waiter, or the front desk of a table without one, which dishes to carry", async () => {
+    const [waiter, desk] = await Promise.all([device('waiter', { hear: true }), device('receptionist', { hear: true })]);
+    await Promise.all([ready(waiter), ready(desk)]);
+    const chef = await signedIn(server.url, { role: 'chef' });
+    await chef.post('/orders/dish_finish', { orderId: DEMO.processingOrder, dishGroupId: DEMO.burgerLine, count: 1, outletNum: 2 });
+    await expect.poll(() => waiter.seen.announced).toEqual(['table number: A4: delivery task:1 Wagyu Beef Burger,dish outlet:2']);
+    await confirmA2(await signedIn(server.url, { role: 'manager' }));
+    await expect.poll(() => waiter.state().pendingAndProcessingOrder.find((o: Order) => o._id === DEMO.pendingOrder)?.status).toBe('processing');
+    await chef.post('/orders/batch_dish_finish', [{ orderId: DEMO.pendingOrder, dishGroupId: '64a1f0c2e4b0a1c2d3e4fd01', count: 2, outletNum: 1 }]);
+    // A4 has its waiter: the front desk hears only of A2, whose dishes nobody else carries.
+    await expect.poll(() => desk.seen.announced.at(-1)).toBe('table number: A2: delivery task:2 Garlic Bread,dish outlet:1');
+    expect(desk.seen.announced).toEqual(['table number: A2: order confirmed', 'table number: A2: delivery task:2 Garlic Bread,dish outlet:1']);
+    const delivers = waiter.state().pendingAndProcessingOrder.flatMap((o: Order) => o.tasks.filter((t) => t.type === 'deliver' && t.status === 'processing'));
+    expect(delivers.map((t) => `${t.dishGroupId} x${t.count}`).sort()).toEqual(['64a1f0c2e4b0a1c2d3e4fd01 x2', `${DEMO.burgerLine} x1`, `${DEMO.burgerLine} x1`]);
+  });
+
+  it('a hand-over is heard by the new waiter and the other front desk, not by the desk that made it', async () => {
+    const [waiter, desk, manager] = await Promise.all([device('waiter', { hear: true }), device('receptionist', { hear: true }), device('manager', { hear: true })]);
+    await Promise.all([ready(waiter), ready(desk), ready(manager)]);
+    await desk.client.post('/orders/change-order-operator', { orderId: DEMO.pendingOrder, operatorId: DEMO.waiter });
+    await expect.poll(() => waiter.seen.announced).toEqual(['table number: A2: order handover']);
+    await expect.poll(() => manager.seen.announced).toEqual(['table number: A2: order task handover:,from :None, to :Mia']);
+    await expect.poll(() => desk.state().pendingAndProcessingOrderIndex).toBe(1);
+    expect(desk.seen.announced).toEqual([]);
   });
 });
 
