@@ -2,7 +2,7 @@
 // the SMS-settings right (a manager always; a receptionist with the flag).
 import { checkBody, flag, optional, text, z } from '../input';
 import { badRequest } from '../reply';
-import { id, requireRight, storeAccess, type DomainRoutes } from './common';
+import { changedStore, id, requireRight, storeAccess, type DomainRoutes } from './common';
 
 const PAGE_SIZE = 10;
 const SWITCHES = ['becomeMember', 'memberPayout', 'memberSave', 'takeoutConfirm', 'takeoutCancel', 'takeoutComplete'] as const;
@@ -29,7 +29,7 @@ export const smsRoutes: DomainRoutes = (api, ctx) => {
     requireRight(user, 'smsSetting');
     const given = Object.fromEntries(SWITCHES.filter((field) => body[field] !== undefined).map((field) => [field, body[field]]));
     store.smsNotificationSetting = { ...store.smsNotificationSetting, ...given };
-    return store;
+    return changedStore(ctx, res, store);
   });
 
   api.post('/sms_transaction/list', (req, res) => {

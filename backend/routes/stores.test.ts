@@ -155,6 +155,26 @@ describe('settings', () => {
     expect(twice.status).toBe(400);
   });
 
+  it('refuses a list of saving rules built on one that has changed since it was read, and saves nothing', async () => {
+    const save = (client: Client, savingRules: unknown[], savingRulesVersion?: number) =>
+      client.post('/stores/update_member_saving_roles_setting', { storeId: DEMO.store, savingRules, ...(savingRulesVersion !== undefined && { savingRulesVersion }) });
+    const read = structuredClone(store().memberSetting!['savingRules'] as { savingValue: number; description?: string }[]);
+    expect(store().memberSetting!['savingRulesVersion']).toBeUndefined();
+    const other = await signedIn(server.url, { role: 'manager' });
+    // Device B adds a rule to the list both devices read.
+    const added = await save(other, [...read, { savingValue: 1000, sendType: 'fixed', sendValue: 150 }], 0);
+    expect(added.body.data.memberSetting.savingRulesVersion).toBe(1);
+    // Device A, still on that list, edits another rule: refused, B's rule stays.
+    const stale = await save(manager, [{ ...read[0], description: 'Edited on A' }, read[1]], 0);
+    expect(stale.body).toEqual({ code: 11001, data: null, message: 'The recharge rules have changed on another device' });
+    expect((store().memberSetting!['savingRules'] as { savingValue: number }[]).map((r) => r.savingValue)).toEqual([100, 300, 1000]);
+    // Read again, the edit goes through; a device that sends no version is taken at its word.
+    const fresh = store().memberSetting!['savingRules'] as { description?: string }[];
+    expect((await save(manager, [{ ...fresh[0], description: 'Edited on A' }, ...fresh.slice(1)], 1)).body.data.memberSetting.savingRulesVersion).toBe(2);
+    expect((await save(manager, fresh)).body.data.memberSetting.savingRulesVersion).toBe(3);
+    expect((await save(manager, fresh, -1)).status).toBe(400);
+  });
+
   it('lets the front desk set the cash denominations', async () => {
     const desk = await signedIn(server.url, { role: 'receptionist' });
     expect((await desk.post('/stores/cashDenomination', { storeId: DEMO.store, cashDenomination: [5, 50] })).body.data.cashDenominations).toEqual([5, 50]);

@@ -2,7 +2,7 @@
 // with the whole updated Store record.
 import { currentAccount, requireRole } from '../auth';
 import { checkBody, checkQuery, flag, isCents, money, optional, text, whole, z, AMOUNT_MAX } from '../input';
-import { badRequest, refused } from '../reply';
+import { badRequest, HttpError, refused } from '../reply';
 import { requireStoreAmount } from '../ledger';
 import { newId, type BackendState } from '../store';
 import type { Store } from '../types';
@@ -19,6 +19,12 @@ export function canStorePay(state: BackendState, store: Store): boolean {
   const owner = state.managers.find((m) => m._id === store.userId);
   return Boolean(owner?.yeepay?.merchantNo || owner?.fubei?.merchant_code);
 }
+
+/**
+ * Reply code of a whole-list save of the saving rules built on a list that has
+ * changed since the device read it: nothing is saved, the device reads again.
+ */
+export const SAVING_RULES_CHANGED = 11001;
 
 interface SettingSwitch {
   path: string;
@@ -258,11 +264,18 @@ export const storeRoutes: DomainRoutes = (api, ctx) => {
       description: optional(text(50)),
     })
     .refine((r) => r.sendType !== 'fixed' || isCents(r.sendValue), { message: 'must have at most two decimals', path: ['sendValue'] });
-  const savingRulesBody = z.object({ storeId: id, savingRules: z.array(savingRule).max(100) });
+  // `savingRulesVersion`: the version of the list the device edited (`memberSetting.savingRulesVersion`,
+  // 0 before the first save); a device that sends none is taken at its word.
+  const savingRulesBody = z.object({ storeId: id, savingRules: z.array(savingRule).max(100), savingRulesVersion: optional(whole(0, Number.MAX_SAFE_INTEGER)) });
   api.post('/stores/update_member_saving_roles_setting', (req, res) => {
     const body = checkBody(req, savingRulesBody);
     const { user, store } = storeAccess(ctx, res, body.storeId);
     requireRight(user, 'memberSetting');
+    const version = Number(store.memberSetting?.['savingRulesVersion'] ?? 0);
+    // The whole list replaces the stored one: built on an older list, it would undo another device's change.
+    if (body.savingRulesVersion !== undefined && body.savingRulesVersion !== version) {
+      throw new HttpError(200, 'The recharge rules have changed on another device', SAVING_RULES_CHANGED);
+    }
     const values = body.savingRules.map((r) => r.savingValue);
     if (new Set(values).size !== values.length) throw badRequest('"savingRules": two rules have the same "savingValue"');
     body.savingRules.forEach((r, i) => {
@@ -276,8 +289,8 @@ export const storeRoutes: DomainRoutes = (api, ctx) => {
       sendValue: r.sendValue,
       description: r.description ?? '',
     }));
-    store.memberSetting = { ...store.memberSetting, savingRules };
-    return store;
+    store.memberSetting = { ...store.memberSetting, savingRules, savingRulesVersion: version + 1 };
+    return changedStore(ctx, res, store);
   });
 
   const securityBody = z.object({
@@ -295,7 +308,7 @@ export const storeRoutes: DomainRoutes = (api, ctx) => {
       ...store.memberSetting,
       security: { paymentVerification: body.paymentVerification, paymentVerificationLimit: body.paymentVerificationLimit },
     };
-    return store;
+    return changedStore(ctx, res, store);
   });
 
   const cashDenominationBody = z.object({ storeId: id, cashDenomination: z.array(money({ above: 0, max: MENU_LIMITS.CASH_DENOMINATION_MAX })).max(MENU_LIMITS.CASH_DENOMINATIONS_MAX) });

@@ -9,6 +9,12 @@ import type { SavingRule } from '../core/store/store.model';
 import { translateMarkup, type Translator } from '../core/ui/markup';
 import type { ValidateItem } from '../core/validation/validate';
 
+/**
+ * Reply code of a save built on a list of rules that another device has
+ * changed since it was read: nothing was saved, and the page reads the store again.
+ */
+export const SAVING_RULES_CHANGED = 11001;
+
 /** The dialog's third kind: no bonus. It never reaches the store (a confirmed rule becomes "fixed" 0). */
 export const NO_SEND = '';
 

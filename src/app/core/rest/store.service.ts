@@ -73,7 +73,8 @@ export class StoreService {
     return this.save('/stores/update_takeout_setting', params);
   }
 
-  update_member_saving_roles_setting(params: { storeId: string; savingRules: unknown }): Promise<Store> {
+  /** The whole list, with the version it was built on (refused with `SAVING_RULES_CHANGED` when it is no longer the stored one). */
+  update_member_saving_roles_setting(params: { storeId: string; savingRules: unknown; savingRulesVersion: number }): Promise<Store> {
     return this.save('/stores/update_member_saving_roles_setting', params);
   }
 

@@ -203,6 +203,8 @@ export interface MemberSecurity {
 
 export interface MemberSetting {
   savingRules?: SavingRule[];
+  /** Counts the saves of `savingRules` (none before the first): a save names the one it was built on. */
+  savingRulesVersion?: number;
   security?: MemberSecurity;
   [field: string]: unknown;
 }

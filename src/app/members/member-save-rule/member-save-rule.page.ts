@@ -19,7 +19,8 @@ import { MyAlertComponent, type MyAlertParams } from '../../core/ui/my-alert.com
 import { ToastService } from '../../core/ui/toast.service';
 import { ValidateService } from '../../core/validation/validation.service';
 import { RuleValidateService } from '../rule-validate.service';
-import { NO_SEND, SEND_TYPE_OPTIONS, confirmTag, emptyTag, ruleCard, tagOf, type RuleTag } from '../saving-rules';
+import { RequestFailure } from '../../core/request/request-core';
+import { NO_SEND, SAVING_RULES_CHANGED, SEND_TYPE_OPTIONS, confirmTag, emptyTag, ruleCard, tagOf, type RuleTag } from '../saving-rules';
 
 /**
  * The store's recharge bonus rules: a card per rule, a dialog to add or edit
@@ -65,6 +66,8 @@ export class MemberSaveRulePage {
 
   /** A copy of the stored list; rules added here are appended. */
   readonly savingRules = signal<SavingRule[]>([]);
+  /** The stored version the list was copied from, sent with each save. */
+  private readVersion = 0;
   /** The working copy in the dialog. */
   readonly tag = signal<RuleTag>(emptyTag());
   private readonly store = toSignal(this.globalService.storeSubject);
@@ -93,7 +96,9 @@ export class MemberSaveRulePage {
   /** Takes the stored list of every store record that has one. */
   init(store: Store | null | undefined): void {
     const rules = store?.memberSetting?.savingRules;
-    if (Array.isArray(rules)) this.savingRules.set(structuredClone(rules));
+    if (!Array.isArray(rules)) return;
+    this.savingRules.set(structuredClone(rules));
+    this.readVersion = store?.memberSetting?.savingRulesVersion ?? 0;
   }
 
   goBack(): void {
@@ -153,19 +158,22 @@ export class MemberSaveRulePage {
     });
   }
 
-  /** Sends the whole list; the store record that comes back replaces the page's list. */
+  /**
+   * Sends the whole list; the store record that comes back replaces the
+   * page's list. A list built on rules that another device has changed
+   * meanwhile is refused (the request layer says so): the store is read again.
+   */
   async save(): Promise<void> {
     await this.loadingService.create();
-    const saved = this.storeService.update_member_saving_roles_setting({
-      storeId: this.globalService.storeIdSubject.getValue() ?? '',
-      savingRules: this.savingRules(),
-    });
+    const storeId = this.globalService.storeIdSubject.getValue() ?? '';
+    const saved = this.storeService.update_member_saving_roles_setting({ storeId, savingRules: this.savingRules(), savingRulesVersion: this.readVersion });
     this.closeTag();
     try {
       await saved;
-    } catch {
+    } catch (error) {
       // Shown by the request layer; the page shows what is stored again, not a change that was not saved.
       this.savingRules.set(structuredClone(this.globalService.storeSubject.getValue()?.memberSetting?.savingRules ?? []));
+      if (error instanceof RequestFailure && Number(error.code) === SAVING_RULES_CHANGED) void this.globalService.getStore(storeId).catch(() => undefined);
       return;
     }
     void this.loadingService.dismiss();
