@@ -41,6 +41,7 @@ import { RoleListeners, type MemberMessage, type PayCallBack } from './role-list
 import { chooseApiEnv, chooseStore, resolveBaseApi, roleShell, serverTimeOffset, sessionStart } from './session-routing';
 import { openLiveSocket } from './socket-io';
 import { receiptAfterCheckout, retreatTicket } from './print-duties';
+import { ReceptionistFetch } from './receptionist-fetch';
 import { PrinterDeviceService } from '../printing/devices/printer-device.service';
 import { PrinterCommonService } from '../printing/printer-common.service';
 import { PRINTER_COMMON_KEYS } from '../printing/printer-common';
@@ -127,8 +128,8 @@ export class ConnectionService {
     storeId: () => this.globalService.storeIdSubject.getValue(),
     store: () => this.globalService.storeSubject.getValue(),
     publishStore: (store) => this.globalService.storeSubject.next(store),
-    publishEmployees: (employees) => this.globalService.employeesSubject.next(employees),
-    publishReceptionists: (receptionists) => this.globalService.receptionSubject.next(receptionists),
+    publishEmployees: (employees) => this.globalService.employeesList.push(employees),
+    publishReceptionists: (receptionists) => this.globalService.receptionList.push(receptionists),
     keepPayCallBack: (message) => this.store.dispatch({ type: ActionType.UPDATE, payload: { payCallBack: message } }),
     formatMoney: (value) => this.toolsService.formatNumber(value),
     urlParam: (name) => getUrlParam(name, this.router.url),
@@ -137,6 +138,14 @@ export class ConnectionService {
     alert: (message) => void this.alertService.alert(message),
     vibrate: () => this.nativeService.vibrate(),
     saveSuccess: (message) => this.document.dispatchEvent(new CustomEvent('saveSuccess', { bubbles: true, detail: message })),
+    log: console,
+  });
+  /** A manager's store's receptionist list, asked for until known. */
+  private readonly receptionistFetch = new ReceptionistFetch({
+    getAll: (storeId, silent) => this.receptionService.getAll({ storeId }, { silent }),
+    list: this.globalService.receptionList,
+    setTimeout: (run, ms) => setTimeout(run, ms),
+    clearTimeout: (handle) => clearTimeout(handle as ReturnType<typeof setTimeout>),
     log: console,
   });
   /** The realtime connection; none for a partner, an off-duty waiter, or while signed out. */
@@ -152,9 +161,12 @@ export class ConnectionService {
       else if (offline === true) void this.offLine();
     });
     g.storeIdSubject.subscribe((storeId) => {
-      if (!storeId) return;
+      if (!storeId) {
+        this.receptionistFetch.stop();
+        return;
+      }
       void this.canStorePay(storeId);
-      if (g.userSubject.getValue()?.role === CONST.ROLE.MANAGER) void this.getReseptionst(storeId);
+      if (g.userSubject.getValue()?.role === CONST.ROLE.MANAGER) this.getReseptionst(storeId);
     });
     g.userSubject.subscribe(() => void this.getPartners());
     g.storeSubject.subscribe((store) => {
@@ -361,7 +373,10 @@ export class ConnectionService {
       user,
       storeIds: this.globalService.storeIdSubject,
       joinStarted: () => this.orderStream.reset(),
-      joined: () => this.getPendingAndProcessingOrder().catch((error) => console.error(error)),
+      joined: () => {
+        this.getPendingAndProcessingOrder().catch((error) => console.error(error));
+        this.receptionistFetch.retryNow();
+      },
       registerListeners: () => (isFrontDeskRole(user.role) ? this.initManagerListener() : this.initEmployeeListener(user)),
       newDeviceLogin: () =>
         void this.logout().then(() => this.alertService.alert(translateMarkup(this.translate, LIVE_KEYS.OTHER_DEVICE_LOGIN))),
@@ -518,14 +533,9 @@ export class ConnectionService {
     }
   }
 
-  async getReseptionst(storeId: string): Promise<void> {
-    this.globalService.receptionSubject.next(null);
-    try {
-      const list = await this.receptionService.getAll({ storeId });
-      if (this.globalService.storeIdSubject.getValue() === storeId) this.globalService.receptionSubject.next(list);
-    } catch (error) {
-      console.error('获取前台账号失败', error);
-    }
+  /** The store's receptionist list: not known from now until fetched (tried again until it is). */
+  getReseptionst(storeId: string): void {
+    this.receptionistFetch.start(storeId);
   }
 
   async getPartners(): Promise<void> {

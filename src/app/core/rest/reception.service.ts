@@ -1,5 +1,5 @@
 import { Injectable, inject } from '@angular/core';
-import { RequestService } from '../request/request.service';
+import { RequestService, type RequestOptions } from '../request/request.service';
 import type { Receptionist } from '../models/user.model';
 import type { AccessTokenReply } from './user.service';
 
@@ -32,7 +32,7 @@ export class ReceptionService {
     return this.requestService.post<AccessTokenReply>('/receptionist/receptionist-login', params, RECORD);
   }
 
-  getAll(params: { storeId: string }): Promise<Receptionist[]> {
-    return this.requestService.post<Receptionist[]>('/receptionist/getAll', params, RECORD);
+  getAll(params: { storeId: string }, options: RequestOptions = {}): Promise<Receptionist[]> {
+    return this.requestService.post<Receptionist[]>('/receptionist/getAll', params, { ...RECORD, ...options });
   }
 }

@@ -305,6 +305,30 @@ describe('GlobalService: other values and operations', () => {
     expect(global.employeesSubject.getValue()).toEqual([{ _id: 'e1', role: 'waiter' }]);
   });
 
+  it('getEmployees never undoes a newer list: one pushed while it was out, or the reply of a later request', async () => {
+    const { request, global } = setup();
+    global.storeIdSubject.next('s1');
+    const mia = { _id: 'e1', role: 'waiter' } as const;
+    const tom = { _id: 'e2', role: 'waiter' } as const;
+    global.getEmployees();
+    global.employeesList.push([mia, tom]); // the socket's `employees`: Tom was added meanwhile
+    request.answer('/employees', [mia]);
+    await settle();
+    expect(global.employeesSubject.getValue()).toEqual([mia, tom]);
+
+    global.getEmployees();
+    global.getEmployees();
+    const [first, second] = request.calls.filter((c) => c.path === '/employees');
+    second!.resolve([mia]); // Tom deleted: the later request knows it
+    first!.resolve([mia, tom]);
+    await settle();
+    expect(global.employeesSubject.getValue()).toEqual([mia]);
+    global.getEmployees();
+    request.calls.at(-1)!.resolve([tom]);
+    await settle();
+    expect(global.employeesSubject.getValue()).toEqual([tom]);
+  });
+
   it('clearSession leaves nothing of the previous user', async () => {
     const { native, global } = setup();
     global.userSubject.next({ _id: 'u1', role: CONST.ROLE.MANAGER });

@@ -14,6 +14,7 @@ import type { Store } from '../store/store.model';
 import { isFrontDeskRole } from '../tools/roles';
 import type { Employee, Partner, Receptionist, User } from '../models/user.model';
 import { CURRENT_STORE } from './current-store';
+import { FetchedList } from './fetched-list';
 import { ActionType, StateStore } from './state-store';
 
 /** Native storage keys kept here. */
@@ -50,6 +51,12 @@ export class GlobalService {
   readonly employeesSubject = new BehaviorSubject<Employee[]>([]);
   /** The current store's receptionist accounts (zero or one); null until loaded. */
   readonly receptionSubject = new BehaviorSubject<Receptionist[] | null>(null);
+  /**
+   * Writers of the two staff lists go through these: a pushed list (socket,
+   * staff editor, reset) always wins over a REST reply that was asked before it.
+   */
+  readonly employeesList = new FetchedList(this.employeesSubject);
+  readonly receptionList = new FetchedList(this.receptionSubject);
   /** The owner's partner accounts; null until loaded. */
   readonly partnerSubject = new BehaviorSubject<Partner[] | null>(null);
   /** The waiter's off-duty switch: true off duty, false on duty, unset not read yet. */
@@ -114,13 +121,14 @@ export class GlobalService {
     return store;
   }
 
-  /** Loads the current store's waiters and chefs into `employeesSubject`. */
+  /** Loads the current store's waiters and chefs into `employeesSubject`, unless a newer list arrives meanwhile. */
   getEmployees(): void {
     const storeId = this.storeIdSubject.getValue();
     if (!storeId) return;
+    const take = this.employeesList.request();
     this.employeeService.getEmployee({ storeId }).then(
       (employees) => {
-        if (this.storeIdSubject.getValue() === storeId && Array.isArray(employees)) this.employeesSubject.next(employees);
+        if (this.storeIdSubject.getValue() === storeId && Array.isArray(employees)) take(employees);
       },
       () => undefined, // already shown; the previous list stays
     );
@@ -160,8 +168,8 @@ export class GlobalService {
     this.storeIdSubject.next(undefined);
     this.storeSubject.next(null);
     this.userSubject.next(null);
-    this.employeesSubject.next([]);
-    this.receptionSubject.next(null);
+    this.employeesList.push([]);
+    this.receptionList.push(null);
     this.partnerSubject.next(null);
     this.storeList = null;
     this.businessInfo = undefined;

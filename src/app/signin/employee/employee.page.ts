@@ -10,6 +10,7 @@ import { IonItem } from '@ionic/angular/ion-item';
 import { IonLabel } from '@ionic/angular/ion-label';
 import { IonList } from '@ionic/angular/ion-list';
 import { IonListHeader } from '@ionic/angular/ion-list-header';
+import { IonSpinner } from '@ionic/angular/ion-spinner';
 import { ModalController } from '@ionic/angular/modal-controller';
 import { TranslatePipe, TranslateService } from '@ngx-translate/core';
 import { CONST } from '../../core/constants/const';
@@ -42,6 +43,7 @@ import { StaffList, editKindOf, editOptions, receptionOrPartnerOptions, type She
     IonItem,
     IonLabel,
     IonBadge,
+    IonSpinner,
     NgTemplateOutlet,
     TranslatePipe,
     ClickLogDirective,

@@ -97,9 +97,10 @@ describe('forms', () => {
     expect(shown.join(' ')).toBe(fields);
   });
 
-  it('offers the receptionist only while the store has none', () => {
+  it('offers the receptionist only while the store is known to have none', () => {
     expect(roleChoices([]).map((c) => c.role)).toEqual(['receptionist', 'waiter', 'chef', 'partner']);
     expect(roleChoices([desk]).map((c) => c.role)).toEqual(['waiter', 'chef', 'partner']);
+    expect(roleChoices(null).map((c) => c.role)).toEqual(['waiter', 'chef', 'partner']);
   });
 
   it('adds on the waiter form; each role keeps what was typed into its own form; new flags all off', () => {

@@ -143,10 +143,11 @@ export function editorFields(role: StaffRole, kind: EditKind): EditorFields {
   return { account, password, name: account && role === CONST.ROLE.WAITER, permissions: account && frontDesk };
 }
 
-/** The role choice while adding: the receptionist only while the store has none. */
+/** The role choice while adding: the receptionist only while the store is known to have none. */
 export function roleChoices(receptionists: readonly unknown[] | null | undefined): { role: StaffRole; label: string }[] {
+  const noReceptionist = Array.isArray(receptionists) && !hasReceptionistAccount(receptionists);
   return [
-    ...(hasReceptionistAccount(receptionists) ? [] : [{ role: CONST.ROLE.RECEPTIONIST, label: 'role.receptionist' }]),
+    ...(noReceptionist ? [{ role: CONST.ROLE.RECEPTIONIST, label: 'role.receptionist' }] : []),
     { role: CONST.ROLE.WAITER, label: 'employee.waiter' },
     { role: CONST.ROLE.CHEF, label: 'employee.chef' },
     { role: CONST.ROLE.PARTNER, label: 'role.partner' },

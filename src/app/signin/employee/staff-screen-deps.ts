@@ -18,8 +18,8 @@ export function staffScreenDeps(): Pick<StaffEditorDeps & StaffListDeps, Shared>
   return {
     translator: inject(TranslateService),
     partners: () => globalService.partnerSubject.getValue(),
-    publishEmployees: (list) => globalService.employeesSubject.next(list),
-    publishReceptionists: (list) => globalService.receptionSubject.next(list),
+    publishEmployees: (list) => globalService.employeesList.push(list),
+    publishReceptionists: (list) => globalService.receptionList.push(list),
     publishPartners: (list) => globalService.partnerSubject.next(list),
     toast: (message) => void toastService.toast(message),
     showSpinner: () => loadingService.create(),
