@@ -224,6 +224,22 @@ describe('the built app', () => {
     },
   );
 
+  it("names the customer web client's origin in the page, as seen from the host asked, when the client runs", async () => {
+    const withClient = await createServer({ port: 0, staticDir: builtAppDir(), customerClientPort: 0 });
+    try {
+      const meta = `<meta name="corvela-customer-client" content="http://127.0.0.1:${withClient.customerClient!.port}">`;
+      for (const path of ['/', '/index.html', '/login']) {
+        const html = await (await fetch(withClient.url + path, { headers: { accept: PAGE_ACCEPT } })).text();
+        expect(html, path).toBe(`<!doctype html>${meta}<title>staff app</title><app-root></app-root>`);
+      }
+      const other = await (await fetch(withClient.url.replace('127.0.0.1', 'localhost'), { headers: { accept: PAGE_ACCEPT } })).text();
+      expect(other).toContain(`content="http://localhost:${withClient.customerClient!.port}"`);
+    } finally {
+      await withClient.close();
+    }
+    expect((await page('/')).text).not.toContain('corvela-customer-client');
+  });
+
   it('keeps REST paths answering JSON even to a page request', async () => {
     const res = await page('/min-version');
     expect(res.type).toMatch(/^application\/json/);

@@ -1,6 +1,6 @@
 // The stand-in backend: one HTTP server for the REST paths, the built app's
 // files and (through `httpServer`) the realtime socket.
-import { existsSync } from 'node:fs';
+import { existsSync, readFileSync } from 'node:fs';
 import http from 'node:http';
 import type { AddressInfo } from 'node:net';
 import path from 'node:path';
@@ -12,6 +12,8 @@ import { SignInLimits } from './limits';
 import { errorReply, notFoundReply, type ErrorLog } from './reply';
 import { OBJECT_STORE_PATH, ObjectStore, objectStoreRouter, objectStoreSettings, type ObjectStoreSettings } from './object-store';
 import { buildApi } from './routes/index';
+import { customerClientOrigin } from './routes/redirect';
+import { CUSTOMER_CLIENT_META } from '../src/environments/standin-client';
 import { securitySettings, type SecurityOverrides } from './settings';
 import { SocketHub } from './socket';
 import { BackendState, loadDemoData } from './store';
@@ -105,17 +107,39 @@ function cors(allowed: ReadonlyArray<string | RegExp>): RequestHandler {
   };
 }
 
-/** Client-side routes of the app: a GET for a page that is no REST path and no file. */
-function appPageFallback(staticDir: string, isRestPath: (p: string) => boolean): RequestHandler {
-  const indexFile = path.join(staticDir, 'index.html');
-  return (req: Request, res, next) => {
-    const wantsPage = (req.method === 'GET' || req.method === 'HEAD') && req.accepts(['json', 'html']) === 'html';
-    if (!wantsPage || isRestPath(req.path) || req.path.startsWith('/__test') || !existsSync(indexFile)) {
+/**
+ * The app's page. When the customer web client runs beside the stand-in, the
+ * page names its origin (the phone ordering page talks to that origin only),
+ * as seen from the host the page was asked for.
+ */
+function appPage(indexFile: string, clientPort: () => number | undefined): RequestHandler {
+  return (req, res, next) => {
+    if (!existsSync(indexFile)) {
       next();
       return;
     }
+    const port = clientPort();
+    const origin = port === undefined ? undefined : customerClientOrigin(req.hostname, port);
+    let html = readFileSync(indexFile, 'utf8');
+    if (origin) {
+      const meta = `<meta name="${CUSTOMER_CLIENT_META}" content="${origin}">`;
+      // At the start of the head (or right after the doctype of a page without one), before any script.
+      html = /<head[^>]*>/i.test(html) ? html.replace(/<head[^>]*>/i, (head) => head + meta) : html.replace(/^(<!doctype[^>]*>)?/i, (doctype) => doctype + meta);
+    }
     res.set('Cache-Control', 'no-cache');
-    res.sendFile(indexFile);
+    res.type('html').send(html);
+  };
+}
+
+/** Client-side routes of the app: a GET for a page that is no REST path and no file. */
+function appPageFallback(page: RequestHandler, isRestPath: (p: string) => boolean): RequestHandler {
+  return (req: Request, res, next) => {
+    const wantsPage = (req.method === 'GET' || req.method === 'HEAD') && req.accepts(['json', 'html']) === 'html';
+    if (!wantsPage || isRestPath(req.path) || req.path.startsWith('/__test')) {
+      next();
+      return;
+    }
+    void page(req, res, next);
   };
 }
 
@@ -165,8 +189,10 @@ export async function createServer(options: ServerOptions = {}): Promise<Running
   app.use(api.router);
   if (options.staticDir) {
     const staticDir = path.resolve(options.staticDir);
-    app.use(express.static(staticDir, { index: 'index.html' }));
-    app.use(appPageFallback(staticDir, (p) => api.isRestPath(p)));
+    const page = appPage(path.join(staticDir, 'index.html'), () => customerClient?.port);
+    app.get(['/', '/index.html'], page);
+    app.use(express.static(staticDir, { index: false }));
+    app.use(appPageFallback(page, (p) => api.isRestPath(p)));
   }
   app.use(notFoundReply);
   app.use(errorReply(options.log));

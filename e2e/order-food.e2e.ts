@@ -4,7 +4,6 @@
 // and the order the client places opens its detail in place of the page.
 import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { WEB_ADDRESSES } from '../src/app/core/constants/web-addresses';
 import { CLIENT_GREETING, CLIENT_REFRESH } from '../src/app/ordering/order-food/client-greeting';
 import { PHONE, postAs, screenshot, startApp, type AppUnderTest } from './harness';
 
@@ -14,8 +13,8 @@ const RECEPTIONIST = '64a1f0c2e4b0a1c2d3e4f521';
 
 let app: AppUnderTest;
 beforeAll(async () => {
-  // The app expects the client on this port of its own host.
-  app = await startApp(undefined, { customerClientPort: WEB_ADDRESSES.CUSTOMER_CLIENT_DEV_PORT });
+  // The client on a port of its own choosing: the page the stand-in serves tells the app where.
+  app = await startApp(undefined, { customerClientPort: 0 });
 });
 afterAll(async () => {
   await app?.close();

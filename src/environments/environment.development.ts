@@ -1,9 +1,9 @@
-import { WEB_ADDRESSES } from '../app/core/constants/web-addresses';
 import type { BuildSettings } from './build-settings';
+import { standinClientOrigin } from './standin-client';
 
 // Build settings of a development build (`ng build --configuration development`).
 // The other addresses are placeholders.
-const STANDIN_CLIENT = `http://${location.hostname}:${WEB_ADDRESSES.CUSTOMER_CLIENT_DEV_PORT}`;
+const STANDIN_CLIENT = standinClientOrigin();
 
 export const environment: BuildSettings = {
   production: false,
@@ -18,6 +18,6 @@ export const environment: BuildSettings = {
   LOG_HOST: '',
   // The stand-in's picture store, beside the API.
   PICTURE_STORE: `${location.origin}/oss/img`,
-  // The stand-in's customer client, on the development port of the host that serves the app.
+  // The stand-in's customer client, where the stand-in that serves the app says it runs.
   CUSTOMER_CLIENT: { test: STANDIN_CLIENT, production: STANDIN_CLIENT },
 };
