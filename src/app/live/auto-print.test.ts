@@ -13,7 +13,8 @@ import { hasPrinterSetUp } from '../printing/printer-common';
 import { newChefPrinterSetting, newLabelPrinterSetting, newReceptionPrinterSetting } from '../printing/printer-records';
 import { DISH_IDS, kitTools, line, tableOrder, takeawayOrder } from '../printing/printers/printer-test-kit';
 import type { PrintOrder } from '../printing/printers';
-import { KdsAutoPrint, OrderPrinter, PRINTED_HOLD_MS, PrinterAutoPrint, type PrintReports } from './auto-print';
+import { DEVICE_PRINT_MARK_KEEP_MS, KdsAutoPrint, OrderPrinter, PRINTED_HOLD_MS, PrinterAutoPrint, type PrintReports } from './auto-print';
+import type { DevicePrintMarks } from '../core/state/state-keys';
 import { isMyDish } from './chef-tools';
 import type { Order } from '../core/models/order.model';
 
@@ -42,10 +43,15 @@ function checkedOrder(): PrintOrder {
 
 type Report = { path: string; body: Record<string, unknown> };
 
-/** One device: the printer service, the automatic printing, and a backend that marks what is reported (later, as an update). */
-function device(options: { user?: User; store?: Store; receptionists?: unknown[] | null; platform?: 'android' | 'desktop' } = {}) {
+/**
+ * One device: the printer service, the automatic printing, and a backend that
+ * marks what is reported (later, as an update). `kept`: the print marks the
+ * device's storage held at its start.
+ */
+function device(options: { user?: User; store?: Store; receptionists?: unknown[] | null; platform?: 'android' | 'desktop'; kept?: DevicePrintMarks; now?: () => number } = {}) {
   const user = options.user ?? RECEPTIONIST;
   const k = engineKit({ load, createSurface: createNodeSurface, lang: 'en', user, store: options.store ?? STORE, receptionists: options.receptionists ?? null, platform: options.platform });
+  if (options.kept) void k.state.updateState('devicePrintMarks', structuredClone(options.kept));
   const seen = { toasts: [] as string[], reports: [] as Report[], noPrinter: 0, failingReports: 0 };
   const mark = (orderId: string, taskId: string | undefined, change: (target: { printStatus?: string; printerPrinted?: string[]; kdsPrinted?: string[] }) => void) => {
     void Promise.resolve().then(() => {
@@ -87,6 +93,8 @@ function device(options: { user?: User; store?: Store; receptionists?: unknown[]
     reports,
     userId: () => user._id,
     storeId: () => 'store1',
+    state: k.state,
+    now: options.now,
     log: { error: () => {} },
   };
   const printing = new OrderPrinter({
@@ -97,10 +105,12 @@ function device(options: { user?: User; store?: Store; receptionists?: unknown[]
       hasPrinterSetUp({ role: user.role, platform: k.registry.platform, store: k.stores.getValue() as never, user: k.users.getValue(), receptionists: k.receptionists.getValue() }),
     printerAutoPrint: new PrinterAutoPrint(deps),
     kdsAutoPrint: new KdsAutoPrint(deps),
+    printerBack: k.registry.reconnected,
+    deviceKeptReady: Promise.resolve(),
   });
   made.push({ k, printing });
   const show = (orders: Order[]) => void k.state.updateState('pendingAndProcessingOrder', structuredClone(orders));
-  return { k, seen, show, list: () => k.state.state.getValue().pendingAndProcessingOrder };
+  return { k, seen, show, list: () => k.state.state.getValue().pendingAndProcessingOrder, marks: () => k.state.state.getValue().devicePrintMarks };
 }
 const made: { k: EngineKit; printing: OrderPrinter }[] = [];
 beforeEach(() => void vi.spyOn(console, 'error').mockImplementation(() => {}));
@@ -246,6 +256,61 @@ describe('the front desk prints confirmed work once on each of its printers', ()
     d.show([checkedOrder()]);
     await settle();
     expect(counts(d.k)).toEqual([1, 1, 3]);
+  });
+});
+
+describe('what the device printed survives a restart until the backend has it', () => {
+  it('prints nothing again after a lost report and a restart; a printer that was off prints its part only', async () => {
+    vi.useFakeTimers();
+    const before = device();
+    before.seen.failingReports = 1;
+    before.k.tcp.unreachable.add(KITCHEN);
+    before.show([checkedOrder()]);
+    await vi.advanceTimersByTimeAsync(50);
+    expect(counts(before.k)).toEqual([1, 0, 3]);
+    expect(before.marks()).toEqual({ 'task-check': { printers: ['r1', 'l1'], at: expect.any(Number) } });
+
+    // The app starts again with what its storage kept; the backend never heard of the print.
+    const after = device({ kept: before.marks() });
+    after.show([checkedOrder()]);
+    await vi.advanceTimersByTimeAsync(50);
+    expect(counts(after.k)).toEqual([0, 1, 0]);
+    expect(after.seen.reports.map((r) => [r.body['printStatus'], r.body['printed']])).toEqual([['Completed', ['r1', 'k1', 'l1']]]);
+    // The backend's mark has come back: once the target is no longer held back, the device forgets its own.
+    expect(after.list()[0]!.tasks[0]!.printStatus).toBe('Completed');
+    expect(after.marks()).not.toEqual({});
+    await vi.advanceTimersByTimeAsync(PRINTED_HOLD_MS);
+    after.show([...after.list(), takeawayOrder({ status: 'pending' })]);
+    expect(after.marks()).toEqual({});
+  });
+
+  it('forgets a mark the backend never confirmed after a day, and keeps a younger one of an order not listed', async () => {
+    let now = Date.UTC(2024, 6, 25, 22);
+    const kept = { 'gone-task': { printers: ['r1'], at: now - DEVICE_PRINT_MARK_KEEP_MS - 1 }, 'elsewhere-task': { printers: ['r1'], at: now - 60_000 } };
+    const d = device({ kept, now: () => now });
+    d.show([takeawayOrder({ status: 'pending' })]);
+    await settle();
+    expect(Object.keys(d.marks()!)).toEqual(['elsewhere-task']);
+    now += DEVICE_PRINT_MARK_KEEP_MS;
+    d.show([]);
+    await settle();
+    expect(d.marks()).toEqual({});
+  });
+
+  it('prints what a kitchen printer missed as soon as it is back, while another printer stays down', async () => {
+    vi.useFakeTimers();
+    const grill = { ...STORE.chefPrinters![0]!, _id: 'k2', name: 'Grill', address: '10.0.0.9:9100', dishIds: [] };
+    const d = device({ store: { ...STORE, chefPrinters: [...STORE.chefPrinters!, grill] } as Store });
+    d.k.tcp.unreachable.add('10.0.0.9:9100');
+    d.k.tcp.unreachable.add(KITCHEN);
+    d.show([checkedOrder()]);
+    await vi.advanceTimersByTimeAsync(50);
+    expect(counts(d.k)).toEqual([1, 0, 3]);
+    d.k.tcp.unreachable.delete(KITCHEN);
+    await vi.advanceTimersByTimeAsync(10_000 + 50); // the next reconnection round
+    expect(d.k.state.state.getValue().printerConnectStatus).toBe(PrinterConnectStatus.CONNECT_FAILE);
+    expect(counts(d.k)).toEqual([1, 1, 3]);
+    expect(d.seen.reports.at(-1)!.body['printStatus']).toBe('Completed');
   });
 });
 

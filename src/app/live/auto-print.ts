@@ -10,11 +10,14 @@
  * target, the printers that printed it, and prints with those added to the
  * backend's printer marks, so the tickets skip them: after a partial print
  * only the printers that failed are tried again, and a report that failed is
- * sent again without printing anything twice.
+ * sent again without printing anything twice. These marks are device-kept
+ * state (`devicePrintMarks`), so a reload, a crash or a restart of the shell
+ * does not print again what the backend had not yet heard of; each stays
+ * until the backend's own mark has it.
  */
 import { CONST } from '../core/constants/const';
 import { PrintStatusEnum } from '../core/money/enums';
-import { PrinterConnectStatus, type AppState } from '../core/state/state-keys';
+import { PrinterConnectStatus, type AppState, type DevicePrintMarks } from '../core/state/state-keys';
 import type { Observable, Subscription } from 'rxjs';
 import { mergePrintResults, type PrintAllResult } from '../printing/print-results';
 import type { PrinterEngine } from '../printing/printer-engine';
@@ -28,6 +31,9 @@ export const AUTO_PRINT_KEYS = {
 
 /** A target printed with success stays held back this long, by when the backend's update has normally marked it. */
 export const PRINTED_HOLD_MS = 10_000;
+
+/** The device's marks of a target that never got the backend's (its order ended first) are forgotten after a day. */
+export const DEVICE_PRINT_MARK_KEEP_MS = 24 * 3_600_000;
 
 /** A table order's batch (`task`, numbered among its finished check and append tasks from 0), or a whole non-table order. */
 export interface PrintItem {
@@ -73,14 +79,15 @@ export interface AutoPrintDeps {
   reports: PrintReports;
   userId(): string | undefined;
   storeId(): string | null | undefined;
+  /** Where the device-kept `devicePrintMarks` live. */
+  state: { state: { getValue(): AppState }; updateState(key: 'devicePrintMarks', value: DevicePrintMarks): unknown };
+  now?: () => number;
   log: { error(...args: unknown[]): void };
 }
 
 export abstract class AutoPrintBase {
   /** Targets being printed or held back, each with the mark of its latest start. */
   private readonly cache = new Map<string, object>();
-  /** Per target, the printers of this device that printed it. */
-  private readonly printedOn = new Map<string, Set<string>>();
 
   constructor(protected readonly deps: AutoPrintDeps) {}
 
@@ -114,9 +121,7 @@ export abstract class AutoPrintBase {
         items.push({ order: printOrder });
       }
     }
-    // What this device printed of targets no longer waiting is of no more use.
-    const waiting = new Set(items.map((item) => itemTarget(item)._id));
-    for (const key of this.printedOn.keys()) if (!waiting.has(key) && !this.cache.has(key)) this.printedOn.delete(key);
+    this.settleMarks(orders ?? []);
     return items;
   }
 
@@ -138,10 +143,18 @@ export abstract class AutoPrintBase {
       this.deps.log.error('自动打印失败', error);
       result = NOT_PRINTED;
     }
-    const printed = this.printedOn.get(key) ?? new Set<string>();
-    for (const id of result.successPrinterIds) printed.add(id);
-    this.printedOn.set(key, printed);
+    this.keepPrinted(item, result);
     await this.handlePrintResult(item, { ...result, successPrinterIds: [...new Set(result.successPrinterIds)] }, mark);
+  }
+
+  /** Notes the printers that printed the item, as soon as they did (a crash right after must not print it again). */
+  protected keepPrinted(item: PrintItem, result: PrintAllResult): void {
+    const key = itemTarget(item)._id;
+    const marks = this.marks();
+    const held = marks[key]?.printers ?? [];
+    const printers = [...new Set([...held, ...result.successPrinterIds])];
+    if (printers.length === held.length) return;
+    void this.deps.state.updateState('devicePrintMarks', { ...marks, [key]: { printers, at: this.now() } });
   }
 
   async handlePrintResult(item: PrintItem, result: PrintAllResult, mark: object = this.cache.get(itemTarget(item)._id) ?? {}): Promise<void> {
@@ -181,7 +194,7 @@ export abstract class AutoPrintBase {
    */
   printView(item: PrintItem): PrintItem {
     const target = itemTarget(item);
-    const printed = [...new Set([...(target.printerPrinted ?? []), ...(this.printedOn.get(target._id) ?? [])])];
+    const printed = [...new Set([...(target.printerPrinted ?? []), ...(this.marks()[target._id]?.printers ?? [])])];
     const { order, task } = item;
     if (!task) return { ...item, order: { ...order, printerPrinted: printed } };
     const taskView: PrintTask = { ...task, printerPrinted: printed };
@@ -191,6 +204,41 @@ export abstract class AutoPrintBase {
       view.content = (order.content ?? []).filter((line) => batch.has(line?._id));
     }
     return { ...item, order: view, task: taskView };
+  }
+
+  private marks(): DevicePrintMarks {
+    return this.deps.state.state.getValue().devicePrintMarks ?? {};
+  }
+
+  private now(): number {
+    return (this.deps.now ?? Date.now)();
+  }
+
+  /**
+   * Forgets the device's marks of the targets that the backend's mark now
+   * says are printed (once they are no longer held back), and marks older
+   * than a day. A partial mark of the backend is not enough: a list that
+   * crossed it may still show the target unmarked.
+   */
+  private settleMarks(orders: readonly Order[]): void {
+    const marks = this.marks();
+    const keys = Object.keys(marks);
+    if (keys.length === 0) return;
+    const targets = new Map<string, Target>();
+    for (const order of orders) {
+      const printOrder = order as PrintOrder;
+      if (printOrder?._id) targets.set(printOrder._id, printOrder);
+      for (const task of printOrder?.tasks ?? []) if (task?._id) targets.set(task._id, task);
+    }
+    const oldest = this.now() - DEVICE_PRINT_MARK_KEEP_MS;
+    const kept = Object.fromEntries(
+      Object.entries(marks).filter(([key, mark]) => {
+        const target = targets.get(key);
+        const confirmed = !!target && !this.isNotPrinted(target) && !this.cache.has(key);
+        return !confirmed && mark.at >= oldest;
+      }),
+    );
+    if (Object.keys(kept).length !== keys.length) void this.deps.state.updateState('devicePrintMarks', kept);
   }
 
   private marksAlreadyHold(target: Target, result: PrintAllResult): boolean {
@@ -214,17 +262,24 @@ export class PrinterAutoPrint extends AutoPrintBase {
     return target.printStatus !== PrintStatusEnum.Completed;
   }
 
-  async printItemGetResult({ order, task, index = 0 }: PrintItem): Promise<PrintAllResult> {
+  async printItemGetResult(item: PrintItem): Promise<PrintAllResult> {
+    const { order, task, index = 0 } = item;
     const p = this.deps.printer;
     const results: PrintAllResult[] = [];
+    // Each kind's printers are noted as soon as they printed, before the next kind starts.
+    const step = async (printing: Promise<PrintAllResult>) => {
+      const result = await printing;
+      this.keepPrinted(item, result);
+      results.push(result);
+    };
     if (task?.type === CONST.TASK_TYPE.APPEND) {
-      results.push(await p.printAppendReceptionAll({ order, task, index, isAutoConfirm: true, printYun: false }));
-      results.push(await p.printAppendChefAll(order, task, index, false));
-      results.push(await p.printAppendLabelAll(order, task, index, false));
+      await step(p.printAppendReceptionAll({ order, task, index, isAutoConfirm: true, printYun: false }));
+      await step(p.printAppendChefAll(order, task, index, false));
+      await step(p.printAppendLabelAll(order, task, index, false));
     } else {
-      results.push(await p.printReceptionAll({ order, isAutoConfirm: true, printYun: false }));
-      results.push(await p.printChefAll({ order, isAutoConfirm: true, printYun: false }));
-      results.push(await p.printLabelAll({ order, isAutoConfirm: true, printYun: false }));
+      await step(p.printReceptionAll({ order, isAutoConfirm: true, printYun: false }));
+      await step(p.printChefAll({ order, isAutoConfirm: true, printYun: false }));
+      await step(p.printLabelAll({ order, isAutoConfirm: true, printYun: false }));
     }
     return mergePrintResults(results);
   }
@@ -264,24 +319,36 @@ export interface OrderPrinterDeps {
   hasPrinterSetUp(): boolean;
   printerAutoPrint: Pick<AutoPrintBase, 'print'>;
   kdsAutoPrint: Pick<AutoPrintBase, 'print'>;
+  /** Each printer device that connects again after failing (the registry's `reconnected`). */
+  printerBack: Observable<unknown>;
+  /** Resolves once the device-kept keys are read from storage (no pass may run before the print marks are in). */
+  deviceKeptReady: Promise<unknown>;
 }
 
 /**
  * When and for whom the automatic printing runs: on every change of the live
- * list and whenever the printers connect again, on a receptionist's device, a
- * manager's while the store is known to have no receptionist account, and a
- * chef's. Waiters and partners print nothing by themselves.
+ * list, whenever the printers connect again and whenever one printer comes
+ * back (while another may stay down), on a receptionist's device, a manager's
+ * while the store is known to have no receptionist account, and a chef's.
+ * Waiters and partners print nothing by themselves.
  */
 export class OrderPrinter {
-  private readonly watches: Subscription[];
+  private readonly watches: Subscription[] = [];
+  private destroyed = false;
 
   constructor(private readonly deps: OrderPrinterDeps) {
-    this.watches = [
-      deps.state.select('pendingAndProcessingOrder').subscribe((orders) => this.print(orders)),
-      deps.state.select('printerConnectStatus').subscribe((status) => {
-        if (status === PrinterConnectStatus.CONNECTED) this.print(deps.state.state.getValue().pendingAndProcessingOrder);
-      }),
-    ];
+    const again = () => this.print(deps.state.state.getValue().pendingAndProcessingOrder);
+    const start = () => {
+      if (this.destroyed) return;
+      this.watches.push(
+        deps.state.select('pendingAndProcessingOrder').subscribe((orders) => this.print(orders)),
+        deps.state.select('printerConnectStatus').subscribe((status) => {
+          if (status === PrinterConnectStatus.CONNECTED) again();
+        }),
+        deps.printerBack.subscribe(again),
+      );
+    };
+    void deps.deviceKeptReady.then(start, start);
   }
 
   print(orders: readonly Order[] | null | undefined): void {
@@ -304,6 +371,7 @@ export class OrderPrinter {
   }
 
   destroy(): void {
-    for (const watch of this.watches) watch.unsubscribe();
+    this.destroyed = true;
+    for (const watch of this.watches.splice(0)) watch.unsubscribe();
   }
 }

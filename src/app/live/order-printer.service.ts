@@ -1,5 +1,6 @@
 import { Injectable, OnDestroy, inject } from '@angular/core';
 import { TranslateService } from '@ngx-translate/core';
+import { NativeService } from '../core/native/native.service';
 import { OrderService } from '../core/rest/order.service';
 import { GlobalService } from '../core/state/global.service';
 import { StateStore } from '../core/state/state-store';
@@ -7,6 +8,7 @@ import { ToolsService } from '../core/tools/tools.service';
 import { translateMarkup } from '../core/ui/markup';
 import { ToastService } from '../core/ui/toast.service';
 import { onceWithin } from '../printing/print-results';
+import { PrinterDeviceService } from '../printing/devices/printer-device.service';
 import { PrinterCommonService } from '../printing/printer-common.service';
 import { PRINTER_COMMON_KEYS } from '../printing/printer-common';
 import { PRINT_FAIL_ALERT_MS } from '../printing/printer-engine';
@@ -32,6 +34,7 @@ export class OrderPrinterService extends OrderPrinter implements OnDestroy {
     const translate = inject(TranslateService);
     const toast = (key: string) => void toastService.toast(translateMarkup(translate, key));
     const noPrinterGate = onceWithin(PRINT_FAIL_ALERT_MS);
+    const state = inject(StateStore);
     const deps: AutoPrintDeps = {
       printer: inject(PrinterService),
       enrich: (order) => void toolsService.calOrderImportantInfo(order, (line) => chefToolsService.isMyDish(line)),
@@ -42,17 +45,20 @@ export class OrderPrinterService extends OrderPrinter implements OnDestroy {
       reports: inject(OrderService),
       userId: () => globalService.userSubject.getValue()?._id,
       storeId: () => globalService.storeIdSubject.getValue(),
+      state,
       log: console,
     };
     const printerAutoPrint = new PrinterAutoPrint(deps);
     const kdsAutoPrint = new KdsAutoPrint(deps);
     super({
-      state: inject(StateStore),
+      state,
       user: () => globalService.userSubject.getValue(),
       receptionists: () => globalService.receptionSubject.getValue(),
       hasPrinterSetUp: () => printerCommonService.hasPrinterSetUp(),
       printerAutoPrint,
       kdsAutoPrint,
+      printerBack: inject(PrinterDeviceService).reconnected,
+      deviceKeptReady: inject(NativeService).syncStoreAndNativeStorage(),
     });
     this.printerAutoPrint = printerAutoPrint;
     this.kdsAutoPrint = kdsAutoPrint;

@@ -106,18 +106,19 @@ async function receptionistDevice() {
   const users = new BehaviorSubject<User | null>(user);
   const stores = new BehaviorSubject<Store | null>(storeRecord);
   const seen = { toasts: [] as string[], cloud: [] as unknown[] };
+  const registry = new PrinterDeviceRegistry({
+    facilities,
+    bleService: new BluetoothRadio({ platform: 'android', central: facilities.ble, classic: facilities.classic, alert: nothing }),
+    yunPrinterApiService: { isDeviceOnline: async () => true },
+    store: state,
+    log: quiet,
+  });
   const engine = new PrinterEngine({
     state,
     users,
     stores,
     receptionists: new BehaviorSubject<unknown[] | null>(null),
-    registry: new PrinterDeviceRegistry({
-      facilities,
-      bleService: new BluetoothRadio({ platform: 'android', central: facilities.ble, classic: facilities.classic, alert: nothing }),
-      yunPrinterApiService: { isDeviceOnline: async () => true },
-      store: state,
-      log: quiet,
-    }),
+    registry,
     tools,
     printerFactory,
     createSurface: createNodeSurface,
@@ -146,6 +147,7 @@ async function receptionistDevice() {
     reports,
     userId: () => user._id,
     storeId: () => storeIds.getValue(),
+    state,
     log: quiet,
   };
   const printing = new OrderPrinter({
@@ -155,6 +157,8 @@ async function receptionistDevice() {
     hasPrinterSetUp: () => hasPrinterSetUp({ role: user.role, platform: 'android', store: stores.getValue() as never, user, receptionists: null }),
     printerAutoPrint: new PrinterAutoPrint(deps),
     kdsAutoPrint: new KdsAutoPrint(deps),
+    printerBack: registry.reconnected,
+    deviceKeptReady: Promise.resolve(),
   });
   stops.push(
     () => printing.destroy(),

@@ -1,6 +1,7 @@
 import { describe, expect, it, vi } from 'vitest';
 import type { KeyValueStorage } from '../state/key-mirror';
 import { StateStore } from '../state/state-store';
+import { DEVICE_KEPT_KEYS } from '../state/state-keys';
 import { NativeServiceMobile } from './native-service-mobile';
 import type { PhoneFacilities } from './phone-facilities';
 import { missingFacility } from './printer-facilities';
@@ -81,7 +82,7 @@ describe('phone bridge', () => {
     await native.syncStoreAndNativeStorage();
     await native.syncStoreAndNativeStorage();
     const storage = facilities.storage as MemoryStorage;
-    expect(storage.reads).toBe(32);
+    expect(storage.reads).toBe(DEVICE_KEPT_KEYS.length);
     expect(store.state.getValue().isFirstEnter).toBe(true);
     expect(storage.data.get('isFirstEnter')).toBe(true);
   });

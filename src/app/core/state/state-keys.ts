@@ -8,6 +8,13 @@ export enum PrinterConnectStatus {
   CONNECTED = 1,
 }
 
+/**
+ * Per print target (a task's or an order's `_id`): the printers of this device
+ * that printed it automatically, and when (ms), until the backend's own print
+ * mark has them.
+ */
+export type DevicePrintMarks = Record<string, { printers: string[]; at: number }>;
+
 /** Every key of the app-wide state. A key never written, or deleted, is unset. */
 export interface AppState {
   // Live orders, layout and the current store
@@ -44,6 +51,9 @@ export interface AppState {
   validityPeriod?: number;
   payApplyParams?: string;
   tableNumHistory?: string | null;
+
+  // Kept on the device until the backend confirms: a restart must not print twice
+  devicePrintMarks?: DevicePrintMarks;
 
   // Printer settings left on the device by earlier versions
   bindPrinterAddress?: string;
@@ -93,6 +103,7 @@ export const DEVICE_KEPT_KEYS = [
   'validityPeriod',
   'payApplyParams',
   'tableNumHistory',
+  'devicePrintMarks',
   'bindPrinterAddress',
   'bindPrinterName',
   'printerEnabled',

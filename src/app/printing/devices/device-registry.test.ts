@@ -116,6 +116,20 @@ describe('device registry', () => {
     expect(status(store)).toBe(PrinterConnectStatus.CONNECTED);
   });
 
+  it('tells of each device that connects again, also while another stays down', async () => {
+    const { devices, store } = registry();
+    const [desk, kitchen, grill] = [new FakeDevice('desk', quiet), new FakeDevice('kitchen', quiet), new FakeDevice('grill', quiet)];
+    [desk, kitchen, grill].forEach((device) => devices.add(device));
+    const back: string[] = [];
+    devices.reconnected.subscribe((device) => back.push(device.address));
+    kitchen.reachable = grill.reachable = false;
+    await devices.connectAllDevides(); // a first connection is no return
+    kitchen.reachable = true;
+    await devices.connectAllDevides();
+    await devices.connectAllDevides(); // connected already: not told again
+    expect([back, status(store)]).toEqual([['kitchen'], PrinterConnectStatus.CONNECT_FAILE]);
+  });
+
   it('the 10 s reconnect rounds: a slow attempt still running makes the next round fail, later rounds recover', async () => {
     vi.useFakeTimers();
     const { devices, store } = registry('ios');

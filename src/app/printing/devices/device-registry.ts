@@ -4,6 +4,7 @@
  * Printer settings on one address share the device and so its write queue.
  * The app's instance is `PrinterDeviceService`.
  */
+import { Subject } from 'rxjs';
 import type { PrinterFacilities } from '../../core/native/printer-facilities';
 import type { StateStore } from '../../core/state/state-store';
 import { PrinterConnectStatus } from '../../core/state/state-keys';
@@ -38,6 +39,11 @@ const CLOUD_TYPES: ReadonlySet<string> = new Set([
 export class PrinterDeviceRegistry {
   /** The registered devices in order of registration; at most one per address. */
   deviceList: PrinterDevice[] = [];
+  /**
+   * A device that had failed connects again in a reconnection pass: its
+   * missed work can print, whatever the other devices do.
+   */
+  readonly reconnected = new Subject<PrinterDevice>();
   readonly bleService: BluetoothRadio;
   readonly yunPrinterApiService: CloudPrinterApi;
   readonly platform: PrinterFacilities['platform'];
@@ -105,13 +111,19 @@ export class PrinterDeviceRegistry {
     if (this.deviceList.length === 0) return true;
     try {
       await Promise.all(
-        this.deviceList.map((device) =>
-          device.connect().catch((error: unknown) => {
-            // Cloud addresses hold the printer's key: it never goes to a log in full.
-            this.log.error('打印机连接失败:', device.type, maskAddress(device.address), error instanceof Error ? error.message : error);
-            throw error;
-          }),
-        ),
+        this.deviceList.map((device) => {
+          const wasDown = device.connected === false;
+          return device.connect().then(
+            () => {
+              if (wasDown) this.reconnected.next(device);
+            },
+            (error: unknown) => {
+              // Cloud addresses hold the printer's key: it never goes to a log in full.
+              this.log.error('打印机连接失败:', device.type, maskAddress(device.address), error instanceof Error ? error.message : error);
+              throw error;
+            },
+          );
+        }),
       );
     } catch {
       void this.store.updateState('printerConnectStatus', PrinterConnectStatus.CONNECT_FAILE);
