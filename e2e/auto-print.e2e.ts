@@ -67,8 +67,8 @@ async function frontDesk(viewport: Viewport, locale: string) {
   return opened;
 }
 
-/** A guest orders at table T2 and a waiter confirms the order. */
-async function confirmedGuestOrder(): Promise<void> {
+/** A guest orders at table T2 and a waiter confirms the order; gives the order's id. */
+async function confirmedGuestOrder(): Promise<string> {
   const order = await app.control('POST', '/__test/guest-order', {
     tableNum: 'T2',
     lines: [
@@ -77,6 +77,14 @@ async function confirmedGuestOrder(): Promise<void> {
     ],
   });
   await rest('waiter', 'POST', '/orders/checkTaskFinish', { confirm: true, orderId: order._id, taskId: order.tasks[0]._id });
+  return order._id;
+}
+
+/** The backend's print mark of an order's check batch. */
+async function checkBatchMark(orderId: string): Promise<{ printStatus?: string; printerPrinted?: string[] }> {
+  const orders = await rest('manager', 'GET', `/orders/more?storeId=${STORE}`);
+  const task = orders.find((o: { _id: string }) => o._id === orderId).tasks[0];
+  return { printStatus: task.printStatus, printerPrinted: task.printerPrinted };
 }
 
 /** The toasts on screen other than the announcements of new work. */
@@ -98,6 +106,28 @@ describe('automatic printing at the front desk', () => {
     expect([desk.jobs.length - deskJobs, kitchen.jobs.length - kitchenJobs]).toEqual([1, 1]);
     expect(await toasts(page)).toEqual([]);
     await screenshot(page, 'auto-print-desk-tablet');
+    await context.close();
+  });
+
+  it('prints nothing twice when the report is lost and the app restarts before sending it again', async () => {
+    await pointPrinters(`127.0.0.1:${desk.port}`, `127.0.0.1:${kitchen.port}`);
+    const { context, page } = await frontDesk(TABLET, 'en-US');
+    const jobs = () => [desk.jobs.length, kitchen.jobs.length];
+    const before = jobs();
+    await app.control('POST', '/__test/fault', { path: '/orders/print/tableTaskPrinted', status: 502, times: 1 });
+    const orderId = await confirmedGuestOrder();
+    await Promise.all([desk.nextJob(), kitchen.nextJob()]);
+    const reports = () => app.control('GET', '/__test/requests?path=/orders/print/tableTaskPrinted');
+    await expect.poll(async () => (await reports()).length).toBe(1);
+    expect((await checkBatchMark(orderId)).printStatus).toBe('NotPrinted'); // the backend never heard of it
+
+    await page.reload(); // a crash, or a restart of the desktop shell
+    // Front desk, Kitchen, and Grill (which holds none of these dishes).
+    const printers = ['64a1f0c2e4b0a1c2d3e4f9a1', '64a1f0c2e4b0a1c2d3e4f9a2', '64a1f0c2e4b0a1c2d3e4f9a5'];
+    await expect.poll(() => checkBatchMark(orderId), { timeout: 10_000 }).toEqual({ printStatus: 'Completed', printerPrinted: printers });
+    expect((await reports()).length).toBe(2);
+    // The report went out after the pass that printed nothing: the paper is final.
+    expect(jobs().map((n, i) => n - before[i]!)).toEqual([1, 1]);
     await context.close();
   });
 

@@ -1,6 +1,7 @@
 // The store's member and SMS settings as the front desk uses them: saving
 // rules, the member settings' summary and switch, the SMS switches and the
 // SMS ledger following the balance pushed over the socket.
+import type { BrowserContext, Page } from 'playwright-core';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { PHONE, TABLET, screenshot, settledForScreenshot, startApp, type AppUnderTest } from './harness';
 
@@ -16,8 +17,8 @@ afterAll(async () => {
 beforeEach(() => app.control('POST', '/__test/reset'));
 
 /** The manager's device, signed in with the store loaded, showing `path` as the shell opens it (in the side pane on a tablet). */
-async function managerOn(path: string, viewport: typeof PHONE | typeof TABLET, locale = 'en-US') {
-  const opened = await app.openSignedIn({ role: 'manager' }, viewport, { locale });
+async function managerOn(path: string, viewport: typeof PHONE | typeof TABLET, locale = 'en-US', prepare?: (context: BrowserContext) => Promise<void>) {
+  const opened = await app.openSignedIn({ role: 'manager' }, viewport, { locale, prepare });
   const { page } = opened;
   await expect.poll(() => page.evaluate(() => location.hash), { timeout: 10_000 }).toBe('#/manager/menu/classification');
   await expect.poll(() => page.locator('.tablet-text-logo').textContent(), { timeout: 10_000 }).toBe('Harbourside Bistro');
@@ -31,6 +32,30 @@ async function storedStore(): Promise<any> {
   const { access_token } = await app.control('POST', '/__test/token', { role: 'manager' });
   const reply = await fetch(`${app.url}/stores/getStoreInfoById?storeId=${STORE}`, { headers: { authorization: `Bearer ${access_token}` } });
   return (await reply.json()).data;
+}
+
+/** Adds a rule of a fixed bonus on the saving rules page. */
+async function addRule(page: Page, amount: string, gift: string) {
+  await page.locator('app-member-save-rule .add-rule').click();
+  const dialog = page.locator('app-member-save-rule my-alert');
+  await dialog.locator('.tag-amount input').fill(amount);
+  await dialog.locator('ion-select.tag-send-type').click();
+  await page.locator('ion-alert button.alert-radio-button', { hasText: 'Fixed Value' }).click();
+  await page.locator('ion-alert button', { hasText: 'Confirm' }).click();
+  await dialog.locator('.tag-gift input').fill(gift);
+  await dialog.locator('.my-alert-buttons button').nth(1).click();
+}
+
+/** A device whose socket passes everything but the `store` messages while `missing.store` is set: a connection that drops them. */
+function storeMessages(missing: { store: boolean }) {
+  return (context: BrowserContext) =>
+    context.routeWebSocket(/\/socket\.io\//, (ws) => {
+      const server = ws.connectToServer();
+      ws.onMessage((message) => server.send(message));
+      server.onMessage((message) => {
+        if (!(missing.store && typeof message === 'string' && message.startsWith('42["store"'))) ws.send(message);
+      });
+    });
 }
 
 describe('saving rules and member settings', () => {
@@ -93,6 +118,39 @@ describe('saving rules and member settings', () => {
     await expect.poll(async () => (await storedStore()).memberSetting.security).toEqual({ paymentVerification: true, paymentVerificationLimit: -1 });
     await expect.poll(() => page.evaluate(() => location.hash)).toBe('#/manager/menu/classification');
     await context.close();
+  });
+
+  it('two devices: a rule added on one shows on the other; a save built on a list that changed meanwhile is refused, and the list read again', async () => {
+    const missing = { store: false };
+    const a = await managerOn('member-save-rule', TABLET, 'en-US', storeMessages(missing));
+    const b = await managerOn('member-save-rule', PHONE);
+    const cards = (page: Page) => page.locator('app-member-save-rule .rule-card');
+    await expect.poll(() => Promise.all([cards(a.page).count(), cards(b.page).count()])).toEqual([2, 2]);
+    await addRule(b.page, '500', '60');
+    await expect.poll(() => cards(a.page).count()).toBe(3);
+
+    // A misses the next change (its connection dropped the message) and edits the list it still shows.
+    missing.store = true;
+    await addRule(b.page, '800', '100');
+    await expect.poll(async () => (await storedStore()).memberSetting.savingRules.length).toBe(4);
+    await cards(a.page).nth(1).click();
+    const dialog = a.page.locator('app-member-save-rule my-alert');
+    await dialog.locator('.tag-description input').fill('Edited on A');
+    await dialog.locator('.my-alert-buttons button').nth(1).click();
+    await expect.poll(() => a.page.locator('ion-alert .alert-message').textContent()).toBe(
+      'The recharge rules were changed on another device. The current rules have been loaded, please make your change again.',
+    );
+    await expect.poll(() => cards(a.page).count()).toBe(4);
+    const stored = (await storedStore()).memberSetting.savingRules;
+    expect(stored.map((r: any) => [r.savingValue, r.description])).toEqual([
+      [100, 'Recharge 100, get 10 free'],
+      [300, ''],
+      [500, ''],
+      [800, ''],
+    ]);
+    await expect.poll(() => a.page.locator('ion-loading').count(), { timeout: 2000 }).toBe(0);
+    await screenshot(a.page, 'member-save-rule-changed-elsewhere-tablet');
+    await Promise.all([a.context.close(), b.context.close()]);
   });
 
   it('phone, Uyghur: the rules page and its dialog read right to left', async () => {

@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
-import { PHONE, TABLET, postAs, screenshot, startApp, type AppUnderTest, type Viewport } from './harness';
+import { PHONE, TABLET, pagesSettled, postAs, screenshot, startApp, type AppUnderTest, type Viewport } from './harness';
 
 let app: AppUnderTest;
 beforeAll(async () => {
@@ -94,6 +94,30 @@ describe('role shells', () => {
       await expect.poll(async () => (await tabBar(page)).labels).toBe(tabs);
       await context.close();
     }
+  });
+
+  it('asks again for the front desk account when the first answer fails; the staff list says it is checking meanwhile', async () => {
+    const storeId = (await control('GET', '/__test/state')).stores[0]._id;
+    const [desk] = (await postAs(app, { role: 'manager' }, '/receptionist/getAll', { storeId })).data;
+    expect((await postAs(app, { role: 'manager' }, '/receptionist/delete', { _id: desk._id })).code).toBe(0);
+    const asked = async () => (await control('GET', '/__test/requests?path=/receptionist/getAll')).length;
+    const before = await asked();
+    await control('POST', '/__test/fault', { path: '/receptionist/getAll', status: 502, times: 1 });
+    const { context, page } = await app.openSignedIn({ role: 'manager' }, PHONE, { locale: 'ug' });
+    await expect.poll(asked, { timeout: 10_000 }).toBe(before + 1);
+    // The next try, 2 s later, takes its time: the list is still not known.
+    await control('POST', '/__test/fault', { path: '/receptionist/getAll', delayMs: 4000, times: 1 });
+    await page.locator('ion-alert button').click(); // the first failure was shown
+    await page.evaluate(() => (location.hash = '#/employee?backUrl=%2Fmanager%2Fmenu'));
+    const section = page.locator('app-employee .receptionists ion-item');
+    await expect.poll(() => section.allInnerTexts()).toEqual(['كۈتۈۋالغۇچى ھېساباتى تەكشۈرۈلۈۋاتىدۇ…']);
+    await pagesSettled(page);
+    await screenshot(page, 'staff-front-desk-checking-phone-ug');
+    await expect.poll(() => section.allInnerTexts(), { timeout: 10_000 }).toEqual(['كۈتۈۋالغۇچى ھېساباتى يوق، چېكىپ خىزمەتچى قوشۇڭ']);
+    // Known to have none: the manager takes the front desk's work, the ordering tab first.
+    await page.evaluate(() => (location.hash = '#/manager/menu/classification'));
+    await expect.poll(async () => (await tabBar(page)).labels.split(', ')[0]).toBe('زاكاز');
+    await context.close();
   });
 
   it('guest ordering: picks a table and seat or scans, and opens the customer page for the waiter', async () => {
