@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { english } from '../core/i18n/english.testing';
 import { calRealDiscountValue } from '../core/money/discount-lang';
+import { TaxTypeEnum } from '../core/money/enums';
 import { firstFailure } from '../core/validation/validate';
 import {
   DISCOUNT_HISTORY_LIMIT,
@@ -61,6 +62,21 @@ describe('checkout state', () => {
     const snapshot = structuredClone(before);
     expect(applyAdjustment(before, 'markdown', cut)).toEqual({ ok: false, key, params: { receivable, received } });
     expect(before).toEqual(snapshot);
+  });
+
+  it.each<[string, ['discount' | 'markdown', number][], { refusedAt: number } | { receivable: number }]>([
+    // One dish at 100.00 with GST 10 % on it: [case, steps in the order given, refused at (before taxes), or the receivable]
+    ['a concession of 60, then 50 % off', [['markdown', 60], ['discount', 5]], { refusedAt: -10 }],
+    ['50 % off, then a concession of 60', [['discount', 5], ['markdown', 60]], { refusedAt: -10 }],
+    ['a concession of the whole 100.01', [['markdown', 100.01]], { refusedAt: -0.01 }],
+    ['a concession of 10, then 50 % off', [['markdown', 10], ['discount', 5]], { receivable: 43.75 }],
+  ])('with taxes on the dishes, refuses a bill below 0 before taxes: %s', (_case, steps, outcome) => {
+    const taxed = opened({ taxType: TaxTypeEnum.PriceNoTaxBindDish, content: [line(100, 1, { taxes: [{ name: 'GST', rate: 0.1 }] })] });
+    const [type, value] = steps.at(-1)!;
+    const before = steps.slice(0, -1).reduce((state, [t, v]) => applied(state, t, v), taxed);
+    const result = applyAdjustment(before, type, value);
+    if ('receivable' in outcome) expect(result.ok && result.state.receivable).toBe(outcome.receivable);
+    else expect(result).toEqual({ ok: false, key: LESS_THAN_ZERO, params: { receivable: outcome.refusedAt, received: 0 } });
   });
 
   it('accepts a discount of 0 (all free) and of 10 (nothing off)', () => {

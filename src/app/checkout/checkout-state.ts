@@ -93,8 +93,10 @@ export function floorCents(amount: number): number {
 }
 
 /**
- * Sets (or adds) one adjustment. Refused when it would leave less receivable
- * than has been received; the state then stays as it was.
+ * Sets (or adds) one adjustment. Refused when it would bring the amount
+ * before taxes below 0 (taxes worked out on a negative amount are no bill,
+ * and the backend refuses the payment), or leave less receivable than has
+ * been received; the state then stays as it was.
  */
 export function applyAdjustment(state: CheckoutState, type: ReceivableProcessingType, value: number): AdjustmentResult {
   const order = state.order;
@@ -104,6 +106,10 @@ export function applyAdjustment(state: CheckoutState, type: ReceivableProcessing
   if (existing) existing.value = value;
   else candidate.push({ type, value });
   const result = calcReceivablePrice(order, candidate, taxFreeFlag(order, state.noTax));
+  const beforeTaxes = sumMoney([result.totalPrice, ...result.resultProcessArr.map((step) => step.volume)]);
+  if (beforeTaxes < 0) {
+    return { ok: false, key: LESS_THAN_ZERO, params: { receivable: floorCents(beforeTaxes), received: floorCents(state.received) } };
+  }
   // The receivable itself stops at 0; how far below 0 the steps went decides the refusal.
   const onTop = order.taxType === TaxTypeEnum.PriceNoTaxBindDish ? result.taxArr.map((tax) => tax.volume) : [];
   const receivable =
