@@ -80,6 +80,19 @@ export function followOrder(state: CheckoutState, order: Order): { state: Checko
   return { state: { ...next, paid: left, realCash: next.realCash === next.paid ? left : next.realCash }, lowered: true };
 }
 
+/**
+ * The backend took a payment: the page follows the order as the backend then
+ * holds it (its steps and payments; the live list's copy when that is newer),
+ * never edits the request did not carry. Whether the order is paid in full
+ * is its own `payed`; otherwise what is left becomes the amount to take.
+ */
+export function afterPayment(state: CheckoutState, reply: Order): { state: CheckoutState; full: boolean } {
+  const held = state.order;
+  const order = held?._id === reply._id && (held.__v ?? 0) > (reply.__v ?? 0) ? held : reply;
+  const process = (order.process ?? state.process).map((step) => ({ ...step }));
+  return { state: processArrayCal({ ...state, order, process }), full: order.payed === true };
+}
+
 export type AdjustmentResult =
   | { ok: true; state: CheckoutState }
   | { ok: false; key: string; params: { receivable: number; received: number } };

@@ -46,7 +46,6 @@ function pageFlow(code = WECHAT, codeTimeoutMs = 300) {
       newKey: newIdempotencyKey,
       wait: (ms) => new Promise((resolve) => setTimeout(resolve, Math.min(ms, 50))),
       readCode: async () => ({ kind: 'wechat', code }),
-      spinner() {},
       charged: () => (seen.charged += 1),
       phase: (phase) => seen.phases.push(phase),
     },
