@@ -168,7 +168,9 @@ describe('recharge and refund', () => {
     await app.control('POST', '/__test/member-push', { delayMs: 120_000 }); // as good as lost
     const opened = await app.openSignedIn({ role: 'manager' }, PHONE, {
       locale: 'ug',
-      prepare: (context) => context.addInitScript(() => localStorage.setItem('appPayUseScannerGun', 'true')),
+      prepare: async (context) => {
+        await context.addInitScript(() => localStorage.setItem('appPayUseScannerGun', 'true'));
+      },
     });
     const { context, page } = opened;
     await expect.poll(() => page.evaluate(() => location.hash), { timeout: 10_000 }).toMatch(/^#\/manager\//);
