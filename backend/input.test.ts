@@ -1,6 +1,6 @@
 import type { Request } from 'express';
 import { describe, expect, it } from 'vitest';
-import { checkBody, checkQuery, flag, isCents, money, oneOf, optional, problemOf, text, whole, z } from './input';
+import { checkBody, checkQuery, flag, atMostCents, money, oneOf, optional, problemOf, text, whole, z } from './input';
 
 const table = z.object({
   storeId: text(64, 1),
@@ -57,12 +57,16 @@ describe('problemOf', () => {
     [0.07, true],
     [19.99, true],
     [1234.56, true],
-    [0.1 + 0.2, true],
     [1e9, true],
+    [-15.5, true],
     [0.001, false],
     [12.345, false],
+    // Within a millionth of a cent is still not a cent.
+    [1e-9, false],
+    [10.000000001, false],
+    [0.1 + 0.2, false],
   ])('%d has at most two decimals: %s', (amount, cents) => {
-    expect(isCents(amount)).toBe(cents);
+    expect(atMostCents(amount)).toBe(cents);
   });
 });
 

@@ -12,6 +12,7 @@
 // Keys such as "__proto__" are refused anywhere in a body or query.
 import type { Request } from 'express';
 import { z } from 'zod';
+import { moneyDecimalsOk } from '../src/app/core/money/money';
 import { badRequest } from './reply';
 
 export { z };
@@ -40,10 +41,12 @@ export function optional<T extends z.ZodType>(schema: T) {
   return schema.nullish().transform((value) => value ?? undefined);
 }
 
-/** Whether `value` has at most two decimals (in the binary number a JSON amount becomes). */
-export function isCents(value: number): boolean {
-  const cents = value * 100;
-  return Math.abs(cents - Math.round(cents)) < 1e-6;
+/**
+ * Whether `value` has at most two decimals, read exactly from the number as
+ * JSON wrote it (as recharges are checked): 0.3 passes, 1e-9 and 0.1 + 0.2 do not.
+ */
+export function atMostCents(value: number): boolean {
+  return moneyDecimalsOk(value, undefined);
 }
 
 export interface MoneyBounds {
@@ -57,7 +60,7 @@ export interface MoneyBounds {
 /** An amount of the store's currency: finite, within the bounds, at most two decimals. */
 export function money({ max, min = 0, above }: MoneyBounds) {
   const base = above === undefined ? z.number().min(min) : z.number().gt(above);
-  return base.max(max).refine(isCents, 'must have at most two decimals');
+  return base.max(max).refine(atMostCents, 'must have at most two decimals');
 }
 
 // ---- checking ----

@@ -1,8 +1,10 @@
 // Taking payment at the checkout page as the front desk does: cash with
 // change, a part payment in cash and the rest in a custom kind (on a phone, in
 // Uyghur); a member on credit picked from the member list by route, then the
-// rest with a payment code read by a scanner gun (on a tablet).
-import type { Page, Request } from 'playwright-core';
+// rest with a payment code read by a scanner gun (on a tablet); a code payment
+// that waits for the guest, the page covered until its outcome (both sizes).
+import type { Locator, Page, Request } from 'playwright-core';
+import { readFileSync } from 'node:fs';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { DEMO } from '../backend/test-helpers';
 import { PHONE, TABLET, screenshot, settledForScreenshot, startApp, type AppUnderTest, type Viewport } from './harness';
@@ -140,6 +142,90 @@ describe('taking payment', () => {
     expect(bodies[1]).toEqual({ orderId: A4, checkoutType: 'wechat', process: [], paid: 100, noTax: false, __v: 4, payEmpowerNo: '134567890123456789' });
     const order = await stored();
     expect([order.payed, order.checkout.map((c: { type: string }) => c.type)]).toEqual([true, ['member', 'wechat']]);
+    await context.close();
+  });
+});
+
+describe('a payment code waiting for the guest', () => {
+  const CODE = '134567890123456789';
+  const ug = JSON.parse(readFileSync('src/assets/i18n/ug.json', 'utf8'));
+  const cover = (page: Page) => page.locator('pay app-payment-cover');
+
+  /** A part of `amount` with a code read by the gun, the guest then typing the wallet password for `delayMs`. */
+  async function partByCode(page: Page, amount: string, delayMs: number, beforeEnter?: () => Promise<void>) {
+    await app.control('POST', '/__test/wallet', { code: CODE, outcome: 'password', delayMs });
+    await page.locator('pay .kind-wallet').click();
+    await page.locator('pay .divide-toggle').click();
+    await page.locator('pay .paid-input input').fill(amount);
+    await footer(page, 'scan').click();
+    await expect.poll(() => page.locator('ion-modal.scanner-alert-modal ion-title').textContent()).toBe('等待扫描');
+    await settledForScreenshot(page); // the gun's keys are heard once the modal is fully up
+    await beforeEnter?.();
+    for (const key of CODE) await page.keyboard.press(key);
+    await page.keyboard.press('Enter');
+  }
+
+  /** Taps where a control is, as a hurried cashier would: under the cover it reaches nothing. */
+  async function tapAt(page: Page, control: Locator) {
+    const box = (await control.boundingBox())!;
+    await page.mouse.click(box.x + box.width / 2, box.y + box.height / 2);
+  }
+
+  beforeEach(async () => {
+    await app.control('POST', '/__test/owner/country', { countryCode: '86' });
+    await app.control('POST', '/__test/merchant/approve', { company: 'Fubei', merchantNo: 'FB-1' });
+  });
+
+  it('phone, Uyghur: covered with its note; taps, typing and a second scan change nothing; the answer leaves what is owed', async () => {
+    const { context, page } = await checkoutOf('receptionist', PHONE, { locale: 'ug', storage: { appPayUseScannerGun: true } });
+    const bodies = checkoutBodies(page);
+    await partByCode(page, '10', 2500);
+    await expect.poll(() => cover(page).locator('.payment-note').textContent()).toBe(ug.pay.waitingForGuest);
+    await page.waitForTimeout(300);
+    await screenshot(page, 'checkout-code-waiting-phone-ug');
+
+    // The next guest's 25 typed, the cash tile, Discount and the scan button: none reaches the page.
+    await tapAt(page, page.locator('pay .paid-input input'));
+    await page.keyboard.type('25');
+    for (const control of [page.locator('pay .kind-cash'), page.locator('pay .discount-btn'), footer(page, 'scan')]) await tapAt(page, control);
+    expect(await page.locator('pay .paid-input input').inputValue()).toBe('10');
+    expect(await page.locator('pay .kind-wallet').getAttribute('class')).toContain('selected');
+    expect(await page.locator('pay my-alert .my-alert-box').count()).toBe(0);
+    expect(await page.locator('ion-modal.scanner-alert-modal').count()).toBe(0);
+
+    // The guest has paid 10: the page stays on the 110 still owed, as the backend holds it.
+    await expect.poll(() => cover(page).count(), { timeout: 10_000 }).toBe(0);
+    await expect.poll(() => page.locator('pay .paid-input input').inputValue()).toBe('110');
+    await expect.poll(() => uncollected(page)).toContain('$110.00');
+    expect(bodies).toEqual([{ orderId: A4, checkoutType: 'wechat', process: [], paid: 10, noTax: false, __v: 3, payEmpowerNo: CODE }]);
+    const order = await stored();
+    expect([order.payed, order.checkout.map((c: { amount: number }) => c.amount)]).toEqual([false, [10]]);
+    await context.close();
+  });
+
+  it('tablet: past the time-out it is checked under the cover; a concession tried meanwhile is not taken, and 20 stay owed', async () => {
+    const { context, page } = await checkoutOf('manager', TABLET, { storage: { appPayUseScannerGun: true } });
+    const bodies = checkoutBodies(page);
+    // From the gun's Enter the page's time is in the test's hand: the 60 s wait for the wallet passes in a moment.
+    await partByCode(page, '100', 4000, () => page.clock.install());
+    await expect.poll(() => cover(page).locator('.payment-note').textContent()).toBe('Waiting for the guest to confirm the payment…');
+    await page.clock.fastForward(61_000);
+    await expect.poll(() => cover(page).locator('.payment-note').textContent()).toBe('Checking the payment…');
+    await page.waitForTimeout(300);
+    await screenshot(page, 'checkout-code-checking-tablet');
+    await tapAt(page, page.locator('pay .markdown-btn'));
+    expect(await page.locator('pay my-alert .my-alert-box').count()).toBe(0);
+
+    await expect.poll(() => cover(page).count(), { timeout: 15_000 }).toBe(0);
+    await expect.poll(() => uncollected(page)).toContain('$20.00');
+    await expect.poll(() => footer(page, 'scan').textContent()).toContain('$20.00');
+    expect(await hash(page)).toContain('(tablet:pay)');
+    // The first try and its check carried the same payment under one key.
+    expect(new Set(bodies.map((body) => JSON.stringify(body)))).toEqual(new Set([JSON.stringify({ orderId: A4, checkoutType: 'wechat', process: [], paid: 100, noTax: false, __v: 3, payEmpowerNo: CODE })]));
+    const sent = await app.control('GET', '/__test/requests?path=/orders/checkout');
+    expect(new Set(sent.map((entry: { idempotencyKey: string }) => entry.idempotencyKey)).size).toBe(1);
+    const order = await stored();
+    expect([order.payed, order.checkout.map((c: { amount: number }) => c.amount)]).toEqual([false, [100]]);
     await context.close();
   });
 });

@@ -2,7 +2,9 @@
 // recharge by rule, the transaction list and the refund of that recharge, the
 // refund-on-quit calculator (tablet); a payment code from a scanner gun whose
 // wallet answers after the app stopped waiting (tablet); the recharge page and
-// the calculator right to left on a phone.
+// the calculator right to left on a phone, and a code recharge there whose
+// report never comes.
+import { readFileSync } from 'node:fs';
 import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { DEMO } from '../backend/test-helpers';
@@ -143,11 +145,11 @@ describe('recharge and refund', () => {
     for (const key of code) await page.keyboard.press(key);
     await page.keyboard.press('Enter');
     await expect.poll(() => gun.count()).toBe(0);
-    await expect.poll(() => charge.locator('.status').textContent()).toBe('Waiting for the payment result');
+    await expect.poll(() => charge.locator('app-payment-cover .payment-note').textContent()).toBe('Waiting for the payment result');
     expect(await charge.locator('.ready-charge').getAttribute('aria-disabled')).toBe('true');
 
     await page.clock.fastForward(61_000); // the guest is still typing the wallet password
-    await expect.poll(() => charge.locator('.status').textContent()).toBe('No answer came: checking whether the recharge went through…');
+    await expect.poll(() => charge.locator('app-payment-cover .payment-note').textContent()).toBe('No answer came: checking whether the recharge went through…');
     await page.waitForTimeout(300);
     await screenshot(page, 'member-charge-checking-tablet');
     const toasts = () => page.locator('ion-toast').evaluateAll((all) => all.map((t) => (t as HTMLIonToastElement).message));
@@ -157,6 +159,45 @@ describe('recharge and refund', () => {
     expect([saved.length, saved[0].checkout]).toEqual([3, { type: 'wechat', amount: 50, retreated: false }]);
     const sent = await app.control('GET', '/__test/requests?path=/member_transaction/save');
     expect([sent.length, new Set(sent.map((entry: { idempotencyKey: string }) => entry.idempotencyKey)).size]).toEqual([2, 1]);
+    await context.close();
+  });
+
+  it('phone, Uyghur: a code recharge whose report is lost: covered while it waits, then the member read again', async () => {
+    await app.control('POST', '/__test/owner/country', { countryCode: '86' });
+    await app.control('POST', '/__test/merchant/approve', { company: 'Fubei', merchantNo: 'FB-1' });
+    await app.control('POST', '/__test/member-push', { delayMs: 120_000 }); // as good as lost
+    const opened = await app.openSignedIn({ role: 'manager' }, PHONE, {
+      locale: 'ug',
+      prepare: async (context) => {
+        await context.addInitScript(() => localStorage.setItem('appPayUseScannerGun', 'true'));
+      },
+    });
+    const { context, page } = opened;
+    await expect.poll(() => page.evaluate(() => location.hash), { timeout: 10_000 }).toMatch(/^#\/manager\//);
+    await expect.poll(() => page.locator('.tablet-text-logo').textContent(), { timeout: 10_000 }).toBe('Harbourside Bistro');
+    await page.evaluate((target) => (location.hash = target), `#/member-charge?id=${OLIVIA}&backUrl=%2Fmanager`);
+    const charge = page.locator('app-member-charge');
+    await expect.poll(() => charge.locator('.member-balance').textContent()).toBe('$ 120.00');
+    await charge.locator('.kind-wallet').click();
+    await charge.locator('.customized-tile').click();
+    await charge.locator('.customize-input input').fill('50');
+    await charge.locator('.ready-charge').click();
+    await expect.poll(() => page.locator('ion-modal.scanner-alert-modal ion-title').textContent()).toBe('等待扫描');
+    await settledForScreenshot(page);
+    await page.clock.install();
+    for (const key of '134567890123456789') await page.keyboard.press(key);
+    await page.keyboard.press('Enter');
+    const ug = JSON.parse(readFileSync('src/assets/i18n/ug.json', 'utf8'));
+    await expect.poll(() => charge.locator('app-payment-cover .payment-note').textContent()).toBe(ug.memberCharge.waitingResult);
+    await expect.poll(async () => (await transactions()).filter((t) => t.type === 'save').length).toBe(3); // the backend took it
+    await expect.poll(() => page.locator('ion-modal.scanner-alert-modal').count()).toBe(0);
+    await page.waitForTimeout(300);
+    await screenshot(page, 'member-charge-waiting-phone-ug');
+
+    await page.clock.fastForward(6000); // no report in a few seconds
+    await expect.poll(() => charge.locator('.member-balance').textContent(), { timeout: 10_000 }).toBe('$ 170.00');
+    await expect.poll(() => lastToast(page)).toBe(ug.memberCharge.chargeSuccess);
+    expect(await charge.locator('app-payment-cover').count()).toBe(0);
     await context.close();
   });
 

@@ -1,5 +1,6 @@
 // The front desk's ordering screen on a tablet: an order for a table opened
-// by its address, counted and placed, then a serial order into the checkout;
+// by its address, counted and placed, then a serial order into the checkout
+// (its answer slow, the screen covered for the whole check);
 // the options and weight dialog (options within their groups, a line
 // counted, a weight checked and confirmed, the cart kept over a reload); the
 // menu back on "All" after a store change from another device; and the screen
@@ -135,7 +136,16 @@ describe('the desk ordering screen', () => {
     await expect.poll(() => desk(page).locator('.dish-name').allTextContents()).toEqual(['Garlic Bread']);
     await card(page, 'Garlic Bread').click();
     await desk(page).locator('.pack-text').click();
+    // The answer is slow past the time-out: the check after it keeps the screen covered until the order is known.
+    await app.control('POST', '/__test/fault', { path: '/orders/createSerialOrder', delayMs: 1500, times: 2 });
+    await page.clock.install();
     await desk(page).locator('.confirm-order').click();
+    const spinner = page.locator('ion-loading');
+    await page.clock.fastForward(7100);
+    await expect.poll(() => spinner.evaluate((loading) => (loading as HTMLIonLoadingElement).message)).toBe('Checking whether the order went through…');
+    await page.clock.fastForward(7100); // past a spinner's usual 7 s, the check still waiting
+    // Not on its way out either (a closing spinner lets taps through at once).
+    expect(await spinner.evaluate((loading) => (loading as HTMLElement).style.pointerEvents)).not.toBe('none');
     await page.locator('ion-modal.screen-modal-center pay').waitFor();
     const [serial] = await ordersOfStore();
     expect([serial!.type, serial!.pack, serial!.content.length]).toEqual(['Serial', true, 1]);

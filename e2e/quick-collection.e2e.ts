@@ -1,7 +1,7 @@
 // Quick collection as the front desk runs it: an amount on the keypad, the
-// guest's code typed by a scanner gun, and the success toast once the pay
-// notice comes; then the collection's record, its refund, and the day's
-// operating report (tablet, English; phone, Uyghur).
+// guest's code typed by a scanner gun, the page covered until the pay notice
+// comes and the success toast then; then the collection's record, its
+// refund, and the day's operating report (tablet, English; phone, Uyghur).
 import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { PHONE, TABLET, screenshot, settledForScreenshot, startApp, type AppUnderTest, type Viewport } from './harness';
@@ -68,7 +68,13 @@ describe('quick collection', () => {
     await expect.poll(() => toastText(page)).toBe('The amount may have at most two decimals');
     expect(await page.locator('ion-modal.scanner-alert-modal').count()).toBe(0);
     await screen.locator('.amount-clear').click();
+    // Until the provider's notice comes the page is covered: a key tapped meanwhile changes nothing.
+    await app.control('POST', '/__test/quick-collection', { noticeDelayMs: 1500 });
     await collect(page, '12.5');
+    await expect.poll(() => screen.locator('app-payment-cover .payment-note').textContent()).toBe('Waiting for the payment result…');
+    const key = (await screen.locator('.key[data-key="7"]').boundingBox())!;
+    await page.mouse.click(key.x + key.width / 2, key.y + key.height / 2);
+    expect(await screen.locator('.amount-input input').inputValue()).toBe('12.5');
     await expect.poll(() => toastText(page), { timeout: 10_000 }).toBe('WechatPayment completed, amount: ¥12.5');
     await expect.poll(() => screen.locator('.amount-input input').inputValue()).toBe('');
     await settledForScreenshot(page);

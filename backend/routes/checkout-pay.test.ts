@@ -1,10 +1,12 @@
 // Taking payment of an order: once per attempt (Idempotency-Key), and with a
-// payment code the wallet provider may decline, answer late or never answer.
+// payment code the wallet provider may decline, answer late or never answer;
+// while it waits, nothing takes the order away or lowers its bill.
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { createServer, type RunningServer } from '../server';
 import { Client, DEMO, resetServer, signedIn } from '../test-helpers';
 import type { Order } from '../types';
 import { CODE_USED } from '../wallet';
+import { STILL_PAYING } from './orders';
 
 let server: RunningServer;
 let desk: Client;
@@ -38,8 +40,9 @@ describe('one payment per attempt', () => {
     expect((await desk.post('/orders/checkout', { ...cash, paid: 40 }, key('a'))).body.message).toBe('This Idempotency-Key was already used for another request');
   });
 
-  it('refuses an amount with fractions of a cent', async () => {
-    expect((await desk.post('/orders/checkout', { ...cash, paid: 10.005 })).body.message).toBe('"paid" must have at most two decimals');
+  it.each([10.005, 1e-9, 0.1 + 0.2])('refuses %d, which is no amount in cents, and records nothing', async (paid) => {
+    expect((await desk.post('/orders/checkout', { ...cash, paid })).body.message).toBe('"paid" must have at most two decimals');
+    expect(order().checkout ?? []).toHaveLength(0);
   });
 });
 
@@ -84,5 +87,46 @@ describe('payment codes', () => {
     const twice = await desk.post('/orders/checkout', { ...wallet(), __v: 4 }, key('x'));
     expect(twice.body).toMatchObject({ code: -1, message: CODE_USED });
     expect(order().checkout).toHaveLength(1);
+  });
+});
+
+describe('while a payment code waits for the guest', () => {
+  const A2 = DEMO.pendingOrder; // 22.20 due, version 0, its check task open
+  const log = (path: string) => new Client(server.url).get(`/__test/requests?path=${encodeURIComponent(path)}`);
+
+  beforeEach(() => {
+    server.state.managers.find((m) => m._id === DEMO.manager)!.yeepay = { merchantNo: 'M-1' };
+  });
+
+  it.each<[string, string, string, object]>([
+    ['merging it into another table', A4, '/orders/merge_table', { orderId: A4, tableNum: 'A2' }],
+    ['abandoning it', A4, '/orders/abandon', { orderId: A4 }],
+    ['abandoning it at its check task', A2, '/orders/checkTaskFinish', { orderId: A2, taskId: DEMO.pendingCheckTask, confirm: false }],
+    ['returning a dish', A4, '/orders/retreat', { orderId: A4, dishGroupId: DEMO.burgerLine, count: 1 }],
+    ['declining an appended batch', A4, '/orders/appendTaskFinish', { orderId: A4, taskId: DEMO.appendTask, confirm: false }],
+  ])('refuses %s, and the payment lands on the order as it was', async (_case, orderId, path, change) => {
+    await setWallet(WECHAT, { outcome: 'password', delayMs: 300 });
+    const paying = server.state.findOrder(orderId)!;
+    const before = structuredClone(paying.content);
+    const payment = desk.post('/orders/checkout', { orderId, checkoutType: 'wechat', process: [], paid: 20, __v: paying.__v, payEmpowerNo: WECHAT }, key('w'));
+    // Once the stand-in has the payment, it is with the provider (nothing waits before that).
+    await expect.poll(async () => ((await log('/orders/checkout')).body.data as unknown[]).length).toBe(1);
+    expect((await desk.post(path, change)).body).toMatchObject({ code: -1, message: STILL_PAYING });
+    expect((await payment).body.code).toBe(0);
+
+    const paid = server.state.findOrder(orderId)!;
+    expect([paid.status, paid.content]).toEqual([paying.status, before]);
+    expect(paid.checkout).toEqual([expect.objectContaining({ type: 'wechat', amount: 20 })]);
+    const payRecord = server.state.payRecords.find((p) => p._id === paid.checkout![0]!.payRecordId);
+    expect(payRecord?.orderId).toBe(orderId);
+    // The change was asked once and refused once; the payment went once.
+    expect(((await log(path)).body.data as unknown[]).length).toBe(1);
+    expect(((await log('/orders/checkout')).body.data as unknown[]).length).toBe(1);
+  });
+
+  it('takes the same change once the provider has answered', async () => {
+    await setWallet(WECHAT, { outcome: 'password', delayMs: 100 });
+    expect((await desk.post('/orders/checkout', wallet(), key('w'))).body.code).toBe(0);
+    expect((await desk.post('/orders/retreat', { orderId: A4, dishGroupId: DEMO.burgerLine, count: 1 })).body.code).toBe(0);
   });
 });

@@ -11,7 +11,7 @@ import { MemberTransactionTypeEnum } from '../../src/app/core/money/enums';
 import { addMoney } from '../../src/app/core/money/money';
 import { returnChargeRule, savingBonus } from '../../src/app/members/saving-rules';
 import type { SavingRule } from '../../src/app/core/store/store.model';
-import { checkBody, isCents, money, optional, text, z, AMOUNT_MAX } from '../input';
+import { checkBody, atMostCents, money, optional, text, z, AMOUNT_MAX } from '../input';
 import { balanceStat, memberTransactions, postToLedger, requireStoreAmount } from '../ledger';
 import { badRequest, forbidden, refused } from '../reply';
 import { sendSms } from '../sms';
@@ -46,7 +46,7 @@ const supplementBody = z.object({ memberId: id, value: money({ above: 0, max: AM
 // A deduction is sent negated.
 const deductBody = z.object({
   memberId: id,
-  value: z.number().lt(0).min(-AMOUNT_MAX).refine(isCents, 'must have at most two decimals'),
+  value: z.number().lt(0).min(-AMOUNT_MAX).refine(atMostCents, 'must have at most two decimals'),
   note: reason,
 });
 const saveBody = z.object({

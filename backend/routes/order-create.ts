@@ -202,6 +202,9 @@ export const orderCreateRoutes: DomainRoutes = (api, ctx) => {
     ...(note !== undefined && { note }),
   });
 
+  // A repeat is answered with the order as it stands now.
+  const byId = (id: string) => state.findOrder(id);
+
   api.post('/orders/', frontDesk, (req, res) =>
     state.idempotency.once(req, currentAccount(res)._id, () => {
       const { body, user, store, date } = placing(req, res);
@@ -228,7 +231,7 @@ export const orderCreateRoutes: DomainRoutes = (api, ctx) => {
         tableNum,
         tasks: [newTask('check', { date, ...batchFields(user, lines, undefined) })],
       });
-    }),
+    }, byId),
   );
 
   api.post('/orders/createSerialOrder', frontDesk, (req, res) =>
@@ -245,6 +248,6 @@ export const orderCreateRoutes: DomainRoutes = (api, ctx) => {
         serialNum: `${nextSerialNum(state.orders, store, date)}|${_id}`,
         ...(body.pack === true && { pack: true }),
       });
-    }),
+    }, byId),
   );
 };

@@ -33,6 +33,8 @@ const DAY_MS = 86_400_000;
 const MAX_STAT_DAYS = 31;
 const DATE_TEXT = /^\d{4}-\d{2}-\d{2}$/;
 
+export const STILL_PAYING = 'A payment of this order is still waiting for its result';
+
 export const STAT_RANGE_TOO_LONG = new HttpError(200, 'The statistical time interval cannot exceed 31 days', 11000);
 
 const frontDesk = requireRole('manager', 'receptionist');
@@ -218,6 +220,17 @@ export const orderRoutes: DomainRoutes = (api, ctx) => {
     return order;
   };
 
+  /** Orders whose payment code is with the wallet provider: no other payment of them until it answers. */
+  const paying = new Set<string>();
+
+  /**
+   * While a payment of the order is with the provider, nothing may take the
+   * order away or lower its bill: the payment lands on the order as it was.
+   */
+  function requireNotPaying(order: Order): void {
+    if (paying.has(order._id)) throw refused(STILL_PAYING);
+  }
+
   /** The order named by the body's `orderId`, with the account and store. */
   const bodyOrder = (req: Request, res: Response) => orderAccess(ctx, res, checkBody(req, orderIdBody).orderId);
 
@@ -279,6 +292,7 @@ export const orderRoutes: DomainRoutes = (api, ctx) => {
       if (order.status === 'pending') order.status = 'processing';
       return changed(order, 'confirm', { taskId: task._id });
     }
+    requireNotPaying(order);
     if (hasUnrefundedPayment(order)) throw refused('Please refund first and try again');
     cancelOpenTasks(order);
     order.status = 'cancelled';
@@ -294,6 +308,7 @@ export const orderRoutes: DomainRoutes = (api, ctx) => {
       task.status = 'finished';
       return changed(order, 'appendConfirm', { taskId: task._id });
     }
+    requireNotPaying(order);
     task.status = 'cancelled';
     const dropped = new Set(task.content.map((l) => l._id));
     order.content = (order.content ?? []).filter((l) => !dropped.has(l._id));
@@ -477,9 +492,6 @@ function memberPaymentNeedsCode(store: Store, amount: number): boolean {
     throw forbidden();
   }
 
-  /** Orders whose payment code is with the wallet provider: no other payment of them until it answers. */
-  const paying = new Set<string>();
-
   // One payment per `Idempotency-Key`: a repeat gets the first outcome, waiting for it while the provider has not answered.
   api.post('/orders/checkout', service, async (req, res) => {
     const body = checkBody(req, checkoutBody);
@@ -487,7 +499,7 @@ function memberPaymentNeedsCode(store: Store, amount: number): boolean {
     let answered = true;
     const reply = await state.idempotency.onceAsync(req, user._id, async () => {
       requireMayCheckout(user, store, body.checkoutType);
-      if (paying.has(order._id)) throw refused('A payment of this order is still waiting for its result');
+      requireNotPaying(order);
       requireLive(order);
       if (order.payed) throw refused('The order has already been paid');
       if (body.__v !== (order.__v ?? 0)) throw refused('The order has changed; please refresh it and try again');
@@ -591,7 +603,7 @@ function memberPaymentNeedsCode(store: Store, amount: number): boolean {
         }
       }
       return changed(order, 'checkout', { data: { checkoutId: record._id } });
-    });
+    }, (id) => state.findOrder(id));
     // The provider took the money but the store never heard back: this request is never answered (a repeat is).
     if (!answered) return new Promise<never>(() => {});
     return reply;
@@ -602,30 +614,41 @@ function memberPaymentNeedsCode(store: Store, amount: number): boolean {
   api.post('/orders/refund_checkout', frontDesk, (req, res) => {
     const body = checkBody(req, refundCheckoutBody);
     const { user, order } = orderAccess(ctx, res, body.orderId);
-    return state.idempotency.once(req, user._id, () => {
-      const record = order.checkout?.find((c) => c._id === body.checkoutId);
-      if (!record) throw badRequest('"checkoutId" is no payment of this order');
-      if (record.retreated) throw refused(ALREADY_REFUNDED);
-      const payRecord = order.type === 'FastOrder' ? state.payRecords.find((p) => p._id === record.payRecordId) : undefined;
-      if (payRecord) {
-        // A quick collection: the provider decides, and a failure is told as the provider gave it.
-        refundCollection(state, payRecord, { order, payment: record });
-        if (payRecord.retreatStatus === 'FAILED') throw refused(payRecord.errorMessage ?? 'The refund failed');
+    return state.idempotency.once(
+      req,
+      user._id,
+      () => {
+        const record = order.checkout?.find((c) => c._id === body.checkoutId);
+        if (!record) throw badRequest('"checkoutId" is no payment of this order');
+        if (record.retreated) throw refused(ALREADY_REFUNDED);
+        if (order.type === 'FastOrder') refundFastOrder(order, record);
+        else refund(order, [record], user);
         return changed(order, 'refund', { data: { checkoutId: record._id } });
-      }
-      refund(order, [record], user);
-      return changed(order, 'refund', { data: { checkoutId: record._id } });
-    });
+      },
+      (id) => state.findOrder(id),
+    );
   });
 
   api.post('/orders/refund_order', frontDesk, (req, res) => {
     const { user, order } = bodyOrder(req, res);
     const records = (order.checkout ?? []).filter((c) => !c.retreated);
     if (records.length === 0) throw refused('The order has no payment to refund');
-    refund(order, records, user);
+    if (order.type === 'FastOrder') for (const record of records) refundFastOrder(order, record);
+    else refund(order, records, user);
     order.retreated = true;
     return changed(order, 'refund');
   });
+
+  /**
+   * A quick collection's payment goes back through the provider, whose
+   * failure is told as it gave it; one without its pay record cannot be.
+   */
+  function refundFastOrder(order: Order, payment: CheckoutRecord): void {
+    const payRecord = state.payRecords.find((p) => p._id === payment.payRecordId);
+    if (!payRecord) throw refused('This collection has no payment record to refund');
+    refundCollection(state, payRecord, { order, payment });
+    if (payRecord.retreatStatus === 'FAILED') throw refused(payRecord.errorMessage ?? 'The refund failed');
+  }
 
   /** Marks payments refunded and gives a member payment back to the balance. */
   function refund(order: Order, records: CheckoutRecord[], user: Account): void {
@@ -646,6 +669,7 @@ function memberPaymentNeedsCode(store: Store, amount: number): boolean {
   api.post('/orders/abandon', service, (req, res) => {
     const { order } = bodyOrder(req, res);
     requireLive(order);
+    requireNotPaying(order);
     if (hasUnrefundedPayment(order)) throw refused('Please refund first and try again');
     order.status = 'cancelled';
     cancelOpenTasks(order);
@@ -673,6 +697,7 @@ function memberPaymentNeedsCode(store: Store, amount: number): boolean {
     const body = checkBody(req, retreatBody);
     const { order } = orderAccess(ctx, res, body.orderId);
     requireLive(order);
+    requireNotPaying(order);
     const line = lineOf(order, body.dishGroupId);
     const count = body.count ?? 1;
     if (count > line.count) throw refused(`Only ${line.count} of "${line.dishSnapshot.name}" can be returned`);
@@ -691,6 +716,7 @@ function memberPaymentNeedsCode(store: Store, amount: number): boolean {
     requireLive(order);
     const line = lineOf(order, body.dishGroupId);
     if (line.dishSnapshot.type !== 'Weigh') throw refused('This dish is not sold by weight');
+    requireNotPaying(order);
     if (hasUnrefundedPayment(order)) throw refused('The order has been paid; please refund first');
     line.weight = body.weight;
     return changed(order, 'changeWeigh', { data: { dishGroupId: line._id } });
@@ -756,6 +782,7 @@ function memberPaymentNeedsCode(store: Store, amount: number): boolean {
     const { store, order } = orderAccess(ctx, res, body.orderId);
     requireTableOrder(order);
     requireLive(order);
+    requireNotPaying(order);
     if ((order.checkout ?? []).length > 0) throw refused('The current order has been paid, and merge is not supported');
     const target = liveOrderAtTable(ctx, store._id, body.tableNum);
     if (!target) throw refused('Empty tables cannot be merged');

@@ -16,7 +16,8 @@ beforeEach(async () => {
   await resetServer(server.url);
   notices = [];
   await control('/__test/merchant/approve', { company: 'Yeepay', merchantNo: 'M100' });
-  await control('/__test/quick-collection', { noticeDelayMs: 20 });
+  // Long enough that the answer comes first even on a loaded machine.
+  await control('/__test/quick-collection', { noticeDelayMs: 200 });
   desk = await signedIn(server.url, { role: 'receptionist' });
 });
 
@@ -133,6 +134,18 @@ describe('its refund', () => {
     await control('/__test/quick-collection', { refundStatus: 'PROCESSING' });
     expect((await byRecord(record._id)).body.data).toMatchObject({ retreated: true, retreatStatus: 'PROCESSING' });
     expect((await byOrder(order, 'refund-key-0003')).body.message).toBe('This payment has already been refunded');
+  });
+
+  it('asks the provider when the whole FastOrder is refunded: its failure is told and nothing is marked', async () => {
+    const { record, order } = await collected();
+    const refundOrder = () => desk.post('/orders/refund_order', { orderId: order._id });
+    await control('/__test/quick-collection', { refundStatus: 'FAILED', refundError: 'Insufficient merchant balance' });
+    expect((await refundOrder()).body).toMatchObject({ code: -1, message: 'Insufficient merchant balance' });
+    expect([record.retreated, order.checkout![0]!.retreated, order.payed, order.retreated]).toEqual([false, false, true, undefined]);
+    await control('/__test/quick-collection', { refundStatus: 'SUCCESS' });
+    expect((await refundOrder()).body.data).toMatchObject({ payed: false, retreated: true, checkout: [expect.objectContaining({ retreated: true })] });
+    expect(record).toMatchObject({ retreated: true, retreatStatus: 'SUCCESS' });
+    expect((await byRecord(record._id)).body.message).toBe('This payment has already been refunded');
   });
 });
 

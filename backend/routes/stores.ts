@@ -1,7 +1,7 @@
 // Store records and their settings. Every POST that changes a store answers
 // with the whole updated Store record.
 import { currentAccount, requireRole } from '../auth';
-import { checkBody, checkQuery, flag, isCents, money, optional, text, whole, z, AMOUNT_MAX } from '../input';
+import { checkBody, checkQuery, flag, atMostCents, money, optional, text, whole, z, AMOUNT_MAX } from '../input';
 import { badRequest, HttpError, refused } from '../reply';
 import { requireStoreAmount } from '../ledger';
 import { newId, type BackendState } from '../store';
@@ -263,7 +263,7 @@ export const storeRoutes: DomainRoutes = (api, ctx) => {
       sendValue: z.number().min(0).max(AMOUNT_MAX),
       description: optional(text(50)),
     })
-    .refine((r) => r.sendType !== 'fixed' || isCents(r.sendValue), { message: 'must have at most two decimals', path: ['sendValue'] });
+    .refine((r) => r.sendType !== 'fixed' || atMostCents(r.sendValue), { message: 'must have at most two decimals', path: ['sendValue'] });
   // `savingRulesVersion`: the version of the list the device edited (`memberSetting.savingRulesVersion`,
   // 0 before the first save); a device that sends none is taken at its word.
   const savingRulesBody = z.object({ storeId: id, savingRules: z.array(savingRule).max(100), savingRulesVersion: optional(whole(0, Number.MAX_SAFE_INTEGER)) });
@@ -298,7 +298,7 @@ export const storeRoutes: DomainRoutes = (api, ctx) => {
     paymentVerification: flag,
     paymentVerificationLimit: z
       .number()
-      .refine((v) => v === NO_LIMIT || (v >= 0 && v <= AMOUNT_MAX && isCents(v)), `must be ${NO_LIMIT} (no limit) or an amount from 0 to ${AMOUNT_MAX}`),
+      .refine((v) => v === NO_LIMIT || (v >= 0 && v <= AMOUNT_MAX && atMostCents(v)), `must be ${NO_LIMIT} (no limit) or an amount from 0 to ${AMOUNT_MAX}`),
   });
   api.post('/stores/update_member_security_setting', (req, res) => {
     const body = checkBody(req, securityBody);

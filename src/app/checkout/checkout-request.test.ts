@@ -88,6 +88,26 @@ describe('the checkout request', () => {
     expect(preparePayment({ ...divideToggle(dong, true), paid: 28 }, CASH, '$', english)).toMatchObject({ ok: true, paid: 28, leftAfter: 0.05 });
   });
 
+  // 15 % off 23.02: 19.57 due, shown as 19 where the currency has no cents.
+  const at1957 = (realCash: number) => ({ ...applied(processOnce(initialCheckoutState(false), order({ content: [line(23.02)] })), 'discount', 8.5), realCash });
+  it.each<[string, string, number, string | Record<string, unknown>, string]>([
+    ['the amount shown', 'đ', 19, { paid: 19.57 }, 'đ0'],
+    ['the amount shown, in yen', '￥', 19, { paid: 19.57 }, '￥0'],
+    ['a note above it', 'đ', 20, { paid: 19.57, realCash: 20 }, 'đ1'],
+    ['the exact amount', 'đ', 19.57, { paid: 19.57 }, 'đ0'],
+    ['a unit short', 'đ', 18, 'The actual cash received is less than the current đ19', 'đ-1'],
+    ['the same cash where cents are shown', '$', 19, 'The actual cash received is less than the current $19.57', '$-0.57'],
+  ])('whole-number currencies, cash of %s', (_case, currency, realCash, expected, change) => {
+    const result = preparePayment(at1957(realCash), CASH, currency, english);
+    if (typeof expected === 'string') expect(result).toMatchObject({ ok: false, message: expected });
+    else {
+      expect(result.ok && result.request).toMatchObject(expected);
+      // What the backend checks: the cash is never less than what is paid, and is left out when it is the same.
+      if (!('realCash' in expected)) expect(result.ok && 'realCash' in result.request).toBe(false);
+    }
+    expect(changeText(realCash, 19.57, currency)).toBe(change);
+  });
+
   it('an order with nothing left is settled by 0 in cash; a paid order sends nothing', () => {
     const free = applied(processOnce(initialCheckoutState(false), order()), 'markdown', 64);
     expect(preparePayment(free, CASH, '$', english)).toMatchObject({ ok: true, request: { paid: 0 }, leftAfter: 0 });

@@ -139,18 +139,30 @@ export function preparePayment(state: CheckoutState, choice: PaymentChoice, curr
     paid = addMoney(paid, leftAfter);
     leftAfter = 0;
   }
-  if (choice.type === CASH.TYPE && state.realCash !== null && state.realCash !== paid) {
-    const cash = firstFailure(validRealCash(state.realCash, t));
+  let realCash = state.realCash;
+  if (choice.type === CASH.TYPE && realCash !== null && realCash !== paid) {
+    const cash = firstFailure(validRealCash(realCash, t));
     if (cash !== undefined) return { ok: false, message: cash, paid };
-    if (state.realCash < paid) return { ok: false, message: translateMarkup(t, 'pay.sentence.lessThanNeed', { money: `${currency ?? ''}${paid}` }), paid };
+    const asked = shownAmount(paid, currency);
+    if (realCash < asked) return { ok: false, message: translateMarkup(t, 'pay.sentence.lessThanNeed', { money: `${currency ?? ''}${asked}` }), paid };
+    // Cash of the amount shown settles the remainder below one unit: the backend is told no less cash than is paid.
+    if (realCash < paid) realCash = paid;
   }
-  return { ok: true, request: buildCheckoutRequest(state, choice, paid, codes), paid, leftAfter };
+  return { ok: true, request: buildCheckoutRequest({ ...state, realCash }, choice, paid, codes), paid, leftAfter };
 }
 
-/** The change shown beside the cash handed over: 0 while either amount is empty. */
+/**
+ * The amount the guest is asked for: as it is shown, which in whole-number
+ * currencies is cut down to the unit (19.57 shows, and is asked, as 19).
+ */
+export function shownAmount(amount: number, currency: string | null | undefined): number {
+  return isLargeCurrency(currency) ? Math.floor(amount) : amount;
+}
+
+/** The change shown beside the cash handed over, from the amount as shown: 0 while either amount is empty. */
 export function changeText(realCash: number | null, paid: number | null, currency: string | null | undefined): string {
   if (realCash === null || paid === null) return `${currency ?? ''}0`;
-  return `${currency ?? ''}${formatNumber(calcLeft(realCash, paid), currency)}`;
+  return `${currency ?? ''}${formatNumber(calcLeft(realCash, shownAmount(paid, currency)), currency)}`;
 }
 
 /** A cash denomination button: the first tap on the page replaces the amount, later ones add to it. */

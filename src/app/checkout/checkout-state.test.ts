@@ -1,8 +1,11 @@
 import { describe, expect, it } from 'vitest';
 import { english } from '../core/i18n/english.testing';
 import { calRealDiscountValue } from '../core/money/discount-lang';
+import { TaxTypeEnum } from '../core/money/enums';
 import { firstFailure } from '../core/validation/validate';
+import type { Order } from '../core/models/order.model';
 import {
+  afterPayment,
   DISCOUNT_HISTORY_LIMIT,
   LESS_THAN_RECEIVED,
   LESS_THAN_ZERO,
@@ -63,6 +66,21 @@ describe('checkout state', () => {
     expect(before).toEqual(snapshot);
   });
 
+  it.each<[string, ['discount' | 'markdown', number][], { refusedAt: number } | { receivable: number }]>([
+    // One dish at 100.00 with GST 10 % on it: [case, steps in the order given, refused at (before taxes), or the receivable]
+    ['a concession of 60, then 50 % off', [['markdown', 60], ['discount', 5]], { refusedAt: -10 }],
+    ['50 % off, then a concession of 60', [['discount', 5], ['markdown', 60]], { refusedAt: -10 }],
+    ['a concession of the whole 100.01', [['markdown', 100.01]], { refusedAt: -0.01 }],
+    ['a concession of 10, then 50 % off', [['markdown', 10], ['discount', 5]], { receivable: 43.75 }],
+  ])('with taxes on the dishes, refuses a bill below 0 before taxes: %s', (_case, steps, outcome) => {
+    const taxed = opened({ taxType: TaxTypeEnum.PriceNoTaxBindDish, content: [line(100, 1, { taxes: [{ name: 'GST', rate: 0.1 }] })] });
+    const [type, value] = steps.at(-1)!;
+    const before = steps.slice(0, -1).reduce((state, [t, v]) => applied(state, t, v), taxed);
+    const result = applyAdjustment(before, type, value);
+    if ('receivable' in outcome) expect(result.ok && result.state.receivable).toBe(outcome.receivable);
+    else expect(result).toEqual({ ok: false, key: LESS_THAN_ZERO, params: { receivable: outcome.refusedAt, received: 0 } });
+  });
+
   it('accepts a discount of 0 (all free) and of 10 (nothing off)', () => {
     expect(applied(opened(), 'discount', 0).receivable).toBe(0);
     const none = applied(opened(), 'discount', 10);
@@ -101,6 +119,26 @@ describe('checkout state', () => {
     const next = followOrder(state, order({ checkout: [...checkout], __v: 4 }));
     expect(next.lowered).toBe(lowered);
     expect([next.state.paid, next.state.realCash, next.state.order!.__v]).toEqual([wantPaid, wantCash, 4]);
+  });
+
+  it.each<[string, Partial<CheckoutState>, Partial<Order>, Partial<Order> | undefined, { full: boolean; paid: number; steps: number }]>([
+    // [case, the page as the answer finds it, the reply's order, the live list's copy held meanwhile, the outcome]
+    ['a part of 40 paid: what is left is the next amount', { paid: 40 }, { __v: 4, checkout: [payment(40)] }, undefined, { full: false, paid: 24, steps: 0 }],
+    [
+      'a concession the request did not carry counts for nothing: 20 are still owed',
+      { process: [{ type: 'markdown', value: 20, volume: -20 }] },
+      { __v: 4, process: [], checkout: [payment(44)] },
+      undefined,
+      { full: false, paid: 20, steps: 0 },
+    ],
+    ['the backend says paid', {}, { __v: 4, payed: true, checkout: [payment(64)] }, undefined, { full: true, paid: 0, steps: 0 }],
+    ['its steps are the ones it holds', {}, { __v: 4, payed: true, process: [{ type: 'markdown', value: 4, volume: -4 }], checkout: [payment(60)] }, undefined, { full: true, paid: 0, steps: 1 }],
+    ['a newer copy from the live list is kept over the reply', { paid: 40 }, { __v: 4, checkout: [payment(40)] }, { __v: 5, checkout: [payment(40), payment(4)] }, { full: false, paid: 20, steps: 0 }],
+  ])('after a payment: %s', (_case, page, reply, held, outcome) => {
+    const state = { ...opened(), ...page, ...(held && { order: order(held) }) };
+    const next = afterPayment(state, order(reply));
+    expect({ full: next.full, paid: next.state.paid, steps: next.state.process.length }).toEqual(outcome);
+    expect(next.state.realCash).toBe(next.state.paid);
   });
 
   it('an empty amount stays empty when a newer copy comes', () => {

@@ -80,6 +80,19 @@ export function followOrder(state: CheckoutState, order: Order): { state: Checko
   return { state: { ...next, paid: left, realCash: next.realCash === next.paid ? left : next.realCash }, lowered: true };
 }
 
+/**
+ * The backend took a payment: the page follows the order as the backend then
+ * holds it (its steps and payments; the live list's copy when that is newer),
+ * never edits the request did not carry. Whether the order is paid in full
+ * is its own `payed`; otherwise what is left becomes the amount to take.
+ */
+export function afterPayment(state: CheckoutState, reply: Order): { state: CheckoutState; full: boolean } {
+  const held = state.order;
+  const order = held?._id === reply._id && (held.__v ?? 0) > (reply.__v ?? 0) ? held : reply;
+  const process = (order.process ?? state.process).map((step) => ({ ...step }));
+  return { state: processArrayCal({ ...state, order, process }), full: order.payed === true };
+}
+
 export type AdjustmentResult =
   | { ok: true; state: CheckoutState }
   | { ok: false; key: string; params: { receivable: number; received: number } };
@@ -93,8 +106,10 @@ export function floorCents(amount: number): number {
 }
 
 /**
- * Sets (or adds) one adjustment. Refused when it would leave less receivable
- * than has been received; the state then stays as it was.
+ * Sets (or adds) one adjustment. Refused when it would bring the amount
+ * before taxes below 0 (taxes worked out on a negative amount are no bill,
+ * and the backend refuses the payment), or leave less receivable than has
+ * been received; the state then stays as it was.
  */
 export function applyAdjustment(state: CheckoutState, type: ReceivableProcessingType, value: number): AdjustmentResult {
   const order = state.order;
@@ -104,6 +119,10 @@ export function applyAdjustment(state: CheckoutState, type: ReceivableProcessing
   if (existing) existing.value = value;
   else candidate.push({ type, value });
   const result = calcReceivablePrice(order, candidate, taxFreeFlag(order, state.noTax));
+  const beforeTaxes = sumMoney([result.totalPrice, ...result.resultProcessArr.map((step) => step.volume)]);
+  if (beforeTaxes < 0) {
+    return { ok: false, key: LESS_THAN_ZERO, params: { receivable: floorCents(beforeTaxes), received: floorCents(state.received) } };
+  }
   // The receivable itself stops at 0; how far below 0 the steps went decides the refusal.
   const onTop = order.taxType === TaxTypeEnum.PriceNoTaxBindDish ? result.taxArr.map((tax) => tax.volume) : [];
   const receivable =

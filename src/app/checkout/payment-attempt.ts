@@ -28,6 +28,12 @@ export const ATTEMPT_STAGES: Readonly<Record<AttemptStage, Partial<Record<Attemp
 /** Stages in which no other payment may start: the pay buttons and the scan are disabled. */
 export const BUSY_STAGES: ReadonlySet<AttemptStage> = new Set(['sending', 'unknown', 'checking']);
 
+/** What the page says under its cover at each stage: a code waits for the guest, an unknown outcome is being checked. */
+export function attemptNote(stage: AttemptStage, byCode: boolean): string {
+  if (stage === 'unknown' || stage === 'checking') return 'pay.paymentChecking';
+  return stage === 'sending' && byCode ? 'pay.waitingForGuest' : '';
+}
+
 /** A payment code may wait for the guest to type a wallet password. */
 export const CODE_PAYMENT_TIMEOUT_MS = 60_000;
 /** Pause between checks while the backend cannot be reached. */

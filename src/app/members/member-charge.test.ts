@@ -152,7 +152,7 @@ describe('one recharge at a time', () => {
     let release = () => {
       released = true;
     };
-    const seen = { sends: [] as { body: unknown; key: string; timeoutMs?: number }[], phases: [] as RechargePhase[], charged: 0, reads: 0, rereads: 0 };
+    const seen = { sends: [] as { body: unknown; key: string; timeoutMs?: number }[], phases: [] as RechargePhase[], charged: 0, reads: 0, rereads: 0, checked: [] as Member[] };
     let keys = 0;
     const deps: RechargeDeps = {
       async send(body, key, timeoutMs) {
@@ -164,9 +164,9 @@ describe('one recharge at a time', () => {
       },
       async reread() {
         seen.rereads += 1;
-        return { _id: 'm1' } as Member;
+        return { _id: 'm1', balance: 230 } as Member;
       },
-      checked() {},
+      checked: (member) => seen.checked.push(member),
       newKey: () => `key-${++keys}`,
       wait: () =>
         released
@@ -181,7 +181,6 @@ describe('one recharge at a time', () => {
         seen.reads += 1;
         return code === 'none' ? undefined : code;
       },
-      spinner() {},
       charged: () => (seen.charged += 1),
       phase: (phase) => seen.phases.push(phase),
     };
@@ -208,6 +207,17 @@ describe('one recharge at a time', () => {
     flow.reported();
     flow.reported();
     expect([seen.charged, flow.phase]).toEqual([1, 'idle']);
+  });
+
+  it('a code whose report never comes: after a few seconds the member is read again and the recharge told once', async () => {
+    const { flow, seen, release } = harness([saved]);
+    release();
+    expect(await flow.run(wechat)).toBe('waiting');
+    await expect.poll(() => flow.phase).toBe('idle');
+    expect([seen.rereads, seen.checked, seen.charged]).toEqual([1, [{ _id: 'm1', balance: 230 }], 1]);
+    expect(seen.phases).toEqual(['reading', 'sending', 'waiting', 'idle']);
+    flow.reported(); // the report, late after all
+    expect(seen.charged).toBe(1);
   });
 
   it('a code without an answer: checking with the same key, reported meanwhile, charged once', async () => {

@@ -142,9 +142,19 @@ export function rechargeRequest(memberId: string, type: RechargeType, amount: un
 /**
  * idle → (reading the code) → sending → (checking, no answer came) → idle;
  * a payment code then waits for the backend's report of the recharge
- * ("waiting") before it is taken as charged.
+ * ("waiting") before it is taken as charged, or, when no report comes
+ * within `REPORT_WAIT_MS`, for the member read again.
  */
 export type RechargePhase = 'idle' | 'reading' | 'sending' | 'checking' | 'waiting';
+
+/** How long a recharge by code that the backend took waits for its report before the member is read again. */
+export const REPORT_WAIT_MS = 5000;
+
+/** What the page says under its cover while a recharge is under way. */
+export function rechargeNote(phase: RechargePhase, byCode: boolean): string {
+  if (phase === 'checking') return 'memberCharge.checking';
+  return phase === 'waiting' || (phase === 'sending' && byCode) ? 'memberCharge.waitingResult' : '';
+}
 
 export type RechargeOutcome = 'done' | 'waiting' | 'refused' | 'cancelled' | 'busy' | 'stopped';
 
@@ -159,7 +169,6 @@ export interface RechargeDeps {
   wait(ms: number): Promise<void>;
   /** Reads a payment code: its kind and text, or nothing (cancelled, or a wrong kind already shown). */
   readCode(): Promise<{ kind: 'wechat' | 'alipay'; code: string } | undefined>;
-  spinner(on: boolean): void;
   /** "Charge Successful". */
   charged(): void;
   phase(phase: RechargePhase): void;
@@ -177,6 +186,9 @@ export class RechargeFlow {
   private byCode = false;
   /** The recharge under way has been reported (saveSuccess). */
   private reportedNow = false;
+  /** Counts the recharges, so that a late timer knows whether its own is still the one under way. */
+  private runs = 0;
+  private disposed = false;
   private readonly attempt: PaymentAttempt<RechargeRequest, MemberTransaction, Member>;
 
   constructor(
@@ -206,9 +218,15 @@ export class RechargeFlow {
     return this.current !== 'idle';
   }
 
+  /** The recharge under way is paid by a payment code. */
+  get withCode(): boolean {
+    return this.byCode;
+  }
+
   /** One recharge of a checked request; a wallet one reads the code first. */
   async run(request: RechargeRequest): Promise<RechargeOutcome> {
     if (this.busy || this.attempt.busy) return 'busy';
+    const run = ++this.runs;
     this.reportedNow = false;
     this.byCode = isWalletPay(request.checkout.type);
     let body = request;
@@ -222,12 +240,11 @@ export class RechargeFlow {
       body = { ...request, checkout: { ...request.checkout, type: read.kind }, payEmpowerNo: read.code };
     }
     this.move('sending');
-    this.deps.spinner(true);
     const outcome = await this.attempt.run(body);
-    this.deps.spinner(false);
     if (outcome?.kind === 'done' && !this.byCode) this.deps.charged();
     if (outcome?.kind === 'done' && this.byCode && !this.reportedNow) {
       this.move('waiting');
+      void this.awaitReport(run, body);
       return 'waiting';
     }
     if (this.current !== 'idle') this.move('idle');
@@ -248,7 +265,28 @@ export class RechargeFlow {
 
   /** The page is gone: a check still under way stops. */
   dispose(): void {
+    this.disposed = true;
     this.attempt.dispose();
+  }
+
+  /**
+   * The backend took the recharge; its report may be late or lost with a
+   * reconnection. Without one in a few seconds the member is read again and
+   * the recharge told with the balance the backend now has.
+   */
+  private async awaitReport(run: number, body: RechargeRequest): Promise<void> {
+    await this.deps.wait(REPORT_WAIT_MS);
+    if (this.disposed || run !== this.runs || this.current !== 'waiting') return;
+    try {
+      const member = await this.deps.reread(body);
+      if (!this.disposed) this.deps.checked(member);
+    } catch {
+      // The backend's reply said charged: that stands, the balance shows at the next read.
+    }
+    if (this.disposed || run !== this.runs || this.current !== 'waiting') return;
+    this.reportedNow = true;
+    this.deps.charged();
+    this.move('idle');
   }
 
   private move(phase: RechargePhase): void {

@@ -46,7 +46,6 @@ function pageFlow(code = WECHAT, codeTimeoutMs = 300) {
       newKey: newIdempotencyKey,
       wait: (ms) => new Promise((resolve) => setTimeout(resolve, Math.min(ms, 50))),
       readCode: async () => ({ kind: 'wechat', code }),
-      spinner() {},
       charged: () => (seen.charged += 1),
       phase: (phase) => seen.phases.push(phase),
     },
@@ -71,7 +70,7 @@ describe('recharging', () => {
     ['a code answered after the time-out: checked with its key', 'wechat', () => control('/__test/wallet', { code: WECHAT, outcome: 'password', delayMs: 700 }), ['done', 'busy'], 1, 230, []],
     ['a code whose answer never comes: the repeat gets the first outcome', 'wechat', () => control('/__test/wallet', { code: WECHAT, outcome: 'noAnswer' }), ['done', 'busy'], 1, 230, []],
     ['a declined code: nothing written', 'wechat', () => control('/__test/wallet', { code: WECHAT, outcome: 'decline', message: 'Insufficient funds' }), ['refused', 'busy'], 0, 120, ['Insufficient funds']],
-    ['the report comes late: waiting until it does', 'wechat', () => control('/__test/member-push', { delayMs: 400 }), ['waiting', 'busy'], 1, 230, []],
+    ['the report comes late: told once, by the report or the member read again', 'wechat', () => control('/__test/member-push', { delayMs: 400 }), ['waiting', 'busy'], 1, 230, []],
   ])('%s', async (_case, type, arrange, outcomes, saved, after, alerts) => {
     await arrange();
     const { flow, seen, stop } = pageFlow();

@@ -1,7 +1,7 @@
 import { ChangeDetectionStrategy, Component, DestroyRef, OnInit, computed, inject, signal, viewChild, type WritableSignal } from '@angular/core';
 import { takeUntilDestroyed, toSignal } from '@angular/core/rxjs-interop';
 import { ActivatedRoute, Router, type ParamMap } from '@angular/router';
-import { IonButton, IonContent, IonFooter, IonIcon, IonInput, IonItem, IonList, IonPopover, IonSpinner, IonToggle, IonToolbar, IonModalToken } from '@ionic/angular';
+import { IonButton, IonContent, IonFooter, IonIcon, IonInput, IonItem, IonList, IonPopover, IonToggle, IonToolbar, IonModalToken } from '@ionic/angular';
 import { TranslatePipe, TranslateService } from '@ngx-translate/core';
 import {
   caretDown,
@@ -52,7 +52,7 @@ import {
   type PaymentCodes,
 } from '../checkout-request';
 import {
-  amountLeft,
+  afterPayment,
   applyAdjustment,
   deleteAdjustment,
   discountHistoryList,
@@ -75,7 +75,8 @@ import { PayHistoryCardComponent } from '../pay-history-card/pay-history-card.co
 import { PayKindTilesComponent } from '../pay-kind-tiles/pay-kind-tiles.component';
 import { isOrderOpen, taxFreeFlag } from '../pay-process';
 import { PayProcessCardComponent } from '../pay-process-card/pay-process-card.component';
-import { BUSY_STAGES, PaymentAttempt, type AttemptStage } from '../payment-attempt';
+import { attemptNote, BUSY_STAGES, PaymentAttempt, type AttemptStage } from '../payment-attempt';
+import { PaymentCoverComponent } from '../payment-cover/payment-cover.component';
 import { ScannerService } from '../scanner/scanner.service';
 
 type DialogType = 'discount' | 'markdown';
@@ -111,13 +112,13 @@ type CodeDialogParams = MyAlertParams & { value: string };
     IonItem,
     IonList,
     IonPopover,
-    IonSpinner,
     IonToggle,
     IonToolbar,
     MyAlertComponent,
     PayHistoryCardComponent,
     PayKindTilesComponent,
     PayProcessCardComponent,
+    PaymentCoverComponent,
     TranslatePipe,
   ],
   templateUrl: './pay.page.html',
@@ -212,7 +213,11 @@ export class PayComponent implements OnInit {
   // ---- the payment on its way ----
 
   readonly attemptStage = signal<AttemptStage>('idle');
-  readonly checking = computed(() => this.attemptStage() === 'unknown' || this.attemptStage() === 'checking');
+  /** From the tap to the outcome the page is covered and takes no edit. */
+  readonly covered = computed(() => BUSY_STAGES.has(this.attemptStage()));
+  /** The payment under way was sent with the guest's payment code. */
+  private readonly byCode = signal(false);
+  readonly coverNote = computed(() => attemptNote(this.attemptStage(), this.byCode()));
   private readonly attempt = new PaymentAttempt({
     send: (body, key, timeoutMs) => this.orderService.checkout(body, key, timeoutMs),
     reread: (body) => this.orderService.getOrderById({ _id: body.orderId }, { silent: true }),
@@ -231,7 +236,7 @@ export class PayComponent implements OnInit {
       frontDesk: this.toolsService.isFrontDesk(),
       havePrinters: this.printerCommonService.isHavePrinters(),
       canStorePay: !!this.canStorePay(),
-      busy: BUSY_STAGES.has(this.attemptStage()),
+      busy: this.covered(),
     });
   });
 
@@ -271,7 +276,7 @@ export class PayComponent implements OnInit {
   readonly regionName = computed(() => this.toolsService.calPhoneCodeName(this.memberSearchParam().countryCode));
 
   /** Handed to the receivable card's delete marks. */
-  readonly deleteProcess = (position: number) => this.state.update((state) => deleteAdjustment(state, position));
+  readonly deleteProcess = (position: number) => this.edit((state) => deleteAdjustment(state, position));
 
   ngOnInit(): void {
     this.destroyRef.onDestroy(() => {
@@ -342,6 +347,7 @@ export class PayComponent implements OnInit {
   // ---- adjustments ----
 
   changeProcess(type: ReceivableProcessingType, value: number): void {
+    if (this.attempt.busy) return;
     const result = applyAdjustment(this.state(), type, value);
     if (result.ok) {
       this.state.set(result.state);
@@ -412,22 +418,27 @@ export class PayComponent implements OnInit {
   // ---- switches and the amount ----
 
   noTaxChange(on: boolean): void {
-    if (on !== this.state().noTax) this.state.update((state) => setNoTax(state, on));
+    if (on !== this.state().noTax) this.edit((state) => setNoTax(state, on));
   }
 
   divideToggle(on: boolean): void {
-    if (on === this.state().isDivide) return;
+    if (on === this.state().isDivide || this.attempt.busy) return;
     this.click(on ? 'isDivideTrue' : 'isDivideFalse');
-    this.state.update((state) => divideToggle(state, on));
+    this.edit((state) => divideToggle(state, on));
   }
 
   setPaid(value: string | null | undefined): void {
     const amount = value === null || value === undefined || value === '' ? null : Number(value);
-    this.state.update((state) => ({ ...state, paid: amount !== null && Number.isFinite(amount) ? amount : null }));
+    this.edit((state) => ({ ...state, paid: amount !== null && Number.isFinite(amount) ? amount : null }));
   }
 
   clearPaid(): void {
-    this.state.update((state) => ({ ...state, paid: null }));
+    this.edit((state) => ({ ...state, paid: null }));
+  }
+
+  /** An edit by the user; none while a payment is under way, so the outcome meets the page as it was sent. */
+  private edit(change: (state: CheckoutState) => CheckoutState): void {
+    if (!this.attempt.busy) this.state.update(change);
   }
 
   // ---- payment kinds ----
@@ -445,6 +456,7 @@ export class PayComponent implements OnInit {
   }
 
   changePayMethod(kind: PayKind, name?: string): void {
+    if (this.attempt.busy) return;
     if (name !== undefined) {
       this.customType.set(name);
       void this.store.updateState('customType', name);
@@ -476,19 +488,21 @@ export class PayComponent implements OnInit {
 
   setRealCash(value: string | null | undefined): void {
     const amount = value === null || value === undefined || value === '' ? null : Number(value);
-    this.state.update((state) => ({ ...state, realCash: amount !== null && Number.isFinite(amount) ? amount : null }));
+    this.edit((state) => ({ ...state, realCash: amount !== null && Number.isFinite(amount) ? amount : null }));
   }
 
   clearRealCash(): void {
+    if (this.attempt.busy) return;
     this.click('dividePayInputClear');
-    this.state.update((state) => ({ ...state, realCash: null }));
+    this.edit((state) => ({ ...state, realCash: null }));
     void this.realCashInput()?.setFocus();
   }
 
   clickCashDenomination(value: number): void {
+    if (this.attempt.busy) return;
     const firstTap = !this.clickCashDenominationMark;
     this.clickCashDenominationMark = true;
-    this.state.update((state) => ({ ...state, realCash: afterDenomination(state.realCash, value, firstTap) }));
+    this.edit((state) => ({ ...state, realCash: afterDenomination(state.realCash, value, firstTap) }));
   }
 
   // ---- paying ----
@@ -525,23 +539,21 @@ export class PayComponent implements OnInit {
       return;
     }
     if (isMemberPay(this.type()) && this.currentStore()?.smsNotificationSetting?.memberPayout) void this.smsToolsService.judgeSmsBalance();
-    const sent = this.attempt.run(prepared.request); // marks the page busy before anything waits
-    void this.loadingService.create();
-    const outcome = await sent;
-    if (this.loadingService.loading) void this.loadingService.dismiss();
+    this.byCode.set(prepared.request.payEmpowerNo !== undefined);
+    // Covers the page before anything waits, until the outcome is known.
+    const outcome = await this.attempt.run(prepared.request);
     if (outcome?.kind === 'done') this.paid(outcome.order);
   }
 
-  /** The backend took the payment: what is left decides whether the page stays for the next part. */
+  /** The backend took the payment: the order as it now holds it decides whether the page stays for the next part. */
   private paid(reply: Order): void {
-    const order = this.toolsService.calOrderImportantInfo(reply) ?? reply;
-    const next = processArrayCal({ ...this.state(), order });
-    this.state.set(next);
-    if (amountLeft(next) > 0) {
+    const { state, full } = afterPayment(this.state(), this.toolsService.calOrderImportantInfo(reply) ?? reply);
+    this.state.set(state);
+    if (!full) {
       void this.toastService.present({ message: this.translate.instant('pay.dividePaySuccess'), duration: 1000, color: 'success', position: 'top' });
       return;
     }
-    this.goBack({ orderId: order._id, refresh: 1, orderType: 'pendingAndProcessingOrder' });
+    this.goBack({ orderId: state.order!._id, refresh: 1, orderType: 'pendingAndProcessingOrder' });
   }
 
   /** A refused payment: the order as the backend holds it, and the amounts worked out from it. */
@@ -598,7 +610,7 @@ export class PayComponent implements OnInit {
   /** The member picker: the member list for who may see it, else the search by phone. */
   async memberSearchAlert(): Promise<void> {
     const orderId = this.order()?._id;
-    if (!orderId) return;
+    if (!orderId || this.attempt.busy) return;
     switch (memberPicker(this.permissionService.viewMemberList(), !!this.modal)) {
       case 'list-route':
         await this.toolsService.navigatePhoneAndTablet('member-list', {
@@ -758,6 +770,7 @@ export class PayComponent implements OnInit {
   }
 
   private openDialog(type: DialogType, title: string, ok: () => void): void {
+    if (this.attempt.busy) return;
     this.dialogType.set(type);
     this.myAlertParams.set({
       title: this.translate.instant(title),

@@ -12,17 +12,18 @@ import { StateStore } from '../../core/state/state-store';
 import { ToolsService } from '../../core/tools/tools.service';
 import { AlertService } from '../../core/ui/alert.service';
 import { BackHeaderComponent } from '../../core/ui/back-header.component';
-import { LoadingService } from '../../core/ui/loading.service';
 import { translateMarkup } from '../../core/ui/markup';
 import { ToastService } from '../../core/ui/toast.service';
 import { REMINDER } from '../../core/validation/validate';
 import { ValidateService } from '../../core/validation/validation.service';
 import type { PayCallBack } from '../../live/role-listeners';
 import { WALLET_PICTURES } from '../pay-kinds';
+import { PaymentCoverComponent } from '../payment-cover/payment-cover.component';
 import { ScannerService } from '../scanner/scanner.service';
 import { OrdersPayService } from './orders-pay.service';
 import {
   amountOf,
+  collectionNote,
   KEYPAD,
   pressKey,
   QUICK_COLLECTION_KEYS,
@@ -44,7 +45,7 @@ import {
 @Component({
   selector: 'app-quick-collection',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [BackHeaderComponent, IonButton, IonContent, IonFooter, IonIcon, IonInput, IonToolbar, TranslatePipe],
+  imports: [BackHeaderComponent, IonButton, IonContent, IonFooter, IonIcon, IonInput, IonToolbar, PaymentCoverComponent, TranslatePipe],
   templateUrl: './quick-collection.page.html',
   styleUrl: './quick-collection.page.css',
 })
@@ -54,7 +55,6 @@ export class QuickCollectionPage {
   private readonly toolsService = inject(ToolsService);
   private readonly alertService = inject(AlertService);
   private readonly toastService = inject(ToastService);
-  private readonly loadingService = inject(LoadingService);
   private readonly validateService = inject(ValidateService);
   private readonly logService = inject(LogService);
   private readonly translate = inject(TranslateService);
@@ -70,7 +70,9 @@ export class QuickCollectionPage {
   readonly currency = computed(() => this.currentStore()?.currency ?? '');
   readonly amount = signal<string | undefined>(undefined);
   readonly stage = signal<CollectionStage>('idle');
+  /** From the call to the outcome the page is covered and the amount stays as it was sent. */
   readonly busy = computed(() => this.stage() !== 'idle');
+  readonly coverNote = computed(() => collectionNote(this.stage()));
 
   private readonly flow = new QuickCollectionFlow({
     send: (request, key) => this.ordersPayService.checkoutWithoutOrder(request, key),
@@ -97,11 +99,15 @@ export class QuickCollectionPage {
   }
 
   press(key: KeypadKey): void {
-    this.amount.update((text) => pressKey(text, key));
+    if (!this.flow.busy) this.amount.update((text) => pressKey(text, key));
+  }
+
+  setAmount(text: string): void {
+    if (!this.flow.busy) this.amount.set(text);
   }
 
   clear(): void {
-    this.amount.set('');
+    if (!this.flow.busy) this.amount.set('');
   }
 
   /** The amount checked and fixed, a code read and classified, then the collection. */
@@ -117,12 +123,7 @@ export class QuickCollectionPage {
     const kind = this.toolsService.judgeAlipayOrWechatPay(code);
     if (kind === 'error') return true;
     this.logService.click(CLICK_TRACK.quickCollectionAfterScan);
-    await this.loadingService.create();
-    try {
-      await this.flow.collect({ payEmpowerNo: code, checkoutType: kind, amount, storeId });
-    } finally {
-      void this.loadingService.dismiss();
-    }
+    await this.flow.collect({ payEmpowerNo: code, checkoutType: kind, amount, storeId });
     return true;
   }
 

@@ -32,6 +32,7 @@ export const QUICK_COLLECTION_KEYS = {
   NEED_PASSWORD: 'quickCollection.needPassword',
   FAILED: 'quickCollection.payFailed',
   UNKNOWN: 'quickCollection.resultUnknown',
+  WAITING: 'quickCollection.waiting',
   FINISHED: 'speech.frontDesk.checkoutFinished',
 } as const;
 
@@ -132,6 +133,12 @@ export class PayNoticeMatcher {
 }
 
 export type CollectionStage = 'idle' | 'sending' | 'awaiting' | 'unknown';
+
+/** What the page says under its cover: the call may wait for the guest, then the notice is awaited. */
+export function collectionNote(stage: CollectionStage): string {
+  if (stage === 'sending') return 'pay.waitingForGuest';
+  return stage === 'awaiting' ? QUICK_COLLECTION_KEYS.WAITING : '';
+}
 export type CollectionOutcome = { kind: 'success' | 'failed'; notice: PayCallBack } | { kind: 'unknown' };
 
 export interface CollectionDeps {

@@ -12,8 +12,12 @@ export class LoadingService {
   /** The spinner last asked for, until it is on screen. */
   private shown?: Promise<HTMLIonLoadingElement>;
 
-  create(message?: string): Promise<HTMLIonLoadingElement> {
-    const shown = this.show(message);
+  /**
+   * Shows the spinner; it closes by itself after `durationMs`, or only when
+   * dismissed with 0 (for work known to outlast the usual wait).
+   */
+  create(message?: string, durationMs = LOADING_DURATION): Promise<HTMLIonLoadingElement> {
+    const shown = this.show(message, durationMs);
     this.shown = shown;
     return shown;
   }
@@ -38,12 +42,12 @@ export class LoadingService {
     }
   }
 
-  private async show(message?: string): Promise<HTMLIonLoadingElement> {
+  private async show(message: string | undefined, duration: number): Promise<HTMLIonLoadingElement> {
     const spinner = await this.loadingController.create({
       message,
       spinner: 'lines',
       translucent: true,
-      duration: LOADING_DURATION,
+      duration,
     });
     void this.loading?.dismiss();
     this.loading = spinner;

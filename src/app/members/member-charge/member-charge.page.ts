@@ -21,6 +21,7 @@ import { isWalletPay } from '../../checkout/checkout-request';
 import { PayKindTilesComponent } from '../../checkout/pay-kind-tiles/pay-kind-tiles.component';
 import type { PayTile } from '../../checkout/pay-kinds';
 import { CODE_PAYMENT_TIMEOUT_MS } from '../../checkout/payment-attempt';
+import { PaymentCoverComponent } from '../../checkout/payment-cover/payment-cover.component';
 import { ScannerService } from '../../checkout/scanner/scanner.service';
 import { PrinterService } from '../../printing/printer.service';
 import {
@@ -29,6 +30,7 @@ import {
   chargeAmount,
   chargeView,
   followPayType,
+  rechargeNote,
   rechargeRequest,
   rechargeVerify,
   sortedRules,
@@ -54,7 +56,7 @@ import type { SavingRule } from '../../core/store/store.model';
   changeDetection: ChangeDetectionStrategy.OnPush,
   templateUrl: './member-charge.page.html',
   styleUrl: './member-charge.page.css',
-  imports: [BackHeaderComponent, ClickLogDirective, IonButton, IonContent, IonFooter, IonIcon, IonInput, IonToolbar, MemberBalanceComponent, PayKindTilesComponent, TranslatePipe],
+  imports: [BackHeaderComponent, ClickLogDirective, IonButton, IonContent, IonFooter, IonIcon, IonInput, IonToolbar, MemberBalanceComponent, PayKindTilesComponent, PaymentCoverComponent, TranslatePipe],
 })
 export class MemberChargePage implements OnInit {
   private readonly store = inject(StateStore);
@@ -112,13 +114,9 @@ export class MemberChargePage implements OnInit {
       this.translate,
     ),
   );
-  /** What the recharge under way is waiting for. */
-  readonly status = computed(() => {
-    const phase = this.phase();
-    if (phase === 'checking') return 'memberCharge.checking';
-    if (phase === 'waiting' || (phase === 'sending' && isWalletPay(this.type()))) return 'memberCharge.waitingResult';
-    return '';
-  });
+  /** From the request to its outcome the page is covered and takes no edit (a code is read under its own overlay). */
+  readonly covered = computed(() => this.phase() !== 'idle' && this.phase() !== 'reading');
+  readonly coverNote = computed(() => rechargeNote(this.phase(), this.flow.withCode));
 
   private readonly flow = new RechargeFlow({
     send: (body, key, timeoutMs) => this.memberTransactionService.save(body, key, timeoutMs),
@@ -129,10 +127,6 @@ export class MemberChargePage implements OnInit {
     newKey: newIdempotencyKey,
     wait: (ms) => new Promise((resolve) => setTimeout(resolve, ms)),
     readCode: () => this.readCode(),
-    spinner: (on) => {
-      if (on) void this.loadingService.create();
-      else if (this.loadingService.loading) void this.loadingService.dismiss();
-    },
     charged: () => void this.toastService.toast(translateMarkup(this.translate, 'memberCharge.chargeSuccess')),
     phase: (phase) => this.phase.set(phase),
   }, { codeTimeoutMs: CODE_PAYMENT_TIMEOUT_MS });
@@ -191,19 +185,22 @@ export class MemberChargePage implements OnInit {
   }
 
   choose(amount: number | string | undefined, custom = false): void {
+    if (this.flow.busy) return;
     this.finalMoney.set(amount === undefined || amount === '' ? undefined : Number(amount));
     this.chargeType.set(custom ? CUSTOMIZED : undefined);
   }
 
   setCustomizeMoney(value: string | null | undefined): void {
+    if (this.flow.busy) return;
     this.customizeMoney.set(value === null || value === undefined || value === '' ? undefined : value);
   }
 
   clear(): void {
-    this.customizeMoney.set(undefined);
+    if (!this.flow.busy) this.customizeMoney.set(undefined);
   }
 
   chooseTile(tile: PayTile): void {
+    if (this.flow.busy) return;
     this.changePayMethod(tile.kind as RechargeType, tile.name);
   }
 

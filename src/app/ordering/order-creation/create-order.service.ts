@@ -58,7 +58,8 @@ export class CreateOrderService {
       // Its arrival rebuilds the screen's menu and checks the cart before the repeat.
       refetchStore: () => this.globalService.getStore(currentStore()?._id ?? ''),
       ui: {
-        spinner: (message) => (spinner = this.loadingService.create(message)),
+        // Held for the whole attempt: the check after no answer outlasts the spinner's usual 7 s.
+        spinner: (message) => (spinner = this.loadingService.create(message, 0)),
         dismissSpinner: () => void spinner?.then((shown) => shown.dismiss()),
         alert: (message) => void this.alertService.alert(message),
         successToast: (message) => void this.orderSuccessToast(message),
