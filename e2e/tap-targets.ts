@@ -76,7 +76,8 @@ const CONTROLS = [
   '[role="radio"]',
   '[role="tab"]',
   '[role="menuitem"]',
-  '[tabindex]:not([tabindex="-1"])',
+  // Focusable and listened on; a focusable dialog or list around controls is none.
+  '[tabindex]:not([tabindex="-1"])[data-tap-listener]',
   'ion-button',
   'ion-back-button',
   'ion-menu-button',
