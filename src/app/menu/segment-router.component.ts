@@ -32,10 +32,15 @@ import { MENU_SEGMENTS, guideBarTarget, menuSegmentUrl, type MenuSegment } from 
       </ion-segment>
     </ion-toolbar>
     @if (guideShown()) {
-      <div class="guide-bar" role="button" tabindex="0" clickLog="newGuideBar" (click)="openGuide()" (keydown.enter)="openGuide()">
-        <ion-icon class="guide-close" name="close-circle" role="button" (click)="closeGuide($event)" />
-        <span class="guide-text">{{ 'guide.barText' | translate }}</span>
-        <span class="guide-title">{{ 'guide.title' | translate }}<ion-icon name="chevron-forward" [flipRtl]="true" /></span>
+      <!-- Close and open side by side, never one inside the other. -->
+      <div class="guide-bar">
+        <button type="button" class="guide-close icon-button" [attr.aria-label]="'common.close' | translate" (click)="closeGuide($event)">
+          <ion-icon name="close-circle" />
+        </button>
+        <button type="button" class="guide-open bare-button" clickLog="newGuideBar" (click)="openGuide()">
+          <span class="guide-text">{{ 'guide.barText' | translate }}</span>
+          <span class="guide-title">{{ 'guide.title' | translate }}<ion-icon name="chevron-forward" [flipRtl]="true" /></span>
+        </button>
       </div>
     }
   `,
@@ -53,16 +58,23 @@ import { MENU_SEGMENTS, guideBarTarget, menuSegmentUrl, type MenuSegment } from 
     .guide-bar {
       display: flex;
       align-items: center;
-      gap: 0.2rem;
-      padding: 0.15rem 0.3rem;
+      padding-inline: 0.1rem 0.3rem;
       background: #fff7e6;
       color: #8a5a00;
       font-size: 0.34rem;
-      cursor: pointer;
     }
     .guide-close {
-      flex: none;
+      color: inherit;
       font-size: 0.5rem;
+    }
+    .guide-open {
+      flex: 1;
+      min-width: 0;
+      min-height: 44px;
+      display: flex;
+      align-items: center;
+      gap: 0.2rem;
+      text-align: start;
     }
     .guide-text {
       flex: 1;

@@ -34,6 +34,7 @@ import { PrinterCommonService } from './printer-common.service';
       display: inline-flex;
       align-items: center;
       gap: 0.06rem;
+      min-height: 44px;
       background: none;
       border: none;
       font-size: 0.32rem;

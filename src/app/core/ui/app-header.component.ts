@@ -20,7 +20,12 @@ export type HeaderButton = 'leftBtn' | 'rightBtn';
   styles: `
     .header-left,
     .header-right {
+      min-width: 44px;
+      height: 44px;
       font-size: 0.4rem;
+    }
+    .header-blank {
+      display: block;
     }
     .header-left ion-icon {
       font-size: 0.6rem;
@@ -30,13 +35,16 @@ export type HeaderButton = 'leftBtn' | 'rightBtn';
     <ion-header mode="ios">
       <ion-toolbar mode="ios">
         <ion-buttons slot="start">
-          @if (showLeft()) {
+          @if (showLeft() && (leftBtn() || leftArrow())) {
             <ion-button size="small" fill="clear" class="header-left" (click)="clicked.emit('leftBtn')">
               @if (leftArrow()) {
                 <ion-icon slot="start" [icon]="backIcon" [flipRtl]="true" />
               }
               {{ leftBtn() }}
             </ion-button>
+          } @else if (showLeft()) {
+            <!-- Without a text the left button shows and names nothing: a blank that still hands on its tap, not a control. -->
+            <span class="header-left header-blank" aria-hidden="true" (click)="clicked.emit('leftBtn')"></span>
           }
         </ion-buttons>
         <ion-title>{{ title() }}</ion-title>

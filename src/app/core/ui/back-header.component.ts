@@ -36,6 +36,7 @@ import { chevronBack } from 'ionicons/icons';
   `,
   styles: `
     .back-btn {
+      height: 44px;
       font-size: 0.4rem;
     }
     .back-btn ion-icon {

@@ -54,6 +54,7 @@ import { SegmentRouterComponent } from '../segment-router.component';
     }
     .add-dish {
       flex: none;
+      height: 44px;
       margin: 0.2rem 0.3rem;
       font-size: 0.38rem;
       text-transform: none;
@@ -112,14 +113,22 @@ import { SegmentRouterComponent } from '../segment-router.component';
       font-size: 0.3rem;
       color: var(--ion-color-danger, #eb445a);
     }
+    /* Buttons drawn 0.75rem high in a tap area of at least 44 x 44 px: the host's padding takes the taps too. */
     ion-button[size='small'] {
       flex: none;
-      height: 0.75rem;
+      box-sizing: border-box;
+      min-width: 44px;
+      height: 44px;
+      padding-block: calc((44px - 0.75rem) / 2);
       margin: 0;
       font-size: 0.3rem;
       text-transform: none;
       --padding-start: 0.2rem;
       --padding-end: 0.2rem;
+    }
+    /* Yellow text is unreadable at this size: a darker shade of the same yellow, the border kept. */
+    .sold-out-switch.ion-color-warning::part(native) {
+      color: #8a6700;
     }
   `,
 })
