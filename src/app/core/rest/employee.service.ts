@@ -14,9 +14,12 @@ export class EmployeeService {
     return this.requestService.get<Employee[]>('/employees', params, RECORD);
   }
 
-  /** The store's updated list of accounts. */
+  /** The store's updated list of accounts (read again when the answer came late); taken once, checked when no answer comes. */
   creatEmployee(params: { account: string; password: string; name: string; role: string; storeId: string }): Promise<Employee[]> {
-    return this.requestService.post<Employee[]>('/employees', params, RECORD);
+    return this.requestService.write<Employee[]>('/employees', params, {
+      ...RECORD,
+      reread: () => this.requestService.get<Employee[]>('/employees', { storeId: params.storeId }, { ...RECORD, silent: true }),
+    });
   }
 
   updateEmployee(params: { _id: string; account: string; name: string }): Promise<Employee[]> {

@@ -18,6 +18,7 @@ function setup(reply: unknown) {
   const request = {
     get: async (path: string, input?: unknown, options?: RequestOptions) => (sent.push({ method: 'GET', path, input, options }), reply),
     post: async (path: string, input?: unknown, options?: RequestOptions) => (sent.push({ method: 'POST', path, input, options }), reply),
+    write: async (path: string, input?: unknown, options?: RequestOptions) => (sent.push({ method: 'WRITE', path, input, options }), reply),
   };
   const global = { storeSubject: new BehaviorSubject<Store | null>(null) };
   const injector = Injector.create({
@@ -37,24 +38,25 @@ function setup(reply: unknown) {
 const updated: Store = { _id: 's1', name: 'Updated' };
 
 describe('saves that reply with the updated store', () => {
-  it.each<[string, (i: Injector) => Promise<unknown>, boolean]>([
-    ['a settings switch pushes it', (i) => i.get(StoreService).updateAutoConfirm({ storeId: 's1', autoConfirm: true }), true],
-    ['opening or closing the store pushes it', (i) => i.get(StoreService).updateStatus({ storeId: 's1', close: true }), true],
-    ['a classification save pushes it', (i) => i.get(ClassificationService).deleteClassification({ storeId: 's1', classificationId: 'c1' }), true],
-    ['a dish save pushes it', (i) => i.get(DishService).deleteDish({ storeId: 's1', _id: 'd1' }), true],
-    ['the store editor does not (its caller reloads)', (i) => i.get(StoreService).update({ storeId: 's1', name: 'n', lang: 'fr' }), false],
-    ['a new store does not (its caller makes it current)', (i) => i.get(StoreService).createBase({ name: 'n', lang: 'fr' }), false],
-  ])('%s', async (_case, save, pushed) => {
+  // Creates and settings go as writes: taken once, checked when no answer comes.
+  it.each<[string, (i: Injector) => Promise<unknown>, boolean, 'WRITE' | 'POST']>([
+    ['a settings switch pushes it', (i) => i.get(StoreService).updateAutoConfirm({ storeId: 's1', autoConfirm: true }), true, 'WRITE'],
+    ['opening or closing the store pushes it', (i) => i.get(StoreService).updateStatus({ storeId: 's1', close: true }), true, 'WRITE'],
+    ['a classification save pushes it', (i) => i.get(ClassificationService).deleteClassification({ storeId: 's1', classificationId: 'c1' }), true, 'WRITE'],
+    ['a dish save pushes it', (i) => i.get(DishService).deleteDish({ storeId: 's1', _id: 'd1' }), true, 'WRITE'],
+    ['the store editor does not (its caller reloads)', (i) => i.get(StoreService).update({ storeId: 's1', name: 'n', lang: 'fr' }), false, 'POST'],
+    ['a new store does not (its caller makes it current)', (i) => i.get(StoreService).createBase({ name: 'n', lang: 'fr' }), false, 'WRITE'],
+  ])('%s', async (_case, save, pushed, method) => {
     const { sent, global, injector } = setup(updated);
     expect(await save(injector)).toBe(updated);
     expect(global.storeSubject.getValue()).toBe(pushed ? updated : null);
-    expect(sent[0].options?.requireData).toBe(true);
+    expect(sent[0]).toMatchObject({ method, options: { requireData: true } });
   });
 
   it('a failed save pushes nothing', async () => {
     const { global, injector } = setup(updated);
-    const request = injector.get(RequestService) as unknown as { post: () => Promise<never> };
-    request.post = () => Promise.reject(new Error('shown'));
+    const request = injector.get(RequestService) as unknown as { write: () => Promise<never> };
+    request.write = () => Promise.reject(new Error('shown'));
     await expect(injector.get(StoreService).updateAutoConfirm({ storeId: 's1', autoConfirm: true })).rejects.toThrow();
     expect(global.storeSubject.getValue()).toBeNull();
   });
