@@ -252,7 +252,7 @@ describe('writes taken once', () => {
     const rereads: string[] = [];
     const reread = async () => (rereads.push('read'), { _id: STORE, read: true });
     const keys = () => seen.requests.filter((r) => new URL(r.url).pathname === PATH).map((r) => r.headers.get('Idempotency-Key'));
-    const stored = () => server.state.findStore(STORE)!.setting?.autoConfirm;
+    const stored = () => server.state.findStore(STORE)!.setting?.['autoConfirm'];
     return { core, seen, checking, rereads, reread, keys, stored };
   }
 

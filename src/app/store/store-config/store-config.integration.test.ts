@@ -84,7 +84,7 @@ describe('saving the store settings', () => {
     await control('/__test/fault', { path: '/stores/update_setting_auto_confirm', delayMs: TIMEOUT_MS * 2, times });
     page.queue.change('autoConfirm', true);
     await page.queue.idle();
-    expect(stored().autoConfirm).toBe(true);
+    expect(stored()['autoConfirm']).toBe(true);
     expect(page.held().autoConfirm).toBe(true);
     expect(page.shown().autoConfirm).toBe(true);
     expect(page.toasts).toEqual([]);
@@ -97,7 +97,7 @@ describe('saving the store settings', () => {
     await control('/__test/fault', { path: '/stores/update_setting_auto_confirm', delayMs: TIMEOUT_MS * 4 });
     page.queue.change('autoConfirm', true);
     await page.queue.idle();
-    expect(stored().autoConfirm).toBe(true);
+    expect(stored()['autoConfirm']).toBe(true);
     expect(page.shown().autoConfirm).toBe(true);
     expect(page.toasts).toEqual([]);
     expect(page.alerts).toEqual(['requestService.writeUnconfirmed']);
