@@ -223,14 +223,14 @@ const settings: Record<string, LateWrite> = {
   'an SMS switch': {
     path: '/stores/update_sms_notification_setting',
     send: (d) => d.get(SmsService).update_sms_notification_setting({ storeId: S, memberSave: true } as never),
-    held: (state) => demoStore(state).smsNotificationSetting?.memberSave,
+    held: (state) => demoStore(state).smsNotificationSetting?.['memberSave'],
     expected: true,
     shown: (d) => heldStore(d).smsNotificationSetting?.memberSave,
   },
   'the time menu switch': {
     path: '/store/timeMenu/changeEnableStatus',
     send: (d) => d.get(TimeMenuService).changeEnableStatus({ storeId: S, enable: true }),
-    held: (state) => demoStore(state).timeMenu?.enable,
+    held: (state) => demoStore(state).timeMenu?.['enable'],
     expected: true,
     shown: (d) => heldStore(d).timeMenu?.enable,
   },
