@@ -119,7 +119,7 @@ function keepOverlayTexts(): void {
   (window as unknown as { overlayTexts: string[] }).overlayTexts = texts;
   new MutationObserver((changes) => {
     for (const change of changes) {
-      for (const node of change.addedNodes) {
+      for (const node of Array.from(change.addedNodes)) {
         const name = (node as Element).tagName?.toLowerCase();
         if (name !== 'ion-alert' && name !== 'ion-toast') continue;
         const overlay = node as unknown as { header?: unknown; message?: unknown };
@@ -131,7 +131,7 @@ function keepOverlayTexts(): void {
 
 describe('add store with a late answer', () => {
   it('a creation answered after the time-out is checked under the guard, made once, and opens the manager shell (phone, Uyghur)', async () => {
-    const { context, page } = await app.openSignedIn({ _id: DEMO.newOwner }, PHONE, { locale: 'ug', prepare: (c) => c.addInitScript(keepOverlayTexts) });
+    const { context, page } = await app.openSignedIn({ _id: DEMO.newOwner }, PHONE, { locale: 'ug', prepare: async (c) => void (await c.addInitScript(keepOverlayTexts)) });
     await expect.poll(() => hash(page), { timeout: 10_000 }).toBe('#/add-store?logoutBtn=true');
     await page.locator('ion-input[name="storeName"] input').fill('Harbour Kiosk');
     await page.locator('ion-textarea[name="storeDescription"] textarea').fill('Coffee by the ferry');

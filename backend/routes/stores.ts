@@ -172,7 +172,7 @@ export const storeRoutes: DomainRoutes = (api, ctx) => {
     phone: optional(text(30)),
     address: optional(text(200)),
   });
-  api.post('/stores/update', requireRole('manager'), (req, res) => {
+  api.post('/stores/update', requireRole('manager'), once(ctx, (req, res) => {
     const body = checkBody(req, updateBody);
     const store = ownedStore(ctx, currentAccount(res), body.storeId);
     if (body.name !== undefined) {
@@ -190,7 +190,7 @@ export const storeRoutes: DomainRoutes = (api, ctx) => {
     if (body.address !== undefined) store.address = body.address;
     if (body.proclamationPopUp !== undefined) store.setting = { ...store.setting, proclamationPopUp: body.proclamationPopUp };
     return changedStore(ctx, res, store);
-  });
+  }));
 
   const statusBody = z.object({ storeId: id, close: flag });
   api.post('/stores/update_status', requireRole('manager'), once(ctx, (req, res) => {

@@ -22,6 +22,8 @@ import { PartnerService } from './core/rest/partner.service';
 import { ReceptionService } from './core/rest/reception.service';
 import { StoreService } from './core/rest/store.service';
 import { TableService } from './core/rest/table.service';
+import { UserService } from './core/rest/user.service';
+import type { User } from './core/models/user.model';
 import { CURRENT_STORE } from './core/state/current-store';
 import type { Store } from './core/store/store.model';
 import { MemberTransactionService } from './members/member-transaction.service';
@@ -69,7 +71,7 @@ async function device() {
       { provide: RequestService, useValue: core },
       { provide: CURRENT_STORE, useValue: store },
       ...[StoreService, ClassificationService, DishService, SpecificationService, TaxApiService, TimeMenuService, SmsService, AreaService, TableService],
-      ...[EmployeeService, ReceptionService, PartnerService, MemberService, MemberTransactionService, PrinterApiService],
+      ...[EmployeeService, ReceptionService, PartnerService, MemberService, MemberTransactionService, PrinterApiService, UserService],
     ],
   });
   return { get: <T>(token: new (...args: never[]) => T) => injector.get(token), store, alerts };
@@ -219,6 +221,19 @@ const settings: Record<string, LateWrite> = {
     held: (state) => demoStore(state).close,
     expected: true,
     shown: (d) => heldStore(d).close,
+  },
+  "the store's profile": {
+    path: '/stores/update',
+    send: (d) => d.get(StoreService).update({ storeId: S, address: '12 Late Lane', lang: 'en' }),
+    held: (state) => demoStore(state).address,
+    expected: '12 Late Lane',
+  },
+  'the announcement kind of the account': {
+    path: '/users/updateRingNotTts',
+    send: (d) => d.get(UserService).updateRingNotTts({ ringNotTts: true }),
+    held: (state) => state.findAccount(DEMO.manager)?.notificationConfig?.ringNotTts,
+    expected: true,
+    shown: (_d, reply) => (reply as User).notificationConfig?.ringNotTts,
   },
   'an SMS switch': {
     path: '/stores/update_sms_notification_setting',

@@ -38,19 +38,19 @@ function setup(reply: unknown) {
 const updated: Store = { _id: 's1', name: 'Updated' };
 
 describe('saves that reply with the updated store', () => {
-  // Creates and settings go as writes: taken once, checked when no answer comes.
-  it.each<[string, (i: Injector) => Promise<unknown>, boolean, 'WRITE' | 'POST']>([
-    ['a settings switch pushes it', (i) => i.get(StoreService).updateAutoConfirm({ storeId: 's1', autoConfirm: true }), true, 'WRITE'],
-    ['opening or closing the store pushes it', (i) => i.get(StoreService).updateStatus({ storeId: 's1', close: true }), true, 'WRITE'],
-    ['a classification save pushes it', (i) => i.get(ClassificationService).deleteClassification({ storeId: 's1', classificationId: 'c1' }), true, 'WRITE'],
-    ['a dish save pushes it', (i) => i.get(DishService).deleteDish({ storeId: 's1', _id: 'd1' }), true, 'WRITE'],
-    ['the store editor does not (its caller reloads)', (i) => i.get(StoreService).update({ storeId: 's1', name: 'n', lang: 'fr' }), false, 'POST'],
-    ['a new store does not (its caller makes it current)', (i) => i.get(StoreService).createBase({ name: 'n', lang: 'fr' }), false, 'WRITE'],
-  ])('%s', async (_case, save, pushed, method) => {
+  // Every store save is a write: taken once, checked when no answer comes.
+  it.each<[string, (i: Injector) => Promise<unknown>, boolean]>([
+    ['a settings switch pushes it', (i) => i.get(StoreService).updateAutoConfirm({ storeId: 's1', autoConfirm: true }), true],
+    ['opening or closing the store pushes it', (i) => i.get(StoreService).updateStatus({ storeId: 's1', close: true }), true],
+    ['a classification save pushes it', (i) => i.get(ClassificationService).deleteClassification({ storeId: 's1', classificationId: 'c1' }), true],
+    ['a dish save pushes it', (i) => i.get(DishService).deleteDish({ storeId: 's1', _id: 'd1' }), true],
+    ['the store editor does not (its caller reloads)', (i) => i.get(StoreService).update({ storeId: 's1', name: 'n', lang: 'fr' }), false],
+    ['a new store does not (its caller makes it current)', (i) => i.get(StoreService).createBase({ name: 'n', lang: 'fr' }), false],
+  ])('%s', async (_case, save, pushed) => {
     const { sent, global, injector } = setup(updated);
     expect(await save(injector)).toBe(updated);
     expect(global.storeSubject.getValue()).toBe(pushed ? updated : null);
-    expect(sent[0]).toMatchObject({ method, options: { requireData: true } });
+    expect(sent[0]).toMatchObject({ method: 'WRITE', options: { requireData: true } });
   });
 
   it('a failed save pushes nothing', async () => {

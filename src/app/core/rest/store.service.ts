@@ -63,7 +63,7 @@ export class StoreService {
     phone?: string;
     address?: string;
   }): Promise<Store> {
-    return this.requestService.post<Store>('/stores/update', params, RECORD);
+    return this.requestService.write<Store>('/stores/update', params, RECORD);
   }
 
   updateStatus(params: { storeId: string; close: boolean }): Promise<Store> {
