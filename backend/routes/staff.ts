@@ -159,7 +159,7 @@ export const staffRoutes: DomainRoutes = (api, ctx) => {
   // The owner sets any waiter's priority tables; a waiter only its own. The
   // numbers are the waiter's own notes: they need not name a table of the store.
   const waiterTablesBody = z.object({ storeId: id, waiterId: id, tableNumArr: z.array(text(TABLE_NAME_MAX, 1)).max(500) });
-  api.post('/employees/update_waiter_tables', requireRole('manager', 'waiter'), (req, res) => {
+  api.post('/employees/update_waiter_tables', requireRole('manager', 'waiter'), once(ctx, (req, res) => {
     const body = checkBody(req, waiterTablesBody);
     const { user, store } = storeAccess(ctx, res, body.storeId);
     if (user.role === 'waiter' && user._id !== body.waiterId) throw forbidden('A waiter sets only its own tables');
@@ -168,15 +168,15 @@ export const staffRoutes: DomainRoutes = (api, ctx) => {
     waiter.myTables = [...new Set(body.tableNumArr)];
     changedEmployees(store._id);
     return publicRecord(waiter);
-  });
+  }));
 
   const outletBody = z.object({ outletNum: z.number().int().min(1).max(9) });
-  api.post('/employees/update_kds_outlet_num_setting', requireRole('chef'), (req, res) => {
+  api.post('/employees/update_kds_outlet_num_setting', requireRole('chef'), once(ctx, (req, res) => {
     const { outletNum } = checkBody(req, outletBody);
     const chef = currentAccount(res) as EmployeeAccount;
     chef.kdsSetting = { ...chef.kdsSetting, outletNum };
     return publicRecord(chef);
-  });
+  }));
 
   // ---- the front-desk account (at most one per store) ----
 

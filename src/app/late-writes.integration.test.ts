@@ -235,6 +235,13 @@ const settings: Record<string, LateWrite> = {
     expected: true,
     shown: (_d, reply) => (reply as User).notificationConfig?.ringNotTts,
   },
+  "a waiter's priority tables": {
+    path: '/employees/update_waiter_tables',
+    send: (d) => d.get(EmployeeService).update_waiter_tables({ storeId: S, waiterId: DEMO.waiter, tableNumArr: ['L1', 'L2'] }),
+    held: (state) => state.employees.find((e) => e._id === DEMO.waiter)?.myTables,
+    expected: ['L1', 'L2'],
+    shown: (_d, reply) => (reply as { myTables?: string[] }).myTables,
+  },
   'an SMS switch': {
     path: '/stores/update_sms_notification_setting',
     send: (d) => d.get(SmsService).update_sms_notification_setting({ storeId: S, memberSave: true } as never),

@@ -38,13 +38,16 @@ export class EmployeeService {
     return this.requestService.post<AccessTokenReply>('/employees/employee-login', params, RECORD);
   }
 
-  /** The waiter's updated record (its `myTables`). */
+  /** The waiter's updated record (its `myTables`); taken once, checked when no answer comes. */
   update_waiter_tables(params: { storeId: string; waiterId: string; tableNumArr: string[] }): Promise<Employee> {
-    return this.requestService.post<Employee>('/employees/update_waiter_tables', params, RECORD);
+    return this.requestService.write<Employee>('/employees/update_waiter_tables', params, RECORD);
   }
 
-  /** The signed-in chef's updated user record. */
+  /** The signed-in chef's updated user record (read again when the answer came late); taken once, checked when no answer comes. */
   update_kds_outlet_num_setting(params: { outletNum: number }): Promise<User> {
-    return this.requestService.post<User>('/employees/update_kds_outlet_num_setting', params, RECORD);
+    return this.requestService.write<User>('/employees/update_kds_outlet_num_setting', params, {
+      ...RECORD,
+      reread: () => this.requestService.post<User>('/users/whoami', {}, { ...RECORD, silent: true }),
+    });
   }
 }
