@@ -91,6 +91,19 @@ describe('saving the store settings', () => {
     expect(page.alerts).toEqual([]);
   });
 
+  it('a late answer older than what a second device changed meanwhile: the page ends on the store as read again', async () => {
+    const page = await settingsPage();
+    const other = await signedIn(server.url, { role: 'manager' });
+    await control('/__test/fault', { path: '/stores/update_setting_auto_confirm', delayMs: TIMEOUT_MS * 2, times: 2 });
+    page.queue.change('autoConfirm', true);
+    // The first request lands; before its repeat is answered (with that first outcome) another device switches the cash box on.
+    await expect.poll(() => stored()['autoConfirm'], { interval: 10 }).toBe(true);
+    await other.post('/stores/update_setting_cash_box', { storeId: DEMO.store, cashBox: true });
+    await page.queue.idle();
+    expect(page.held()).toMatchObject({ autoConfirm: true, cashBox: true });
+    expect(page.shown()).toMatchObject({ autoConfirm: true, cashBox: true });
+  });
+
   it('a switch that gets no answer at all is not called unsaved, and shows what the backend holds once the checks end', async () => {
     const page = await settingsPage();
     // Every request of the path waits longer than each repeat: none is answered, the first lands meanwhile.
