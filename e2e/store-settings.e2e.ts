@@ -81,6 +81,42 @@ describe('store settings', () => {
   });
 });
 
+describe('a setting switch with a late answer', () => {
+  it('is checked under the guard, saved once, and shows what the backend holds, also after the page opens again (tablet)', async () => {
+    const { context, page } = await app.openSignedIn({ role: 'manager' }, TABLET);
+    await openFromCentre(page, 'storeSettings');
+    const toggle = toggleOf(page, 'autoConfirm');
+    await expect.poll(() => checked(toggle)).toBe(false);
+    // The backend takes 8 s with the first request, past the app's 7 s, and as long with its repeat.
+    await control('POST', '/__test/fault', { path: '/stores/update_setting_auto_confirm', delayMs: 8000, times: 2 });
+    await toggle.click();
+    await expect.poll(() => checked(toggle)).toBe(true);
+
+    const checking = page.locator('ion-loading.held-loading');
+    await checking.waitFor({ timeout: 12_000 });
+    await expect.poll(() => checking.locator('.loading-content').textContent()).toBe('No answer came: checking whether the change went through…');
+    await page.waitForTimeout(400); // the overlay comes in
+    await screenshot(page, 'store-config-checking-tablet');
+    // While it is checked the page takes no tap.
+    await toggleOf(page, 'cashBox').click({ force: true });
+    await expect.poll(() => checking.count(), { timeout: 15_000 }).toBe(0);
+    expect(await checked(toggle)).toBe(true);
+    expect((await storedStore()).setting).toMatchObject({ autoConfirm: true, cashBox: false });
+    expect(await control('GET', '/__test/requests?path=/stores/update_setting_cash_box')).toEqual([]);
+    expect(await page.locator('ion-alert').count()).toBe(0);
+    expect(await page.locator('ion-toast').count()).toBe(0);
+    await page.evaluate(() => (location.hash = '#/manager/center'));
+    await page.locator('app-center [data-entry="storeSettings"]').click();
+    await expect.poll(() => checked(toggleOf(page, 'autoConfirm'))).toBe(true);
+    const sent: { idempotencyKey?: string }[] = await control('GET', '/__test/requests?path=/stores/update_setting_auto_confirm');
+    expect(sent).toHaveLength(2);
+    expect(new Set(sent.map((r) => r.idempotencyKey)).size).toBe(1);
+    await settledForScreenshot(page);
+    await screenshot(page, 'store-config-after-late-answer-tablet');
+    await context.close();
+  });
+});
+
 describe('store editor', () => {
   it.each([PHONE, TABLET])('changes the picture and the address, and saves them once (%o)', async (viewport) => {
     const size = sizeName(viewport);

@@ -113,6 +113,57 @@ describe('add store', () => {
   });
 });
 
+/** In the page: keeps the text of every alert and toast put on screen, in order, as `overlayTexts`. */
+function keepOverlayTexts(): void {
+  const texts: string[] = [];
+  (window as unknown as { overlayTexts: string[] }).overlayTexts = texts;
+  new MutationObserver((changes) => {
+    for (const change of changes) {
+      for (const node of Array.from(change.addedNodes)) {
+        const name = (node as Element).tagName?.toLowerCase();
+        if (name !== 'ion-alert' && name !== 'ion-toast') continue;
+        const overlay = node as unknown as { header?: unknown; message?: unknown };
+        texts.push(`${name}: ${String(overlay.header ?? overlay.message ?? '')}`);
+      }
+    }
+  }).observe(document, { childList: true, subtree: true });
+}
+
+describe('add store with a late answer', () => {
+  it('a creation answered after the time-out is checked under the guard, made once, and opens the manager shell (phone, Uyghur)', async () => {
+    const { context, page } = await app.openSignedIn({ _id: DEMO.newOwner }, PHONE, { locale: 'ug', prepare: async (c) => void (await c.addInitScript(keepOverlayTexts)) });
+    await expect.poll(() => hash(page), { timeout: 10_000 }).toBe('#/add-store?logoutBtn=true');
+    await page.locator('ion-input[name="storeName"] input').fill('Harbour Kiosk');
+    await page.locator('ion-textarea[name="storeDescription"] textarea').fill('Coffee by the ferry');
+    // The backend takes 8 s with the first request, past the app's 7 s, and as long with its repeat.
+    await control('POST', '/__test/fault', { path: '/stores/createBase', delayMs: 8000, times: 2 });
+    await page.locator('app-add-store ion-button.create').click();
+    await page.locator('app-add-store ion-button.create').click({ force: true });
+
+    const checking = page.locator('ion-loading.held-loading');
+    await checking.waitFor({ timeout: 12_000 });
+    await expect.poll(() => checking.locator('.loading-content').textContent()).toBe('جاۋاب كەلمىدى: ئۆزگەرتىشنىڭ ساقلانغان-ساقلانمىغانلىقى تەكشۈرۈلۈۋاتىدۇ…');
+    await page.waitForTimeout(400); // the overlay comes in
+    await screenshot(page, 'add-store-checking-phone-ug');
+    await expect.poll(() => hash(page), { timeout: 15_000 }).toBe('#/manager/menu/classification');
+
+    // Both requests have landed: the repeat's answer came after the first one's work.
+    const state = await control('GET', '/__test/state');
+    const made = state.stores.filter((s: { name: string }) => s.name === 'Harbour Kiosk');
+    expect(made).toHaveLength(1);
+    expect(JSON.parse((await stored(page, 'storeId'))!)).toBe(made[0]._id);
+    const sent: { idempotencyKey?: string }[] = await control('GET', '/__test/requests?path=/stores/createBase');
+    expect(sent).toHaveLength(2);
+    expect(new Set(sent.map((r) => r.idempotencyKey)).size).toBe(1);
+    // No network error and no "failed": the only words were the success and the new store's time zone.
+    const shown: string[] = await page.evaluate(() => (window as unknown as { overlayTexts: string[] }).overlayTexts);
+    const timeZone = (text: string) => text.startsWith('ion-alert: سىستېما ۋاقىت رايونى');
+    expect(shown[0]).toBe('ion-toast: مۇۋەپپەقىيەتلىك قۇرۇلدى');
+    expect(shown.filter((text) => !timeZone(text))).toEqual([shown[0]]);
+    await context.close();
+  });
+});
+
 describe('store list', () => {
   it('an owner of two stores chooses one, and changes stores from the centre page', async () => {
     const { access_token } = await control('POST', '/__test/token', { role: 'manager' });

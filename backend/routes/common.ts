@@ -3,7 +3,7 @@
 // may not reach the record it names.
 import { randomInt, timingSafeEqual } from 'node:crypto';
 import type { Response } from 'express';
-import type { Api } from '../api';
+import type { Api, RouteHandler } from '../api';
 import { currentAccount, currentToken, type Auth } from '../auth';
 import type { SignInLimits } from '../limits';
 import type { ObjectStore } from '../object-store';
@@ -143,6 +143,18 @@ export function reachableStoreIds(ctx: RouteContext, user: Account): Set<string>
 export function changedStore(ctx: RouteContext, res: Response, store: Store): Store {
   ctx.state.storeChanged(store, currentToken(res));
   return store;
+}
+
+// ---- writes taken once ----
+
+/**
+ * A write that the app sends again with the same `Idempotency-Key` when no
+ * answer reached it (a create, a setting, a change of money): the handler
+ * runs once per key and account, a repeat gets the first outcome (waiting for
+ * it while it is under way), and the key with another request is refused.
+ */
+export function once(ctx: RouteContext, handler: RouteHandler): RouteHandler {
+  return (req, res) => ctx.state.idempotency.onceAsync(req, currentAccount(res)._id, async () => handler(req, res));
 }
 
 // ---- one-time codes (sent by text message in the real service) ----

@@ -8,7 +8,7 @@ import { badRequest, refused } from '../reply';
 import { sendSms } from '../sms';
 import { newId } from '../store';
 import type { Member } from '../types';
-import { countryCode, id, issueCode, memberAccess, mobile, requireRight, storeAccess, type DomainRoutes } from './common';
+import { countryCode, id, issueCode, memberAccess, mobile, once, requireRight, storeAccess, type DomainRoutes } from './common';
 
 const PAGE_SIZE = 10;
 /** Those who register and edit members (the waiter's member search offers Add Member). */
@@ -47,7 +47,7 @@ export const memberRoutes: DomainRoutes = (api, ctx) => {
 
   const phoneBody = z.object({ storeId: id, mobile, countryCode });
   const createBody = phoneBody.extend(editableFields);
-  api.post('/member/create', editors, (req, res) => {
+  api.post('/member/create', editors, once(ctx, (req, res) => {
     const body = checkBody(req, createBody);
     const { user, store } = storeAccess(ctx, res, body.storeId);
     if (state.members.some((m) => m.storeId === store._id && m.mobile === body.mobile && m.countryCode === body.countryCode)) {
@@ -71,7 +71,7 @@ export const memberRoutes: DomainRoutes = (api, ctx) => {
     state.members.push(member);
     sendSms(state, store, SmsConsumptionTypeEnum.BecomeMember, member);
     return member;
-  });
+  }));
 
   const listBody = z.object({
     storeId: id,

@@ -11,7 +11,7 @@ import { badRequest } from '../reply';
 import { newId } from '../store';
 import type { Classification, Dish, Specification, SpecificationOption, Store } from '../types';
 import { MENU_LIMITS } from '../../src/app/menu/menu-limits';
-import { changedStore, id, lang, reachableStoreIds, requireRight, storeAccess, type DomainRoutes, type RouteContext } from './common';
+import { changedStore, id, lang, once, reachableStoreIds, requireRight, storeAccess, type DomainRoutes, type RouteContext } from './common';
 import { unbindDishFromTaxes } from './taxes';
 
 const frontDesk = requireRole('manager', 'receptionist');
@@ -223,7 +223,7 @@ export const menuRoutes: DomainRoutes = (api, ctx) => {
   // ---- classifications ----
 
   const newClassificationBody = z.object({ name: classificationName, storeId: id, lang });
-  api.post('/store/classifications', frontDesk, (req, res) => {
+  api.post('/store/classifications', frontDesk, once(ctx, (req, res) => {
     const body = checkBody(req, newClassificationBody);
     const store = menuStore(ctx, res, body.storeId);
     (store.classifications ??= []).push({
@@ -234,22 +234,22 @@ export const menuRoutes: DomainRoutes = (api, ctx) => {
       noFullOrderDiscount: false,
     });
     return changedStore(ctx, res, store);
-  });
+  }));
 
   const contentBody = z.object({ storeId: id, classificationId: id, content: z.array(id).max(1000) });
-  api.post('/store/classifications/update-content', frontDesk, (req, res) => {
+  api.post('/store/classifications/update-content', frontDesk, once(ctx, (req, res) => {
     const body = checkBody(req, contentBody);
     const store = menuStore(ctx, res, body.storeId);
     const classification = classificationOf(store, body.classificationId);
     checkIds(body.content, new Set((store.dishes ?? []).map((d) => d._id)), 'content');
     classification.content = [...body.content];
     return changedStore(ctx, res, store);
-  });
+  }));
 
   // `storeId`, `classificationId`, `name` and `lang`; older apps send the classification
   // record itself (its `_id`, the store id optional) with the edited name.
   const nameBody = z.object({ storeId: optional(id), classificationId: optional(id), _id: optional(id), name: classificationName, lang });
-  api.post('/store/classifications/update-name', frontDesk, (req, res) => {
+  api.post('/store/classifications/update-name', frontDesk, once(ctx, (req, res) => {
     const body = checkBody(req, nameBody);
     const classificationId = body.classificationId ?? body._id;
     if (classificationId === undefined) throw badRequest('"classificationId" is required');
@@ -261,19 +261,19 @@ export const menuRoutes: DomainRoutes = (api, ctx) => {
     classification.name = body.name;
     classification.names = { ...classification.names, [body.lang]: body.name };
     return changedStore(ctx, res, store);
-  });
+  }));
 
   const noDiscountBody = z.object({ storeId: id, classificationId: id, noFullOrderDiscount: flag });
-  api.post('/store/classifications/update-no-full-order-discount', frontDesk, (req, res) => {
+  api.post('/store/classifications/update-no-full-order-discount', frontDesk, once(ctx, (req, res) => {
     const body = checkBody(req, noDiscountBody);
     const store = menuStore(ctx, res, body.storeId);
     classificationOf(store, body.classificationId).noFullOrderDiscount = body.noFullOrderDiscount;
     return changedStore(ctx, res, store);
-  });
+  }));
 
   // Puts the classifications in the order sent; their contents stay as stored.
   const orderBody = z.object({ storeId: id, classifications: z.array(z.object({ _id: id })).max(500) });
-  api.post('/store/classifications/update-classifications', frontDesk, (req, res) => {
+  api.post('/store/classifications/update-classifications', frontDesk, once(ctx, (req, res) => {
     const body = checkBody(req, orderBody);
     const store = menuStore(ctx, res, body.storeId);
     const current = store.classifications ?? [];
@@ -282,49 +282,49 @@ export const menuRoutes: DomainRoutes = (api, ctx) => {
     if (ids.length !== current.length) throw badRequest('"classifications" must list every classification of the store');
     store.classifications = ids.map((id) => current.find((c) => c._id === id)!);
     return changedStore(ctx, res, store);
-  });
+  }));
 
   const classificationBody = z.object({ storeId: id, classificationId: id });
-  api.post('/store/classifications/delete', frontDesk, (req, res) => {
+  api.post('/store/classifications/delete', frontDesk, once(ctx, (req, res) => {
     const body = checkBody(req, classificationBody);
     const store = menuStore(ctx, res, body.storeId);
     const classification = classificationOf(store, body.classificationId);
     store.classifications = (store.classifications ?? []).filter((c) => c !== classification);
     return changedStore(ctx, res, store);
-  });
+  }));
 
   // ---- dishes ----
 
-  api.post('/store/dishes', frontDesk, (req, res) => {
+  api.post('/store/dishes', frontDesk, once(ctx, (req, res) => {
     const body = checkBody(req, dishBody);
     const store = menuStore(ctx, res, body.storeId);
     const dish = newDish({ _id: newId(), name: body.name, price: body.price });
     applyDish(store, dish, body);
     (store.dishes ??= []).push(dish);
     return changedStore(ctx, res, store);
-  });
-  api.post('/store/dishes/update', frontDesk, (req, res) => {
+  }));
+  api.post('/store/dishes/update', frontDesk, once(ctx, (req, res) => {
     const body = checkBody(req, dishUpdateBody);
     const store = menuStore(ctx, res, body.storeId);
     const dish = dishOf(store, body._id);
     applyDish(store, dish, body);
     dish.__v = (dish.__v ?? 0) + 1;
     return changedStore(ctx, res, store);
-  });
+  }));
 
   const dishIdBody = z.object({ storeId: id, _id: id });
-  api.post('/store/dishes/delete', frontDesk, (req, res) => {
+  api.post('/store/dishes/delete', frontDesk, once(ctx, (req, res) => {
     const body = checkBody(req, dishIdBody);
     const store = menuStore(ctx, res, body.storeId);
     const dish = dishOf(store, body._id);
     store.dishes = (store.dishes ?? []).filter((d) => d !== dish);
     forgetDish(store, dish._id);
     return changedStore(ctx, res, store);
-  });
+  }));
 
   // ---- option groups ----
 
-  api.post('/store/specifications', frontDesk, (req, res) => {
+  api.post('/store/specifications', frontDesk, once(ctx, (req, res) => {
     const body = checkBody(req, specificationBody);
     const store = menuStore(ctx, res, body.storeId);
     (store.specifications ??= []).push({
@@ -338,9 +338,9 @@ export const menuRoutes: DomainRoutes = (api, ctx) => {
       content: optionsOf(body.content, [], body.lang),
     });
     return changedStore(ctx, res, store);
-  });
+  }));
 
-  api.post('/store/specifications/update', frontDesk, (req, res) => {
+  api.post('/store/specifications/update', frontDesk, once(ctx, (req, res) => {
     const body = checkBody(req, specificationUpdateBody);
     const store = menuStore(ctx, res, body.storeId);
     const group = specificationOf(store, body.specificationId);
@@ -354,10 +354,10 @@ export const menuRoutes: DomainRoutes = (api, ctx) => {
     if (body.limit !== undefined) group.limit = body.limit;
     group.__v = (group.__v ?? 0) + 1;
     return changedStore(ctx, res, store);
-  });
+  }));
 
   const specificationIdBody = z.object({ storeId: id, specificationId: id });
-  api.post('/store/specifications/delete', frontDesk, (req, res) => {
+  api.post('/store/specifications/delete', frontDesk, once(ctx, (req, res) => {
     const body = checkBody(req, specificationIdBody);
     const store = menuStore(ctx, res, body.storeId);
     const group = specificationOf(store, body.specificationId);
@@ -366,5 +366,5 @@ export const menuRoutes: DomainRoutes = (api, ctx) => {
       if (dish.specifications?.includes(group._id)) dish.specifications = dish.specifications.filter((other) => other !== group._id);
     }
     return changedStore(ctx, res, store);
-  });
+  }));
 };

@@ -16,7 +16,7 @@ import { CODE_SLOW_DOWN } from '../limits';
 import { badRequest, HttpError, refused } from '../reply';
 import { newId, publicRecord, type BackendState, type CloudPrinterAccount, type EmployeeAccount } from '../store';
 import type { Loose, Store } from '../types';
-import { changedStore, id, lang, orderAccess, storeAccess, type DomainRoutes } from './common';
+import { changedStore, id, lang, once, orderAccess, storeAccess, type DomainRoutes } from './common';
 
 /** Reply code of a cloud printer whose serial number or key the service does not know. */
 export const CODE_CLOUD_KEY = 30001;
@@ -201,13 +201,13 @@ export const printerRoutes: DomainRoutes = (api, ctx) => {
   const storeId = { storeId: id };
   for (const { path, list, schema } of KINDS) {
     const createBody = schema.extend(storeId);
-    api.post(`/store/printer/create${path}`, frontDesk, (req, res) => {
+    api.post(`/store/printer/create${path}`, frontDesk, once(ctx, (req, res) => {
       const { storeId: sid, ...fields } = checkBody(req, createBody);
       const { store } = storeAccess(ctx, res, sid);
       const printer = { ...checkStoreRecord(fields as PrinterRecord), _id: newId() };
       (store[list] ??= []).push(printer);
       return changedStore(ctx, res, store);
-    });
+    }));
 
     const ids = { ...storeId, printerId: id, _id: optional(id) };
     const savedBody = schema.extend(ids);
@@ -221,7 +221,7 @@ export const printerRoutes: DomainRoutes = (api, ctx) => {
       return records;
     };
 
-    api.post(`/store/printer/update${path}`, frontDesk, (req, res) => {
+    api.post(`/store/printer/update${path}`, frontDesk, once(ctx, (req, res) => {
       const body = checkBody(req, savedBody);
       const { store } = storeAccess(ctx, res, body.storeId);
       const records = saved(body, store);
@@ -229,14 +229,14 @@ export const printerRoutes: DomainRoutes = (api, ctx) => {
       const updated = { ...checkStoreRecord(fields as PrinterRecord), _id: printerId };
       store[list] = records.map((p) => (p['_id'] === printerId ? updated : p));
       return changedStore(ctx, res, store);
-    });
+    }));
 
-    api.post(`/store/printer/delete${path}`, frontDesk, (req, res) => {
+    api.post(`/store/printer/delete${path}`, frontDesk, once(ctx, (req, res) => {
       const body = checkBody(req, deleteBody);
       const { store } = storeAccess(ctx, res, body.storeId);
       store[list] = saved(body, store).filter((p) => p['_id'] !== body.printerId);
       return changedStore(ctx, res, store);
-    });
+    }));
   }
 
   // ---- a waiter's or chef's own printer ----
@@ -245,13 +245,13 @@ export const printerRoutes: DomainRoutes = (api, ctx) => {
     ['chef', chefRecord],
     ['waiter', receptionRecord],
   ] as const) {
-    api.post(`/employees/update_printer_${role}`, requireRole(role), (req, res) => {
+    api.post(`/employees/update_printer_${role}`, requireRole(role), once(ctx, (req, res) => {
       const fields = checkBody(req, schema) as PrinterRecord;
       checkAddress(fields);
       const employee = currentAccount(res) as EmployeeAccount;
       employee.printer = fields;
       return publicRecord(employee);
-    });
+    }));
   }
 
   // ---- cloud printing ----

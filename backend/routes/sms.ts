@@ -2,7 +2,7 @@
 // the SMS-settings right (a manager always; a receptionist with the flag).
 import { checkBody, flag, optional, text, z } from '../input';
 import { badRequest } from '../reply';
-import { changedStore, id, requireRight, storeAccess, type DomainRoutes } from './common';
+import { changedStore, id, once, requireRight, storeAccess, type DomainRoutes } from './common';
 
 const PAGE_SIZE = 10;
 const SWITCHES = ['becomeMember', 'memberPayout', 'memberSave', 'takeoutConfirm', 'takeoutCancel', 'takeoutComplete'] as const;
@@ -23,14 +23,14 @@ export const smsRoutes: DomainRoutes = (api, ctx) => {
   const { state } = ctx;
 
   // Switches left out keep their stored value.
-  api.post('/stores/update_sms_notification_setting', (req, res) => {
+  api.post('/stores/update_sms_notification_setting', once(ctx, (req, res) => {
     const body = checkBody(req, settingBody);
     const { user, store } = storeAccess(ctx, res, body.storeId);
     requireRight(user, 'smsSetting');
     const given = Object.fromEntries(SWITCHES.filter((field) => body[field] !== undefined).map((field) => [field, body[field]]));
     store.smsNotificationSetting = { ...store.smsNotificationSetting, ...given };
     return changedStore(ctx, res, store);
-  });
+  }));
 
   api.post('/sms_transaction/list', (req, res) => {
     const body = checkBody(req, listBody);

@@ -14,7 +14,7 @@ import {
   type ReceptionistAccount,
   newId,
 } from '../store';
-import { account, deviceId, enteredPassword, id, ownedStore, password, storeAccess, TABLE_NAME_MAX, type DomainRoutes, type RouteContext } from './common';
+import { account, deviceId, enteredPassword, id, once, ownedStore, password, storeAccess, TABLE_NAME_MAX, type DomainRoutes, type RouteContext } from './common';
 import { limitedSignIn, WRONG_ACCOUNT_OR_PASSWORD } from './users';
 
 /** The socket messages that carry a store's staff lists to its devices. */
@@ -101,7 +101,7 @@ export const staffRoutes: DomainRoutes = (api, ctx) => {
     role: z.enum(['waiter', 'chef']),
     storeId: id,
   });
-  api.post('/employees', requireRole('manager'), (req, res) => {
+  api.post('/employees', requireRole('manager'), once(ctx, (req, res) => {
     const body = checkBody(req, newEmployeeBody);
     const store = ownedStore(ctx, currentAccount(res), body.storeId);
     requireFreeAccountName(state.employees, body.account);
@@ -121,7 +121,7 @@ export const staffRoutes: DomainRoutes = (api, ctx) => {
     // The first chef of a store cooks every dish until the menu says otherwise.
     if (firstChef) for (const dish of store.dishes ?? []) dish.chef = employee._id;
     return changedEmployees(store._id);
-  });
+  }));
 
   const employeeUpdateBody = z.object({ _id: id, account, name: waiterName });
   api.post('/employees/update', requireRole('manager'), (req, res) => {
@@ -159,7 +159,7 @@ export const staffRoutes: DomainRoutes = (api, ctx) => {
   // The owner sets any waiter's priority tables; a waiter only its own. The
   // numbers are the waiter's own notes: they need not name a table of the store.
   const waiterTablesBody = z.object({ storeId: id, waiterId: id, tableNumArr: z.array(text(TABLE_NAME_MAX, 1)).max(500) });
-  api.post('/employees/update_waiter_tables', requireRole('manager', 'waiter'), (req, res) => {
+  api.post('/employees/update_waiter_tables', requireRole('manager', 'waiter'), once(ctx, (req, res) => {
     const body = checkBody(req, waiterTablesBody);
     const { user, store } = storeAccess(ctx, res, body.storeId);
     if (user.role === 'waiter' && user._id !== body.waiterId) throw forbidden('A waiter sets only its own tables');
@@ -168,15 +168,15 @@ export const staffRoutes: DomainRoutes = (api, ctx) => {
     waiter.myTables = [...new Set(body.tableNumArr)];
     changedEmployees(store._id);
     return publicRecord(waiter);
-  });
+  }));
 
   const outletBody = z.object({ outletNum: z.number().int().min(1).max(9) });
-  api.post('/employees/update_kds_outlet_num_setting', requireRole('chef'), (req, res) => {
+  api.post('/employees/update_kds_outlet_num_setting', requireRole('chef'), once(ctx, (req, res) => {
     const { outletNum } = checkBody(req, outletBody);
     const chef = currentAccount(res) as EmployeeAccount;
     chef.kdsSetting = { ...chef.kdsSetting, outletNum };
     return publicRecord(chef);
-  });
+  }));
 
   // ---- the front-desk account (at most one per store) ----
 
@@ -190,7 +190,7 @@ export const staffRoutes: DomainRoutes = (api, ctx) => {
   }
 
   const newReceptionistBody = z.object({ account, password, storeId: id, permission: receptionistPermission });
-  api.post('/receptionist/create', requireRole('manager'), (req, res) => {
+  api.post('/receptionist/create', requireRole('manager'), once(ctx, (req, res) => {
     const body = checkBody(req, newReceptionistBody);
     const store = ownedStore(ctx, currentAccount(res), body.storeId);
     if (state.receptionists.some((r) => r.storeId === store._id)) throw refused('This store already has a front-desk account');
@@ -207,7 +207,7 @@ export const staffRoutes: DomainRoutes = (api, ctx) => {
     state.receptionists.push(receptionist);
     changedReceptionist(store._id, receptionist);
     return publicRecord(receptionist);
-  });
+  }));
 
   // The record as held comes back whole: only the name and the flags are taken.
   const receptionistUpdateBody = z.object({ _id: id, account, permission: receptionistPermission });
@@ -256,7 +256,7 @@ export const staffRoutes: DomainRoutes = (api, ctx) => {
   }
 
   const newPartnerBody = z.object({ account, password, permission: partnerPermission });
-  api.post('/partner/create', requireRole('manager'), (req, res) => {
+  api.post('/partner/create', requireRole('manager'), once(ctx, (req, res) => {
     const body = checkBody(req, newPartnerBody);
     requireFreeAccountName(state.partners, body.account);
     const partner: PartnerAccount = {
@@ -269,7 +269,7 @@ export const staffRoutes: DomainRoutes = (api, ctx) => {
     };
     state.partners.push(partner);
     return publicRecord(partner);
-  });
+  }));
 
   const partnerUpdateBody = z.object({ _id: id, account, permission: partnerPermission });
   api.post('/partner/update', requireRole('manager'), (req, res) => {

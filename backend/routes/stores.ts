@@ -8,7 +8,7 @@ import { newId, type BackendState } from '../store';
 import type { Store } from '../types';
 import { CONST } from '../../src/app/core/constants/const';
 import { MENU_LIMITS } from '../../src/app/menu/menu-limits';
-import { changedStore, id, lang, ownedStore, ownerIdOf, requireRight, STORE_NAME_MAX, storeAccess, type DomainRoutes } from './common';
+import { changedStore, id, lang, once, ownedStore, ownerIdOf, requireRight, STORE_NAME_MAX, storeAccess, type DomainRoutes } from './common';
 import { SETTING_VALUES } from '../../src/app/store/store-config/store-settings';
 import { newTimeMenu } from './time-menu';
 
@@ -120,7 +120,7 @@ export const storeRoutes: DomainRoutes = (api, ctx) => {
     description: optional(text(200)),
     lang,
   });
-  api.post('/stores/createBase', requireRole('manager'), (req, res) => {
+  api.post('/stores/createBase', requireRole('manager'), once(ctx, (req, res) => {
     const body = checkBody(req, createBody);
     const store: Store = {
       _id: newId(),
@@ -163,7 +163,7 @@ export const storeRoutes: DomainRoutes = (api, ctx) => {
     };
     state.stores.push(store);
     return store;
-  });
+  }));
 
   // A text left out leaves that language's text alone, as the menu's update paths do.
   const updateBody = z.object({
@@ -178,7 +178,7 @@ export const storeRoutes: DomainRoutes = (api, ctx) => {
     phone: optional(text(30)),
     address: optional(text(200)),
   });
-  api.post('/stores/update', requireRole('manager'), (req, res) => {
+  api.post('/stores/update', requireRole('manager'), once(ctx, (req, res) => {
     const body = checkBody(req, updateBody);
     const store = ownedStore(ctx, currentAccount(res), body.storeId);
     if (body.name !== undefined) {
@@ -196,15 +196,15 @@ export const storeRoutes: DomainRoutes = (api, ctx) => {
     if (body.address !== undefined) store.address = body.address;
     if (body.proclamationPopUp !== undefined) store.setting = { ...store.setting, proclamationPopUp: body.proclamationPopUp };
     return changedStore(ctx, res, store);
-  });
+  }));
 
   const statusBody = z.object({ storeId: id, close: flag });
-  api.post('/stores/update_status', requireRole('manager'), (req, res) => {
+  api.post('/stores/update_status', requireRole('manager'), once(ctx, (req, res) => {
     const body = checkBody(req, statusBody);
     const store = ownedStore(ctx, currentAccount(res), body.storeId);
     store.close = body.close;
     return changedStore(ctx, res, store);
-  });
+  }));
 
   const minutes = optional(whole(0, 44_639));
   const dayMinute = optional(whole(0, 1440));
@@ -225,7 +225,7 @@ export const storeRoutes: DomainRoutes = (api, ctx) => {
     reserveTimeLow: minutes,
     reserveTimeHigh: minutes,
   });
-  api.post('/stores/update_takeout_setting', (req, res) => {
+  api.post('/stores/update_takeout_setting', once(ctx, (req, res) => {
     const body = checkBody(req, takeoutBody);
     const { user, store } = storeAccess(ctx, res, body.storeId);
     requireRight(user, 'takeawaySetting');
@@ -252,7 +252,7 @@ export const storeRoutes: DomainRoutes = (api, ctx) => {
     }
     store.takeoutSetting = next;
     return changedStore(ctx, res, store);
-  });
+  }));
 
   // A rule: recharge `savingValue`, get `sendValue` on top (an amount, or a percentage of the recharge).
   const savingRule = z
@@ -267,7 +267,7 @@ export const storeRoutes: DomainRoutes = (api, ctx) => {
   // `savingRulesVersion`: the version of the list the device edited (`memberSetting.savingRulesVersion`,
   // 0 before the first save); a device that sends none is taken at its word.
   const savingRulesBody = z.object({ storeId: id, savingRules: z.array(savingRule).max(100), savingRulesVersion: optional(whole(0, Number.MAX_SAFE_INTEGER)) });
-  api.post('/stores/update_member_saving_roles_setting', (req, res) => {
+  api.post('/stores/update_member_saving_roles_setting', once(ctx, (req, res) => {
     const body = checkBody(req, savingRulesBody);
     const { user, store } = storeAccess(ctx, res, body.storeId);
     requireRight(user, 'memberSetting');
@@ -291,7 +291,7 @@ export const storeRoutes: DomainRoutes = (api, ctx) => {
     }));
     store.memberSetting = { ...store.memberSetting, savingRules, savingRulesVersion: version + 1 };
     return changedStore(ctx, res, store);
-  });
+  }));
 
   const securityBody = z.object({
     storeId: id,
@@ -300,7 +300,7 @@ export const storeRoutes: DomainRoutes = (api, ctx) => {
       .number()
       .refine((v) => v === NO_LIMIT || (v >= 0 && v <= AMOUNT_MAX && atMostCents(v)), `must be ${NO_LIMIT} (no limit) or an amount from 0 to ${AMOUNT_MAX}`),
   });
-  api.post('/stores/update_member_security_setting', (req, res) => {
+  api.post('/stores/update_member_security_setting', once(ctx, (req, res) => {
     const body = checkBody(req, securityBody);
     const { user, store } = storeAccess(ctx, res, body.storeId);
     requireRight(user, 'memberSetting');
@@ -309,22 +309,22 @@ export const storeRoutes: DomainRoutes = (api, ctx) => {
       security: { paymentVerification: body.paymentVerification, paymentVerificationLimit: body.paymentVerificationLimit },
     };
     return changedStore(ctx, res, store);
-  });
+  }));
 
   const cashDenominationBody = z.object({ storeId: id, cashDenomination: z.array(money({ above: 0, max: MENU_LIMITS.CASH_DENOMINATION_MAX })).max(MENU_LIMITS.CASH_DENOMINATIONS_MAX) });
-  api.post('/stores/cashDenomination', requireRole('manager', 'receptionist'), (req, res) => {
+  api.post('/stores/cashDenomination', requireRole('manager', 'receptionist'), once(ctx, (req, res) => {
     const body = checkBody(req, cashDenominationBody);
     const { store } = storeAccess(ctx, res, body.storeId);
     store.cashDenominations = [...body.cashDenomination];
     return changedStore(ctx, res, store);
-  });
+  }));
 
   for (const { path, field, values, onlinePayment } of SETTING_SWITCHES) {
     const switchBody = z.object({
       storeId: id,
       [field]: values ? z.number().int().refine((v) => values.includes(v), `must be one of: ${values.join(', ')}`) : flag,
     });
-    api.post(path, requireRole('manager'), (req, res) => {
+    api.post(path, requireRole('manager'), once(ctx, (req, res) => {
       const body = checkBody(req, switchBody) as { storeId: string } & Record<string, unknown>;
       const value = body[field];
       const store = ownedStore(ctx, currentAccount(res), body.storeId);
@@ -332,6 +332,6 @@ export const storeRoutes: DomainRoutes = (api, ctx) => {
       if (onlinePayment && value === true && !canStorePay(state, store)) throw refused('This store cannot take online payments yet');
       store.setting = { ...store.setting, [field]: value };
       return changedStore(ctx, res, store);
-    });
+    }));
   }
 };

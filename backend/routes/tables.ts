@@ -7,7 +7,7 @@ import { checkBody, text, whole, z } from '../input';
 import { badRequest, refused } from '../reply';
 import { newId } from '../store';
 import type { DiningArea, DiningTable, Store } from '../types';
-import { id, liveOrderAtTable, ownedStore, storeAccess, TABLE_NAME_MAX, type DomainRoutes, type RouteContext } from './common';
+import { id, liveOrderAtTable, once, ownedStore, storeAccess, TABLE_NAME_MAX, type DomainRoutes, type RouteContext } from './common';
 
 const tableName = text(TABLE_NAME_MAX, 1);
 export const SEAT_NUM_MAX = 100;
@@ -68,35 +68,35 @@ export const tableRoutes: DomainRoutes = (api, ctx) => {
   // ---- areas ----
 
   const createAreaBody = z.object({ name: areaName, storeId: id });
-  api.post('/store/areas/create', manager, (req, res) => {
+  api.post('/store/areas/create', manager, once(ctx, (req, res) => {
     const body = checkBody(req, createAreaBody);
     const store = ownStore(res, body.storeId);
     (store.areas ??= []).push({ _id: newId(), name: body.name, tables: [] });
     return pushed(store);
-  });
+  }));
 
   const updateAreaBody = z.object({ storeId: id, name: areaName, areaId: id });
-  api.post('/store/areas/update', manager, (req, res) => {
+  api.post('/store/areas/update', manager, once(ctx, (req, res) => {
     const body = checkBody(req, updateAreaBody);
     const store = ownStore(res, body.storeId);
     areaOf(store, body.areaId).name = body.name;
     return pushed(store);
-  });
+  }));
 
   // The area's tables go with it, so none of them may still be serving an order.
   const deleteAreaBody = z.object({ storeId: id, areaId: id });
-  api.post('/store/areas/delete', manager, (req, res) => {
+  api.post('/store/areas/delete', manager, once(ctx, (req, res) => {
     const body = checkBody(req, deleteAreaBody);
     const store = ownStore(res, body.storeId);
     const area = areaOf(store, body.areaId);
     for (const table of area.tables) requireNoLiveOrder(ctx, store, table);
     store.areas = store.areas!.filter((a) => a !== area);
     return pushed(store);
-  });
+  }));
 
   // Only the ids and their order are read: the areas and tables stay as stored.
   const reOrderAreasBody = z.object({ storeId: id, areas: z.array(z.object({ _id: id })).max(REORDER_MAX) });
-  api.post('/store/areas/reOrder', manager, (req, res) => {
+  api.post('/store/areas/reOrder', manager, once(ctx, (req, res) => {
     const body = checkBody(req, reOrderAreasBody);
     const store = ownStore(res, body.storeId);
     const areas = inOrder(store.areas ?? [], body.areas.map((a) => a._id));
@@ -106,23 +106,23 @@ export const tableRoutes: DomainRoutes = (api, ctx) => {
     }
     store.areas = areas;
     return pushed(store);
-  });
+  }));
 
   // ---- tables ----
 
   const createBody = z.object({ name: tableName, seatNum, storeId: id, areaId: id });
-  api.post('/store/tables/create', manager, (req, res) => {
+  api.post('/store/tables/create', manager, once(ctx, (req, res) => {
     const body = checkBody(req, createBody);
     const store = ownStore(res, body.storeId);
     const area = areaOf(store, body.areaId);
     requireFreeName(store, body.name);
     area.tables.push({ _id: newId(), name: body.name, seatNum: body.seatNum });
     return pushed(store);
-  });
+  }));
 
   // The editor sends the whole table record back; only the name and the seats are taken.
   const updateBody = createBody.extend({ tableId: id });
-  api.post('/store/tables/update', manager, (req, res) => {
+  api.post('/store/tables/update', manager, once(ctx, (req, res) => {
     const body = checkBody(req, updateBody);
     const store = ownStore(res, body.storeId);
     const table = tableOf(areaOf(store, body.areaId), body.tableId);
@@ -133,10 +133,10 @@ export const tableRoutes: DomainRoutes = (api, ctx) => {
     table.name = body.name;
     table.seatNum = body.seatNum;
     return pushed(store);
-  });
+  }));
 
   const deleteBody = z.object({ storeId: id, areaId: id, tableId: id });
-  api.post('/store/tables/delete', manager, (req, res) => {
+  api.post('/store/tables/delete', manager, once(ctx, (req, res) => {
     const body = checkBody(req, deleteBody);
     const store = ownStore(res, body.storeId);
     const area = areaOf(store, body.areaId);
@@ -144,11 +144,11 @@ export const tableRoutes: DomainRoutes = (api, ctx) => {
     requireNoLiveOrder(ctx, store, table);
     area.tables = area.tables.filter((t) => t !== table);
     return pushed(store);
-  });
+  }));
 
   // As the areas' reorder: ids only, and the area's current tables exactly.
   const reOrderBody = z.object({ storeId: id, areaId: id, tables: z.array(z.object({ _id: id })).max(REORDER_MAX) });
-  api.post('/store/tables/reOrder', manager, (req, res) => {
+  api.post('/store/tables/reOrder', manager, once(ctx, (req, res) => {
     const body = checkBody(req, reOrderBody);
     const store = ownStore(res, body.storeId);
     const area = areaOf(store, body.areaId);
@@ -159,7 +159,7 @@ export const tableRoutes: DomainRoutes = (api, ctx) => {
     }
     area.tables = tables;
     return pushed(store);
-  });
+  }));
 
   // Table names kept on devices of older versions: those the store lacks are added to its first area.
   const initBody = z.object({ storeId: id, tableNameArr: z.array(text(TABLE_NAME_MAX)).max(500) });

@@ -11,7 +11,7 @@ import { newId } from '../store';
 import type { Store, Tax } from '../types';
 import { TaxTypeEnum } from '../../src/app/core/money/enums';
 import { MENU_LIMITS } from '../../src/app/menu/menu-limits';
-import { changedStore, id, storeAccess, type DomainRoutes, type RouteContext } from './common';
+import { changedStore, id, once, storeAccess, type DomainRoutes, type RouteContext } from './common';
 
 const frontDesk = requireRole('manager', 'receptionist');
 
@@ -55,61 +55,61 @@ export function unbindDishFromTaxes(store: Store, dishId: string): void {
 
 export const taxRoutes: DomainRoutes = (api, ctx) => {
   const dishTaxBody = z.object({ storeId: id, name, rate, dishIds });
-  api.post('/store/tax/createTax', frontDesk, (req, res) => {
+  api.post('/store/tax/createTax', frontDesk, once(ctx, (req, res) => {
     const body = checkBody(req, dishTaxBody);
     const store = taxStore(ctx, res, body.storeId);
     checkDishIds(store, body.dishIds);
     addTax(store, 'taxes', { _id: newId(), name: body.name, rate: body.rate, dishIds: [...body.dishIds] });
     return changedStore(ctx, res, store);
-  });
+  }));
 
   const dishTaxUpdateBody = dishTaxBody.extend({ taxId: id });
-  api.post('/store/tax/updateTax', frontDesk, (req, res) => {
+  api.post('/store/tax/updateTax', frontDesk, once(ctx, (req, res) => {
     const body = checkBody(req, dishTaxUpdateBody);
     const store = taxStore(ctx, res, body.storeId);
     const tax = taxOf(store, 'taxes', body.taxId);
     checkDishIds(store, body.dishIds);
     Object.assign(tax, { name: body.name, rate: body.rate, dishIds: [...body.dishIds] });
     return changedStore(ctx, res, store);
-  });
+  }));
 
   // Order taxes hold no dishes: `dishIds` in their bodies is not taken.
   const orderTaxBody = z.object({ storeId: id, name, rate });
-  api.post('/store/tax/createPriceHaveTaxBindOrderTax', frontDesk, (req, res) => {
+  api.post('/store/tax/createPriceHaveTaxBindOrderTax', frontDesk, once(ctx, (req, res) => {
     const body = checkBody(req, orderTaxBody);
     const store = taxStore(ctx, res, body.storeId);
     addTax(store, 'priceHaveTaxBindOrderTaxes', { _id: newId(), name: body.name, rate: body.rate });
     return changedStore(ctx, res, store);
-  });
+  }));
 
   const orderTaxUpdateBody = orderTaxBody.extend({ taxId: id });
-  api.post('/store/tax/updatePriceHaveTaxBindOrderTax', frontDesk, (req, res) => {
+  api.post('/store/tax/updatePriceHaveTaxBindOrderTax', frontDesk, once(ctx, (req, res) => {
     const body = checkBody(req, orderTaxUpdateBody);
     const store = taxStore(ctx, res, body.storeId);
     Object.assign(taxOf(store, 'priceHaveTaxBindOrderTaxes', body.taxId), { name: body.name, rate: body.rate });
     return changedStore(ctx, res, store);
-  });
+  }));
 
   const deleteBody = z.object({ storeId: id, taxId: id });
   for (const [path, list] of [
     ['/store/tax/deleteTax', 'taxes'],
     ['/store/tax/deletePriceHaveTaxBindOrderTax', 'priceHaveTaxBindOrderTaxes'],
   ] as const) {
-    api.post(path, frontDesk, (req, res) => {
+    api.post(path, frontDesk, once(ctx, (req, res) => {
       const body = checkBody(req, deleteBody);
       const store = taxStore(ctx, res, body.storeId);
       const tax = taxOf(store, list, body.taxId);
       store[list] = store[list]!.filter((other) => other !== tax);
       return changedStore(ctx, res, store);
-    });
+    }));
   }
 
   // Sent also when the type stays; the lists are left as they are.
   const typeBody = z.object({ storeId: id, taxType: z.enum(TaxTypeEnum) });
-  api.post('/stores/update_tax_type_setting', frontDesk, (req, res) => {
+  api.post('/stores/update_tax_type_setting', frontDesk, once(ctx, (req, res) => {
     const body = checkBody(req, typeBody);
     const store = taxStore(ctx, res, body.storeId);
     store.setting = { ...store.setting, taxType: body.taxType };
     return changedStore(ctx, res, store);
-  });
+  }));
 };

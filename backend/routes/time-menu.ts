@@ -8,7 +8,7 @@ import { badRequest } from '../reply';
 import { newId } from '../store';
 import type { Loose, Store } from '../types';
 import { TimeMenuLoopMode, WeekEnum } from '../../src/app/core/money/enums';
-import { changedStore, id, storeAccess, type DomainRoutes } from './common';
+import { changedStore, id, once, storeAccess, type DomainRoutes } from './common';
 
 const frontDesk = requireRole('manager', 'receptionist');
 
@@ -82,25 +82,25 @@ export const timeMenuRoutes: DomainRoutes = (api, ctx) => {
     { path: '/store/timeMenu/changeLoopMode', body: z.object({ storeId: id, loopMode: z.enum(TimeMenuLoopMode) }), set: (b: Loose) => ({ loopMode: b['loopMode'] }) },
   ];
   for (const { path, body: schema, set } of settings) {
-    api.post(path, frontDesk, (req, res) => {
+    api.post(path, frontDesk, once(ctx, (req, res) => {
       const body = checkBody(req, schema) as { storeId: string } & Loose;
       const { store } = storeAccess(ctx, res, body.storeId);
       Object.assign(timeMenuOf(store), set(body));
       return changedStore(ctx, res, store);
-    });
+    }));
   }
 
   const dayLoopBody = z.object({ storeId: id, dayLoop: rules });
-  api.post('/store/timeMenu/updateDayLoop', frontDesk, (req, res) => {
+  api.post('/store/timeMenu/updateDayLoop', frontDesk, once(ctx, (req, res) => {
     const body = checkBody(req, dayLoopBody);
     const { store } = storeAccess(ctx, res, body.storeId);
     const timeMenu = timeMenuOf(store);
     timeMenu['dayLoop'] = checkedList(store, body.dayLoop, 'dayLoop', storedRules(timeMenu));
     return changedStore(ctx, res, store);
-  });
+  }));
 
   const weekLoopBody = z.object({ storeId: id, ...Object.fromEntries(WEEK.map((d) => [d, day])) } as { storeId: typeof id } & Record<WeekEnum, typeof day>);
-  api.post('/store/timeMenu/updateWeekLoop', frontDesk, (req, res) => {
+  api.post('/store/timeMenu/updateWeekLoop', frontDesk, once(ctx, (req, res) => {
     const body = checkBody(req, weekLoopBody);
     const { store } = storeAccess(ctx, res, body.storeId);
     // A day follows a day with rules of its own, never itself: one level deep.
@@ -114,5 +114,5 @@ export const timeMenuRoutes: DomainRoutes = (api, ctx) => {
     const stored = storedRules(timeMenu);
     timeMenu['weekLoop'] = Object.fromEntries(WEEK.map((d) => [d, { sameAs: body[d].sameAs, dayLoop: checkedList(store, body[d].dayLoop, `${d}.dayLoop`, stored) }]));
     return changedStore(ctx, res, store);
-  });
+  }));
 };

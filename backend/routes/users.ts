@@ -5,7 +5,7 @@ import { hashPassword, verifyPassword } from '../sessions';
 import { checkBody, z } from '../input';
 import { forbidden, HttpError } from '../reply';
 import { newId, publicRecord, type Account, type ManagerAccount } from '../store';
-import { countryCode, deviceId, enteredPassword, id, issueCode, mobile, ownerIdOf, password, signInCodeKey, takeCode, type DomainRoutes, type RouteContext } from './common';
+import { countryCode, deviceId, enteredPassword, id, issueCode, mobile, once, ownerIdOf, password, signInCodeKey, takeCode, type DomainRoutes, type RouteContext } from './common';
 
 export const WRONG_ACCOUNT_OR_PASSWORD = new HttpError(200, 'Incorrect account or password', 20001);
 export const WRONG_VERIFICATION_CODE = new HttpError(200, 'Invalid verification code', 20002);
@@ -135,10 +135,10 @@ export const userRoutes: DomainRoutes = (api, ctx) => {
     return { _id: owner._id, role: owner.role, countryCode: owner.countryCode };
   });
 
-  api.post('/users/updateRingNotTts', (req, res) => {
+  api.post('/users/updateRingNotTts', once(ctx, (req, res) => {
     const { ringNotTts } = checkBody(req, ringBody);
     const user = currentAccount(res);
     user.notificationConfig = { ...user.notificationConfig, ringNotTts };
     return publicRecord(user);
-  });
+  }));
 };

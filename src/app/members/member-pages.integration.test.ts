@@ -3,9 +3,7 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { createServer, type RunningServer } from '../../../backend/server';
 import { DEMO, resetServer, signedIn, type Client } from '../../../backend/test-helpers';
-import { CONST } from '../core/constants/const';
-import { newIdempotencyKey, RequestCore } from '../core/request/request-core';
-import { sendCorrection } from './balance-correction';
+import { RequestCore } from '../core/request/request-core';
 import { afterListPage, emptyFilter, firstListState, listRequest, showsNoMore, type ListFilter, type MemberListState } from './member-list';
 import { correctionRequest } from './member-page';
 
@@ -81,7 +79,7 @@ describe('member list paging', () => {
 });
 
 describe('a balance correction whose reply comes too late', () => {
-  it('is sent again with its key and written once, with the right balance', async () => {
+  it('is checked with its key, written once with the right balance, and not shown as a network error', async () => {
     const alerts: string[] = [];
     const core = new RequestCore({
       fetch: (input, init) => fetch(input, init),
@@ -92,16 +90,15 @@ describe('a balance correction whose reply comes too late', () => {
       events: new EventTarget(),
       console: { error: () => {}, warn: () => {} },
       timeoutMs: 300,
+      writeChecks: { repeats: 2, timeoutMs: 900, pauseMs: 50 },
     });
     core.setBaseApi(server.url);
     core.addTokenToHeader(desk.token!);
     await desk.post('/__test/fault', { path: '/member_transaction/supplement', delayMs: 800, times: 1 });
 
-    const key = newIdempotencyKey();
     const body = correctionRequest('plus', DEMO.member, '30', 'Birthday gift');
-    const send = () => core.post('/member_transaction/supplement', body, { headers: { [CONST.CUSTOM_HEADERS.IDEMPOTENCY_KEY]: key } });
-    expect(await sendCorrection(send, { pauseMs: 50 })).toBe('done');
-    expect(alerts).toEqual(['requestService.netErr']); // the first attempt timed out
+    await core.write('/member_transaction/supplement', body);
+    expect(alerts).toEqual([]);
     await new Promise((resolve) => setTimeout(resolve, 800)); // the late first attempt reaches the backend too
 
     const records = (await desk.post('/member_transaction/list', { memberId: DEMO.member })).body.data as { note: string; value: number }[];

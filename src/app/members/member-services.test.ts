@@ -15,7 +15,10 @@ import { MemberTransactionService } from './member-transaction.service';
 function setup(reply: (path: string) => Promise<unknown>) {
   const sent: { path: string; input: unknown; options?: RequestOptions }[] = [];
   const spinner = { shown: 0, closed: 0 };
-  const request = { post: (path: string, input?: unknown, options?: RequestOptions) => (sent.push({ path, input, options }), reply(path)) };
+  const request = {
+    post: (path: string, input?: unknown, options?: RequestOptions) => (sent.push({ path, input, options }), reply(path)),
+    write: (path: string, input?: unknown) => (sent.push({ path, input, options: { headers: { 'Idempotency-Key': 'made by the request layer' } } }), reply(path)),
+  };
   const loading = { create: async () => void spinner.shown++, dismiss: async () => void spinner.closed++ };
   const global = { storeSubject: new BehaviorSubject<Store | null>({ _id: 's1', name: 'S' }) };
   const injector = Injector.create({
@@ -63,27 +66,28 @@ describe('looking a member up', () => {
 describe('stored-value requests', () => {
   const key = (s: { options?: RequestOptions }) => s.options?.headers?.['Idempotency-Key'];
 
-  it('send a fresh key with every attempt, and the given key with a repeat', async () => {
+  it('a recharge sends a fresh key with every attempt and the given key with a repeat; corrections and refunds go as writes', async () => {
     const { sent, injector } = setup(async () => ({}));
     const service = injector.get(MemberTransactionService);
+    await service.save({ memberId: 'm1', checkout: { type: 'cash', amount: 50 } });
+    await service.save({ memberId: 'm1', checkout: { type: 'cash', amount: 50 } });
+    await service.save({ memberId: 'm1', checkout: { type: 'cash', amount: 50 } }, key(sent[0]!)!);
     await service.supplement({ memberId: 'm1', value: 30, note: 'Gift' });
     await service.deduct({ memberId: 'm1', value: -30, note: 'Fix' });
-    await service.save({ memberId: 'm1', checkout: { type: 'cash', amount: 50 } });
     await service.refund({ memberTransactionId: 't1' });
-    await service.supplement({ memberId: 'm1', value: 30, note: 'Gift' }, key(sent[0]!)!);
     await service.list({ memberId: 'm1' });
     const keys = sent.map(key);
-    expect(new Set(keys.slice(0, 4)).size).toBe(4);
-    expect(keys[4]).toBe(keys[0]);
-    expect(keys[5]).toBeUndefined();
+    expect(keys[1]).not.toBe(keys[0]);
+    expect(keys[2]).toBe(keys[0]);
+    expect(keys.slice(3, 6)).toEqual(Array(3).fill('made by the request layer'));
+    expect(keys[6]).toBeUndefined();
     expect(sent.map((s) => s.path)).toEqual([
+      ...Array(3).fill('/member_transaction/save'),
       '/member_transaction/supplement',
       '/member_transaction/deduct',
-      '/member_transaction/save',
       '/member_transaction/refund',
-      '/member_transaction/supplement',
       '/member_transaction/list',
     ]);
-    expect(sent[1]!.input).toEqual({ memberId: 'm1', value: -30, note: 'Fix' });
+    expect(sent[4]!.input).toEqual({ memberId: 'm1', value: -30, note: 'Fix' });
   });
 });

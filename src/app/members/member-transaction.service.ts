@@ -8,21 +8,23 @@ const RECORD = { requireData: true };
 
 /**
  * A member's stored-value transactions. The four that change a balance take
- * the key of the attempt: a repeat of the same attempt (after a lost reply)
- * passes the same key and takes effect once; a new attempt takes a new key.
+ * effect once: a supplement, a deduction and a refund are writes of the
+ * request layer (a key per call, repeated with it while no answer comes); a
+ * recharge takes the key of the caller's attempt, which passes the same key
+ * with a repeat and a new one with a new attempt.
  */
 @Injectable({ providedIn: 'root' })
 export class MemberTransactionService {
   private readonly requestService = inject(RequestService);
 
   /** Adds `value` (positive) with the reason `note`; the caller reloads the member. */
-  supplement(params: { memberId: string; value: number; note: string }, attemptKey: string = newIdempotencyKey()): Promise<MemberTransaction> {
-    return this.once('/member_transaction/supplement', params, attemptKey);
+  supplement(params: { memberId: string; value: number; note: string }): Promise<MemberTransaction> {
+    return this.requestService.write<MemberTransaction>('/member_transaction/supplement', params);
   }
 
   /** Takes the typed amount away: `value` is sent negated. */
-  deduct(params: { memberId: string; value: number; note: string }, attemptKey: string = newIdempotencyKey()): Promise<MemberTransaction> {
-    return this.once('/member_transaction/deduct', params, attemptKey);
+  deduct(params: { memberId: string; value: number; note: string }): Promise<MemberTransaction> {
+    return this.requestService.write<MemberTransaction>('/member_transaction/deduct', params);
   }
 
   /**
@@ -43,8 +45,8 @@ export class MemberTransactionService {
   }
 
   /** Refunds a recharge whole. */
-  refund(params: { memberTransactionId: string }, attemptKey: string = newIdempotencyKey()): Promise<MemberTransaction> {
-    return this.once('/member_transaction/refund', params, attemptKey);
+  refund(params: { memberTransactionId: string }): Promise<MemberTransaction> {
+    return this.requestService.write<MemberTransaction>('/member_transaction/refund', params);
   }
 
   /** One page, newest first; fewer than 10 is the last. */
@@ -58,9 +60,5 @@ export class MemberTransactionService {
 
   balanceStat(params: { memberId: string }): Promise<MemberBalanceStat> {
     return this.requestService.post<MemberBalanceStat>('/member_transaction/balanceStat', params, RECORD);
-  }
-
-  private once(path: string, body: object, attemptKey: string): Promise<MemberTransaction> {
-    return this.requestService.post<MemberTransaction>(path, body, { headers: { [CONST.CUSTOM_HEADERS.IDEMPOTENCY_KEY]: attemptKey } });
   }
 }

@@ -3,9 +3,8 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import type { SavingRule, Store } from '../core/store/store.model';
 import type { Translator } from '../core/ui/markup';
 import { firstFailure } from '../core/validation/validate';
-import { RequestFailure } from '../core/request/request-core';
 import { dateFormat } from '../core/tools/formats';
-import { CorrectionGate, sendCorrection } from './balance-correction';
+import { CorrectionGate } from './balance-correction';
 import { afterListPage, filterBarValue, firstListState, followsCreations, listRequest, memberCard, memberListTitle, pickWay, showsNoMore } from './member-list';
 import {
   afterCreate,
@@ -490,26 +489,6 @@ describe('birthday', () => {
 });
 
 describe('a balance correction', () => {
-  const noAnswer = () => new RequestFailure('timeout');
-  const refusal = () => new RequestFailure('The member balance is not enough', { code: -1 });
-  const instant = { wait: async () => {} };
-
-  it.each([
-    [[undefined], 'done', 1],
-    [[refusal()], 'refused', 1],
-    [[noAnswer(), undefined], 'done', 2],
-    [[noAnswer(), refusal()], 'refused', 2],
-    [[noAnswer(), noAnswer(), noAnswer(), undefined], 'unknown', 3],
-  ] as const)('replies %j end as %s after %i sends', async (replies, outcome, sends) => {
-    let sent = 0;
-    const send = async () => {
-      const reply = replies[sent++];
-      if (reply) throw reply;
-    };
-    expect(await sendCorrection(send, instant)).toBe(outcome);
-    expect(sent).toBe(sends);
-  });
-
   it('lets one correction through at a time, including a second Confirm in the same tick', async () => {
     const gate = new CorrectionGate();
     let release!: () => void;

@@ -9,7 +9,6 @@ import { CONST } from '../core/constants/const';
 import { english } from '../core/i18n/english.testing';
 import { newIdempotencyKey } from '../core/request/request-core';
 import { testDevice, type TestDevice } from '../core/request/test-device';
-import { sendCorrection } from './balance-correction';
 import { RechargeFlow, rechargeRequest, type RechargeOutcome, type RechargeType } from './member-charge';
 import { isRechargeOf } from './member-page';
 import type { Member, MemberTransaction } from './member.model';
@@ -143,10 +142,11 @@ describe('the transaction list', () => {
 describe('refunding a recharge', () => {
   it('two devices refund the same recharge: one refund record, the balance back once', async () => {
     const other = await deviceOf('manager');
-    const refund = (d: TestDevice) => {
-      const key = newIdempotencyKey();
-      return sendCorrection(() => d.core.post('/member_transaction/refund', { memberTransactionId: DEMO.recharge }, { headers: { [CONST.CUSTOM_HEADERS.IDEMPOTENCY_KEY]: key } }));
-    };
+    const refund = (d: TestDevice) =>
+      d.core.write('/member_transaction/refund', { memberTransactionId: DEMO.recharge }).then(
+        () => 'done',
+        () => 'refused',
+      );
     const outcomes = await Promise.all([refund(device), refund(other)]);
     expect(outcomes.sort()).toEqual(['done', 'refused']);
     expect([records('cancelSave').length, balance()]).toEqual([1, 100]);
@@ -156,7 +156,7 @@ describe('refunding a recharge', () => {
 
   it('a waiter may not refund', async () => {
     const waiter = await deviceOf('waiter');
-    expect(await sendCorrection(() => waiter.core.post('/member_transaction/refund', { memberTransactionId: DEMO.recharge }))).toBe('refused');
+    await expect(waiter.core.write('/member_transaction/refund', { memberTransactionId: DEMO.recharge })).rejects.toMatchObject({ status: 403 });
     expect(records('cancelSave')).toHaveLength(0);
   });
 });

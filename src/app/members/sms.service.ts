@@ -1,6 +1,6 @@
 import { Injectable, inject } from '@angular/core';
 import { RequestService } from '../core/request/request.service';
-import { storePusher } from '../core/rest/store-push';
+import { storeWriter } from '../core/rest/store-push';
 import type { Store } from '../core/store/store.model';
 import type { SmsTransaction } from './member.model';
 import type { SmsConfigBody } from './sms';
@@ -9,7 +9,7 @@ import type { SmsConfigBody } from './sms';
 @Injectable({ providedIn: 'root' })
 export class SmsService {
   private readonly requestService = inject(RequestService);
-  private readonly pushStore = storePusher();
+  private readonly save = storeWriter();
 
   /** One page of the ledger, newest first; fewer than 10 is the last. */
   list(params: { storeId: string; createdOnBefore?: string }): Promise<SmsTransaction[]> {
@@ -18,6 +18,6 @@ export class SmsService {
 
   /** Saves the switches; the updated store becomes the current one. */
   update_sms_notification_setting(params: SmsConfigBody): Promise<Store> {
-    return this.requestService.post<Store>('/stores/update_sms_notification_setting', params, { requireData: true }).then(this.pushStore);
+    return this.save('/stores/update_sms_notification_setting', params);
   }
 }

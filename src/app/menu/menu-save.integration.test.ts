@@ -52,14 +52,14 @@ class StoreStream extends BehaviorSubject<Store | null> {
 async function menuScreen() {
   const client = await signedIn(server.url, { role: 'manager' });
   const seen = { toasts: [] as string[], confirmations: [] as unknown[], sent: [] as string[] };
-  const request = {
-    async post(path: string, body: unknown) {
-      seen.sent.push(path);
-      const reply = await client.post(path, body);
-      if (reply.body.code !== 0) throw new Error(reply.body.message);
-      return reply.body.data;
-    },
+  const post = async (path: string, body: unknown) => {
+    seen.sent.push(path);
+    const reply = await client.post(path, body);
+    if (reply.body.code !== 0) throw new Error(reply.body.message);
+    return reply.body.data;
   };
+  // Every reply comes at once here: a write is one POST.
+  const request = { post, write: post };
   const global = { storeSubject: new StoreStream(null), storeIdSubject: new BehaviorSubject<string | null | undefined>(DEMO.store) };
   const injector = Injector.create({
     providers: [

@@ -1,6 +1,7 @@
 import { Injectable, inject } from '@angular/core';
 import { LoadingController } from '@ionic/angular/loading-controller';
 import { TranslateService } from '@ngx-translate/core';
+import { unanswered } from '../core/request/request-core';
 import { ClassificationService } from '../core/rest/classification.service';
 import { DishService } from '../core/rest/dish.service';
 import { GlobalService } from '../core/state/global.service';
@@ -238,10 +239,10 @@ export class MenuSaveService {
     send: (ids: string[]) => Promise<Store>,
   ): Promise<void> {
     const { ids, ticket } = shown.change(key, stored, next);
-    const settle = (saved: boolean) => {
+    const settle = (saved: boolean, told = false) => {
       if (!shown.isCurrent(ticket)) return;
       shown.settle(ticket, saved);
-      if (!saved) void this.toastService.toast(translateMarkup(this.translate, 'menu.changeNotSaved'));
+      if (!saved && !told) void this.toastService.toast(translateMarkup(this.translate, 'menu.changeNotSaved'));
     };
     // Settled inside its turn, so that a failure is known before the next change would be sent.
     const sent = await queue.run(async () => {
@@ -249,8 +250,9 @@ export class MenuSaveService {
       try {
         await send(ids);
         settle(true);
-      } catch {
-        settle(false); // the failure itself has been shown by the request layer
+      } catch (error) {
+        // Shown by the request layer; one whose outcome stayed unknown is no "not saved": the store as read is shown.
+        settle(false, unanswered(error));
       }
     });
     if (sent === NOT_SENT) settle(false);

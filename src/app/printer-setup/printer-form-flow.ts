@@ -7,6 +7,7 @@
  * requests. Framework-free.
  */
 import { PrintTypeEnum } from '../core/money/enums';
+import { unanswered } from '../core/request/request-core';
 import type { Store } from '../core/store/store.model';
 import { TapGuard } from '../core/tools/tap-guard';
 import type { ValidateItem } from '../core/validation/validate';
@@ -135,6 +136,8 @@ export abstract class PrinterFormFlow<F extends PrinterSettingBase, P extends Pr
       reply = await send();
     } catch (error) {
       failed?.(error);
+      // Its outcome stayed unknown: the store as read again shows what the backend holds.
+      if (unanswered(error) && error.current) await this.publish(error.current as SavedReply);
       return;
     }
     if (reply?._id) await this.successExit(reply, successKey);

@@ -1,6 +1,7 @@
 import { Injectable, inject } from '@angular/core';
 import type { User } from '../core/models/user.model';
 import { RequestService } from '../core/request/request.service';
+import { storeRereader } from '../core/rest/store-push';
 import type { Store } from '../core/store/store.model';
 import {
   createPrinterBody,
@@ -14,12 +15,14 @@ const RECORD = { requireData: true };
 
 /**
  * The store's printer records and a waiter's or chef's own printer. Store saves
- * reply with the updated store, own-printer saves with the account; a reply
- * with an `_id` is the success, which the caller publishes.
+ * reply with the updated store (read again when the answer came late), own-printer
+ * saves with the account; a reply with an `_id` is the success, which the caller
+ * publishes. Every save is a write: taken once, checked when no answer comes.
  */
 @Injectable({ providedIn: 'root' })
 export class PrinterApiService {
   private readonly requestService = inject(RequestService);
+  private readonly rereadStore = storeRereader();
 
   createReceptionPrinter(record: ReceptionPrinterSetting, storeId: string): Promise<Store> {
     return this.post('/store/printer/createReceptionPrinter', createPrinterBody(record, storeId));
@@ -60,14 +63,14 @@ export class PrinterApiService {
 
   /** The signed-in chef's own printer (create, edit, enable and disable alike); the caller then reloads the user. */
   update_printer_chef(record: ChefPrinterSetting): Promise<User> {
-    return this.requestService.post<User>('/employees/update_printer_chef', record, RECORD);
+    return this.requestService.write<User>('/employees/update_printer_chef', record, RECORD);
   }
 
   update_printer_waiter(record: ReceptionPrinterSetting): Promise<User> {
-    return this.requestService.post<User>('/employees/update_printer_waiter', record, RECORD);
+    return this.requestService.write<User>('/employees/update_printer_waiter', record, RECORD);
   }
 
-  private post(path: string, body: Record<string, unknown>): Promise<Store> {
-    return this.requestService.post<Store>(path, body, RECORD);
+  private post(path: string, body: Record<string, unknown> & { storeId: string }): Promise<Store> {
+    return this.requestService.write<Store>(path, body, { ...RECORD, reread: () => this.rereadStore(body.storeId) });
   }
 }

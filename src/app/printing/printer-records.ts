@@ -162,13 +162,13 @@ export function newLabelPrinterSetting(dishIds: readonly string[]): LabelPrinter
 }
 
 /** The body that creates a store printer: the record with the store, never an id. */
-export function createPrinterBody(record: PrinterSettingBase, storeId: string): Record<string, unknown> {
+export function createPrinterBody(record: PrinterSettingBase, storeId: string): Record<string, unknown> & { storeId: string } {
   const { _id, printerId, ...fields } = record;
   return { ...fields, storeId };
 }
 
 /** The body that updates or deletes a store printer: the whole record, `printerId` its own `_id`, and the store. */
-export function savedPrinterBody(record: PrinterSettingBase, storeId: string): Record<string, unknown> {
+export function savedPrinterBody(record: PrinterSettingBase, storeId: string): Record<string, unknown> & { storeId: string } {
   if (!record._id) throw new Error('打印机记录还没有保存，没有_id');
   return { ...record, printerId: record._id, storeId };
 }

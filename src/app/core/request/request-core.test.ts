@@ -232,3 +232,84 @@ describe('requests', () => {
     expect(heard).toHaveBeenCalledOnce();
   });
 });
+
+describe('writes taken once', () => {
+  const STORE = '64a1f0c2e4b0a1c2d3e4f601';
+  const PATH = '/stores/update_setting_auto_confirm';
+  const TIMEOUT_MS = 150;
+
+  /** A signed-in manager's device whose writes are checked quickly; what it shows and holds is kept. */
+  async function writer() {
+    const { access_token } = (await (await control('POST', '/__test/token', { role: 'manager' })).json()).data;
+    const checking: string[] = [];
+    const { core, seen } = client({
+      timeoutMs: TIMEOUT_MS,
+      writeChecks: { repeats: 2, timeoutMs: TIMEOUT_MS * 3, pauseMs: 10 },
+      checking: () => (checking.push('on'), () => checking.push('off')),
+    });
+    core.setBaseApi(server.url);
+    core.addTokenToHeader(access_token);
+    const rereads: string[] = [];
+    const reread = async () => (rereads.push('read'), { _id: STORE, read: true });
+    const keys = () => seen.requests.filter((r) => new URL(r.url).pathname === PATH).map((r) => r.headers.get('Idempotency-Key'));
+    const stored = () => server.state.findStore(STORE)!.setting?.['autoConfirm'];
+    return { core, seen, checking, rereads, reread, keys, stored };
+  }
+
+  it('sends one request with a key of its own; an answer in time is the result, nothing read again', async () => {
+    const w = await writer();
+    const reply = await w.core.write<{ _id: string }>(PATH, { storeId: STORE, autoConfirm: true }, { reread: w.reread });
+    expect(reply._id).toBe(STORE);
+    expect(w.keys()).toHaveLength(1);
+    expect(w.keys()[0]).toMatch(/^[0-9a-f]{32}$/);
+    expect({ checking: w.checking, rereads: w.rereads, alerts: w.seen.alerts }).toEqual({ checking: [], rereads: [], alerts: [] });
+  });
+
+  it.each([
+    ['the repeat lands first, the late request after it', { times: 1 }],
+    ['the late request lands first, the repeat gets its outcome', {}],
+  ])('no answer in time: checked with the same key, saved once, ending on the record read again (%s)', async (_case, times) => {
+    const w = await writer();
+    await fault({ path: PATH, delayMs: TIMEOUT_MS * 2, ...times });
+    const reply = await w.core.write(PATH, { storeId: STORE, autoConfirm: true }, { reread: w.reread });
+    expect(reply).toEqual({ _id: STORE, read: true });
+    expect(new Set(w.keys()).size).toBe(1);
+    expect(w.keys()).toHaveLength(2);
+    expect(w.checking).toEqual(['on', 'off']);
+    expect(w.seen.alerts).toEqual([]);
+    expect(w.stored()).toBe(true);
+  });
+
+  it('no answer at all: said to be unknown, the record read again, and the same write later goes with the same key', async () => {
+    const w = await writer();
+    await fault({ path: PATH, delayMs: TIMEOUT_MS * 4, times: 3 });
+    const failure = await failureOf(w.core.write(PATH, { storeId: STORE, autoConfirm: true }, { reread: w.reread }));
+    expect(failure.noAnswer).toBe('timeout');
+    expect(failure.current).toEqual({ _id: STORE, read: true });
+    expect(w.seen.alerts).toEqual(['No answer came in time: the change may have been saved. Please look at what is shown before you repeat it; the same change sent again is saved only once.']);
+    expect(w.keys()).toHaveLength(3);
+    expect(w.checking).toEqual(['on', 'off']);
+    // The user sends the same again: the backend answers with the first outcome; another body is a write of its own.
+    await w.core.write(PATH, { storeId: STORE, autoConfirm: true }, { reread: w.reread });
+    await w.core.write(PATH, { storeId: STORE, autoConfirm: false });
+    const keys = w.keys();
+    expect(keys[3]).toBe(keys[0]);
+    expect(keys[4]).not.toBe(keys[0]);
+    expect(w.rereads).toHaveLength(2);
+  });
+
+  it('a refusal that comes to a repeat is shown and carries the record read again; sign-out forgets unknown writes', async () => {
+    const w = await writer();
+    await fault({ path: PATH, delayMs: TIMEOUT_MS * 2, status: 403, message: 'Not your store', times: 2 });
+    const refused = await failureOf(w.core.write(PATH, { storeId: STORE, autoConfirm: true }, { reread: w.reread }));
+    expect(refused.status).toBe(403);
+    expect(refused.current).toEqual({ _id: STORE, read: true });
+    expect(w.seen.alerts).toEqual(['Not your store']);
+
+    await fault({ path: PATH, delayMs: TIMEOUT_MS * 4, times: 3 });
+    await failureOf(w.core.write(PATH, { storeId: STORE, autoConfirm: true }));
+    w.core.removeTokenFromHeader();
+    await failureOf(w.core.write(PATH, { storeId: STORE, autoConfirm: true }));
+    expect(w.keys().at(-1)).not.toBe(w.keys().at(-2));
+  });
+});

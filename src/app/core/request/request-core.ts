@@ -1,6 +1,7 @@
 import { CONST } from '../constants/const';
 import { REQUEST_TIMEOUT, VERSION } from '../constants/const-tables';
 import { CLICK_TRACK, requestErrorFields } from '../log/log-events';
+import { structuralEqual } from '../state/structural-equal';
 import { plainMarkup, type Markup } from '../ui/markup';
 
 /** The envelope of every backend reply. */
@@ -29,6 +30,32 @@ export interface RequestOptions {
 /** Why no answer came: the time-out ran out, or the network failed. */
 export type NoAnswer = 'timeout' | 'network';
 
+/** A write that must take effect once (`write`): the options of a POST, and how to read its record again. */
+export interface WriteOptions<T> extends Pick<RequestOptions, 'requireData' | 'timeoutMs'> {
+  /**
+   * Reads the record the write changed as the backend holds it now, without
+   * showing a failure. Run once the outcome of a write that got no answer at
+   * first is known (or given up on): it replaces a late answer, which may be
+   * older than the record, and a late refusal or a write left unknown carries
+   * it as `RequestFailure.current`.
+   */
+  reread?: () => Promise<T>;
+}
+
+/** How long a write without an answer is checked: repeats of it with its key. */
+export interface WriteChecks {
+  /** Repeats before the outcome is given up as unknown. */
+  repeats: number;
+  /** The time-out of each repeat: a backend that is merely slow gets longer than the first 7 s. */
+  timeoutMs: number;
+  /** The pause before each repeat after the first. */
+  pauseMs: number;
+}
+
+export const WRITE_CHECKS: WriteChecks = { repeats: 3, timeoutMs: 15_000, pauseMs: 3000 };
+/** Writes left unknown whose keys are kept, for the same write sent again; the oldest go first. */
+const UNCONFIRMED_KEPT = 50;
+
 /**
  * A fresh key for one attempt of a request that must take effect once. Made
  * from `getRandomValues`, which pages served over plain http also have.
@@ -52,6 +79,9 @@ export class RequestFailure extends Error {
     super(message);
   }
 
+  /** A write's record as read again after its late refusal, or after no answer ever came (`WriteOptions.reread`). */
+  current?: unknown;
+
   get timedOut(): boolean {
     return this.noAnswer === 'timeout';
   }
@@ -60,6 +90,15 @@ export class RequestFailure extends Error {
   get code(): number | string | null | undefined {
     return (this.body as ApiReply | undefined)?.code;
   }
+}
+
+/**
+ * No answer came to the request: it may or may not have reached the backend.
+ * For a `write`, its repeats got none either: its outcome stayed unknown, and
+ * the user has been told so.
+ */
+export function unanswered(error: unknown): error is RequestFailure & { noAnswer: NoAnswer } {
+  return error instanceof RequestFailure && error.noAnswer !== undefined;
 }
 
 /** What the request layer needs from the app around it. */
@@ -75,6 +114,10 @@ export interface RequestHooks {
   events: EventTarget;
   console: Pick<Console, 'error' | 'warn'>;
   timeoutMs?: number;
+  /** A write is being checked: the screen says so and takes no tap until the returned release. */
+  checking?(): () => void;
+  wait?(ms: number): Promise<void>;
+  writeChecks?: WriteChecks;
 }
 
 export const BASE_API_READY = 'baseApiReady';
@@ -92,6 +135,8 @@ export class RequestCore {
     ['Content-Type', 'application/json'],
     [CONST.CUSTOM_HEADERS.VANTROPE_APP_ADMIN_CONTENT_VERSION, VERSION.WEB],
   ]);
+  /** Writes whose outcome stayed unknown, with their keys: the same write sent again goes with its key. */
+  private unconfirmed: { path: string; body: unknown; key: string }[] = [];
 
   constructor(private readonly hooks: RequestHooks) {}
 
@@ -104,9 +149,10 @@ export class RequestCore {
     this.headers.set('Authorization', `Bearer ${token}`);
   }
 
-  /** At sign-out: later requests carry no token. */
+  /** At sign-out: later requests carry no token, and the keys of the account's unknown writes are dropped. */
   removeTokenFromHeader(): void {
     this.headers.delete('Authorization');
+    this.unconfirmed = [];
   }
 
   get<T>(path: string, params: Record<string, unknown> = {}, options: RequestOptions = {}): Promise<T> {
@@ -115,6 +161,21 @@ export class RequestCore {
 
   post<T>(path: string, body: unknown = {}, options: RequestOptions = {}): Promise<T> {
     return this.whenBaseApi(() => this.send<T>('POST', path, body, options));
+  }
+
+  /**
+   * A POST that creates a record or changes money or a setting: it takes
+   * effect once. It carries an `Idempotency-Key`, made for this call (the
+   * user's action). When no answer comes the outcome is unknown, not a
+   * failure: the screen is told it is being checked (`checking`) and the same
+   * request goes again with the same key, which the backend answers with its
+   * first outcome, until an answer comes or the repeats run out. A write that
+   * got no answer at first ends with its record read again (`reread`); one
+   * that never got one is said to be unknown and fails with `noAnswer`, and
+   * the same write sent later goes with the same key.
+   */
+  write<T>(path: string, body: unknown, options: WriteOptions<T> = {}): Promise<T> {
+    return this.whenBaseApi(() => this.sendOnce<T>(path, body, options));
   }
 
   /** Runs the request once a base address is known, waiting one `baseApiReady` at a time. */
@@ -157,6 +218,50 @@ export class RequestCore {
     const body = parseBody(text);
     if (!response.ok) throw this.httpFailure(path, input, response.status, body, options);
     return this.unwrap<T>(body, options);
+  }
+
+  private async sendOnce<T>(path: string, body: unknown, { reread, ...options }: WriteOptions<T>): Promise<T> {
+    const earlier = this.unconfirmed.find((write) => write.path === path && structuralEqual(write.body, body));
+    const key = earlier?.key ?? newIdempotencyKey();
+    const attempt = (timeoutMs = options.timeoutMs) =>
+      settle(
+        this.send<T>('POST', path, body, {
+          ...options,
+          timeoutMs,
+          headers: { [CONST.CUSTOM_HEADERS.IDEMPOTENCY_KEY]: key },
+          callerHandlesNoAnswer: true,
+        }),
+      );
+    let outcome = await attempt();
+    // Sent before: the answer may be the first outcome, older than the record now.
+    const late = earlier !== undefined || isUnanswered(outcome);
+    const release = isUnanswered(outcome) ? this.hooks.checking?.() : undefined;
+    let current: T | undefined;
+    try {
+      if (isUnanswered(outcome)) outcome = await this.repeat(attempt, outcome);
+      this.unconfirmed = this.unconfirmed.filter((write) => write !== earlier);
+      if (isUnanswered(outcome)) this.unconfirmed = [...this.unconfirmed, { path, body, key }].slice(-UNCONFIRMED_KEPT);
+      if (late && reread) current = await reread().catch(() => undefined);
+    } finally {
+      release?.();
+    }
+    if ('data' in outcome) return current ?? outcome.data;
+    if (isUnanswered(outcome)) this.hooks.alert(plainMarkup(this.hooks.translate('requestService.writeUnconfirmed')));
+    if (outcome.error instanceof RequestFailure && current !== undefined) outcome.error.current = current;
+    throw outcome.error;
+  }
+
+  /** The same request (with its key) until one is answered or the repeats run out. */
+  private async repeat<T>(attempt: (timeoutMs?: number) => Promise<Settled<T>>, first: Settled<T>): Promise<Settled<T>> {
+    const checks = this.hooks.writeChecks ?? WRITE_CHECKS;
+    const wait = this.hooks.wait ?? ((ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms)));
+    let outcome = first;
+    for (let n = 0; n < checks.repeats; n++) {
+      if (n > 0) await wait(checks.pauseMs);
+      outcome = await attempt(checks.timeoutMs);
+      if (!isUnanswered(outcome)) break;
+    }
+    return outcome;
   }
 
   private unwrap<T>(reply: unknown, options: RequestOptions): T {
@@ -231,6 +336,19 @@ export class RequestCore {
   private dismissSpinner(): void {
     this.hooks.dismissSpinner();
   }
+}
+
+type Settled<T> = { data: T } | { error: unknown };
+
+function settle<T>(request: Promise<T>): Promise<Settled<T>> {
+  return request.then(
+    (data) => ({ data }),
+    (error: unknown) => ({ error }),
+  );
+}
+
+function isUnanswered(outcome: Settled<unknown>): outcome is { error: RequestFailure } {
+  return 'error' in outcome && unanswered(outcome.error);
 }
 
 /** GET parameters: unset and null left out, texts trimmed, the rest as text. */

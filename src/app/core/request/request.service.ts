@@ -2,9 +2,9 @@ import { DOCUMENT, Injectable, inject } from '@angular/core';
 import { TranslateService } from '@ngx-translate/core';
 import { AlertService } from '../ui/alert.service';
 import { LoadingService } from '../ui/loading.service';
-import { RequestCore, type RequestOptions } from './request-core';
+import { RequestCore, type RequestOptions, type WriteOptions } from './request-core';
 
-export type { ApiReply, RequestOptions } from './request-core';
+export type { ApiReply, RequestOptions, WriteOptions } from './request-core';
 export { RequestFailure } from './request-core';
 
 /** Where the request layer reports failed requests. */
@@ -31,6 +31,7 @@ export class RequestService {
     logError: (text) => this.logService?.error(text),
     events: inject(DOCUMENT),
     console,
+    checking: () => this.loadingService.hold(this.translate.instant('requestService.checkingWrite')),
   });
 
   /** The API base address; unset until the live connection chooses it. */
@@ -60,5 +61,10 @@ export class RequestService {
 
   post<T>(path: string, body?: unknown, options?: RequestOptions): Promise<T> {
     return this.core.post<T>(path, body, options);
+  }
+
+  /** A POST that creates a record or changes money or a setting: taken once, checked when no answer comes (`RequestCore.write`). */
+  write<T>(path: string, body?: unknown, options?: WriteOptions<T>): Promise<T> {
+    return this.core.write<T>(path, body, options);
   }
 }

@@ -9,7 +9,11 @@ export interface TestDevice {
   alerts: string[];
 }
 
-/** `timeoutMs`: the device's request time-out, shorter than the app's 7 s so that a test can outwait it. */
+/**
+ * `timeoutMs`: the device's request time-out, shorter than the app's 7 s so
+ * that a test can outwait it; a write's repeats then wait three times as long,
+ * a short pause apart.
+ */
 export function testDevice(baseApi: string, token: string, translate: (key: string) => string, timeoutMs?: number): TestDevice {
   const sent: TestDevice['sent'] = [];
   const alerts: string[] = [];
@@ -25,6 +29,7 @@ export function testDevice(baseApi: string, token: string, translate: (key: stri
     events: new EventTarget(),
     console: { error() {}, warn() {} },
     timeoutMs,
+    ...(timeoutMs !== undefined && { writeChecks: { repeats: 3, timeoutMs: timeoutMs * 3, pauseMs: 20 } }),
   });
   core.setBaseApi(baseApi);
   core.addTokenToHeader(token);

@@ -1,9 +1,6 @@
-import { Injectable, inject } from '@angular/core';
-import { RequestService } from '../request/request.service';
+import { Injectable } from '@angular/core';
 import type { Classification, Store } from '../store/store.model';
-import { storePusher } from './store-push';
-
-const RECORD = { requireData: true };
+import { storeWriter } from './store-push';
 
 /**
  * Menu classifications. Every save replies with the updated store, which is
@@ -11,8 +8,7 @@ const RECORD = { requireData: true };
  */
 @Injectable({ providedIn: 'root' })
 export class ClassificationService {
-  private readonly requestService = inject(RequestService);
-  private readonly pushStore = storePusher();
+  private readonly save = storeWriter();
 
   createClassification(params: { name: string; storeId: string; lang: string }): Promise<Store> {
     return this.save('/store/classifications', params);
@@ -43,9 +39,5 @@ export class ClassificationService {
 
   deleteClassification(params: { storeId: string; classificationId: string }): Promise<Store> {
     return this.save('/store/classifications/delete', params);
-  }
-
-  private save(path: string, body: object): Promise<Store> {
-    return this.requestService.post<Store>(path, body, RECORD).then(this.pushStore);
   }
 }

@@ -1,9 +1,6 @@
-import { Injectable, inject } from '@angular/core';
-import { RequestService } from '../request/request.service';
+import { Injectable } from '@angular/core';
 import type { Dish, Store } from '../store/store.model';
-import { storePusher } from './store-push';
-
-const RECORD = { requireData: true };
+import { storeWriter } from './store-push';
 
 /** A dish's fields as a save sends them; the dish editor sends the option groups as whole records. */
 export interface DishBody extends Omit<Partial<Dish>, 'specifications'> {
@@ -20,8 +17,7 @@ export interface DishBody extends Omit<Partial<Dish>, 'specifications'> {
  */
 @Injectable({ providedIn: 'root' })
 export class DishService {
-  private readonly requestService = inject(RequestService);
-  private readonly pushStore = storePusher();
+  private readonly save = storeWriter();
 
   /** The dish's fields, `storeId` and `lang`, the language of its texts. */
   createDish(params: DishBody): Promise<Store> {
@@ -38,9 +34,5 @@ export class DishService {
 
   deleteDish(params: { storeId: string; _id: string }): Promise<Store> {
     return this.save('/store/dishes/delete', params);
-  }
-
-  private save(path: string, body: object): Promise<Store> {
-    return this.requestService.post<Store>(path, body, RECORD).then(this.pushStore);
   }
 }

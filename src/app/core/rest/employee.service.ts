@@ -14,9 +14,12 @@ export class EmployeeService {
     return this.requestService.get<Employee[]>('/employees', params, RECORD);
   }
 
-  /** The store's updated list of accounts. */
+  /** The store's updated list of accounts (read again when the answer came late); taken once, checked when no answer comes. */
   creatEmployee(params: { account: string; password: string; name: string; role: string; storeId: string }): Promise<Employee[]> {
-    return this.requestService.post<Employee[]>('/employees', params, RECORD);
+    return this.requestService.write<Employee[]>('/employees', params, {
+      ...RECORD,
+      reread: () => this.requestService.get<Employee[]>('/employees', { storeId: params.storeId }, { ...RECORD, silent: true }),
+    });
   }
 
   updateEmployee(params: { _id: string; account: string; name: string }): Promise<Employee[]> {
@@ -35,13 +38,16 @@ export class EmployeeService {
     return this.requestService.post<AccessTokenReply>('/employees/employee-login', params, RECORD);
   }
 
-  /** The waiter's updated record (its `myTables`). */
+  /** The waiter's updated record (its `myTables`); taken once, checked when no answer comes. */
   update_waiter_tables(params: { storeId: string; waiterId: string; tableNumArr: string[] }): Promise<Employee> {
-    return this.requestService.post<Employee>('/employees/update_waiter_tables', params, RECORD);
+    return this.requestService.write<Employee>('/employees/update_waiter_tables', params, RECORD);
   }
 
-  /** The signed-in chef's updated user record. */
+  /** The signed-in chef's updated user record (read again when the answer came late); taken once, checked when no answer comes. */
   update_kds_outlet_num_setting(params: { outletNum: number }): Promise<User> {
-    return this.requestService.post<User>('/employees/update_kds_outlet_num_setting', params, RECORD);
+    return this.requestService.write<User>('/employees/update_kds_outlet_num_setting', params, {
+      ...RECORD,
+      reread: () => this.requestService.post<User>('/users/whoami', {}, { ...RECORD, silent: true }),
+    });
   }
 }

@@ -9,9 +9,9 @@ type Member = Record<string, unknown>;
 export class MemberService {
   private readonly requestService = inject(RequestService);
 
-  /** The caller raises the document event `member-save-success`. */
+  /** The caller raises the document event `member-save-success`. Taken once, checked when no answer comes. */
   create(params: Member): Promise<unknown> {
-    return this.requestService.post('/member/create', params);
+    return this.requestService.write('/member/create', params);
   }
 
   /** One page; fewer than 10 means no more. `credit` true lists the members on credit. */

@@ -10,9 +10,9 @@ const RECORD = { requireData: true };
 export class PartnerService {
   private readonly requestService = inject(RequestService);
 
-  /** The partner form of the staff editor. */
+  /** The partner form of the staff editor. Taken once, checked when no answer comes. */
   create(params: Record<string, unknown>): Promise<Partner> {
-    return this.requestService.post<Partner>('/partner/create', params, RECORD);
+    return this.requestService.write<Partner>('/partner/create', params, RECORD);
   }
 
   update(params: Record<string, unknown>): Promise<Partner> {

@@ -10,9 +10,9 @@ const RECORD = { requireData: true };
 export class ReceptionService {
   private readonly requestService = inject(RequestService);
 
-  /** The front-desk form: the `Receptionist` fields with `storeId`. */
+  /** The front-desk form: the `Receptionist` fields with `storeId`. Taken once, checked when no answer comes. */
   create(params: Record<string, unknown>): Promise<Receptionist> {
-    return this.requestService.post<Receptionist>('/receptionist/create', params, RECORD);
+    return this.requestService.write<Receptionist>('/receptionist/create', params, RECORD);
   }
 
   update(params: Record<string, unknown>): Promise<Receptionist> {

@@ -18,6 +18,7 @@ function setup(reply: unknown) {
   const request = {
     get: async (path: string, input?: unknown, options?: RequestOptions) => (sent.push({ method: 'GET', path, input, options }), reply),
     post: async (path: string, input?: unknown, options?: RequestOptions) => (sent.push({ method: 'POST', path, input, options }), reply),
+    write: async (path: string, input?: unknown, options?: RequestOptions) => (sent.push({ method: 'WRITE', path, input, options }), reply),
   };
   const global = { storeSubject: new BehaviorSubject<Store | null>(null) };
   const injector = Injector.create({
@@ -37,6 +38,7 @@ function setup(reply: unknown) {
 const updated: Store = { _id: 's1', name: 'Updated' };
 
 describe('saves that reply with the updated store', () => {
+  // Every store save is a write: taken once, checked when no answer comes.
   it.each<[string, (i: Injector) => Promise<unknown>, boolean]>([
     ['a settings switch pushes it', (i) => i.get(StoreService).updateAutoConfirm({ storeId: 's1', autoConfirm: true }), true],
     ['opening or closing the store pushes it', (i) => i.get(StoreService).updateStatus({ storeId: 's1', close: true }), true],
@@ -48,13 +50,13 @@ describe('saves that reply with the updated store', () => {
     const { sent, global, injector } = setup(updated);
     expect(await save(injector)).toBe(updated);
     expect(global.storeSubject.getValue()).toBe(pushed ? updated : null);
-    expect(sent[0].options?.requireData).toBe(true);
+    expect(sent[0]).toMatchObject({ method: 'WRITE', options: { requireData: true } });
   });
 
   it('a failed save pushes nothing', async () => {
     const { global, injector } = setup(updated);
-    const request = injector.get(RequestService) as unknown as { post: () => Promise<never> };
-    request.post = () => Promise.reject(new Error('shown'));
+    const request = injector.get(RequestService) as unknown as { write: () => Promise<never> };
+    request.write = () => Promise.reject(new Error('shown'));
     await expect(injector.get(StoreService).updateAutoConfirm({ storeId: 's1', autoConfirm: true })).rejects.toThrow();
     expect(global.storeSubject.getValue()).toBeNull();
   });

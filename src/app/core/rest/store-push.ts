@@ -1,4 +1,6 @@
 import { inject } from '@angular/core';
+import { RequestFailure } from '../request/request-core';
+import { RequestService } from '../request/request.service';
 import { CURRENT_STORE } from '../state/current-store';
 import type { Store } from '../store/store.model';
 
@@ -13,4 +15,35 @@ export function storePusher(): (reply: Store) => Store {
     if (reply !== null && typeof reply === 'object') currentStore.next(reply);
     return reply;
   };
+}
+
+/**
+ * Reads a store again after a write that got no answer at first, showing no
+ * failure: the write's `reread`. Call it in an injection context.
+ */
+export function storeRereader(): (storeId: string) => Promise<Store> {
+  const requestService = inject(RequestService);
+  return (storeId) => requestService.get<Store>('/stores/getStoreInfoById', { storeId }, { requireData: true, silent: true });
+}
+
+/** A save of the store's records or settings: `storeId` names the store it changes. */
+export type StoreWrite = (path: string, body: { storeId: string }, options?: { requireData?: boolean }) => Promise<Store>;
+
+/**
+ * The saves that reply with the whole updated store: each is a write (taken
+ * once, checked when no answer comes, `RequestService.write`), and the store
+ * it ends on, the reply or the store read again after a late answer, is
+ * pushed into `storeSubject` before the save resolves. A write left unknown
+ * or refused late still pushes the store as read again. Call it in an
+ * injection context.
+ */
+export function storeWriter(): StoreWrite {
+  const requestService = inject(RequestService);
+  const push = storePusher();
+  const reread = storeRereader();
+  return (path, body, { requireData = true } = {}) =>
+    requestService.write<Store>(path, body, { requireData, reread: () => reread(body.storeId) }).then(push, (error: unknown) => {
+      if (error instanceof RequestFailure && error.current) push(error.current as Store);
+      throw error;
+    });
 }

@@ -2,7 +2,7 @@ import { Injectable, inject } from '@angular/core';
 import { RequestService } from '../request/request.service';
 import type { AppState } from '../state/state-keys';
 import type { Store, StoreSetting } from '../store/store.model';
-import { storePusher } from './store-push';
+import { storeWriter } from './store-push';
 
 /** Account id → crew member (`role`, `name`), kept as the state key `crew`. */
 export type Crew = NonNullable<AppState['crew']>;
@@ -14,12 +14,14 @@ type Setting<K extends keyof StoreSetting> = { storeId: string } & Required<Pick
 /**
  * Store records and settings. Saves that reply with the updated store push it
  * into `storeSubject` before they resolve, except `createBase` and `update`,
- * whose callers reload the store list and the current store instead.
+ * whose callers reload the store list and the current store instead. The new
+ * store and every setting are writes: taken once, checked when no answer
+ * comes (`RequestService.write`).
  */
 @Injectable({ providedIn: 'root' })
 export class StoreService {
   private readonly requestService = inject(RequestService);
-  private readonly pushStore = storePusher();
+  private readonly save = storeWriter();
 
   /** All stores of the signed-in owner. */
   getAll(): Promise<Store[]> {
@@ -41,7 +43,7 @@ export class StoreService {
 
   /** The new store; the caller reloads the store list and makes its `_id` current. */
   createBase(params: { name: string; img?: string; description?: string; lang: string }): Promise<Store> {
-    return this.requestService.post<Store>('/stores/createBase', params, RECORD);
+    return this.requestService.write<Store>('/stores/createBase', params, RECORD);
   }
 
   /**
@@ -61,7 +63,7 @@ export class StoreService {
     phone?: string;
     address?: string;
   }): Promise<Store> {
-    return this.requestService.post<Store>('/stores/update', params, RECORD);
+    return this.requestService.write<Store>('/stores/update', params, RECORD);
   }
 
   updateStatus(params: { storeId: string; close: boolean }): Promise<Store> {
@@ -88,7 +90,7 @@ export class StoreService {
 
   /** The note and coin values offered for cash payment. */
   cashDenomination(params: { cashDenomination: number[]; storeId: string }): Promise<unknown> {
-    return this.requestService.post('/stores/cashDenomination', params);
+    return this.requestService.write('/stores/cashDenomination', params);
   }
 
   // Store settings switches: `storeId` and one field each.
@@ -143,10 +145,5 @@ export class StoreService {
 
   update_setting_open_cash_box_when_pay(params: Setting<'openCashBoxWhenPay'>): Promise<Store> {
     return this.save('/stores/update_setting_open_cash_box_when_pay', params);
-  }
-
-  /** A save that replies with the updated store, which becomes the current one. */
-  private save(path: string, body: object): Promise<Store> {
-    return this.requestService.post<Store>(path, body, RECORD).then(this.pushStore);
   }
 }

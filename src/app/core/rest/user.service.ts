@@ -53,8 +53,12 @@ export class UserService {
     return this.requestService.post<User>('/users/getUserInfoById', params, RECORD);
   }
 
+  /** A setting of the account: taken once, checked when no answer comes; a late answer gives the account as read again. */
   updateRingNotTts(params: { ringNotTts: boolean }): Promise<User> {
-    return this.requestService.post<User>('/users/updateRingNotTts', params, RECORD);
+    return this.requestService.write<User>('/users/updateRingNotTts', params, {
+      ...RECORD,
+      reread: () => this.requestService.post<User>('/users/whoami', {}, { ...RECORD, silent: true }),
+    });
   }
 
   updatePersonUserRealInfo(params: Record<string, unknown>): Promise<User> {

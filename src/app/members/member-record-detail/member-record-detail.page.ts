@@ -3,7 +3,6 @@ import { toSignal } from '@angular/core/rxjs-interop';
 import { ActivatedRoute } from '@angular/router';
 import { IonButton, IonContent, IonItem, IonLabel, IonList, IonNote } from '@ionic/angular';
 import { TranslatePipe, TranslateService } from '@ngx-translate/core';
-import { newIdempotencyKey } from '../../core/request/request-core';
 import { MemberService } from '../../core/rest/member.service';
 import { GlobalService } from '../../core/state/global.service';
 import { StateStore } from '../../core/state/state-store';
@@ -13,7 +12,7 @@ import { BackHeaderComponent } from '../../core/ui/back-header.component';
 import { LoadingService } from '../../core/ui/loading.service';
 import { translateMarkup } from '../../core/ui/markup';
 import { ToastService } from '../../core/ui/toast.service';
-import { CorrectionGate, sendCorrection } from '../balance-correction';
+import { CorrectionGate } from '../balance-correction';
 import { MemberCommonService } from '../member-common.service';
 import { MemberTransactionService } from '../member-transaction.service';
 import type { Member, MemberTransaction } from '../member.model';
@@ -120,17 +119,19 @@ export class MemberRecordDetailPage {
     });
   }
 
-  /** One refund per Confirm, every repeat with its key; then what the backend holds. */
+  /** One refund per Confirm, taken once (a write, checked while no answer comes); then what the backend holds. */
   private async sendRefund(): Promise<void> {
     const record = this.record();
     if (!record) return;
     this.refunding.set(true);
-    const key = newIdempotencyKey();
     await this.loadingService.create();
-    const outcome = await sendCorrection(() => this.memberTransactionService.refund({ memberTransactionId: record._id }, key));
+    const done = await this.memberTransactionService.refund({ memberTransactionId: record._id }).then(
+      () => true,
+      () => false,
+    );
     void this.loadingService.dismiss();
     this.refunding.set(false);
-    if (outcome === 'done') {
+    if (done) {
       const refunded = refundedRecord(record);
       this.record.set(refunded);
       this.memberCommonService.recordChanged.next(refunded);

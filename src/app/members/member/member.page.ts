@@ -25,7 +25,7 @@ import { TranslatePipe, TranslateService } from '@ngx-translate/core';
 import { add, calculator, remove, trash } from 'ionicons/icons';
 import { CONST } from '../../core/constants/const';
 import { MemberSexEnum } from '../../core/money/enums';
-import { newIdempotencyKey } from '../../core/request/request-core';
+import { unanswered } from '../../core/request/request-core';
 import { MemberService } from '../../core/rest/member.service';
 import { GlobalService } from '../../core/state/global.service';
 import { StateStore } from '../../core/state/state-store';
@@ -39,7 +39,7 @@ import { SmsToolsService } from '../../core/ui/sms-tools.service';
 import { ToastService } from '../../core/ui/toast.service';
 import { ValidateService } from '../../core/validation/validation.service';
 import { RegionChooseService } from '../../signin/choose-region/region-choose.service';
-import { CorrectionGate, sendCorrection } from '../balance-correction';
+import { CorrectionGate } from '../balance-correction';
 import { MemberBalanceComponent } from '../member-balance.component';
 import {
   CORRECTION_TEXTS,
@@ -372,13 +372,17 @@ export class MemberPage implements OnInit {
     return true;
   }
 
-  /** One attempt, with its own key for every repeat; then the member as the backend now has it. */
+  /**
+   * One correction, taken once (a write, checked while no answer comes); then
+   * the member as the backend now has it. A refusal has been shown and changes nothing.
+   */
   private async correct(kind: CorrectionKind, body: { memberId: string; value: number; note: string }): Promise<void> {
-    const key = newIdempotencyKey();
-    const send = () => (kind === 'plus' ? this.memberTransactionService.supplement(body, key) : this.memberTransactionService.deduct(body, key));
-    const outcome = await sendCorrection(send);
-    if (outcome === 'refused') return;
-    if (outcome === 'done') this.toast(CORRECTION_TEXTS[kind].success);
+    try {
+      await (kind === 'plus' ? this.memberTransactionService.supplement(body) : this.memberTransactionService.deduct(body));
+      this.toast(CORRECTION_TEXTS[kind].success);
+    } catch (error) {
+      if (!unanswered(error)) return;
+    }
     await this.reload();
   }
 

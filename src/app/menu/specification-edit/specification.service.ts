@@ -1,9 +1,6 @@
-import { Injectable, inject } from '@angular/core';
-import { RequestService } from '../../core/request/request.service';
-import { storePusher } from '../../core/rest/store-push';
+import { Injectable } from '@angular/core';
+import { storeWriter } from '../../core/rest/store-push';
 import type { Specification, Store } from '../../core/store/store.model';
-
-const RECORD = { requireData: true };
 
 type GroupBody = Partial<Specification> & { storeId: string; lang: string };
 
@@ -15,8 +12,7 @@ type GroupBody = Partial<Specification> & { storeId: string; lang: string };
  */
 @Injectable({ providedIn: 'root' })
 export class SpecificationService {
-  private readonly requestService = inject(RequestService);
-  private readonly pushStore = storePusher();
+  private readonly save = storeWriter();
 
   createSpecification(params: GroupBody): Promise<Store> {
     return this.save('/store/specifications', params);
@@ -29,9 +25,5 @@ export class SpecificationService {
 
   deleteSpecification(params: { storeId: string; specificationId: string }): Promise<Store> {
     return this.save('/store/specifications/delete', params);
-  }
-
-  private save(path: string, body: object): Promise<Store> {
-    return this.requestService.post<Store>(path, body, RECORD).then(this.pushStore);
   }
 }

@@ -1,6 +1,5 @@
-import { Injectable, inject } from '@angular/core';
-import { RequestService } from '../../core/request/request.service';
-import { storePusher } from '../../core/rest/store-push';
+import { Injectable } from '@angular/core';
+import { storeWriter } from '../../core/rest/store-push';
 import type { TaxTypeEnum } from '../../core/money/enums';
 import type { Store } from '../../core/store/store.model';
 import type { TaxBody } from './tax-form';
@@ -12,8 +11,7 @@ import type { TaxBody } from './tax-form';
  */
 @Injectable({ providedIn: 'root' })
 export class TaxApiService {
-  private readonly requestService = inject(RequestService);
-  private readonly pushStore = storePusher();
+  private readonly write = storeWriter();
 
   /** A dish-bound tax: `name`, `rate`, `dishIds`, `storeId`. */
   createTax(params: TaxBody): Promise<Store> {
@@ -46,7 +44,8 @@ export class TaxApiService {
     return this.save('/stores/update_tax_type_setting', params);
   }
 
-  private save(path: string, body: object): Promise<Store> {
-    return this.requestService.post<Store>(path, body).then(this.pushStore);
+  /** A reply without a store is no failure here: the current store stays as it was. */
+  private save(path: string, body: { storeId: string }): Promise<Store> {
+    return this.write(path, body, { requireData: false });
   }
 }

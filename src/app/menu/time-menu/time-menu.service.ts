@@ -1,7 +1,6 @@
-import { Injectable, inject } from '@angular/core';
+import { Injectable } from '@angular/core';
 import type { TimeMenuLoopMode } from '../../core/money/enums';
-import { RequestService } from '../../core/request/request.service';
-import { storePusher } from '../../core/rest/store-push';
+import { storeWriter } from '../../core/rest/store-push';
 import type { Store, TimeMenuRule } from '../../core/store/store.model';
 import type { WeekLoop } from './time-menu-rules';
 
@@ -11,8 +10,7 @@ import type { WeekLoop } from './time-menu-rules';
  */
 @Injectable({ providedIn: 'root' })
 export class TimeMenuService {
-  private readonly requestService = inject(RequestService);
-  private readonly pushStore = storePusher();
+  private readonly save = storeWriter();
 
   changeEnableStatus(params: { storeId: string; enable: boolean }): Promise<Store> {
     return this.save('/store/timeMenu/changeEnableStatus', params);
@@ -34,9 +32,5 @@ export class TimeMenuService {
   /** The seven weekdays sit beside `storeId` at the top of the body. */
   updateWeekLoop(params: { storeId: string } & WeekLoop): Promise<Store> {
     return this.save('/store/timeMenu/updateWeekLoop', params);
-  }
-
-  private save(path: string, body: object): Promise<Store> {
-    return this.requestService.post<Store>(path, body, { requireData: true }).then(this.pushStore);
   }
 }

@@ -2,7 +2,8 @@ import { ChangeDetectionStrategy, Component, inject, signal } from '@angular/cor
 import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import { IonContent, IonItem, IonLabel, IonList, IonSelect, IonSelectOption } from '@ionic/angular';
 import { TranslatePipe } from '@ngx-translate/core';
-import { KDS_OUTLET_NUM_LIST, kdsOutletNum, withHeldRole } from '../../core/models/user.model';
+import { KDS_OUTLET_NUM_LIST, kdsOutletNum, withHeldRole, type User } from '../../core/models/user.model';
+import { unanswered } from '../../core/request/request-core';
 import { EmployeeService } from '../../core/rest/employee.service';
 import { GlobalService } from '../../core/state/global.service';
 import { ToolsService } from '../../core/tools/tools.service';
@@ -78,8 +79,9 @@ export class KdsSetPage {
     try {
       const user = await this.loadingService.during(() => this.employeeService.update_kds_outlet_num_setting({ outletNum }));
       this.globalService.userSubject.next(withHeldRole(user, this.globalService.userSubject.getValue()));
-    } catch {
-      // Shown by the request layer; the select goes back to what is saved.
+    } catch (error) {
+      // Shown by the request layer; the select goes back to what is saved (as read again when the outcome stayed unknown).
+      if (unanswered(error) && error.current) this.globalService.userSubject.next(withHeldRole(error.current as User, this.globalService.userSubject.getValue()));
       this.outletNum.set(kdsOutletNum(this.globalService.userSubject.getValue()));
     }
   }

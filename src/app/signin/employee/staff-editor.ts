@@ -26,6 +26,7 @@ import {
   type Receptionist,
   type ReceptionistPermission,
 } from '../../core/models/staff.model';
+import { RequestFailure } from '../../core/request/request-core';
 import { TapGuard } from '../../core/tools/tap-guard';
 import { translateMarkup, type Markup, type Translator } from '../../core/ui/markup';
 import type { ValidateItem } from '../../core/validation/validate';
@@ -449,8 +450,11 @@ export class StaffEditor {
         await requests.passwordEmployee({ _id: form._id, password: form.password });
         this.deps.close();
       }
-    } catch {
-      // already shown by the request layer; the editor stays open with the input
+    } catch (error) {
+      // Already shown by the request layer; the editor stays open with the input.
+      // A creation whose outcome stayed unknown shows the list as read again.
+      const current = error instanceof RequestFailure ? error.current : undefined;
+      if (Array.isArray(current)) this.deps.publishEmployees(current as Employee[]);
     }
   }
 }

@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest';
+import { RequestFailure } from '../../core/request/request-core';
 import { firstFailure } from '../../core/validation/validate';
 import type { Translator } from '../../core/ui/markup';
 import { STORE_IMG_DEFAULT } from '../../core/constants/const-tables';
@@ -83,6 +84,14 @@ describe('creating a store', () => {
     expect(await first).toBe('failed');
     expect(steps.filter((s) => s === 'create')).toHaveLength(1);
     expect(steps.slice(-2)).toEqual(['spinner closed', 'addStore.createFailed']);
+    expect(f.canNotClick).toBe(false);
+  });
+
+  it('a creation whose outcome stayed unknown is no failure: the list is reloaded and Create works again', async () => {
+    // The request layer has checked it with its key and told the user the outcome is unknown.
+    const { flow: f, steps } = flow(() => Promise.reject(new RequestFailure('no answer', undefined, undefined, 'timeout')));
+    expect(await f.create(body, [])).toBe('unknown');
+    expect(steps).toEqual(['validate', 'log', 'spinner', 'create', 'spinner closed', 'reload list']);
     expect(f.canNotClick).toBe(false);
   });
 

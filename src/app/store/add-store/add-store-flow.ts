@@ -1,6 +1,10 @@
 // What a tap on "Create" of the add-store screen does, apart from the screen:
 // the checks, the one request in flight, the new store made current, and the
 // way on to the manager shell (or to the store list when the store is late).
+// A creation that got no answer is checked by the request layer under the
+// guard; one whose outcome stays unknown is no failure: the list is reloaded
+// and the form kept, and Create sends the same creation again, taken once.
+import { unanswered } from '../../core/request/request-core';
 import type { ValidateItem } from '../../core/validation/validate';
 
 /** The spinner is closed this long after the manager shell has opened. */
@@ -19,6 +23,7 @@ export interface AddStoreDeps {
   logCreate(): void;
   showSpinner(): void;
   closeSpinner(): void;
+  /** The creation as a write: taken once, checked when no answer comes, failing `unanswered` when its outcome stays unknown. */
   createBase(body: CreateBaseBody): Promise<{ _id?: unknown } | null | undefined>;
   /** Reloads the owner's store list; not waited for. */
   reloadStoreList(): void;
@@ -34,7 +39,7 @@ export interface AddStoreDeps {
   delay(ms: number): Promise<void>;
 }
 
-export type CreateResult = 'invalid' | 'busy' | 'manager' | 'store-list' | 'failed';
+export type CreateResult = 'invalid' | 'busy' | 'manager' | 'store-list' | 'failed' | 'unknown';
 
 export class AddStoreFlow {
   /** Set while a creation is in flight. */
@@ -52,8 +57,10 @@ export class AddStoreFlow {
     let created: { _id?: unknown } | null | undefined;
     try {
       created = await d.createBase(body);
-    } catch {
-      return this.failed(); // the request layer has shown what it could
+    } catch (error) {
+      // The request layer has shown what it could: a refusal, or that the outcome is unknown.
+      if (unanswered(error)) return this.unknown();
+      return this.failed();
     }
     d.reloadStoreList();
     // A reply without the new store's id cannot be gone on from: the same as a failure, the form kept.
@@ -73,6 +80,14 @@ export class AddStoreFlow {
     await d.replaceWith('/store');
     this.canNotClick = false;
     return 'store-list';
+  }
+
+  /** The store may have been made: no "failed"; the list shows it once it is there. */
+  private unknown(): CreateResult {
+    this.canNotClick = false;
+    this.deps.closeSpinner();
+    this.deps.reloadStoreList();
+    return 'unknown';
   }
 
   private failed(): CreateResult {

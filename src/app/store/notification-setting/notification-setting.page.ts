@@ -2,7 +2,8 @@ import { ChangeDetectionStrategy, Component, inject, signal } from '@angular/cor
 import { IonContent, IonIcon, IonItem, IonLabel, IonList, IonSelect, IonSelectOption } from '@ionic/angular';
 import { TranslatePipe, TranslateService } from '@ngx-translate/core';
 import { notificationsOutline } from 'ionicons/icons';
-import { ringsNotSpeaks } from '../../core/models/user.model';
+import { ringsNotSpeaks, type User } from '../../core/models/user.model';
+import { unanswered } from '../../core/request/request-core';
 import { UserService } from '../../core/rest/user.service';
 import { GlobalService } from '../../core/state/global.service';
 import { TapGuard } from '../../core/tools/tap-guard';
@@ -83,10 +84,12 @@ export class NotificationSettingPage {
         void this.toastService.toast(translateMarkup(this.translate, 'orderDetail.operateSuccess'));
         // The role stays the one the app signed in with, whatever the reply holds.
         this.globalService.userSubject.next(userAfterRingSave(reply, this.globalService.userSubject.getValue() ?? held));
-      } catch {
-        // Shown by the request layer: the select shows what the account holds again.
+      } catch (error) {
+        // Shown by the request layer: the select shows what the account holds again. One whose
+        // outcome stayed unknown is not called unsaved; the account as read again is taken.
+        if (unanswered(error) && error.current) this.globalService.userSubject.next(userAfterRingSave(error.current as User, this.globalService.userSubject.getValue() ?? held));
         this.ringNotTts.set(ringsNotSpeaks(this.globalService.userSubject.getValue()));
-        void this.toastService.toast(translateMarkup(this.translate, 'common.changeNotSaved'));
+        if (!unanswered(error)) void this.toastService.toast(translateMarkup(this.translate, 'common.changeNotSaved'));
       } finally {
         this.saving.set(false);
       }

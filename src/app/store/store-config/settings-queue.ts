@@ -4,19 +4,19 @@
 // before its turn replaces the value waiting, so the last choice is the one
 // sent. Replies come back in the order the requests went out. The page shows
 // `pending()` over the store as held; the store itself changes only by the
-// replies the REST service pushes (or by a re-read), never by the page.
+// replies the REST service pushes, never by the page. A save that gets no
+// answer is checked by the request layer (the same request with its key),
+// which pushes the store as read once the outcome is known: the line then
+// shows what the backend holds.
+import { unanswered } from '../../core/request/request-core';
 import type { StoreSettingField } from './store-settings';
 
 export type SaveOutcome = 'saved' | 'refused' | 'noAnswer';
 
 export interface SettingsQueueDeps {
-  /** Saves one field; resolves once the reply (the whole store) has been pushed. */
+  /** Saves one field as a write; resolves once the store it ends on has been pushed. */
   send(field: StoreSettingField, value: boolean | number): Promise<unknown>;
-  /** Whether a failure got no answer (a time-out or a broken connection), so the store may have changed. */
-  noAnswer(error: unknown): boolean;
-  /** Re-reads the store as the backend holds it (pushed into the store stream). */
-  reread(): Promise<unknown>;
-  /** Tells the user that a change was not saved. */
+  /** Tells the user that a change was refused (one whose outcome stayed unknown has been told by the request layer). */
   notSaved(): void;
   /** The queue started (true) or ended (false) its work: the spinner. */
   busy(on: boolean): void;
@@ -64,7 +64,7 @@ export class SettingsSaveQueue {
         const outcome = await this.save(next);
         this.inFlight = undefined;
         this.deps.changed();
-        if (outcome !== 'saved') this.deps.notSaved();
+        if (outcome === 'refused') this.deps.notSaved();
       }
     } finally {
       // Cleared at once, so that a change made from now on starts the work anew.
@@ -78,10 +78,7 @@ export class SettingsSaveQueue {
       await this.deps.send(change.field, change.value);
       return 'saved';
     } catch (error) {
-      if (!this.deps.noAnswer(error)) return 'refused';
-      // It may have been saved after all: show what the backend holds.
-      await this.deps.reread().catch(() => undefined);
-      return 'noAnswer';
+      return unanswered(error) ? 'noAnswer' : 'refused';
     }
   }
 }

@@ -6,7 +6,6 @@ import { BehaviorSubject } from 'rxjs';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { createServer, type RunningServer } from '../../../../backend/server';
 import { Client, DEMO, resetServer, signedIn } from '../../../../backend/test-helpers';
-import { RequestFailure } from '../../core/request/request-core';
 import { RequestService } from '../../core/request/request.service';
 import { testDevice } from '../../core/request/test-device';
 import { StoreService } from '../../core/rest/store.service';
@@ -47,7 +46,7 @@ async function settingsPage() {
   };
   const injector = Injector.create({
     providers: [
-      { provide: RequestService, useValue: { get: device.core.get.bind(device.core), post: device.core.post.bind(device.core) } },
+      { provide: RequestService, useValue: device.core },
       { provide: GlobalService, useValue: global },
       { provide: CURRENT_STORE, useValue: storeSubject },
       StoreService,
@@ -57,8 +56,6 @@ async function settingsPage() {
   await global.getStore(DEMO.store);
   const queue = new SettingsSaveQueue({
     send: (field, value) => (storeService.current![SETTING_OPERATIONS[field]] as (b: object) => Promise<Store>).call(storeService.current, { storeId: DEMO.store, [field]: value }),
-    noAnswer: (error) => error instanceof RequestFailure && error.noAnswer !== undefined,
-    reread: () => global.getStore(DEMO.store),
     notSaved: () => void toasts.push('common.changeNotSaved'),
     busy: () => undefined,
     changed: () => undefined,
@@ -79,14 +76,44 @@ describe('saving the store settings', () => {
     expect(page.alerts).toEqual(['Not now']);
   });
 
-  it('shows what the backend holds after a change that got no answer', async () => {
+  it.each([
+    ['the repeat lands first and the late request is taken as its repeat', 1],
+    ['the first request lands late and the repeat gets its outcome', undefined],
+  ])('a switch whose answer comes after the time-out is saved once and shown as stored: %s', async (_case, times) => {
     const page = await settingsPage();
-    await control('/__test/fault', { path: '/stores/update_setting_auto_confirm', delayMs: TIMEOUT_MS * 3, status: 500, times: 1 });
+    await control('/__test/fault', { path: '/stores/update_setting_auto_confirm', delayMs: TIMEOUT_MS * 2, times });
     page.queue.change('autoConfirm', true);
     await page.queue.idle();
-    expect(page.shown().autoConfirm).toBe(false);
-    expect(page.held().autoConfirm).not.toBe(true);
-    expect(page.toasts).toEqual(['common.changeNotSaved']);
+    expect(stored()['autoConfirm']).toBe(true);
+    expect(page.held().autoConfirm).toBe(true);
+    expect(page.shown().autoConfirm).toBe(true);
+    expect(page.toasts).toEqual([]);
+    expect(page.alerts).toEqual([]);
+  });
+
+  it('a late answer older than what a second device changed meanwhile: the page ends on the store as read again', async () => {
+    const page = await settingsPage();
+    const other = await signedIn(server.url, { role: 'manager' });
+    await control('/__test/fault', { path: '/stores/update_setting_auto_confirm', delayMs: TIMEOUT_MS * 2, times: 2 });
+    page.queue.change('autoConfirm', true);
+    // The first request lands; before its repeat is answered (with that first outcome) another device switches the cash box on.
+    await expect.poll(() => stored()['autoConfirm'], { interval: 10 }).toBe(true);
+    await other.post('/stores/update_setting_cash_box', { storeId: DEMO.store, cashBox: true });
+    await page.queue.idle();
+    expect(page.held()).toMatchObject({ autoConfirm: true, cashBox: true });
+    expect(page.shown()).toMatchObject({ autoConfirm: true, cashBox: true });
+  });
+
+  it('a switch that gets no answer at all is not called unsaved, and shows what the backend holds once the checks end', async () => {
+    const page = await settingsPage();
+    // Every request of the path waits longer than each repeat: none is answered, the first lands meanwhile.
+    await control('/__test/fault', { path: '/stores/update_setting_auto_confirm', delayMs: TIMEOUT_MS * 4 });
+    page.queue.change('autoConfirm', true);
+    await page.queue.idle();
+    expect(stored()['autoConfirm']).toBe(true);
+    expect(page.shown().autoConfirm).toBe(true);
+    expect(page.toasts).toEqual([]);
+    expect(page.alerts).toEqual(['requestService.writeUnconfirmed']);
   });
 
   it('two quick changes of a select end with the second stored and shown', async () => {

@@ -6,7 +6,6 @@ import { helpCircleOutline } from 'ionicons/icons';
 import { CLICK_TRACK } from '../../core/log/log-events';
 import { LogService } from '../../core/log/log.service';
 import { NativeService } from '../../core/native/native.service';
-import { RequestFailure } from '../../core/request/request-core';
 import { StoreService } from '../../core/rest/store.service';
 import { GlobalService } from '../../core/state/global.service';
 import { StateStore } from '../../core/state/state-store';
@@ -33,7 +32,7 @@ import {
 /**
  * The store's setting switches and selects, each saved at once on its own.
  * The controls show the store as the backend holds it, or a change of the
- * user's while its request is on its way; a change that was not saved goes
+ * user's while its request is on its way (and checked); a refused change goes
  * back with a toast.
  */
 @Component({
@@ -141,8 +140,6 @@ export class StoreConfigPage {
 
   private readonly queue = new SettingsSaveQueue({
     send: (field, value) => this.send(field, value),
-    noAnswer: (error) => error instanceof RequestFailure && error.noAnswer !== undefined,
-    reread: () => this.reread(),
     notSaved: () => void this.toastService.toast(translateMarkup(this.translate, 'common.changeNotSaved')),
     busy: (on) => void (on ? this.loadingService.create() : this.loadingService.dismiss()),
     changed: () => this.queueVersion.update((n) => n + 1),
@@ -217,10 +214,5 @@ export class StoreConfigPage {
     const storeId = this.globalService.storeIdSubject.getValue() ?? '';
     const save = this.storeService[SETTING_OPERATIONS[field]] as (body: object) => Promise<Store>;
     return save.call(this.storeService, { storeId, [field]: value });
-  }
-
-  private reread(): Promise<Store> {
-    const storeId = this.globalService.storeIdSubject.getValue();
-    return storeId ? this.globalService.getStore(storeId) : Promise.reject(new Error('无当前店铺'));
   }
 }

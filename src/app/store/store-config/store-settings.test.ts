@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest';
+import { RequestFailure } from '../../core/request/request-core';
 import { english } from '../../core/i18n/english.testing';
 import type { Store } from '../../core/store/store.model';
 import { SettingsSaveQueue, type SettingsQueueDeps } from './settings-queue';
@@ -69,14 +70,12 @@ describe('the save queue', () => {
   function queue() {
     const sent: [string, unknown][] = [];
     const answers: { resolve(): void; reject(error: unknown): void }[] = [];
-    const seen = { notSaved: 0, rereads: 0, busy: [] as boolean[] };
+    const seen = { notSaved: 0, busy: [] as boolean[] };
     const deps: SettingsQueueDeps = {
       send: (field, value) => {
         sent.push([field, value]);
         return new Promise<void>((resolve, reject) => answers.push({ resolve, reject }));
       },
-      noAnswer: (error) => error === 'timeout',
-      reread: async () => void seen.rereads++,
       notSaved: () => void seen.notSaved++,
       busy: (on) => void seen.busy.push(on),
       changed: () => undefined,
@@ -106,19 +105,21 @@ describe('the save queue', () => {
     await q.idle();
     expect(sent).toEqual([['autoConfirm', true], ['cashBox', false], ['closeTime', 2]]);
     expect(q.pending().size).toBe(0);
-    expect(seen).toEqual({ notSaved: 0, rereads: 0, busy: [true, false] });
+    expect(seen).toEqual({ notSaved: 0, busy: [true, false] });
   });
 
-  it('drops a refused change with a toast and goes on; re-reads the store when no answer came', async () => {
+  it('drops a refused change with a toast and goes on; one whose outcome stayed unknown is not called unsaved', async () => {
     const { q, sent, seen, answer } = queue();
     q.change('autoConfirm', true);
     q.change('cashBox', true);
     await answer(new Error('refused'));
     expect(q.pending().has('autoConfirm')).toBe(false);
-    expect(seen).toMatchObject({ notSaved: 1, rereads: 0 });
-    await answer('timeout');
+    expect(seen).toMatchObject({ notSaved: 1 });
+    // The request layer has checked it, said it is unknown and pushed the store as read.
+    await answer(new RequestFailure('no answer', undefined, undefined, 'timeout'));
     await q.idle();
     expect(sent).toHaveLength(2);
-    expect(seen).toMatchObject({ notSaved: 2, rereads: 1 });
+    expect(q.pending().size).toBe(0);
+    expect(seen).toMatchObject({ notSaved: 1 });
   });
 });
