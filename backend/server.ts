@@ -121,7 +121,7 @@ function appPageFallback(staticDir: string, isRestPath: (p: string) => boolean):
 
 export async function createServer(options: ServerOptions = {}): Promise<RunningServer> {
   const security = securitySettings(options.security);
-  const state = new BackendState(loadDemoData(options.demoFile), security.tokenLifetimeMs);
+  const state = new BackendState(loadDemoData(options.demoFile), security.tokenLifetimeMs, security.sessionsPerAccount);
   const auth = new Auth(state);
   const limits = new SignInLimits(security);
   const faults = new Faults();
@@ -197,6 +197,7 @@ export async function createServer(options: ServerOptions = {}): Promise<Running
         void customerClient?.close();
         faults.dispose();
         hub.close();
+        state.sessions.clear();
         httpServer.close((err) => (err ? reject(err) : resolve()));
         httpServer.closeAllConnections();
       }),
