@@ -6,6 +6,7 @@ import type { AddressInfo } from 'node:net';
 import path from 'node:path';
 import express, { type Request, type RequestHandler } from 'express';
 import { Auth } from './auth';
+import { refuseDeepJson } from './input';
 import { CustomerClient } from './customer-client';
 import { startDemoGuests } from './guest-orders';
 import { SignInLimits } from './limits';
@@ -147,7 +148,7 @@ export async function createServer(options: ServerOptions = {}): Promise<Running
   const app = express();
   app.disable('x-powered-by');
   app.use(cors(allowedOrigins));
-  app.use(express.json({ limit: '1mb' }));
+  app.use(express.json({ limit: '1mb', verify: refuseDeepJson }));
   const httpServer = http.createServer(app);
   const hub = new SocketHub(httpServer, {
     state,
