@@ -2,7 +2,8 @@
 // A socket opens only with a live bearer token (handshake `auth.token`); its
 // role signs in for the token's own account, joins a store that account may
 // reach, and from then on gets that store's order updates, each numbered by
-// the store's sequence, and the resync of the open-order list.
+// the store's sequence, and the resync of the open-order list. When the
+// session ends, however it ends, its sockets are cut at once.
 import type http from 'node:http';
 import { Server, type Socket } from 'socket.io';
 import { z } from 'zod';
@@ -51,8 +52,8 @@ const sessionRoom = (token: string) => `session:${token}`;
 
 /**
  * The account of a live session (not expired, not ended, account still
- * there). The one place where a socket's token is checked, at the handshake
- * and at every event.
+ * there). The one place where a socket's token is checked: at the handshake,
+ * at every event and before every broadcast.
  */
 export function sessionAccount(auth: Auth, token: unknown): Account | undefined {
   if (typeof token !== 'string' || token === '') return undefined;
