@@ -182,6 +182,23 @@ describe('waiters on and off duty', () => {
     expect(liveOrder(t1._id).operatorId).toBeUndefined();
     expect(orderMessages(desk).at(-1).event.data.waiterOffLine).toEqual({ from: ava, to: [null, null] });
   });
+
+  it('takes a waiter off duty whose sign-in ends elsewhere, as at a sign-out: the open tables go on to the front desk', async () => {
+    const manager = await signedIn(server.url, { role: 'manager' });
+    await manager.post('/employees/update_waiter_tables', { storeId: DEMO.store, waiterId: mia, tableNumArr: ['T1'] });
+    const desk = await joined({ role: 'receptionist' });
+    const [phone, tablet] = [await joined({ _id: mia }), await joined({ _id: mia })];
+    const t1 = (await post('/__test/guest-order', { tableNum: 'T1' })).body.data;
+    expect(t1.operatorId).toBe(mia);
+    // One device signing out leaves her on duty on the other.
+    await new Client(server.url, phone.token).post('/users/logout', {});
+    expect(server.state.employees.find((e) => e._id === mia)?.online).toBe(true);
+    expect(tablet.socket.connected).toBe(true);
+    await manager.post('/employees/password', { _id: mia, password: 'fresh123' });
+    expect(server.state.employees.find((e) => e._id === mia)?.online).toBe(false);
+    expect(liveOrder(t1._id).operatorId).toBeUndefined();
+    await expect.poll(() => orderMessages(desk).at(-1)?.event.data.waiterOffLine).toEqual({ from: mia, to: [null, null] });
+  });
 });
 
 describe('a session that ends', () => {

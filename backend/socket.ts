@@ -9,6 +9,7 @@ import { Server, type Socket } from 'socket.io';
 import { z } from 'zod';
 import { actingAccount } from './api';
 import type { Auth } from './auth';
+import type { SessionEnd } from './sessions';
 import { HttpError } from './reply';
 import { isLive, type Account, type BackendState, type EmployeeAccount } from './store';
 import type { Order, OrderChange, Role, Store } from './types';
@@ -132,15 +133,7 @@ export class SocketHub {
       roles ? this.emitToRoles(storeId, roles, event, payload) : this.emitTo({ storeId }, event, payload),
     );
     this.stopStoreChanges = ctx.state.onStoreChanged((store, byToken) => this.emitStore(store, byToken));
-    // A session that ends, however it ends, takes its devices off the socket at once.
-    this.stopSessionEnds = ctx.state.sessions.onEnded((token, _session, why) => {
-      for (const socket of [...(this.io.sockets.adapter.rooms.get(sessionRoom(token)) ?? [])]) {
-        const device = this.io.sockets.sockets.get(socket);
-        if (!device) continue;
-        if (why === 'replaced') device.emit('newDeviceLogin');
-        this.cut(device);
-      }
-    });
+    this.stopSessionEnds = ctx.state.sessions.onEnded((token, session, why) => this.sessionEnded(token, session.accountId, why));
   }
 
   /**
@@ -223,6 +216,27 @@ export class SocketHub {
     this.stopSessionEnds();
     this.io.disconnectSockets(true);
     this.io.engine.close();
+  }
+
+  /**
+   * A session that ends, however it ends, takes its devices off the socket at
+   * once. A waiter on duty who is then signed in on no other device goes off
+   * duty, as at a sign-out: the open tables must not wait for a device that
+   * can no longer hear them.
+   */
+  private sessionEnded(token: string, accountId: string, why: SessionEnd): void {
+    let signedIn = false;
+    for (const socketId of [...(this.io.sockets.adapter.rooms.get(sessionRoom(token)) ?? [])]) {
+      const socket = this.io.sockets.sockets.get(socketId);
+      if (!socket) continue;
+      signedIn ||= (socket.data as SocketData).signedIn;
+      if (why === 'replaced') socket.emit('newDeviceLogin');
+      this.cut(socket);
+    }
+    const account = this.ctx.state.findAccount(accountId);
+    if (!signedIn || account?.role !== 'waiter' || !account.online) return;
+    const elsewhere = this.liveMembers(accountRoom(accountId)).some(([socket]) => (socket.data as SocketData).signedIn && (socket.data as SocketData).token !== token);
+    if (!elsewhere) this.waiterOffDuty(account);
   }
 
   /**
