@@ -79,13 +79,16 @@ export class Auth {
    */
   sessionOf(token: string): { account: Account; expiresAt: number } | undefined {
     const session = this.state.sessions.find(token);
-    const account = session && this.state.findAccount(session.accountId);
+    if (!session) return undefined;
+    const account = this.state.findAccount(session.accountId);
+    // An account that is gone ends its sessions, however it went.
+    if (!account) this.state.sessions.revoke(token);
     return account && { account, expiresAt: session.expiresAt };
   }
 
   /** Ends the session of `token` (sign-out). */
   signOut(token: string): void {
-    this.state.sessions.revoke(token);
+    this.state.sessions.revoke(token, 'signedOut');
   }
 
   /** A new bearer token for the account (sign-in). */

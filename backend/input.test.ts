@@ -1,6 +1,6 @@
 import type { Request } from 'express';
 import { describe, expect, it } from 'vitest';
-import { checkBody, checkQuery, flag, atMostCents, money, oneOf, optional, problemOf, text, whole, z } from './input';
+import { checkBody, checkQuery, flag, atMostCents, money, NESTING_MAX, nestsDeeperThan, oneOf, optional, problemOf, text, whole, z } from './input';
 
 const table = z.object({
   storeId: text(64, 1),
@@ -49,6 +49,17 @@ describe('problemOf', () => {
     expect(problemOf(input, table)).toBe(message);
   });
 
+  it('refuses a value nested too deeply, however deep, without exhausting the stack', () => {
+    const nested = (depth: number) => {
+      let value: unknown = {};
+      for (let i = 1; i < depth; i++) value = i % 2 ? [value] : { inner: value };
+      return value;
+    };
+    expect(problemOf(nested(NESTING_MAX), z.unknown())).toBeNull();
+    expect(problemOf(nested(NESTING_MAX + 1), z.unknown())).toBe('Request body is nested too deeply');
+    expect(problemOf(nested(100_000), z.unknown())).toBe('Request body is nested too deeply');
+  });
+
   it.each([[null], [[1, 2]], ['text']])('refuses a body that is no record: %j', (body) => {
     expect(problemOf(body, table)).toMatch(/^Request body must be a JSON record, not /);
   });
@@ -81,5 +92,21 @@ describe('checkBody and checkQuery', () => {
     const query = z.object({ storeId: text(64, 1), count: z.coerce.number().int() });
     expect(checkQuery(req({ query: { storeId: 's1', count: '0' } }), query)).toEqual({ storeId: 's1', count: 0 });
     expect(() => checkQuery(req({ query: { storeId: ['a', 'b'], count: '1' } }), query)).toThrow('"storeId" must be a text, not a list');
+  });
+});
+
+describe('nestsDeeperThan', () => {
+  it.each([
+    ['{}', 1, false],
+    ['[{}]', 1, true],
+    ['{"a":[1,{"b":2}],"c":{}}', 3, false],
+    ['{"a":[1,{"b":[]}]}', 3, true],
+    // Brackets inside texts do not count, escaped quotes included.
+    ['["[[[[", "]]{{"]', 1, false],
+    ['["\\"[[[["]', 1, false],
+    ['["\\\\",[[]]]', 2, true],
+    ['"{{{{{{"', 0, false],
+  ])('%s deeper than %d: %s', (json, max, deeper) => {
+    expect(nestsDeeperThan(json, max)).toBe(deeper);
   });
 });

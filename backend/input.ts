@@ -9,8 +9,12 @@
 // `z.object` drops the fields it does not list, so nothing unlisted is ever
 // stored; a sub-record that is kept whole is a `z.strictObject`, which refuses
 // unknown fields. Every text has a maximum length and every amount is `money`.
-// Keys such as "__proto__" are refused anywhere in a body or query.
+// Keys such as "__proto__" are refused anywhere in a body or query, and a
+// JSON body nested more than `NESTING_MAX` levels deep is refused before it
+// is parsed.
+import type { IncomingMessage } from 'node:http';
 import type { Request } from 'express';
+import iconv from 'iconv-lite';
 import { z } from 'zod';
 import { moneyDecimalsOk } from '../src/app/core/money/money';
 import { badRequest } from './reply';
@@ -65,6 +69,43 @@ export function money({ max, min = 0, above }: MoneyBounds) {
 
 // ---- checking ----
 
+/** Records and lists inside one another, at most; the app's deepest bodies (orders, menus) use under ten. */
+export const NESTING_MAX = 32;
+
+const TOO_DEEP = 'is nested too deeply';
+
+/**
+ * Whether JSON text opens more than `max` records and lists inside one
+ * another. One pass over the text, brackets inside strings not counted; it
+ * needs no parse, so a body of a million brackets costs a scan, not a tree.
+ */
+export function nestsDeeperThan(json: string, max: number): boolean {
+  let depth = 0;
+  let inString = false;
+  for (let i = 0; i < json.length; i++) {
+    const c = json.charCodeAt(i);
+    if (inString) {
+      if (c === 0x5c) i++; // a backslash escapes the next character
+      else if (c === 0x22) inString = false;
+    } else if (c === 0x22) inString = true;
+    else if (c === 0x7b || c === 0x5b) {
+      if (++depth > max) return true;
+    } else if (c === 0x7d || c === 0x5d) depth--;
+  }
+  return false;
+}
+
+/**
+ * The JSON body parser's `verify`: refuses a body nested too deeply before it
+ * is parsed (HTTP 400). UTF-8 is read byte for byte, since no byte of a
+ * multi-byte character is a bracket or a quote; other charsets are decoded
+ * first.
+ */
+export function refuseDeepJson(_req: IncomingMessage, _res: unknown, body: Buffer, encoding: string): void {
+  const text = /^utf-?8$/i.test(encoding) ? body.toString('latin1') : iconv.decode(body, encoding);
+  if (nestsDeeperThan(text, NESTING_MAX)) throw badRequest(`Request body ${TOO_DEEP}`);
+}
+
 /** Keys that would reach an object's prototype when a record is copied carelessly. */
 const FORBIDDEN_KEYS: ReadonlySet<string> = new Set(['__proto__', 'constructor', 'prototype']);
 
@@ -72,13 +113,24 @@ function fieldName(path: readonly PropertyKey[]): string {
   return path.reduce<string>((name, part) => (typeof part === 'number' ? `${name}[${part}]` : name ? `${name}.${String(part)}` : String(part)), '');
 }
 
-function forbiddenKeyPath(value: unknown, path: PropertyKey[] = []): PropertyKey[] | undefined {
-  if (typeof value !== 'object' || value === null) return undefined;
-  for (const [key, child] of Object.entries(value)) {
-    const childPath = [...path, Array.isArray(value) ? Number(key) : key];
-    if (!Array.isArray(value) && FORBIDDEN_KEYS.has(key)) return childPath;
-    const found = forbiddenKeyPath(child, childPath);
-    if (found) return found;
+/**
+ * The first problem, depth first in the order of the fields: a forbidden key,
+ * or records and lists nested more than `NESTING_MAX` deep. A walk with its
+ * own stack, so that no value can exhaust the call stack.
+ */
+function structureProblem(value: unknown, what: string): string | undefined {
+  const stack: { node: unknown; path: PropertyKey[]; forbidden: boolean }[] = [{ node: value, path: [], forbidden: false }];
+  while (stack.length > 0) {
+    const { node, path, forbidden } = stack.pop()!;
+    if (forbidden) return `"${fieldName(path)}" is not an allowed field name`;
+    if (typeof node !== 'object' || node === null) continue;
+    if (path.length >= NESTING_MAX) return `${what} ${TOO_DEEP}`;
+    const isList = Array.isArray(node);
+    const entries = Object.entries(node);
+    for (let i = entries.length - 1; i >= 0; i--) {
+      const [key, child] = entries[i]!;
+      stack.push({ node: child, path: [...path, isList ? Number(key) : key], forbidden: !isList && FORBIDDEN_KEYS.has(key) });
+    }
   }
   return undefined;
 }
@@ -138,8 +190,8 @@ function messageOf(issue: z.core.$ZodIssue, what: string): string {
 type Checked<T> = { ok: true; data: T } | { ok: false; problem: string };
 
 function validate<S extends z.ZodType>(value: unknown, schema: S, what: string): Checked<z.output<S>> {
-  const forbidden = forbiddenKeyPath(value);
-  if (forbidden) return { ok: false, problem: `"${fieldName(forbidden)}" is not an allowed field name` };
+  const problem = structureProblem(value, what);
+  if (problem) return { ok: false, problem };
   const result = schema.safeParse(value, { reportInput: true });
   return result.success ? { ok: true, data: result.data } : { ok: false, problem: messageOf(result.error.issues[0]!, what) };
 }

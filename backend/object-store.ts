@@ -70,11 +70,15 @@ export interface UploadParams {
 interface Policy {
   expiration: string;
   conditions: unknown[];
+  /** The account the policy was issued to: what it uploads is recorded as that account's. */
+  owner?: string;
 }
 
 interface StoredObject {
   type: string;
   bytes: Buffer;
+  /** The account whose policy uploaded it (none for the seeded pictures). */
+  owner?: string;
 }
 
 /** The picture kinds the store takes, by their first bytes; anything else is refused. */
@@ -136,14 +140,15 @@ export class ObjectStore {
   }
 
   /**
-   * A policy that lets its holder upload, until it ends, files of at most
-   * `maxBytes` whose keys begin with `prefix`, into `buckets` only.
+   * A policy that lets the account `owner` upload, until it ends, files of at
+   * most `maxBytes` whose keys begin with `prefix`, into `buckets` only.
    */
-  issue(origin: string, prefix: string, buckets: readonly Bucket[], now = Date.now()): UploadParams {
+  issue(origin: string, owner: string, prefix: string, buckets: readonly Bucket[], now = Date.now()): UploadParams {
     const expiresAt = now + this.settings.policyLifetimeMs;
     const policy: Policy = {
       expiration: new Date(expiresAt).toISOString(),
       conditions: [['content-length-range', 1, this.settings.maxBytes], ['starts-with', '$key', prefix], ['in', '$bucket', [...buckets]]],
+      owner,
     };
     const policyBase64 = Buffer.from(JSON.stringify(policy)).toString('base64');
     return {
@@ -157,7 +162,7 @@ export class ObjectStore {
   }
 
   /** Checks an upload's form fields against its policy; throws `UploadRefused` when they do not hold. */
-  checkUpload(bucket: Bucket, fields: Readonly<Record<string, string>>, now = Date.now()): { key: string; status: number } {
+  checkUpload(bucket: Bucket, fields: Readonly<Record<string, string>>, now = Date.now()): { key: string; status: number; owner?: string } {
     const { key = '', policy = '', OSSAccessKeyId = '', signature = '' } = fields;
     if (!sameText(OSSAccessKeyId, this.settings.accessId)) throw new UploadRefused(403, 'InvalidAccessKeyId');
     if (!policy || !sameText(signature, sign(this.settings.secret, policy))) throw new UploadRefused(403, 'SignatureDoesNotMatch');
@@ -177,14 +182,14 @@ export class ObjectStore {
     }
     if (this.objects.has(`${bucket}/${key}`)) throw new UploadRefused(409, 'FileAlreadyExists');
     const wanted = Number(fields['success_action_status']);
-    return { key, status: [200, 201, 204].includes(wanted) ? wanted : 204 };
+    return { key, status: [200, 201, 204].includes(wanted) ? wanted : 204, owner: typeof parsed.owner === 'string' ? parsed.owner : undefined };
   }
 
-  put(bucket: Bucket, key: string, bytes: Buffer): void {
+  put(bucket: Bucket, key: string, bytes: Buffer, owner?: string): void {
     const type = sniffImageType(bytes);
     if (!type) throw new UploadRefused(400, 'Only JPEG, PNG and GIF pictures are stored');
     if (this.totalBytes + bytes.length > this.settings.maxTotalBytes) throw new UploadRefused(507, 'Storage full');
-    this.objects.set(`${bucket}/${key}`, { type, bytes });
+    this.objects.set(`${bucket}/${key}`, { type, bytes, ...(owner !== undefined && { owner }) });
     this.totalBytes += bytes.length;
   }
 
@@ -244,7 +249,7 @@ function receiveUpload(store: ObjectStore, bucket: Bucket, req: Request, res: Re
     return;
   }
   const fields: Record<string, string> = {};
-  let accepted: { key: string; status: number } | undefined;
+  let accepted: ReturnType<ObjectStore['checkUpload']> | undefined;
   let sawFile = false;
   form.on('field', (name, value) => {
     if (!sawFile && FORM_FIELDS.has(name)) fields[name] = value;
@@ -269,7 +274,7 @@ function receiveUpload(store: ObjectStore, bucket: Bucket, req: Request, res: Re
         return;
       }
       try {
-        store.put(bucket, accepted.key, bytes);
+        store.put(bucket, accepted.key, bytes, accepted.owner);
       } catch (error) {
         refuse(res, error instanceof UploadRefused ? error.status : 500, (error as Error).message);
         return;

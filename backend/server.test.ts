@@ -1,6 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import express from 'express';
 import { Api } from './api';
+import { NESTING_MAX } from './input';
 import { errorReply, GENERIC_SERVER_ERROR, HttpError, notFoundReply } from './reply';
 import { createServer, type RunningServer } from './server';
 import { builtAppDir, listen } from './test-helpers';
@@ -63,6 +64,31 @@ describe('failures as envelopes', () => {
         expect(res.status).toBe(400);
         expect(await res.json()).toEqual({ code: -1, data: null, message: 'Request body could not be decompressed' });
       }
+      expect(logged).toEqual([]);
+    } finally {
+      await quiet.close();
+    }
+  });
+
+  it('refuses a body nested too deeply with 400 before any handler reads it, and logs nothing', async () => {
+    const logged: string[] = [];
+    const quiet = await createServer({ port: 0, log: { error: (...args: unknown[]) => logged.push(args.join(' ')) } });
+    const lists = (depth: number) => '['.repeat(depth) + ']'.repeat(depth);
+    const send = (path: string, body: string | Buffer, charset = 'utf-8') =>
+      fetch(`${quiet.url}${path}`, { method: 'POST', headers: { 'content-type': `application/json; charset=${charset}` }, body: new Uint8Array(Buffer.from(body)) });
+    try {
+      for (const [body, charset] of [
+        [`{"mobile":${lists(10_000)},"countryCode":"61"}`, 'utf-8'],
+        [lists(500_000), 'utf-8'],
+        [Buffer.from(`{"mobile":${lists(NESTING_MAX)}}`, 'utf16le'), 'utf-16le'],
+      ] as const) {
+        const res = await send('/users/verification', body, charset);
+        expect(res.status).toBe(400);
+        expect(await res.json()).toEqual({ code: -1, data: null, message: 'Request body is nested too deeply' });
+      }
+      // As deep as allowed, and brackets inside texts, reach the path (which has no POST).
+      expect((await send('/min-version', lists(NESTING_MAX))).status).toBe(404);
+      expect((await send('/min-version', JSON.stringify({ note: '['.repeat(1000) }))).status).toBe(404);
       expect(logged).toEqual([]);
     } finally {
       await quiet.close();

@@ -6,6 +6,7 @@ import type { AddressInfo } from 'node:net';
 import path from 'node:path';
 import express, { type Request, type RequestHandler } from 'express';
 import { Auth } from './auth';
+import { refuseDeepJson } from './input';
 import { CustomerClient } from './customer-client';
 import { startDemoGuests } from './guest-orders';
 import { SignInLimits } from './limits';
@@ -145,7 +146,7 @@ function appPageFallback(page: RequestHandler, isRestPath: (p: string) => boolea
 
 export async function createServer(options: ServerOptions = {}): Promise<RunningServer> {
   const security = securitySettings(options.security);
-  const state = new BackendState(loadDemoData(options.demoFile), security.tokenLifetimeMs);
+  const state = new BackendState(loadDemoData(options.demoFile), security.tokenLifetimeMs, security.sessionsPerAccount);
   const auth = new Auth(state);
   const limits = new SignInLimits(security);
   const faults = new Faults();
@@ -171,7 +172,7 @@ export async function createServer(options: ServerOptions = {}): Promise<Running
   const app = express();
   app.disable('x-powered-by');
   app.use(cors(allowedOrigins));
-  app.use(express.json({ limit: '1mb' }));
+  app.use(express.json({ limit: '1mb', verify: refuseDeepJson }));
   const httpServer = http.createServer(app);
   const hub = new SocketHub(httpServer, {
     state,
@@ -223,6 +224,7 @@ export async function createServer(options: ServerOptions = {}): Promise<Running
         void customerClient?.close();
         faults.dispose();
         hub.close();
+        state.sessions.clear();
         httpServer.close((err) => (err ? reject(err) : resolve()));
         httpServer.closeAllConnections();
       }),

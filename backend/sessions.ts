@@ -44,42 +44,122 @@ export interface Session {
   expiresAt: number;
 }
 
-/** Bearer tokens issued at sign-in, each with its end, in memory only. */
-export class Sessions {
-  private readonly byToken = new Map<string, Session>();
+/**
+ * Why a session ended: its own sign-out, ended from elsewhere (a password
+ * change, the account deleted), its time ran out, or a newer sign-in of the
+ * account pushed it out.
+ */
+export type SessionEnd = 'signedOut' | 'revoked' | 'expired' | 'replaced';
+export type SessionEndListener = (token: string, session: Session, why: SessionEnd) => void;
 
-  constructor(private readonly lifetimeMs: number = DEFAULT_SECURITY.tokenLifetimeMs) {}
+/** The longest a timer may wait (Node fires longer ones at once). */
+const TIMER_MAX_MS = 2 ** 31 - 1;
+
+/**
+ * Bearer tokens issued at sign-in, each with its end, in memory only. Every
+ * end of a session is told to the listeners (the realtime socket cuts the
+ * session's connections). Expired sessions go when their time comes, and an
+ * account keeps at most `perAccount` live ones: a new sign-in beyond that
+ * ends the oldest.
+ */
+export class Sessions {
+  /** In the order issued, which is also the order they expire in (one lifetime for all). */
+  private readonly byToken = new Map<string, Session>();
+  /** Each account's tokens, oldest first. */
+  private readonly byAccount = new Map<string, Set<string>>();
+  private readonly endListeners = new Set<SessionEndListener>();
+  // A true private field: records holding the sessions are written out as JSON, and a timer is none.
+  #expiryTimer?: NodeJS.Timeout;
+
+  constructor(
+    private readonly lifetimeMs: number = DEFAULT_SECURITY.tokenLifetimeMs,
+    private readonly perAccount: number = DEFAULT_SECURITY.sessionsPerAccount,
+  ) {}
 
   issue(accountId: string): string {
+    this.sweep();
     const token = randomBytes(32).toString('hex');
+    let tokens = this.byAccount.get(accountId);
+    if (!tokens) this.byAccount.set(accountId, (tokens = new Set()));
+    for (const oldest of [...tokens].slice(0, Math.max(0, tokens.size - this.perAccount + 1))) this.end(oldest, 'replaced');
     this.byToken.set(token, { accountId, expiresAt: Date.now() + this.lifetimeMs });
+    tokens.add(token);
+    this.armExpiry();
     return token;
   }
 
-  /** The live session of a token; an expired one is dropped. */
+  /** The live session of a token; an expired one ends here. */
   find(token: string): Session | undefined {
     const session = this.byToken.get(token);
     if (session && session.expiresAt <= Date.now()) {
-      this.byToken.delete(token);
+      this.end(token, 'expired');
       return undefined;
     }
     return session;
   }
 
-  revoke(token: string): void {
-    this.byToken.delete(token);
+  /** Ends one session: `signedOut` by its own sign-out, else from elsewhere. */
+  revoke(token: string, why: SessionEnd = 'revoked'): void {
+    this.end(token, why);
   }
 
   /** Ends every session of one account (password change, deletion), but for `keep`. */
   revokeAccount(accountId: string, keep?: string): void {
-    for (const [token, session] of this.byToken) if (session.accountId === accountId && token !== keep) this.byToken.delete(token);
+    for (const token of [...(this.byAccount.get(accountId) ?? [])]) if (token !== keep) this.end(token, 'revoked');
   }
 
+  /** Ends every session whose time has run out; returns how many. */
+  sweep(now: number = Date.now()): number {
+    let ended = 0;
+    for (const [token, session] of this.byToken) {
+      if (session.expiresAt > now) break;
+      this.end(token, 'expired');
+      ended++;
+    }
+    return ended;
+  }
+
+  /** Hears every end of a session. Returns the unsubscribe. */
+  onEnded(listener: SessionEndListener): () => void {
+    this.endListeners.add(listener);
+    return () => this.endListeners.delete(listener);
+  }
+
+  /** Forgets every session without telling anyone (a reset, whose caller drops the connections itself). */
   clear(): void {
     this.byToken.clear();
+    this.byAccount.clear();
+    clearTimeout(this.#expiryTimer);
+    this.#expiryTimer = undefined;
   }
 
   get size(): number {
     return this.byToken.size;
+  }
+
+  private end(token: string, why: SessionEnd): void {
+    const session = this.byToken.get(token);
+    if (!session) return;
+    this.byToken.delete(token);
+    const tokens = this.byAccount.get(session.accountId);
+    tokens?.delete(token);
+    if (tokens?.size === 0) this.byAccount.delete(session.accountId);
+    for (const listener of this.endListeners) listener(token, session, why);
+  }
+
+  /** One timer, due when the oldest session runs out; it sweeps and waits for the next. */
+  private armExpiry(): void {
+    if (this.#expiryTimer) return;
+    const oldest = this.byToken.values().next().value;
+    if (!oldest) return;
+    this.#expiryTimer = setTimeout(
+      () => {
+        this.#expiryTimer = undefined;
+        this.sweep();
+        this.armExpiry();
+      },
+      Math.min(TIMER_MAX_MS, Math.max(0, oldest.expiresAt - Date.now())),
+    );
+    this.#expiryTimer.unref();
   }
 }

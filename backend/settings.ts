@@ -33,6 +33,11 @@ export interface CodeLimitSettings {
 export interface SecuritySettings {
   /** How long a sign-in stays valid: a long day's shift and then some. */
   tokenLifetimeMs: number;
+  /**
+   * Live sessions one account may hold (the devices that share it, with room
+   * to spare); a sign-in beyond them ends the oldest.
+   */
+  sessionsPerAccount: number;
   signIn: SignInLimitSettings;
   codes: CodeLimitSettings;
 }
@@ -42,6 +47,7 @@ const HOUR = 60 * MINUTE;
 
 export const DEFAULT_SECURITY: SecuritySettings = {
   tokenLifetimeMs: 24 * HOUR,
+  sessionsPerAccount: 20,
   signIn: {
     slowDownAfter: 3,
     slowDownMs: 5_000,
@@ -61,6 +67,7 @@ export const DEFAULT_SECURITY: SecuritySettings = {
 
 export interface SecurityOverrides {
   tokenLifetimeMs?: number;
+  sessionsPerAccount?: number;
   signIn?: Partial<SignInLimitSettings>;
   codes?: Partial<CodeLimitSettings>;
 }
@@ -69,6 +76,7 @@ export interface SecurityOverrides {
 export function securitySettings(overrides: SecurityOverrides = {}): SecuritySettings {
   return {
     tokenLifetimeMs: overrides.tokenLifetimeMs ?? DEFAULT_SECURITY.tokenLifetimeMs,
+    sessionsPerAccount: overrides.sessionsPerAccount ?? DEFAULT_SECURITY.sessionsPerAccount,
     signIn: { ...DEFAULT_SECURITY.signIn, ...overrides.signIn },
     codes: { ...DEFAULT_SECURITY.codes, ...overrides.codes },
   };

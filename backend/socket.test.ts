@@ -1,6 +1,8 @@
 import { io, type Socket } from 'socket.io-client';
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { createServer, type RunningServer } from './server';
+import { DEFAULT_SECURITY } from './settings';
+import { RESYNC_WINDOW } from './socket';
 import { Client, DEMO, OTHER, resetServer, signedIn, twoOwnerDemoFile } from './test-helpers';
 
 let server: RunningServer;
@@ -17,9 +19,9 @@ afterEach(() => {
 const post = (path: string, body: unknown) => new Client(server.url).post(path, body);
 
 /** A raw socket with the account's token (or the given one); resolves once connected or refused. */
-async function open(who: { role: string } | { _id: string } | { token: string }, extraHeaders?: Record<string, string>) {
-  const token = 'token' in who ? who.token : (await signedIn(server.url, who)).token!;
-  const socket = io(server.url, { transports: ['websocket'], auth: { token }, reconnection: false, extraHeaders });
+async function open(who: { role: string } | { _id: string } | { token: string }, extraHeaders?: Record<string, string>, at: RunningServer = server) {
+  const token = 'token' in who ? who.token : (await signedIn(at.url, who)).token!;
+  const socket = io(at.url, { transports: ['websocket'], auth: { token }, reconnection: false, extraHeaders });
   sockets.push(socket);
   const received: { event: string; payload: unknown }[] = [];
   socket.onAny((event, payload) => received.push({ event, payload }));
@@ -31,10 +33,10 @@ async function open(who: { role: string } | { _id: string } | { token: string },
   return { socket, token, error, received, ask };
 }
 
-/** Signed in with the role and joined to the store. */
-async function joined(who: { role: string } | { _id: string }, storeId: string = DEMO.store) {
-  const device = await open(who);
-  const account = (await post('/__test/token', who)).body.data.account;
+/** Signed in with the role (or with the given token of its account) and joined to the store. */
+async function joined(who: { role: string } | { _id: string }, storeId: string = DEMO.store, at: RunningServer = server, token?: string) {
+  const device = await open(token ? { token } : who, undefined, at);
+  const account = (await new Client(at.url).post('/__test/token', who)).body.data.account;
   const event = { manager: 'managerLogin', receptionist: 'receptionistWorking' }[account.role as string] ?? 'employeeWorking';
   expect(await device.ask(event, { _id: account._id, deviceId: 'd1' })).toEqual({ code: 0 });
   expect(await device.ask('joinStore', storeId)).toBe('ok');
@@ -82,9 +84,9 @@ describe('who may open a socket', () => {
     expect(orderMessages(device)).toEqual([]);
   });
 
-  it('answers an ended session with 401 and drops the socket', async () => {
+  it('answers an event of a session that ended unannounced with 401 and drops the socket', async () => {
     const device = await joined({ role: 'receptionist' });
-    server.state.sessions.revoke(device.token);
+    server.state.sessions.clear(); // as a reset does: no socket is told
     expect(await device.ask('getPendingAndProcessingOrder', { storeId: DEMO.store, index: 0 })).toMatchObject({ code: 401 });
     await settle();
     expect(device.socket.connected).toBe(false);
@@ -129,6 +131,15 @@ describe('order updates and the resync', () => {
     expect(await device.ask('getPendingAndProcessingOrder', { storeId: DEMO.store, index: 0 })).toMatchObject({ index: 1, update: true });
     expect(await device.ask('getPendingAndProcessingOrder', { storeId: DEMO.store, index: -1 })).toMatchObject({ code: 400 });
   });
+
+  it('keeps only the latest resync numbers of a socket', async () => {
+    const device = await joined({ role: 'chef' });
+    const asked = Array.from({ length: 50 }, (_, i) => i); // within the rate limit
+    for (const index of asked) await device.ask('getPendingAndProcessingOrder', { storeId: DEMO.store, index });
+    const socket = server.hub.summary().sockets.find((d) => d.accountId === DEMO.chef && d.signedIn);
+    expect(RESYNC_WINDOW).toBeLessThan(asked.length);
+    expect(socket?.resyncs).toEqual(asked.slice(-RESYNC_WINDOW));
+  });
 });
 
 describe('waiters on and off duty', () => {
@@ -170,5 +181,112 @@ describe('waiters on and off duty', () => {
     await settle();
     expect(liveOrder(t1._id).operatorId).toBeUndefined();
     expect(orderMessages(desk).at(-1).event.data.waiterOffLine).toEqual({ from: ava, to: [null, null] });
+  });
+
+  it('takes a waiter off duty whose sign-in ends elsewhere, as at a sign-out: the open tables go on to the front desk', async () => {
+    const manager = await signedIn(server.url, { role: 'manager' });
+    await manager.post('/employees/update_waiter_tables', { storeId: DEMO.store, waiterId: mia, tableNumArr: ['T1'] });
+    const desk = await joined({ role: 'receptionist' });
+    const [phone, tablet] = [await joined({ _id: mia }), await joined({ _id: mia })];
+    const t1 = (await post('/__test/guest-order', { tableNum: 'T1' })).body.data;
+    expect(t1.operatorId).toBe(mia);
+    // One device signing out leaves her on duty on the other.
+    await new Client(server.url, phone.token).post('/users/logout', {});
+    expect(server.state.employees.find((e) => e._id === mia)?.online).toBe(true);
+    expect(tablet.socket.connected).toBe(true);
+    await manager.post('/employees/password', { _id: mia, password: 'fresh123' });
+    expect(server.state.employees.find((e) => e._id === mia)?.online).toBe(false);
+    expect(liveOrder(t1._id).operatorId).toBeUndefined();
+    await expect.poll(() => orderMessages(desk).at(-1)?.event.data.waiterOffLine).toEqual({ from: mia, to: [null, null] });
+  });
+});
+
+describe('a session that ends', () => {
+  type Device = Awaited<ReturnType<typeof open>>;
+  /** Resolves when the server has cut the device's socket (listen before the session ends). */
+  const gone = (device: Device) => new Promise<string>((resolve) => device.socket.once('disconnect', resolve));
+  const manager = () => signedIn(server.url, { role: 'manager' });
+
+  it.each<[string, () => Promise<Device>, (device: Device) => Promise<unknown>]>([
+    ['its own sign-out', () => joined({ role: 'manager' }), (d) => new Client(server.url, d.token).post('/users/logout', {})],
+    ["a staff member's password change", () => joined({ role: 'chef' }), async () => (await manager()).post('/employees/password', { _id: DEMO.chef, password: 'fresh123' })],
+    ["the receptionist's password change", () => joined({ role: 'receptionist' }), async () => (await manager()).post('/receptionist/password', { _id: DEMO.receptionist, password: 'fresh123' })],
+    ['the receptionist deleted', () => joined({ role: 'receptionist' }), async () => (await manager()).post('/receptionist/delete', { _id: DEMO.receptionist })],
+    [
+      'a staff member deleted',
+      async () => {
+        const staff = (await (await manager()).post('/employees', { account: 'waiter.zoe', password: 'secret12', name: 'Zoe', role: 'waiter', storeId: DEMO.store })).body.data;
+        return joined({ _id: staff.find((e: { account: string }) => e.account === 'waiter.zoe')._id });
+      },
+      async (d) => (await manager()).post('/employees/delete', { _id: (await new Client(server.url, d.token).post('/users/whoami', {})).body.data._id }),
+    ],
+  ])('cuts its socket at once on %s, and nothing reaches it after', async (_case, device, end) => {
+    const d = await device();
+    const cut = gone(d);
+    await end(d);
+    expect(await cut).toBe('transport close');
+    await post('/__test/guest-order', {});
+    await (await manager()).post('/stores/update_status', { storeId: DEMO.store, close: false });
+    await settle();
+    expect(d.received.map((m) => m.event).filter((e) => e === 'order' || e === 'store')).toEqual([]);
+    expect((await new Client(server.url, d.token).post('/users/whoami', {})).status).toBe(401);
+  });
+
+  it("an owner's password change cuts the owner's other devices, not the one that changed it", async () => {
+    const other = await joined({ role: 'manager' });
+    const changer = await joined({ role: 'manager' });
+    const cut = gone(other);
+    expect((await new Client(server.url, changer.token).post('/users/password-change', { _id: DEMO.manager, password: 'fresh123' })).body.code).toBe(0);
+    await cut;
+    await post('/__test/guest-order', {});
+    await expect.poll(() => orderMessages(changer).length).toBe(1);
+    expect(orderMessages(other)).toEqual([]);
+  });
+
+  it('each broadcast asks whether the session still lives: an expired one hears nothing more and is cut', async () => {
+    const desk = await joined({ role: 'receptionist' });
+    const heard = () => desk.received.map((m) => m.event).filter((e) => e === 'order' || e === 'store');
+    await post('/__test/enable-taxes', { enableTaxes: true });
+    await expect.poll(heard).toEqual(['store']);
+    const cut = gone(desk);
+    // Past the end of the sign-in, before anything has looked at the session.
+    vi.useFakeTimers({ toFake: ['Date'], now: Date.now() + DEFAULT_SECURITY.tokenLifetimeMs + 1000 });
+    try {
+      await post('/__test/enable-taxes', { enableTaxes: false });
+      await post('/__test/guest-order', {});
+      await cut;
+    } finally {
+      vi.useRealTimers();
+    }
+    expect(heard()).toEqual(['store']);
+  });
+
+  it('cuts a socket when its sign-in runs out, without waiting for an event', async () => {
+    const shortLived = await createServer({ port: 0, testControl: true, security: { tokenLifetimeMs: 1500 } });
+    try {
+      const device = await joined({ role: 'chef' }, DEMO.store, shortLived);
+      expect(await gone(device)).toBe('transport close');
+      expect((await new Client(shortLived.url, device.token).post('/users/whoami', {})).status).toBe(401);
+    } finally {
+      await shortLived.close();
+    }
+  });
+
+  it('ends the oldest session of an account past its cap; its device is told it signed in elsewhere', async () => {
+    const capped = await createServer({ port: 0, testControl: true, security: { sessionsPerAccount: 3 } });
+    try {
+      const oldest = await open({ role: 'waiter' }, undefined, capped);
+      const newer = await open({ role: 'waiter' }, undefined, capped);
+      const cut = gone(oldest);
+      for (let i = 0; i < 2; i++) await signedIn(capped.url, { role: 'waiter' });
+      await cut;
+      expect(oldest.received.map((m) => m.event)).toEqual(['newDeviceLogin']);
+      expect(newer.socket.connected).toBe(true);
+      expect(capped.state.sessions.size).toBe(3);
+      for (let i = 0; i < 50; i++) await signedIn(capped.url, { role: 'waiter' });
+      expect(capped.state.sessions.size).toBe(3);
+    } finally {
+      await capped.close();
+    }
   });
 });

@@ -2,12 +2,14 @@
 // A socket opens only with a live bearer token (handshake `auth.token`); its
 // role signs in for the token's own account, joins a store that account may
 // reach, and from then on gets that store's order updates, each numbered by
-// the store's sequence, and the resync of the open-order list.
+// the store's sequence, and the resync of the open-order list. When the
+// session ends, however it ends, its sockets are cut at once.
 import type http from 'node:http';
 import { Server, type Socket } from 'socket.io';
 import { z } from 'zod';
 import { actingAccount } from './api';
 import type { Auth } from './auth';
+import type { SessionEnd } from './sessions';
 import { HttpError } from './reply';
 import { isLive, type Account, type BackendState, type EmployeeAccount } from './store';
 import type { Order, OrderChange, Role, Store } from './types';
@@ -42,13 +44,17 @@ const schemas = {
   empty: z.object({}),
 };
 
+/** Resync numbers kept per socket (test control shows them): the latest ones only. */
+export const RESYNC_WINDOW = 20;
+
 const storeRoom = (storeId: string) => `store:${storeId}`;
 const accountRoom = (accountId: string) => `account:${accountId}`;
+const sessionRoom = (token: string) => `session:${token}`;
 
 /**
  * The account of a live session (not expired, not ended, account still
- * there). The one place where a socket's token is checked, at the handshake
- * and at every event.
+ * there). The one place where a socket's token is checked: at the handshake,
+ * at every event and before every broadcast.
  */
 export function sessionAccount(auth: Auth, token: unknown): Account | undefined {
   if (typeof token !== 'string' || token === '') return undefined;
@@ -60,7 +66,7 @@ interface SocketData {
   accountId: string;
   signedIn: boolean;
   storeId?: string;
-  /** The local numbers the device sent with its resync requests, oldest first. */
+  /** The local numbers the device sent with its latest resync requests (`RESYNC_WINDOW`), oldest first. */
   resyncs: number[];
   window: { start: number; count: number };
 }
@@ -99,6 +105,7 @@ export class SocketHub {
   private readonly stopListening: () => void;
   private readonly stopStoreEvents: () => void;
   private readonly stopStoreChanges: () => void;
+  private readonly stopSessionEnds: () => void;
 
   constructor(
     httpServer: http.Server,
@@ -126,6 +133,7 @@ export class SocketHub {
       roles ? this.emitToRoles(storeId, roles, event, payload) : this.emitTo({ storeId }, event, payload),
     );
     this.stopStoreChanges = ctx.state.onStoreChanged((store, byToken) => this.emitStore(store, byToken));
+    this.stopSessionEnds = ctx.state.sessions.onEnded((token, session, why) => this.sessionEnded(token, session.accountId, why));
   }
 
   /**
@@ -133,12 +141,8 @@ export class SocketHub {
    * store, except the device of the session that made the change.
    */
   emitStore(store: Store, byToken?: string): void {
-    for (const socketId of this.io.sockets.adapter.rooms.get(storeRoom(store._id)) ?? []) {
-      const socket = this.io.sockets.sockets.get(socketId);
-      if (!socket) continue;
-      const data = socket.data as SocketData;
-      const role = this.ctx.state.findAccount(data.accountId)?.role;
-      if (data.token !== byToken && (role === 'manager' || role === 'receptionist')) socket.emit('store', store);
+    for (const [socket, { role }] of this.liveMembers(storeRoom(store._id))) {
+      if ((socket.data as SocketData).token !== byToken && (role === 'manager' || role === 'receptionist')) socket.emit('store', store);
     }
   }
 
@@ -151,7 +155,8 @@ export class SocketHub {
   /** An order update with any number (test control: gaps, repeats); the store's number never moves back. */
   emitNumbered(storeId: string, index: number, event: OrderEvent, order?: Order): number {
     this.sequence.set(storeId, Math.max(this.sequence.get(storeId) ?? 0, index));
-    this.io.to(storeRoom(storeId)).emit('order', { index, ...(order && { order }), event });
+    const message = { index, ...(order && { order }), event };
+    for (const [socket] of this.liveMembers(storeRoom(storeId))) socket.emit('order', message);
     return index;
   }
 
@@ -162,18 +167,16 @@ export class SocketHub {
 
   /** An event for the devices of some roles only that joined the store (the `pay` notices: the front desk). */
   emitToRoles(storeId: string, roles: readonly Role[], event: string, payload: unknown): void {
-    for (const socketId of this.io.sockets.adapter.rooms.get(storeRoom(storeId)) ?? []) {
-      const socket = this.io.sockets.sockets.get(socketId);
-      const role = socket && this.ctx.state.findAccount((socket.data as SocketData).accountId)?.role;
-      if (socket && role && roles.includes(role)) socket.emit(event, payload);
-    }
+    for (const [socket, { role }] of this.liveMembers(storeRoom(storeId))) if (roles.includes(role)) socket.emit(event, payload);
   }
 
   /** Any other event, to the devices that joined a store or to those of one account. */
   emitTo(target: { storeId: string } | { accountId: string }, event: string, payload?: unknown): void {
     const room = 'storeId' in target ? storeRoom(target.storeId) : accountRoom(target.accountId);
-    if (payload === undefined) this.io.to(room).emit(event);
-    else this.io.to(room).emit(event, payload);
+    for (const [socket] of this.liveMembers(room)) {
+      if (payload === undefined) socket.emit(event);
+      else socket.emit(event, payload);
+    }
   }
 
   /** Cuts the network connection of an account's devices; they reconnect by themselves. */
@@ -210,12 +213,60 @@ export class SocketHub {
     this.stopListening();
     this.stopStoreEvents();
     this.stopStoreChanges();
+    this.stopSessionEnds();
     this.io.disconnectSockets(true);
     this.io.engine.close();
   }
 
+  /**
+   * A session that ends, however it ends, takes its devices off the socket at
+   * once. A waiter on duty who is then signed in on no other device goes off
+   * duty, as at a sign-out: the open tables must not wait for a device that
+   * can no longer hear them.
+   */
+  private sessionEnded(token: string, accountId: string, why: SessionEnd): void {
+    let signedIn = false;
+    for (const socketId of [...(this.io.sockets.adapter.rooms.get(sessionRoom(token)) ?? [])]) {
+      const socket = this.io.sockets.sockets.get(socketId);
+      if (!socket) continue;
+      signedIn ||= (socket.data as SocketData).signedIn;
+      if (why === 'replaced') socket.emit('newDeviceLogin');
+      this.cut(socket);
+    }
+    const account = this.ctx.state.findAccount(accountId);
+    if (!signedIn || account?.role !== 'waiter' || !account.online) return;
+    const elsewhere = this.liveMembers(accountRoom(accountId)).some(([socket]) => (socket.data as SocketData).signedIn && (socket.data as SocketData).token !== token);
+    if (!elsewhere) this.waiterOffDuty(account);
+  }
+
+  /**
+   * The sockets of a room whose session still lives, with their accounts:
+   * every broadcast asks, so that nothing reaches a device whose sign-in has
+   * ended. The others are cut.
+   */
+  private liveMembers(room: string): [Socket, Account][] {
+    const live: [Socket, Account][] = [];
+    for (const socketId of [...(this.io.sockets.adapter.rooms.get(room) ?? [])]) {
+      const socket = this.io.sockets.sockets.get(socketId);
+      if (!socket) continue;
+      const account = sessionAccount(this.ctx.auth, (socket.data as SocketData).token);
+      if (account) live.push([socket, account]);
+      else this.cut(socket);
+    }
+    return live;
+  }
+
+  /**
+   * Closes the connection of a socket whose session has ended. The client
+   * tries again as after any lost connection, and its handshake is refused:
+   * that tells the device to sign in again.
+   */
+  private cut(socket: Socket): void {
+    socket.conn.close();
+  }
+
   private connected(socket: HubSocket): void {
-    void socket.join(accountRoom(socket.data.accountId));
+    void socket.join([accountRoom(socket.data.accountId), sessionRoom(socket.data.token)]);
     for (const [event, roles] of Object.entries(SIGN_IN_ROLES)) {
       this.handle(socket, event, schemas.signIn, (payload, account) => {
         if (!roles.includes(account.role)) throw new HttpError(403, `"${event}" is not for a ${account.role}`);
@@ -244,7 +295,9 @@ export class SocketHub {
     });
     this.handle(socket, 'getPendingAndProcessingOrder', schemas.listRequest, ({ storeId, index }) => {
       if (!socket.data.signedIn || socket.data.storeId !== storeId) throw new HttpError(403, 'Join the store first');
-      socket.data.resyncs.push(index);
+      const { resyncs } = socket.data;
+      resyncs.push(index);
+      if (resyncs.length > RESYNC_WINDOW) resyncs.splice(0, resyncs.length - RESYNC_WINDOW);
       const current = this.sequence.get(storeId) ?? 0;
       // A device at 0 has just joined and holds no list yet.
       const update = index !== current || index === 0;
@@ -271,7 +324,7 @@ export class SocketHub {
       const account = sessionAccount(this.ctx.auth, socket.data.token);
       if (!account) {
         reply(failure(401, 'Sign-in has expired, please sign in again'));
-        socket.disconnect(true);
+        this.cut(socket);
         return;
       }
       const window = socket.data.window;

@@ -204,8 +204,8 @@ export class BackendState {
   // The demo records with passwords hashed once; every reset starts from a copy.
   private readonly initial: Records;
 
-  constructor(demo: DemoData = loadDemoData(), tokenLifetimeMs?: number) {
-    this.sessions = new Sessions(tokenLifetimeMs);
+  constructor(demo: DemoData = loadDemoData(), tokenLifetimeMs?: number, sessionsPerAccount?: number) {
+    this.sessions = new Sessions(tokenLifetimeMs, sessionsPerAccount);
     this.initial = {
       managers: demo.managers.map(withHash),
       employees: demo.employees.map(withHash),

@@ -254,6 +254,16 @@ export async function signedIn(url: string, who: { role: string } | { _id: strin
   return new Client(url, res.body.data.access_token);
 }
 
+/** A client signed in as the app signs an owner in: a texted code (read back through test control) for the number. */
+export async function codeSignedIn(url: string, countryCode: string, mobile: string): Promise<Client> {
+  const anonymous = new Client(url);
+  await anonymous.post('/users/verification', { countryCode, mobile });
+  const code = (await anonymous.get('/__test/code', { countryCode, mobile })).body.data;
+  const login = await anonymous.post('/users/manager-login', { countryCode, mobile, verificationCode: code });
+  if (login.body.code !== 0) throw new Error(`no code sign-in for +${countryCode} ${mobile}: ${login.body.message}`);
+  return new Client(url, login.body.data.access_token);
+}
+
 // ---- hostile input ----
 
 /** A path with a body (or query) it accepts, probed with hostile variants of it. */

@@ -1,3 +1,4 @@
+import { readFileSync } from 'node:fs';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { PHONE, TABLET, postAs, screenshot, startApp, type AppUnderTest } from './harness';
 
@@ -29,6 +30,23 @@ describe('the live order list on a signed-in device', () => {
     await expect.poll(() => page.locator('ion-loading').count()).toBe(0);
     await page.waitForTimeout(400); // let the page finish coming in
     await screenshot(page, `live-guest-order-${name}`);
+    await context.close();
+  });
+
+  it.each([
+    ['desk-tablet', TABLET, 'en-US', 'en'],
+    ['desk-phone-ug', PHONE, 'ug', 'ug'],
+  ] as const)('%s: a sign-in the owner ends takes the front desk off the live orders at once, and it says so', async (name, viewport, locale, lang) => {
+    const { context, page } = await app.openSignedIn({ role: 'receptionist' }, viewport, { locale });
+    await expect.poll(() => badge(page), { timeout: 10_000 }).toBe('2');
+    expect((await postAs(app, { role: 'manager' }, '/receptionist/password', { _id: '64a1f0c2e4b0a1c2d3e4f521', password: 'fresh123' })).code).toBe(0);
+    const refused = JSON.parse(readFileSync(`src/assets/i18n/${lang}.json`, 'utf8')).login.socketRefused as string;
+    await page.locator('ion-alert').getByText(refused).waitFor({ timeout: 5000 });
+    expect((await app.control('GET', '/__test/socket')).sockets).toEqual([]);
+    await app.control('POST', '/__test/guest-order', { tableNum: 'T2' });
+    expect(await badge(page)).toBe('2');
+    await page.waitForTimeout(400); // let the alert finish coming in
+    await screenshot(page, `live-session-ended-${name}`);
     await context.close();
   });
 

@@ -162,10 +162,19 @@ export function once(ctx: RouteContext, handler: RouteHandler): RouteHandler {
 export const CODE_LIFETIME_MS = 5 * 60_000;
 const CODE_TRIES = 5;
 
-/** A new six-digit code under `key`, replacing any earlier one. */
+/**
+ * A new six-digit code under `key`, replacing any earlier one. The codes that
+ * have run out go first: the map is kept in the order the codes run out in.
+ */
 export function issueCode(codes: Map<string, PendingCode>, key: string): string {
+  const now = Date.now();
+  for (const [earlier, pending] of codes) {
+    if (pending.expiresAt >= now) break;
+    codes.delete(earlier);
+  }
   const code = randomInt(0, 1_000_000).toString().padStart(6, '0');
-  codes.set(key, { code, expiresAt: Date.now() + CODE_LIFETIME_MS, triesLeft: CODE_TRIES });
+  codes.delete(key);
+  codes.set(key, { code, expiresAt: now + CODE_LIFETIME_MS, triesLeft: CODE_TRIES });
   return code;
 }
 

@@ -3,7 +3,7 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { createServer, type RunningServer } from '../server';
 import { CARD_NUMBER, FILLED_REAL_INFO, FUBEI_INDIVIDUAL_EXTRA, ID_NUMBER, OTHER_ID_NUMBER } from '../../src/app/pay-apply/application/application-fixture';
-import { Client, DEMO, resetServer, signedIn } from '../test-helpers';
+import { Client, codeSignedIn, DEMO, resetServer, signedIn } from '../test-helpers';
 
 let server: RunningServer;
 let manager: Client;
@@ -121,6 +121,13 @@ describe('merchant application', () => {
     }
     const whoami = await manager.post('/users/whoami', {});
     expect(whoami.body.data.realInfo).toBeUndefined();
+  });
+
+  it('refuses the pictures of an owner of the same number in another region', async () => {
+    const certificate = await documents(FUBEI_PICTURES);
+    const stranger = await codeSignedIn(server.url, '1', DEMO.mobile);
+    const reply = await stranger.post('/users/update-individual-user-real-info-fubei', { userRealInfo: FUBEI_INDIVIDUAL, certificate });
+    expect(reply).toMatchObject({ status: 400, body: { message: '"certificate.IDCARD_FRONT" must be a document picture uploaded by this account' } });
   });
 
   it('may not be changed under review; once approved the store takes online payments', async () => {

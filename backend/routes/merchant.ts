@@ -12,7 +12,7 @@ import { checkBody, checkQuery, oneOf, optional, text, z } from '../input';
 import { badRequest, refused } from '../reply';
 import { publicRecord, type ManagerAccount } from '../store';
 import type { DomainRoutes, RouteContext } from './common';
-import { ownPrivateKey, PRIVATE } from './uploads';
+import { ownPrivateKey } from './uploads';
 
 interface City {
   name: string;
@@ -104,7 +104,7 @@ function checkRegion(info: RealInfo): void {
   if (!(info.merDistrict in city.districts)) throw badRequest('"userRealInfo.merDistrict" is no district of the city');
 }
 
-/** The picture's address when it names a stored picture in the owner's private folder (never a signed address). */
+/** The picture's address when it names a picture the owner uploaded into their private folder (never a signed address). */
 function checkPicture(ctx: RouteContext, owner: ManagerAccount, field: string, address: string): string {
   let url: URL | undefined;
   try {
@@ -112,8 +112,8 @@ function checkPicture(ctx: RouteContext, owner: ManagerAccount, field: string, a
   } catch {
     url = undefined;
   }
-  const key = url && !url.search && !url.hash ? ownPrivateKey(owner, url.pathname) : undefined;
-  if (!key || !ctx.objectStore.get(PRIVATE, key)) throw badRequest(`"certificate.${field}" must be a document picture uploaded by this account`);
+  const key = url && !url.search && !url.hash ? ownPrivateKey(ctx.objectStore, owner, url.pathname) : undefined;
+  if (!key) throw badRequest(`"certificate.${field}" must be a document picture uploaded by this account`);
   return address;
 }
 

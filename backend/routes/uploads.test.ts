@@ -3,7 +3,7 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { createServer, type RunningServer } from '../server';
 import { DEFAULT_OBJECT_STORE } from '../object-store';
-import { Client, DEMO, resetServer, signedIn } from '../test-helpers';
+import { Client, codeSignedIn, DEMO, resetServer, signedIn } from '../test-helpers';
 
 let server: RunningServer;
 beforeAll(async () => {
@@ -20,10 +20,11 @@ interface Params {
   policyBase64: string;
   accessid: string;
   signature: string;
+  dir: string;
 }
 
-async function params(who: { role: string } = { role: 'manager' }): Promise<Params> {
-  const client = await signedIn(server.url, who);
+async function params(who: { role: string } | Client = { role: 'manager' }): Promise<Params> {
+  const client = who instanceof Client ? who : await signedIn(server.url, who);
   const reply = await client.post('/auth/ossUploadParams', {});
   expect(reply.body.code).toBe(0);
   return reply.body.data;
@@ -119,6 +120,23 @@ describe('private pictures', () => {
       expect((await fetch(signed.body.data)).status).toBe(403);
     } finally {
       vi.useRealTimers();
+    }
+  });
+
+  it('signs only for the account that uploaded the picture, not for an owner of the same number in another region', async () => {
+    const owner = await signedIn(server.url, { role: 'manager' });
+    const stranger = await codeSignedIn(server.url, '1', DEMO.mobile);
+    const [ownKeys, strangerKeys] = [await params(owner), await params(stranger)];
+    expect(strangerKeys.dir).toBe(ownKeys.dir); // the folder is the national number alone
+    const key = `${DEMO.mobile}/1700000000000-ABCDEFGHJK.jpg`;
+    const strangersKey = `${DEMO.mobile}/1700000000001-ABCDEFGHJK.jpg`;
+    expect(await upload(ownKeys, 'certificate', key, JPEG)).toBe(200);
+    expect(await upload(strangerKeys, 'certificate', strangersKey, JPEG)).toBe(200);
+    const sign = (who: Client, k: string) => who.post('/auth/getOssPrivateUrl', { path: `/oss/certificate/${k}` });
+    expect(await sign(stranger, key)).toMatchObject({ status: 403, body: { message: 'No access to this picture' } });
+    expect(await sign(owner, strangersKey)).toMatchObject({ status: 403 });
+    for (const [who, k] of [[owner, key], [stranger, strangersKey]] as const) {
+      expect((await fetch((await sign(who, k)).body.data)).status).toBe(200);
     }
   });
 

@@ -5,7 +5,7 @@ import type { Request } from 'express';
 import { currentAccount, requireRole } from '../auth';
 import { checkBody, text, z } from '../input';
 import { forbidden } from '../reply';
-import { isValidKey, OBJECT_STORE_PATH, type Bucket } from '../object-store';
+import { isValidKey, OBJECT_STORE_PATH, type Bucket, type ObjectStore } from '../object-store';
 import type { Account } from '../store';
 import type { DomainRoutes } from './common';
 
@@ -18,9 +18,11 @@ function folderOf(account: Account): string {
 
 /**
  * The object key of a private picture's path ("/oss/certificate/<key>") when
- * it lies in the account's own folder; undefined for anything else.
+ * the account uploaded that picture into its own folder; undefined for
+ * anything else. The folder alone does not tell: two owners of the same
+ * national number in other regions share it.
  */
-export function ownPrivateKey(account: Account, path: string): string | undefined {
+export function ownPrivateKey(objectStore: ObjectStore, account: Account, path: string): string | undefined {
   const prefix = `${OBJECT_STORE_PATH}/${PRIVATE}/`;
   let key: string;
   try {
@@ -29,7 +31,8 @@ export function ownPrivateKey(account: Account, path: string): string | undefine
     return undefined;
   }
   const folder = folderOf(account);
-  return folder && key.startsWith(folder) && isValidKey(key) ? key : undefined;
+  if (!folder || !key.startsWith(folder) || !isValidKey(key)) return undefined;
+  return objectStore.get(PRIVATE, key)?.owner === account._id ? key : undefined;
 }
 
 /** The address the app reached this server at, so that it can reach the object store the same way. */
@@ -43,13 +46,13 @@ export const uploadRoutes: DomainRoutes = (api, ctx) => {
     checkBody(req, z.object({}));
     const account = currentAccount(res);
     const buckets: Bucket[] = account.role === 'manager' ? ['img', PRIVATE] : ['img'];
-    return ctx.objectStore.issue(originOf(req), folderOf(account), buckets);
+    return ctx.objectStore.issue(originOf(req), account._id, folderOf(account), buckets);
   });
 
   const privateBody = z.object({ path: text(1000, 1) });
   api.post('/auth/getOssPrivateUrl', requireRole('manager'), (req, res) => {
     const { path } = checkBody(req, privateBody);
-    const key = ownPrivateKey(currentAccount(res), path);
+    const key = ownPrivateKey(ctx.objectStore, currentAccount(res), path);
     if (!key) throw forbidden('No access to this picture');
     return ctx.objectStore.signedReadUrl(originOf(req), PRIVATE, key);
   });

@@ -1,5 +1,6 @@
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { CODE_LOCKED, CODE_SLOW_DOWN } from '../limits';
+import { CODE_LIFETIME_MS } from './common';
 import { createServer, type RunningServer } from '../server';
 import { DEFAULT_SECURITY } from '../settings';
 import { Client, DEMO, expectHostileInputRefused, OTHER, probe, resetServer, signedIn, twoOwnerDemoFile } from '../test-helpers';
@@ -164,6 +165,17 @@ describe('sign-in limits', () => {
     expect((await anonymous.post('/users/verification', phone)).body.code).toBe(CODE_SLOW_DOWN);
   });
 
+  it('keeps no code past its end: those that ran out go when the next one is sent', async () => {
+    const send = (mobile: string) => anonymous.post('/users/verification', { mobile, countryCode: '61' });
+    for (let i = 0; i < 10; i++) await send(`45500000${i}`);
+    later(codes.intervalMs);
+    await send('455000000'); // sent again: it runs out last
+    later(CODE_LIFETIME_MS - codes.intervalMs + 1);
+    await send('455000999');
+    expect([...server.state.signInCodes.keys()]).toEqual(['61 455000000', '61 455000999']);
+    expect(await sentCode('61', '455000001')).toBeNull();
+  });
+
   it('slows failed sign-ins of an account down, then locks it; the right password works once the lock ends', async () => {
     for (let i = 0; i < signIn.slowDownAfter; i++) expect((await passwordLogin('wrong123')).body.code).toBe(20001);
     // Too soon after a failure: not even the right password is tried.
@@ -227,6 +239,15 @@ describe('sessions', () => {
     expect((await manager.post('/users/whoami')).status).toBe(200);
     later(1000);
     expect(await manager.post('/users/whoami')).toMatchObject({ status: 401, body: { message: 'Sign-in has expired, please sign in again' } });
+  });
+
+  it('are not kept past their end, nor beyond the cap of an account', async () => {
+    for (let i = 0; i < 3; i++) await passwordSignIn();
+    later(DEFAULT_SECURITY.tokenLifetimeMs);
+    await passwordSignIn();
+    expect(server.state.sessions.size).toBe(1);
+    for (let i = 0; i < DEFAULT_SECURITY.sessionsPerAccount + 5; i++) await signedIn(server.url, { role: 'manager' });
+    expect(server.state.sessions.size).toBe(DEFAULT_SECURITY.sessionsPerAccount);
   });
 
   it("end at sign-out; the account's other sessions go on", async () => {

@@ -243,6 +243,16 @@ describe('the connection', () => {
     expect([d.seen.refused, server.hub.summary().refusedHandshakes, d.connection.signedIn]).toEqual([1, 1, false]);
   });
 
+  it('a sign-in the owner ends cuts the socket at once, and the device hears it is refused, once', async () => {
+    const d = await device('receptionist');
+    await ready(d);
+    const manager = await signedIn(server.url, { role: 'manager' });
+    await manager.post('/receptionist/password', { _id: DEMO.receptionist, password: 'fresh123' });
+    await expect.poll(() => d.seen.refused, RECONNECT).toBe(1);
+    await confirmA2(manager);
+    expect([d.seen.announced, d.connection.signedIn, server.hub.summary().sockets]).toEqual([[], false, []]);
+  });
+
   it('hears that the account signed in on another device', async () => {
     const d = await device('chef');
     await ready(d);
