@@ -5,7 +5,7 @@ import { requireRole } from '../auth';
 import { checkBody, flag, optional, text, z } from '../input';
 import { newId } from '../store';
 import type { CustomPayment, Store } from '../types';
-import { changedStore, id, storeAccess, type DomainRoutes } from './common';
+import { changedStore, id, once, storeAccess, type DomainRoutes } from './common';
 import { refused } from '../reply';
 
 /** UTF-16 code units, as the app counts them. */
@@ -34,7 +34,7 @@ const updateBody = z.object({ storeId: id, paymentId: id, _id: optional(id), nam
 const deleteBody = z.object({ storeId: id, paymentId: id });
 
 export const customPaymentRoutes: DomainRoutes = (api, ctx) => {
-  api.post('/store/custom_payment/create', frontDesk, (req, res) => {
+  api.post('/store/custom_payment/create', frontDesk, once(ctx, (req, res) => {
     const body = checkBody(req, createBody);
     const { store } = storeAccess(ctx, res, body.storeId);
     const kinds = (store.customPayment ??= []);
@@ -42,9 +42,9 @@ export const customPaymentRoutes: DomainRoutes = (api, ctx) => {
     requireFreeName(store, body.name);
     kinds.push({ _id: newId(), name: body.name, enabled: body.enabled ?? true });
     return changedStore(ctx, res, store);
-  });
+  }));
 
-  api.post('/store/custom_payment/update', frontDesk, (req, res) => {
+  api.post('/store/custom_payment/update', frontDesk, once(ctx, (req, res) => {
     const body = checkBody(req, updateBody);
     const { store } = storeAccess(ctx, res, body.storeId);
     if (body._id !== undefined && body._id !== body.paymentId) throw refused('"_id" and "paymentId" name different payment methods');
@@ -52,13 +52,13 @@ export const customPaymentRoutes: DomainRoutes = (api, ctx) => {
     requireFreeName(store, body.name, kind);
     Object.assign(kind, { name: body.name, enabled: body.enabled });
     return changedStore(ctx, res, store);
-  });
+  }));
 
-  api.post('/store/custom_payment/delete', frontDesk, (req, res) => {
+  api.post('/store/custom_payment/delete', frontDesk, once(ctx, (req, res) => {
     const body = checkBody(req, deleteBody);
     const { store } = storeAccess(ctx, res, body.storeId);
     const kind = kindOf(store, body.paymentId);
     store.customPayment = (store.customPayment ?? []).filter((k) => k !== kind);
     return changedStore(ctx, res, store);
-  });
+  }));
 };

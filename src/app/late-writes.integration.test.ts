@@ -11,6 +11,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { createServer, type RunningServer } from '../../backend/server';
 import { DEMO, signedIn } from '../../backend/test-helpers';
 import type { BackendState } from '../../backend/store';
+import { CustomizePayService } from './checkout/customize-pay/customize-pay.service';
 import { STORE_IMG_DEFAULT } from './core/constants/const-tables';
 import { RequestService } from './core/request/request.service';
 import { RequestCore } from './core/request/request-core';
@@ -71,7 +72,7 @@ async function device() {
       { provide: RequestService, useValue: core },
       { provide: CURRENT_STORE, useValue: store },
       ...[StoreService, ClassificationService, DishService, SpecificationService, TaxApiService, TimeMenuService, SmsService, AreaService, TableService],
-      ...[EmployeeService, ReceptionService, PartnerService, MemberService, MemberTransactionService, PrinterApiService, UserService],
+      ...[EmployeeService, ReceptionService, PartnerService, MemberService, MemberTransactionService, PrinterApiService, UserService, CustomizePayService],
     ],
   });
   return { get: <T>(token: new (...args: never[]) => T) => injector.get(token), store, alerts };
@@ -174,6 +175,13 @@ const creates: Record<string, LateWrite> = {
     send: (d) => d.get(MemberService).create({ storeId: S, mobile: '411000777', countryCode: '61' }),
     held: (state) => state.members.filter((m) => m.mobile === '411000777').length,
     expected: 1,
+  },
+  'a payment kind': {
+    path: '/store/custom_payment/create',
+    send: (d) => d.get(CustomizePayService).create({ name: 'Late voucher', enabled: true, storeId: S }),
+    held: (state) => named(demoStore(state).customPayment, 'Late voucher'),
+    expected: 1,
+    shown: (d) => named(heldStore(d).customPayment, 'Late voucher'),
   },
   'a printer': {
     path: '/store/printer/createReceptionPrinter',

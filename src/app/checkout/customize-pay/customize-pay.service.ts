@@ -1,18 +1,15 @@
-import { Injectable, inject } from '@angular/core';
-import { storePusher } from '../../core/rest/store-push';
-import { RequestService } from '../../core/request/request.service';
+import { Injectable } from '@angular/core';
+import { storeWriter } from '../../core/rest/store-push';
 import type { CustomPayment, Store } from '../../core/store/store.model';
-
-const RECORD = { requireData: true };
 
 /**
  * The store's own payment kinds. Every save answers with the whole store,
- * which becomes the current one before the save resolves.
+ * which becomes the current one before the save resolves; a save without an
+ * answer is sent again with its key and ends on the store read again.
  */
 @Injectable({ providedIn: 'root' })
 export class CustomizePayService {
-  private readonly requestService = inject(RequestService);
-  private readonly pushStore = storePusher();
+  private readonly save = storeWriter();
 
   create(params: { name: string; enabled: boolean; storeId: string }): Promise<Store> {
     return this.save('/store/custom_payment/create', params);
@@ -25,9 +22,5 @@ export class CustomizePayService {
 
   delete(params: { paymentId: string; storeId: string }): Promise<Store> {
     return this.save('/store/custom_payment/delete', params);
-  }
-
-  private save(path: string, body: object): Promise<Store> {
-    return this.requestService.post<Store>(path, body, RECORD).then(this.pushStore);
   }
 }

@@ -27,7 +27,7 @@ export function storeRereader(): (storeId: string) => Promise<Store> {
 }
 
 /** A save of the store's records or settings: `storeId` names the store it changes. */
-export type StoreWrite = (path: string, body: { storeId: string }, options?: { requireData?: boolean }) => Promise<Store>;
+export type StoreWrite = (path: string, body: { storeId: string; [field: string]: unknown }, options?: { requireData?: boolean }) => Promise<Store>;
 
 /**
  * The saves that reply with the whole updated store: each is a write (taken
