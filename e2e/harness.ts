@@ -176,9 +176,12 @@ export function keysScrolledThrough(list: Locator, keyed: string, attribute?: st
         await frame();
         await frame();
         for (const row of Array.from(element.querySelectorAll(selector!))) keys.add((name ? row.getAttribute(name) : row.textContent?.trim()) ?? '');
-        if (element.scrollTop + element.clientHeight >= element.scrollHeight - 1) break;
+        const top = element.scrollTop;
         element.scrollTop += element.clientHeight * 0.8;
+        if (element.scrollTop <= top) break; // at the end, or nothing to scroll
       }
+      element.scrollTop = 0;
+      await frame();
       return [...keys];
     },
     [keyed, attribute] as const,
