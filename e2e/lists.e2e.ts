@@ -3,11 +3,14 @@
 // reaches every record, by scrolling or by paging, at tablet and phone size
 // and after a reload. Virtual lists must measure their viewport once their
 // page is laid out; paged lists must ask for more while they do not fill it.
+import { readFileSync } from 'node:fs';
 import type { Locator, Page } from 'playwright-core';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { PHONE, TABLET, keysScrolledThrough, postAs, rowsCoverList, screenshot, settledForScreenshot, startApp, type AppUnderTest, type Viewport } from './harness';
 
 const STORE = '64a1f0c2e4b0a1c2d3e4f601';
+const EN = JSON.parse(readFileSync('src/assets/i18n/en.json', 'utf8'));
+const UG = JSON.parse(readFileSync('src/assets/i18n/ug.json', 'utf8'));
 
 let app: AppUnderTest;
 beforeAll(async () => {
@@ -22,9 +25,13 @@ const hash = (page: Page) => page.evaluate(() => decodeURIComponent(location.has
 /** The page shown in a tab or a pane (the others wait hidden). */
 const shown = (page: Page, selector: string) => page.locator(`${selector}:not(.ion-page-hidden)`);
 
-/** Reloaded at `viewport` (the page sets its sizes as it starts): the app lands on the role's first tab. */
+/**
+ * Reloaded at `viewport` (the page sets its sizes as it starts), in Uyghur on a phone (right to left): the
+ * app lands on the role's first tab.
+ */
 async function reloadAt(page: Page, viewport: Viewport, landing: string): Promise<void> {
   await page.setViewportSize(viewport);
+  await page.evaluate((lang) => localStorage.setItem('currentLang', JSON.stringify(lang)), viewport === PHONE ? 'ug' : 'en');
   await page.reload();
   await expect.poll(() => hash(page), { timeout: 10_000 }).toBe(landing);
 }
@@ -75,7 +82,7 @@ describe('the order list', () => {
       await reloadAt(page, viewport, '#/receptionist/order');
       await expectVirtualList(list, '.order-row', '.card-number', all);
     }
-    await picture(page, 'lists-orders-live-phone');
+    await picture(page, 'lists-orders-live-phone-ug');
     await context.close();
   });
 
@@ -108,7 +115,7 @@ describe('the order list', () => {
       expect(numbers).toHaveLength(29);
       expect(numbers.at(-1)).toBe('T1');
     }
-    await picture(page, 'lists-orders-history-phone');
+    await picture(page, 'lists-orders-history-phone-ug');
     await context.close();
   });
 });
@@ -122,7 +129,7 @@ describe('the menu', () => {
     await app.control('POST', '/__test/menu', { dishes: 60, classifications: 3 });
     const { context, page } = await app.openSignedIn({ role: 'manager' }, TABLET);
     await expect.poll(() => hash(page), { timeout: 10_000 }).toBe('#/manager/menu/classification');
-    for (const [name, viewport] of [['tablet', TABLET], ['phone', PHONE]] as const) {
+    for (const [name, viewport] of [['tablet', TABLET], ['phone-ug', PHONE]] as const) {
       if (viewport === PHONE) await reloadAt(page, PHONE, '#/manager/menu/classification');
       // Dishes are made only once their section comes near the view.
       const sections = shown(page, 'app-classification').locator('.right');
@@ -160,7 +167,7 @@ describe('paged lists', () => {
       expect(reply.code, reply.message).toBe(0);
     }
     const { context, page } = await app.openSignedIn({ role: 'manager' }, TABLET);
-    for (const [name, viewport] of [['tablet', TABLET], ['phone', PHONE]] as const) {
+    for (const [name, viewport] of [['tablet', TABLET], ['phone-ug', PHONE]] as const) {
       await reloadAt(page, viewport, '#/manager/menu/classification');
       const at = (route: string, query: string) => go(page, `#/${viewport === TABLET ? `manager(tablet:${route})` : route}?${query}&backUrl=%2Fmanager`);
 
@@ -186,16 +193,17 @@ describe('paged lists', () => {
   it('the collection records: 14 payments and 12 settlements, on a tablet, after a reload and on a phone', async () => {
     await app.control('POST', '/__test/pay-records', { count: 14, settlements: 12 });
     const { context, page } = await app.openSignedIn({ role: 'manager' }, TABLET);
-    for (const [name, viewport] of [['tablet', TABLET], ['phone', PHONE]] as const) {
+    for (const [name, viewport] of [['tablet', TABLET], ['phone-ug', PHONE]] as const) {
       await reloadAt(page, viewport, '#/manager/menu/classification');
       await go(page, `#/${viewport === TABLET ? 'manager(tablet:transaction)' : 'transaction'}?backUrl=%2Fmanager`);
       const records = shown(page, 'app-transaction');
       await expectPagedList(records.locator('ion-content'), records.locator('.record'), 14);
-      await expect.poll(() => records.locator('.tip').textContent()).toBe('～ No more ～');
+      const ended = `～ ${(viewport === PHONE ? UG : EN).order.noMore} ～`;
+      await expect.poll(() => records.locator('.tip').textContent()).toBe(ended);
       await picture(page, `lists-transaction-${name}`);
       await records.locator('ion-segment-button').nth(1).click();
       await expectPagedList(records.locator('ion-content'), records.locator('.record'), 12);
-      await expect.poll(() => records.locator('.tip').textContent()).toBe('～ No more ～');
+      await expect.poll(() => records.locator('.tip').textContent()).toBe(ended);
     }
     await context.close();
   });
