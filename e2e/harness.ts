@@ -139,3 +139,51 @@ export async function dragRow(page: Page, handle: Locator, target: Locator): Pro
   await page.waitForTimeout(100);
   await page.mouse.up();
 }
+
+/**
+ * Whether the rows drawn in a scrolling list cover what the list shows of
+ * itself: from its top down to its bottom, or to the end of its content when
+ * that ends first. A virtual list that drew only part of its height fails.
+ */
+export function rowsCoverList(list: Locator, rows: string): Promise<boolean> {
+  return list.evaluate((element, selector) => {
+    const box = element.getBoundingClientRect();
+    const bottom = Math.min(box.bottom, box.top + element.scrollHeight - element.scrollTop);
+    const drawn = Array.from(element.querySelectorAll(selector), (row) => row.getBoundingClientRect())
+      .filter((rect) => rect.height > 0 && rect.bottom > box.top)
+      .sort((a, b) => a.top - b.top);
+    let reached = box.top;
+    for (const rect of drawn) {
+      if (rect.top > reached + 1) break;
+      reached = Math.max(reached, rect.bottom);
+    }
+    return reached >= bottom - 1;
+  }, rows);
+}
+
+/**
+ * The keys of a scrolling list's rows, scrolled through a screen at a time
+ * from its top to its bottom (a virtual list draws only the rows in view):
+ * each row's `attribute`, or its text. Each key once, in the order first met.
+ */
+export function keysScrolledThrough(list: Locator, keyed: string, attribute?: string): Promise<string[]> {
+  return list.evaluate(
+    async (element, [selector, name]) => {
+      const keys = new Set<string>();
+      const frame = () => new Promise((resolve) => requestAnimationFrame(() => setTimeout(resolve, 60)));
+      element.scrollTop = 0;
+      for (;;) {
+        await frame();
+        await frame();
+        for (const row of Array.from(element.querySelectorAll(selector!))) keys.add((name ? row.getAttribute(name) : row.textContent?.trim()) ?? '');
+        const top = element.scrollTop;
+        element.scrollTop += element.clientHeight * 0.8;
+        if (element.scrollTop <= top) break; // at the end, or nothing to scroll
+      }
+      element.scrollTop = 0;
+      await frame();
+      return [...keys];
+    },
+    [keyed, attribute] as const,
+  );
+}

@@ -130,3 +130,26 @@ describe('order detail', () => {
     await context.close();
   });
 });
+
+describe('order more', () => {
+  it('tablet: from the detail in the side pane to the desk, a dish added once, and back on the order’s detail', async () => {
+    const { context, page } = await app.openSignedIn({ role: 'receptionist' }, TABLET);
+    await expect.poll(() => page.evaluate(() => location.hash), { timeout: 10_000 }).toBe('#/receptionist/order');
+    await page.locator('app-order:not(.ion-page-hidden) order-card', { hasText: 'A4' }).click();
+    await detail(page).locator('.status-tag').waitFor();
+    await pagesSettled(page);
+    const lines = () => detail(page).locator('.dish-line').count();
+    const before = await lines();
+    await detail(page).locator('.footer-btn', { hasText: 'Order more' }).click();
+
+    const desk = page.locator('app-order-food-desk:not(.ion-page-hidden)');
+    await desk.locator('.dish-card', { hasText: 'Garlic Bread' }).click();
+    await desk.locator('.confirm-order').click();
+    await expect.poll(() => page.evaluate(() => decodeURIComponent(location.hash))).toMatch(new RegExp(`^#/receptionist/order\\(tablet:order-detail\\)\\?orderId=${A4}&`));
+    await expect.poll(lines).toBe(before + 1);
+    expect(await app.control('GET', '/__test/requests?path=/orders/')).toHaveLength(1);
+    await pagesSettled(page);
+    await picture(page, 'order-more-back-on-detail-tablet');
+    await context.close();
+  });
+});

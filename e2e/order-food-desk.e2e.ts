@@ -8,12 +8,13 @@
 import { readFileSync } from 'node:fs';
 import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { TABLET, postAs, screenshot, settledForScreenshot, startApp, type AppUnderTest } from './harness';
+import { TABLET, getAs, postAs, screenshot, settledForScreenshot, startApp, type AppUnderTest } from './harness';
 
 const STORE = '64a1f0c2e4b0a1c2d3e4f601';
 const FLAT_WHITE = '64a1f0c2e4b0a1c2d3e4f806';
 const BITTERS = '64a1f0c2e4b0a1c2d3e4f807';
 const SIZE_GROUP = '64a1f0c2e4b0a1c2d3e4f902';
+const MILK_GROUP = '64a1f0c2e4b0a1c2d3e4f901';
 /** Table A2's order. */
 const PENDING_ORDER = '64a1f0c2e4b0a1c2d3e4fc01';
 const UG = JSON.parse(readFileSync('src/assets/i18n/ug.json', 'utf8'));
@@ -256,6 +257,39 @@ describe('the desk ordering screen', () => {
     await page.evaluate(() => (location.hash = '#/receptionist/order-food-desk;tableNum=A2?backUrl=%2Freceptionist%2Forder'));
     await desk(page).locator('.look-order', { hasText: 'Order' }).click();
     await expect.poll(() => hash(page)).toBe(`#/receptionist/order(tablet:order-detail)?orderId=${PENDING_ORDER}&orderType=pendingAndProcessingOrder&backUrl=/receptionist/order`);
+    await context.close();
+  });
+
+  it('an option switched off at another device while its dialog is open is taken out, visibly, and the rest of the choice is ordered', async () => {
+    const { context, page } = await deskAt('#/receptionist/order-food-desk');
+    await card(page, 'Flat White').click();
+    await tag(page, 'Oat').click();
+    await tag(page, 'Large').click();
+    await expect.poll(() => dialog(page).locator('.spec-chosen').textContent()).toBe('Selected specifications: Oat,Large');
+
+    // The manager's phone switches the oat milk off.
+    const { data: store } = await getAs(app, { role: 'manager' }, '/stores/getStoreInfoById', { storeId: STORE });
+    const milk = store.specifications.find((group: { _id: string }) => group._id === MILK_GROUP);
+    const content = milk.content.map((o: { _id: string; name: string; disable?: boolean; fareType?: string; fare?: number }) => ({
+      _id: o._id,
+      disable: o.name === 'Oat' || o.disable === true,
+      fareType: o.fareType ?? 'fixed',
+      fare: o.fare ?? 0,
+    }));
+    const reply = await postAs(app, { role: 'manager' }, '/store/specifications/update', { storeId: STORE, lang: 'en', specificationId: MILK_GROUP, content });
+    expect(reply.code, reply.message).toBe(0);
+    await expect.poll(() => dialog(page).locator('.spec-withdrawn').textContent()).toBe('No longer offered: Oat');
+    expect(await dialog(page).locator('.spec-tag.chosen').allTextContents()).toEqual([' Full cream ', ' Large ']);
+    expect(await dialog(page).locator('.spec-chosen').textContent()).toBe('Selected specifications: Full cream,Large');
+    await page.evaluate(() => document.querySelectorAll('ion-toast').forEach((toast) => toast.remove())); // the store change's own notice
+    await picture(page, 'spec-dialog-withdrawn-tablet');
+
+    await dialog(page).getByRole('button', { name: 'Add to cart' }).click();
+    await dialog(page).locator('.my-alert-close').click();
+    await expect.poll(() => cart(page)).toEqual(['Flat White(Full cream,Large) 1 $6.20']);
+    await desk(page).locator('.confirm-order').click();
+    await page.locator('ion-modal.screen-modal-center pay').waitFor();
+    expect(await app.control('GET', '/__test/requests?path=/orders/createSerialOrder')).toHaveLength(1);
     await context.close();
   });
 

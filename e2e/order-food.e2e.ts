@@ -5,7 +5,7 @@
 import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { CLIENT_GREETING, CLIENT_REFRESH } from '../src/app/ordering/order-food/client-greeting';
-import { PHONE, postAs, screenshot, startApp, type AppUnderTest } from './harness';
+import { PHONE, pagesSettled, postAs, screenshot, startApp, type AppUnderTest } from './harness';
 
 const STORE = '64a1f0c2e4b0a1c2d3e4f601';
 const MAIN_DINING = '64a1f0c2e4b0a1c2d3e4fa01';
@@ -70,6 +70,27 @@ describe('the phone ordering page', () => {
     // The detail took the ordering page's place: back leads to the table picker.
     await page.goBack();
     await expect.poll(() => hash(page)).toBe('#/receptionist/prepare-order');
+    await context.close();
+  });
+});
+
+describe('order more on a phone', () => {
+  it('from the order’s detail through the client’s ordering, and back on that order’s detail', async () => {
+    const A4 = '64a1f0c2e4b0a1c2d3e4fc02';
+    const { context, page } = await app.openSignedIn({ role: 'receptionist' }, PHONE);
+    await expect.poll(() => hash(page), { timeout: 10_000 }).toBe('#/receptionist/order');
+    await page.locator('app-order:not(.ion-page-hidden) order-card', { hasText: 'A4' }).click();
+    const detail = page.locator('modal-detail-modal:not(.ion-page-hidden)');
+    await detail.locator('.footer-btn', { hasText: 'Order more' }).click();
+    await expect.poll(() => hash(page)).toMatch(/^#\/order-food;tableNum=A4\?/);
+    const client = page.frameLocator('#clientFrame');
+    await expect.poll(heard, { timeout: 5000 }).toHaveLength(1); // the client has been greeted, and has drawn its menu again
+    await client.locator('li', { hasText: 'Garlic Bread' }).locator('.plus').click();
+    await client.locator('#place').click();
+    await expect.poll(() => hash(page)).toMatch(new RegExp(`^#/order-detail\\?orderId=${A4}&`));
+    await expect.poll(() => detail.locator('.dish-line', { hasText: 'Garlic Bread' }).count()).toBe(1);
+    await pagesSettled(page);
+    await screenshot(page, 'order-more-back-on-detail-phone');
     await context.close();
   });
 });

@@ -21,7 +21,7 @@ import { SPLIT_PANE_WHEN, sidePaneHidden, sidePaneMaxWidth } from './core/shell/
 import { checkVersion } from './core/shell/version-check';
 import { GlobalService } from './core/state/global.service';
 import { StateStore } from './core/state/state-store';
-import { TABLET_MARK } from './core/tools/navigation';
+import { sidePaneOpen } from './core/tools/navigation';
 import { ToolsService } from './core/tools/tools.service';
 import { AlertService } from './core/ui/alert.service';
 import { MyAlertComponent, type MyAlertParams } from './core/ui/my-alert.component';
@@ -90,7 +90,7 @@ export class RootComponent {
   readonly sideMaxWidth = computed(() => sidePaneMaxWidth(this.url()));
   readonly sideHidden = computed(() => sidePaneHidden(this.url(), this.user()?.role, !!this.splitPaneVisible()));
   readonly storeName = computed(() => this.currentStore()?.name);
-  readonly sideScreenShown = computed(() => this.url().includes(TABLET_MARK));
+  readonly sideScreenShown = computed(() => sidePaneOpen(this.url()));
 
   constructor() {
     // Background services that follow the current store from start-up on.

@@ -24,8 +24,10 @@ import { LogService } from '../../core/log/log.service';
 import { PayRecordService } from '../../core/rest/pay-record.service';
 import { StateStore } from '../../core/state/state-store';
 import { getYearMonthDay } from '../../core/tools/formats';
+import { NO_PAGE_YET, type PagedListState } from '../../core/tools/page-fill';
 import { ToolsService } from '../../core/tools/tools.service';
 import { LoadingService } from '../../core/ui/loading.service';
+import { PageFillDirective } from '../../core/ui/page-fill.directive';
 import { FilterBarComponent } from '../../orders/widgets/filter-bar.component';
 import {
   afterPayRecordsPage,
@@ -71,6 +73,7 @@ type Tab = 'receive' | 'withdraw';
     IonSegment,
     IonSegmentButton,
     IonToolbar,
+    PageFillDirective,
     TranslatePipe,
   ],
   templateUrl: './transaction.page.html',
@@ -93,6 +96,8 @@ export class TransactionPage {
   readonly balance = signal<string | undefined>(undefined);
   readonly payRecords = signal(firstPayRecords());
   readonly withdrawRecords = signal(firstSettlements());
+  /** What the last page of each list did, for its asking by itself while it does not fill the screen. */
+  readonly pageFill = signal<Record<Tab, PagedListState>>({ receive: NO_PAGE_YET, withdraw: NO_PAGE_YET });
   /** The date picked on each tab. */
   readonly dateStrFilter = signal<Record<Tab, string | null>>({ receive: null, withdraw: null });
   readonly pickerOpen = signal(false);
@@ -124,6 +129,7 @@ export class TransactionPage {
     if (refresh) this.payRecords.set(firstPayRecords());
     const state = this.payRecords();
     if (state.noMore) return;
+    this.filled('receive', NO_PAGE_YET);
     let page: PayRecord[];
     try {
       page = (await this.payRecordService.getMore(state.params)) as PayRecord[];
@@ -136,27 +142,40 @@ export class TransactionPage {
       statByDay: (dateStr) => this.payRecordService.statByDay({ dateStr }),
     });
     // A reset meanwhile (a new date or tab) drops this page.
-    if (this.payRecords() === state) this.payRecords.set(afterPayRecordsPage(state, Array.isArray(page) ? page : [], groups));
+    if (this.payRecords() !== state) return;
+    const next = afterPayRecordsPage(state, Array.isArray(page) ? page : [], groups);
+    this.payRecords.set(next);
+    this.filled('receive', { ended: next.noMore, lastPageAdded: next.length - state.length });
   }
 
   async getWithdrawRecords(refresh = false): Promise<void> {
     if (refresh) this.withdrawRecords.set(firstSettlements(this.dateStrFilter().withdraw));
     const state = this.withdrawRecords();
     if (state.noMore) return;
+    this.filled('withdraw', NO_PAGE_YET);
     try {
       const page = await this.payRecordService.settlementsQuery({ createdOnBefore: state.createdOnBefore });
       if (this.withdrawRecords() !== state) return;
       const next = afterSettlementsPage(state, page);
       this.withdrawRecords.set(next);
+      this.filled('withdraw', { ended: next.noMore, lastPageAdded: next.list.length - state.list.length });
       void this.store.updateState('withdrawRecords', next.list);
     } catch {
       // Shown by the request layer; the list stays.
     }
   }
 
-  async loadMore(event: InfiniteScrollCustomEvent, tab: Tab): Promise<void> {
-    await (tab === 'receive' ? this.getPayRecords() : this.getWithdrawRecords());
+  async loadData(event: InfiniteScrollCustomEvent, tab: Tab): Promise<void> {
+    await this.loadMore(tab);
     void event.target.complete();
+  }
+
+  loadMore(tab: Tab): Promise<void> {
+    return tab === 'receive' ? this.getPayRecords() : this.getWithdrawRecords();
+  }
+
+  private filled(tab: Tab, state: PagedListState): void {
+    this.pageFill.update((fill) => ({ ...fill, [tab]: state }));
   }
 
   async segmentChanged(tab: Tab): Promise<void> {

@@ -1,4 +1,5 @@
 import { CONST } from '../constants/const';
+import { pathOf } from '../tools/navigation';
 import { isFrontDeskRole } from '../tools/roles';
 
 /** Window width from which the main and side panes stand side by side. */
@@ -23,6 +24,6 @@ export function sidePaneHidden(url: string, role: string | undefined, splitPaneV
   if (!splitPaneVisible) return false;
   if (role === CONST.ROLE.CHEF && url.includes('chef/task')) return true;
   if (!isFrontDeskRole(role)) return false;
-  const page = url.split('&backUrl')[0];
+  const page = pathOf(url);
   return page.includes('order-food-desk') || page.includes('prepare-order');
 }

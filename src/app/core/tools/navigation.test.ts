@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { getUrlParam, planOpen, primaryPart, returnQuery, sidePaneShows } from './navigation';
+import { getUrlParam, planOpen, primaryPart, returnQuery, sidePaneOpen, sidePaneShows } from './navigation';
 
 const split = { splitPaneVisible: true };
 const phone = { splitPaneVisible: false };
@@ -40,6 +40,8 @@ describe('returning', () => {
   it('cuts a way back to its main-pane path', () => {
     expect(primaryPart('/manager/order(tablet:pay)?orderId=7')).toBe('/manager/order');
     expect(primaryPart('/manager/order?x=1')).toBe('/manager/order?x=1');
+    // a side pane named only by the stored address's own way back stays
+    expect(primaryPart(`/manager/order-food-desk?backUrl=${DETAIL_IN_SIDE_PANE}`)).toBe(`/manager/order-food-desk?backUrl=${DETAIL_IN_SIDE_PANE}`);
   });
 });
 
@@ -55,8 +57,24 @@ describe('getUrlParam', () => {
   });
 });
 
+/** An order's detail in the side pane, as Angular writes it into a query: the parentheses unencoded. */
+const DETAIL_IN_SIDE_PANE = '%2Fmanager%2Forder(tablet:order-detail)%3ForderId%3D7';
+
+describe('sidePaneOpen', () => {
+  it.each([
+    ['/manager/order(tablet:order-detail)?orderId=7', true],
+    ['/manager/order(tablet:lang-edit)', true],
+    ['/manager/order', false],
+    // the desk ordering screen opened by "order more": only its way back names a side pane
+    [`/manager/order-food-desk;tableNum=A2?backUrl=${DETAIL_IN_SIDE_PANE}&backToOrder=7`, false],
+  ])('%s: %s', (url, open) => {
+    expect(sidePaneOpen(url)).toBe(open);
+  });
+});
+
 describe('sidePaneShows', () => {
   it.each([
+    [`/lang-edit?backUrl=%2Fmanager%2Fmenu(tablet:lang-edit)`, false],
     ['/manager/menu/classification(tablet:lang-edit)?names=%7B%7D', true],
     ['/manager/menu(tablet:lang-edit;a=1)', true],
     ['/manager/menu(tablet:lang-edit)', true],

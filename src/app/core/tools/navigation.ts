@@ -49,11 +49,27 @@ function isOutletMap(path: NavigationPath): path is Record<string, unknown> {
   return typeof path === 'object' && !Array.isArray(path);
 }
 
+/**
+ * The panes' part of an address, without its query. Only this part says what
+ * the panes show: a `backUrl` in the query holds a whole address of its own,
+ * side pane and all, since parentheses stay unencoded in a query.
+ */
+export function pathOf(url: string): string {
+  const query = url.indexOf('?');
+  return query < 0 ? url : url.slice(0, query);
+}
+
+/** Whether the side pane of the address shows a screen. */
+export function sidePaneOpen(url: string): boolean {
+  return pathOf(url).includes(TABLET_MARK);
+}
+
 /** Whether the side pane of the address shows the route. */
 export function sidePaneShows(url: string, route: string): boolean {
-  const at = url.indexOf(`${TABLET_MARK}:${route}`);
+  const path = pathOf(url);
+  const at = path.indexOf(`${TABLET_MARK}:${route}`);
   if (at < 0) return false;
-  const next = url.charAt(at + TABLET_MARK.length + 1 + route.length);
+  const next = path.charAt(at + TABLET_MARK.length + 1 + route.length);
   return next === '' || ')/;?'.includes(next);
 }
 
@@ -69,7 +85,7 @@ export function returnQuery(backUrl: string, params: Record<string, unknown>): R
 
 /** The main-pane path of a stored address: its side-pane part and query dropped. */
 export function primaryPart(backUrl: string): string {
-  const mark = backUrl.indexOf(TABLET_MARK);
+  const mark = pathOf(backUrl).indexOf(TABLET_MARK);
   return mark >= 0 ? backUrl.slice(0, mark) : backUrl;
 }
 

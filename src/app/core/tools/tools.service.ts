@@ -13,12 +13,12 @@ import { UserService } from '../rest/user.service';
 import { GlobalService } from '../state/global.service';
 import { StateStore } from '../state/state-store';
 import {
-  TABLET_MARK,
   TABLET_OUTLET,
   getUrlParam,
   planOpen,
   primaryPart,
   returnQuery,
+  sidePaneOpen,
   sidePaneShows,
   type NavigationExtras,
   type NavigationPath,
@@ -117,7 +117,7 @@ export class ToolsService {
 
   /** Empties the side pane (the address then loses its query too). */
   clearTablet(): Promise<boolean> {
-    if (!this.router.url.includes(TABLET_MARK)) return Promise.resolve(true);
+    if (!sidePaneOpen(this.router.url)) return Promise.resolve(true);
     return this.router.navigate([{ outlets: { [TABLET_OUTLET]: null } }]);
   }
 

@@ -21,8 +21,10 @@ import { MemberService } from '../../core/rest/member.service';
 import { GlobalService } from '../../core/state/global.service';
 import { StateStore } from '../../core/state/state-store';
 import { ToolsService } from '../../core/tools/tools.service';
+import { NO_PAGE_YET } from '../../core/tools/page-fill';
 import { BackHeaderComponent } from '../../core/ui/back-header.component';
 import { LoadingService } from '../../core/ui/loading.service';
+import { PageFillDirective } from '../../core/ui/page-fill.directive';
 import { PageModalService } from '../../core/ui/page-modal.service';
 import { FilterBarComponent } from '../../orders/widgets/filter-bar.component';
 import {
@@ -46,6 +48,7 @@ import {
 import { MemberBalanceComponent } from '../member-balance.component';
 import { MEMBER_SAVE_SUCCESS } from '../member-page';
 import type { Member } from '../member.model';
+import { firstPageState, pageFillAfter } from '../paging';
 
 /**
  * The store's members, newest first, ten at a time, with a search by phone or
@@ -71,6 +74,7 @@ import type { Member } from '../member.model';
     IonSelectOption,
     IonToolbar,
     MemberBalanceComponent,
+    PageFillDirective,
     TranslatePipe,
   ],
 })
@@ -100,6 +104,7 @@ export class MemberListPage implements OnInit {
   readonly showsAdd = !this.toolsService.isPartner();
 
   readonly list = signal(firstListState());
+  readonly pageFill = signal(NO_PAGE_YET);
   readonly condition = signal<SearchField>('mobile');
   readonly filter = signal<ListFilter>(emptyFilter());
   private readonly store = toSignal(this.globalService.storeSubject);
@@ -160,8 +165,12 @@ export class MemberListPage implements OnInit {
   };
 
   loadData(event: InfiniteScrollCustomEvent): void {
-    if (!this.list().page.noMore && !this.loading) void this.getMembers(this.list().filter, true);
+    this.loadMore();
     void event.target.complete();
+  }
+
+  loadMore(): void {
+    if (!this.list().page.noMore && !this.loading) void this.getMembers(this.list().filter, true);
   }
 
   async goDetail(member: Member): Promise<void> {
@@ -191,12 +200,16 @@ export class MemberListPage implements OnInit {
 
   private async getMembers(filter: ListFilter, more: boolean): Promise<void> {
     this.loading = true;
+    this.pageFill.set(NO_PAGE_YET);
     await this.loadingService.create();
     try {
       const store = await this.toolsService.afterStoreReady();
       const request = listRequest(this.list(), filter, more, store._id, creditOnly(this.query));
       const reply = await this.memberService.list(request);
-      this.list.update((list) => afterListPage(list, request, reply, more));
+      const before = this.list();
+      const after = afterListPage(before, request, reply, more);
+      this.list.set(after);
+      if (after !== before) this.pageFill.set(pageFillAfter(more ? before.page : firstPageState(), after.page));
     } catch {
       // shown by the request layer; the list stays as it was
     } finally {

@@ -7,12 +7,14 @@ import { documentTextOutline } from 'ionicons/icons';
 import { GlobalService } from '../../core/state/global.service';
 import { StateStore } from '../../core/state/state-store';
 import { ToolsService } from '../../core/tools/tools.service';
+import { NO_PAGE_YET } from '../../core/tools/page-fill';
 import { BackHeaderComponent } from '../../core/ui/back-header.component';
 import { LoadingService } from '../../core/ui/loading.service';
+import { PageFillDirective } from '../../core/ui/page-fill.directive';
 import { MemberCommonService } from '../member-common.service';
 import { MemberTransactionService } from '../member-transaction.service';
 import type { MemberTransaction } from '../member.model';
-import { firstPageState, nextPage, type PageState } from '../paging';
+import { firstPageState, nextPage, pageFillAfter, type PageState } from '../paging';
 import { TransactionAmountComponent } from '../transaction-amount.component';
 import { presentTransaction } from '../transaction-view';
 
@@ -22,7 +24,7 @@ import { presentTransaction } from '../transaction-view';
   changeDetection: ChangeDetectionStrategy.OnPush,
   templateUrl: './member-record.page.html',
   styleUrl: './member-record.page.css',
-  imports: [BackHeaderComponent, TransactionAmountComponent, IonContent, IonIcon, IonInfiniteScroll, IonInfiniteScrollContent, TranslatePipe],
+  imports: [BackHeaderComponent, TransactionAmountComponent, IonContent, IonIcon, IonInfiniteScroll, IonInfiniteScrollContent, PageFillDirective, TranslatePipe],
 })
 export class MemberRecordPage {
   private readonly memberTransactionService = inject(MemberTransactionService);
@@ -35,6 +37,7 @@ export class MemberRecordPage {
   private readonly memberId = inject(ActivatedRoute).snapshot.queryParamMap.get('memberId');
   readonly emptyIcon = documentTextOutline;
   readonly page = signal<PageState<MemberTransaction>>(firstPageState());
+  readonly pageFill = signal(NO_PAGE_YET);
   private readonly store = toSignal(this.globalService.storeSubject);
   private readonly lang = toSignal(inject(StateStore).select('currentLang'));
   readonly rows = computed(() => {
@@ -63,6 +66,7 @@ export class MemberRecordPage {
   async getRecords(append = false): Promise<void> {
     if (!this.memberId) return;
     const from = append ? this.page() : firstPageState<MemberTransaction>();
+    this.pageFill.set(NO_PAGE_YET);
     await this.loadingService.create();
     let reply: unknown;
     try {
@@ -74,11 +78,16 @@ export class MemberRecordPage {
     void this.loadingService.dismiss();
     const next = nextPage(from, reply, { emptyPageEnds: false });
     if (next !== from) this.page.set(next);
+    this.pageFill.set(pageFillAfter(from, next));
   }
 
   loadData(event: InfiniteScrollCustomEvent): void {
-    if (!this.page().noMore) void this.getRecords(true);
+    this.loadMore();
     void event.target.complete();
+  }
+
+  loadMore(): void {
+    if (!this.page().noMore) void this.getRecords(true);
   }
 
   goDetail(record: MemberTransaction): void {

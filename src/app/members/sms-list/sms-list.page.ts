@@ -16,10 +16,12 @@ import { NativeService } from '../../core/native/native.service';
 import { GlobalService } from '../../core/state/global.service';
 import { StateStore } from '../../core/state/state-store';
 import { ToolsService } from '../../core/tools/tools.service';
+import { NO_PAGE_YET } from '../../core/tools/page-fill';
 import { BackHeaderComponent } from '../../core/ui/back-header.component';
 import { LoadingService } from '../../core/ui/loading.service';
+import { PageFillDirective } from '../../core/ui/page-fill.directive';
 import type { SmsTransaction } from '../member.model';
-import { firstPageState, nextPage, type PageState } from '../paging';
+import { firstPageState, nextPage, pageFillAfter, type PageState } from '../paging';
 import { leadingThrottle, smsBalanceView, smsRow } from '../sms';
 import { SmsService } from '../sms.service';
 
@@ -41,6 +43,7 @@ const CHARGE_WAIT_MS = 1000;
     IonInfiniteScroll,
     IonInfiniteScrollContent,
     IonToolbar,
+    PageFillDirective,
     TranslatePipe,
   ],
 })
@@ -54,6 +57,7 @@ export class SmsListPage {
 
   readonly emptyIcon = documentTextOutline;
   readonly page = signal<PageState<SmsTransaction>>(firstPageState());
+  readonly pageFill = signal(NO_PAGE_YET);
   private readonly store = toSignal(this.globalService.storeSubject);
   private readonly lang = toSignal(inject(StateStore).select('currentLang'));
   readonly balance = computed(() => smsBalanceView(this.store()?.smsNum));
@@ -79,6 +83,7 @@ export class SmsListPage {
   /** Loads one page: the first (replacing the list) or, with `append`, the next. */
   async getRecords(append = false): Promise<void> {
     const from = append ? this.page() : firstPageState<SmsTransaction>();
+    this.pageFill.set(NO_PAGE_YET);
     await this.loadingService.create();
     let reply: unknown;
     try {
@@ -91,14 +96,15 @@ export class SmsListPage {
     void this.loadingService.dismiss();
     const next = nextPage(from, reply, { emptyPageEnds: false });
     if (next !== from) this.page.set(next);
+    this.pageFill.set(pageFillAfter(from, next));
   }
 
   loadData(event: InfiniteScrollCustomEvent): void {
-    if (this.page().noMore) {
-      void event.target.complete();
-      return;
-    }
-    void this.getRecords(true);
+    this.loadMore();
     void event.target.complete();
+  }
+
+  loadMore(): void {
+    if (!this.page().noMore) void this.getRecords(true);
   }
 }

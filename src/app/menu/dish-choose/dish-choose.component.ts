@@ -11,6 +11,7 @@ import { StateStore } from '../../core/state/state-store';
 import { getUrlParam } from '../../core/tools/navigation';
 import { ToolsService } from '../../core/tools/tools.service';
 import { BackHeaderComponent } from '../../core/ui/back-header.component';
+import { MeasureViewportDirective } from '../../core/ui/measure-viewport.directive';
 import { DishPicker, PICKER_ROW_HEIGHT, parseDishIds, pickerTitle, type PickerGroup, type PickerRow } from './dish-picker';
 
 /** What the picker hands back on Save: the chosen dish ids, in the store's dish order. */
@@ -35,6 +36,7 @@ export type DishChooseCallback = (dishIds: string[]) => void;
     CdkVirtualScrollViewport,
     CdkFixedSizeVirtualScroll,
     CdkVirtualForOf,
+    MeasureViewportDirective,
     TranslatePipe,
     BackHeaderComponent,
   ],
@@ -45,7 +47,7 @@ export type DishChooseCallback = (dishIds: string[]) => void;
     <ion-content [scrollY]="false">
       <div class="page">
         <ion-searchbar class="search" [placeholder]="'common.search' | translate" [value]="searchString()" (ionInput)="search($event.detail.value)" (ionClear)="search('')" />
-        <cdk-virtual-scroll-viewport class="ion-content-scroll-host list" [class.grouped]="!searching()" [itemSize]="rowHeight" minBufferPx="460" maxBufferPx="920">
+        <cdk-virtual-scroll-viewport measureViewport class="ion-content-scroll-host list" [class.grouped]="!searching()" [itemSize]="rowHeight" minBufferPx="460" maxBufferPx="920">
           <div *cdkVirtualFor="let row of rows(); trackBy: byKey" class="row">
             @if (row.kind === 'group') {
               <div class="group-row" [attr.data-group]="row.group._id" (click)="toggleOpen(row.group._id)">

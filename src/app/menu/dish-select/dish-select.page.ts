@@ -15,6 +15,7 @@ import { ToolsService } from '../../core/tools/tools.service';
 import { AlertService } from '../../core/ui/alert.service';
 import { HeaderComponent, type HeaderButton } from '../../core/ui/app-header.component';
 import { translateMarkup } from '../../core/ui/markup';
+import { MeasureViewportDirective } from '../../core/ui/measure-viewport.directive';
 import { UserTicks } from '../menu-lists';
 import { MenuSaveService } from '../menu-save.service';
 import { NOT_SENT } from '../save-queue';
@@ -28,11 +29,11 @@ import { DISH_SELECT_ROW_HEIGHT, classificationResult, dishSelectView, type Dish
 @Component({
   selector: 'app-dish-select',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [IonContent, IonFooter, IonToolbar, IonButton, IonIcon, CdkVirtualScrollViewport, CdkFixedSizeVirtualScroll, CdkVirtualForOf, TranslatePipe, HeaderComponent],
+  imports: [IonContent, IonFooter, IonToolbar, IonButton, IonIcon, CdkVirtualScrollViewport, CdkFixedSizeVirtualScroll, CdkVirtualForOf, MeasureViewportDirective, TranslatePipe, HeaderComponent],
   template: `
     <app-header [title]="view().classification?.name ?? ''" [leftBtn]="'common.cancel' | translate" [rightBtn]="'common.save' | translate" (clicked)="header($event)" />
     <ion-content [scrollY]="false">
-      <cdk-virtual-scroll-viewport class="ion-content-scroll-host list" [itemSize]="rowHeight" minBufferPx="560" maxBufferPx="1120">
+      <cdk-virtual-scroll-viewport measureViewport class="ion-content-scroll-host list" [itemSize]="rowHeight" minBufferPx="560" maxBufferPx="1120">
         <div *cdkVirtualFor="let row of view().rows; trackBy: byKey" class="row" [class.title-row]="row.kind === 'title'">
           @if (row.kind === 'title') {
             <span class="section-title" [attr.data-section]="row.key">{{ row.text | translate }}</span>

@@ -6,6 +6,7 @@ import { TranslatePipe } from '@ngx-translate/core';
 import { ClickLogDirective } from '../../core/log/click-log.directive';
 import { GlobalService } from '../../core/state/global.service';
 import { ToolsService } from '../../core/tools/tools.service';
+import { MeasureViewportDirective } from '../../core/ui/measure-viewport.directive';
 import { MenuSaveService } from '../menu-save.service';
 import { DISH_ROW_HEIGHT, dishSegment, type DishListRow } from '../menu-views';
 import { SegmentRouterComponent } from '../segment-router.component';
@@ -14,7 +15,7 @@ import { SegmentRouterComponent } from '../segment-router.component';
 @Component({
   selector: 'app-dish',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [IonHeader, IonContent, IonButton, CdkVirtualScrollViewport, CdkFixedSizeVirtualScroll, CdkVirtualForOf, TranslatePipe, ClickLogDirective, SegmentRouterComponent],
+  imports: [IonHeader, IonContent, IonButton, CdkVirtualScrollViewport, CdkFixedSizeVirtualScroll, CdkVirtualForOf, MeasureViewportDirective, TranslatePipe, ClickLogDirective, SegmentRouterComponent],
   template: `
     <ion-header>
       <segment-router segment="dish" />
@@ -22,7 +23,7 @@ import { SegmentRouterComponent } from '../segment-router.component';
     <ion-content [scrollY]="false">
       <div class="page">
         <ion-button class="add-dish" expand="block" clickLog="addDishBtn" (click)="openEditor('', 'add')">{{ 'dish.addDish' | translate }}</ion-button>
-        <cdk-virtual-scroll-viewport class="ion-content-scroll-host list" [itemSize]="rowHeight" minBufferPx="450" maxBufferPx="900">
+        <cdk-virtual-scroll-viewport measureViewport class="ion-content-scroll-host list" [itemSize]="rowHeight" minBufferPx="450" maxBufferPx="900">
           <div *cdkVirtualFor="let row of rows(); trackBy: byId" class="dish-row" [attr.data-id]="row._id">
             <div class="thumb">
               @if (row.thumbnail) {

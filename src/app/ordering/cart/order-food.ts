@@ -236,6 +236,22 @@ export function cartLines(cart: Cart, dishListMap: DishListMap, specificationsMa
   );
 }
 
+/** What checking the cart against a newer menu did to its lines: those taken out, and those now at another price. */
+export function cartLineChanges(before: readonly CartLineView[], after: readonly CartLineView[]): { removed: CartLineView[]; repriced: CartLineView[] } {
+  const idOf = (line: CartLineView) => `${line.dishId} ${line.key}`;
+  const was = new Map(before.map((line) => [idOf(line), line]));
+  const now = new Set(after.map(idOf));
+  return {
+    removed: before.filter((line) => !now.has(idOf(line))),
+    repriced: after.filter((line) => was.has(idOf(line)) && was.get(idOf(line))!.price !== line.price),
+  };
+}
+
+/** A line as a message names it: its name and its count, or its weight. */
+export function cartLineLabel(line: CartLineView): string {
+  return line.weight === undefined ? `${line.name} ×${line.count}` : `${line.name} ${line.weight}${line.unit}`;
+}
+
 // ---------------------------------------------------------------------------
 // Tax preview
 

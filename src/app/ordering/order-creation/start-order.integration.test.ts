@@ -10,7 +10,7 @@ import { RequestCore, newIdempotencyKey } from '../../core/request/request-core'
 import type { Store } from '../../core/store/store.model';
 import { openLiveDevice, type LiveDevice } from '../../live/live-device.testing';
 import type { Cart } from '../cart/cart.model';
-import { missingRequiredNames, selectFoodsContentDtos, setSpecificationMap, sortDishListByClassification, updateInfoOrNo } from '../cart/order-food';
+import { cartLines, missingRequiredNames, selectFoodsContentDtos, setSpecificationMap, sortDishListByClassification, updateInfoOrNo } from '../cart/order-food';
 import { OrderCreation, orderCreateApi } from './start-order';
 
 let server: RunningServer;
@@ -66,6 +66,8 @@ async function deskScreen(role: string, tableNum: string | undefined, cart: Cart
       tableNum,
       requestLines: () => selectFoodsContentDtos(screen.cart, screen.maps.dishListMap, screen.specs),
       missingRequired: () => missingRequiredNames(screen.cart, screen.store, screen.maps.dishListMap, 'en'),
+      cartLines: () => cartLines(screen.cart, screen.maps.dishListMap, screen.specs, 'en'),
+      money: (amount) => `$${amount.toFixed(2)}`,
       note: () => screen.note,
       pack: () => screen.pack,
       clearPack: () => (screen.pack = false),
@@ -158,6 +160,27 @@ describe('serial orders', () => {
     expect(made).toHaveLength(2); // the demo's and the new one
     expect(desk.seen.steps).toEqual(['store fetched', `pay ${made[1]!._id}`]);
     expect(desk.screen.pack).toBe(false);
+  });
+
+  it('after code 4 for an option switched off elsewhere, sends nothing until the user has been told which line went', async () => {
+    const FLAT_WHITE = '64a1f0c2e4b0a1c2d3e4f806';
+    const [OAT, LARGE] = ['64a1f0c2e4b0a1c2d3e4f913', '64a1f0c2e4b0a1c2d3e4f922'];
+    const desk = await deskScreen('receptionist', undefined, { ...oneBread, [FLAT_WHITE]: { [`${OAT},${LARGE}`]: { count: 2 } } });
+    // Another device switches the oat milk off: this screen has not heard of it yet.
+    const milk = server.state.findStore(DEMO.store)!.specifications!.find((group) => group.content.some((option) => option._id === OAT))!;
+    milk.content.find((option) => option._id === OAT)!.disable = true;
+    milk.__v = (milk.__v ?? 0) + 1;
+
+    expect(await desk.creation.startOrder()).toBe('cartChanged');
+    expect(await posts('/orders/createSerialOrder')).toHaveLength(1);
+    expect(desk.seen.alerts).toEqual([
+      'The menu has changed meanwhile, and the cart now holds only what it still offers. Please check the cart and confirm the order again.' +
+        '<br><br>Taken out of the cart:<br>Flat White(Oat,Large) ×2',
+    ]);
+    expect(desk.screen.cart).toEqual({ ...oneBread, [FLAT_WHITE]: {} });
+    // Confirmed again, the cart as it now stands is ordered.
+    expect(await desk.creation.startOrder()).toBe('placed');
+    expect(await posts('/orders/createSerialOrder')).toHaveLength(2);
   });
 
   it('sends one request for a double tap', async () => {

@@ -4,6 +4,7 @@ import { RequestFailure } from '../../core/request/request-core';
 import { firstFailure } from '../../core/validation/validate';
 import type { Order } from '../../core/models/order.model';
 import type { ContentDto } from '../cart/cart.model';
+import type { CartLineView } from '../cart/order-food';
 import type { CreateOrderRequest } from './create-order.model';
 import { OrderCreation, verifyNote, type OrderCreationDeps } from './start-order';
 
@@ -13,7 +14,20 @@ const order = (id: string, tableNum?: string, v = 0) => ({ _id: id, __v: v, tabl
 /** A reply of the fake backend: an order, a reply code, or no answer at all. */
 type Fake = Order | { code: number } | 'timeout' | 'empty';
 
-function desk(options: { tableNum?: string; replies: Fake[]; live?: Order[]; missing?: string[]; pack?: boolean; autoConfirm?: boolean; refetchFails?: boolean }) {
+/** A line of the cart as its list shows it. */
+const shownLine = (key: string, name: string, price: number, count = 1): CartLineView => ({ dishId: 'd1', key, name, price, count, unit: '' });
+
+function desk(options: {
+  tableNum?: string;
+  replies: Fake[];
+  live?: Order[];
+  missing?: string[];
+  pack?: boolean;
+  autoConfirm?: boolean;
+  refetchFails?: boolean;
+  /** The cart's lines before and after the re-read menu checked them. */
+  cartLines?: [CartLineView[], CartLineView[]];
+}) {
   const seen = {
     sent: [] as { kind: 'table' | 'serial'; request: CreateOrderRequest; key: string; timeoutMs?: number }[],
     alerts: [] as string[],
@@ -22,6 +36,7 @@ function desk(options: { tableNum?: string; replies: Fake[]; live?: Order[]; mis
     steps: [] as string[],
     pack: options.pack ?? false,
     lines: [line],
+    cartLines: options.cartLines?.[0] ?? [],
   };
   let keys = 0;
   const live = { list: options.live ?? [] };
@@ -40,6 +55,8 @@ function desk(options: { tableNum?: string; replies: Fake[]; live?: Order[]; mis
       tableNum: options.tableNum,
       requestLines: () => seen.lines,
       missingRequired: () => options.missing ?? [],
+      cartLines: () => seen.cartLines,
+      money: (amount) => `$${amount.toFixed(2)}`,
       note: () => 'no onion',
       pack: () => seen.pack,
       clearPack: () => (seen.pack = false),
@@ -58,6 +75,7 @@ function desk(options: { tableNum?: string; replies: Fake[]; live?: Order[]; mis
     refetchStore: async () => {
       seen.steps.push('store fetched');
       if (options.refetchFails) throw new Error('shown');
+      seen.cartLines = options.cartLines?.[1] ?? seen.cartLines;
     },
     ui: {
       spinner: (message) => seen.spinners.push(message),
@@ -128,6 +146,35 @@ describe('startOrder', () => {
     expect(seen.sent).toHaveLength(posts);
     expect(new Set(seen.sent.map((s) => s.key)).size).toBe(posts);
     expect([seen.alerts, seen.steps.filter((s) => s !== 'store fetched'), seen.pack]).toEqual([alerts, [], false]);
+  });
+});
+
+describe('after the menu changed (codes 2 to 4)', () => {
+  const coffee = shownLine('oat', 'Flat White(Oat)', 5.8, 2);
+  const bread = { ...shownLine('origin', 'Garlic Bread', 8.5), dishId: 'd2' };
+
+  it('sends nothing again when the check took lines out or changed a price, and names them; the pack choice stays', async () => {
+    const { creation, seen } = desk({ pack: true, replies: [{ code: 4 }], cartLines: [[coffee, bread], [{ ...bread, price: 9 }]] });
+    expect(await creation.startOrder()).toBe('cartChanged');
+    expect(seen.sent).toHaveLength(1);
+    expect(seen.alerts).toEqual([
+      'The menu has changed meanwhile, and the cart now holds only what it still offers. Please check the cart and confirm the order again.' +
+        '<br><br>Taken out of the cart:<br>Flat White(Oat) ×2<br><br>Now at another price:<br>Garlic Bread ×1 $9.00',
+    ]);
+    expect(seen.pack).toBe(true);
+  });
+
+  it('sends the order again at once when the check changed no line', async () => {
+    const { creation, seen } = desk({ replies: [{ code: 2 }, order('o1')], cartLines: [[coffee, bread], [coffee, bread]] });
+    expect(await creation.startOrder()).toBe('placed');
+    expect([seen.sent.length, seen.alerts]).toEqual([2, []]);
+  });
+
+  it('names a line by its weight and escapes what the menu calls it', async () => {
+    const prawns = { ...shownLine('origin', 'Prawns <fresh>', 45), weight: 0.35, unit: 'kg' };
+    const { creation, seen } = desk({ replies: [{ code: 2 }], cartLines: [[prawns], []] });
+    expect(await creation.startOrder()).toBe('cartChanged');
+    expect(seen.alerts[0]).toContain('<br>Prawns &lt;fresh&gt; 0.35kg');
   });
 });
 

@@ -11,15 +11,18 @@
  * the user is told the order may have been placed, and the next confirm of
  * the same cart sends that attempt again. Codes 1 to 4 (the table's order or
  * the menu changed) are answered: the attempt is rebuilt from what is known
- * now and sent as a new request with a new key, at most twice.
+ * now and sent as a new request with a new key, at most twice. When the check
+ * against the re-read menu took lines out of the cart or changed their price,
+ * nothing is sent: the user is told which lines, and confirms again.
  */
 import { CONST } from '../../core/constants/const';
 import { RequestFailure, type RequestOptions } from '../../core/request/request-core';
 import { structuralEqual } from '../../core/state/structural-equal';
-import { translateMarkup, type Markup, type Translator } from '../../core/ui/markup';
+import { plainMarkup, translateMarkup, type Markup, type Translator } from '../../core/ui/markup';
 import type { ValidateItem } from '../../core/validation/validate';
 import type { Order } from '../../core/models/order.model';
 import type { ContentDto } from '../cart/cart.model';
+import { cartLineChanges, cartLineLabel, type CartLineView } from '../cart/order-food';
 import { CREATE_ORDER_PATHS, NOTE_MAX_LENGTH, STALE_ORDER_CODES, type CreateOrderRequest, type OrderAttemptOptions } from './create-order.model';
 
 /** Repeats of one attempt after codes 1 to 4, before the user is asked to look at the cart. */
@@ -33,6 +36,9 @@ export const ORDER_KEYS = {
   CHECKING: 'orderFoodDesk.checkingOrder',
   MAY_BE_PLACED: 'orderFoodDesk.orderMayBePlaced',
   CHANGED_RETRY: 'orderFoodDesk.orderChangedRetry',
+  MENU_CHANGED: 'orderFoodDesk.menuChanged',
+  MENU_CHANGED_REMOVED: 'orderFoodDesk.menuChangedRemoved',
+  MENU_CHANGED_PRICE: 'orderFoodDesk.menuChangedPrice',
   ENTER_NOTE: 'orderFoodDesk.placeholder.enterNote',
   NOTE_LENGTH: 'orderFoodDesk.validate.noteNum',
 } as const;
@@ -56,6 +62,10 @@ export interface OrderScreen {
   requestLines(): ContentDto[];
   /** The names (current language) of the required dishes the cart lacks; none: empty. */
   missingRequired(): string[];
+  /** The cart's lines as its list shows them (`cartLines`). */
+  cartLines(): readonly CartLineView[];
+  /** An amount after the store's currency sign, in the money format. */
+  money(amount: number): string;
   note(): string | undefined;
   pack(): boolean;
   clearPack(): void;
@@ -94,7 +104,7 @@ export interface OrderCreationDeps {
   checkTimeoutMs?: number;
 }
 
-export type OrderOutcome = 'busy' | 'empty' | 'lackRequired' | 'placed' | 'unknown' | 'changed' | 'failed';
+export type OrderOutcome = 'busy' | 'empty' | 'lackRequired' | 'placed' | 'unknown' | 'changed' | 'cartChanged' | 'failed';
 
 type Reply = { kind: 'placed'; orderId: string } | { kind: 'unknown' } | { kind: 'stale'; code: number } | { kind: 'failed' };
 
@@ -185,10 +195,17 @@ export class OrderCreation {
           if (reply.code === STALE_ORDER_CODES.TABLE_ORDER) {
             this.getOrder();
           } else {
+            const before = screen.cartLines();
             try {
               await this.deps.refetchStore();
             } catch {
               return done('failed'); // already shown
+            }
+            // The guest asked for those lines: the user decides what to send in their place.
+            const changes = cartLineChanges(before, screen.cartLines());
+            if (changes.removed.length > 0 || changes.repriced.length > 0) {
+              ui.alert(this.cartChangedText(changes));
+              return 'cartChanged';
             }
           }
       }
@@ -251,6 +268,15 @@ export class OrderCreation {
     } else {
       screen.goPayModal(orderId);
     }
+  }
+
+  /** Which lines the check against the re-read menu took out, and which now cost another price. */
+  private cartChangedText({ removed, repriced }: ReturnType<typeof cartLineChanges>): Markup {
+    const list = (heading: string, lines: string[]) => [this.text(heading), ...lines.map(plainMarkup)].join('<br>');
+    const parts: string[] = [this.text(ORDER_KEYS.MENU_CHANGED)];
+    if (removed.length > 0) parts.push(list(ORDER_KEYS.MENU_CHANGED_REMOVED, removed.map(cartLineLabel)));
+    if (repriced.length > 0) parts.push(list(ORDER_KEYS.MENU_CHANGED_PRICE, repriced.map((line) => `${cartLineLabel(line)} ${this.deps.screen.money(line.price)}`)));
+    return parts.join('<br><br>') as Markup;
   }
 
   private text(key: string, params?: Record<string, unknown>): Markup {

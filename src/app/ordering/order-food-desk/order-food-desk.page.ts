@@ -118,6 +118,7 @@ export class OrderFoodDeskPage {
     specificationsMap: () => this.menu()?.specificationsMap ?? new Map(),
     translator: this.translate,
     validate: (items) => this.validateService.validate(items),
+    alert: (message) => void this.alertService.alert(message),
   });
 
   readonly creation = this.createOrderService.forScreen(
@@ -128,6 +129,8 @@ export class OrderFoodDeskPage {
         const menu = this.menu();
         return menu ? missingRequiredNames(this.selectFoods(), menu.storeCopy, menu.dishListMap, this.lang()) : [];
       },
+      cartLines: () => this.lines(),
+      money: (amount) => this.money(amount),
       note: () => this.note(),
       pack: () => this.pack(),
       clearPack: () => this.pack.set(false),
@@ -181,6 +184,7 @@ export class OrderFoodDeskPage {
     this.page.set(1);
     this.classChoosed(classifications[0]!);
     this.selectFoods.set(this.orderFoodService.cartOnStoreArrival(storeCopy, this.tableNum, this.selectFoods(), dishListMap, specificationsMap));
+    this.spec.followMenu((dishId) => dishListMap.get(dishId));
   }
 
   private requestLines() {

@@ -38,11 +38,13 @@ export function withDishSpecifications<D extends MenuDish>(dish: D, specificatio
 export function clearDishSelectionChoosed(dish: ChoiceDish): void {
   for (const group of dish.dishSpecifications) {
     for (const option of group.content) option.choosed = false;
-    if (!group.multi) {
-      const first = group.content.find((option) => !option.disable);
-      if (first) first.choosed = true;
-    }
+    if (!group.multi) chooseFirstOnOffer(group);
   }
+}
+
+function chooseFirstOnOffer(group: ChoiceGroup): void {
+  const first = group.content.find((option) => !option.disable);
+  if (first) first.choosed = true;
 }
 
 /** Exactly the options of the line key chosen ("origin": none). */
@@ -101,4 +103,30 @@ export function choiceOf(dish: ChoiceDish, lang: string | null | undefined): { k
     names.push(...group.selectedNames);
   }
   return { key: lineKeyOf(ids), names: names.join(',') };
+}
+
+/**
+ * The choice on one copy of a dish carried to a newer copy of it (a store
+ * record arrived while the dialog was open). An option chosen before stays
+ * chosen while the newer copy still offers it, within its group's rules; a
+ * single-choice group that lost its choice takes its first option on offer,
+ * as a fresh dialog would. Gives the names of the options that were chosen
+ * and are no longer, so the dialog can say so.
+ */
+export function carryChoice(from: ChoiceDish, to: ChoiceDish, lang: string | null | undefined): string[] {
+  const chosen = (dish: ChoiceDish) =>
+    new Map(dish.dishSpecifications.map((group) => [group._id, new Set(group.content.filter((o) => o.choosed && o._id !== undefined).map((o) => o._id!))]));
+  const before = chosen(from);
+  for (const group of to.dishSpecifications) {
+    const kept = before.get(group._id);
+    for (const option of group.content) option.choosed = false;
+    for (const option of group.content) {
+      if (option._id !== undefined && kept?.has(option._id)) tagChoose(group, option);
+    }
+    if (!group.multi && calChoosedNum(group) === 0) chooseFirstOnOffer(group);
+  }
+  const after = chosen(to);
+  return from.dishSpecifications.flatMap((group) =>
+    group.content.filter((option) => option.choosed && option._id !== undefined && !after.get(group._id)?.has(option._id)).map((option) => nameIn(option, lang)),
+  );
 }

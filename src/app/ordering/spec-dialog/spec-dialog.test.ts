@@ -32,6 +32,7 @@ function dialog(cart: Cart = {}) {
       if (failure !== undefined) seen.alerts.push(failure);
       return failure === undefined;
     },
+    alert: (message) => seen.alerts.push(message),
   });
   return { spec, seen };
 }
@@ -85,6 +86,45 @@ describe('choices', () => {
     spec.goAlert(dish, 'soy,a2');
     expect(spec.myAlertParams.allSelectedItems).toBe('soy,a2');
     expect(dish.dishSpecifications.map((g) => g.selectedItems)).toEqual([['soy'], [], [], ['a2'], []]);
+  });
+});
+
+describe('a newer menu while the dialog is open', () => {
+  /** The coffee as a newer store record has it, its groups changed by `change`. */
+  const newer = (change: (groups: Specification[]) => void) => {
+    const changed = structuredClone(groups);
+    change(changed);
+    const map = setSpecificationMap({ specifications: changed });
+    return (id: string) => (id === coffee._id ? withDishSpecifications(coffee, map) : undefined);
+  };
+  const find = (list: Specification[], id: string) => list.find((g) => g._id === id)!;
+
+  it.each([
+    ['the chosen milk is switched off', (g: Specification[]) => (find(g, 'milk').content![1]!.disable = true), 'soy,t1,t3', ['oat']],
+    ['a chosen topping is deleted', (g: Specification[]) => (find(g, 'two').content = find(g, 'two').content!.filter((o) => o._id !== 't3')), 'oat,t1', ['t3']],
+    ['a topping limit of 1', (g: Specification[]) => (find(g, 'two').limit = 1), 'oat,t1', ['t3']],
+    ['only a price changes', (g: Specification[]) => (find(g, 'milk').content![1]!.fare = 1.2), 'oat,t1,t3', []],
+  ])('%s: the choice keeps what is still offered and names what went', (_case, change, key, withdrawn) => {
+    const { spec } = dialog();
+    spec.specificatiosSelect(dishOf(coffee), true);
+    tap(spec, group(spec.myAlertParams.dish!, 'two'), 't1', 't3');
+    spec.followMenu(newer(change));
+    expect([spec.myAlertParams.allSelectedItems, spec.myAlertParams.withdrawn, spec.myAlertParams.show]).toEqual([key, withdrawn, true]);
+    spec.addCart();
+    expect(spec.cartLine()).toEqual({ count: 1 });
+  });
+
+  it('keeps naming what was taken out until it closes; a dish taken off the menu closes it with a word', () => {
+    const { spec, seen } = dialog();
+    spec.specificatiosSelect(dishOf(coffee), true);
+    spec.followMenu(newer((g) => (find(g, 'milk').content![1]!.disable = true)));
+    spec.followMenu(newer((g) => (find(g, 'milk').content![1]!.disable = true)));
+    expect(spec.myAlertParams.withdrawn).toEqual(['oat']);
+    spec.followMenu(() => undefined);
+    expect([spec.myAlertParams.show, seen.alerts]).toEqual([false, ['“Coffee” is no longer on the menu']]);
+    spec.followMenu(newer(() => undefined)); // closed: nothing to follow
+    spec.specificatiosSelect(dishOf(coffee), true);
+    expect([spec.myAlertParams.withdrawn, spec.myAlertParams.allSelectedItems]).toEqual([[], 'oat']);
   });
 });
 

@@ -4,15 +4,21 @@
  * owns the cart and saves it whenever the dialog changes it. Framework-free.
  */
 import type { MyAlertParams } from '../../core/ui/my-alert-params';
-import type { Translator } from '../../core/ui/markup';
+import { translateMarkup, type Markup, type Translator } from '../../core/ui/markup';
 import { positiveFloatNumberWithoutZero, type ValidateItem } from '../../core/validation/validate';
 import { ORIGIN_KEY, type Cart, type CartLine, type SpecificationsMap } from '../cart/cart.model';
 import { addCart, calSingleFoodPriceAndName, decreaseCart, isWeighed, nameIn, returnUnit } from '../cart/order-food';
-import { type ChoiceDish, type ChoiceGroup, type ChoiceOption, calChoosedNum, choiceOf, clearDishSelectionChoosed, notInLimit, preAlertProcess, tagChoose } from './spec-choice';
+import { type ChoiceDish, type ChoiceGroup, type ChoiceOption, calChoosedNum, carryChoice, choiceOf, clearDishSelectionChoosed, notInLimit, preAlertProcess, tagChoose } from './spec-choice';
 import type { NamedRecord } from '../../core/money/lang-names';
 
 /** The dialog's width in tenths of a rem. */
 export const SPEC_DIALOG_WIDTH = 140;
+
+export const SPEC_KEYS = {
+  /** Before the options a newer menu took out of the choice. */
+  CHOICE_WITHDRAWN: 'orderFoodDesk.choiceWithdrawn',
+  DISH_WITHDRAWN: 'orderFoodDesk.dishWithdrawn',
+} as const;
 
 export interface SpecDialogParams extends MyAlertParams {
   /** The dish shown. */
@@ -23,6 +29,8 @@ export interface SpecDialogParams extends MyAlertParams {
   allSelectedNames: string;
   /** The weight field, as typed. */
   weight: string;
+  /** Options chosen in the dialog that a newer menu no longer offers, by name: taken out of the choice. */
+  withdrawn: string[];
 }
 
 export interface SpecDialogDeps {
@@ -34,6 +42,8 @@ export interface SpecDialogDeps {
   translator: Translator;
   /** Shows the first failing check as an alert; true when all pass. */
   validate(items: readonly ValidateItem[]): boolean;
+  /** Tells the user something in an alert. */
+  alert(message: Markup): void;
 }
 
 export class SpecDialog {
@@ -48,6 +58,7 @@ export class SpecDialog {
     allSelectedItems: ORIGIN_KEY,
     allSelectedNames: '',
     weight: '',
+    withdrawn: [],
   };
 
   constructor(private readonly deps: SpecDialogDeps) {}
@@ -60,6 +71,7 @@ export class SpecDialog {
     if (fresh) clearDishSelectionChoosed(dish);
     // A new opening shows the weight of the line it opens, never one typed for another dish.
     params.weight = '';
+    params.withdrawn = [];
     this.choosedViewLogic();
     params.show = true;
   }
@@ -68,6 +80,29 @@ export class SpecDialog {
   goAlert(dish: ChoiceDish, key: string): void {
     preAlertProcess(dish, key);
     this.specificatiosSelect(dish, false);
+  }
+
+  /**
+   * A newer store record while the dialog is open: the dialog shows the dish
+   * as that record has it, keeping what is still on offer of the choice and
+   * naming what was taken out. A dish no longer on the menu closes it, saying so.
+   */
+  followMenu(dishOf: (dishId: string) => ChoiceDish | undefined): void {
+    const params = this.myAlertParams;
+    const shown = params.dish;
+    if (!params.show || !shown) return;
+    const lang = this.deps.lang();
+    const newer = dishOf(shown._id);
+    if (!newer) {
+      this.closeMyAlert();
+      this.deps.alert(translateMarkup(this.deps.translator, SPEC_KEYS.DISH_WITHDRAWN, { name: nameIn(shown, lang) }));
+      return;
+    }
+    const withdrawn = carryChoice(shown, newer, lang);
+    params.dish = newer;
+    params.title = nameIn(newer, lang);
+    params.withdrawn = [...new Set([...params.withdrawn, ...withdrawn])];
+    this.choosedViewLogic();
   }
 
   tagChoose(group: ChoiceGroup, option: ChoiceOption): void {

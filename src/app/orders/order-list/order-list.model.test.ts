@@ -133,6 +133,19 @@ describe('order list page model', () => {
     expect([model.orderLength, model.noMore, model.loading, model.historyRows]).toEqual([10, false, false, before]);
   });
 
+  it('tells what the last page added, so that a short list asks for more by itself, but never again after an empty or failed page', async () => {
+    const { model, answer } = setup();
+    const added: number[] = [];
+    for (const reply of [page(0, 10), page(10, 10), new Error('offline'), []]) {
+      const load = model.getOrders(added.length === 0 ? { refresh: true } : {}).catch(() => undefined);
+      added.push(model.lastPageAdded); // while the page is on its way
+      await answer(reply);
+      await load;
+      added.push(model.lastPageAdded);
+    }
+    expect(added).toEqual([0, 10, 0, 10, 0, 0, 0, 0]);
+  });
+
   it.each(['en', 'zh'])('a deleted order of an earlier day leaves its day (%s date format)', async (lang) => {
     const { model, answer } = setup({ lang });
     const first = model.getOrders({ refresh: true });

@@ -117,6 +117,8 @@ export class OrderListModel {
   dateStr?: string;
   /** A history page is being read. */
   loading = false;
+  /** The orders the last history page added: 0 while one is on its way, and after an empty or failed one. */
+  lastPageAdded = 0;
 
   liveRows: ListRow[] = [];
   historyRows: ListRow[] = [];
@@ -204,6 +206,7 @@ export class OrderListModel {
   }
 
   private async load(query: number, base: Readonly<DayGroups>, cursor: string | undefined): Promise<void> {
+    this.lastPageAdded = 0;
     this.setLoading(true);
     let page: Order[];
     try {
@@ -217,6 +220,7 @@ export class OrderListModel {
     const groups = this.deps.wash(base, Array.isArray(page) ? page : [], this.memo);
     this.orderList = groups;
     this.orderLength = countOrders(groups);
+    this.lastPageAdded = this.orderLength - countOrders(base);
     this.deps.publishHistory(groups);
     if (!Array.isArray(page) || page.length < PAGE_SIZE) {
       if (this.orderLength > 0) this.noMore = true;

@@ -33,8 +33,10 @@ import { OrderService } from '../../core/rest/order.service';
 import { GlobalService } from '../../core/state/global.service';
 import { StateStore } from '../../core/state/state-store';
 import { dayLabel, washData } from '../../core/tools/order-enrichment';
+import { asksNextPage } from '../../core/tools/page-fill';
 import { ToolsService } from '../../core/tools/tools.service';
 import { LoadingService } from '../../core/ui/loading.service';
+import { MeasureViewportDirective } from '../../core/ui/measure-viewport.directive';
 import { translateMarkup } from '../../core/ui/markup';
 import { ToastService } from '../../core/ui/toast.service';
 import { ChefToolsService } from '../../live/chef-tools.service';
@@ -75,6 +77,7 @@ const KEYS = {
     IonFabButton,
     CdkVirtualScrollViewport,
     CdkVirtualForOf,
+    MeasureViewportDirective,
     IonHeader,
     IonToolbar,
     IonTitle,
@@ -225,7 +228,17 @@ export class OrderPage {
       this.strategy.setSizes(screen.rows.map((row) => ROW_REM[row.kind]));
     }
     this.screen.set(screen);
-    requestAnimationFrame(() => this.checkEnd());
+    requestAnimationFrame(() => this.fillPage());
+  }
+
+  /** A history that does not fill its screen asks for its next page by itself. */
+  fillPage(): void {
+    const m = this.model;
+    const element = this.viewport()?.elementRef.nativeElement;
+    if (!element || m.currentTab !== ORDER_TAB.HISTORY || m.loading) return;
+    // The rows' height as the list lays them out, which the page may not have drawn yet.
+    const screen = { contentHeight: this.strategy.contentSize(), screenHeight: element.clientHeight };
+    if (asksNextPage({ ended: m.noMore, lastPageAdded: m.lastPageAdded }, screen)) void this.loadData();
   }
 
   /** `getOrders`; a failure has been shown by the request layer and leaves the list as it was. */

@@ -29,6 +29,11 @@ export class RowSizeStrategy implements VirtualScrollStrategy {
     this.update();
   }
 
+  /** The height of all rows, in px. */
+  contentSize(): number {
+    return this.tops[this.tops.length - 1]! * remPx();
+  }
+
   attach(viewport: CdkVirtualScrollViewport): void {
     this.viewport = viewport;
     this.update();

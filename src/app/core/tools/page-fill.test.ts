@@ -1,0 +1,19 @@
+import { describe, expect, it } from 'vitest';
+import { asksNextPage, NO_PAGE_YET } from './page-fill';
+
+const short = { contentHeight: 500, screenHeight: 700 };
+const full = { contentHeight: 1400, screenHeight: 700 };
+
+describe('asksNextPage', () => {
+  it.each([
+    ['a page of 10 that leaves the screen half empty', { ended: false, lastPageAdded: 10 }, short, true],
+    ['content exactly as high as the screen (nothing to scroll)', { ended: false, lastPageAdded: 10 }, { contentHeight: 700.5, screenHeight: 700 }, true],
+    ['a list that overflows: the scroll rule holds', { ended: false, lastPageAdded: 10 }, full, false],
+    ['a list that has ended', { ended: true, lastPageAdded: 7 }, short, false],
+    ['an empty page (20 records, then none): not asked again', { ended: false, lastPageAdded: 0 }, short, false],
+    ['before the first page, or while a page is on its way', NO_PAGE_YET, short, false],
+    ['a hidden screen (another page over it)', { ended: false, lastPageAdded: 10 }, { contentHeight: 0, screenHeight: 0 }, false],
+  ])('%s: %s', (_case, list, screen, asks) => {
+    expect(asksNextPage(list, screen)).toBe(asks);
+  });
+});
