@@ -41,8 +41,9 @@ describe('the live order list on a signed-in device', () => {
     await expect.poll(() => badge(page), { timeout: 10_000 }).toBe('2');
     expect((await postAs(app, { role: 'manager' }, '/receptionist/password', { _id: '64a1f0c2e4b0a1c2d3e4f521', password: 'fresh123' })).code).toBe(0);
     const refused = JSON.parse(readFileSync(`src/assets/i18n/${lang}.json`, 'utf8')).login.socketRefused as string;
-    await page.locator('ion-alert').getByText(refused).waitFor({ timeout: 5000 });
-    expect((await app.control('GET', '/__test/socket')).sockets).toEqual([]);
+    // The socket is cut at once; the alert follows the client's first try to reconnect.
+    await expect.poll(async () => (await app.control('GET', '/__test/socket')).sockets, { timeout: 2000 }).toEqual([]);
+    await page.locator('ion-alert').getByText(refused).waitFor({ timeout: 15_000 });
     await app.control('POST', '/__test/guest-order', { tableNum: 'T2' });
     expect(await badge(page)).toBe('2');
     await page.waitForTimeout(400); // let the alert finish coming in
