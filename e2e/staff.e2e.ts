@@ -110,7 +110,7 @@ describe('staff list and editor', () => {
     await openSheet(page, rows(page, 'waiters').nth(1));
     await tapSheet(page, 'Delete');
     const ask = alert(page, 'Cannot be restored after deletion');
-    await expect.poll(() => ask.locator('.alert-title').innerText()).toBe('Deletesam.w');
+    await expect.poll(() => ask.locator('.alert-title').innerText()).toBe('Delete sam.w');
     await settle(page);
     await screenshot(page, 'staff-delete-phone');
     await ask.locator('button', { hasText: 'Confirm' }).click();
