@@ -148,7 +148,7 @@ export class PayComponent implements OnInit {
   private readonly regionChooseService = inject(RegionChooseService);
   private readonly commonValidateService = inject(CommonValidateService);
   /** Set when the page runs in a modal. */
-  private readonly modal = inject(IonModalToken, { optional: true }) as HTMLIonModalElement | null;
+  private readonly modalElement = inject(IonModalToken, { optional: true }) as HTMLIonModalElement | null;
 
   /** As a modal: the order's `_id` (set by the modal before the page starts). */
   inputOrderId?: string;
@@ -288,8 +288,8 @@ export class PayComponent implements OnInit {
       .select('payType')
       .pipe(takeUntilDestroyed(this.destroyRef))
       .subscribe((value) => this.followRememberedKind(value));
-    if (!this.modal) this.route.queryParamMap.pipe(takeUntilDestroyed(this.destroyRef)).subscribe((query) => this.getMemberFromRouterParams(query));
-    const orderId$ = this.modal ? of(this.inputOrderId) : this.route.queryParamMap.pipe(map((query) => query.get('orderId') ?? undefined));
+    if (!this.modalElement) this.route.queryParamMap.pipe(takeUntilDestroyed(this.destroyRef)).subscribe((query) => this.getMemberFromRouterParams(query));
+    const orderId$ = this.modalElement ? of(this.inputOrderId) : this.route.queryParamMap.pipe(map((query) => query.get('orderId') ?? undefined));
     orderId$
       .pipe(
         switchMap((orderId) =>
@@ -328,8 +328,8 @@ export class PayComponent implements OnInit {
 
   /** Leaves the page; `params` go back with it after a full payment. */
   goBack(params?: Record<string, unknown>): void {
-    if (this.modal) {
-      void this.modal.dismiss();
+    if (this.modalElement) {
+      void this.modalElement.dismiss();
       return;
     }
     if (this.route.snapshot.queryParamMap.has('backToOrder')) {
@@ -434,7 +434,7 @@ export class PayComponent implements OnInit {
 
   /** A value of the remembered kind, at entry and at every change of it. */
   private followRememberedKind(value: string | null | undefined): void {
-    if (this.firstEnter && !this.modal && handedBackMember(this.route.snapshot.queryParamMap)) {
+    if (this.firstEnter && !this.modalElement && handedBackMember(this.route.snapshot.queryParamMap)) {
       this.firstEnter = false; // the member handed back decides the kind
       return;
     }
@@ -599,7 +599,7 @@ export class PayComponent implements OnInit {
   async memberSearchAlert(): Promise<void> {
     const orderId = this.order()?._id;
     if (!orderId) return;
-    switch (memberPicker(this.permissionService.viewMemberList(), !!this.modal)) {
+    switch (memberPicker(this.permissionService.viewMemberList(), !!this.modalElement)) {
       case 'list-route':
         await this.toolsService.navigatePhoneAndTablet('member-list', {
           queryParams: { orderId, needGoBackPay: true, credit: this.type() === LocalPayType.Credit },
@@ -661,7 +661,7 @@ export class PayComponent implements OnInit {
   async goMember(): Promise<void> {
     const member = this.member();
     if (!member) return;
-    if (!this.modal) {
+    if (!this.modalElement) {
       await this.toolsService.navigatePhoneAndTablet('member', { queryParams: { orderId: this.order()?._id, id: member._id, needGoBackPay: true } });
       return;
     }
@@ -671,7 +671,7 @@ export class PayComponent implements OnInit {
   async chargeMember(): Promise<void> {
     const member = this.member();
     if (!member) return;
-    if (!this.modal) {
+    if (!this.modalElement) {
       await this.toolsService.navigatePhoneAndTablet('member-charge', { queryParams: { mobile: member.mobile, countryCode: member.countryCode, orderId: this.order()?._id } });
       return;
     }
