@@ -13,7 +13,7 @@ const STEP_PX = 0.5;
  */
 @Directive({
   selector: '[fitText]',
-  host: { style: 'overflow: hidden; white-space: normal; overflow-wrap: normal; word-break: normal' },
+  host: { style: 'overflow: hidden; text-overflow: clip; white-space: normal; word-break: normal' },
 })
 export class FitTextDirective implements OnDestroy {
   private readonly element = inject<ElementRef<HTMLElement>>(ElementRef).nativeElement;
@@ -50,7 +50,8 @@ export class FitTextDirective implements OnDestroy {
   private fit(): void {
     const style = this.element.style;
     style.fontSize = '';
-    style.overflowWrap = '';
+    // Words stay whole while the font can still shrink.
+    style.overflowWrap = 'normal';
     if (this.element.clientWidth === 0) return;
     let size = parseFloat(getComputedStyle(this.element).fontSize);
     while (!this.fits() && size - STEP_PX >= this.fitTextMin()) {
@@ -60,11 +61,17 @@ export class FitTextDirective implements OnDestroy {
     if (!this.fits()) style.overflowWrap = 'anywhere';
   }
 
-  /** No word wider than the box, and no more lines than allowed. */
+  /** No word wider than the box, no more lines than allowed, and no higher than what holds it (a toolbar's title). */
   private fits(): boolean {
     const el = this.element;
     const computed = getComputedStyle(el);
     const line = parseFloat(computed.lineHeight) || parseFloat(computed.fontSize) * 1.2;
-    return el.scrollWidth <= el.clientWidth + 0.5 && el.scrollHeight <= line * this.fitTextLines() + 1;
+    const room = Math.min(line * this.fitTextLines(), el.parentElement?.clientHeight || Infinity);
+    // The text's own extent, to the fraction of a pixel (the element's scroll width is rounded).
+    const text = document.createRange();
+    text.selectNodeContents(el);
+    const { width, height } = text.getBoundingClientRect();
+    const padding = parseFloat(computed.paddingLeft) + parseFloat(computed.paddingRight);
+    return width <= el.clientWidth - padding + 0.1 && height <= room + 1;
   }
 }

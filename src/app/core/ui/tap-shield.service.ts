@@ -1,32 +1,38 @@
 import { Injectable } from '@angular/core';
 
-/** A tap on a dialog's button is followed this long, after the dialog has gone, by no tap on the page beneath its place. */
-export const TAP_SHIELD_GRACE_MS = 300;
-/** A dialog that has not begun to close this long after the tap stays open (its handler refused): the shield goes. */
-export const TAP_SHIELD_OPEN_MS = 400;
+/** The taps of one double tap come this close together (ms). */
+export const DOUBLE_TAP_MS = 500;
 /** Margin around the tapped button, in px: a finger's second tap lands near, not exactly on, the first. */
 const MARGIN = 12;
 
 const DIALOG_BUTTON = 'ion-alert .alert-button, ion-action-sheet .action-sheet-button';
 const OVERLAY = 'ion-alert, ion-action-sheet, ion-modal, ion-popover, ion-picker, ion-loading';
-const SWALLOWED = ['pointerdown', 'pointerup', 'mousedown', 'mouseup', 'touchstart', 'touchend', 'click'] as const;
+const POINTER = ['pointerdown', 'pointerup', 'mousedown', 'mouseup', 'touchstart', 'touchend', 'click', 'dblclick'] as const;
+/** The events that carry a click count (`detail`). */
+const COUNTED: ReadonlySet<string> = new Set(['mousedown', 'mouseup', 'click', 'dblclick']);
 
 interface Shield {
   box: { left: number; right: number; top: number; bottom: number };
-  /** The framework dialog tapped; absent for an in-page dialog. */
+  /** The framework dialog tapped; absent for an in-page dialog, which is gone at once. */
   dialog?: Element;
   /** The overlays on screen at the tap: a tap on another one is its own. */
   overlays: ReadonlySet<Element>;
-  /** When the shield goes, in ms of `performance.now()`; unset while its dialog is closing. */
-  until?: number;
+  /**
+   * pending: the tap's handler is running; closing: the dialog leaves the screen (the framework
+   * lets taps through it meanwhile); gone: only the rest of a double tap is held back.
+   */
+  phase: 'pending' | 'closing' | 'gone';
+  tappedAt: number;
 }
 
 /**
- * Swallows the extra taps on a dialog's button until the dialog has gone: a
- * double tap on Confirm sends one request, and its second tap never reaches
- * the page beneath (the framework lets taps through while a dialog closes).
- * Only taps on the button's place are swallowed; an overlay that came up
- * after the tap (the alert of a failed check) takes its taps as ever.
+ * Swallows the extra taps on a dialog's button: a double tap on Confirm sends
+ * one request, and its second tap never reaches the page beneath. Until the
+ * dialog has gone every tap on the button's place is held back; after that
+ * only the second tap of a double tap (a click count of 2) is. A dialog that
+ * stays open (its handler refused the entry) holds nothing back, and an
+ * overlay that came up after the tap (the alert of a failed check) takes its
+ * taps as ever.
  */
 @Injectable({ providedIn: 'root' })
 export class TapShieldService {
@@ -34,12 +40,12 @@ export class TapShieldService {
 
   constructor() {
     document.addEventListener('click', (event) => this.dialogTapped(event), { capture: true });
-    for (const type of SWALLOWED) window.addEventListener(type, (event) => this.swallow(event), { capture: true, passive: false });
+    for (const type of POINTER) window.addEventListener(type, (event) => this.swallow(event), { capture: true, passive: false });
   }
 
-  /** An in-page dialog closed by a tap on this button: its place takes no taps for a moment. */
+  /** An in-page dialog closed by a tap on this button: the rest of a double tap does not reach the page beneath. */
   closedBy(button: Element): void {
-    this.shields.push({ box: inflate(button.getBoundingClientRect()), overlays: overlaysNow(), until: performance.now() + TAP_SHIELD_GRACE_MS });
+    this.shields.push({ box: inflate(button.getBoundingClientRect()), overlays: overlaysNow(), phase: 'gone', tappedAt: performance.now() });
   }
 
   private dialogTapped(event: Event): void {
@@ -47,34 +53,45 @@ export class TapShieldService {
     const button = event.target.closest(DIALOG_BUTTON);
     const dialog = button?.closest('ion-alert, ion-action-sheet');
     if (!button || !dialog || this.shields.some((s) => s.dialog === dialog)) return;
-    const shield: Shield = { box: inflate(button.getBoundingClientRect()), dialog, overlays: overlaysNow(), until: performance.now() + TAP_SHIELD_OPEN_MS };
+    const shield: Shield = { box: inflate(button.getBoundingClientRect()), dialog, overlays: overlaysNow(), phase: 'pending', tappedAt: performance.now() };
     this.shields.push(shield);
-    const closing = () => (shield.until = undefined);
-    const gone = () => (shield.until = performance.now() + TAP_SHIELD_GRACE_MS);
-    dialog.addEventListener(`${prefix(dialog)}WillDismiss`, closing, { once: true });
-    dialog.addEventListener(`${prefix(dialog)}DidDismiss`, gone, { once: true });
+    const name = dialog.tagName === 'ION-ALERT' ? 'ionAlert' : 'ionActionSheet';
+    dialog.addEventListener(`${name}WillDismiss`, () => (shield.phase = 'closing'), { once: true });
+    dialog.addEventListener(`${name}DidDismiss`, () => (shield.phase = 'gone'), { once: true });
+    // A dialog that closes has begun to by the next task (the handler returned); one that stays holds nothing back.
+    setTimeout(() => {
+      if (shield.phase === 'pending') this.drop(shield);
+    });
   }
 
   private swallow(event: Event): void {
     const now = performance.now();
-    for (let i = this.shields.length - 1; i >= 0; i--) {
-      const until = this.shields[i].until;
-      if (until !== undefined && until < now) this.shields.splice(i, 1);
-    }
+    for (const shield of [...this.shields]) if (shield.phase === 'gone' && now - shield.tappedAt > DOUBLE_TAP_MS) this.drop(shield);
     if (this.shields.length === 0) return;
     const point = pointOf(event);
     if (!point) return;
-    const shield = this.shields.find(({ box }) => point.x >= box.left && point.x <= box.right && point.y >= box.top && point.y <= box.bottom);
     const overlay = event.target instanceof Element ? event.target.closest(OVERLAY) : null;
-    if (!shield || (overlay && !shield.overlays.has(overlay))) return;
+    const held = this.shields.some(
+      (shield) =>
+        point.x >= shield.box.left &&
+        point.x <= shield.box.right &&
+        point.y >= shield.box.top &&
+        point.y <= shield.box.bottom &&
+        !(overlay && !shield.overlays.has(overlay)) &&
+        (shield.phase !== 'gone' || (COUNTED.has(event.type) && (event as MouseEvent).detail >= 2)),
+    );
+    if (!held) return;
     event.preventDefault();
     event.stopImmediatePropagation();
+  }
+
+  private drop(shield: Shield): void {
+    const at = this.shields.indexOf(shield);
+    if (at >= 0) this.shields.splice(at, 1);
   }
 }
 
 const overlaysNow = (): ReadonlySet<Element> => new Set(Array.from(document.querySelectorAll(OVERLAY)));
-
-const prefix = (dialog: Element) => (dialog.tagName === 'ION-ALERT' ? 'ionAlert' : 'ionActionSheet');
 
 function inflate(box: DOMRect): Shield['box'] {
   return { left: box.left - MARGIN, right: box.right + MARGIN, top: box.top - MARGIN, bottom: box.bottom + MARGIN };
