@@ -65,6 +65,9 @@ import { failedPrinters, printerPlace, type FailedPrinters } from './failed-prin
       --padding-start: 0.4rem;
       --inner-padding-end: 0.4rem;
     }
+    .printer-row ion-icon {
+      font-size: 0.6rem;
+    }
     .printer-name {
       font-size: 0.4rem;
     }
