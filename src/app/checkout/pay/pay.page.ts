@@ -529,16 +529,22 @@ export class PayComponent implements OnInit {
     void this.loadingService.create();
     const outcome = await sent;
     if (this.loadingService.loading) void this.loadingService.dismiss();
-    if (outcome?.kind === 'done') this.paid(outcome.order);
+    if (outcome?.kind === 'done') this.paid(outcome.order, prepared.request.checkoutType === 'member');
   }
 
-  /** The backend took the payment: what is left decides whether the page stays for the next part. */
-  private paid(reply: Order): void {
+  /**
+   * The backend took the payment: what is left decides whether the page stays
+   * for the next part. A part paid from a member's balance changed it: the
+   * member card follows.
+   */
+  private paid(reply: Order, fromMember: boolean): void {
     const order = this.toolsService.calOrderImportantInfo(reply) ?? reply;
     const next = processArrayCal({ ...this.state(), order });
     this.state.set(next);
     if (amountLeft(next) > 0) {
       void this.toastService.present({ message: this.translate.instant('pay.dividePaySuccess'), duration: 1000, color: 'success', position: 'top' });
+      const member = this.member();
+      if (fromMember && member) void this.getMember({ mobile: member.mobile, countryCode: member.countryCode });
       return;
     }
     this.goBack({ orderId: order._id, refresh: 1, orderType: 'pendingAndProcessingOrder' });
