@@ -112,6 +112,8 @@ describe('taking payment', () => {
     await app.control('POST', '/__test/merchant/approve', { company: 'Fubei', merchantNo: 'FB-1' });
     const { context, page } = await checkoutOf('manager', TABLET, { storage: { appPayUseScannerGun: true } });
     const bodies = checkoutBodies(page);
+    const consoleErrors: string[] = [];
+    page.on('console', (message) => message.type() === 'error' && consoleErrors.push(message.text()));
 
     // Credit: the member list opens beside, and hands the member back.
     await page.locator('pay .kind-credit').click();
@@ -124,15 +126,20 @@ describe('taking payment', () => {
     await page.locator('pay .paid-input input').fill('20');
     await settledForScreenshot(page);
     await screenshot(page, 'checkout-credit-member-tablet');
+    const balance = page.locator('pay .member-card .member-balance');
+    expect((await balance.textContent())?.trim()).toBe('$0.00');
     await footer(page, 'memberPay').click();
     await expect.poll(() => uncollected(page)).toContain('$100.00');
     expect(bodies[0]).toEqual({ orderId: A4, checkoutType: 'member', process: [], paid: 20, noTax: false, memberId: DEMO.creditMember, __v: 3 });
+    // The member's card follows the part paid on credit.
+    await expect.poll(async () => (await balance.textContent())?.trim()).toBe('$-20.00');
 
     // The rest with a WeChat Pay code typed by the gun.
     await page.locator('pay .kind-wallet').click();
     await footer(page, 'scan').click();
     const gun = page.locator('ion-modal.scanner-alert-modal');
     await expect.poll(() => gun.locator('ion-title').textContent()).toBe('等待扫描');
+    expect(consoleErrors.filter((text) => text.includes('reserved property'))).toEqual([]);
     await settledForScreenshot(page);
     await screenshot(page, 'checkout-gun-waiting-tablet');
     for (const key of '134567890123456789') await page.keyboard.press(key);

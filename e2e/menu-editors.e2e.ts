@@ -225,9 +225,21 @@ describe('the option-group editor', () => {
     ]);
     expect(created.content.every((o) => typeof o._id === 'string')).toBe(true);
 
-    // Opened again, it is deleted once however often Confirm is tapped.
-    await page.locator('app-specification .specification-row', { hasText: 'Spice(curry)' }).locator('ion-button').click();
-    await editor.locator('.name-row .multi-lang').waitFor();
+    // Opened again: a tap on the name itself, not only on its button, opens the name editor.
+    const reopen = async () => {
+      await page.locator('app-specification .specification-row', { hasText: 'Spice(curry)' }).locator('ion-button').click();
+      await editor.locator('.name-row .multi-lang').waitFor();
+    };
+    await reopen();
+    await editor.locator('ion-input.name input').click();
+    const names = pane(page, viewport).locator('app-lang-edit');
+    await expect.poll(() => names.locator('.lang-row').count()).toBeGreaterThan(0);
+    await names.locator('ion-button.back').click();
+    await expect.poll(() => page.locator('app-lang-edit').count()).toBe(0);
+    if (viewport === TABLET) await reopen(); // the side pane showed one screen at a time
+    else await editor.locator('.name-row .multi-lang').waitFor();
+
+    // It is deleted once however often Confirm is tapped.
     await editor.locator('ion-button.delete').click();
     await doubleTap(alertConfirm(page));
     await expect.poll(() => page.locator('specification-edit').count(), { timeout: 10_000 }).toBe(0);

@@ -75,7 +75,7 @@ describe('quick collection', () => {
     const key = (await screen.locator('.key[data-key="7"]').boundingBox())!;
     await page.mouse.click(key.x + key.width / 2, key.y + key.height / 2);
     expect(await screen.locator('.amount-input input').inputValue()).toBe('12.5');
-    await expect.poll(() => toastText(page), { timeout: 10_000 }).toBe('WechatPayment completed, amount: ¥12.5');
+    await expect.poll(() => toastText(page), { timeout: 10_000 }).toBe('WechatPayment completed, amount: $12.50');
     await expect.poll(() => screen.locator('.amount-input input').inputValue()).toBe('');
     await settledForScreenshot(page);
     await screenshot(page, 'quick-collection-success-tablet');
@@ -114,7 +114,7 @@ describe('quick collection', () => {
     expect(await page.evaluate(() => document.documentElement.dir)).toBe('rtl');
     await openEntry(page, 'receptionist', 'quickCollection');
     await collect(page, '007');
-    await expect.poll(() => toastText(page), { timeout: 10_000 }).toContain('¥7');
+    await expect.poll(() => toastText(page), { timeout: 10_000 }).toContain('$7.00');
     const requests = await app.control('GET', '/__test/requests?path=/orders/checkout_without_order');
     expect(requests).toHaveLength(1);
     await settledForScreenshot(page);
@@ -122,8 +122,8 @@ describe('quick collection', () => {
 
     await page.evaluate(() => (location.hash = '#/receptionist/report-detail'));
     await expect.poll(() => page.locator('app-report-detail .statistics-time').textContent(), { timeout: 10_000 }).toContain('-');
-    // The day's button in digits, whatever month names the browser has for the language.
-    await expect.poll(() => page.locator('app-report-detail ion-datetime-button #date-button').textContent()).toMatch(/^(\d{4}\D\d{2}\D\d{2}|\d{2}\D\d{2}\D\d{4})$/);
+    // The day's button in Uyghur's own date pattern, year first, as the statistics line writes it.
+    await expect.poll(() => page.locator('app-report-detail .date-button').textContent()).toMatch(/^\d{4}-\d{2}-\d{2}$/);
     await settledForScreenshot(page);
     await screenshot(page, 'report-day-phone-ug');
     await context.close();

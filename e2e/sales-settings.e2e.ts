@@ -161,14 +161,12 @@ describe('takeaway settings', () => {
   ] as const)('%s: the page of a store just created, saved with amounts in cents and pick-up kept on', async (_name, viewport) => {
     const created = await managerCall('/stores/createBase', { name: 'Night Market', lang: 'en' });
     const { context, page } = await signedIn(viewport, 'en-US', created._id);
-    // The new store keeps UTC, the device Brisbane time: the owner is told so first.
-    const zoneAlert = page.locator('ion-alert', { hasText: 'time zone' });
-    await expect.poll(() => zoneAlert.count(), { timeout: 10_000 }).toBe(1);
-    await zoneAlert.locator('button', { hasText: 'Cancel' }).click();
     await settled(page);
     await fromCentre(page, 'takeaway');
     const form = pane(page, viewport).locator('app-takeaway-config');
     await form.locator('.pay-type').first().waitFor();
+    // The new store keeps the zone of its owner's phone region (Australian), as the device does: no warning.
+    expect(await page.locator('ion-alert', { hasText: 'time zone' }).count()).toBe(0);
     expect(await form.locator('.pay-type[aria-checked="true"]').allTextContents()).toEqual([expect.stringContaining('Cash on delivery')]);
     expect(await form.locator('.delivery-row ion-toggle').evaluate((t: HTMLIonToggleElement) => t.checked)).toBe(true);
 

@@ -122,6 +122,7 @@ describe('role shells', () => {
 
   it('guest ordering: picks a table and seat or scans, and opens the customer page for the waiter', async () => {
     const { context, page } = await openSignedIn('waiter', PHONE);
+    page.setDefaultTimeout(8000);
     await expect.poll(() => hash(page), { timeout: 10_000 }).toBe('#/waiter/task');
     await page.evaluate(() => (location.hash = '#/valet'));
     const valet = page.locator('app-valet');
@@ -155,6 +156,19 @@ describe('role shells', () => {
     await screenshot(page, 'valet-scanning-phone');
     await valet.locator('.cancel-scan').click();
     await expect.poll(() => orderCard.count()).toBe(1);
+
+    // In Uyghur, right to left, the fixed Chinese lines still read from the left: "桌号：" before the number.
+    await page.evaluate(() => localStorage.setItem('currentLang', JSON.stringify('ug')));
+    await page.reload();
+    await expect.poll(() => hash(page), { timeout: 10_000 }).toBe('#/waiter/task');
+    await page.evaluate(() => (location.hash = '#/valet'));
+    await expect.poll(() => page.evaluate(() => document.documentElement.dir)).toBe('rtl');
+    const line = valet.locator('.table-line');
+    await expect.poll(() => line.innerText()).toBe('桌号：A1');
+    const [lineBox, numberBox] = [await line.boundingBox(), await valet.locator('.table-num').boundingBox()];
+    expect(numberBox!.x).toBeGreaterThan(lineBox!.x + lineBox!.width / 2);
+    await page.waitForTimeout(300); // let the page finish coming in
+    await screenshot(page, 'valet-phone-ug');
     await context.close();
   });
 

@@ -110,7 +110,7 @@ describe('staff list and editor', () => {
     await openSheet(page, rows(page, 'waiters').nth(1));
     await tapSheet(page, 'Delete');
     const ask = alert(page, 'Cannot be restored after deletion');
-    await expect.poll(() => ask.locator('.alert-title').innerText()).toBe('Deletesam.w');
+    await expect.poll(() => ask.locator('.alert-title').innerText()).toBe('Delete sam.w');
     await settle(page);
     await screenshot(page, 'staff-delete-phone');
     await ask.locator('button', { hasText: 'Confirm' }).click();
@@ -149,8 +149,8 @@ describe('staff list and editor', () => {
   });
 
   it('on a tablet: a new owner skips the first password, keeps the staff in the side pane, and is told that the first chef cooks every dish', async () => {
-    // A new store keeps UTC: so does this device, or it would be warned of the difference.
-    const { context, page } = await app.open(TABLET, { timezoneId: 'UTC' });
+    // The new owner's Australian number gives the new store Brisbane's zone, which this device keeps: no warning.
+    const { context, page } = await app.open(TABLET);
     await page.waitForURL(/#\/login$/);
     await page.locator('ion-input[name="mobile"] input').fill('499000222');
     await page.locator('ion-button.code-button').click();

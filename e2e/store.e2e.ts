@@ -191,11 +191,9 @@ describe('store list', () => {
       await cards.filter({ hasText: 'Harbourside Kiosk' }).click();
       await expect.poll(() => hash(page), { timeout: 10_000 }).toBe('#/manager/menu/classification');
       await expect.poll(() => page.locator('.tablet-text-logo').textContent()).toBe('Harbourside Kiosk');
-      // The new store keeps UTC, the device Brisbane time: the owner is told so.
-      const zoneAlert = page.locator('ion-alert', { hasText: 'time zone' });
-      await expect.poll(() => zoneAlert.count()).toBe(1);
-      await zoneAlert.locator('button', { hasText: 'Cancel' }).click();
-      await expect.poll(() => zoneAlert.count()).toBe(0);
+      // The new store keeps the zone of its owner's phone region (Australian), as the device does: no warning.
+      await settled(page);
+      expect(await page.locator('ion-alert', { hasText: 'time zone' }).count()).toBe(0);
 
       // From the centre page, even on a split screen, the list opens in the main pane with a way back.
       await page.evaluate(() => (location.hash = '#/manager/center(tablet:contact)'));

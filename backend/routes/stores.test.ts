@@ -24,6 +24,13 @@ describe('store records', () => {
     expect(list.body.data.map((s: { name: string }) => s.name)).toEqual(['Harbourside Bistro', 'Night Market']);
   });
 
+  it("starts a new store in the zone of its owner's phone region, where the region has one", async () => {
+    // The demo owner's number is Australian.
+    expect((await manager.post('/stores/createBase', { name: 'Night Market', lang: 'en' })).body.data.timeZoneNum).toBe(10);
+    await manager.post('/__test/owner/country', { countryCode: '86' });
+    expect((await manager.post('/stores/createBase', { name: 'Night Market 2', lang: 'en' })).body.data.timeZoneNum).toBe(0);
+  });
+
   it('files the edited texts under their language and answers with the whole store', async () => {
     const res = await manager.post('/stores/update', {
       storeId: DEMO.store,

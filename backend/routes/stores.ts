@@ -7,6 +7,7 @@ import { requireStoreAmount } from '../ledger';
 import { newId, type BackendState } from '../store';
 import type { Store } from '../types';
 import { CONST } from '../../src/app/core/constants/const';
+import { AREA_CODE, phoneRegionByCode } from '../../src/app/core/constants/phone-regions';
 import { MENU_LIMITS } from '../../src/app/menu/menu-limits';
 import { changedStore, id, lang, once, ownedStore, ownerIdOf, requireRight, STORE_NAME_MAX, storeAccess, type DomainRoutes } from './common';
 import { SETTING_VALUES } from '../../src/app/store/store-config/store-settings';
@@ -122,9 +123,10 @@ export const storeRoutes: DomainRoutes = (api, ctx) => {
   });
   api.post('/stores/createBase', requireRole('manager'), once(ctx, (req, res) => {
     const body = checkBody(req, createBody);
+    const owner = currentAccount(res);
     const store: Store = {
       _id: newId(),
-      userId: currentAccount(res)._id,
+      userId: owner._id,
       name: body.name,
       names: { [body.lang]: body.name },
       description: body.description ?? '',
@@ -133,7 +135,8 @@ export const storeRoutes: DomainRoutes = (api, ctx) => {
       phone: '',
       address: '',
       currency: '$',
-      timeZoneNum: 0,
+      // The owner's phone region tells the store's zone, where the region carries one: an owner in Australia starts at +10.
+      timeZoneNum: phoneRegionByCode(state.managers.find((m) => m._id === owner._id)?.countryCode, AREA_CODE)?.setting?.timeZoneNum ?? 0,
       defaultLang: body.lang,
       close: false,
       smsNum: 0,

@@ -24,6 +24,7 @@ import { StateStore } from './core/state/state-store';
 import { sidePaneOpen } from './core/tools/navigation';
 import { ToolsService } from './core/tools/tools.service';
 import { AlertService } from './core/ui/alert.service';
+import { TapShieldService } from './core/ui/tap-shield.service';
 import { MyAlertComponent, type MyAlertParams } from './core/ui/my-alert.component';
 import { ScanOverlayComponent } from './checkout/scanner/scan-overlay.component';
 import { ConnectionService } from './live/connection.service';
@@ -96,6 +97,8 @@ export class RootComponent {
     // Background services that follow the current store from start-up on.
     inject(OrderReminderService);
     inject(OrderAutoCleanService);
+    // Extra taps on a dialog's button stay out of the page beneath, whichever screen opened the dialog.
+    inject(TapShieldService);
     this.setLanguage();
     this.initializeApp();
     void this.initConnection();

@@ -31,6 +31,8 @@ describe('the kinds a printer form offers', () => {
     ['… the form of its network printer', { bluetoothPrinterIds: storeBluetooth, id: 'net1' }, ['Usb', 'Network', 'FeieYun', 'XinyeYun', 'AiyinYun', 'YilianYun']],
     ['iOS front desk may add another Bluetooth printer', { platform: 'ios', bluetoothPrinterIds: storeBluetooth }, ['Bluetooth', 'Network', 'FeieYun', 'XinyeYun', 'AiyinYun', 'YilianYun']],
     ['an Android waiter is not held to the store’s one Bluetooth printer', { isFrontDesk: false, bluetoothPrinterIds: storeBluetooth }, ['Bluetooth', 'Usb', 'Network', 'FeieYun', 'XinyeYun', 'AiyinYun', 'YilianYun']],
+    ['a plain browser has no Bluetooth: no Bluetooth kind for a new printer', { platform: 'web', unreachable: ['Bluetooth', 'Network'] }, ['Network', 'FeieYun', 'XinyeYun', 'AiyinYun', 'YilianYun']],
+    ['… a stored Bluetooth printer keeps its kind', { platform: 'web', unreachable: ['Bluetooth'], current: 'Bluetooth', id: 'bt1' }, ['Bluetooth', 'Network', 'FeieYun', 'XinyeYun', 'AiyinYun', 'YilianYun']],
   ])('%s', (_case, over, kinds) => {
     expect(offeredKinds(scene(over))).toEqual(kinds);
   });

@@ -21,6 +21,10 @@ export interface KindScene {
   bluetoothPrinterIds: readonly string[];
   /** The stored printer the form edits; absent for a new one. */
   id?: string | null;
+  /** Kinds this device has no link to (`PrinterDeviceService.unavailableReason`). */
+  unreachable?: readonly PrinterKind[];
+  /** The kind of the record handed in, which stays offered whatever this device can reach. */
+  current?: PrinterKind;
 }
 
 /**
@@ -33,6 +37,15 @@ export function noBlueToothWhenMulti(kind: PrinterKind, scene: KindScene): boole
   return !scene.id || !scene.bluetoothPrinterIds.includes(scene.id);
 }
 
+/**
+ * A Bluetooth printer is bound by a search on this device: one without
+ * Bluetooth (a web browser) offers the kind only on the form of a printer
+ * that is one already.
+ */
+function noBluetoothHere(kind: PrinterKind, scene: KindScene): boolean {
+  return kind === PrinterDeviceTypeEnum.Bluetooth && (scene.unreachable ?? []).includes(kind) && scene.current !== kind;
+}
+
 /** The kinds to offer, in the declaration order of `PrinterDeviceTypeEnum`. */
 export function offeredKinds(scene: KindScene): PrinterDeviceTypeEnum[] {
   const desktop = scene.platform === 'desktop';
@@ -41,6 +54,7 @@ export function offeredKinds(scene: KindScene): PrinterDeviceTypeEnum[] {
       !(kind === PrinterDeviceTypeEnum.Usb && scene.platform !== 'android') &&
       !(kind === PrinterDeviceTypeEnum.System && !desktop) &&
       !(kind === PrinterDeviceTypeEnum.Bluetooth && desktop) &&
+      !noBluetoothHere(kind, scene) &&
       !(isCloudPrinterType(kind) && scene.isChef) &&
       !scene.notInclude.includes(kind) &&
       !noBlueToothWhenMulti(kind, scene),

@@ -157,7 +157,7 @@ export function engineKit(options: EngineKitOptions) {
     createSurface: options.createSurface,
     cloud,
     speak: (text) => spoken.push(text),
-    toast: (key) => toasts.push(key),
+    toast: (key, params) => toasts.push(params ? `${key} ${JSON.stringify(params)}` : key),
     translate: (key) => key,
     now: options.now,
     log: { error: () => {} },

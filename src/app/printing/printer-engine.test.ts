@@ -2,6 +2,7 @@ import { readFileSync } from 'node:fs';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { decodeJob } from '../../../tools/virtual-printer/decoder';
 import type { User } from '../core/models/user.model';
+import { browserPrinterFacilities } from '../core/native/printer-facilities';
 import { PrinterConnectStatus } from '../core/state/state-keys';
 import type { Store } from '../core/store/store.model';
 import { PrintStatusEnum } from '../core/money/enums';
@@ -198,5 +199,11 @@ describe('test prints', () => {
     k.tcp.unreachable.add('10.0.0.51:9100');
     await k.engine.receptionPrinterTest(reception({ address: '10.0.0.51:9100' }), tableOrder());
     expect(k.toasts).toEqual([PRINTER_ENGINE_KEYS.PRINT_SUCCESS, PRINTER_ENGINE_KEYS.PRINT_FAIL]);
+  });
+
+  it('in a plain browser says why the printer cannot be reached', async () => {
+    const k = kit({ user: RECEPTIONIST, store: storeOf(), facilities: browserPrinterFacilities() });
+    await k.engine.receptionPrinterTest(reception({ address: '10.0.0.52:9100' }), tableOrder());
+    expect(k.toasts).toEqual([`${PRINTER_ENGINE_KEYS.PRINT_FAIL_BECAUSE} {"reason":"printer.unavailableInBrowser"}`]);
   });
 });

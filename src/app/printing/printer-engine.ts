@@ -14,6 +14,7 @@ import { CONST, languageEntry } from '../core/constants/const';
 import { PrintTypeEnum, type QrCodeTypeEnum } from '../core/money/enums';
 import type { User } from '../core/models/user.model';
 import { PrinterConnectStatus, type AppState } from '../core/state/state-keys';
+import { FacilityUnavailableError } from '../core/native/printer-facilities';
 import type { Store } from '../core/store/store.model';
 import type { PrinterDeviceRegistry } from './devices/device-registry';
 import { isCloudType, maskAddress, type PrinterDevice } from './devices/printer-device';
@@ -49,6 +50,7 @@ export const PRINTER_ENGINE_KEYS = {
   PRINT_FAIL_TEXT: 'printer.printFailText',
   PRINT_SUCCESS: 'printer.printSuccess',
   PRINT_FAIL: 'printer.printFail',
+  PRINT_FAIL_BECAUSE: 'printer.printFailBecause',
 } as const;
 
 /** The spoken print-failure alarm sounds at most once in this many ms. */
@@ -84,8 +86,8 @@ export interface PrinterEngineDeps {
   cloud: CloudPrintApi;
   /** Speaks a text (queued after what is being said). */
   speak(text: string): void;
-  /** Shows a dictionary text as a toast. */
-  toast(key: string): void;
+  /** Shows a dictionary text, its parameters filled in, as a toast. */
+  toast(key: string, params?: Record<string, string>): void;
   /** A dictionary text in the interface language. */
   translate(key: string): string;
   now?: () => number;
@@ -511,7 +513,10 @@ export class PrinterEngine {
       await print(device);
     } catch (error) {
       this.log.error('测试打印失败', error instanceof Error ? error.message : error);
-      d.toast(PRINTER_ENGINE_KEYS.PRINT_FAIL);
+      // A device that cannot reach the printer at all says why (a web browser has no link to it).
+      const reason = error instanceof FacilityUnavailableError ? error.reasonKey : device?.unavailableReason;
+      if (reason) d.toast(PRINTER_ENGINE_KEYS.PRINT_FAIL_BECAUSE, { reason: d.translate(reason) });
+      else d.toast(PRINTER_ENGINE_KEYS.PRINT_FAIL);
       if (device) this.deviceDestroy(setting.address, device);
       return;
     }

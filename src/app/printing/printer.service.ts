@@ -49,7 +49,7 @@ export class PrinterService extends PrinterEngine implements OnDestroy {
       createSurface: createBrowserSurface,
       cloud: inject(YunPrinterApiService),
       speak: (text) => voice.speak(text),
-      toast: (key) => void toastService.toast(translateMarkup(translate, key)),
+      toast: (key, params) => void toastService.toast(translateMarkup(translate, key, params)),
       translate: (key) => translate.instant(key),
     });
     this.voice = voice;

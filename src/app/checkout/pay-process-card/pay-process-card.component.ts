@@ -23,7 +23,8 @@ import { processCardLines, processFigures } from '../pay-process';
     @if (lines().length > 0) {
       <div class="process-card">
         @for (line of lines(); track $index) {
-          <div class="card-line" [class]="'line-' + line.kind">
+          <!-- What is left to collect is the headline of the screen: no toast covers it. -->
+          <div class="card-line" [class]="'line-' + line.kind" [attr.data-toast-clear]="line.kind === 'collect' || line.kind === 'done' ? '' : null">
             <span class="line-label">{{ line.label }}</span>
             <span class="line-amount" dir="ltr">{{ line.amount }}</span>
             @if (line.position !== undefined) {

@@ -149,7 +149,7 @@ export class PayComponent implements OnInit {
   private readonly regionChooseService = inject(RegionChooseService);
   private readonly commonValidateService = inject(CommonValidateService);
   /** Set when the page runs in a modal. */
-  private readonly modal = inject(IonModalToken, { optional: true }) as HTMLIonModalElement | null;
+  private readonly modalElement = inject(IonModalToken, { optional: true }) as HTMLIonModalElement | null;
 
   /** As a modal: the order's `_id` (set by the modal before the page starts). */
   inputOrderId?: string;
@@ -293,8 +293,8 @@ export class PayComponent implements OnInit {
       .select('payType')
       .pipe(takeUntilDestroyed(this.destroyRef))
       .subscribe((value) => this.followRememberedKind(value));
-    if (!this.modal) this.route.queryParamMap.pipe(takeUntilDestroyed(this.destroyRef)).subscribe((query) => this.getMemberFromRouterParams(query));
-    const orderId$ = this.modal ? of(this.inputOrderId) : this.route.queryParamMap.pipe(map((query) => query.get('orderId') ?? undefined));
+    if (!this.modalElement) this.route.queryParamMap.pipe(takeUntilDestroyed(this.destroyRef)).subscribe((query) => this.getMemberFromRouterParams(query));
+    const orderId$ = this.modalElement ? of(this.inputOrderId) : this.route.queryParamMap.pipe(map((query) => query.get('orderId') ?? undefined));
     orderId$
       .pipe(
         switchMap((orderId) =>
@@ -333,8 +333,8 @@ export class PayComponent implements OnInit {
 
   /** Leaves the page; `params` go back with it after a full payment. */
   goBack(params?: Record<string, unknown>): void {
-    if (this.modal) {
-      void this.modal.dismiss();
+    if (this.modalElement) {
+      void this.modalElement.dismiss();
       return;
     }
     if (this.route.snapshot.queryParamMap.has('backToOrder')) {
@@ -445,7 +445,7 @@ export class PayComponent implements OnInit {
 
   /** A value of the remembered kind, at entry and at every change of it. */
   private followRememberedKind(value: string | null | undefined): void {
-    if (this.firstEnter && !this.modal && handedBackMember(this.route.snapshot.queryParamMap)) {
+    if (this.firstEnter && !this.modalElement && handedBackMember(this.route.snapshot.queryParamMap)) {
       this.firstEnter = false; // the member handed back decides the kind
       return;
     }
@@ -542,15 +542,21 @@ export class PayComponent implements OnInit {
     this.byCode.set(prepared.request.payEmpowerNo !== undefined);
     // Covers the page before anything waits, until the outcome is known.
     const outcome = await this.attempt.run(prepared.request);
-    if (outcome?.kind === 'done') this.paid(outcome.order);
+    if (outcome?.kind === 'done') this.paid(outcome.order, prepared.request.checkoutType === 'member');
   }
 
-  /** The backend took the payment: the order as it now holds it decides whether the page stays for the next part. */
-  private paid(reply: Order): void {
+  /**
+   * The backend took the payment: the order as it now holds it decides whether
+   * the page stays for the next part. A part paid from a member's balance
+   * changed it: the member card follows.
+   */
+  private paid(reply: Order, fromMember: boolean): void {
     const { state, full } = afterPayment(this.state(), this.toolsService.calOrderImportantInfo(reply) ?? reply);
     this.state.set(state);
     if (!full) {
       void this.toastService.present({ message: this.translate.instant('pay.dividePaySuccess'), duration: 1000, color: 'success', position: 'top' });
+      const member = this.member();
+      if (fromMember && member) void this.getMember({ mobile: member.mobile, countryCode: member.countryCode });
       return;
     }
     this.goBack({ orderId: state.order!._id, refresh: 1, orderType: 'pendingAndProcessingOrder' });
@@ -611,7 +617,7 @@ export class PayComponent implements OnInit {
   async memberSearchAlert(): Promise<void> {
     const orderId = this.order()?._id;
     if (!orderId || this.attempt.busy) return;
-    switch (memberPicker(this.permissionService.viewMemberList(), !!this.modal)) {
+    switch (memberPicker(this.permissionService.viewMemberList(), !!this.modalElement)) {
       case 'list-route':
         await this.toolsService.navigatePhoneAndTablet('member-list', {
           queryParams: { orderId, needGoBackPay: true, credit: this.type() === LocalPayType.Credit },
@@ -673,7 +679,7 @@ export class PayComponent implements OnInit {
   async goMember(): Promise<void> {
     const member = this.member();
     if (!member) return;
-    if (!this.modal) {
+    if (!this.modalElement) {
       await this.toolsService.navigatePhoneAndTablet('member', { queryParams: { orderId: this.order()?._id, id: member._id, needGoBackPay: true } });
       return;
     }
@@ -683,7 +689,7 @@ export class PayComponent implements OnInit {
   async chargeMember(): Promise<void> {
     const member = this.member();
     if (!member) return;
-    if (!this.modal) {
+    if (!this.modalElement) {
       await this.toolsService.navigatePhoneAndTablet('member-charge', { queryParams: { mobile: member.mobile, countryCode: member.countryCode, orderId: this.order()?._id } });
       return;
     }

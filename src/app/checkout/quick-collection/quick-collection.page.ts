@@ -114,7 +114,7 @@ export class QuickCollectionPage {
   async scan(): Promise<boolean> {
     if (this.flow.busy) return true;
     const text = this.amount();
-    if (!this.validateService.validate(verifyMoney(text, this.translate), REMINDER.TOAST)) return false;
+    if (!this.validateService.validate(verifyMoney(text, this.translate, this.currency()), REMINDER.TOAST)) return false;
     const amount = amountOf(text!);
     const storeId = this.currentStore()?._id;
     if (!storeId) return true;
@@ -130,7 +130,7 @@ export class QuickCollectionPage {
   private show(outcome: CollectionOutcome): void {
     if (outcome.kind === 'success') {
       this.logService.click(CLICK_TRACK.quickCollectionSuccess);
-      void this.toastService.present({ message: successText(outcome.notice, this.translate), duration: SUCCESS_TOAST_MS, color: 'success', position: 'top' });
+      void this.toastService.present({ message: successText(outcome.notice, this.translate, this.currency()), duration: SUCCESS_TOAST_MS, color: 'success', position: 'top' });
       this.amount.set(undefined);
     } else if (outcome.kind === 'failed') {
       void this.alertService.alert(translateMarkup(this.translate, QUICK_COLLECTION_KEYS.FAILED, { status: outcome.notice.status ?? '' }));

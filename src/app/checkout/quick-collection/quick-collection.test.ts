@@ -25,11 +25,11 @@ describe('the amount', () => {
     ['0', 'quickCollection.validate.moneyMin'],
     ['0.00', 'quickCollection.validate.moneyMin'],
     ['0.001', 'quickCollection.validate.moneyDecimals'],
-    ['100000.01', 'quickCollection.validate.moneyMax{"max":"¥100000"}'],
+    ['100000.01', 'quickCollection.validate.moneyMax{"max":"$100000"}'],
     ['007', undefined],
     ['12.5', undefined],
     ['100000', undefined],
-  ])('%s: %s', (text, failure) => expect(firstFailure(verifyMoney(text, t))).toBe(failure));
+  ])('%s: %s', (text, failure) => expect(firstFailure(verifyMoney(text, t, '$'))).toBe(failure));
 
   it('is typed key by key, "007" is sent as 7', () => {
     expect(['0', '0', '7'].reduce<string | undefined>((text, key) => pressKey(text, key as '0'), undefined)).toBe('007');
@@ -37,9 +37,10 @@ describe('the amount', () => {
     expect([pressKey(undefined, 'del'), pressKey('1.', 'del')]).toEqual(['', '1']);
   });
 
-  it('toasts the wallet and the yuan amount of a notice', () => {
+  it('toasts the wallet and the amount of a notice in the store’s currency, as the page writes amounts', () => {
     const en = { instant: (key: string, p?: Record<string, unknown>) => (key === 'common.wechat' ? 'Wechat' : `Payment completed, amount: ${p?.['amount']}`) };
-    expect(successText({ platformType: 'WECHAT', payAmount: 12.5 }, en)).toBe('WechatPayment completed, amount: ¥12.5');
+    expect(successText({ platformType: 'WECHAT', payAmount: 12.5 }, en, '$')).toBe('WechatPayment completed, amount: $12.50');
+    expect(successText({ platformType: 'WECHAT', payAmount: 12500 }, en, 'đ')).toBe('WechatPayment completed, amount: đ12,500');
   });
 });
 

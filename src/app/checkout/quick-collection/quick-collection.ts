@@ -5,6 +5,7 @@
  * notice, which may even come before the answer, so notices are kept by
  * their `payOrderId` (`PayNoticeMatcher`) until the awaited one is known.
  */
+import { formatNumber } from '../../core/tools/formats';
 import { RequestFailure } from '../../core/request/request-core';
 import { translateMarkup, type Markup, type Translator } from '../../core/ui/markup';
 import type { ValidateItem } from '../../core/validation/validate';
@@ -20,7 +21,7 @@ export const NOTICE_WAIT_MS = 90_000;
 const NOTICES_KEPT = 20;
 /** The success toast. */
 export const SUCCESS_TOAST_MS = 2000;
-/** Amounts of online collection are always yuan. */
+/** The collection records and settlements are written in yuan, whatever the store's currency. */
 export const YUAN = '¥';
 
 export const QUICK_COLLECTION_KEYS = {
@@ -48,8 +49,8 @@ export function pressKey(amount: string | undefined, key: KeypadKey): string {
 
 const TWO_DECIMALS = /^-?\d*(\.\d{0,2})?$/;
 
-/** The checks of the amount text, the first failing one shown. */
-export function verifyMoney(amount: string | undefined, t: Translator, max = QUICK_COLLECTION_AMOUNT_MAX): ValidateItem[] {
+/** The checks of the amount text, the first failing one shown; the limit in the store's currency. */
+export function verifyMoney(amount: string | undefined, t: Translator, currency: string, max = QUICK_COLLECTION_AMOUNT_MAX): ValidateItem[] {
   const k = QUICK_COLLECTION_KEYS;
   return [
     {
@@ -60,7 +61,7 @@ export function verifyMoney(amount: string | undefined, t: Translator, max = QUI
         { type: 'positiveNumber', message: translateMarkup(t, k.MONEY_MIN) },
         // Wallets take cents: a third decimal would be charged as something else than typed.
         { type: 'customize', func: (value: string) => (TWO_DECIMALS.test(value) ? undefined : translateMarkup(t, k.MONEY_DECIMALS)) },
-        { type: 'max', max, message: translateMarkup(t, k.MONEY_MAX, { max: `${YUAN}${max}` }) },
+        { type: 'max', max, message: translateMarkup(t, k.MONEY_MAX, { max: `${currency}${max}` }) },
       ],
     },
   ];
@@ -78,10 +79,10 @@ export interface CheckoutWithoutOrderRequest {
   storeId: string;
 }
 
-/** The notice's text: the wallet's name directly followed by the finished sentence with the amount in yuan. */
-export function successText(notice: PayCallBack, t: Translator): Markup {
+/** The notice's text: the wallet's name directly followed by the finished sentence with the amount, in the store's currency as the page writes it. */
+export function successText(notice: PayCallBack, t: Translator, currency: string): Markup {
   const wallet = translateMarkup(t, `common.${String(notice.platformType ?? '').toLowerCase()}`);
-  return `${wallet}${translateMarkup(t, QUICK_COLLECTION_KEYS.FINISHED, { amount: `${YUAN}${notice.payAmount ?? ''}` })}` as Markup;
+  return `${wallet}${translateMarkup(t, QUICK_COLLECTION_KEYS.FINISHED, { amount: `${currency}${formatNumber(notice.payAmount, currency)}` })}` as Markup;
 }
 
 /** The `payOrderId` a failed call leaves to wait for: the guest confirms the payment with a password. */

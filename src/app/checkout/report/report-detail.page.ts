@@ -1,9 +1,10 @@
 import { ChangeDetectionStrategy, Component, computed, inject, signal } from '@angular/core';
 import { takeUntilDestroyed, toSignal } from '@angular/core/rxjs-interop';
 import { ActivatedRoute } from '@angular/router';
-import { IonButton, IonContent, IonDatetime, IonDatetimeButton, IonFooter, IonIcon, IonModal, IonSelect, IonSelectOption, IonToolbar } from '@ionic/angular';
+import { IonButton, IonContent, IonDatetime, IonFooter, IonIcon, IonModal, IonSelect, IonSelectOption, IonToolbar } from '@ionic/angular';
 import { TranslatePipe, TranslateService } from '@ngx-translate/core';
 import { helpCircleOutline } from 'ionicons/icons';
+import type { DatePatternKind } from '../../core/constants/const';
 import { NativeService } from '../../core/native/native.service';
 import { OrderService } from '../../core/rest/order.service';
 import { GlobalService } from '../../core/state/global.service';
@@ -18,6 +19,7 @@ import {
   customRange,
   fromWallTime,
   kindLabel,
+  pickerText,
   pickerValue,
   RangeLoads,
   rangeProblem,
@@ -37,9 +39,6 @@ import {
 } from './report';
 
 type Picker = 'day' | 'month' | 'start' | 'end';
-type FormatOptions = NonNullable<IonDatetime['formatOptions']>;
-const DIGIT_DATE: Intl.DateTimeFormatOptions = { year: 'numeric', month: '2-digit', day: '2-digit' };
-const DIGIT_TIME: Intl.DateTimeFormatOptions = { hour: '2-digit', minute: '2-digit', hourCycle: 'h23' };
 const EARLIEST = '2019-01-01T00:00:00';
 
 /**
@@ -51,7 +50,7 @@ const EARLIEST = '2019-01-01T00:00:00';
 @Component({
   selector: 'app-report-detail',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [BackHeaderComponent, IonButton, IonContent, IonDatetime, IonDatetimeButton, IonFooter, IonIcon, IonModal, IonSelect, IonSelectOption, IonToolbar, TranslatePipe],
+  imports: [BackHeaderComponent, IonButton, IonContent, IonDatetime, IonFooter, IonIcon, IonModal, IonSelect, IonSelectOption, IonToolbar, TranslatePipe],
   templateUrl: './report-detail.page.html',
   styleUrl: './report-detail.page.css',
 })
@@ -73,15 +72,17 @@ export class ReportDetailPage {
   readonly modes = REPORT_MODES;
   /**
    * The picker of each range value, by what it shows. Its button writes the
-   * value in digits: a browser without month names for the language (Uyghur,
-   * Kazakh) would write "M01".
+   * value in the current language's pattern of the kind, as the statistics
+   * line does (not in the browser's own format).
    */
-  readonly pickers: readonly { which: Picker; presentation: 'date' | 'month-year' | 'date-time'; format: FormatOptions }[] = [
-    { which: 'day', presentation: 'date', format: { date: DIGIT_DATE } },
-    { which: 'month', presentation: 'month-year', format: { date: { year: 'numeric', month: '2-digit' } } },
-    { which: 'start', presentation: 'date-time', format: { date: DIGIT_DATE, time: DIGIT_TIME } },
-    { which: 'end', presentation: 'date-time', format: { date: DIGIT_DATE, time: DIGIT_TIME } },
+  readonly pickers: readonly { which: Picker; presentation: 'date' | 'month-year' | 'date-time'; kind: DatePatternKind }[] = [
+    { which: 'day', presentation: 'date', kind: 'date' },
+    { which: 'month', presentation: 'month-year', kind: 'yearMonth' },
+    { which: 'start', presentation: 'date-time', kind: 'yearMonthDayHourMinute' },
+    { which: 'end', presentation: 'date-time', kind: 'yearMonthDayHourMinute' },
   ];
+  /** The picker open in its sheet. */
+  readonly openPicker = signal<Picker | undefined>(undefined);
   readonly helpIcon = helpCircleOutline;
   readonly hasBackUrl = computed(() => !!this.query()?.get('backUrl'));
   readonly currency = computed(() => this.currentStore()?.currency ?? '');
@@ -117,6 +118,12 @@ export class ReportDetailPage {
 
   goBack(): void {
     void this.toolsService.goBackByBackUrl();
+  }
+
+  /** A picker's button text. */
+  pickerText(which: Picker): string {
+    const kind = this.pickers.find((picker) => picker.which === which)!.kind;
+    return pickerText(this.params()[which], this.zone(), this.toolsService.langDateFormat(kind, this.lang() ?? undefined));
   }
 
   /** The wall time a picker shows. */

@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it } from 'vitest';
-import { averagePrice, customRange, fromWallTime, kindLabel, RangeLoads, rangeProblem, reportFigures, reportRange, returnFilename, stepRange, wallTime, type OrderStatResult } from './report';
+import { averagePrice, customRange, fromWallTime, kindLabel, pickerText, RangeLoads, rangeProblem, reportFigures, reportRange, returnFilename, stepRange, wallTime, type OrderStatResult } from './report';
 
 const ZONE = process.env['TZ'];
 afterEach(() => {
@@ -48,6 +48,14 @@ describe('ranges', () => {
     const range = reportRange('day', '2019-12-19T12:00:00+08:00', 8, 2);
     expect(returnFilename(range, 'en')).toBe('19-12-2019 02:00_20-12-2019 01:59.xlsx');
     expect(returnFilename(range, 'zh')).toBe('2019-12-19 02:00_2019-12-20 01:59.xlsx');
+  });
+
+  it('writes a picker’s value as the store’s wall time in the language’s pattern, whatever the device’s clock', () => {
+    process.env['TZ'] = 'Europe/Berlin';
+    expect(pickerText('2027-01-01T23:30:00Z', 10, 'DD-MM-YYYY')).toBe('02-01-2027');
+    expect(pickerText('2027-01-01T23:30:00Z', 10, 'YYYY-MM')).toBe('2027-01');
+    expect(pickerText('2027-01-01T23:30:00Z', 8, 'HH:mm YYYY-MM-DD')).toBe('07:30 2027-01-02');
+    expect(pickerText('', 8, 'YYYY-MM-DD')).toBe('');
   });
 
   it('shows only the reply of the latest range', () => {

@@ -73,6 +73,11 @@ export function wallTime(value: string, timeZoneNum: number): string {
   return atOffset(value, timeZoneNum).format('YYYY-MM-DDTHH:mm:ss');
 }
 
+/** A picker's button: the value as the store's wall time, in the pattern given (the current language's). */
+export function pickerText(value: string, timeZoneNum: number, pattern: string): string {
+  return value ? atOffset(value, timeZoneNum).format(pattern) : '';
+}
+
 /** A picker's wall time (with or without an offset of its own) read as the store's. */
 export function fromWallTime(picked: string, timeZoneNum: number): string {
   const wall = picked.slice(0, 19);

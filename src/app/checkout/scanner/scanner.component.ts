@@ -53,7 +53,7 @@ import { GUN_PICTURE, GUN_TEXTS } from './code-readers';
   `,
 })
 export class ScannerComponent {
-  private readonly modal = inject(IonModalToken) as HTMLIonModalElement;
+  private readonly modalElement = inject(IonModalToken) as HTMLIonModalElement;
   /** Ends the read that opened this modal. */
   readonly cancel = input<() => void>(() => {});
   readonly texts = GUN_TEXTS;
@@ -61,7 +61,7 @@ export class ScannerComponent {
   readonly closeIcon = close;
 
   close(): void {
-    void this.modal.dismiss();
+    void this.modalElement.dismiss();
     this.cancel()();
   }
 }

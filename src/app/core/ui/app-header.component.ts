@@ -6,6 +6,7 @@ import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { chevronBack } from 'ionicons/icons';
+import { FitTextDirective } from './fit-text.directive';
 
 export type HeaderButton = 'leftBtn' | 'rightBtn';
 
@@ -16,7 +17,7 @@ export type HeaderButton = 'leftBtn' | 'rightBtn';
 @Component({
   selector: 'app-header',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [IonHeader, IonToolbar, IonButtons, IonButton, IonIcon, IonTitle],
+  imports: [FitTextDirective, IonHeader, IonToolbar, IonButtons, IonButton, IonIcon, IonTitle],
   styles: `
     .header-left,
     .header-right {
@@ -47,7 +48,7 @@ export type HeaderButton = 'leftBtn' | 'rightBtn';
             <span class="header-left header-blank" aria-hidden="true" (click)="clicked.emit('leftBtn')"></span>
           }
         </ion-buttons>
-        <ion-title>{{ title() }}</ion-title>
+        <ion-title><span class="title-text" fitText>{{ title() }}</span></ion-title>
         @if (rightBtn()) {
           <ion-buttons slot="end">
             <ion-button size="small" fill="clear" class="header-right" (click)="clicked.emit('rightBtn')">{{ rightBtn() }}</ion-button>

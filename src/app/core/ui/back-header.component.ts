@@ -7,6 +7,7 @@ import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { TranslatePipe } from '@ngx-translate/core';
 import { chevronBack } from 'ionicons/icons';
+import { FitTextDirective } from './fit-text.directive';
 
 /**
  * Header bar of a page reached from another: a back button (icon and "Back")
@@ -16,7 +17,7 @@ import { chevronBack } from 'ionicons/icons';
 @Component({
   selector: 'app-back-header',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [IonHeader, IonToolbar, IonButtons, IonButton, IonIcon, IonTitle, TranslatePipe],
+  imports: [FitTextDirective, IonHeader, IonToolbar, IonButtons, IonButton, IonIcon, IonTitle, TranslatePipe],
   host: { style: 'display: block' },
   template: `
     <ion-header mode="ios">
@@ -29,7 +30,7 @@ import { chevronBack } from 'ionicons/icons';
             </ion-button>
           </ion-buttons>
         }
-        <ion-title>{{ title() }}</ion-title>
+        <ion-title><span class="title-text" fitText>{{ title() }}</span></ion-title>
         <ion-buttons slot="end"><ng-content /></ion-buttons>
       </ion-toolbar>
     </ion-header>

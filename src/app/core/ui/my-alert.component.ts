@@ -1,5 +1,6 @@
-import { ChangeDetectionStrategy, Component, input } from '@angular/core';
-import type { MyAlertParams } from './my-alert-params';
+import { ChangeDetectionStrategy, Component, inject, input } from '@angular/core';
+import type { MyAlertButton, MyAlertParams } from './my-alert-params';
+import { TapShieldService } from './tap-shield.service';
 
 export type { MyAlertButton, MyAlertParams } from './my-alert-params';
 
@@ -22,7 +23,7 @@ const DEFAULT_PARAMS: MyAlertParams = { title: '', show: false, buttons: [], bac
           <div class="my-alert-title">
             <span>{{ p.title }}</span>
             @if (p.closeBtn) {
-              <button type="button" class="my-alert-close" (click)="closeAlert(); $event.stopPropagation()">×</button>
+              <button type="button" class="my-alert-close" (click)="closeAlert($any($event.currentTarget)); $event.stopPropagation()">×</button>
             }
           </div>
           @if (p.subTitle) {
@@ -31,7 +32,7 @@ const DEFAULT_PARAMS: MyAlertParams = { title: '', show: false, buttons: [], bac
           <div class="my-alert-content"><ng-content /></div>
           <div class="my-alert-buttons">
             @for (button of p.buttons ?? []; track $index) {
-              <button type="button" [class]="button.cssClass ?? ''" (click)="button.handler?.()">{{ button.text }}</button>
+              <button type="button" [class]="button.cssClass ?? ''" (click)="tap(button, $any($event.currentTarget))">{{ button.text }}</button>
             }
           </div>
         </div>
@@ -40,10 +41,20 @@ const DEFAULT_PARAMS: MyAlertParams = { title: '', show: false, buttons: [], bac
   `,
 })
 export class MyAlertComponent {
+  private readonly tapShield = inject(TapShieldService);
   readonly params = input<MyAlertParams>(DEFAULT_PARAMS);
 
-  closeAlert(): void {
+  /** The mask and the close button; a second tap on the close button's place does not reach the page once the dialog has gone. */
+  closeAlert(closeButton?: Element): void {
     const params = this.params();
-    if (params.backdropDismiss) params.show = false;
+    if (!params.backdropDismiss) return;
+    params.show = false;
+    if (closeButton) this.tapShield.closedBy(closeButton);
+  }
+
+  /** A button's handler; when it closed the dialog, a second tap on the button's place does not reach the page beneath. */
+  tap(button: MyAlertButton, element: Element): void {
+    button.handler?.();
+    if (!this.params().show) this.tapShield.closedBy(element);
   }
 }

@@ -14,7 +14,7 @@ import { AlertService } from './alert.service';
 import { LoadingService } from './loading.service';
 import { translateMarkup, type Markup } from './markup';
 import { SmsToolsService } from './sms-tools.service';
-import { ToastService } from './toast.service';
+import { TOAST_OF_DIALOG, ToastService } from './toast.service';
 
 /** Stands in for the screen framework's overlay controllers and records what happens. */
 class FakeOverlays {
@@ -32,6 +32,8 @@ class FakeOverlays {
 
 class FakeOverlay {
   open = false;
+  readonly classes: string[] = [];
+  readonly classList = { add: (name: string) => void this.classes.push(name) };
   constructor(readonly id: number, readonly options: Record<string, any>, private readonly events: string[], private readonly presentMs = 0) {}
   async present() {
     this.open = true;
@@ -160,6 +162,43 @@ describe('LoadingService and ToastService', () => {
     await flush();
     expect(overlays.made.map((o) => o.options['duration'])).toEqual([3000, 500]);
     expect(overlays.made[0].options).toMatchObject({ color: 'dark', position: 'middle', cssClass: 'my-toast' });
+  });
+});
+
+describe('ToastService beside alerts', () => {
+  /** An alert on screen, as the framework marks one. */
+  function alertUp(): HTMLElement & { presented: boolean } {
+    const alert = Object.assign(document.createElement('ion-alert'), { presented: true });
+    document.body.append(alert);
+    return alert;
+  }
+  const close = (alert: HTMLElement & { presented: boolean }) => {
+    alert.presented = false;
+    alert.remove();
+    document.dispatchEvent(new Event('ionAlertDidDismiss'));
+  };
+
+  it('holds a toast back while an alert is up, and shows it once the alert has gone', async () => {
+    const { overlays, injector } = setup();
+    const toasts = injector.get(ToastService);
+    const alert = alertUp();
+    void toasts.toast(text('merged'));
+    await new Promise((resolve) => setTimeout(resolve, 20));
+    expect(overlays.made).toEqual([]);
+    close(alert);
+    await flush();
+    expect(overlays.made.map((o) => o.options['message'])).toEqual(['merged']);
+  });
+
+  it("shows at once, marked to stand above it, a toast that answers the alert just tapped (a wrong entry kept open)", async () => {
+    const { overlays, injector } = setup();
+    const toasts = injector.get(ToastService);
+    const alert = alertUp();
+    const button = alert.appendChild(document.createElement('button'));
+    button.dispatchEvent(new Event('pointerdown', { bubbles: true }));
+    await toasts.toast(text('Member Mobile Number Filled In Error'));
+    expect(overlays.made.map((o) => [o.options['message'], o.classes])).toEqual([['Member Mobile Number Filled In Error', [TOAST_OF_DIALOG]]]);
+    close(alert);
   });
 });
 

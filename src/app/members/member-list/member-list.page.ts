@@ -88,7 +88,7 @@ export class MemberListPage implements OnInit {
   private readonly translate = inject(TranslateService);
   private readonly stateStore = inject(StateStore);
   /** The modal the page is shown in; absent when it is a routed page. */
-  private readonly modal = inject(IonModalToken, { optional: true });
+  private readonly modalElement = inject(IonModalToken, { optional: true });
 
   /** The order the checkout is paying, handed in when it opens the list as a modal; not used here. */
   @Input() inputOrderId?: string;
@@ -99,7 +99,7 @@ export class MemberListPage implements OnInit {
   readonly searchIcon = searchOutline;
   readonly searchFields = SEARCH_FIELDS;
   /** A modal takes no route parameters. */
-  readonly query: MemberListQuery = this.modal ? {} : queryOf(inject(ActivatedRoute).snapshot.queryParamMap);
+  readonly query: MemberListQuery = this.modalElement ? {} : queryOf(inject(ActivatedRoute).snapshot.queryParamMap);
   readonly title = memberListTitle(this.query);
   readonly showsAdd = !this.toolsService.isPartner();
 
@@ -134,7 +134,7 @@ export class MemberListPage implements OnInit {
   }
 
   goBack(): void {
-    if (this.modal) void this.modal.dismiss();
+    if (this.modalElement) void this.modalElement.dismiss();
     else void this.toolsService.goBackByBackUrl();
   }
 
@@ -174,9 +174,9 @@ export class MemberListPage implements OnInit {
   }
 
   async goDetail(member: Member): Promise<void> {
-    const way = pickWay(!!this.modal, this.query, this.router.url);
+    const way = pickWay(!!this.modalElement, this.query, this.router.url);
     if (way === 'dismiss') {
-      void this.modal?.dismiss({ memberMobile: member.mobile, countryCode: member.countryCode });
+      void this.modalElement?.dismiss({ memberMobile: member.mobile, countryCode: member.countryCode });
       return;
     }
     if (way === 'checkout') {
@@ -188,7 +188,7 @@ export class MemberListPage implements OnInit {
   }
 
   async add(): Promise<void> {
-    if (this.modal) {
+    if (this.modalElement) {
       const page = await this.pageModalService.openRoute('member');
       await page.onDidDismiss();
       this.refreshAll();

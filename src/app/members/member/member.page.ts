@@ -121,7 +121,7 @@ export class MemberPage implements OnInit {
   private readonly smsToolsService = inject(SmsToolsService);
   private readonly destroyRef = inject(DestroyRef);
   /** The modal the page is shown in; absent when it is a routed page. */
-  private readonly modal = inject(IonModalToken, { optional: true });
+  private readonly modalElement = inject(IonModalToken, { optional: true });
 
   /** The order the checkout is paying; only handed on to the recharge modal. */
   @Input() inputOrderId?: string;
@@ -129,9 +129,9 @@ export class MemberPage implements OnInit {
   @Input() inputMemberId?: string;
 
   /** A modal takes no route parameters. */
-  private query: MemberPageQuery = this.modal ? {} : queryOf(inject(ActivatedRoute).snapshot.queryParamMap);
+  private query: MemberPageQuery = this.modalElement ? {} : queryOf(inject(ActivatedRoute).snapshot.queryParamMap);
   /** A member handed over by the opener, for the first load only. */
-  private detail = this.modal ? undefined : (this.router.currentNavigation()?.extras.state?.['detail'] as Member | undefined);
+  private detail = this.modalElement ? undefined : (this.router.currentNavigation()?.extras.state?.['detail'] as Member | undefined);
   private firstEnter = true;
   /** The record as the backend last delivered it: what the shown one is compared with on a reload. */
   private loaded = newMember();
@@ -149,7 +149,7 @@ export class MemberPage implements OnInit {
   private readonly user = toSignal(this.globalService.userSubject);
   private readonly store = toSignal(this.globalService.storeSubject);
   private readonly lang = toSignal(this.stateStore.select('currentLang'));
-  readonly view = computed(() => memberPageView(this.member(), this.mode(), this.user()?.role, !!this.modal));
+  readonly view = computed(() => memberPageView(this.member(), this.mode(), this.user()?.role, !!this.modalElement));
   readonly balance = computed(() => balanceView(this.member().balance, this.store()?.currency));
   readonly regionName = computed(() => {
     this.lang();
@@ -182,7 +182,7 @@ export class MemberPage implements OnInit {
   }
 
   ngOnInit(): void {
-    const opening = memberOpening(!!this.modal, this.inputMemberId, this.query);
+    const opening = memberOpening(!!this.modalElement, this.inputMemberId, this.query);
     if (opening.mode === 'add') return;
     this.mode.set('edit');
     void this.load(opening.memberId);
@@ -234,7 +234,7 @@ export class MemberPage implements OnInit {
 
   async charge(): Promise<void> {
     const memberId = this.member()._id;
-    if (!this.modal) {
+    if (!this.modalElement) {
       void this.toolsService.navigatePhoneAndTablet('member-charge', { queryParams: { id: memberId } });
       return;
     }
@@ -312,9 +312,9 @@ export class MemberPage implements OnInit {
     void this.loadingService.dismiss();
     document.dispatchEvent(new CustomEvent(MEMBER_SAVE_SUCCESS, { detail: { type: 'add' } }));
     this.toast('common.saveSuccess');
-    switch (afterCreate({ isModal: !!this.modal, query: this.query, createdId: created?._id })) {
+    switch (afterCreate({ isModal: !!this.modalElement, query: this.query, createdId: created?._id })) {
       case 'dismiss':
-        void this.modal?.dismiss();
+        void this.modalElement?.dismiss();
         return;
       case 'checkout':
         void this.toolsService.goBackByBackUrl(checkoutReturn(this.query.orderId, created));
@@ -421,16 +421,16 @@ export class MemberPage implements OnInit {
     }
     void this.loadingService.dismiss();
     this.toast('common.saveSuccess');
-    if (this.modal) void this.modal.dismiss();
+    if (this.modalElement) void this.modalElement.dismiss();
     else void this.toolsService.goBackByBackUrl();
   }
 
   // ---- leaving ------------------------------------------------------------------------
 
   private leave(): void {
-    switch (leaveWay(!!this.modal, this.query)) {
+    switch (leaveWay(!!this.modalElement, this.query)) {
       case 'dismiss':
-        void this.modal?.dismiss();
+        void this.modalElement?.dismiss();
         return;
       case 'checkout':
         void this.toolsService.goBackByBackUrl(checkoutReturn(this.query.orderId, this.member()));

@@ -209,7 +209,7 @@ export class DishChooseComponent implements OnInit {
   private readonly router = inject(Router);
   private readonly destroyRef = inject(DestroyRef);
   /** Present when the picker is shown as a modal. */
-  private readonly modal = inject(IonModalToken, { optional: true });
+  private readonly modalElement = inject(IonModalToken, { optional: true });
   private readonly viewport = viewChild(CdkVirtualScrollViewport);
 
   /** The dishes ticked on opening, as JSON text (a modal's property; a page reads it from its address). */
@@ -247,7 +247,7 @@ export class DishChooseComponent implements OnInit {
   }
 
   ngOnInit(): void {
-    this.picker = new DishPicker(parseDishIds(this.modal ? this.dishIds : getUrlParam('dishIds', this.router.url)));
+    this.picker = new DishPicker(parseDishIds(this.modalElement ? this.dishIds : getUrlParam('dishIds', this.router.url)));
     this.globalService.storeSubject.pipe(takeUntilDestroyed(this.destroyRef)).subscribe((store) => {
       if (!store) return;
       this.picker.load(store, { lang: this.state.state.getValue().currentLang, notClassified: this.translate.instant('dishChoose.notClassify') });
@@ -311,7 +311,7 @@ export class DishChooseComponent implements OnInit {
   /** Closes without handing anything back. */
   async goBack(): Promise<void> {
     this.closed = true;
-    if (this.modal) await this.modal.dismiss();
+    if (this.modalElement) await this.modalElement.dismiss();
     else await this.toolsService.goBackByBackUrl();
   }
 }

@@ -193,7 +193,7 @@ describe('task cards', () => {
     expect(t.seen.toasts).toEqual(['Please do not click repeatedly']);
     await t.settle();
     await first;
-    expect([sent(t), t.actions.canNotClick, t.seen.toasts.at(-1)]).toEqual([['deliverTaskFinish {"taskId":"d","orderId":"o1"}'], {}, 'Done']);
+    expect([sent(t), t.actions.canNotClick, t.seen.toasts.at(-1)]).toEqual([['deliverTaskFinish {"taskId":"d","orderId":"o1"}'], {}, 'Operation Successfully']);
   });
 
   it('clears the busy mark of a request that fails', async () => {

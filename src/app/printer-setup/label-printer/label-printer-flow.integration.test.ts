@@ -41,12 +41,13 @@ async function control(path: string, body: unknown) {
 }
 
 /** The page as the receptionist's device has it, opened on the store as it stands (or on `store`). */
-async function openPage(id?: string, edit?: (store: Store) => void) {
+async function openPage(id?: string, edit?: (store: Store) => void, options: { late?: boolean } = {}) {
   const device = testDevice(server.url, (await control('/__test/token', { role: 'receptionist' })).access_token, (key) => textOf(EN, key));
   const injector = Injector.create({ providers: [{ provide: RequestService, useValue: device.core }, PrinterApiService, YunPrinterApiService] });
   const fetched = await device.core.get<Store>('/stores/getStoreInfoById', { storeId: DEMO.store });
   edit?.(fetched);
-  const store = new BehaviorSubject<Store | null>(fetched);
+  // `late`: the page opens before the store record has come (a reload); `publishFirst` brings it.
+  const store = new BehaviorSubject<Store | null>(options.late ? null : fetched);
   device.sent.length = 0;
   const shown = { toasts: [] as string[], alerts: [] as string[], dialogs: [] as PrinterDialog[], backs: 0, tests: [] as LabelPrinterSetting[] };
   const flow = new LabelPrinterFlow(
@@ -77,7 +78,12 @@ async function openPage(id?: string, edit?: (store: Store) => void) {
     },
     { id },
   );
-  return { flow, store, shown, sentTo: (pattern: RegExp) => device.sent.filter((r) => pattern.test(r.path)), sent: device.sent, requestAlerts: device.alerts };
+  if (store.value) flow.init();
+  const publishFirst = () => {
+    store.next(fetched);
+    flow.init();
+  };
+  return { flow, store, shown, publishFirst, sentTo: (pattern: RegExp) => device.sent.filter((r) => pattern.test(r.path)), sent: device.sent, requestAlerts: device.alerts };
 }
 
 const labels = (page: { store: BehaviorSubject<Store | null> }) => (page.store.value?.labelPrinters ?? []) as LabelPrinterSetting[];
@@ -126,6 +132,18 @@ describe('label printer page', () => {
     page.flow.fields.yun.key = 'KEY-2';
     page.flow.preSaveDataProcess();
     expect([page.flow.form.type, page.flow.form.address]).toEqual(['FeieYun', 'FE-1#KEY-2']);
+  });
+
+  it('after a reload fills the form from the first store record, which comes after the page', async () => {
+    const created = await openPage();
+    created.flow.form.name = 'Cups';
+    created.flow.fields.xinyeYun.sn = 'XY-DEMO-0001';
+    await created.flow.save();
+    const id = labels(created).at(-1)!._id!;
+    const page = await openPage(id, () => {}, { late: true });
+    expect([page.flow.ready, page.shown.alerts]).toEqual([false, []]);
+    page.publishFirst();
+    expect([page.flow.ready, page.shown.alerts, page.flow.form.name, page.flow.fields.xinyeYun.sn]).toEqual([true, [], 'Cups', 'XY-DEMO-0001']);
   });
 
   it('an id the store does not hold says the printer is gone and sends nothing', async () => {

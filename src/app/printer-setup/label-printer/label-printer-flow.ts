@@ -1,7 +1,8 @@
 /**
- * What the label printer page does: it fills its form once from the store
- * record current when it opens, then saves, deletes and prints test labels
- * through the flow every printer page shares. Framework-free.
+ * What the label printer page does: it fills its form once, from the first
+ * store record (after a reload the record comes a moment after the page),
+ * then saves, deletes and prints test labels through the flow every printer
+ * page shares. Framework-free.
  */
 import { PrintTypeEnum } from '../../core/money/enums';
 import type { Store } from '../../core/store/store.model';
@@ -33,13 +34,18 @@ export class LabelPrinterFlow extends PrinterFormFlow<LabelPrinterSetting, Label
   readonly frontDesk: boolean;
   form: LabelPrinterSetting;
   availableLangs: readonly string[] = [];
+  private initialised = false;
 
   constructor(ports: LabelPrinterPorts, query: { id?: string | null }) {
     super(ports);
     this.id = query.id || undefined;
     this.frontDesk = ports.isFrontDesk();
     this.form = labelDefaults(ports.store());
-    this.init();
+  }
+
+  /** The first store record has filled the form: until then the page shows none. */
+  get ready(): boolean {
+    return this.initialised;
   }
 
   view(): LabelView {
@@ -51,18 +57,27 @@ export class LabelPrinterFlow extends PrinterFormFlow<LabelPrinterSetting, Label
     this.ports.changed();
   }
 
-  /** Once, as the page opens: a stored printer loads with its connection fields; one the store no longer holds is said to be gone. */
-  private init(): void {
-    if (!this.id || !this.frontDesk) return;
+  /**
+   * Once, with the first store record: a new printer takes the store's dishes,
+   * a stored one loads with its connection fields, and one the store no longer
+   * holds is said to be gone. Later records leave the form alone.
+   */
+  init(): void {
+    if (this.initialised) return;
+    this.initialised = true;
     const store = this.ports.store();
-    const entry = storedPrinter(store, 'labelPrinters', this.id) as LabelPrinterSetting | undefined;
-    if (!entry) {
-      this.gone = true;
-      this.ports.alert(STORED_PRINTER_KEYS.GONE);
-      return;
+    this.form = labelDefaults(store);
+    if (this.id && this.frontDesk) {
+      const entry = storedPrinter(store, 'labelPrinters', this.id) as LabelPrinterSetting | undefined;
+      if (entry) {
+        this.form = loadLabel(entry, { printerId: this.id, storeId: store?._id });
+        this.fields = fieldsOf(this.form, this.fields);
+      } else {
+        this.gone = true;
+        this.ports.alert(STORED_PRINTER_KEYS.GONE);
+      }
     }
-    this.form = loadLabel(entry, { printerId: this.id, storeId: store?._id });
-    this.fields = fieldsOf(this.form, this.fields);
+    this.ports.changed();
   }
 
   save(): Promise<void> {

@@ -3,7 +3,9 @@ import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import { ActivatedRoute } from '@angular/router';
 import { IonButton, IonContent, IonFooter, IonItem, IonList, IonSelect, IonSelectOption, IonToolbar } from '@ionic/angular';
 import { TranslatePipe, TranslateService } from '@ngx-translate/core';
+import { filter, take } from 'rxjs';
 import { ClickLogDirective } from '../../core/log/click-log.directive';
+import { GlobalService } from '../../core/state/global.service';
 import { StateStore } from '../../core/state/state-store';
 import { ToolsService } from '../../core/tools/tools.service';
 import { BackHeaderComponent } from '../../core/ui/back-header.component';
@@ -53,6 +55,10 @@ export class LabelPrinterPage implements OnDestroy {
       .select('availableLangs')
       .pipe(takeUntilDestroyed())
       .subscribe((langs) => this.flow.setAvailableLangs(langs));
+    // After a reload the store record comes a moment after the page: the form waits for it.
+    inject(GlobalService)
+      .storeSubject.pipe(filter(Boolean), take(1), takeUntilDestroyed())
+      .subscribe(() => this.flow.init());
   }
 
   ngOnDestroy(): void {

@@ -51,7 +51,12 @@ export class PrinterListPage {
   }
 
   sections(): PrinterSection[] {
-    return printerRows(this.globalService.storeSubject.getValue() as PrinterConfig | null, this.platform, { lists: this.printerService, devices: this.printerDeviceService.deviceList });
+    const devices = this.printerDeviceService;
+    return printerRows(this.globalService.storeSubject.getValue() as PrinterConfig | null, this.platform, {
+      lists: this.printerService,
+      devices: devices.deviceList,
+      unavailableReason: (type) => devices.unavailableReason(type),
+    });
   }
 
   back(): void {

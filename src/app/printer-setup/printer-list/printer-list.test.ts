@@ -7,6 +7,7 @@ const reception = (fields: Partial<PrinterSettingBase>) => ({ ...newReceptionPri
 const live = (devices: Record<string, boolean | undefined>, list: keyof PrinterObjectLists = 'receptionPrinterList'): LivePrinters => ({
   lists: { receptionPrinterList: [], chefPrinterList: [], labelPrinterList: [], [list]: Object.entries(devices).map(([address, connected]) => ({ device: { address, connected } })) },
   devices: [],
+  unavailableReason: () => undefined,
 });
 const rowOf = (record: PrinterSettingBase, lives: LivePrinters, platform: 'android' | 'ios' | 'desktop' = 'android') => printerRows({ receptionPrinters: [record as never] }, platform, lives)[0].rows[0];
 
@@ -44,6 +45,13 @@ describe('printer list rows', () => {
     const second = reception({ _id: 'c', type: 'Bluetooth', address: 'DC:0D:30:00:00:02', bluetoothName: 'P' });
     expect(rowOf(second, { ...live({}), devices: [{ address: 'DC:0D:30:00:00:02', extra: true }] }).warnings).toEqual(['printerList.isConnectBluetoothThanTwo']);
     expect(rowOf(second, live({}), 'ios').warnings).toEqual(['printerList.blueToothNeedRebind']);
+  });
+
+  it('says why a printer that is on cannot be reached from this device, and nothing for one that is off', () => {
+    const browser: LivePrinters = { ...live({ '10.0.0.1:9100': false }), unavailableReason: (type) => (type === 'Network' ? 'printer.unavailableInBrowser' : undefined) };
+    expect(rowOf(reception({ _id: 'a', address: '10.0.0.1:9100' }), browser)).toMatchObject({ status: 'error', reason: 'printer.unavailableInBrowser' });
+    expect(rowOf(reception({ _id: 'a', address: '10.0.0.1:9100', disabled: true }), browser).reason).toBeUndefined();
+    expect(rowOf(reception({ _id: 'c', type: 'XinyeYun', address: 'XY-1' }), browser).reason).toBeUndefined();
   });
 
   it('lists only the kinds the platform drives: the desktop shell no Bluetooth or Usb, iOS no System or Usb', () => {

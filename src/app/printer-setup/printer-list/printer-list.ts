@@ -45,6 +45,8 @@ export interface PrinterRow {
   color?: string;
   /** Dictionary keys of the Bluetooth warnings. */
   warnings: string[];
+  /** Dictionary key of why this device cannot reach the printer at all (a web browser); absent where it can, or while it is off. */
+  reason?: string;
   /** The switch: on while the printer is not switched off. */
   on: boolean;
   record: PrinterSettingBase;
@@ -61,6 +63,8 @@ export interface LivePrinters {
   lists: PrinterObjectLists;
   /** The engine's registered devices, for the second-classic-Bluetooth warning. */
   devices: readonly { address: string; extra?: unknown }[];
+  /** Why this device cannot reach a printer of the kind (`PrinterDeviceService.unavailableReason`). */
+  unavailableReason(type: string): string | undefined;
 }
 
 /** Beside the name: the Bluetooth device's name, a cloud printer's serial number without its key, else the address. */
@@ -93,6 +97,7 @@ export function printerRows(store: PrinterConfig | null | undefined, platform: P
         status,
         color: status === 'loading' ? undefined : PRINTER_STATUS_COLOR[status],
         warnings: warnings(record, platform, live),
+        ...(!record.disabled && { reason: live.unavailableReason(record.type) }),
         on: !record.disabled,
         record,
       };

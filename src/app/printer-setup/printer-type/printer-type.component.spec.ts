@@ -13,6 +13,7 @@ import { ToolsService } from '../../core/tools/tools.service';
 import { AlertService } from '../../core/ui/alert.service';
 import { BleService } from '../../printing/devices/ble.service';
 import { BluetoothRadio } from '../../printing/devices/bluetooth-devices';
+import { PrinterDeviceService } from '../../printing/devices/printer-device.service';
 import { PrinterCommonService } from '../../printing/printer-common.service';
 import { newReceptionPrinterSetting, type PrinterSettingBase } from '../../printing/printer-records';
 import { BLE_SCAN_TIMES } from '../ble-scan';
@@ -73,9 +74,12 @@ let usbPrinters: () => Promise<UsbPrinterInfo[]>;
 let systemPrinters: SystemPrinterInfo[];
 let locationAllowed: boolean;
 let alerts: string[];
+/** The reason this device cannot reach a kind, by kind. */
+let unreachable: Record<string, string>;
 
-async function setUp(platform: PrinterPlatform = 'android'): Promise<void> {
+async function setUp(platform: PrinterPlatform = 'android', ble: BleCentralFacility | 'fake' = 'fake'): Promise<void> {
   central = new FakeCentral();
+  unreachable = {};
   radioAlerts = [];
   usbPrinters = async () => [{ vendorId: 1155, printername: 'XP-58IIH' }];
   systemPrinters = [];
@@ -94,7 +98,7 @@ async function setUp(platform: PrinterPlatform = 'android'): Promise<void> {
         provide: BleService,
         useValue: new BluetoothRadio({
           platform,
-          central: central as unknown as BleCentralFacility,
+          central: ble === 'fake' ? (central as unknown as BleCentralFacility) : ble,
           classic: missingFacility('classic'),
           alert: (key) => radioAlerts.push(key),
           sleep: async () => {},
@@ -103,6 +107,7 @@ async function setUp(platform: PrinterPlatform = 'android'): Promise<void> {
       { provide: PrinterCommonService, useValue: { blueToothPrinterIds: () => [], bluetoothNeedReBind: () => false, isConnectBluetoothThanTwo: () => false } },
       { provide: AlertService, useValue: { alert: async (text: string) => alerts.push(text) } },
       { provide: LogService, useValue: { click: () => {} } },
+      { provide: PrinterDeviceService, useValue: { unavailableReason: (type: string) => unreachable[type] } },
     ],
   });
   const translate = TestBed.inject(TranslateService);
@@ -186,6 +191,26 @@ describe('PrinterTypeComponent', () => {
     await tap('.my-alert-box .my-alert-buttons button');
     expect(shownDialog()).toBeNull();
     expect(central.stops).toBe(1);
+  });
+
+  it('in a plain browser offers no Bluetooth for a new printer, and says why a stored one cannot be searched for', async () => {
+    await setUp('web', missingFacility('ble'));
+    unreachable = { Bluetooth: 'printer.unavailableInBrowser', Network: 'printer.unavailableInBrowser' };
+    parent.shown.set(false);
+    await settle();
+    parent.shown.set(true);
+    await settle();
+    expect(text('ion-select-option')).toEqual(['Network port/wifi printer', 'Fei E Yun', 'Xin Ye Yun', 'Ai Yin Yun', 'Yi Lian Yun']);
+    expect(text('.kind-unreachable')).toEqual([EN.printer.unavailableInBrowser]);
+
+    parent.printer = { ...parent.printer, type: 'Bluetooth', address: 'DC:0D:30:00:00:09', bluetoothName: 'Bar printer' };
+    parent.blueToothAddress = 'DC:0D:30:00:00:09';
+    await settle();
+    expect(text('ion-select-option')[0]).toBe('Bluetooth printer');
+    expect(text('.kind-unreachable')).toEqual([EN.printer.unavailableInBrowser]);
+    await tap('.bind-btn');
+    expect(radioAlerts).toEqual(['printer.pleaseOpenBlue']);
+    expect(shownDialog()).toBeNull();
   });
 
   it('on Android without the location permission says why it matters, then scans', async () => {

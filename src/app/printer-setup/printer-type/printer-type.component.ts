@@ -5,14 +5,15 @@ import { TranslatePipe, TranslateService } from '@ngx-translate/core';
 import { bluetooth, print } from 'ionicons/icons';
 import { ClickLogDirective } from '../../core/log/click-log.directive';
 import { NativeService } from '../../core/native/native.service';
-import type { SystemPrinterInfo, UsbPrinterInfo } from '../../core/native/printer-facilities';
 import { GlobalService } from '../../core/state/global.service';
 import { StateStore } from '../../core/state/state-store';
 import { ToolsService } from '../../core/tools/tools.service';
 import { AlertService } from '../../core/ui/alert.service';
 import { translateMarkup } from '../../core/ui/markup';
 import { MyAlertComponent, type MyAlertButton, type MyAlertParams } from '../../core/ui/my-alert.component';
+import { FacilityUnavailableError, type SystemPrinterInfo, type UsbPrinterInfo } from '../../core/native/printer-facilities';
 import { BleService } from '../../printing/devices/ble.service';
+import { PrinterDeviceService } from '../../printing/devices/printer-device.service';
 import { SystemPrinterDevice } from '../../printing/devices/system-printer-device';
 import { UsbPrinterDevice } from '../../printing/devices/usb-printer-device';
 import { PrinterCommonService } from '../../printing/printer-common.service';
@@ -79,6 +80,7 @@ export class PrinterTypeComponent implements OnDestroy {
   private readonly printerCommonService = inject(PrinterCommonService);
   private readonly alertService = inject(AlertService);
   private readonly translate = inject(TranslateService);
+  private readonly printerDeviceService = inject(PrinterDeviceService);
 
   readonly printer = input.required<PrinterSettingBase>();
   readonly printerChange = output<PrinterSettingBase>();
@@ -104,6 +106,8 @@ export class PrinterTypeComponent implements OnDestroy {
 
   /** The chosen kind; follows the record the parent hands in. */
   readonly kind = linkedSignal(() => this.printer().type);
+  /** The kind of the record as handed in (choosing another changes the record in place, not this). */
+  private readonly handedKind = computed(() => this.printer().type);
   readonly kinds = computed(() => {
     this.store();
     return offeredKinds({
@@ -113,8 +117,12 @@ export class PrinterTypeComponent implements OnDestroy {
       notInclude: this.notInclude(),
       bluetoothPrinterIds: this.printerCommonService.blueToothPrinterIds(),
       id: this.id(),
+      unreachable: this.printerDeviceService.unavailableReason(PrinterDeviceTypeEnum.Bluetooth) ? [PrinterDeviceTypeEnum.Bluetooth] : [],
+      current: this.handedKind(),
     });
   });
+  /** Why this device cannot reach a printer of the chosen kind (a web browser), said under the kind. */
+  readonly kindUnreachable = computed(() => this.printerDeviceService.unavailableReason(this.kind()));
 
   readonly textFields = computed(() => TEXT_FIELDS[this.kind()] ?? []);
   readonly needRebind = computed(() => this.printerCommonService.bluetoothNeedReBind(this.blueToothAddress()));
@@ -217,7 +225,9 @@ export class PrinterTypeComponent implements OnDestroy {
       await this.bleScan.start();
     } catch (error) {
       // Bluetooth off or refused: the radio has said so; the list searches on until it is cancelled.
+      // A device without Bluetooth will never find one: its list closes.
       console.error('蓝牙扫描未能开始', error);
+      if (error instanceof FacilityUnavailableError) this.bluetoothListShown.set(false);
     }
   }
 

@@ -144,12 +144,15 @@ describe('Bluetooth LE printer (iOS)', () => {
     expect([device.status, device.connected]).toEqual([DeviceConnectState.Disconnected, false]);
   });
 
-  it('in a plain browser: unavailable with its reason, no alert about switching Bluetooth on', async () => {
+  it('in a plain browser: a printer is unavailable with its reason and silent; a search alerts to turn Bluetooth on', async () => {
     const { bleService, alerts } = radio('web', missingFacility('ble'), missingFacility('classic'));
     const device = new BleDevice(MAC, bleService, quiet);
     expect(device.unavailableReason).toBe('printer.unavailableInBrowser');
     await expect(device.connect()).rejects.toBeInstanceOf(FacilityUnavailableError);
     expect(alerts).toEqual([]);
+    // A search the user asked for is told why it cannot run.
+    await expect(bleService.bleStartScan(() => {})).rejects.toBeInstanceOf(FacilityUnavailableError);
+    expect(alerts).toEqual(['printer.pleaseOpenBlue']);
   });
 });
 

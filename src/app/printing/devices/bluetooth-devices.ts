@@ -93,8 +93,16 @@ export class BluetoothRadio {
     throw new Error('Please Open BlueTooth');
   }
 
-  /** Scans until `stopScan`; every device id found also becomes a known classic address. */
+  /**
+   * Scans until `stopScan`; every device id found also becomes a known classic
+   * address. A device without Bluetooth at all (a web browser) tells the user
+   * to turn it on, as for Bluetooth that is off, and fails with its reason.
+   */
   async bleStartScan(onDevice: (device: BleScanResult) => void): Promise<void> {
+    if (this.central.unavailable) {
+      this.deps.alert('printer.pleaseOpenBlue');
+      throw new FacilityUnavailableError('ble', this.central.unavailable);
+    }
     await this.enable();
     const known = addressBook(this.classic).addresses;
     await this.central.startScan(

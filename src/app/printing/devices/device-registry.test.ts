@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { browserPrinterFacilities, type PrinterPlatform } from '../../core/native/printer-facilities';
+import { browserPrinterFacilities, desktopPrinterFacilities, UNAVAILABLE_IN_BROWSER, type DesktopSpoolerFacility, type DesktopTcpFacility, type PrinterPlatform } from '../../core/native/printer-facilities';
 import { PrinterConnectStatus } from '../../core/state/state-keys';
 import { StateStore } from '../../core/state/state-store';
 import { BluetoothRadio, ClassicBluetoothDevice } from './bluetooth-devices';
@@ -72,6 +72,15 @@ describe('device factory', () => {
     }
     expect(made).toBe(expected);
     expect(devices.deviceList).toEqual([]);
+  });
+
+  it('says why a kind cannot print here: nothing reaches a printer from a plain browser, the desktop shell reaches network and system printers', () => {
+    const web = registry('web').devices;
+    const shell = {} as DesktopTcpFacility & DesktopSpoolerFacility;
+    const desktop = new PrinterDeviceRegistry({ facilities: desktopPrinterFacilities(shell), bleService: web.bleService, yunPrinterApiService: web.yunPrinterApiService, store: new StateStore(), log: quiet });
+    const kinds = [T.Bluetooth, T.Usb, T.System, T.Network, T.XinyeYun];
+    expect(kinds.map((kind) => web.unavailableReason(kind))).toEqual([UNAVAILABLE_IN_BROWSER, UNAVAILABLE_IN_BROWSER, UNAVAILABLE_IN_BROWSER, UNAVAILABLE_IN_BROWSER, undefined]);
+    expect(kinds.map((kind) => desktop.unavailableReason(kind))).toEqual([UNAVAILABLE_IN_BROWSER, UNAVAILABLE_IN_BROWSER, undefined, undefined, undefined]);
   });
 
   it('a cloud device carries the kind of its setting', () => {

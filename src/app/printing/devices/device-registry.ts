@@ -106,6 +106,27 @@ export class PrinterDeviceRegistry {
     }
   }
 
+  /**
+   * Dictionary key of why this platform cannot reach a printer of the kind at
+   * all (a web browser has no link to any); undefined where it can, and for
+   * the cloud kinds, which the backend prints.
+   */
+  unavailableReason(type: string | null | undefined): string | undefined {
+    const f = this.facilities;
+    switch (type) {
+      case PrinterDeviceTypeEnum.Bluetooth:
+        return (this.platform === 'android' ? f.classic : f.ble).unavailable;
+      case PrinterDeviceTypeEnum.Usb:
+        return f.usb.unavailable;
+      case PrinterDeviceTypeEnum.System:
+        return f.spooler.unavailable;
+      case PrinterDeviceTypeEnum.Network:
+        return (this.platform === 'desktop' ? f.desktopTcp : f.tcp).unavailable;
+      default:
+        return undefined;
+    }
+  }
+
   /** Connects every registered device at once; false (and CONNECT_FAILE) as soon as one fails. */
   async connectAllDevides(): Promise<boolean> {
     if (this.deviceList.length === 0) return true;

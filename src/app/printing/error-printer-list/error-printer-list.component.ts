@@ -4,6 +4,7 @@ import { TranslatePipe } from '@ngx-translate/core';
 import { close, print } from 'ionicons/icons';
 import { GlobalService } from '../../core/state/global.service';
 import { ToolsService } from '../../core/tools/tools.service';
+import { FitTextDirective } from '../../core/ui/fit-text.directive';
 import type { PrinterSettingBase } from '../printer-records';
 import { failedPrinters, printerPlace, type FailedPrinters } from './failed-printers';
 
@@ -14,11 +15,11 @@ import { failedPrinters, printerPlace, type FailedPrinters } from './failed-prin
 @Component({
   selector: 'app-error-printer-list',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [IonHeader, IonToolbar, IonTitle, IonButtons, IonButton, IonIcon, IonContent, IonList, IonItemDivider, IonItem, IonLabel, IonNote, IonFooter, TranslatePipe],
+  imports: [FitTextDirective, IonHeader, IonToolbar, IonTitle, IonButtons, IonButton, IonIcon, IonContent, IonList, IonItemDivider, IonItem, IonLabel, IonNote, IonFooter, TranslatePipe],
   template: `
     <ion-header mode="ios">
       <ion-toolbar mode="ios">
-        <ion-title class="title">{{ 'printerList.errorPrintersTitle' | translate }}</ion-title>
+        <ion-title class="title"><span class="title-text" fitText>{{ 'printerList.errorPrintersTitle' | translate }}</span></ion-title>
         <ion-buttons slot="end">
           <ion-button fill="clear" class="close-btn" (click)="dismiss()"><ion-icon slot="icon-only" [icon]="closeIcon" /></ion-button>
         </ion-buttons>
@@ -63,6 +64,9 @@ import { failedPrinters, printerPlace, type FailedPrinters } from './failed-prin
     .printer-row {
       --padding-start: 0.4rem;
       --inner-padding-end: 0.4rem;
+    }
+    .printer-row ion-icon {
+      font-size: 0.6rem;
     }
     .printer-name {
       font-size: 0.4rem;

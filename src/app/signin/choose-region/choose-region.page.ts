@@ -140,7 +140,7 @@ export class ChooseRegionPage {
   private readonly toolsService = inject(ToolsService);
   private readonly constService = inject(ConstService);
   /** The modal the page is shown in; absent when it is a routed page. */
-  private readonly modal = inject(IonModalToken, { optional: true });
+  private readonly modalElement = inject(IonModalToken, { optional: true });
 
   /**
    * True when an opener shows the picker as a modal and takes the choice through the callback.
@@ -180,14 +180,14 @@ export class ChooseRegionPage {
   }
 
   choose(region: PhoneRegion): void {
-    const plan = choicePlan(this.isNotLogin, !!this.modal);
+    const plan = choicePlan(this.isNotLogin, !!this.modalElement);
     if (plan.handOver === 'callback') this.handOver(region);
     else void this.store.updateState('phoneRegion', region);
     this.leave(plan.leave);
   }
 
   goBack(): void {
-    this.leave(leavePlan(!!this.modal));
+    this.leave(leavePlan(!!this.modalElement));
   }
 
   /** Groups the list in a language afresh, showing every group. */
@@ -197,7 +197,7 @@ export class ChooseRegionPage {
   }
 
   private leave(way: ChoicePlan['leave']): void {
-    if (way === 'dismiss' && this.modal) void this.modal.dismiss();
+    if (way === 'dismiss' && this.modalElement) void this.modalElement.dismiss();
     else void this.toolsService.goBackByBackUrl();
   }
 }

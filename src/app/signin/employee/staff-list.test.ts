@@ -2,7 +2,7 @@ import { describe, expect, it, vi } from 'vitest';
 import type { Employee, Partner, Receptionist } from '../../core/models/staff.model';
 import { StaffList, editOptions, receptionOrPartnerOptions, type StaffListDeps } from './staff-list';
 
-const t = { instant: (key: string) => key };
+const t = { instant: (key: string, params?: Record<string, unknown>) => (params ? `${key} ${JSON.stringify(params)}` : key) };
 const mia: Employee = { _id: 'w1', account: 'waiter.mia', role: 'waiter' };
 const sam: Employee = { _id: 'w2', account: 'waiter.sam', role: 'waiter' };
 const leo: Employee = { _id: 'c1', account: 'chef.leo', role: 'chef' };
@@ -56,7 +56,7 @@ describe('deleting', () => {
     await list.deleteEmployee(sam);
     expect(deps.requests.deleteEmployee).toHaveBeenCalledWith({ _id: 'w2' });
     expect(published['employees']).toEqual([mia, leo]);
-    expect(shown).toEqual(['confirm common.deletewaiter.sam / employee.deleteHint', 'click deleteEmployee']);
+    expect(shown).toEqual(['confirm employee.deleteTitle {"account":"waiter.sam"} / employee.deleteHint', 'click deleteEmployee']);
 
     const cancelled = listWith({ confirm: false });
     await cancelled.list.deleteEmployee(sam);

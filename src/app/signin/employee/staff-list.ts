@@ -77,7 +77,7 @@ export class StaffList {
 
   private ask(record: { account?: string }): Promise<boolean> {
     const t = this.deps.translator;
-    return this.deps.confirm(t.instant('common.delete') + (record.account ?? ''), translateMarkup(t, 'employee.deleteHint'));
+    return this.deps.confirm(t.instant('employee.deleteTitle', { account: record.account ?? '' }), translateMarkup(t, 'employee.deleteHint'));
   }
 
   /** Deletes the receptionist account or a partner after a confirmation. */

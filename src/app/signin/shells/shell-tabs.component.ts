@@ -9,6 +9,7 @@ import { TranslatePipe } from '@ngx-translate/core';
 import { addIcons } from 'ionicons';
 import { apps, book, listCircle, peopleCircleOutline, person, podium, restaurant } from 'ionicons/icons';
 import { LogService } from '../../core/log/log.service';
+import { FitTextDirective } from '../../core/ui/fit-text.directive';
 import { DINING_TABLE_ICON, type ShellTab, type TabBadge } from './shell-tabs';
 
 /** A dining table seen from above with its four chairs: the table picker's tab. */
@@ -28,16 +29,22 @@ addIcons({ apps, book, listCircle, peopleCircleOutline, person, podium, restaura
 @Component({
   selector: 'app-shell-tabs',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [IonTabs, IonTabBar, IonTabButton, IonIcon, IonLabel, IonBadge, TranslatePipe],
+  imports: [FitTextDirective, IonTabs, IonTabBar, IonTabButton, IonIcon, IonLabel, IonBadge, TranslatePipe],
   template: `
     <ion-tabs (ionTabsWillChange)="tabsWillChange.emit()">
       <ion-tab-bar [attr.slot]="barOnTop() ? 'top' : 'bottom'" [hidden]="!barShown()">
         @for (tab of tabs(); track tab.tab) {
           <ion-tab-button [tab]="tab.tab" (click)="logClick(tab)">
             <ion-icon [name]="tab.icon" aria-hidden="true" />
-            <ion-label>{{ tab.label | translate }}</ion-label>
+            <ion-label fitText [fitTextMin]="8">{{ tab.label | translate }}</ion-label>
             @if (tab.badge && badges()[tab.badge]; as count) {
-              <ion-badge color="danger" [class.open-jobs]="tab.badge === 'openJobs'" [class.open-tasks]="tab.badge === 'openTasks'">{{ count }}</ion-badge>
+              <ion-badge
+                color="danger"
+                [class.open-jobs]="tab.badge === 'openJobs'"
+                [class.open-tasks]="tab.badge === 'openTasks'"
+                [class.wide-badge]="count >= WIDE_BADGE"
+                >{{ count }}</ion-badge
+              >
             }
           </ion-tab-button>
         }
@@ -45,7 +52,7 @@ addIcons({ apps, book, listCircle, peopleCircleOutline, person, podium, restaura
     </ion-tabs>
   `,
   styles: `
-    /* Up to seven tabs share the main pane (435 px on the split layout): long labels wrap, and the bar grows with them. */
+    /* Up to seven tabs share the main pane (435 px on the split layout): long labels wrap between words or shrink, and the bar grows with them. */
     ion-tab-bar {
       contain: layout style;
       height: auto;
@@ -57,14 +64,20 @@ addIcons({ apps, book, listCircle, peopleCircleOutline, person, podium, restaura
       --padding-end: 2px;
     }
     ion-tab-button ion-label {
-      white-space: normal;
+      width: 100%;
       text-align: center;
       line-height: 1.15;
+    }
+    /* A count of three digits or more keeps inside its tab: it ends at the tab's edge. */
+    ion-tab-button ion-badge.wide-badge {
+      inset-inline-start: auto;
+      inset-inline-end: 2px;
     }
   `,
 })
 export class ShellTabsComponent {
   private readonly logService = inject(LogService);
+  readonly WIDE_BADGE = 100;
 
   readonly tabs = input.required<readonly ShellTab[]>();
   readonly badges = input<Partial<Record<TabBadge, number>>>({});
