@@ -1,6 +1,6 @@
-import { Injectable, inject } from '@angular/core';
+import { Injectable, Injector, inject } from '@angular/core';
 import type { ToastOptions } from '@ionic/angular';
-import { ToastController } from '@ionic/angular/toast-controller';
+import type { ToastController } from '@ionic/angular/toast-controller';
 import { StateStore } from '../state/state-store';
 import type { Markup } from './markup';
 import { toastInsets } from './toast-place';
@@ -17,7 +17,9 @@ const MAIN_PANE = 'ion-router-outlet#main';
  */
 @Injectable({ providedIn: 'root' })
 export class ToastService {
-  private readonly toastController = inject(ToastController);
+  private readonly injector = inject(Injector);
+  /** The framework's toasts, loaded with the first one: the first screen shows none. */
+  private controller?: Promise<ToastController>;
   private readonly store = inject(StateStore);
   private lastPane = MAIN_PANE;
 
@@ -42,7 +44,8 @@ export class ToastService {
 
   /** A toast made and placed, not yet shown: for a caller that may still drop it, or closes it later. */
   async create(options: ToastOptions): Promise<HTMLIonToastElement> {
-    const toast = await this.toastController.create(options);
+    this.controller ??= import('@ionic/angular/toast-controller').then((module) => this.injector.get(module.ToastController));
+    const toast = await (await this.controller).create(options);
     this.place(toast);
     return toast;
   }
