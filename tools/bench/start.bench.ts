@@ -15,9 +15,11 @@ import { join } from 'node:path';
 import { gzipSync } from 'node:zlib';
 import { PHONE, type AppUnderTest } from '../../e2e/harness';
 import { buildAndStartApp } from './built-app';
-import { median, report } from './report';
+import { median, report, times } from './report';
 
-const LOADS = 5;
+const LOADS = times(5);
+/** The largest scripts of the first load named in the output, to see what to look at next. */
+const LARGEST_SHOWN = 6;
 const BUILT = join('dist', 'app', 'browser');
 
 /**
@@ -81,15 +83,20 @@ async function main(): Promise<void> {
 
   let raw = 0;
   let gzipped = 0;
+  const sizes: { path: string; gzipped: number }[] = [];
   for (const path of firstScripts) {
     const file = readFileSync(join(BUILT, decodeURIComponent(path)));
+    const packed = gzipSync(file).length;
     raw += file.length;
-    gzipped += gzipSync(file).length;
+    gzipped += packed;
+    sizes.push({ path, gzipped: packed });
   }
 
   report({ readyMsMedian: Math.round(median(samples)), initialJsBytes: raw, initialJsGzipBytes: gzipped });
   console.log(`sign-in form ready after ${samples.map((ms) => ms.toFixed(0)).join(', ')} ms (${LOADS} fresh loads)`);
   console.log(`first load fetched ${firstScripts.length} scripts: ${(raw / 1024).toFixed(0)} kB, ${(gzipped / 1024).toFixed(0)} kB gzipped`);
+  const largest = sizes.sort((a, b) => b.gzipped - a.gzipped).slice(0, LARGEST_SHOWN);
+  console.log(`  largest (gzipped): ${largest.map((s) => `${s.path.slice(1)} ${(s.gzipped / 1024).toFixed(1)} kB`).join(', ')}`);
 }
 
 void main();
