@@ -306,7 +306,10 @@ export class ConnectionService {
     await this.nativeService.storageRemove({ key: ACCESS_TOKEN_KEY });
     this.requestService.removeTokenFromHeader();
     this.globalService.clearSession();
-    await (await loadToolsService(this.injector)).clearTablet();
+    // Whatever happens to the side pane, sign-out ends on the sign-in page.
+    await loadToolsService(this.injector)
+      .then((tools) => tools.clearTablet())
+      .catch((error: unknown) => console.error('侧栏清空失败', error));
     await this.router.navigateByUrl('/login', { replaceUrl: true });
   }
 
