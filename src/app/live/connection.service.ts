@@ -87,10 +87,13 @@ export class ConnectionService {
 
   /** Restores the session: environment, base address, stored token, who the user is, routing. */
   async initConnection(): Promise<void> {
+    // A stored session will need the signed-in services: they load beside the steps before the shell.
+    void this.nativeService.storageGet({ key: ACCESS_TOKEN_KEY }).then((token) => {
+      if (typeof token === 'string' && token) this.signedInServices().catch(() => undefined);
+    });
     await this.getApiEnv();
     await this.setBaseApi();
     if (!(await this.checkToken())) return;
-    // Loaded while the backend is asked who the user is.
     const signedIn = this.signedInServices();
     signedIn.catch(() => undefined); // waited for below
     let user: User;
