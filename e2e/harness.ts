@@ -187,3 +187,50 @@ export function keysScrolledThrough(list: Locator, keyed: string, attribute?: st
     [keyed, attribute] as const,
   );
 }
+
+/**
+ * Marks, in the page, the moment the router puts the sign-in address in place:
+ * what was fetched before belongs to the first screen; the background
+ * preloading of the other screens starts only after it.
+ */
+const MARK_SIGN_IN_ADDRESS = `(() => {
+  const replace = history.replaceState.bind(history);
+  history.replaceState = (state, title, url) => {
+    if (window.__routedAt === undefined && String(url).includes('#/login')) window.__routedAt = performance.now();
+    return replace(state, title, url);
+  };
+})()`;
+
+/**
+ * Resolves, in the page, at the first frame in which the phone field is on
+ * screen and usable and no start spinner covers it: the time since navigation,
+ * and the scripts fetched before the sign-in address was in place. A text, so
+ * that the bundler's helpers stay out of what runs in the page.
+ */
+const SIGN_IN_FORM_READY = `new Promise((resolve) => {
+  const check = () => {
+    const field = document.querySelector('ion-input[name="mobile"] input');
+    const shown = field !== null && field.getBoundingClientRect().height > 0 && !field.disabled;
+    if (!shown || document.querySelector('ion-loading') !== null) return requestAnimationFrame(check);
+    const scripts = performance
+      .getEntriesByType('resource')
+      .filter((entry) => new URL(entry.name).pathname.endsWith('.js') && entry.startTime < window.__routedAt)
+      .map((entry) => new URL(entry.name).pathname);
+    resolve({ readyMs: performance.now(), scripts: [...new Set(scripts)] });
+  };
+  check();
+})`;
+
+/**
+ * A fresh profile's first load at phone size, until the sign-in form accepts
+ * input: the ms since navigation, and the paths of the scripts fetched before
+ * the sign-in address was in place (the first screen's). The page stays open.
+ */
+export async function firstLoad(app: AppUnderTest): Promise<{ context: BrowserContext; page: Page; readyMs: number; scripts: string[] }> {
+  const context = await app.browser.newContext({ viewport: PHONE, locale: 'en-US', timezoneId: 'Australia/Brisbane' });
+  const page = await context.newPage();
+  await page.addInitScript(MARK_SIGN_IN_ADDRESS);
+  await page.goto(app.url + '/');
+  const { readyMs, scripts } = await page.evaluate<{ readyMs: number; scripts: string[] }>(SIGN_IN_FORM_READY);
+  return { context, page, readyMs, scripts };
+}

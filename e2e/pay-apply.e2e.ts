@@ -169,7 +169,8 @@ describe('applying for online collection with Fubei', () => {
 
     // A restart lands on the shell; the page is opened again.
     await page.reload();
-    await expect.poll(() => hash(page), { timeout: 10_000 }).toMatch(/^#\/manager\//);
+    // Until the restore lands on the shell's first tab, it may still move the page away.
+    await expect.poll(() => hash(page), { timeout: 10_000 }).toMatch(/^#\/manager\/menu\//);
     await openForm();
     await form.forward.waitFor();
     await expect.poll(() => form.root.locator('.type-tag.chosen').textContent()).toContain('Individual business');
@@ -229,7 +230,8 @@ describe('applying for online collection with Fubei', () => {
 
     await control('POST', '/__test/merchant/approve', { company: 'Fubei', merchantNo: 'FB1024' });
     await page.reload();
-    await expect.poll(() => hash(page), { timeout: 10_000 }).toMatch(/^#\/manager\//);
+    // Until the restore lands on the shell's first tab, it may still move the page away.
+    await expect.poll(() => hash(page), { timeout: 10_000 }).toMatch(/^#\/manager\/menu\//);
     await page.evaluate(() => (location.hash = '#/manager/center'));
     const entry = page.locator('app-center [data-entry="receivingAccount"]');
     await entry.waitFor({ timeout: 10_000 });

@@ -240,7 +240,8 @@ describe('cash denominations, customer service and the guide', () => {
       await route.fulfill({ response: reply, json: { ...body, data: { ...body.data, countryCode: '1' } } });
     });
     await page.reload();
-    await expect.poll(() => hash(page), { timeout: 10_000 }).toMatch(/^#\/manager\//);
+    // Until the restore lands on the shell's first tab, it may still move the page away.
+    await expect.poll(() => hash(page), { timeout: 10_000 }).toMatch(/^#\/manager\/menu\//);
     expect(await page.evaluate(() => document.documentElement.dir)).toBe('rtl');
     await settled(page);
     await fromCentre(page, 'contact');

@@ -28,7 +28,7 @@ function watchRequests(page: Page, path: string): string[] {
 }
 
 async function chooseRole(page: Page, name: string): Promise<void> {
-  await page.locator('ion-select.role-select').click();
+  await page.locator('ion-item.role-select').click();
   await page.locator('ion-alert .alert-radio-button', { hasText: name }).click();
   await page.locator('ion-alert button', { hasText: 'Confirm' }).click();
   await expect.poll(() => page.locator('ion-alert').count()).toBe(0);

@@ -1,4 +1,4 @@
-import { ApplicationConfig, inject, provideBrowserGlobalErrorListeners } from '@angular/core';
+import { ApplicationConfig, EnvironmentInjector, inject, provideBrowserGlobalErrorListeners } from '@angular/core';
 import { provideHttpClient } from '@angular/common/http';
 import { PreloadAllModules, provideRouter, withHashLocation, withPreloading } from '@angular/router';
 import { ModalController } from '@ionic/angular/modal-controller';
@@ -13,6 +13,7 @@ import { provideTestHooks } from './test-hooks';
 import { openPayModal } from './checkout/pay/pay-modal';
 import { StateStore } from './core/state/state-store';
 import { CHECKOUT_MODAL_OPENER } from './ordering/order-creation/checkout-opener';
+import { SIGNED_IN_SERVICES } from './live/connection.service';
 
 export const appConfig: ApplicationConfig = {
   providers: [
@@ -29,6 +30,14 @@ export const appConfig: ApplicationConfig = {
     provideStateStore(),
     provideLogService(),
     ...provideTestHooks(),
+    {
+      // A chunk of its own: the sign-in screen loads none of what runs once someone is signed in.
+      provide: SIGNED_IN_SERVICES,
+      useFactory: () => {
+        const injector = inject(EnvironmentInjector);
+        return () => import('./live/live-session').then((module) => injector.get(module.LiveSession));
+      },
+    },
     {
       provide: CHECKOUT_MODAL_OPENER,
       useFactory: () => {

@@ -1,4 +1,4 @@
-import { ChangeDetectionStrategy, ChangeDetectorRef, Component, computed, inject, viewChild } from '@angular/core';
+import { ChangeDetectionStrategy, ChangeDetectorRef, Component, Injector, computed, inject, viewChild } from '@angular/core';
 import { toSignal } from '@angular/core/rxjs-interop';
 import { NavigationEnd, Router } from '@angular/router';
 // The shell imports the framework piece by piece, so that the components of lazy
@@ -18,19 +18,16 @@ import { LogService } from './core/log/log.service';
 import { NativeService } from './core/native/native.service';
 import { ServerService } from './core/request/server.service';
 import { SPLIT_PANE_WHEN, sidePaneHidden, sidePaneMaxWidth } from './core/shell/shell-layout';
-import { checkVersion } from './core/shell/version-check';
 import { GlobalService } from './core/state/global.service';
 import { StateStore } from './core/state/state-store';
 import { sidePaneOpen } from './core/tools/navigation';
-import { ToolsService } from './core/tools/tools.service';
+import { loadToolsService } from './core/tools/tools-service-loader';
 import { AlertService } from './core/ui/alert.service';
 import { TapShieldService } from './core/ui/tap-shield.service';
 import { MyAlertComponent, type MyAlertParams } from './core/ui/my-alert.component';
+// Deferred in the template: the scan overlay's code loads with the first scan.
 import { ScanOverlayComponent } from './checkout/scanner/scan-overlay.component';
 import { ConnectionService } from './live/connection.service';
-import { OrderAutoCleanService } from './live/order-auto-clean.service';
-import { OrderReminderService } from './live/order-reminder.service';
-import { OrderPrinterService } from './live/order-printer.service';
 
 /** Longest the start spinner covers the app while the session is restored. */
 const START_SPINNER_MAX_MS = 10_000;
@@ -47,9 +44,7 @@ export class RootComponent {
   private readonly store = inject(StateStore);
   private readonly globalService = inject(GlobalService);
   private readonly connectionService = inject(ConnectionService);
-  /** Made at start-up: confirmed orders print by themselves from then on. */
-  private readonly orderPrinterService = inject(OrderPrinterService);
-  private readonly toolsService = inject(ToolsService);
+  private readonly injector = inject(Injector);
   private readonly nativeService = inject(NativeService);
   private readonly logService = inject(LogService);
   private readonly serverService = inject(ServerService);
@@ -94,9 +89,6 @@ export class RootComponent {
   readonly sideScreenShown = computed(() => sidePaneOpen(this.url()));
 
   constructor() {
-    // Background services that follow the current store from start-up on.
-    inject(OrderReminderService);
-    inject(OrderAutoCleanService);
     // Extra taps on a dialog's button stay out of the page beneath, whichever screen opened the dialog.
     inject(TapShieldService);
     this.setLanguage();
@@ -173,6 +165,8 @@ export class RootComponent {
 
   /** Blocks a version below the backend's minimum; offers the download below its recommended one. */
   private async checkVersion(): Promise<void> {
+    // Phones only: the version comparison stays out of the first screen's scripts.
+    const { checkVersion } = await import('./core/shell/version-check');
     await checkVersion({
       current: VERSION.WEB,
       minVersion: () => this.serverService.minVersion(),
@@ -236,6 +230,6 @@ export class RootComponent {
 
   splitPaneVisibleChange(event: CustomEvent<{ visible: boolean }>): void {
     void this.store.updateState('splitPaneVisible', event.detail.visible);
-    void this.toolsService.clearTablet();
+    if (this.sideScreenShown()) void loadToolsService(this.injector).then((tools) => tools.clearTablet());
   }
 }

@@ -1,6 +1,8 @@
 // The built app served by the stand-in, in headless Chromium, for the benchmarks that drive it.
 import { spawnSync } from 'node:child_process';
+import { existsSync, writeFileSync } from 'node:fs';
 import { startApp, type AppUnderTest } from '../../e2e/harness';
+import { BUILT_MARK_ENV, quick } from './report';
 
 /** Says why the benchmark cannot run and stops it: it never prints a made-up figure. */
 export function cannotRun(benchmark: string, reason: string): never {
@@ -8,10 +10,18 @@ export function cannotRun(benchmark: string, reason: string): never {
   process.exit(1);
 }
 
-/** Builds the app and starts it with the stand-in and Chromium; stops the benchmark when either fails. */
+/**
+ * Builds the app (once per run of the runner; not at all in the quick form,
+ * which the tests run after their own build) and starts it with the stand-in
+ * and Chromium; stops the benchmark when either fails.
+ */
 export async function buildAndStartApp(benchmark: string): Promise<AppUnderTest> {
-  const build = spawnSync('npm', ['run', 'build', '--silent'], { stdio: 'inherit' });
-  if (build.status !== 0) cannotRun(benchmark, 'the app build failed');
+  const mark = process.env[BUILT_MARK_ENV];
+  if (!quick && !(mark && existsSync(mark))) {
+    const build = spawnSync('npm', ['run', 'build', '--silent'], { stdio: 'inherit' });
+    if (build.status !== 0) cannotRun(benchmark, 'the app build failed');
+    if (mark) writeFileSync(mark, '');
+  }
   try {
     return await startApp();
   } catch (error) {

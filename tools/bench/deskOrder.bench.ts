@@ -13,12 +13,12 @@
 import type { Page } from 'playwright-core';
 import { TABLET } from '../../e2e/harness';
 import { STAMP_SOCKET, buildAndStartApp } from './built-app';
-import { median, report } from './report';
+import { median, report, times } from './report';
 
 const MENU = { dishes: 500, classifications: 40, chineseOnlyEvery: 0 };
 const CART_LINES = 60;
-const TAPS = 15;
-const PUSHES = 7;
+const TAPS = times(15);
+const PUSHES = times(7);
 const STORE = '64a1f0c2e4b0a1c2d3e4f601';
 /** The first dish of the generated menu, the first card on "All". */
 const FIRST_DISH = 'ffffd0000000000000000000';

@@ -13,11 +13,11 @@
 import type { Page } from 'playwright-core';
 import { TABLET, type AppUnderTest } from '../../e2e/harness';
 import { buildAndStartApp } from './built-app';
-import { median, report } from './report';
+import { median, report, times } from './report';
 
 const MENU = { dishes: 1000, classifications: 40, chineseOnlyEvery: 0 };
-const DEVICES = 5;
-const TICKS = 10;
+const DEVICES = times(5);
+const TICKS = times(10);
 /** Typed key by key: each key narrows the list (271, 19, then 1 dish), so each waits for a redraw. */
 const SEARCH = '999';
 
@@ -77,7 +77,7 @@ async function inPage(page: Page, script: string, arg?: unknown): Promise<number
 
 async function device(app: AppUnderTest) {
   const { context, page } = await app.openSignedIn({ role: 'manager' }, TABLET);
-  await page.waitForFunction(() => location.hash === '#/manager' && document.querySelector('ion-loading') === null, undefined, { timeout: 15_000 });
+  await page.waitForFunction(() => location.hash.startsWith('#/manager/') && document.querySelector('ion-loading') === null, undefined, { timeout: 15_000 });
   await page.evaluate(() => (location.hash = '#/tax-detail?taxId='));
   await page.locator('app-tax-detail .bind-dishes', { hasText: `(${MENU.dishes})` }).waitFor();
   const openMs = await inPage(page, OPEN_UNTIL_SHOWN);

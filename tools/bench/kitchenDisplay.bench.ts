@@ -13,7 +13,7 @@ import { calOrderImportantInfo, reserveTimeDiff } from '../../src/app/core/tools
 import type { Translator } from '../../src/app/core/ui/markup';
 import type { DishGroup, Order } from '../../src/app/core/models/order.model';
 import { calculateTaskTime, getDishesList, selectMyData, selectionChanged } from '../../src/app/orders/cook-task/cook-task';
-import { median, report } from './report';
+import { median, report, times } from './report';
 
 const ORDERS = 300;
 const LINES = 6;
@@ -54,11 +54,11 @@ function timed(runs: number, warmUp: number, run: () => void): number {
 const list = liveList();
 const shown = selectMyData(list, isMine);
 const othersLineMade = list.map((order, i) => (i === 0 ? { ...order, content: order.content.map((l, j) => (j === 1 ? { ...l, delivering: 1 } : l)) } : order));
-const unchanged = timed(200, 20, () => {
+const unchanged = timed(times(200, 2), times(20, 1), () => {
   if (selectionChanged(shown, selectMyData(othersLineMade, isMine))) throw new Error('the selection changed');
 });
 const ctx = { user: { _id: CHEF, role: 'chef' }, lang: 'en', translator: keys, isMyDish: isMine };
-const rebuild = timed(50, 5, () => {
+const rebuild = timed(times(50, 2), times(5, 1), () => {
   const orderList = calculateTaskTime(structuredClone(shown), {
     now: NOW,
     translator: keys,

@@ -2,8 +2,9 @@
  * The menu tab with a large menu: 1,000 dishes in 40 classifications (every
  * seventh named only in Chinese), the built app against the stand-in backend
  * in headless Chromium at tablet size, signed in as the store's owner.
- * - classificationFirstRenderMs: from opening the classification segment to
- *   its first dish row on screen;
+ * - classificationFirstRenderMs: from the classification segment coming into
+ *   the page (the owner's shell opens on it after sign-in) to its first dish
+ *   row on screen;
  * - dishListFirstRenderMs: from the tap on the segment button "Dishes" to its
  *   first row on screen;
  * - pushRedrawMs: on the dish list, from the arrival on the socket of a
@@ -20,26 +21,46 @@ import { TABLET, type AppUnderTest } from '../../e2e/harness';
 import { localiseStore } from '../../src/app/core/store/store-localise';
 import type { Store } from '../../src/app/core/store/store.model';
 import { buildAndStartApp } from './built-app';
-import { median, report } from './report';
+import { median, report, times } from './report';
 
 const MENU = { dishes: 1000, classifications: 40, chineseOnlyEvery: 7 };
-const DEVICES = 5;
-const LOCALISE_RUNS = 20;
+const DEVICES = times(5);
+const LOCALISE_RUNS = times(20, 2);
 
 /**
- * In the page: opens the address (or taps the segment button of that name)
- * and resolves with the time until `selector` is on screen. A text, so that
- * the bundler's helpers stay out of the page.
+ * In the page: taps the segment button of that name and resolves with the time
+ * until `selector` is on screen. A text, so that the bundler's helpers stay out
+ * of the page.
  */
-const OPEN_UNTIL_SHOWN = `([address, selector]) => new Promise((resolve) => {
+const TAP_UNTIL_SHOWN = `([segment, selector]) => new Promise((resolve) => {
   const start = performance.now();
-  if (address.startsWith('#')) location.hash = address;
-  else [...document.querySelectorAll('segment-router ion-segment-button')].find((button) => button.value === address).click();
+  [...document.querySelectorAll('segment-router ion-segment-button')].find((button) => button.value === segment).click();
   const check = () => {
     const element = document.querySelector(selector);
     if (element && element.getBoundingClientRect().height > 0) resolve(performance.now() - start);
     else requestAnimationFrame(check);
   };
+  check();
+})`;
+
+/**
+ * In the page, before the app starts: notes when the classification segment
+ * came into the page and when its first dish row was on screen.
+ */
+const NOTE_CLASSIFICATION = `(() => {
+  const check = () => {
+    const segment = document.querySelector('app-classification');
+    if (segment && window.__classificationAt === undefined) window.__classificationAt = performance.now();
+    const row = segment && segment.querySelector('.dish-row');
+    if (row && row.getBoundingClientRect().height > 0) window.__firstRowAt = performance.now();
+    else requestAnimationFrame(check);
+  };
+  requestAnimationFrame(check);
+})()`;
+
+/** Resolves, in the page, with the ms from the classification segment coming into the page to its first dish row. */
+const CLASSIFICATION_SHOWN = `new Promise((resolve) => {
+  const check = () => (window.__firstRowAt === undefined ? requestAnimationFrame(check) : resolve(window.__firstRowAt - window.__classificationAt));
   check();
 })`;
 
@@ -84,10 +105,11 @@ async function storeRecord(app: AppUnderTest): Promise<Store> {
 async function device(app: AppUnderTest, store: Store, flip: boolean) {
   const { context, page } = await app.openSignedIn({ role: 'manager' }, TABLET);
   await context.addInitScript(NOTE_ARRIVALS);
+  await context.addInitScript(NOTE_CLASSIFICATION);
   await page.reload();
-  await page.waitForFunction(() => location.hash === '#/manager' && document.querySelector('ion-loading') === null, undefined, { timeout: 15_000 });
-  const classificationMs = await inPage(page, OPEN_UNTIL_SHOWN, ['#/manager/menu/classification', 'app-classification .dish-row']);
-  const dishMs = await inPage(page, OPEN_UNTIL_SHOWN, ['dish', 'app-dish .dish-row']);
+  await page.waitForFunction(() => location.hash.startsWith('#/manager/menu/classification') && document.querySelector('ion-loading') === null, undefined, { timeout: 15_000 });
+  const classificationMs = await page.evaluate<number>(CLASSIFICATION_SHOWN);
+  const dishMs = await inPage(page, TAP_UNTIL_SHOWN, ['dish', 'app-dish .dish-row']);
   // Each device turns the first dish's mark the other way from the record it holds.
   const dish = store.dishes![0]!;
   const soldOut = flip ? !dish.soldOut : dish.soldOut === true;

@@ -1,8 +1,13 @@
 /**
  * The order list with 500 open orders in the store, in headless Chromium
  * against the stand-in, the front desk on a tablet:
- * - firstRenderMsAt500: from opening the list's address to its first cards on
+ * - firstRenderMsAt500: from opening the list's address to its first card on
  *   screen (the live list already on the device), median of 5 openings;
+ * - allCardsInViewMsAt500: from opening the list's address to the last change
+ *   of the cards drawn in the list's view (a card counts once its number shows
+ *   and it lies at least partly in view; the view is taken as complete when that
+ *   set has not changed for half a second), median of the same openings;
+ * - cardsInViewCount: how many cards were drawn in view then (the most of the openings);
  * - updateMsAt500: from the arrival of one order update on the socket to its
  *   card showing the change, median of 7 confirmations of orders on screen.
  * Run: npm run bench orderList
@@ -10,30 +15,63 @@
 import type { Page } from 'playwright-core';
 import { TABLET } from '../../e2e/harness';
 import { STAMP_SOCKET, buildAndStartApp } from './built-app';
-import { median, report } from './report';
+import { median, report, times } from './report';
 
 const OPEN_ORDERS = 500;
 const DEMO_OPEN_ORDERS = 3;
-const OPENINGS = 5;
-const UPDATES = 7;
+const OPENINGS = times(5);
+const UPDATES = times(7);
+/** How long the drawn cards must stay the same before the view counts as complete. */
+const SETTLE_MS = 500;
 const STORE = '64a1f0c2e4b0a1c2d3e4f601';
 
-/** Resolves, in the page, with the ms from now to the first painted frame that holds order cards. */
+/**
+ * Opens the list and resolves, in the page, with the ms to the first frame with a
+ * card drawn in view, the ms to the last change of the cards drawn in view, and
+ * how many those are.
+ */
 const OPEN_LIST = `new Promise((resolve) => {
   const start = performance.now();
   location.hash = '#/order';
+  let first, last = '', lastChange = 0, count = 0;
+  const inView = () => {
+    const viewport = document.querySelector('ion-router-outlet#main > app-order cdk-virtual-scroll-viewport');
+    if (!viewport) return [];
+    const box = viewport.getBoundingClientRect();
+    const top = Math.max(box.top, 0);
+    const bottom = Math.min(box.bottom, innerHeight);
+    return [...viewport.querySelectorAll('order-card')].filter((card) => {
+      const r = card.getBoundingClientRect();
+      return r.height > 0 && r.bottom > top && r.top < bottom && card.querySelector('.card-number')?.textContent.trim();
+    });
+  };
   const check = () => {
-    if (!document.querySelector('ion-router-outlet#main > app-order order-card')) return requestAnimationFrame(check);
-    requestAnimationFrame(() => resolve(performance.now() - start));
+    const now = performance.now();
+    const cards = inView();
+    const drawn = cards.map((card) => card.querySelector('.card-number').textContent).join('|');
+    if (drawn !== last) {
+      last = drawn;
+      lastChange = now;
+      count = cards.length;
+      if (first === undefined && count > 0) first = now - start;
+    }
+    if (count > 0 && now - lastChange >= ${SETTLE_MS}) resolve({ firstMs: first, allMs: lastChange - start, cards: count });
+    else requestAnimationFrame(check);
   };
   check();
 })`;
 
-async function openingMs(page: Page): Promise<number> {
+interface Opening {
+  firstMs: number;
+  allMs: number;
+  cards: number;
+}
+
+async function opening(page: Page): Promise<Opening> {
   await page.evaluate(() => (location.hash = '#/receptionist'));
   await page.waitForFunction(() => !document.querySelector('ion-router-outlet#main > app-order'), null, { timeout: 10_000 });
   await page.waitForTimeout(300);
-  return page.evaluate<number>(OPEN_LIST);
+  return page.evaluate<Opening>(OPEN_LIST);
 }
 
 /**
@@ -77,8 +115,8 @@ async function main(): Promise<void> {
     // The shell's badge counts the open jobs once the whole list is on the device.
     await page.waitForFunction((n) => Number(document.querySelector('ion-badge.open-jobs')?.textContent) >= n, OPEN_ORDERS - 1, { timeout: 15_000 });
 
-    const openings: number[] = [];
-    for (let i = 0; i < OPENINGS; i++) openings.push(await openingMs(page));
+    const openings: Opening[] = [];
+    for (let i = 0; i < OPENINGS; i++) openings.push(await opening(page));
     const rendered = await page.locator('ion-router-outlet#main > app-order order-card').count();
 
     // The newest seeded orders (G1 is a minute old) are at the top of the list, on screen.
@@ -92,8 +130,15 @@ async function main(): Promise<void> {
     for (const order of seeded) updates.push(await updateMs(page, order));
     await context.close();
 
-    report({ firstRenderMsAt500: Math.round(median(openings) * 10) / 10, updateMsAt500: Math.round(median(updates) * 10) / 10 });
-    console.log(`openings ${openings.map((ms) => ms.toFixed(0)).join(', ')} ms; ${rendered} of ${OPEN_ORDERS} cards in the page`);
+    const tenth = (ms: number) => Math.round(ms * 10) / 10;
+    report({
+      firstRenderMsAt500: tenth(median(openings.map((o) => o.firstMs))),
+      allCardsInViewMsAt500: tenth(median(openings.map((o) => o.allMs))),
+      cardsInViewCount: Math.max(...openings.map((o) => o.cards)),
+      updateMsAt500: tenth(median(updates)),
+    });
+    console.log(`openings: first card ${openings.map((o) => o.firstMs.toFixed(0)).join(', ')} ms`);
+    console.log(`  every card in view ${openings.map((o) => `${o.allMs.toFixed(0)} ms (${o.cards} cards)`).join(', ')}; ${rendered} of ${OPEN_ORDERS} cards in the page`);
     console.log(`updates ${updates.map((ms) => ms.toFixed(1)).join(', ')} ms`);
   } finally {
     await app.close();

@@ -5,7 +5,7 @@
  */
 import { performance } from 'node:perf_hooks';
 import type { DishGroup } from '../../src/app/core/models/order.model';
-import { median, report } from './report';
+import { median, report, times } from './report';
 import { calcReceivablePrice, DishType, TaxTypeEnum, type PricedOrder, type ReceivableProcess } from '../../src/app/core/money';
 
 const LINES = 200;
@@ -58,11 +58,11 @@ const order = buildOrder();
 
 // Warm up, then measure in rounds of fixed wall time.
 let sink = 0;
-const warmUpEnd = performance.now() + 500;
+const warmUpEnd = performance.now() + times(500, 10);
 while (performance.now() < warmUpEnd) sink += calcReceivablePrice(order, processes()).receivablePrice;
 
-const ROUNDS = 5;
-const ROUND_MS = 1000;
+const ROUNDS = times(5);
+const ROUND_MS = times(1000, 50);
 const rates: number[] = [];
 for (let round = 0; round < ROUNDS; round++) {
   let ops = 0;

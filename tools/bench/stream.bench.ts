@@ -18,11 +18,11 @@ import { calOrderUnfinishedJobs } from '../../src/app/core/tools/order-enrichmen
 import type { Translator } from '../../src/app/core/ui/markup';
 import type { DishGroup, Order, OrderUpdate } from '../../src/app/core/models/order.model';
 import { OrderStream } from '../../src/app/live/order-stream';
-import { median, report } from './report';
+import { median, report, times } from './report';
 
-const UPDATES = 20_000;
+const UPDATES = times(20_000, 2_000);
 const ROUND = 1_000;
-const WARM_UP = 2_000;
+const WARM_UP = times(2_000, 100);
 
 setFlagsFromString('--expose-gc');
 const collectGarbage = runInNewContext('gc') as () => void;
@@ -143,7 +143,7 @@ function run(openOrders: number): { rounds: number[]; peakHeap: number } {
 }
 
 // The two sizes take turns, so that a slower moment of the machine falls on both.
-const REPEATS = 3;
+const REPEATS = times(3);
 const samples = { 100: [] as number[], 2000: [] as number[] };
 let peakHeap = 0;
 for (let repeat = 0; repeat < REPEATS; repeat++) {

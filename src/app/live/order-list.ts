@@ -9,6 +9,7 @@
  */
 import { CONST } from '../core/constants/const';
 import type { Order, OrderUpdate } from '../core/models/order.model';
+import { noteReplacement } from '../core/state/structural-equal';
 
 /** What one update does to the live list. */
 export type ListChange =
@@ -70,8 +71,19 @@ export function listChangeOf(update: OrderUpdate): ListChange {
   }
 }
 
-/** After this many removals the positions are worked out afresh (see `positionOf`). */
+/** After this many removals the positions are worked out afresh (see `locate`). */
 const REINDEX_AFTER_REMOVALS = 64;
+
+/** A listed record and its slot: its position at the last reindex, less the front insertions made before it came. */
+interface Entry {
+  order: Order;
+  slot: number;
+}
+
+interface Located {
+  entry: Entry;
+  at: number;
+}
 
 /**
  * The live list with its index. `list` is the array last made; it is never
@@ -80,11 +92,8 @@ const REINDEX_AFTER_REMOVALS = 64;
  */
 export class LiveOrderList {
   private items: Order[] = [];
-  /**
-   * `_id` → the listed record and its slot: its position at the last reindex,
-   * less the front insertions made before it came.
-   */
-  private readonly entries = new Map<string, { order: Order; slot: number }>();
+  /** `_id` → the listed record and its slot. */
+  private readonly entries = new Map<string, Entry>();
   /** Front insertions since the last reindex: every older position has moved on by this much. */
   private inserted = 0;
   /** Removals since the last reindex: an order sits at most this far before where the slot says. */
@@ -116,15 +125,15 @@ export class LiveOrderList {
         return false;
       case 'insertFront':
         // The backend does not create an order twice; if it ever says so, the order is not listed twice.
-        this.removeAt(this.positionOf(change.order._id));
+        this.removeAt(this.locate(change.order._id));
         this.insertFront(change.order);
         return true;
       case 'remove':
-        return this.removeAt(this.positionOf(change.orderId));
+        return this.removeAt(this.locate(change.orderId));
       case 'replace':
-        return this.replaceAt(this.positionOf(change.order._id), change.order);
+        return this.replaceAt(this.locate(change.order._id), change.order);
       case 'replaceOrInsertFront':
-        if (this.replaceAt(this.positionOf(change.order._id), change.order)) return true;
+        if (this.replaceAt(this.locate(change.order._id), change.order)) return true;
         this.insertFront(change.order);
         return true;
       case 'mergeTable': {
@@ -136,7 +145,7 @@ export class LiveOrderList {
         }
         const removedAny = next.length !== this.items.length;
         if (removedAny) this.reindex(next);
-        const replaced = change.order !== undefined && this.replaceAt(this.positionOf(change.order._id), change.order);
+        const replaced = change.order !== undefined && this.replaceAt(this.locate(change.order._id), change.order);
         return removedAny || replaced;
       }
     }
@@ -172,18 +181,18 @@ export class LiveOrderList {
   }
 
   /**
-   * Where the order is now: its slot moved on by the insertions, and back by
-   * at most the removals since (the records are compared, not read).
+   * The order's entry and where it is now: its slot moved on by the insertions,
+   * and back by at most the removals since (the records are compared, not read).
    */
-  private positionOf(orderId: string): number {
+  private locate(orderId: string): Located | undefined {
     const entry = this.entries.get(orderId);
-    if (entry === undefined) return -1;
+    if (entry === undefined) return undefined;
     const guess = entry.slot + this.inserted;
     const lowest = Math.max(0, guess - this.removed);
-    for (let i = Math.min(guess, this.items.length - 1); i >= lowest; i--) {
-      if (this.items[i] === entry.order) return i;
+    for (let at = Math.min(guess, this.items.length - 1); at >= lowest; at--) {
+      if (this.items[at] === entry.order) return { entry, at };
     }
-    return -1;
+    return undefined;
   }
 
   private insertFront(order: Order): void {
@@ -193,24 +202,28 @@ export class LiveOrderList {
     this.total += this.measured(order);
   }
 
-  private replaceAt(position: number, order: Order): boolean {
-    if (position < 0) return false;
-    const old = this.items[position]!;
+  private replaceAt(located: Located | undefined, order: Order): boolean {
+    if (located === undefined) return false;
+    const { entry, at } = located;
+    const old = entry.order;
     if (old === order) return false;
     const next = this.items.slice();
-    next[position] = order;
+    next[at] = order;
+    // Watchers of the published list then compare the one order, not the whole list.
+    noteReplacement(next, this.items, at);
     this.items = next;
-    this.entries.get(order._id)!.order = order;
+    entry.order = order;
     this.total += this.measured(order) - this.measured(old);
     return true;
   }
 
-  private removeAt(position: number): boolean {
-    if (position < 0) return false;
-    const old = this.items[position]!;
+  private removeAt(located: Located | undefined): boolean {
+    if (located === undefined) return false;
+    const { entry, at } = located;
     const next = this.items.slice();
-    next.splice(position, 1);
-    this.forget(old);
+    next.splice(at, 1);
+    this.entries.delete(entry.order._id);
+    this.total -= this.measured(entry.order);
     this.items = next;
     if (++this.removed > REINDEX_AFTER_REMOVALS) this.reindex(next);
     return true;

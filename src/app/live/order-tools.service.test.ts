@@ -119,6 +119,7 @@ describe('OrderToolsService', () => {
     expect(made[1]!.options).toMatchObject({ cssClass: 'danger-btn-alert', header: 'Confirm to delete?', message: 'Cannot be restored after deletion' });
     await made[1]!.press('Confirm');
     await second;
+    await flush(); // the toast comes once the framework's toasts have loaded
     expect(sent).toEqual([['delete_order', { orderId: 'o1' }]]);
     expect(texts()).toContain('Deleted successfully');
     expect([navigated, events]).toEqual([['back'], [order]]);

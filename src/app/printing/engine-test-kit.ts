@@ -21,7 +21,7 @@ import type { Store } from '../core/store/store.model';
 import { BluetoothRadio } from './devices/bluetooth-devices';
 import { PrinterDeviceRegistry } from './devices/device-registry';
 import type { SurfaceFactory } from './encoders';
-import { PrinterEngine, type CloudPrintApi } from './printer-engine';
+import { PrinterEngine, type CloudPrintApi, type PrinterEngineDeps } from './printer-engine';
 import { printerFactory } from './printer-factory';
 import { kitTools, type DictionaryLoader } from './printers/printer-test-kit';
 
@@ -119,6 +119,8 @@ export interface EngineKitOptions {
   receptionists?: unknown[] | null;
   lang?: string;
   now?: () => number;
+  /** The factory, or its loader as the app hands it over (the factory itself when not given). */
+  printerFactory?: PrinterEngineDeps['printerFactory'];
 }
 
 export type EngineKit = ReturnType<typeof engineKit>;
@@ -153,7 +155,7 @@ export function engineKit(options: EngineKitOptions) {
     receptionists,
     registry,
     tools: kitTools(options.load),
-    printerFactory,
+    printerFactory: options.printerFactory ?? printerFactory,
     createSurface: options.createSurface,
     cloud,
     speak: (text) => spoken.push(text),

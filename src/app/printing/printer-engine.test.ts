@@ -10,6 +10,7 @@ import { engineKit, type EngineKit, type EngineKitOptions } from './engine-test-
 import { CanvasEncoder } from './encoders';
 import { createNodeSurface } from './encoders/node-surface';
 import { PRINT_FAIL_ALERT_MS, PRINTER_ENGINE_KEYS, TEST_DEVICE_HOLD_MS } from './printer-engine';
+import { printerFactory } from './printer-factory';
 import { RECONNECT_INTERVAL_MS } from './printer-choice';
 import { newChefPrinterSetting, newLabelPrinterSetting, newReceptionPrinterSetting, type ChefPrinterSetting, type ReceptionPrinterSetting } from './printer-records';
 import { DISH_IDS, tableOrder } from './printers/printer-test-kit';
@@ -108,6 +109,53 @@ describe('the printers of each role', () => {
     expect(k.engine.chefPrinterList.map((p) => [p.constructor.name, p.id, p.name])).toEqual([['KdsPrinter', '10.0.0.7:9100', 'leo']]);
     k.users.next({ ...chef, printer: { ...own, disabled: true } });
     expect(names(k).chef).toEqual([]);
+  });
+});
+
+describe('loading the printer objects and encoders', () => {
+  /** A loader of the factory as the app hands it over, answering when told. */
+  function loader() {
+    const calls: (() => void)[] = [];
+    const load = vi.fn(() => new Promise<typeof printerFactory>((resolve) => calls.push(() => resolve(printerFactory))));
+    return { load, answer: () => calls.forEach((resolve) => resolve()) };
+  }
+
+  it('loads them once, when the first printer of a signed-in user is set up, and then builds it', async () => {
+    const { load, answer } = loader();
+    const k = kit({ printerFactory: load });
+    k.users.next(RECEPTIONIST);
+    k.stores.next(storeOf({ receptionPrinters: [reception({ disabled: true })], chefPrinters: [] }));
+    expect(load).not.toHaveBeenCalled();
+    k.stores.next(storeOf());
+    k.stores.next(storeOf({ chefPrinters: [] }));
+    expect(load).toHaveBeenCalledTimes(1);
+    expect(names(k).reception).toEqual([]);
+    answer();
+    await expect.poll(() => names(k)).toEqual({ reception: ['r1'], chef: [], label: [], devices: ['10.0.0.1:9100'] });
+    await k.engine.chefPrinterTest(kitchen(), tableOrder());
+    expect(load).toHaveBeenCalledTimes(1);
+    expect(k.toasts).toEqual([PRINTER_ENGINE_KEYS.PRINT_SUCCESS]);
+  });
+
+  it('drops a build that waited for them when the printers were let go meanwhile (sign-out)', async () => {
+    const { load, answer } = loader();
+    const k = kit({ user: RECEPTIONIST, store: storeOf(), printerFactory: load });
+    k.engine.reset();
+    answer();
+    await Promise.resolve();
+    await Promise.resolve();
+    expect(names(k)).toEqual({ reception: [], chef: [], label: [], devices: [] });
+    k.stores.next(storeOf());
+    expect(names(k).reception).toEqual(['r1']);
+  });
+
+  it('tries again at the next build when loading failed', async () => {
+    const load = vi.fn<() => Promise<typeof printerFactory>>().mockRejectedValueOnce(new Error('offline')).mockResolvedValue(printerFactory);
+    const k = kit({ user: RECEPTIONIST, store: storeOf(), printerFactory: load });
+    await expect.poll(() => load.mock.calls.length).toBe(1);
+    k.stores.next(storeOf());
+    await expect.poll(() => names(k).reception).toEqual(['r1']);
+    expect(load).toHaveBeenCalledTimes(2);
   });
 });
 

@@ -79,7 +79,7 @@ export interface PrinterEngineDeps {
   receptionists: Observable<readonly unknown[] | null>;
   registry: Pick<PrinterDeviceRegistry, 'platform' | 'create' | 'get' | 'getNewDevice' | 'keepDevices' | 'clean' | 'connectAllDevides'>;
   tools: PrinterTools;
-  /** Makes the printer objects and encoders; the app loads it apart, so it may come later. */
+  /** Makes the printer objects and encoders; as a loader it is called when the first printer is set up. */
   printerFactory: PrinterFactory | (() => Promise<PrinterFactory>);
   /** Drawing surfaces of the raster and label encoders. */
   createSurface: SurfaceFactory;
@@ -114,18 +114,13 @@ export class PrinterEngine {
   private readonly failAlertGate: () => boolean;
   private readonly log: { error(...args: unknown[]): void };
   private factory?: PrinterFactory;
-  private readonly factoryReady: Promise<PrinterFactory>;
+  private factoryLoad?: Promise<PrinterFactory>;
+  /** Counts the resets: a build waiting for the factory goes on only if none came since. */
+  private resets = 0;
 
   constructor(private readonly deps: PrinterEngineDeps) {
     this.log = deps.log ?? console;
-    const given = deps.printerFactory;
-    if (typeof given === 'function') {
-      this.factoryReady = given().then((factory) => (this.factory = factory));
-      this.factoryReady.catch((error: unknown) => this.log.error('打印模块加载失败', error));
-    } else {
-      this.factory = given;
-      this.factoryReady = Promise.resolve(given);
-    }
+    if (typeof deps.printerFactory !== 'function') this.factory = deps.printerFactory;
     this.failAlertGate = onceWithin(PRINT_FAIL_ALERT_MS, deps.now);
     this.watches.push(
       deps.state.select('currentLang').subscribe((lang) => {
@@ -160,25 +155,30 @@ export class PrinterEngine {
   createPrinters(): void {
     this.buildWatch?.unsubscribe();
     const watch = (this.buildWatch = new Subscription());
-    const start = () =>
-      watch.add(
-        this.deps.users.pipe(filter((user): user is User => !!user), first()).subscribe((user) => {
-          const roleWatch = this.buildFor(user);
-          if (roleWatch) watch.add(roleWatch);
-        }),
-      );
-    if (this.factory) start();
-    else
-      void this.factoryReady.then(
-        () => watch.closed || start(),
-        () => undefined,
-      );
+    watch.add(
+      this.deps.users.pipe(filter((user): user is User => !!user), first()).subscribe((user) => {
+        const roleWatch = this.buildFor(user);
+        if (roleWatch) watch.add(roleWatch);
+      }),
+    );
   }
 
+  /**
+   * Builds the printers of the records. The printer objects and encoders come
+   * with the first record to build: until they have loaded the lists stay
+   * empty, and the build then runs unless a reset came in between.
+   */
   createDeviceAndPrinterByConfig(config: PrinterConfig): void {
-    if (!this.factory) return;
     const f = this.filterPrinters(config);
     this.reset();
+    if (!this.factory && [...f.receptionPrinters, ...f.chefPrinters, ...f.labelPrinters, f.kdsPrinter].some((record) => record && !record.disabled)) {
+      const resets = this.resets;
+      this.loadFactory().then(
+        () => resets === this.resets && this.createDeviceAndPrinterByConfig(config),
+        () => undefined,
+      );
+      return;
+    }
     this.createReceptionPrinter(f.receptionPrinters);
     this.createChefPrinter(f.chefPrinters);
     this.createLabelPrinter(f.labelPrinters);
@@ -212,6 +212,7 @@ export class PrinterEngine {
   }
 
   reset(): void {
+    this.resets++;
     this.receptionPrinterList.length = 0;
     this.chefPrinterList.length = 0;
     this.labelPrinterList.length = 0;
@@ -460,6 +461,23 @@ export class PrinterEngine {
     return this.factory;
   }
 
+  /** Loads the factory once; after a failed load the next build tries again. */
+  private loadFactory(): Promise<PrinterFactory> {
+    if (this.factory) return Promise.resolve(this.factory);
+    if (!this.factoryLoad) {
+      const load = this.deps.printerFactory as () => Promise<PrinterFactory>;
+      this.factoryLoad = load().then(
+        (factory) => (this.factory = factory),
+        (error: unknown) => {
+          this.factoryLoad = undefined;
+          this.log.error('打印模块加载失败', error);
+          throw error;
+        },
+      );
+    }
+    return this.factoryLoad;
+  }
+
   private labelEncoder(record: PrinterSettingBase): LabelEncoder {
     return this.made().labelEncoder({ createSurface: this.deps.createSurface, fontFamily: languageEntry(record.preferLang || this.currentLang)?.fontFamily });
   }
@@ -506,7 +524,7 @@ export class PrinterEngine {
     const d = this.deps;
     let device: PrinterDevice | undefined;
     try {
-      await this.factoryReady;
+      await this.loadFactory();
       device = d.registry.get(setting.address) ?? d.registry.getNewDevice(setting);
       if (!device) throw new Error('打印机类型在此设备上不可用:' + setting.type);
       await device.connect();

@@ -1,7 +1,7 @@
 /**
  * What the printer service makes printer objects and encoders with. The app
- * loads it apart from the first screens (the code pages and ticket templates
- * are large); it is asked for at start-up, before anyone is signed in.
+ * loads it apart (the code pages, ticket templates and QR encoder are large),
+ * when the first printer of a signed-in user is set up.
  */
 import { CanvasEncoder, EscPosEncoder, LabelEncoder, type CanvasEncoderOptions, type LabelEncoderOptions } from './encoders';
 import { DishChefPrinter, KdsPrinter, LabelPrinter, ReceptionPrinter, type PrinterOptions } from './printers';

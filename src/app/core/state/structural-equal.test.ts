@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { structuralEqual } from './structural-equal';
+import { noteReplacement, structuralEqual } from './structural-equal';
 
 const shared = { _id: 'a', tasks: [{ status: 'processing' }] };
 
@@ -18,5 +18,39 @@ describe('structuralEqual', () => {
     ['null and a record', null, {}, false],
   ])('%s', (_case, a, b, equal) => {
     expect(structuralEqual(a, b)).toBe(equal);
+  });
+});
+
+describe('a list made from another by replacing one element', () => {
+  /** A list whose places but `open` fail when read: a comparison that reads them throws. */
+  function guarded(length: number, open: number, value: unknown): unknown[] {
+    const list: unknown[] = [];
+    for (let i = 0; i < length; i++) {
+      if (i === open) list[i] = value;
+      else Object.defineProperty(list, i, { enumerable: true, get: () => { throw new Error(`place ${i} was read`); } });
+    }
+    return list;
+  }
+
+  it('is compared at that place only, either way round, with the same answers', () => {
+    const before = guarded(2000, 7, { _id: 'o7', status: 'pending' });
+    const changed = guarded(2000, 7, { _id: 'o7', status: 'processing' });
+    noteReplacement(changed, before, 7);
+    expect([structuralEqual(before, changed), structuralEqual(changed, before)]).toEqual([false, false]);
+    const same = guarded(2000, 7, { _id: 'o7', status: 'pending' });
+    noteReplacement(same, before, 7);
+    expect(structuralEqual(before, same)).toBe(true);
+  });
+
+  it('is compared whole against any other list, and once another replacement is noted', () => {
+    const first = [shared, { _id: 'b' }];
+    const second = [shared, { _id: 'c' }];
+    noteReplacement(second, first, 1);
+    expect(structuralEqual([shared, { _id: 'b' }], second)).toBe(false);
+    const third = [{ _id: 'z' }, { _id: 'c' }];
+    noteReplacement(third, second, 0);
+    // Not made from `first` in one step: all places count.
+    expect(structuralEqual(first, third)).toBe(false);
+    expect(structuralEqual(first, [shared, { _id: 'b' }])).toBe(true);
   });
 });

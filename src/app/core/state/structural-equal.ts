@@ -1,3 +1,27 @@
+/**
+ * The last list made from another by putting a new element at one place: every
+ * other place holds the same element, so the two differ at most there. Only the
+ * last one is kept (the watchers of a published list compare it with the one
+ * before at once), so that no chain of old lists stays in memory.
+ */
+let lastReplacement: { from: readonly unknown[]; next: readonly unknown[]; at: number } | undefined;
+
+/**
+ * Notes that `next` is `from` with another element at `at`. Neither list may
+ * change afterwards (values of the state store never do). Comparing the two
+ * then looks at that place only, however long the lists are.
+ */
+export function noteReplacement(next: readonly unknown[], from: readonly unknown[], at: number): void {
+  lastReplacement = { from, next, at };
+}
+
+/** The place where `a` and `b` may differ, when one was made from the other by the last `noteReplacement`. */
+function replacedAt(a: readonly unknown[], b: readonly unknown[]): number | undefined {
+  const last = lastReplacement;
+  if (last === undefined) return undefined;
+  return (last.from === a && last.next === b) || (last.from === b && last.next === a) ? last.at : undefined;
+}
+
 /** Deep equality of plain JSON-like values: lists and records compared element by element. */
 export function structuralEqual(a: unknown, b: unknown): boolean {
   if (Object.is(a, b)) return true;
@@ -8,6 +32,8 @@ export function structuralEqual(a: unknown, b: unknown): boolean {
   if (Array.isArray(a)) {
     const other = b as unknown[];
     if (a.length !== other.length) return false;
+    const at = replacedAt(a, other);
+    if (at !== undefined) return structuralEqual(a[at], other[at]);
     for (let i = 0; i < a.length; i++) {
       const x = a[i];
       const y = other[i];

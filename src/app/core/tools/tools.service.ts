@@ -30,6 +30,7 @@ import { translateMarkup, type Markup } from '../ui/markup';
 import * as formats from './formats';
 import * as enrichment from './order-enrichment';
 import { isFrontDeskRole } from './roles';
+import { afterStoreReady } from './store-ready';
 
 /** The route of the per-language name editor. */
 const LANG_EDIT_ROUTE = 'lang-edit';
@@ -411,7 +412,7 @@ export class ToolsService {
 
   /** The current store, at once or when it comes; fails after 7 s without one. */
   afterStoreReady(): Promise<Store> {
-    return formats.afterStoreReady(this.globalService.storeSubject);
+    return afterStoreReady(this.globalService.storeSubject);
   }
 
   /** "wechat", "alipay", or "error" after telling the user that the code is of neither kind. */

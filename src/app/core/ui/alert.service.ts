@@ -1,6 +1,6 @@
-import { Injectable, inject } from '@angular/core';
+import { Injectable, Injector, inject } from '@angular/core';
 import type { AlertButton, AlertInput } from '@ionic/angular';
-import { AlertController } from '@ionic/angular/alert-controller';
+import type { AlertController } from '@ionic/angular/alert-controller';
 import { TranslateService } from '@ngx-translate/core';
 import type { AskDialog, ChoiceDialog } from './dialogs';
 import type { Markup } from './markup';
@@ -30,8 +30,9 @@ const CONFIRM_ROLE = 'confirm';
  */
 @Injectable({ providedIn: 'root' })
 export class AlertService {
-  private readonly alertController = inject(AlertController);
+  private readonly injector = inject(Injector);
   private readonly translate = inject(TranslateService);
+  private controller?: Promise<AlertController>;
 
   /** The dialog last put on screen by `alert` or `alertWithConfig`. */
   lastAlert?: Dialog;
@@ -39,13 +40,15 @@ export class AlertService {
   /** A message with one Confirm button; delivers true when it is pressed (never, if replaced). */
   alert(message: Markup, cssClass = ''): Promise<boolean> {
     return new Promise<boolean>((resolve) => {
-      void this.alertController
-        .create({
-          message,
-          cssClass,
-          backdropDismiss: false,
-          buttons: [{ text: this.translate.instant('common.confirm'), handler: () => resolve(true) }],
-        })
+      void this.alertController()
+        .then((controller) =>
+          controller.create({
+            message,
+            cssClass,
+            backdropDismiss: false,
+            buttons: [{ text: this.translate.instant('common.confirm'), handler: () => resolve(true) }],
+          }),
+        )
         .then((dialog) => this.replaceLast(dialog));
     });
   }
@@ -134,8 +137,15 @@ export class AlertService {
     return chosen;
   }
 
-  private create(config: AlertConfig): Promise<Dialog> {
-    return this.alertController.create({ ...config, buttons: config.buttons ?? [this.translate.instant('common.confirm')] });
+  private async create(config: AlertConfig): Promise<Dialog> {
+    const controller = await this.alertController();
+    return controller.create({ ...config, buttons: config.buttons ?? [this.translate.instant('common.confirm')] });
+  }
+
+  /** The framework's dialogs, loaded with the first one: the first screen shows none. */
+  private alertController(): Promise<AlertController> {
+    this.controller ??= import('@ionic/angular/alert-controller').then((module) => this.injector.get(module.AlertController));
+    return this.controller;
   }
 
   /**

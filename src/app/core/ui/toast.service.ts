@@ -1,6 +1,6 @@
-import { Injectable, inject } from '@angular/core';
+import { Injectable, Injector, inject } from '@angular/core';
 import type { ToastOptions } from '@ionic/angular';
-import { ToastController } from '@ionic/angular/toast-controller';
+import type { ToastController } from '@ionic/angular/toast-controller';
 import { StateStore } from '../state/state-store';
 import type { Markup } from './markup';
 import { PANE_TOAST_INSET, toastHeight, toastInsets, toastSpot, type PaneBox, type ScreenBox } from './toast-place';
@@ -33,7 +33,9 @@ type Alert = HTMLIonAlertElement & { presented?: boolean };
  */
 @Injectable({ providedIn: 'root' })
 export class ToastService {
-  private readonly toastController = inject(ToastController);
+  private readonly injector = inject(Injector);
+  /** The framework's toasts, loaded with the first one: the first screen shows none. */
+  private controller?: Promise<ToastController>;
   private readonly store = inject(StateStore);
   /** The screen of the last tap: a pane or a page modal. */
   private lastScreen: string | Element = MAIN_PANE;
@@ -61,7 +63,8 @@ export class ToastService {
    */
   async create(options: ToastOptions): Promise<HTMLIonToastElement> {
     const owner = await this.alertGone();
-    const toast = await this.toastController.create(options);
+    this.controller ??= import('@ionic/angular/toast-controller').then((module) => this.injector.get(module.ToastController));
+    const toast = await (await this.controller).create(options);
     if (owner) toast.classList.add(TOAST_OF_DIALOG);
     this.place(toast, options, owner);
     return toast;

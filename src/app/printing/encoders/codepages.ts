@@ -13,7 +13,7 @@
  * 5. Otherwise "?".
  * The first of these whose every character the page holds is the one printed.
  */
-import iconv from 'iconv-lite';
+import { convert, converterKnows } from './converter';
 
 /** A code page a printer can be set to: the bytes that select it, and whether its text goes in double-byte mode. */
 export interface CodePageSpec {
@@ -115,7 +115,7 @@ export class CodePage {
   static get(name: string): CodePage {
     let page = CodePage.pages.get(name);
     if (!page) {
-      if (!iconv.encodingExists(name)) throw new Error('Unknown codepage');
+      if (!converterKnows(name)) throw new Error('Unknown codepage');
       page = new CodePage(name);
       CodePage.pages.set(name, page);
     }
@@ -204,7 +204,7 @@ export class CodePage {
   private encodeWhole(text: string): Uint8Array | null {
     const parts: Uint8Array[] = [];
     for (const char of text) {
-      const bytes = new Uint8Array(iconv.encode(char, this.name));
+      const bytes = convert(char, this.name);
       if (char !== '?' && bytes.length === 1 && bytes[0] === QUESTION_MARK) return null;
       parts.push(bytes);
     }

@@ -1,5 +1,4 @@
-import { ChangeDetectionStrategy, Component, OnDestroy, computed, inject, signal } from '@angular/core';
-import { AlertController } from '@ionic/angular/alert-controller';
+import { ChangeDetectionStrategy, Component, Injector, OnDestroy, computed, inject, signal } from '@angular/core';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonFab } from '@ionic/angular/ion-fab';
@@ -10,9 +9,8 @@ import { IonItem } from '@ionic/angular/ion-item';
 import { IonLabel } from '@ionic/angular/ion-label';
 import { IonList } from '@ionic/angular/ion-list';
 import { IonNote } from '@ionic/angular/ion-note';
-import { IonSelect } from '@ionic/angular/ion-select';
-import { IonSelectOption } from '@ionic/angular/ion-select-option';
 import { TranslatePipe, TranslateService } from '@ngx-translate/core';
+import { caretDownSharp } from 'ionicons/icons';
 import { Subscription } from 'rxjs';
 import { environment } from '../../../environments/environment';
 import { CONST } from '../../core/constants/const';
@@ -28,7 +26,7 @@ import { ReceptionService } from '../../core/rest/reception.service';
 import { UserService } from '../../core/rest/user.service';
 import { GlobalService } from '../../core/state/global.service';
 import { StateStore } from '../../core/state/state-store';
-import { ToolsService } from '../../core/tools/tools.service';
+import { loadToolsService } from '../../core/tools/tools-service-loader';
 import { HeaderComponent } from '../../core/ui/app-header.component';
 import { AlertService } from '../../core/ui/alert.service';
 import { LoadingService } from '../../core/ui/loading.service';
@@ -79,8 +77,6 @@ const STAFF_BUTTON_COLOR: Record<string, string> = {
     IonLabel,
     IonNote,
     IonInput,
-    IonSelect,
-    IonSelectOption,
     IonButton,
     IonFab,
     IonFabButton,
@@ -95,12 +91,11 @@ export class LoginPage implements OnDestroy {
   private readonly translate = inject(TranslateService);
   private readonly store = inject(StateStore);
   private readonly globalService = inject(GlobalService);
-  private readonly toolsService = inject(ToolsService);
+  private readonly injector = inject(Injector);
   private readonly validateService = inject(ValidateService);
   private readonly loadingService = inject(LoadingService);
   private readonly alertService = inject(AlertService);
   private readonly toastService = inject(ToastService);
-  private readonly alertController = inject(AlertController);
   private readonly userService = inject(UserService);
   private readonly receptionService = inject(ReceptionService);
   private readonly partnerService = inject(PartnerService);
@@ -111,6 +106,7 @@ export class LoginPage implements OnDestroy {
   private readonly connectionService = inject(ConnectionService);
 
   readonly roles = LOGIN_ROLES;
+  readonly roleChoiceIcon = caretDownSharp;
   readonly apiEnvArr = getApiEnvArr();
   readonly submitKey = SUBMIT_KEY;
 
@@ -158,7 +154,7 @@ export class LoginPage implements OnDestroy {
     alert: (message) => void this.alertService.alert(message),
     toast: (message) => void this.toastService.toast(message),
     logClick: (name) => this.logService.click(this.logService.clickTrack[name]),
-    clearTablet: () => this.toolsService.clearTablet(),
+    clearTablet: () => loadToolsService(this.injector).then((tools) => tools.clearTablet()),
     storageSet: (entry) => this.nativeService.storageSet(entry),
     addTokenToHeader: (token) => this.requestService.addTokenToHeader(token),
     initConnection: () => this.connectionService.initConnection(),
@@ -196,6 +192,16 @@ export class LoginPage implements OnDestroy {
 
   // --- Role and mode -------------------------------------------------------
 
+  /** The role choice, as a dialog of radio buttons (the dialogs' code loads with it, not with the form). */
+  async openRoleChoice(): Promise<void> {
+    const role = await this.alertService.choose({
+      header: this.translate.instant('roleAbout.chooseRole'),
+      name: 'role',
+      choices: this.roles.map((entry) => ({ label: this.translate.instant(entry.nameKey), value: entry.role, checked: entry.role === this.role() })),
+    });
+    if (role !== undefined) this.chooseRole(role);
+  }
+
   chooseRole(value: unknown): void {
     if (!isLoginRole(value) || value === this.role()) return;
     this.role.set(value);
@@ -215,7 +221,7 @@ export class LoginPage implements OnDestroy {
   }
 
   chooseRegion(): void {
-    void this.toolsService.navigatePhoneAndTablet('choose-region');
+    void loadToolsService(this.injector).then((tools) => tools.navigatePhoneAndTablet('choose-region'));
   }
 
   // --- Actions -------------------------------------------------------------
@@ -272,7 +278,7 @@ export class LoginPage implements OnDestroy {
 
   /** The address dialog: the typed text on "确定", nothing on "取消" or a tap beside it. */
   private async askDevApi(initial: string): Promise<string | undefined> {
-    const dialog = await this.alertController.create({
+    const dialog = await this.alertService.alertApart({
       header: DEV_TEXT.DEV_API_TITLE,
       inputs: [{ name: 'devApi', type: 'text', placeholder: DEV_TEXT.DEV_API_TITLE, value: initial }],
       buttons: [
@@ -280,7 +286,6 @@ export class LoginPage implements OnDestroy {
         { text: DEV_TEXT.CONFIRM, role: 'confirm' },
       ],
     });
-    await dialog.present();
     const { data, role } = await dialog.onDidDismiss<{ values?: { devApi?: unknown } }>();
     const typed = data?.values?.devApi;
     return role === 'confirm' && typeof typed === 'string' ? typed : undefined;

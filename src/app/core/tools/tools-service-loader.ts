@@ -1,0 +1,12 @@
+import type { Injector } from '@angular/core';
+import type { ToolsService } from './tools.service';
+
+/**
+ * `ToolsService` for the code of the first screen (the root shell, the sign-in
+ * page, the session restore): its order enrichment and formats bring the money
+ * and date libraries, which the sign-in form does not need, so it is loaded
+ * apart, at its first use there.
+ */
+export function loadToolsService(injector: Injector): Promise<ToolsService> {
+  return import('./tools.service').then((module) => injector.get(module.ToolsService));
+}
