@@ -1,8 +1,6 @@
 import { ApplicationConfig, EnvironmentInjector, inject, provideBrowserGlobalErrorListeners } from '@angular/core';
 import { provideHttpClient } from '@angular/common/http';
 import { PreloadAllModules, provideRouter, withHashLocation, withPreloading } from '@angular/router';
-import { ModalController } from '@ionic/angular/modal-controller';
-import { provideIonicAngular } from '@ionic/angular/provide';
 import { provideTranslateService } from '@ngx-translate/core';
 import { provideTranslateHttpLoader } from '@ngx-translate/http-loader';
 import { routes } from './app.routes';
@@ -11,7 +9,8 @@ import { provideStateStore } from './core/state/state-store.provider';
 import { provideLogService } from './core/log/log.service';
 import { provideTestHooks } from './test-hooks';
 import { openPayModal } from './checkout/pay/pay-modal';
-import { StateStore } from './core/state/state-store';
+import { PageModalService } from './core/ui/page-modal.service';
+import { provideIonic } from './core/ui/ionic.providers';
 import { CHECKOUT_MODAL_OPENER } from './ordering/order-creation/checkout-opener';
 import { SIGNED_IN_SERVICES } from './live/connection.service';
 
@@ -20,7 +19,7 @@ export const appConfig: ApplicationConfig = {
     provideBrowserGlobalErrorListeners(),
     // Dialogs and toasts render the markup of dictionary texts; outside text reaches
     // them escaped (see core/ui/markup.ts).
-    provideIonicAngular({ innerHTMLTemplatesEnabled: true }),
+    provideIonic({ innerHTMLTemplatesEnabled: true }),
     provideRouter(routes, withHashLocation(), withPreloading(PreloadAllModules)),
     provideHttpClient(),
     provideTranslateService({
@@ -41,9 +40,8 @@ export const appConfig: ApplicationConfig = {
     {
       provide: CHECKOUT_MODAL_OPENER,
       useFactory: () => {
-        const modalController = inject(ModalController);
-        const store = inject(StateStore);
-        return async (orderId: string) => void (await openPayModal(modalController, orderId, store.state.getValue().splitPaneVisible));
+        const pageModals = inject(PageModalService);
+        return async (orderId: string) => void (await openPayModal(pageModals, orderId));
       },
     },
   ],

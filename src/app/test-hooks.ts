@@ -1,6 +1,5 @@
 import { EnvironmentProviders, Injector, inject, provideAppInitializer } from '@angular/core';
-import { ModalController } from '@ionic/angular/modal-controller';
-import { StateStore } from './core/state/state-store';
+import { PageModalService } from './core/ui/page-modal.service';
 import { environment } from '../environments/environment';
 
 /**
@@ -17,7 +16,7 @@ export function provideTestHooks(): EnvironmentProviders[] {
         corvelaTest: {
           openPayModal: async (orderId: string) => {
             const { openPayModal } = await import('./checkout/pay/pay-modal');
-            await openPayModal(injector.get(ModalController), orderId, injector.get(StateStore).state.getValue().splitPaneVisible);
+            await openPayModal(injector.get(PageModalService), orderId);
           },
         },
       });

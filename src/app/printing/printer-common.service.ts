@@ -1,6 +1,5 @@
 import { Injectable, inject } from '@angular/core';
 import { ActionSheetController } from '@ionic/angular/action-sheet-controller';
-import { ModalController } from '@ionic/angular/modal-controller';
 import { TranslateService } from '@ngx-translate/core';
 import { print } from 'ionicons/icons';
 import { CONST } from '../core/constants/const';
@@ -14,6 +13,7 @@ import type { Store } from '../core/store/store.model';
 import { ToolsService } from '../core/tools/tools.service';
 import { AlertService } from '../core/ui/alert.service';
 import { LoadingService } from '../core/ui/loading.service';
+import { PageModalService } from '../core/ui/page-modal.service';
 import { plainMarkup, translateMarkup } from '../core/ui/markup';
 import { ToastService } from '../core/ui/toast.service';
 import { PrinterDeviceService } from './devices/printer-device.service';
@@ -53,7 +53,7 @@ export class PrinterCommonService {
   private readonly alertService = inject(AlertService);
   private readonly loadingService = inject(LoadingService);
   private readonly actionSheetController = inject(ActionSheetController);
-  private readonly modalController = inject(ModalController);
+  private readonly pageModalService = inject(PageModalService);
   private readonly translate = inject(TranslateService);
   private readonly store = inject(StateStore);
 
@@ -178,7 +178,7 @@ export class PrinterCommonService {
       await this.goEmployeePrinterPage();
     } else if (plan.go === 'modal') {
       const { ErrorPrinterListComponent } = await import('./error-printer-list/error-printer-list.component');
-      const modal = await this.modalController.create({
+      const modal = await this.pageModalService.create({
         component: ErrorPrinterListComponent,
         componentProps: { errorIds: plan.errorIds },
         cssClass: 'error-printer-list',

@@ -1,15 +1,15 @@
 import { DOCUMENT, Injectable, inject } from '@angular/core';
-import { ModalController } from '@ionic/angular/modal-controller';
+import { PageModalService } from '../../core/ui/page-modal.service';
 import { GunReader } from './code-readers';
 
 /** The scanner-gun reader of payment codes: a small waiting modal while the gun types the code. */
 @Injectable({ providedIn: 'root' })
 export class ScannerGunService {
-  private readonly modalController = inject(ModalController);
+  private readonly pageModalService = inject(PageModalService);
   private readonly reader = new GunReader({
     present: async () => {
       const { ScannerComponent } = await import('./scanner.component');
-      const modal = await this.modalController.create({ component: ScannerComponent, componentProps: { cancel: () => this.reader.cancel() }, cssClass: 'scanner-alert-modal', backdropDismiss: false });
+      const modal = await this.pageModalService.create({ component: ScannerComponent, componentProps: { cancel: () => this.reader.cancel() }, cssClass: 'scanner-alert-modal', backdropDismiss: false });
       await modal.present();
       return modal;
     },

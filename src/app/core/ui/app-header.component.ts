@@ -5,7 +5,6 @@ import { IonHeader } from '@ionic/angular/ion-header';
 import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
-import { chevronBack } from 'ionicons/icons';
 import { FitTextDirective } from './fit-text.directive';
 
 export type HeaderButton = 'leftBtn' | 'rightBtn';
@@ -66,5 +65,6 @@ export class HeaderComponent {
   readonly showLeft = input(true);
   readonly rightBtn = input('');
   readonly clicked = output<HeaderButton>();
-  readonly backIcon = chevronBack;
+  /** By name: the first screen's header leaves out the app's shared icon table. */
+  readonly backIcon = 'chevron-back';
 }

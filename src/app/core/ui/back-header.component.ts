@@ -6,7 +6,6 @@ import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { TranslatePipe } from '@ngx-translate/core';
-import { chevronBack } from 'ionicons/icons';
 import { FitTextDirective } from './fit-text.directive';
 
 /**
@@ -53,5 +52,6 @@ export class BackHeaderComponent {
   readonly title = input('');
   readonly backShown = input(true);
   readonly back = output<void>();
-  readonly backIcon = chevronBack;
+  /** By name, as in `app-header`. */
+  readonly backIcon = 'chevron-back';
 }

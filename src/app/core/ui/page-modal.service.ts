@@ -1,6 +1,7 @@
-import { Injectable, inject, type Type } from '@angular/core';
+import { EnvironmentInjector, Injectable, createEnvironmentInjector, inject, type Type } from '@angular/core';
 import { Router, type DefaultExport } from '@angular/router';
-import { ModalController } from '@ionic/angular/modal-controller';
+import type { ModalOptions } from '@ionic/angular';
+import type { ModalController } from '@ionic/angular/modal-controller';
 import { firstValueFrom, isObservable } from 'rxjs';
 import { StateStore } from '../state/state-store';
 
@@ -12,16 +13,29 @@ function pageModalClass(splitPaneVisible: boolean | undefined): string {
   return splitPaneVisible ? 'screen-modal-center' : FULL_SCREEN_MODAL;
 }
 
-/** Opens a page as a modal, sized for the layout in use. */
+/**
+ * The app's modals: pages sized for the layout in use, and any other modal. The
+ * framework's modal controller is loaded with the first modal, since the first
+ * screen opens none.
+ */
 @Injectable({ providedIn: 'root' })
 export class PageModalService {
-  private readonly modalController = inject(ModalController);
+  private readonly injector = inject(EnvironmentInjector);
   private readonly store = inject(StateStore);
   private readonly router = inject(Router);
+  private controller?: Promise<ModalController>;
+
+  /** A modal made as configured, not yet on screen. */
+  async create(options: ModalOptions): Promise<HTMLIonModalElement> {
+    this.controller ??= import('@ionic/angular/modal-controller').then((module) =>
+      createEnvironmentInjector([module.ModalController], this.injector).get(module.ModalController),
+    );
+    return (await this.controller).create(options);
+  }
 
   /** Delivers once the modal is on screen; its `onDidDismiss()` tells when it closed. `cssClass` overrides the layout's. */
   async open(component: Type<unknown>, componentProps: Record<string, unknown> = {}, cssClass?: string): Promise<HTMLIonModalElement> {
-    const modal = await this.modalController.create({
+    const modal = await this.create({
       component,
       componentProps,
       cssClass: cssClass ?? pageModalClass(this.store.state.getValue().splitPaneVisible),

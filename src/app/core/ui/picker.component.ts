@@ -1,11 +1,11 @@
 import { ChangeDetectionStrategy, Component, Input, inject, signal, type OnInit } from '@angular/core';
 import { IonButton } from '@ionic/angular/ion-button';
+import { IonModalToken } from '@ionic/angular/ion-modal-token';
 import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonPicker } from '@ionic/angular/ion-picker';
 import { IonPickerColumn } from '@ionic/angular/ion-picker-column';
 import { IonPickerColumnOption } from '@ionic/angular/ion-picker-column-option';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
-import { ModalController } from '@ionic/angular/modal-controller';
 import type { PickerColumn, PickerValues } from './picker-columns';
 
 /** The wheels of `PickerService`: Cancel and Confirm above named columns. */
@@ -44,7 +44,8 @@ import type { PickerColumn, PickerValues } from './picker-columns';
   `,
 })
 export class PickerComponent implements OnInit {
-  private readonly modalController = inject(ModalController);
+  /** The sheet the wheels are shown in. */
+  private readonly modal = inject(IonModalToken);
 
   // Set by the modal controller, which assigns properties.
   @Input() columns: PickerColumn[] = [];
@@ -61,10 +62,10 @@ export class PickerComponent implements OnInit {
   }
 
   cancel(): void {
-    void this.modalController.dismiss(undefined, 'cancel');
+    void this.modal.dismiss(undefined, 'cancel');
   }
 
   confirm(): void {
-    void this.modalController.dismiss(this.picked(), 'confirm');
+    void this.modal.dismiss(this.picked(), 'confirm');
   }
 }

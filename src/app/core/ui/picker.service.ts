@@ -1,18 +1,18 @@
 import { Injectable, inject } from '@angular/core';
-import { ModalController } from '@ionic/angular/modal-controller';
 import { TranslateService } from '@ngx-translate/core';
+import { PageModalService } from './page-modal.service';
 import type { PickerColumn, PickerValues } from './picker-columns';
 
 /** Wheels at the bottom of the screen for picking values such as times (hours and minutes). */
 @Injectable({ providedIn: 'root' })
 export class PickerService {
-  private readonly modalController = inject(ModalController);
+  private readonly pageModalService = inject(PageModalService);
   private readonly translate = inject(TranslateService);
 
   /** The picked value of each column on Confirm; nothing on Cancel or when the sheet is swiped away. */
   async pick(columns: PickerColumn[]): Promise<PickerValues | undefined> {
     const { PickerComponent } = await import('./picker.component');
-    const modal = await this.modalController.create({
+    const modal = await this.pageModalService.create({
       component: PickerComponent,
       componentProps: { columns, cancelText: this.translate.instant('common.cancel'), confirmText: this.translate.instant('common.confirm') },
       cssClass: 'app-picker',

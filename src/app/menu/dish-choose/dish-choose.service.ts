@@ -1,13 +1,11 @@
 import { Injectable, inject } from '@angular/core';
-import { ModalController } from '@ionic/angular/modal-controller';
-import { StateStore } from '../../core/state/state-store';
+import { PageModalService } from '../../core/ui/page-modal.service';
 import type { DishChooseCallback } from './dish-choose.component';
 
 /** Opens the dish picker and hands the dishes chosen in it back to its opener. */
 @Injectable({ providedIn: 'root' })
 export class DishChooseService {
-  private readonly modalController = inject(ModalController);
-  private readonly state = inject(StateStore);
+  private readonly pageModalService = inject(PageModalService);
 
   /**
    * Opens the picker as a modal with `dishIds` ticked: a centred window while
@@ -16,11 +14,6 @@ export class DishChooseService {
    */
   async choose(dishIds: readonly string[], receive: DishChooseCallback): Promise<void> {
     const { DishChooseComponent } = await import('./dish-choose.component');
-    const modal = await this.modalController.create({
-      component: DishChooseComponent,
-      componentProps: { dishIds: JSON.stringify(dishIds), receive },
-      cssClass: this.state.state.getValue().splitPaneVisible ? 'screen-modal-center' : 'full-screen-modal',
-    });
-    await modal.present();
+    await this.pageModalService.open(DishChooseComponent, { dishIds: JSON.stringify(dishIds), receive });
   }
 }

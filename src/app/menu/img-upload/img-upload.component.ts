@@ -1,8 +1,9 @@
 import { ChangeDetectionStrategy, Component, ElementRef, OnInit, effect, inject, input, model, output, signal, viewChild } from '@angular/core';
-import { IonIcon, IonSpinner, ModalController } from '@ionic/angular';
+import { IonIcon, IonSpinner } from '@ionic/angular';
 import { TranslatePipe, TranslateService } from '@ngx-translate/core';
 import { add } from 'ionicons/icons';
 import { LoadingService } from '../../core/ui/loading.service';
+import { FULL_SCREEN_MODAL, PageModalService } from '../../core/ui/page-modal.service';
 import { ToastService } from '../../core/ui/toast.service';
 import { translateMarkup } from '../../core/ui/markup';
 import { AuthService } from './auth.service';
@@ -114,7 +115,7 @@ import { PictureUpload } from './picture-upload';
 })
 export class ImgUploadComponent implements OnInit {
   private readonly authService = inject(AuthService);
-  private readonly modalController = inject(ModalController);
+  private readonly pageModalService = inject(PageModalService);
   private readonly loadingService = inject(LoadingService);
   private readonly toastService = inject(ToastService);
   private readonly translate = inject(TranslateService);
@@ -195,8 +196,7 @@ export class ImgUploadComponent implements OnInit {
   private async openCropperModal(file: File): Promise<Blob | undefined> {
     const imgUrl = URL.createObjectURL(file);
     try {
-      const modal = await this.modalController.create({ component: CropperFixedBoxComponent, componentProps: { imgUrl }, cssClass: 'full-screen-modal' });
-      await modal.present();
+      const modal = await this.pageModalService.open(CropperFixedBoxComponent, { imgUrl }, FULL_SCREEN_MODAL);
       const { data } = await modal.onWillDismiss<Blob>();
       return data ?? undefined;
     } finally {

@@ -1,6 +1,6 @@
 import { Component, signal } from '@angular/core';
 import { TestBed, type ComponentFixture } from '@angular/core/testing';
-import { provideIonicAngular } from '@ionic/angular/provide';
+import { provideIonic } from '../../core/ui/ionic.providers';
 import { provideTranslateService, TranslateService } from '@ngx-translate/core';
 import { BehaviorSubject } from 'rxjs';
 import EN from '../../../assets/i18n/en.json';
@@ -88,7 +88,7 @@ async function setUp(platform: PrinterPlatform = 'android', ble: BleCentralFacil
   const facilities = { platform, usb: { list: () => usbPrinters() }, spooler: { getPrinters: async () => systemPrinters } };
   TestBed.configureTestingModule({
     providers: [
-      provideIonicAngular(),
+      provideIonic(),
       provideTranslateService({ fallbackLang: 'en' }),
       { provide: StateStore, useValue: new StateStore() },
       { provide: GlobalService, useValue: { storeSubject: new BehaviorSubject(null) } },

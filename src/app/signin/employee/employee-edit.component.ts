@@ -8,11 +8,11 @@ import { IonFooter } from '@ionic/angular/ion-footer';
 import { IonInput } from '@ionic/angular/ion-input';
 import { IonItem } from '@ionic/angular/ion-item';
 import { IonList } from '@ionic/angular/ion-list';
+import { IonModalToken } from '@ionic/angular/ion-modal-token';
 import { IonListHeader } from '@ionic/angular/ion-list-header';
 import { IonSelect } from '@ionic/angular/ion-select';
 import { IonSelectOption } from '@ionic/angular/ion-select-option';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
-import { ModalController } from '@ionic/angular/modal-controller';
 import { TranslatePipe } from '@ngx-translate/core';
 import { WAITER_NAME_MAX, type PermissionFlag } from '../../core/models/staff.model';
 import { EmployeeService } from '../../core/rest/employee.service';
@@ -56,7 +56,8 @@ import { StaffEditor, parseEditorValue, roleChoices, type EmployeeField, type St
 export class EmployeeEditComponent implements OnInit {
   private readonly globalService = inject(GlobalService);
   private readonly toolsService = inject(ToolsService);
-  private readonly modalController = inject(ModalController);
+  /** The modal the editor is shown in; absent when it is a routed page. */
+  private readonly modalElement = inject(IonModalToken, { optional: true });
   private readonly route = inject(ActivatedRoute, { optional: true });
   private readonly destroyRef = inject(DestroyRef);
   private readonly changeDetector = inject(ChangeDetectorRef);
@@ -145,7 +146,7 @@ export class EmployeeEditComponent implements OnInit {
 
   /** Closes without handing anything back: the lists are published already. */
   goBack(): void {
-    if (this.value !== undefined) void this.modalController.dismiss();
+    if (this.modalElement) void this.modalElement.dismiss();
     else this.toolsService.goByBackUrlOrClearTablet();
   }
 }

@@ -11,7 +11,6 @@ import { IonLabel } from '@ionic/angular/ion-label';
 import { IonList } from '@ionic/angular/ion-list';
 import { IonListHeader } from '@ionic/angular/ion-list-header';
 import { IonSpinner } from '@ionic/angular/ion-spinner';
-import { ModalController } from '@ionic/angular/modal-controller';
 import { TranslatePipe, TranslateService } from '@ngx-translate/core';
 import { CONST } from '../../core/constants/const';
 import { ClickLogDirective } from '../../core/log/click-log.directive';
@@ -25,6 +24,7 @@ import { StateStore } from '../../core/state/state-store';
 import { ToolsService } from '../../core/tools/tools.service';
 import { AlertService } from '../../core/ui/alert.service';
 import { BackHeaderComponent } from '../../core/ui/back-header.component';
+import { FULL_SCREEN_MODAL, PageModalService } from '../../core/ui/page-modal.service';
 import { roleEntry } from '../login/login-logic';
 import { EmployeeEditComponent } from './employee-edit.component';
 import { editorValue, type EditKind, type StaffRole } from './staff-editor';
@@ -58,7 +58,7 @@ export class EmployeePage {
   private readonly toolsService = inject(ToolsService);
   private readonly translate = inject(TranslateService);
   private readonly actionSheetController = inject(ActionSheetController);
-  private readonly modalController = inject(ModalController);
+  private readonly pageModalService = inject(PageModalService);
   private readonly alertService = inject(AlertService);
   private readonly logService = inject(LogService);
   private readonly employeeService = inject(EmployeeService);
@@ -106,12 +106,7 @@ export class EmployeePage {
       await this.toolsService.navigatePhoneAndTablet('employee-edit', { queryParams: { value: JSON.stringify(value) } });
       return;
     }
-    const modal = await this.modalController.create({
-      component: EmployeeEditComponent,
-      cssClass: 'full-screen-modal',
-      componentProps: { value: JSON.stringify(editorValue('modal', type, record, role)) },
-    });
-    await modal.present();
+    const modal = await this.pageModalService.open(EmployeeEditComponent, { value: JSON.stringify(editorValue('modal', type, record, role)) }, FULL_SCREEN_MODAL);
     await modal.onDidDismiss();
   }
 

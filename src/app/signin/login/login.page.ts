@@ -10,7 +10,6 @@ import { IonLabel } from '@ionic/angular/ion-label';
 import { IonList } from '@ionic/angular/ion-list';
 import { IonNote } from '@ionic/angular/ion-note';
 import { TranslatePipe, TranslateService } from '@ngx-translate/core';
-import { caretDownSharp } from 'ionicons/icons';
 import { Subscription } from 'rxjs';
 import { environment } from '../../../environments/environment';
 import { CONST } from '../../core/constants/const';
@@ -106,7 +105,8 @@ export class LoginPage implements OnDestroy {
   private readonly connectionService = inject(ConnectionService);
 
   readonly roles = LOGIN_ROLES;
-  readonly roleChoiceIcon = caretDownSharp;
+  /** By name: the first screen leaves out the app's shared icon table. */
+  readonly roleChoiceIcon = 'caret-down-sharp';
   readonly apiEnvArr = getApiEnvArr();
   readonly submitKey = SUBMIT_KEY;
 
