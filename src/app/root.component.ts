@@ -7,7 +7,6 @@ import { IonApp } from '@ionic/angular/ion-app';
 import { IonMenu } from '@ionic/angular/ion-menu';
 import { IonRouterOutlet } from '@ionic/angular/ion-router-outlet';
 import { IonSplitPane } from '@ionic/angular/ion-split-pane';
-import { LoadingController } from '@ionic/angular/loading-controller';
 import { Platform } from '@ionic/angular/platform';
 import { TranslatePipe, TranslateService } from '@ngx-translate/core';
 import { filter, first, map } from 'rxjs';
@@ -50,7 +49,6 @@ export class RootComponent {
   private readonly serverService = inject(ServerService);
   private readonly alertService = inject(AlertService);
   private readonly translate = inject(TranslateService);
-  private readonly loadingController = inject(LoadingController);
   private readonly platform = inject(Platform);
   private readonly router = inject(Router);
   private readonly changeDetector = inject(ChangeDetectorRef);
@@ -182,8 +180,12 @@ export class RootComponent {
     void this.connectionService.initConnection();
     setTimeout(() => this.globalService.initFinishedSubject.next(true), START_SPINNER_MAX_MS);
     const finished = this.globalService.initFinishedSubject;
+    // Only a stored session has a restore to wait for: without one the sign-in
+    // screen is in place at once, and the spinner's code stays out of its download.
+    if (finished.getValue() || !(await this.connectionService.storedToken().catch(() => undefined))) return;
+    const { LoadingController } = await import('@ionic/angular/loading-controller');
     if (finished.getValue()) return;
-    const loading = await this.loadingController.create({ spinner: 'lines', translucent: true });
+    const loading = await this.injector.get(LoadingController).create({ spinner: 'lines', translucent: true });
     if (finished.getValue()) {
       loading.remove(); // the restore ended while the spinner was being made
       return;

@@ -102,8 +102,8 @@ export class ConnectionService {
   /** Restores the session: environment, base address, stored token, who the user is, routing. */
   async initConnection(): Promise<void> {
     // A stored session will need the signed-in services: they load beside the steps before the shell.
-    void this.nativeService.storageGet({ key: ACCESS_TOKEN_KEY }).then((token) => {
-      if (typeof token === 'string' && token) this.signedInServices().catch(() => undefined);
+    void this.storedToken().then((token) => {
+      if (token) this.signedInServices().catch(() => undefined);
     });
     await this.getApiEnv();
     await this.setBaseApi();
@@ -147,10 +147,16 @@ export class ConnectionService {
     this.requestService.setLogService(this.logService);
   }
 
+  /** The token an earlier sign-in left on the device, if any. */
+  async storedToken(): Promise<string | undefined> {
+    const token = await this.nativeService.storageGet({ key: ACCESS_TOKEN_KEY });
+    return typeof token === 'string' && token ? token : undefined;
+  }
+
   /** Puts a stored token into the request headers; without one start-up ends on the sign-in page. */
   async checkToken(): Promise<boolean> {
-    const token = await this.nativeService.storageGet({ key: ACCESS_TOKEN_KEY });
-    if (typeof token === 'string' && token) {
+    const token = await this.storedToken();
+    if (token) {
       this.requestService.addTokenToHeader(token);
       return true;
     }

@@ -1,11 +1,14 @@
-import { Injectable, inject } from '@angular/core';
-import { LoadingController } from '@ionic/angular/loading-controller';
+import { Injectable, Injector, inject } from '@angular/core';
+import type { LoadingOptions } from '@ionic/angular';
+import type { LoadingController } from '@ionic/angular/loading-controller';
 import { LOADING_DURATION } from '../constants/const-tables';
 
 /** One waiting spinner at a time, closing by itself after a while. */
 @Injectable({ providedIn: 'root' })
 export class LoadingService {
-  private readonly loadingController = inject(LoadingController);
+  private readonly injector = inject(Injector);
+  /** The framework's spinners, loaded with the first one: the first screen shows none before a tap. */
+  private controller?: Promise<LoadingController>;
 
   /** The spinner last created; it still points at it after it has closed. */
   loading?: HTMLIonLoadingElement;
@@ -42,7 +45,7 @@ export class LoadingService {
    */
   hold(message: string): () => void {
     this.holds += 1;
-    this.held ??= this.loadingController.create({ message, spinner: 'lines', translucent: true, cssClass: 'held-loading' }).then(async (spinner) => {
+    this.held ??= this.make({ message, spinner: 'lines', translucent: true, cssClass: 'held-loading' }).then(async (spinner) => {
       await spinner.present();
       return spinner;
     });
@@ -69,7 +72,7 @@ export class LoadingService {
   }
 
   private async show(message: string | undefined, duration: number): Promise<HTMLIonLoadingElement> {
-    const spinner = await this.loadingController.create({
+    const spinner = await this.make({
       message,
       spinner: 'lines',
       translucent: true,
@@ -79,5 +82,10 @@ export class LoadingService {
     this.loading = spinner;
     await spinner.present();
     return spinner;
+  }
+
+  private async make(options: LoadingOptions): Promise<HTMLIonLoadingElement> {
+    this.controller ??= import('@ionic/angular/loading-controller').then((module) => this.injector.get(module.LoadingController));
+    return (await this.controller).create(options);
   }
 }
