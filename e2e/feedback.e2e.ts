@@ -53,7 +53,7 @@ describe('toasts', () => {
     await expect.poll(() => hash(page), { timeout: 10_000 }).toBe('#/manager/menu/classification');
     await page.evaluate(() => (location.hash = '#/manager/center'));
     await page.locator('app-center ion-item.entry[data-entry="employee"]').click();
-    const partner = page.locator('ion-menu.side-pane app-employee .partners ion-item').first();
+    const partner = page.locator('.side-pane app-employee .partners ion-item').first();
     await expect.poll(() => partner.innerText()).toContain('partner.olivia');
     await pagesSettled(page);
     await partner.click();
@@ -63,7 +63,7 @@ describe('toasts', () => {
     await ask.locator('button', { hasText: 'Confirm' }).click();
     await expect.poll(() => shownToast(page, 'Deleted successfully')).toBeDefined();
     const toast = (await shownToast(page, 'Deleted successfully'))!;
-    const side = await boxOf(page.locator('ion-menu.side-pane'));
+    const side = await boxOf(page.locator('.side-pane'));
     expect([toast.left >= side.left, toast.right <= side.right]).toEqual([true, true]);
     await screenshot(page, 'toast-side-pane-tablet');
     await context.close();

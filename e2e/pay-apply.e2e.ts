@@ -2,7 +2,7 @@ import { readFileSync } from 'node:fs';
 import type { BrowserContext, Locator, Page } from 'playwright-core';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { DEMO } from '../backend/test-helpers';
-import { CLICK_TRACK } from '../src/app/core/log/log-events';
+import { CLICK_TRACK } from '../src/app/core/log/click-track';
 import { CARD_NUMBER, FILLED_REAL_INFO, FUBEI_INDIVIDUAL_EXTRA, ID_NUMBER, OTHER_ID_NUMBER } from '../src/app/pay-apply/application/application-fixture';
 import { PHONE, TABLET, screenshot, startApp, type AppUnderTest } from './harness';
 

@@ -1,8 +1,9 @@
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
+import { print } from 'ionicons/icons';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
-import { TABLET, firstLoad, startApp, type AppUnderTest } from './harness';
+import { PHONE, TABLET, firstLoad, startApp, type AppUnderTest } from './harness';
 
 let app: AppUnderTest;
 beforeAll(async () => {
@@ -18,6 +19,12 @@ const PARTS = {
   socket: 'transport close', // the realtime socket's client
   money: '[DecimalError]', // the decimal library of the money arithmetic
   dates: 'Invalid Date', // the date library
+  modals: 'modal-sheet', // the framework's modal
+  popovers: 'popover-viewport', // the framework's popover
+  spinner: 'loading-wrapper', // the framework's spinner, which only a stored session's restore shows at start
+  menu: 'menu-pane-visible', // the framework's menu (the side pane is a plain element)
+  icons: print, // the screens' shared icon table, by one of its icons
+  clicks: 'storeListNoStoreAddStore', // the table of tracked controls, by one of its names
 } as const;
 type Part = keyof typeof PARTS;
 
@@ -38,7 +45,7 @@ function watchScripts(page: Page): string[] {
 }
 
 describe('what the first screen loads', () => {
-  it('the sign-in screen comes without the printers, the socket client, the money and date libraries; the printers and the socket stay away until someone signs in', async () => {
+  it('the sign-in screen comes without the printers, the socket client, the money and date libraries, the overlays, menu and icon table it does not show, or the tracked controls; the printers and the socket stay away until someone signs in', async () => {
     const { context, page, scripts } = await firstLoad(app);
     expect(scripts.length).toBeGreaterThan(0);
     expect(partsIn(scripts)).toEqual([]);
@@ -59,3 +66,61 @@ describe('what the first screen loads', () => {
     await context.close();
   });
 });
+
+/** Whether every icon in the element's subtree, the framework's own inside its components included, has drawn its picture. */
+function iconsDrawn(page: Page, selector: string): Promise<boolean> {
+  return page.evaluate((selector) => {
+    const icons: Element[] = [];
+    const collect = (root: Element | ShadowRoot) => {
+      for (const element of Array.from(root.querySelectorAll('*'))) {
+        if (element.tagName === 'ION-ICON') icons.push(element);
+        else if (element.shadowRoot) collect(element.shadowRoot);
+      }
+    };
+    const host = document.querySelector(selector);
+    if (host) collect(host);
+    return icons.length > 0 && icons.every((icon) => icon.shadowRoot?.querySelector('svg') != null);
+  }, selector);
+}
+
+describe('the start spinner', () => {
+  it('covers the restore of a stored session while the backend is slow to say who the user is, and goes once the shell is in place', async () => {
+    const { access_token } = await app.control('POST', '/__test/token', { role: 'manager' });
+    const { context, page } = await app.open(PHONE);
+    await page.waitForURL(/#\/login$/);
+    await page.evaluate((token) => localStorage.setItem('access_token', JSON.stringify(token)), access_token);
+    await app.control('POST', '/__test/fault', { path: '/users/whoami', delayMs: 2500, times: 1 });
+    await page.reload();
+    await expect.poll(() => page.locator('ion-loading').count(), { timeout: 2000 }).toBe(1);
+    expect(await page.evaluate(() => location.hash)).toBe('#/login');
+    await expect.poll(() => page.evaluate(() => location.hash), { timeout: 10_000 }).toBe('#/manager/menu/classification');
+    await expect.poll(() => page.locator('ion-loading').count()).toBe(0);
+    await context.close();
+  });
+});
+
+describe('icons given by name', () => {
+  // The framework's components and the icon directive each bring a copy of the
+  // icon component, and whichever is defined first draws every icon of the page:
+  // a name must draw with either, so each case loads the app afresh a few times.
+  it('the sign-in form draws its icons on every fresh load, at phone and tablet size', async () => {
+    for (const viewport of [PHONE, PHONE, PHONE, TABLET, TABLET]) {
+      const { context, page } = await app.open(viewport);
+      await page.waitForSelector('ion-item.role-select');
+      await expect.poll(() => iconsDrawn(page, 'ion-list.login-form'), { timeout: 5000 }).toBe(true);
+      await context.close();
+    }
+  });
+
+  it('the back button of a page header draws its chevron after each start, also right to left', async () => {
+    for (const locale of ['en-US', 'ug', 'en-US', 'ug']) {
+      const { context, page } = await app.openSignedIn({ role: 'manager' }, PHONE, { locale });
+      await expect.poll(() => page.evaluate(() => location.hash), { timeout: 10_000 }).toBe('#/manager/menu/classification');
+      await page.evaluate(() => (location.hash = '#/employee?backUrl=%2Fmanager%2Fmenu'));
+      await page.waitForSelector('app-employee app-back-header ion-icon');
+      await expect.poll(() => iconsDrawn(page, 'app-employee app-back-header'), { timeout: 5000 }).toBe(true);
+      await context.close();
+    }
+  });
+});
+

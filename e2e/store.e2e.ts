@@ -2,7 +2,7 @@ import { readFileSync } from 'node:fs';
 import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { DEMO } from '../backend/test-helpers';
-import { CLICK_TRACK } from '../src/app/core/log/log-events';
+import { CLICK_TRACK } from '../src/app/core/log/click-track';
 import { PHONE, TABLET, screenshot, startApp, type AppUnderTest, type Viewport } from './harness';
 
 let app: AppUnderTest;

@@ -7,7 +7,7 @@ import { loadImage, createCanvas } from '@napi-rs/canvas';
 import jsQR from 'jsqr';
 import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { CLICK_TRACK } from '../src/app/core/log/log-events';
+import { CLICK_TRACK } from '../src/app/core/log/click-track';
 import { PHONE, TABLET, screenshot, startApp, type AppUnderTest, type Viewport } from './harness';
 
 const STORE = '64a1f0c2e4b0a1c2d3e4f601';

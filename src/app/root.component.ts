@@ -4,7 +4,6 @@ import { NavigationEnd, Router } from '@angular/router';
 // The shell imports the framework piece by piece, so that the components of lazy
 // screens stay out of the first download.
 import { IonApp } from '@ionic/angular/ion-app';
-import { IonMenu } from '@ionic/angular/ion-menu';
 import { IonRouterOutlet } from '@ionic/angular/ion-router-outlet';
 import { IonSplitPane } from '@ionic/angular/ion-split-pane';
 import { Platform } from '@ionic/angular/platform';
@@ -36,7 +35,7 @@ const BACK_BUTTON_PRIORITY = -1;
 @Component({
   selector: 'app-root',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [IonApp, IonSplitPane, IonMenu, IonRouterOutlet, TranslatePipe, MyAlertComponent, ScanOverlayComponent],
+  imports: [IonApp, IonSplitPane, IonRouterOutlet, TranslatePipe, MyAlertComponent, ScanOverlayComponent],
   templateUrl: './root.component.html',
 })
 export class RootComponent {
@@ -168,7 +167,7 @@ export class RootComponent {
     await checkVersion({
       current: VERSION.WEB,
       minVersion: () => this.serverService.minVersion(),
-      logClick: (name) => this.logService.click(this.logService.clickTrack[name]),
+      logClick: (name) => this.logService.clickByName(name),
       alerts: this.alertService,
       translator: this.translate,
       officialSite: WEBSITE.OFFICIAL,

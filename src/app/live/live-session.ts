@@ -2,6 +2,7 @@ import { Injectable, inject } from '@angular/core';
 import { DOCUMENT } from '@angular/common';
 import { Router } from '@angular/router';
 import { TranslateService } from '@ngx-translate/core';
+import { CLICK_TRACK } from '../core/log/click-track';
 import { LogService } from '../core/log/log.service';
 import { NativeService } from '../core/native/native.service';
 import { ActionType } from '../core/state/state-store';
@@ -256,7 +257,7 @@ export class LiveSession implements SignedInServices {
         void this.toolsService
           .clearTabletAndChoosedOrderId()
           .then(() => this.toolsService.navigatePhoneAndTablet('order-detail', { queryParams: { orderId, orderType: LIVE_ORDER_TYPE } })),
-      close: () => this.logService.click(this.logService.clickTrack.newOrderOrTaskToastClick),
+      close: () => this.logService.click(CLICK_TRACK.newOrderOrTaskToastClick),
     });
     const toast = await this.toastService.create(options);
     if (!current()) {

@@ -2,7 +2,7 @@
 // the header's segments, the guide bar and preview button, the classification
 // columns, the dish rows and the option-group rows. Framework-free.
 import { IMG_SUFFIX, PREVIEW_ICON_LANGUAGES } from '../core/constants/const-tables';
-import type { ClickTrackName } from '../core/log/log-events';
+import type { ClickTrackName } from '../core/log/click-track';
 import type { Classification, Dish, Specification, Store } from '../core/store/store.model';
 import { formatNumber } from '../core/tools/formats';
 import { dishMap, listedDishes, type ShownOrders } from './menu-lists';

@@ -7,7 +7,7 @@ import { addIcons } from 'ionicons';
 import { chevronForward, closeCircle } from 'ionicons/icons';
 import { VIETNAM_TUTORIALS_ADDRESS } from '../core/constants/const-tables';
 import { ClickLogDirective } from '../core/log/click-log.directive';
-import { CLICK_TRACK } from '../core/log/log-events';
+import { CLICK_TRACK } from '../core/log/click-track';
 import { LogService } from '../core/log/log.service';
 import { NativeService } from '../core/native/native.service';
 import { StateStore } from '../core/state/state-store';

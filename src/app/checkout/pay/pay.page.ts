@@ -17,7 +17,7 @@ import { EMPTY, filter, from, map, of, switchMap } from 'rxjs';
 import { CONST, type ReceivableProcessingType } from '../../core/constants/const';
 import { DEFAULT_PHONE_REGION_CODE } from '../../core/constants/const-tables';
 import { ClickLogDirective } from '../../core/log/click-log.directive';
-import { CLICK_TRACK } from '../../core/log/log-events';
+import { CLICK_TRACK } from '../../core/log/click-track';
 import { LogService } from '../../core/log/log.service';
 import { PayToolsService } from '../../core/money/pay-tools.service';
 import { calcReceivablePrice, REMOVE_TAILS_METHODS } from '../../core/money/money';

@@ -4,7 +4,7 @@ import { ActivatedRoute, type ParamMap } from '@angular/router';
 import { IonButton, IonContent, IonIcon } from '@ionic/angular';
 import { TranslatePipe, TranslateService } from '@ngx-translate/core';
 import { refreshOutline } from 'ionicons/icons';
-import { CLICK_TRACK } from '../../core/log/log-events';
+import { CLICK_TRACK } from '../../core/log/click-track';
 import { LogService } from '../../core/log/log.service';
 import { OrderService } from '../../core/rest/order.service';
 import { PayRecordService } from '../../core/rest/pay-record.service';

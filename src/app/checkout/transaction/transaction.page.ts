@@ -19,7 +19,7 @@ import {
 } from '@ionic/angular';
 import { TranslatePipe, TranslateService } from '@ngx-translate/core';
 import { calendarOutline, chevronBack } from 'ionicons/icons';
-import { CLICK_TRACK } from '../../core/log/log-events';
+import { CLICK_TRACK } from '../../core/log/click-track';
 import { LogService } from '../../core/log/log.service';
 import { PayRecordService } from '../../core/rest/pay-record.service';
 import { StateStore } from '../../core/state/state-store';

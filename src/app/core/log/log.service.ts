@@ -4,7 +4,8 @@ import { environment } from '../../../environments/environment';
 import { LOG, VERSION } from '../constants/const-tables';
 import { GlobalService } from '../state/global.service';
 import { StateStore } from '../state/state-store';
-import { CLICK_TRACK, LogEvents, ReportedErrors, errorText, type ClickTrackName, type LogFields } from './log-events';
+import type { CLICK_TRACK } from './click-track';
+import { LogEvents, ReportedErrors, errorText, type LogFields } from './log-events';
 
 /** One plain GET per event; the answer is not read and a failure goes unnoticed. */
 function sendByGet(url: string): void {
@@ -30,8 +31,8 @@ export class LogService {
     { consentNeeded: this.consentNeeded, onInited: () => document.dispatchEvent(new Event('logInited')) },
   );
 
-  /** The tracked controls and the descriptions a click sends. */
-  readonly clickTrack = CLICK_TRACK;
+  /** The tracked controls and the descriptions a click sends, loaded with the first click by name. */
+  private clickTrack?: Promise<typeof CLICK_TRACK>;
 
   constructor() {
     window.addEventListener('error', (event) => this.onPageError(event));
@@ -67,9 +68,25 @@ export class LogService {
     this.events.init(this.globalService.appVersionInfo, this.globalService.deviceInfo);
   }
 
-  /** A click on a tracked control; callers pass its description from `clickTrack`. */
+  /** A click on a tracked control; callers pass its description from `CLICK_TRACK`. */
   click(target: string): void {
     this.events.click(target);
+  }
+
+  /**
+   * A click on the tracked control of that name (`clickLog` takes names from
+   * templates, so it is checked here). The table of descriptions loads with the
+   * first such click: the first screen's download leaves it out.
+   */
+  clickByName(name: string): void {
+    this.clickTrack ??= import('./click-track').then((module) => module.CLICK_TRACK);
+    this.clickTrack.then(
+      (table) => {
+        if (Object.hasOwn(table, name)) this.click(table[name as keyof typeof table]);
+        else console.error('埋点值错误，找不到：' + name);
+      },
+      () => (this.clickTrack = undefined), // offline: this click is lost, the next one loads the table again
+    );
   }
 
   /** An error event: the error as text, and where it happened when known. */

@@ -1,6 +1,6 @@
 import { CONST } from '../constants/const';
 import { REQUEST_TIMEOUT, VERSION } from '../constants/const-tables';
-import { CLICK_TRACK, requestErrorFields } from '../log/log-events';
+import { LOCAL_NET_ERR, requestErrorFields } from '../log/log-events';
 import { structuralEqual } from '../state/structural-equal';
 import { plainMarkup, type Markup } from '../ui/markup';
 
@@ -329,7 +329,7 @@ export class RequestCore {
   private clientFailure(error: unknown): RequestFailure {
     this.dismissSpinner();
     this.hooks.console.error('An error occurred:', error instanceof Error ? error.message : error);
-    this.hooks.logError(CLICK_TRACK.localNetErr);
+    this.hooks.logError(LOCAL_NET_ERR);
     return new RequestFailure(CLIENT_ERROR_TEXT);
   }
 

@@ -1,5 +1,5 @@
 import { lt, valid } from 'semver';
-import type { ClickTrackName } from '../log/log-events';
+import type { ClickTrackName } from '../log/click-track';
 import type { AlertService } from '../ui/alert.service';
 import { translateMarkup, type Translator } from '../ui/markup';
 

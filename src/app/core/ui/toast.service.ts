@@ -14,7 +14,7 @@ export const TOAST_KEEP_CLEAR = 'data-toast-clear';
 /** A toast that answers the dialog on screen stands above it; other toasts go beneath a dialog (theme/overlays.css). */
 export const TOAST_OF_DIALOG = 'toast-of-dialog';
 
-const SIDE_PANE = 'ion-menu.side-pane';
+const SIDE_PANE = 'ion-split-pane > .side-pane';
 const MAIN_PANE = 'ion-router-outlet#main';
 /** Page modals are screens of their own; the other overlays belong to the screen that opened them. */
 const PAGE_MODAL = 'ion-modal.screen-modal-center, ion-modal.full-screen-modal';

@@ -23,7 +23,7 @@ import { add, checkbox, chevronDown, chevronUp, closeCircle, move, squareOutline
 import { combineLatest, map } from 'rxjs';
 import { DISH_IMG_DEFAULT } from '../../core/constants/const-tables';
 import { ClickLogDirective } from '../../core/log/click-log.directive';
-import { CLICK_TRACK } from '../../core/log/log-events';
+import { CLICK_TRACK } from '../../core/log/click-track';
 import { LogService } from '../../core/log/log.service';
 import { DishType } from '../../core/money/enums';
 import { DishService } from '../../core/rest/dish.service';

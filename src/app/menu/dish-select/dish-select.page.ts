@@ -8,7 +8,7 @@ import { TranslatePipe, TranslateService } from '@ngx-translate/core';
 import { addIcons } from 'ionicons';
 import { checkbox, cloudUploadOutline, squareOutline } from 'ionicons/icons';
 import { map } from 'rxjs';
-import { CLICK_TRACK } from '../../core/log/log-events';
+import { CLICK_TRACK } from '../../core/log/click-track';
 import { LogService } from '../../core/log/log.service';
 import { GlobalService } from '../../core/state/global.service';
 import { ToolsService } from '../../core/tools/tools.service';

@@ -22,7 +22,7 @@ import { addIcons } from 'ionicons';
 import { add, closeCircle, move } from 'ionicons/icons';
 import { combineLatest, map } from 'rxjs';
 import { ClickLogDirective } from '../../core/log/click-log.directive';
-import { CLICK_TRACK } from '../../core/log/log-events';
+import { CLICK_TRACK } from '../../core/log/click-track';
 import { LogService } from '../../core/log/log.service';
 import { GlobalService } from '../../core/state/global.service';
 import type { SpecificationOption } from '../../core/store/store.model';

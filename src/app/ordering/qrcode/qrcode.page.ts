@@ -23,7 +23,7 @@ import { EffectCoverflow } from 'swiper/modules';
 import { CONST } from '../../core/constants/const';
 import { QrCodeTypeEnum } from '../../core/money/enums';
 import { ClickLogDirective } from '../../core/log/click-log.directive';
-import { CLICK_TRACK } from '../../core/log/log-events';
+import { CLICK_TRACK } from '../../core/log/click-track';
 import { LogService } from '../../core/log/log.service';
 import { NativeService } from '../../core/native/native.service';
 import { RequestService } from '../../core/request/request.service';

@@ -5,7 +5,7 @@ import { IonContent, IonIcon } from '@ionic/angular';
 import { ActionSheetController } from '@ionic/angular/action-sheet-controller';
 import { TranslatePipe, TranslateService } from '@ngx-translate/core';
 import { add, addCircleOutline, closeOutline, createOutline, qrCodeOutline, reorderThreeOutline, trashOutline } from 'ionicons/icons';
-import { CLICK_TRACK } from '../../core/log/log-events';
+import { CLICK_TRACK } from '../../core/log/click-track';
 import { LogService } from '../../core/log/log.service';
 import { TableService } from '../../core/rest/table.service';
 import { GlobalService } from '../../core/state/global.service';

@@ -12,7 +12,7 @@
  * `FINISH_UPDATE_WAIT_MS`.
  */
 import { getInputs } from '../../core/tools/formats';
-import type { ClickTrackName } from '../../core/log/log-events';
+import type { ClickTrackName } from '../../core/log/click-track';
 import type { AskDialog, ChoiceDialog } from '../../core/ui/dialogs';
 import { translateMarkup, type Markup, type Translator } from '../../core/ui/markup';
 import { getLeftCount, type CookLine, type CookOrder, type DishEntry } from './cook-task';

@@ -19,7 +19,7 @@ import { TranslatePipe, TranslateService } from '@ngx-translate/core';
 import { chevronForward, playForward, restaurantOutline } from 'ionicons/icons';
 import { IMG_SUFFIX } from '../../core/constants/const-tables';
 import { ClickLogDirective } from '../../core/log/click-log.directive';
-import { CLICK_TRACK } from '../../core/log/log-events';
+import { CLICK_TRACK } from '../../core/log/click-track';
 import { LogService } from '../../core/log/log.service';
 import { kdsOutletNum } from '../../core/models/user.model';
 import { OrderService } from '../../core/rest/order.service';

@@ -14,7 +14,7 @@
  * in Node as in the app.
  */
 import { CONST } from '../../core/constants/const';
-import type { ClickTrackName } from '../../core/log/log-events';
+import type { ClickTrackName } from '../../core/log/click-track';
 import type { EnrichedLine, EnrichedOrder, EnrichedTask } from '../../core/tools/order-enrichment';
 import { isFrontDeskRole } from '../../core/tools/roles';
 import { plainMarkup, translateMarkup, type Markup, type Translator } from '../../core/ui/markup';

@@ -5,7 +5,7 @@
  * so the screen only draws what it is given and the rules are tested as tables.
  */
 import { CONST } from '../../core/constants/const';
-import type { ClickTrackName } from '../../core/log/log-events';
+import type { ClickTrackName } from '../../core/log/click-track';
 import type { EnrichedOrder, EnrichedTask } from '../../core/tools/order-enrichment';
 import { isFrontDeskRole } from '../../core/tools/roles';
 import { isFastOrder } from '../../live/order-actions';

@@ -6,7 +6,7 @@
  */
 import { CONST, lookupByUpperCase } from '../../core/constants/const';
 import { DISH_IMG_DEFAULT, GOODS_STATUS, IMG_SUFFIX, PRINT_STATUS } from '../../core/constants/const-tables';
-import type { ClickTrackName } from '../../core/log/log-events';
+import type { ClickTrackName } from '../../core/log/click-track';
 import { DishType, OrderTypeEnum, PrintStatusEnum } from '../../core/money/enums';
 import { calcReceived } from '../../core/money/money';
 import { timeFormat, cutimizeFormat } from '../../core/tools/formats';

@@ -17,7 +17,7 @@ import {
 import { distinctUntilChanged, map, merge, skip, type Observable } from 'rxjs';
 import { ClickLogDirective } from '../../core/log/click-log.directive';
 import { LogService } from '../../core/log/log.service';
-import { CLICK_TRACK } from '../../core/log/log-events';
+import { CLICK_TRACK } from '../../core/log/click-track';
 import { RequestFailure } from '../../core/request/request-core';
 import { OrderService } from '../../core/rest/order.service';
 import { GlobalService } from '../../core/state/global.service';

@@ -26,7 +26,7 @@ import { calendarOutline, printOutline, refreshOutline } from 'ionicons/icons';
 import { distinctUntilChanged, merge, skip } from 'rxjs';
 import { CONST } from '../../core/constants/const';
 import { ClickLogDirective } from '../../core/log/click-log.directive';
-import { CLICK_TRACK } from '../../core/log/log-events';
+import { CLICK_TRACK } from '../../core/log/click-track';
 import { LogService } from '../../core/log/log.service';
 import { NativeService } from '../../core/native/native.service';
 import { OrderService } from '../../core/rest/order.service';

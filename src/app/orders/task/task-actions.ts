@@ -9,7 +9,7 @@
  * modal are handed in, so the flows run in Node as in the app.
  */
 import { CONST } from '../../core/constants/const';
-import type { ClickTrackName } from '../../core/log/log-events';
+import type { ClickTrackName } from '../../core/log/click-track';
 import type { Employee } from '../../core/models/user.model';
 import type { AskDialog, ChoiceDialog, SheetEntry } from '../../core/ui/dialogs';
 import { plainMarkup, translateMarkup, type Markup, type Translator } from '../../core/ui/markup';

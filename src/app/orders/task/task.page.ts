@@ -16,7 +16,7 @@ import { TranslatePipe, TranslateService } from '@ngx-translate/core';
 import { addIcons } from 'ionicons';
 import { chevronDown, gitMergeOutline, repeat } from 'ionicons/icons';
 import { skip } from 'rxjs';
-import { CLICK_TRACK } from '../../core/log/log-events';
+import { CLICK_TRACK } from '../../core/log/click-track';
 import { LogService } from '../../core/log/log.service';
 import { NativeService } from '../../core/native/native.service';
 import { EmployeeService } from '../../core/rest/employee.service';

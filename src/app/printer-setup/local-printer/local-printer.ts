@@ -5,7 +5,7 @@
  * a tap writes and the test print's setting. Framework-free.
  */
 import { CONST } from '../../core/constants/const';
-import type { ClickTrackName } from '../../core/log/log-events';
+import type { ClickTrackName } from '../../core/log/click-track';
 import type { AppState } from '../../core/state/state-keys';
 import { PrinterConnectStatus } from '../../core/state/state-keys';
 import { migratedRecord, type OLD_PRINTER_KEYS } from '../../printing/printer-common';

@@ -4,7 +4,7 @@ import { IonButton, IonContent, IonIcon, IonItem, IonList, IonRadio, IonRadioGro
 import { TranslatePipe, TranslateService } from '@ngx-translate/core';
 import { bluetooth, print, search } from 'ionicons/icons';
 import { ClickLogDirective } from '../../core/log/click-log.directive';
-import { CLICK_TRACK } from '../../core/log/log-events';
+import { CLICK_TRACK } from '../../core/log/click-track';
 import { LogService } from '../../core/log/log.service';
 import { NativeService } from '../../core/native/native.service';
 import { GlobalService } from '../../core/state/global.service';

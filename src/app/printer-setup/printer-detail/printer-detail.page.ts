@@ -6,7 +6,7 @@ import { TranslatePipe, TranslateService } from '@ngx-translate/core';
 import { chevronDown, chevronUp, print } from 'ionicons/icons';
 import { filter, take, type Observable } from 'rxjs';
 import { ClickLogDirective } from '../../core/log/click-log.directive';
-import { CLICK_TRACK } from '../../core/log/log-events';
+import { CLICK_TRACK } from '../../core/log/click-track';
 import { LogService } from '../../core/log/log.service';
 import { UserService } from '../../core/rest/user.service';
 import { GlobalService } from '../../core/state/global.service';

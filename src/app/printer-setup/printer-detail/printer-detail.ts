@@ -7,7 +7,7 @@
  * (printer-detail-flow.ts) call them.
  */
 import { CONST } from '../../core/constants/const';
-import type { ClickTrackName } from '../../core/log/log-events';
+import type { ClickTrackName } from '../../core/log/click-track';
 import { structuralEqual } from '../../core/state/structural-equal';
 import { isFrontDeskRole } from '../../core/tools/roles';
 import type { PrinterStatusWord } from '../../printing/printer-common';

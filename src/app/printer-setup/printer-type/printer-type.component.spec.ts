@@ -106,7 +106,7 @@ async function setUp(platform: PrinterPlatform = 'android', ble: BleCentralFacil
       },
       { provide: PrinterCommonService, useValue: { blueToothPrinterIds: () => [], bluetoothNeedReBind: () => false, isConnectBluetoothThanTwo: () => false } },
       { provide: AlertService, useValue: { alert: async (text: string) => alerts.push(text) } },
-      { provide: LogService, useValue: { click: () => {} } },
+      { provide: LogService, useValue: { click: () => {}, clickByName: () => {} } },
       { provide: PrinterDeviceService, useValue: { unavailableReason: (type: string) => unreachable[type] } },
     ],
   });

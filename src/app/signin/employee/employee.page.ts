@@ -14,6 +14,7 @@ import { IonSpinner } from '@ionic/angular/ion-spinner';
 import { TranslatePipe, TranslateService } from '@ngx-translate/core';
 import { CONST } from '../../core/constants/const';
 import { ClickLogDirective } from '../../core/log/click-log.directive';
+import { CLICK_TRACK } from '../../core/log/click-track';
 import { LogService } from '../../core/log/log.service';
 import { isOnDuty, splitStaff, type Employee, type Partner, type Receptionist } from '../../core/models/staff.model';
 import { EmployeeService } from '../../core/rest/employee.service';
@@ -121,8 +122,8 @@ export class EmployeePage {
   /** The action sheet of a waiter's or chef's row. */
   employeeSheet(record: Employee): void {
     void this.sheet(record.account, editOptions(record, this.employees()), (action) => {
-      if (action === 'rename') this.logService.click(this.logService.clickTrack.renameEmployee);
-      if (action === 'password') this.logService.click(this.logService.clickTrack.employeeChangePassWord);
+      if (action === 'rename') this.logService.click(CLICK_TRACK.renameEmployee);
+      if (action === 'password') this.logService.click(CLICK_TRACK.employeeChangePassWord);
       if (action === 'delete') void this.list.deleteEmployee(record);
       else if (action === 'priorityTables') this.priorityTables(record);
       else this.openEditor(record, action, '');

@@ -4,7 +4,7 @@
 // `StaffEditor` holds the state; the component binds it and hands it the
 // requests, dialogs and watched lists (`StaffEditorDeps`).
 import { CONST } from '../../core/constants/const';
-import type { ClickTrackName } from '../../core/log/log-events';
+import type { ClickTrackName } from '../../core/log/click-track';
 import {
   RECEPTIONIST_PERMISSION_FLAGS,
   completeReceptionistPermission,

@@ -2,7 +2,7 @@
 // and the two deletions with what they publish. `StaffList` is handed the
 // requests, dialogs and watched lists by the page (`StaffListDeps`).
 import { CONST } from '../../core/constants/const';
-import type { ClickTrackName } from '../../core/log/log-events';
+import type { ClickTrackName } from '../../core/log/click-track';
 import { isChefRecord, removeById, splitStaff, type Employee, type Partner, type Receptionist } from '../../core/models/staff.model';
 import { TapGuard } from '../../core/tools/tap-guard';
 import { translateMarkup, type Markup, type Translator } from '../../core/ui/markup';

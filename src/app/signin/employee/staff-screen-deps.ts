@@ -1,5 +1,6 @@
 import { inject } from '@angular/core';
 import { TranslateService } from '@ngx-translate/core';
+import { CLICK_TRACK } from '../../core/log/click-track';
 import { LogService } from '../../core/log/log.service';
 import { GlobalService } from '../../core/state/global.service';
 import { LoadingService } from '../../core/ui/loading.service';
@@ -24,6 +25,6 @@ export function staffScreenDeps(): Pick<StaffEditorDeps & StaffListDeps, Shared>
     toast: (message) => void toastService.toast(message),
     showSpinner: () => loadingService.create(),
     closeSpinner: () => loadingService.dismiss(),
-    logClick: (name) => logService.click(logService.clickTrack[name]),
+    logClick: (name) => logService.click(CLICK_TRACK[name]),
   };
 }

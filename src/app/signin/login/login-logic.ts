@@ -6,7 +6,7 @@ import { Subscription } from 'rxjs';
 import { CONST, languageEntry } from '../../core/constants/const';
 import { API_ENV, DEFAULT_PHONE_REGION_CODE, NATIVE_ENV, type ApiEnv } from '../../core/constants/const-tables';
 import { PHONE_REGION, type PhoneRegion } from '../../core/constants/phone-regions';
-import type { ClickTrackName } from '../../core/log/log-events';
+import type { ClickTrackName } from '../../core/log/click-track';
 import type { AppState } from '../../core/state/state-keys';
 import { translateMarkup, plainMarkup, type Markup, type Translator } from '../../core/ui/markup';
 import { chinaPhoneValidate, nationPhoneValidate, verificationCode, type ValidateItem } from '../../core/validation/validate';

@@ -153,7 +153,7 @@ export class LoginPage implements OnDestroy {
     closeSpinner: () => this.loadingService.dismiss(),
     alert: (message) => void this.alertService.alert(message),
     toast: (message) => void this.toastService.toast(message),
-    logClick: (name) => this.logService.click(this.logService.clickTrack[name]),
+    logClick: (name) => this.logService.clickByName(name),
     clearTablet: () => loadToolsService(this.injector).then((tools) => tools.clearTablet()),
     storageSet: (entry) => this.nativeService.storageSet(entry),
     addTokenToHeader: (token) => this.requestService.addTokenToHeader(token),

@@ -8,6 +8,7 @@ import { IonTabs } from '@ionic/angular/ion-tabs';
 import { TranslatePipe } from '@ngx-translate/core';
 import { addIcons } from 'ionicons';
 import { apps, book, listCircle, peopleCircleOutline, person, podium, restaurant } from 'ionicons/icons';
+import { CLICK_TRACK } from '../../core/log/click-track';
 import { LogService } from '../../core/log/log.service';
 import { FitTextDirective } from '../../core/ui/fit-text.directive';
 import { DINING_TABLE_ICON, type ShellTab, type TabBadge } from './shell-tabs';
@@ -87,6 +88,6 @@ export class ShellTabsComponent {
   readonly tabsWillChange = output<void>();
 
   logClick(tab: ShellTab): void {
-    if (tab.clickName) this.logService.click(this.logService.clickTrack[tab.clickName]);
+    if (tab.clickName) this.logService.click(CLICK_TRACK[tab.clickName]);
   }
 }

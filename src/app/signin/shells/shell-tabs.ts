@@ -4,7 +4,7 @@
 // redraw, so a turned tablet, a changed flag or a receptionist account created
 // or deleted shows at once.
 import { CONST } from '../../core/constants/const';
-import type { ClickTrackName } from '../../core/log/log-events';
+import type { ClickTrackName } from '../../core/log/click-track';
 import { userFlag, type User } from '../../core/models/user.model';
 import { servesTable } from '../../live/order-list';
 import type { Order } from '../../core/models/order.model';

@@ -6,7 +6,7 @@ import { TranslatePipe, TranslateService } from '@ngx-translate/core';
 import { map } from 'rxjs';
 import { STORE_IMG_DEFAULT } from '../../core/constants/const-tables';
 import { ClickLogDirective } from '../../core/log/click-log.directive';
-import { CLICK_TRACK } from '../../core/log/log-events';
+import { CLICK_TRACK } from '../../core/log/click-track';
 import { LogService } from '../../core/log/log.service';
 import { StoreService } from '../../core/rest/store.service';
 import { GlobalService } from '../../core/state/global.service';

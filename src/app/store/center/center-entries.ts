@@ -3,7 +3,7 @@
 // so that the page can ask again on every drawing.
 import { CONST } from '../../core/constants/const';
 import { VERSION, VIETNAM_TUTORIALS_ADDRESS, WEBSITE } from '../../core/constants/const-tables';
-import type { ClickTrackName } from '../../core/log/log-events';
+import type { ClickTrackName } from '../../core/log/click-track';
 import type { AppVersionInfo } from '../../core/native/native.types';
 import type { NotifyStateKey } from '../../core/tools/formats';
 import { plainMarkup, translateMarkup, type Markup, type Translator } from '../../core/ui/markup';

@@ -53,7 +53,7 @@ import {
   walletOutline,
 } from 'ionicons/icons';
 import { NOTIFY_TYPE, defaultNotifyKey, type NotifyKey } from '../../core/constants/const-tables';
-import { CLICK_TRACK, type ClickTrackName } from '../../core/log/log-events';
+import { CLICK_TRACK, type ClickTrackName } from '../../core/log/click-track';
 import { LogService } from '../../core/log/log.service';
 import { NativeService } from '../../core/native/native.service';
 import { StoreService } from '../../core/rest/store.service';

@@ -2,7 +2,7 @@
 // line shows and the options of its select. Framework-free: the page draws
 // this table, the tests check it, and the stand-in takes its value lists.
 import type { Store, StoreSetting } from '../../core/store/store.model';
-import type { ClickTrackName } from '../../core/log/log-events';
+import type { ClickTrackName } from '../../core/log/click-track';
 import type { Translator } from '../../core/ui/markup';
 
 /** The store settings this page writes, each saved on its own. */

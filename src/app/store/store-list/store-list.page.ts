@@ -5,7 +5,7 @@ import { IonButton, IonCard, IonCardContent, IonCardHeader, IonCardTitle, IonCon
 import { TranslatePipe } from '@ngx-translate/core';
 import { cubeOutline, storefrontOutline } from 'ionicons/icons';
 import { ClickLogDirective } from '../../core/log/click-log.directive';
-import { CLICK_TRACK } from '../../core/log/log-events';
+import { CLICK_TRACK } from '../../core/log/click-track';
 import { LogService } from '../../core/log/log.service';
 import type { Store } from '../../core/store/store.model';
 import { GlobalService } from '../../core/state/global.service';
