@@ -25,6 +25,7 @@ const PARTS = {
   menu: 'menu-pane-visible', // the framework's menu (the side pane is a plain element)
   icons: print, // the screens' shared icon table, by one of its icons
   clicks: 'storeListNoStoreAddStore', // the table of tracked controls, by one of its names
+  iconRuntime: 'Multiple icons were mapped', // the icon directive's copy of the icon, with a component runtime of its own
 } as const;
 type Part = keyof typeof PARTS;
 
@@ -99,6 +100,29 @@ describe('the start spinner', () => {
   });
 });
 
+describe('the privacy consent of an Android device', () => {
+  const ANDROID = 'Mozilla/5.0 (Linux; Android 13; Pixel 7) AppleWebKit/537.36 (KHTML, like Gecko) Chrome/120.0.0.0 Mobile Safari/537.36';
+
+  it('asks at the first start over the sign-in form, stays after Reject, and once agreed never comes back', async () => {
+    const context = await app.browser.newContext({ viewport: PHONE, locale: 'en-US', timezoneId: 'Australia/Brisbane', userAgent: ANDROID });
+    const page = await context.newPage();
+    await page.goto(app.url + '/');
+    const dialog = page.locator('my-alert .my-alert-box');
+    await expect.poll(() => dialog.locator('.my-alert-title').textContent(), { timeout: 10_000 }).toBe('Privacy policy');
+    expect(await dialog.locator('.my-alert-content').textContent()).toContain('"User Privacy Agreement"');
+    await dialog.locator('.my-alert-buttons button', { hasText: 'Reject' }).click();
+    await page.waitForTimeout(300);
+    expect(await dialog.count()).toBe(1);
+    await dialog.locator('.my-alert-buttons button', { hasText: 'Agree' }).click();
+    await expect.poll(() => dialog.count()).toBe(0);
+    await page.reload();
+    await page.waitForSelector('ion-input[name="mobile"] input');
+    await page.waitForTimeout(1000);
+    expect(await page.locator('my-alert .my-alert-box').count()).toBe(0);
+    await context.close();
+  });
+});
+
 describe('icons given by name', () => {
   // The framework's components and the icon directive each bring a copy of the
   // icon component, and whichever is defined first draws every icon of the page:
@@ -112,13 +136,16 @@ describe('icons given by name', () => {
     }
   });
 
-  it('the back button of a page header draws its chevron after each start, also right to left', async () => {
+  it('the back buttons of both page headers draw their chevrons after each start, also right to left', async () => {
     for (const locale of ['en-US', 'ug', 'en-US', 'ug']) {
       const { context, page } = await app.openSignedIn({ role: 'manager' }, PHONE, { locale });
       await expect.poll(() => page.evaluate(() => location.hash), { timeout: 10_000 }).toBe('#/manager/menu/classification');
       await page.evaluate(() => (location.hash = '#/employee?backUrl=%2Fmanager%2Fmenu'));
       await page.waitForSelector('app-employee app-back-header ion-icon');
       await expect.poll(() => iconsDrawn(page, 'app-employee app-back-header'), { timeout: 5000 }).toBe(true);
+      await page.evaluate(() => (location.hash = '#/table?backUrl=%2Fmanager%2Fmenu'));
+      await page.waitForSelector('app-table app-header ion-icon');
+      await expect.poll(() => iconsDrawn(page, 'app-table app-header'), { timeout: 5000 }).toBe(true);
       await context.close();
     }
   });

@@ -22,7 +22,9 @@ import { sidePaneOpen } from './core/tools/navigation';
 import { loadToolsService } from './core/tools/tools-service-loader';
 import { AlertService } from './core/ui/alert.service';
 import { TapShieldService } from './core/ui/tap-shield.service';
-import { MyAlertComponent, type MyAlertParams } from './core/ui/my-alert.component';
+import type { MyAlertParams } from './core/ui/my-alert-params';
+// Deferred in the template: the privacy dialog's code loads only when it shows.
+import { MyAlertComponent } from './core/ui/my-alert.component';
 // Deferred in the template: the scan overlay's code loads with the first scan.
 import { ScanOverlayComponent } from './checkout/scanner/scan-overlay.component';
 import { ConnectionService } from './live/connection.service';

@@ -38,7 +38,10 @@ export type HeaderButton = 'leftBtn' | 'rightBtn';
           @if (showLeft() && (leftBtn() || leftArrow())) {
             <ion-button size="small" fill="clear" class="header-left" (click)="clicked.emit('leftBtn')">
               @if (leftArrow()) {
-                <ion-icon slot="start" [icon]="backIcon" [flipRtl]="true" />
+                <!-- The sign-in page's header has no arrow: the icon directive stays out of its download. -->
+                @defer (on immediate) {
+                  <ion-icon slot="start" [icon]="backIcon" [flipRtl]="true" />
+                }
               }
               {{ leftBtn() }}
             </ion-button>

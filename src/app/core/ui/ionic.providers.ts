@@ -1,7 +1,7 @@
 import { DOCUMENT, inject, makeEnvironmentProviders, provideAppInitializer, type EnvironmentProviders } from '@angular/core';
 import { AngularDelegate, ConfigToken, provideComponentInputBinding } from '@ionic/angular/common';
-import { initialize, setAssetPath as setFrameworkAssetPath, type IonicConfig } from '@ionic/core/components';
-import { setAssetPath as setIconsAssetPath } from 'ionicons/components';
+import { initialize, setAssetPath, type IonicConfig } from '@ionic/core/components';
+import { defineCustomElement as defineItem } from '@ionic/core/components/ion-item.js';
 
 /**
  * The framework set up as `provideIonicAngular` does it, less its modal and
@@ -18,11 +18,13 @@ export function provideIonic(config: IonicConfig = {}): EnvironmentProviders {
       // The custom-elements build hydrates nothing, so nothing is hidden until hydrated.
       document.documentElement.classList.add('ion-ce');
       initialize(config);
-      // Icons given by name are drawn from the svg/ folder the build copies. The
-      // framework's components and the icon directive bring a copy of the icon
-      // each, and the one defined first draws every icon: both need the folder.
-      setFrameworkAssetPath(document.baseURI);
-      setIconsAssetPath(document.baseURI);
+      // The framework's components and the icon directive each bring a copy of
+      // the icon, and the copy defined first draws every icon of the app. The
+      // item defines the framework's, which the first screen has anyway: the
+      // directive's copy would bring a component runtime of its own. Icons given
+      // by name are drawn from the svg/ folder the build copies.
+      defineItem();
+      setAssetPath(document.baseURI);
     }),
     provideComponentInputBinding(),
     AngularDelegate,
