@@ -2,12 +2,15 @@ import { CanActivateFn, Route, Routes } from '@angular/router';
 import { quickCollectionGuard } from './checkout/quick-collection/quick-collection.guard';
 import { isGuardedRoute } from './signin/route-access';
 import { routeAccessGuard } from './signin/route-guard';
+import { LoginPage } from './signin/login/login.page';
 
 const TABLET = 'tablet';
 
 type PageLoader = NonNullable<Route['loadComponent']>;
 
-const login: PageLoader = () => import('./signin/login/login.page').then((m) => m.LoginPage);
+// The first screen of every start comes with the start bundle: as a chunk of its
+// own it would be one more round trip before the form shows.
+const login: PageLoader = () => LoginPage;
 const chooseRegion: PageLoader = () => import('./signin/choose-region/choose-region.page').then((m) => m.ChooseRegionPage);
 const employee: PageLoader = () => import('./signin/employee/employee.page').then((m) => m.EmployeePage);
 const employeeEdit: PageLoader = () => import('./signin/employee/employee-edit.component').then((m) => m.EmployeeEditComponent);
