@@ -50,10 +50,15 @@ describe('what the first screen loads', () => {
     const { context, page, scripts } = await firstLoad(app);
     expect(scripts.length).toBeGreaterThan(0);
     expect(partsIn(scripts)).toEqual([]);
-    // Then the other screens load in the background; neither part comes with them.
+    // Then, once the form is drawn, the other screens load in the background (the
+    // shared icon table and the tracked controls with them); neither part comes with them.
+    const loaded = async () => {
+      const all = await page.evaluate(() => performance.getEntriesByType('resource').map((entry) => new URL(entry.name).pathname));
+      return partsIn(all.filter((path) => path.endsWith('.js')));
+    };
+    await expect.poll(loaded, { timeout: 10_000 }).toEqual(expect.arrayContaining(['icons', 'clicks']));
     await page.waitForLoadState('networkidle');
-    const all = await page.evaluate(() => performance.getEntriesByType('resource').map((entry) => new URL(entry.name).pathname));
-    expect(partsIn(all.filter((path) => path.endsWith('.js'))).filter((part) => part === 'printers' || part === 'socket')).toEqual([]);
+    expect((await loaded()).filter((part) => part === 'printers' || part === 'socket')).toEqual([]);
     await context.close();
   });
 

@@ -1,12 +1,13 @@
 import { ApplicationConfig, EnvironmentInjector, inject, provideBrowserGlobalErrorListeners } from '@angular/core';
 import { provideHttpClient } from '@angular/common/http';
-import { PreloadAllModules, provideRouter, withHashLocation, withPreloading } from '@angular/router';
+import { provideRouter, withHashLocation, withPreloading } from '@angular/router';
 import { provideTranslateService } from '@ngx-translate/core';
 import { provideTranslateHttpLoader } from '@ngx-translate/http-loader';
 import { routes } from './app.routes';
 import { CONST } from './core/constants/const';
 import { provideStateStore } from './core/state/state-store.provider';
 import { provideLogService } from './core/log/log.service';
+import { StartUpPreloading } from './core/shell/start-up-preloading';
 import { provideTestHooks } from './test-hooks';
 import { openPayModal } from './checkout/pay/pay-modal';
 import { PageModalService } from './core/ui/page-modal.service';
@@ -20,7 +21,7 @@ export const appConfig: ApplicationConfig = {
     // Dialogs and toasts render the markup of dictionary texts; outside text reaches
     // them escaped (see core/ui/markup.ts).
     provideIonic({ innerHTMLTemplatesEnabled: true }),
-    provideRouter(routes, withHashLocation(), withPreloading(PreloadAllModules)),
+    provideRouter(routes, withHashLocation(), withPreloading(StartUpPreloading)),
     provideHttpClient(),
     provideTranslateService({
       loader: provideTranslateHttpLoader({ prefix: './assets/i18n/', suffix: '.json' }),

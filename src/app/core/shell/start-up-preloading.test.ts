@@ -1,0 +1,47 @@
+// @vitest-environment jsdom
+import '@angular/compiler';
+import { ApplicationRef, createEnvironmentInjector, type EnvironmentInjector } from '@angular/core';
+import { BehaviorSubject, defer, lastValueFrom, of, throwError } from 'rxjs';
+import { describe, expect, it, vi } from 'vitest';
+import { GlobalService } from '../state/global.service';
+import { StartUpPreloading } from './start-up-preloading';
+
+function strategy(initFinished: BehaviorSubject<boolean>, stable: Promise<void> = Promise.resolve()): StartUpPreloading {
+  const injector = createEnvironmentInjector(
+    [
+      StartUpPreloading,
+      { provide: GlobalService, useValue: { initFinishedSubject: initFinished } },
+      { provide: ApplicationRef, useValue: { whenStable: () => stable } },
+    ],
+    null as unknown as EnvironmentInjector,
+  );
+  return injector.get(StartUpPreloading);
+}
+
+describe('StartUpPreloading', () => {
+  it('loads no screen while start-up runs, then every screen asked for, each once', async () => {
+    const initFinished = new BehaviorSubject(false);
+    const preloading = strategy(initFinished);
+    const loads = ['order', 'member', 'pay'].map((name) => vi.fn(() => of(name)));
+    const loaded = loads.map((load) => lastValueFrom(preloading.preload({}, load)));
+    await new Promise((resolve) => setTimeout(resolve, 50));
+    for (const load of loads) expect(load).not.toHaveBeenCalled();
+
+    initFinished.next(true);
+    expect(await Promise.all(loaded)).toEqual(['order', 'member', 'pay']);
+    for (const load of loads) expect(load).toHaveBeenCalledTimes(1);
+  });
+
+  it('waits for the app to be stable as well (the first navigation and its requests done), and leaves a screen that fails to load for its first opening', async () => {
+    let drawn!: () => void;
+    const preloading = strategy(new BehaviorSubject(true), new Promise<void>((resolve) => (drawn = resolve)));
+    const load = vi.fn(() => defer(() => throwError(() => new Error('offline'))));
+    const result = lastValueFrom(preloading.preload({}, load));
+    await new Promise((resolve) => setTimeout(resolve, 50));
+    expect(load).not.toHaveBeenCalled();
+
+    drawn();
+    expect(await result).toBeNull();
+    expect(load).toHaveBeenCalledTimes(1);
+  });
+});

@@ -1,0 +1,62 @@
+import { ApplicationRef, Injectable, inject } from '@angular/core';
+import type { PreloadingStrategy, Route } from '@angular/router';
+import { Observable, catchError, first, from, of, shareReplay, switchMap } from 'rxjs';
+import { GlobalService } from '../state/global.service';
+
+/** Longest the loading waits for the page to settle once start-up is done. */
+const SETTLE_WAIT_MS = 2000;
+/**
+ * An idle moment this long means the page has settled: while it is still
+ * drawing, the idle moments between its frames are shorter.
+ */
+const SETTLED_IDLE_MS = 40;
+
+/** Delivers once the page has settled (where the platform cannot tell, after the next frame is painted). */
+function settled(): Observable<void> {
+  return new Observable<void>((subscriber) => {
+    const done = (): void => {
+      subscriber.next();
+      subscriber.complete();
+    };
+    if (typeof requestIdleCallback === 'function') {
+      const until = Date.now() + SETTLE_WAIT_MS;
+      let handle = 0;
+      const wait = (): void => {
+        handle = requestIdleCallback(
+          (deadline) => (deadline.timeRemaining() >= SETTLED_IDLE_MS || Date.now() >= until ? done() : wait()),
+          { timeout: Math.max(until - Date.now(), 1) },
+        );
+      };
+      wait();
+      return () => cancelIdleCallback(handle);
+    }
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    const frame = requestAnimationFrame(() => (timer = setTimeout(done)));
+    return () => {
+      cancelAnimationFrame(frame);
+      clearTimeout(timer);
+    };
+  });
+}
+
+/**
+ * Every screen is loaded in the background once start-up is done: the
+ * restore has ended (or the start spinner has given up on it) and the first
+ * screen is drawn. Loading them while the sign-in form is being drawn takes
+ * the main thread from it, and made it come about twice as late.
+ */
+@Injectable({ providedIn: 'root' })
+export class StartUpPreloading implements PreloadingStrategy {
+  private readonly appRef = inject(ApplicationRef);
+  private readonly startUpDone = inject(GlobalService).initFinishedSubject.pipe(
+    first(Boolean),
+    switchMap(() => from(this.appRef.whenStable())),
+    switchMap(() => settled()),
+    shareReplay(1),
+  );
+
+  preload(_route: Route, load: () => Observable<unknown>): Observable<unknown> {
+    // A screen that fails to load now is loaded again when it is opened.
+    return this.startUpDone.pipe(switchMap(() => load().pipe(catchError(() => of(null)))));
+  }
+}
