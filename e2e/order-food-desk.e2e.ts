@@ -65,7 +65,7 @@ async function openDesk(page: Page, address: string): Promise<void> {
 /** The desk screen on show (another one may wait hidden in a tab). */
 const desk = (page: Page) => page.locator('app-order-food-desk:not(.ion-page-hidden)');
 const card = (page: Page, name: string) => desk(page).locator('.dish-card', { hasText: name });
-const dialog = (page: Page) => desk(page).locator('app-spec-dialog .my-alert-box');
+const dialog = (page: Page) => desk(page).locator('app-options-dialog .my-alert-box');
 const tag = (page: Page, name: string) => dialog(page).locator('.spec-tag', { hasText: name });
 const price = (page: Page) => dialog(page).locator('.spec-price').textContent();
 const alertText = (page: Page) => page.locator('ion-alert .alert-message').textContent();
@@ -167,7 +167,7 @@ describe('the desk ordering screen', () => {
     await tag(page, 'Oat').click();
     await expect.poll(() => dialog(page).locator('.spec-chosen').textContent()).toBe('Selected specifications: Oat,Large');
     await expect.poll(() => price(page)).toBe('$7');
-    await picture(page, 'spec-dialog-options-tablet');
+    await picture(page, 'options-dialog-options-tablet');
 
     await dialog(page).getByRole('button', { name: 'Add to cart' }).click();
     await dialog(page).getByRole('button', { name: '+' }).click();
@@ -188,7 +188,7 @@ describe('the desk ordering screen', () => {
     await closeAlert(page);
     await weight.fill('0.35');
     await expect.poll(() => price(page)).toBe('$15.75');
-    await picture(page, 'spec-dialog-weight-tablet');
+    await picture(page, 'options-dialog-weight-tablet');
     await dialog(page).getByRole('button', { name: 'Confirm' }).click();
     await expect.poll(() => dialog(page).count()).toBe(0);
     await expect.poll(() => cart(page)).toEqual(['Flat White(Oat,Large) 2 $14.00', 'Tiger Prawns 0.35kg $15.75']);
@@ -282,7 +282,7 @@ describe('the desk ordering screen', () => {
     expect(await dialog(page).locator('.spec-tag.chosen').allTextContents()).toEqual([' Full cream ', ' Large ']);
     expect(await dialog(page).locator('.spec-chosen').textContent()).toBe('Selected specifications: Full cream,Large');
     await page.evaluate(() => document.querySelectorAll('ion-toast').forEach((toast) => toast.remove())); // the store change's own notice
-    await picture(page, 'spec-dialog-withdrawn-tablet');
+    await picture(page, 'options-dialog-withdrawn-tablet');
 
     await dialog(page).getByRole('button', { name: 'Add to cart' }).click();
     await dialog(page).locator('.my-alert-close').click();
@@ -302,13 +302,13 @@ describe('the desk ordering screen', () => {
     await tag(page, 'Soy').click();
     await expect.poll(() => dialog(page).locator('.spec-chosen').textContent()).toBe(`${UG.orderFoodDesk.choseSpecifcation}: Soy,Regular`);
     expect(await dialog(page).locator('.spec-action').textContent()).toBe(UG.orderFoodDesk.addCart);
-    await picture(page, 'spec-dialog-options-tablet-ug');
+    await picture(page, 'options-dialog-options-tablet-ug');
     await dialog(page).getByRole('button', { name: UG.orderFoodDesk.addCart }).click();
     await dialog(page).locator('.my-alert-close').click();
     await card(page, 'Tiger Prawns').click();
     await dialog(page).locator('.spec-weight input').fill('1.5');
     await expect.poll(() => price(page)).toBe('$67.5');
-    await picture(page, 'spec-dialog-weight-tablet-ug');
+    await picture(page, 'options-dialog-weight-tablet-ug');
     await dialog(page).getByRole('button', { name: UG.common.confirm }).click();
     await expect.poll(() => cart(page)).toHaveLength(3);
     await settledForScreenshot(page);

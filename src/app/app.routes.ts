@@ -63,7 +63,7 @@ const takeawayConfig: PageLoader = () => import('./menu/takeaway-config/takeaway
 const cashDenomination: PageLoader = () => import('./menu/cash-denomination/cash-denomination.page').then((m) => m.CashDenominationPage);
 const contact: PageLoader = () => import('./store/contact/contact.page').then((m) => m.ContactPage);
 const newGuide: PageLoader = () => import('./store/new-guide/new-guide.page').then((m) => m.NewGuidePage);
-const specificationEdit: PageLoader = () => import('./menu/specification-edit/specification-edit.page').then((m) => m.SpecificationEditPage);
+const specificationEdit: PageLoader = () => import('./menu/option-group-edit/option-group-edit.page').then((m) => m.SpecificationEditPage);
 const printerList: PageLoader = () => import('./printer-setup/printer-list/printer-list.page').then((m) => m.PrinterListPage);
 const labelPrinter: PageLoader = () => import('./printer-setup/label-printer/label-printer.page').then((m) => m.LabelPrinterPage);
 const localPrinter: PageLoader = () => import('./printer-setup/local-printer/printer.page').then((m) => m.PrinterPage);

@@ -29,7 +29,7 @@ import { CURRENT_STORE } from './core/state/current-store';
 import type { Store } from './core/store/store.model';
 import { MemberTransactionService } from './members/member-transaction.service';
 import { SmsService } from './members/sms.service';
-import { SpecificationService } from './menu/specification-edit/specification.service';
+import { SpecificationService } from './menu/option-group-edit/option-group.service';
 import { TaxApiService } from './menu/tax/tax-api.service';
 import { TimeMenuService } from './menu/time-menu/time-menu.service';
 import { AreaService } from './ordering/area.service';

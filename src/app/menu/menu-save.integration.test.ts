@@ -28,8 +28,8 @@ import { calSpecificationList } from './dish-edit/dish-form';
 import { ShownOrders } from './menu-lists';
 import { MenuSaveService } from './menu-save.service';
 import { classificationSegment } from './menu-views';
-import { SpecificationEditorState } from './specification-edit/specification-editor';
-import { SpecificationService } from './specification-edit/specification.service';
+import { SpecificationEditorState } from './option-group-edit/option-group-editor';
+import { SpecificationService } from './option-group-edit/option-group.service';
 import { CURRENT_STORE } from '../core/state/current-store';
 
 const UI_LANG = 'de';

@@ -21,8 +21,8 @@ import { classificationNameChecks } from './menu-checks';
 import { moveItem, type ShownOrders } from './menu-lists';
 import { CLASSIFICATION_ORDER } from './menu-views';
 import { NOT_SENT, SaveQueue } from './save-queue';
-import { specificationTextChecks, specificationTextSaveBody, type SpecificationText } from './specification-edit/specification-form';
-import { SpecificationService } from './specification-edit/specification.service';
+import { specificationTextChecks, specificationTextSaveBody, type SpecificationText } from './option-group-edit/option-group-form';
+import { SpecificationService } from './option-group-edit/option-group.service';
 
 /**
  * The saves of the menu tab. Each reads the records it sends from the current

@@ -15,7 +15,7 @@ export const MENU_ROUTES: Routes = [
       { path: 'dish', loadComponent: () => import('./dish/dish-list.component').then((m) => m.DishListComponent) },
       {
         path: 'attribute',
-        loadComponent: () => import('./specification/specification-list.component').then((m) => m.SpecificationListComponent),
+        loadComponent: () => import('./option-groups/option-group-list.component').then((m) => m.SpecificationListComponent),
       },
     ],
   },

@@ -23,9 +23,9 @@ import { calSingleFoodPriceAndName, cartCount, cartLines, missingRequiredNames, 
 import { OrderFoodService } from '../cart/order-food.service';
 import { CHECKOUT_MODAL_OPENER } from '../order-creation/checkout-opener';
 import { CreateOrderService } from '../order-creation/create-order.service';
-import { withDishSpecifications, type ChoiceDish } from '../spec-dialog/spec-choice';
-import { SpecDialog } from '../spec-dialog/spec-dialog';
-import { SpecDialogComponent } from '../spec-dialog/spec-dialog.component';
+import { withDishSpecifications, type ChoiceDish } from '../options-dialog/option-choice';
+import { OptionsDialog } from '../options-dialog/options-dialog';
+import { OptionsDialogComponent } from '../options-dialog/options-dialog.component';
 import { DESK_KEYS, barClasses, cartSummary, classBar, classDishes, dishCard, dishTapAction, searchDishes, totalPages } from './desk-view';
 
 /** The menu of one arrival of the store record. */
@@ -48,7 +48,7 @@ interface DeskMenu {
 @Component({
   selector: 'app-order-food-desk',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [BackHeaderComponent, IonIcon, IonContent, IonCheckbox, TranslatePipe, SpecDialogComponent],
+  imports: [BackHeaderComponent, IonIcon, IonContent, IonCheckbox, TranslatePipe, OptionsDialogComponent],
   templateUrl: './order-food-desk.page.html',
   styleUrl: './order-food-desk.page.css',
 })
@@ -111,7 +111,7 @@ export class OrderFoodDeskPage {
   });
   readonly canOrder = computed(() => this.requestLines().length > 0);
 
-  readonly spec = new SpecDialog({
+  readonly spec = new OptionsDialog({
     cart: () => this.selectFoods(),
     changeCart: (cart) => this.changeCart(cart),
     lang: () => this.lang(),

@@ -37,9 +37,9 @@ import { MENU_LIMITS } from '../menu-limits';
 import { MenuSaveService } from '../menu-save.service';
 import { typedNumber } from '../number-input';
 import { WatchedState } from '../watched-state';
-import { FARE_TYPE_CHOICES, fareUnit, getSpecificationById, optionChecks, optionsProblem, specificationChecks, type OptionDraft, type SpecificationForm } from './specification-form';
-import { SpecificationEditorState } from './specification-editor';
-import { SpecificationService } from './specification.service';
+import { FARE_TYPE_CHOICES, fareUnit, getSpecificationById, optionChecks, optionsProblem, specificationChecks, type OptionDraft, type SpecificationForm } from './option-group-form';
+import { SpecificationEditorState } from './option-group-editor';
+import { SpecificationService } from './option-group.service';
 
 /** The option dialog's width, in tenths of a rem. */
 const OPTION_DIALOG_WIDTH = 80;
@@ -73,8 +73,8 @@ const OPTION_DIALOG_WIDTH = 80;
     HeaderComponent,
     MyAlertComponent,
   ],
-  templateUrl: './specification-edit.page.html',
-  styleUrls: ['../editor.css', './specification-edit.page.css'],
+  templateUrl: './option-group-edit.page.html',
+  styleUrls: ['../editor.css', './option-group-edit.page.css'],
 })
 export class SpecificationEditPage {
   private readonly globalService = inject(GlobalService);

@@ -19,8 +19,8 @@ import {
   specificationTextSaveBody,
   type OptionDraft,
   type SpecificationForm,
-} from './specification-form';
-import { SpecificationEditorState } from './specification-editor';
+} from './option-group-form';
+import { SpecificationEditorState } from './option-group-editor';
 
 function store(groups: Specification[]): Store {
   return localiseStore({ _id: 'store', name: 'Shop', currency: '￥', specifications: groups }, 'de');

@@ -15,7 +15,7 @@ import {
   type OptionDraft,
   type SpecificationEditType,
   type SpecificationForm,
-} from './specification-form';
+} from './option-group-form';
 
 export class SpecificationEditorState {
   form = newSpecificationForm();

@@ -7,7 +7,7 @@ type GroupBody = Partial<Specification> & { storeId: string; lang: string };
 /**
  * Option groups. Every save replies with the updated store, which is pushed
  * into `storeSubject` before the save resolves. Texts go as
- * `specification-form.ts` puts them: filed under `lang`, an option sent
+ * `option-group-form.ts` puts them: filed under `lang`, an option sent
  * without a name keeping its own.
  */
 @Injectable({ providedIn: 'root' })

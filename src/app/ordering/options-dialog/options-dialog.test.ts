@@ -4,8 +4,8 @@ import type { Dish, Specification } from '../../core/store/store.model';
 import { firstFailure } from '../../core/validation/validate';
 import type { Cart } from '../cart/cart.model';
 import { setSpecificationMap } from '../cart/order-food';
-import { withDishSpecifications, type ChoiceDish, type ChoiceGroup } from './spec-choice';
-import { SpecDialog } from './spec-dialog';
+import { withDishSpecifications, type ChoiceDish, type ChoiceGroup } from './option-choice';
+import { OptionsDialog } from './options-dialog';
 
 const opt = (id: string, fields: object = {}) => ({ _id: id, name: id, fareType: 'fixed' as const, fare: 0, ...fields });
 const groups: Specification[] = [
@@ -21,7 +21,7 @@ const fish: Dish = { _id: 'fish', name: 'Fish', price: 8, type: 'Weigh', unit: '
 
 function dialog(cart: Cart = {}) {
   const seen = { cart, alerts: [] as string[] };
-  const spec = new SpecDialog({
+  const spec = new OptionsDialog({
     cart: () => seen.cart,
     changeCart: (next) => (seen.cart = next),
     lang: () => 'en',
@@ -39,7 +39,7 @@ function dialog(cart: Cart = {}) {
 
 const dishOf = (dish: Dish): ChoiceDish => withDishSpecifications(dish, specificationsMap);
 const group = (dish: ChoiceDish, id: string) => dish.dishSpecifications.find((g) => g._id === id)!;
-const tap = (spec: SpecDialog, g: ChoiceGroup, ...ids: string[]) => ids.forEach((id) => spec.tagChoose(g, g.content.find((o) => o._id === id)!));
+const tap = (spec: OptionsDialog, g: ChoiceGroup, ...ids: string[]) => ids.forEach((id) => spec.tagChoose(g, g.content.find((o) => o._id === id)!));
 
 describe('choices', () => {
   it('preselects the first enabled option of single-choice groups; a disabled option does nothing', () => {

@@ -8,7 +8,7 @@ import { translateMarkup, type Markup, type Translator } from '../../core/ui/mar
 import { positiveFloatNumberWithoutZero, type ValidateItem } from '../../core/validation/validate';
 import { ORIGIN_KEY, type Cart, type CartLine, type SpecificationsMap } from '../cart/cart.model';
 import { addCart, calSingleFoodPriceAndName, decreaseCart, isWeighed, nameIn, returnUnit } from '../cart/order-food';
-import { type ChoiceDish, type ChoiceGroup, type ChoiceOption, calChoosedNum, carryChoice, choiceOf, clearDishSelectionChoosed, notInLimit, preAlertProcess, tagChoose } from './spec-choice';
+import { type ChoiceDish, type ChoiceGroup, type ChoiceOption, calChoosedNum, carryChoice, choiceOf, clearDishSelectionChoosed, notInLimit, preAlertProcess, tagChoose } from './option-choice';
 import type { NamedRecord } from '../../core/money/lang-names';
 
 /** The dialog's width in tenths of a rem. */
@@ -20,7 +20,7 @@ export const SPEC_KEYS = {
   DISH_WITHDRAWN: 'orderFoodDesk.dishWithdrawn',
 } as const;
 
-export interface SpecDialogParams extends MyAlertParams {
+export interface OptionsDialogParams extends MyAlertParams {
   /** The dish shown. */
   dish?: ChoiceDish;
   /** The line key of the current choice. */
@@ -33,7 +33,7 @@ export interface SpecDialogParams extends MyAlertParams {
   withdrawn: string[];
 }
 
-export interface SpecDialogDeps {
+export interface OptionsDialogDeps {
   cart(): Cart;
   /** The dialog changed the cart: the screen takes and saves it. */
   changeCart(cart: Cart): void;
@@ -46,8 +46,8 @@ export interface SpecDialogDeps {
   alert(message: Markup): void;
 }
 
-export class SpecDialog {
-  readonly myAlertParams: SpecDialogParams = {
+export class OptionsDialog {
+  readonly myAlertParams: OptionsDialogParams = {
     title: '',
     show: false,
     width: SPEC_DIALOG_WIDTH,
@@ -61,7 +61,7 @@ export class SpecDialog {
     withdrawn: [],
   };
 
-  constructor(private readonly deps: SpecDialogDeps) {}
+  constructor(private readonly deps: OptionsDialogDeps) {}
 
   /** Opens the dialog for the dish; with `fresh` its choices start over (the grid's tap). */
   specificatiosSelect(dish: ChoiceDish, fresh: boolean): void {
