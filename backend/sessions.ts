@@ -108,15 +108,13 @@ export class Sessions {
     for (const token of [...(this.byAccount.get(accountId) ?? [])]) if (token !== keep) this.end(token, 'revoked');
   }
 
-  /** Ends every session whose time has run out; returns how many. */
-  sweep(now: number = Date.now()): number {
-    let ended = 0;
+  /** Ends every session whose time has run out. */
+  private sweep(): void {
+    const now = Date.now();
     for (const [token, session] of this.byToken) {
       if (session.expiresAt > now) break;
       this.end(token, 'expired');
-      ended++;
     }
-    return ended;
   }
 
   /** Hears every end of a session. Returns the unsubscribe. */

@@ -156,7 +156,7 @@ export class SocketHub {
   emitNumbered(storeId: string, index: number, event: OrderEvent, order?: Order): number {
     this.sequence.set(storeId, Math.max(this.sequence.get(storeId) ?? 0, index));
     const message = { index, ...(order && { order }), event };
-    for (const [socket] of this.liveMembers(storeRoom(storeId))) socket.emit('order', message);
+    this.broadcast(storeRoom(storeId), 'order', message);
     return index;
   }
 
@@ -173,10 +173,8 @@ export class SocketHub {
   /** Any other event, to the devices that joined a store or to those of one account. */
   emitTo(target: { storeId: string } | { accountId: string }, event: string, payload?: unknown): void {
     const room = 'storeId' in target ? storeRoom(target.storeId) : accountRoom(target.accountId);
-    for (const [socket] of this.liveMembers(room)) {
-      if (payload === undefined) socket.emit(event);
-      else socket.emit(event, payload);
-    }
+    if (payload === undefined) this.broadcast(room, event);
+    else this.broadcast(room, event, payload);
   }
 
   /** Cuts the network connection of an account's devices; they reconnect by themselves. */
@@ -254,6 +252,13 @@ export class SocketHub {
       else this.cut(socket);
     }
     return live;
+  }
+
+  /** One packet, encoded once, to the room's devices whose session lives; the others are cut and left out. */
+  private broadcast(room: string, event: string, ...args: unknown[]): void {
+    const live = new Set(this.liveMembers(room).map(([socket]) => socket.id));
+    const ended = [...(this.io.sockets.adapter.rooms.get(room) ?? [])].filter((id) => !live.has(id));
+    this.io.to(room).except(ended).emit(event, ...args);
   }
 
   /**

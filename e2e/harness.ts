@@ -227,10 +227,7 @@ const SIGN_IN_FORM_READY = `new Promise((resolve) => {
  * the sign-in address was in place (the first screen's). The page stays open.
  */
 export async function firstLoad(app: AppUnderTest): Promise<{ context: BrowserContext; page: Page; readyMs: number; scripts: string[] }> {
-  const context = await app.browser.newContext({ viewport: PHONE, locale: 'en-US', timezoneId: 'Australia/Brisbane' });
-  const page = await context.newPage();
-  await page.addInitScript(MARK_SIGN_IN_ADDRESS);
-  await page.goto(app.url + '/');
+  const { context, page } = await app.open(PHONE, { prepare: async (fresh) => void (await fresh.addInitScript(MARK_SIGN_IN_ADDRESS)) });
   const { readyMs, scripts } = await page.evaluate<{ readyMs: number; scripts: string[] }>(SIGN_IN_FORM_READY);
   return { context, page, readyMs, scripts };
 }

@@ -6,9 +6,10 @@
 import { readFileSync } from 'node:fs';
 import type { Locator, Page } from 'playwright-core';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { generatedMenu } from '../backend/generated-menu';
+import { DEMO } from '../backend/test-helpers';
 import { PHONE, TABLET, keysScrolledThrough, postAs, rowsCoverList, screenshot, settledForScreenshot, startApp, type AppUnderTest, type Viewport } from './harness';
 
-const STORE = '64a1f0c2e4b0a1c2d3e4f601';
 const EN = JSON.parse(readFileSync('src/assets/i18n/en.json', 'utf8'));
 const UG = JSON.parse(readFileSync('src/assets/i18n/ug.json', 'utf8'));
 
@@ -122,11 +123,13 @@ describe('the order list', () => {
 
 describe('the menu', () => {
   /** 60 dishes over 3 classifications: several screens of rows on either device. */
-  const DISHES = Array.from({ length: 60 }, (_, n) => `ffff${'d'}${n.toString(16).padStart(19, '0')}`);
-  const FIRST_CLASS = 'ffffc0000000000000000000';
+  const SIZE = { dishes: 60, classifications: 3, chineseOnlyEvery: 0 };
+  const MENU = generatedMenu(SIZE);
+  const DISHES = MENU.dishes.map((dish) => dish._id);
+  const FIRST_CLASS = MENU.classifications[0]!._id;
 
   it('the dish list, the classification segment, the dishes of a classification and the dish picker draw and reach every dish', async () => {
-    await app.control('POST', '/__test/menu', { dishes: 60, classifications: 3 });
+    await app.control('POST', '/__test/menu', SIZE);
     const { context, page } = await app.openSignedIn({ role: 'manager' }, TABLET);
     await expect.poll(() => hash(page), { timeout: 10_000 }).toBe('#/manager/menu/classification');
     for (const [name, viewport] of [['tablet', TABLET], ['phone-ug', PHONE]] as const) {
@@ -157,13 +160,13 @@ describe('the menu', () => {
 });
 
 describe('paged lists', () => {
-  const OLIVIA = '64a1f0c2e4b0a1c2d3e4fa51';
+  const OLIVIA = DEMO.member;
 
   it('a member with 17 transactions and a store with 20 SMS entries and 15 members: every record, on a tablet, after a reload and on a phone', async () => {
     await app.control('POST', '/__test/member-recharges', { recharges: Array.from({ length: 13 }, (_, n) => ({ type: 'cash', amount: n + 1 })) });
     for (let n = 0; n < 14; n++) await app.control('POST', '/__test/sms/top-up', { count: 10 });
     for (let n = 0; n < 13; n++) {
-      const reply = await postAs(app, { role: 'manager' }, '/member/create', { storeId: STORE, countryCode: '61', mobile: `4120100${String(n).padStart(2, '0')}` });
+      const reply = await postAs(app, { role: 'manager' }, '/member/create', { storeId: DEMO.store, countryCode: '61', mobile: `4120100${String(n).padStart(2, '0')}` });
       expect(reply.code, reply.message).toBe(0);
     }
     const { context, page } = await app.openSignedIn({ role: 'manager' }, TABLET);

@@ -1,5 +1,6 @@
 import { readFileSync } from 'node:fs';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { DEMO } from '../backend/test-helpers';
 import { PHONE, TABLET, postAs, screenshot, startApp, type AppUnderTest } from './harness';
 
 let app: AppUnderTest;
@@ -20,7 +21,7 @@ describe('the live order list on a signed-in device', () => {
     ['desk-phone-ug', 'receptionist', PHONE, 'ug'],
   ] as const)("%s: a guest's order reaches the %s's shell within a second", async (name, role, viewport, locale) => {
     // The owner's badge shows only while the store has no front desk to do that work.
-    if (role === 'manager') expect((await postAs(app, { role: 'manager' }, '/receptionist/delete', { _id: '64a1f0c2e4b0a1c2d3e4f521' })).code).toBe(0);
+    if (role === 'manager') expect((await postAs(app, { role: 'manager' }, '/receptionist/delete', { _id: DEMO.receptionist })).code).toBe(0);
     const { context, page } = await app.openSignedIn({ role }, viewport, { locale });
     await expect.poll(() => page.evaluate(() => location.hash), { timeout: 10_000 }).toMatch(new RegExp(`^#/${role}/`));
     // The demo store's open jobs: a table order to check, a serial order to take payment for.
@@ -39,7 +40,7 @@ describe('the live order list on a signed-in device', () => {
   ] as const)('%s: a sign-in the owner ends takes the front desk off the live orders at once, and it says so', async (name, viewport, locale, lang) => {
     const { context, page } = await app.openSignedIn({ role: 'receptionist' }, viewport, { locale });
     await expect.poll(() => badge(page), { timeout: 10_000 }).toBe('2');
-    expect((await postAs(app, { role: 'manager' }, '/receptionist/password', { _id: '64a1f0c2e4b0a1c2d3e4f521', password: 'fresh123' })).code).toBe(0);
+    expect((await postAs(app, { role: 'manager' }, '/receptionist/password', { _id: DEMO.receptionist, password: 'fresh123' })).code).toBe(0);
     const refused = JSON.parse(readFileSync(`src/assets/i18n/${lang}.json`, 'utf8')).login.socketRefused as string;
     // The socket is cut at once; the alert follows the client's first try to reconnect.
     await expect.poll(async () => (await app.control('GET', '/__test/socket')).sockets, { timeout: 2000 }).toEqual([]);

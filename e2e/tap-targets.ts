@@ -28,8 +28,8 @@ export interface TapTarget {
 }
 
 /** The size a target should have (CSS px), and the least a spaced one may have. */
-export const TARGET_SIZE = 44;
-export const TARGET_MINIMUM = 24;
+const TARGET_SIZE = 44;
+const TARGET_MINIMUM = 24;
 
 /** Sub-pixel rounding of rem-sized boxes. */
 const SLACK = 0.05;
@@ -113,8 +113,6 @@ export async function recordTapListeners(context: BrowserContext): Promise<void>
 }
 
 export interface TapTargetOptions {
-  /** Only the targets inside the first element this selector finds. */
-  root?: string;
   /** Targets whose place on the screen cannot give them 44 × 44 (see `TapTarget.spaced`). */
   spaced?: string;
 }
@@ -127,7 +125,7 @@ export interface TapTargetOptions {
  */
 export async function tapTargets(page: Page, options: TapTargetOptions = {}): Promise<TapTarget[]> {
   const found = await page.evaluate(
-    ({ controls, fields, root, spaced }) => {
+    ({ controls, fields, spaced }) => {
       const describe = (element: Element) => {
         const classes = Array.from(element.classList)
           .filter((name) => !/^(ion-|md$|ios$|hydrated$|in-|button-|sc-|ng-|item-|toggle-|segment-button-|tab-)/.test(name))
@@ -150,11 +148,10 @@ export async function tapTargets(page: Page, options: TapTargetOptions = {}): Pr
           return hit !== null && (element === hit || element.contains(hit));
         });
       };
-      const scope = document.querySelector(root ?? 'body') ?? document.body;
       const inField = (element: Element) => element.matches('input, textarea') && element.parentElement?.closest(fields);
       const all = [
-        ...Array.from(scope.querySelectorAll(controls)).filter((element) => !inField(element)),
-        ...Array.from(scope.querySelectorAll('ion-reorder, [data-tap-listener]')).filter(
+        ...Array.from(document.body.querySelectorAll(controls)).filter((element) => !inField(element)),
+        ...Array.from(document.body.querySelectorAll('ion-reorder, [data-tap-listener]')).filter(
           (element) => !element.matches(controls) && !element.querySelector(`${controls}, [data-tap-listener]`),
         ),
       ];
@@ -187,7 +184,7 @@ export async function tapTargets(page: Page, options: TapTargetOptions = {}): Pr
         };
       });
     },
-    { controls: CONTROLS, fields: FIELDS, root: options.root, spaced: options.spaced },
+    { controls: CONTROLS, fields: FIELDS, spaced: options.spaced },
   );
   const session = await page.context().newCDPSession(page);
   try {

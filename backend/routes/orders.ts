@@ -621,8 +621,7 @@ function memberPaymentNeedsCode(store: Store, amount: number): boolean {
         const record = order.checkout?.find((c) => c._id === body.checkoutId);
         if (!record) throw badRequest('"checkoutId" is no payment of this order');
         if (record.retreated) throw refused(ALREADY_REFUNDED);
-        if (order.type === 'FastOrder') refundFastOrder(order, record);
-        else refund(order, [record], user);
+        refund(order, [record], user);
         return changed(order, 'refund', { data: { checkoutId: record._id } });
       },
       (id) => state.findOrder(id),
@@ -633,8 +632,7 @@ function memberPaymentNeedsCode(store: Store, amount: number): boolean {
     const { user, order } = bodyOrder(req, res);
     const records = (order.checkout ?? []).filter((c) => !c.retreated);
     if (records.length === 0) throw refused('The order has no payment to refund');
-    if (order.type === 'FastOrder') for (const record of records) refundFastOrder(order, record);
-    else refund(order, records, user);
+    refund(order, records, user);
     order.retreated = true;
     return changed(order, 'refund');
   });
@@ -650,8 +648,12 @@ function memberPaymentNeedsCode(store: Store, amount: number): boolean {
     if (payRecord.retreatStatus === 'FAILED') throw refused(payRecord.errorMessage ?? 'The refund failed');
   }
 
-  /** Marks payments refunded and gives a member payment back to the balance. */
+  /** Marks payments refunded and gives a member payment back to the balance; a quick collection's go back through the provider. */
   function refund(order: Order, records: CheckoutRecord[], user: Account): void {
+    if (order.type === 'FastOrder') {
+      for (const record of records) refundFastOrder(order, record);
+      return;
+    }
     for (const record of records) {
       record.retreated = true;
       const member = record.memberId === undefined ? undefined : state.findMember(record.memberId);

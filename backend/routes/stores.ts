@@ -4,10 +4,11 @@ import { currentAccount, requireRole } from '../auth';
 import { checkBody, checkQuery, flag, atMostCents, money, optional, text, whole, z, AMOUNT_MAX } from '../input';
 import { badRequest, HttpError, refused } from '../reply';
 import { requireStoreAmount } from '../ledger';
-import { newId, type BackendState } from '../store';
+import { newId, type BackendState, type ManagerAccount } from '../store';
 import type { Store } from '../types';
 import { CONST } from '../../src/app/core/constants/const';
 import { AREA_CODE, phoneRegionByCode } from '../../src/app/core/constants/phone-regions';
+import { SAVING_RULES_CHANGED } from '../../src/app/members/saving-rules';
 import { MENU_LIMITS } from '../../src/app/menu/menu-limits';
 import { changedStore, id, lang, once, ownedStore, ownerIdOf, requireRight, STORE_NAME_MAX, storeAccess, type DomainRoutes } from './common';
 import { SETTING_VALUES } from '../../src/app/store/store-config/store-settings';
@@ -20,12 +21,6 @@ export function canStorePay(state: BackendState, store: Store): boolean {
   const owner = state.managers.find((m) => m._id === store.userId);
   return Boolean(owner?.yeepay?.merchantNo || owner?.fubei?.merchant_code);
 }
-
-/**
- * Reply code of a whole-list save of the saving rules built on a list that has
- * changed since the device read it: nothing is saved, the device reads again.
- */
-export const SAVING_RULES_CHANGED = 11001;
 
 interface SettingSwitch {
   path: string;
@@ -123,7 +118,7 @@ export const storeRoutes: DomainRoutes = (api, ctx) => {
   });
   api.post('/stores/createBase', requireRole('manager'), once(ctx, (req, res) => {
     const body = checkBody(req, createBody);
-    const owner = currentAccount(res);
+    const owner = currentAccount(res) as ManagerAccount;
     const store: Store = {
       _id: newId(),
       userId: owner._id,
@@ -136,7 +131,7 @@ export const storeRoutes: DomainRoutes = (api, ctx) => {
       address: '',
       currency: '$',
       // The owner's phone region tells the store's zone, where the region carries one: an owner in Australia starts at +10.
-      timeZoneNum: phoneRegionByCode(state.managers.find((m) => m._id === owner._id)?.countryCode, AREA_CODE)?.setting?.timeZoneNum ?? 0,
+      timeZoneNum: phoneRegionByCode(owner.countryCode, AREA_CODE)?.setting?.timeZoneNum ?? 0,
       defaultLang: body.lang,
       close: false,
       smsNum: 0,

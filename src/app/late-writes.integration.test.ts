@@ -14,7 +14,7 @@ import type { BackendState } from '../../backend/store';
 import { CustomizePayService } from './checkout/customize-pay/customize-pay.service';
 import { STORE_IMG_DEFAULT } from './core/constants/const-tables';
 import { RequestService } from './core/request/request.service';
-import { RequestCore } from './core/request/request-core';
+import { testDevice } from './core/request/test-device';
 import { ClassificationService } from './core/rest/classification.service';
 import { DishService } from './core/rest/dish.service';
 import { EmployeeService } from './core/rest/employee.service';
@@ -52,20 +52,7 @@ afterAll(() => server.close());
 /** One signed-in device of the owner: the app's services over its own request layer and store stream. */
 async function device() {
   const client = await signedIn(server.url, { role: 'manager' });
-  const alerts: string[] = [];
-  const core = new RequestCore({
-    fetch: (input, init) => fetch(input, init),
-    translate: (key) => key,
-    alert: (message) => alerts.push(message),
-    dismissSpinner() {},
-    logError() {},
-    events: new EventTarget(),
-    console: { error() {}, warn() {} },
-    timeoutMs: TIMEOUT_MS,
-    writeChecks: { repeats: 3, timeoutMs: TIMEOUT_MS * 5, pauseMs: 20 },
-  });
-  core.setBaseApi(server.url);
-  core.addTokenToHeader(client.token!);
+  const { core, alerts } = testDevice(server.url, client.token!, (key) => key, TIMEOUT_MS, { repeats: 3, timeoutMs: TIMEOUT_MS * 5, pauseMs: 20 });
   const store = new BehaviorSubject<Store | null>(null);
   const injector = Injector.create({
     providers: [

@@ -8,7 +8,7 @@ export const CUSTOMER_CLIENT_META = 'corvela-customer-client';
  * served the app names (the stand-in may run the client on any port), else
  * the development port of the host that serves the app.
  */
-export function standinClientOrigin(page: Pick<Document, 'querySelector'> = document, host: string = location.hostname): string {
-  const named = page.querySelector<HTMLMetaElement>(`meta[name="${CUSTOMER_CLIENT_META}"]`)?.content;
-  return named || `http://${host}:${WEB_ADDRESSES.CUSTOMER_CLIENT_DEV_PORT}`;
+export function standinClientOrigin(): string {
+  const named = document.querySelector<HTMLMetaElement>(`meta[name="${CUSTOMER_CLIENT_META}"]`)?.content;
+  return named || `http://${location.hostname}:${WEB_ADDRESSES.CUSTOMER_CLIENT_DEV_PORT}`;
 }

@@ -17,16 +17,15 @@ import { setFlagsFromString } from 'node:v8';
 import { runInNewContext } from 'node:vm';
 import { io } from 'socket.io-client';
 import { createServer } from '../../backend/server';
-import { report } from './report';
+import { report, times } from './report';
 
-const quick = process.env['BENCH_QUICK'] === '1';
-const SIGN_INS = quick ? 100 : 2_000;
-const PASSWORD_SIGN_INS = quick ? 2 : 10;
-const DEVICES = quick ? 4 : 40;
+const SIGN_INS = times(2_000, 100);
+const PASSWORD_SIGN_INS = times(10, 2);
+const DEVICES = times(40, 4);
 const RESYNCS = 25; // within a socket's rate limit
-const KEYED = quick ? 100 : 2_000;
-const WARM_UP_ROUNDS = quick ? 1 : 6;
-const MEASURED_ROUNDS = quick ? 1 : 6;
+const KEYED = times(2_000, 100);
+const WARM_UP_ROUNDS = times(6);
+const MEASURED_ROUNDS = times(6);
 const PARALLEL = 20;
 
 setFlagsFromString('--expose-gc');

@@ -224,20 +224,19 @@ export abstract class AutoPrintBase {
     const marks = this.marks();
     const keys = Object.keys(marks);
     if (keys.length === 0) return;
-    const targets = new Map<string, Target>();
+    // Each target is looked up among the few marks; no index of the whole list is built.
+    const confirmed = new Set<string>();
+    const check = (target: Target | undefined) => {
+      const key = target?._id;
+      if (key && Object.hasOwn(marks, key) && !this.isNotPrinted(target) && !this.cache.has(key)) confirmed.add(key);
+    };
     for (const order of orders) {
       const printOrder = order as PrintOrder;
-      if (printOrder?._id) targets.set(printOrder._id, printOrder);
-      for (const task of printOrder?.tasks ?? []) if (task?._id) targets.set(task._id, task);
+      check(printOrder);
+      for (const task of printOrder?.tasks ?? []) check(task);
     }
     const oldest = this.now() - DEVICE_PRINT_MARK_KEEP_MS;
-    const kept = Object.fromEntries(
-      Object.entries(marks).filter(([key, mark]) => {
-        const target = targets.get(key);
-        const confirmed = !!target && !this.isNotPrinted(target) && !this.cache.has(key);
-        return !confirmed && mark.at >= oldest;
-      }),
-    );
+    const kept = Object.fromEntries(Object.entries(marks).filter(([key, mark]) => !confirmed.has(key) && mark.at >= oldest));
     if (Object.keys(kept).length !== keys.length) void this.deps.state.updateState('devicePrintMarks', kept);
   }
 

@@ -80,8 +80,6 @@ export class ConnectionService {
   private readonly receptionistFetch = new ReceptionistFetch({
     getAll: (storeId, silent) => this.receptionService.getAll({ storeId }, { silent }),
     list: this.globalService.receptionList,
-    setTimeout: (run, ms) => setTimeout(run, ms),
-    clearTimeout: (handle) => clearTimeout(handle as ReturnType<typeof setTimeout>),
     log: console,
   });
 

@@ -222,8 +222,7 @@ export class LiveOrderList {
     const { entry, at } = located;
     const next = this.items.slice();
     next.splice(at, 1);
-    this.entries.delete(entry.order._id);
-    this.total -= this.measured(entry.order);
+    this.forget(entry.order);
     this.items = next;
     if (++this.removed > REINDEX_AFTER_REMOVALS) this.reindex(next);
     return true;

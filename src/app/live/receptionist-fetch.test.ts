@@ -16,8 +16,6 @@ function device() {
     getAll: (storeId, silent) =>
       new Promise((resolve, reject) => asked.push({ storeId, silent, answer: (reply) => (reply instanceof Error ? reject(reply) : resolve(reply)) })),
     list,
-    setTimeout: (run, ms) => setTimeout(run, ms),
-    clearTimeout: (handle) => clearTimeout(handle as ReturnType<typeof setTimeout>),
     log: { error: () => {} },
   });
   const manager = { role: 'manager' };

@@ -22,8 +22,6 @@ export interface ReceptionistFetchDeps {
   getAll(storeId: string, silent: boolean): Promise<Receptionist[]>;
   /** `receptionSubject` and its writers: null while not known. */
   list: FetchedList<Receptionist[] | null>;
-  setTimeout(run: () => void, ms: number): unknown;
-  clearTimeout(handle: unknown): void;
   log: { error(...args: unknown[]): void };
 }
 
@@ -33,7 +31,7 @@ export class ReceptionistFetch {
   /** The fetch under way, if any. */
   private fetching?: { storeId: string };
   private failures = 0;
-  private timer?: unknown;
+  private timer?: ReturnType<typeof setTimeout>;
 
   constructor(private readonly deps: ReceptionistFetchDeps) {}
 
@@ -76,7 +74,7 @@ export class ReceptionistFetch {
       this.deps.log.error('获取前台账号失败', error);
       if (storeId !== this.storeId || !this.unknown()) return;
       this.clearTimer();
-      this.timer = this.deps.setTimeout(() => {
+      this.timer = setTimeout(() => {
         this.timer = undefined;
         void this.attempt();
       }, receptionistRetryMs(++this.failures));
@@ -86,7 +84,7 @@ export class ReceptionistFetch {
   }
 
   private clearTimer(): void {
-    if (this.timer !== undefined) this.deps.clearTimeout(this.timer);
+    if (this.timer !== undefined) clearTimeout(this.timer);
     this.timer = undefined;
   }
 }

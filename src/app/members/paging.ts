@@ -1,7 +1,6 @@
 // The paging of the backend's newest-first lists (members, a member's
 // transactions, the SMS ledger): pages of up to 10 records, the next one
 // asked with `createdOnBefore` set to the `createDate` of the last record held.
-import type { PagedListState } from '../core/tools/page-fill';
 
 /** The backend's page size; a shorter page is the last one. */
 export const PAGE_SIZE = 10;
@@ -38,9 +37,4 @@ export function nextPage<T extends { createDate?: unknown }>(state: PageState<T>
   if (reply.length === 0) return emptyPageEnds && state.list.length > 0 ? { ...state, noMore: true } : state;
   const list = [...state.list, ...(reply as T[])];
   return { list, cursor: cursorOf(list[list.length - 1]!) ?? state.cursor, noMore: reply.length < PAGE_SIZE };
-}
-
-/** What a page did to the list, for the list's asking by itself while it does not fill its screen. */
-export function pageFillAfter<T>(from: PageState<T>, next: PageState<T>): PagedListState {
-  return { ended: next.noMore, lastPageAdded: next.list.length - from.list.length };
 }

@@ -93,10 +93,17 @@ export abstract class PrinterFormFlow<F extends PrinterSettingBase, P extends Pr
   gone = false;
   /** A save or delete succeeded: the page is leaving and takes nothing more. */
   protected done = false;
+  /** The first record has filled the form. */
+  protected initialised = false;
   private readonly guard = new TapGuard();
   private blueToothTestingTimeout?: ReturnType<typeof setTimeout>;
 
   constructor(protected readonly ports: P) {}
+
+  /** Until the first record has filled the form the page shows none. */
+  get ready(): boolean {
+    return this.initialised;
+  }
 
   /** The join: the connection fields of the form's kind written into its address. */
   preSaveDataProcess(): void {

@@ -1,7 +1,7 @@
 import { Injectable, inject } from '@angular/core';
 import type { User } from '../core/models/user.model';
 import { RequestService } from '../core/request/request.service';
-import { storeRereader } from '../core/rest/store-push';
+import { storeWriterWithoutPush } from '../core/rest/store-push';
 import type { Store } from '../core/store/store.model';
 import {
   createPrinterBody,
@@ -22,7 +22,7 @@ const RECORD = { requireData: true };
 @Injectable({ providedIn: 'root' })
 export class PrinterApiService {
   private readonly requestService = inject(RequestService);
-  private readonly rereadStore = storeRereader();
+  private readonly writeStore = storeWriterWithoutPush();
 
   createReceptionPrinter(record: ReceptionPrinterSetting, storeId: string): Promise<Store> {
     return this.post('/store/printer/createReceptionPrinter', createPrinterBody(record, storeId));
@@ -71,6 +71,6 @@ export class PrinterApiService {
   }
 
   private post(path: string, body: Record<string, unknown> & { storeId: string }): Promise<Store> {
-    return this.requestService.write<Store>(path, body, { ...RECORD, reread: () => this.rereadStore(body.storeId) });
+    return this.writeStore(path, body);
   }
 }

@@ -171,7 +171,7 @@ export class PrinterEngine {
   createDeviceAndPrinterByConfig(config: PrinterConfig): void {
     const f = this.filterPrinters(config);
     this.reset();
-    if (!this.factory && [...f.receptionPrinters, ...f.chefPrinters, ...f.labelPrinters, f.kdsPrinter].some((record) => record && !record.disabled)) {
+    if (!this.factory && this.enabled([...f.receptionPrinters, ...f.chefPrinters, ...f.labelPrinters, ...(f.kdsPrinter ? [f.kdsPrinter] : [])]).length > 0) {
       const resets = this.resets;
       this.loadFactory().then(
         () => resets === this.resets && this.createDeviceAndPrinterByConfig(config),

@@ -24,7 +24,7 @@ import { LogService } from '../../core/log/log.service';
 import { PayRecordService } from '../../core/rest/pay-record.service';
 import { StateStore } from '../../core/state/state-store';
 import { getYearMonthDay } from '../../core/tools/formats';
-import { NO_PAGE_YET, type PagedListState } from '../../core/tools/page-fill';
+import { NO_PAGE_YET, pageFillAfter, type PagedListState } from '../../core/tools/page-fill';
 import { ToolsService } from '../../core/tools/tools.service';
 import { LoadingService } from '../../core/ui/loading.service';
 import { PageFillDirective } from '../../core/ui/page-fill.directive';
@@ -158,7 +158,7 @@ export class TransactionPage {
       if (this.withdrawRecords() !== state) return;
       const next = afterSettlementsPage(state, page);
       this.withdrawRecords.set(next);
-      this.filled('withdraw', { ended: next.noMore, lastPageAdded: next.list.length - state.list.length });
+      this.filled('withdraw', pageFillAfter(state, next));
       void this.store.updateState('withdrawRecords', next.list);
     } catch {
       // Shown by the request layer; the list stays.

@@ -116,7 +116,6 @@ export interface RequestHooks {
   timeoutMs?: number;
   /** A write is being checked: the screen says so and takes no tap until the returned release. */
   checking?(): () => void;
-  wait?(ms: number): Promise<void>;
   writeChecks?: WriteChecks;
 }
 
@@ -254,10 +253,9 @@ export class RequestCore {
   /** The same request (with its key) until one is answered or the repeats run out. */
   private async repeat<T>(attempt: (timeoutMs?: number) => Promise<Settled<T>>, first: Settled<T>): Promise<Settled<T>> {
     const checks = this.hooks.writeChecks ?? WRITE_CHECKS;
-    const wait = this.hooks.wait ?? ((ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms)));
     let outcome = first;
     for (let n = 0; n < checks.repeats; n++) {
-      if (n > 0) await wait(checks.pauseMs);
+      if (n > 0) await new Promise<void>((resolve) => setTimeout(resolve, checks.pauseMs));
       outcome = await attempt(checks.timeoutMs);
       if (!isUnanswered(outcome)) break;
     }

@@ -21,7 +21,7 @@ export function storePusher(): (reply: Store) => Store {
  * Reads a store again after a write that got no answer at first, showing no
  * failure: the write's `reread`. Call it in an injection context.
  */
-export function storeRereader(): (storeId: string) => Promise<Store> {
+function storeRereader(): (storeId: string) => Promise<Store> {
   const requestService = inject(RequestService);
   return (storeId) => requestService.get<Store>('/stores/getStoreInfoById', { storeId }, { requireData: true, silent: true });
 }
@@ -30,19 +30,27 @@ export function storeRereader(): (storeId: string) => Promise<Store> {
 export type StoreWrite = (path: string, body: { storeId: string; [field: string]: unknown }, options?: { requireData?: boolean }) => Promise<Store>;
 
 /**
- * The saves that reply with the whole updated store: each is a write (taken
- * once, checked when no answer comes, `RequestService.write`), and the store
- * it ends on, the reply or the store read again after a late answer, is
- * pushed into `storeSubject` before the save resolves. A write left unknown
- * or refused late still pushes the store as read again. Call it in an
- * injection context.
+ * The saves that reply with the whole updated store, each a write (taken
+ * once, checked when no answer comes, `RequestService.write`) that ends on the
+ * reply or, after a late answer, on the store read again. The caller publishes
+ * the store. Call it in an injection context.
+ */
+export function storeWriterWithoutPush(): StoreWrite {
+  const requestService = inject(RequestService);
+  const reread = storeRereader();
+  return (path, body, { requireData = true } = {}) => requestService.write<Store>(path, body, { requireData, reread: () => reread(body.storeId) });
+}
+
+/**
+ * Those saves with the store they end on pushed into `storeSubject` before
+ * the save resolves; a write left unknown or refused late still pushes the
+ * store as read again. Call it in an injection context.
  */
 export function storeWriter(): StoreWrite {
-  const requestService = inject(RequestService);
+  const write = storeWriterWithoutPush();
   const push = storePusher();
-  const reread = storeRereader();
-  return (path, body, { requireData = true } = {}) =>
-    requestService.write<Store>(path, body, { requireData, reread: () => reread(body.storeId) }).then(push, (error: unknown) => {
+  return (path, body, options) =>
+    write(path, body, options).then(push, (error: unknown) => {
       if (error instanceof RequestFailure && error.current) push(error.current as Store);
       throw error;
     });

@@ -16,6 +16,11 @@ export interface PagedListState {
 /** The state of a list whose first page has not come: it asks for nothing by itself. */
 export const NO_PAGE_YET: PagedListState = { ended: false, lastPageAdded: 0 };
 
+/** What a page did to a list held with its end mark, for the list's asking by itself while it does not fill its screen. */
+export function pageFillAfter(from: { list: readonly unknown[] }, next: { list: readonly unknown[]; noMore: boolean }): PagedListState {
+  return { ended: next.noMore, lastPageAdded: next.list.length - from.list.length };
+}
+
 /** Whether content of this height overflows a screen of that height, so that it can be scrolled. */
 export function overflows(contentHeight: number, screenHeight: number): boolean {
   return contentHeight - screenHeight > 1;

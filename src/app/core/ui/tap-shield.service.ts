@@ -37,15 +37,15 @@ interface Shield {
 @Injectable({ providedIn: 'root' })
 export class TapShieldService {
   private readonly shields: Shield[] = [];
+  private readonly onPointer = (event: Event) => this.swallow(event);
 
   constructor() {
     document.addEventListener('click', (event) => this.dialogTapped(event), { capture: true });
-    for (const type of POINTER) window.addEventListener(type, (event) => this.swallow(event), { capture: true, passive: false });
   }
 
   /** An in-page dialog closed by a tap on this button: the rest of a double tap does not reach the page beneath. */
   closedBy(button: Element): void {
-    this.shields.push({ box: inflate(button.getBoundingClientRect()), overlays: overlaysNow(), phase: 'gone', tappedAt: performance.now() });
+    this.hold({ box: inflate(button.getBoundingClientRect()), overlays: overlaysNow(), phase: 'gone', tappedAt: performance.now() });
   }
 
   private dialogTapped(event: Event): void {
@@ -54,7 +54,7 @@ export class TapShieldService {
     const dialog = button?.closest('ion-alert, ion-action-sheet');
     if (!button || !dialog || this.shields.some((s) => s.dialog === dialog)) return;
     const shield: Shield = { box: inflate(button.getBoundingClientRect()), dialog, overlays: overlaysNow(), phase: 'pending', tappedAt: performance.now() };
-    this.shields.push(shield);
+    this.hold(shield);
     const name = dialog.tagName === 'ION-ALERT' ? 'ionAlert' : 'ionActionSheet';
     dialog.addEventListener(`${name}WillDismiss`, () => (shield.phase = 'closing'), { once: true });
     dialog.addEventListener(`${name}DidDismiss`, () => (shield.phase = 'gone'), { once: true });
@@ -85,9 +85,21 @@ export class TapShieldService {
     event.stopImmediatePropagation();
   }
 
+  /**
+   * The pointer events are listened on only while a shield stands: a window
+   * listener that may cancel touches would otherwise make every scroll of the
+   * app wait for the main thread.
+   */
+  private hold(shield: Shield): void {
+    if (this.shields.length === 0) for (const type of POINTER) window.addEventListener(type, this.onPointer, { capture: true, passive: false });
+    this.shields.push(shield);
+  }
+
   private drop(shield: Shield): void {
     const at = this.shields.indexOf(shield);
-    if (at >= 0) this.shields.splice(at, 1);
+    if (at < 0) return;
+    this.shields.splice(at, 1);
+    if (this.shields.length === 0) for (const type of POINTER) window.removeEventListener(type, this.onPointer, { capture: true });
   }
 }
 

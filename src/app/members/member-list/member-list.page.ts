@@ -21,7 +21,7 @@ import { MemberService } from '../../core/rest/member.service';
 import { GlobalService } from '../../core/state/global.service';
 import { StateStore } from '../../core/state/state-store';
 import { ToolsService } from '../../core/tools/tools.service';
-import { NO_PAGE_YET } from '../../core/tools/page-fill';
+import { NO_PAGE_YET, pageFillAfter } from '../../core/tools/page-fill';
 import { BackHeaderComponent } from '../../core/ui/back-header.component';
 import { LoadingService } from '../../core/ui/loading.service';
 import { PageFillDirective } from '../../core/ui/page-fill.directive';
@@ -48,7 +48,7 @@ import {
 import { MemberBalanceComponent } from '../member-balance.component';
 import { MEMBER_SAVE_SUCCESS } from '../member-page';
 import type { Member } from '../member.model';
-import { firstPageState, pageFillAfter } from '../paging';
+import { firstPageState } from '../paging';
 
 /**
  * The store's members, newest first, ten at a time, with a search by phone or

@@ -7,14 +7,14 @@ import { documentTextOutline } from 'ionicons/icons';
 import { GlobalService } from '../../core/state/global.service';
 import { StateStore } from '../../core/state/state-store';
 import { ToolsService } from '../../core/tools/tools.service';
-import { NO_PAGE_YET } from '../../core/tools/page-fill';
+import { NO_PAGE_YET, pageFillAfter } from '../../core/tools/page-fill';
 import { BackHeaderComponent } from '../../core/ui/back-header.component';
 import { LoadingService } from '../../core/ui/loading.service';
 import { PageFillDirective } from '../../core/ui/page-fill.directive';
 import { MemberCommonService } from '../member-common.service';
 import { MemberTransactionService } from '../member-transaction.service';
 import type { MemberTransaction } from '../member.model';
-import { firstPageState, nextPage, pageFillAfter, type PageState } from '../paging';
+import { firstPageState, nextPage, type PageState } from '../paging';
 import { TransactionAmountComponent } from '../transaction-amount.component';
 import { presentTransaction } from '../transaction-view';
 

@@ -16,12 +16,12 @@ import { NativeService } from '../../core/native/native.service';
 import { GlobalService } from '../../core/state/global.service';
 import { StateStore } from '../../core/state/state-store';
 import { ToolsService } from '../../core/tools/tools.service';
-import { NO_PAGE_YET } from '../../core/tools/page-fill';
+import { NO_PAGE_YET, pageFillAfter } from '../../core/tools/page-fill';
 import { BackHeaderComponent } from '../../core/ui/back-header.component';
 import { LoadingService } from '../../core/ui/loading.service';
 import { PageFillDirective } from '../../core/ui/page-fill.directive';
 import type { SmsTransaction } from '../member.model';
-import { firstPageState, nextPage, pageFillAfter, type PageState } from '../paging';
+import { firstPageState, nextPage, type PageState } from '../paging';
 import { leadingThrottle, smsBalanceView, smsRow } from '../sms';
 import { SmsService } from '../sms.service';
 

@@ -15,8 +15,6 @@ import type { NamedRecord } from '../../core/money/lang-names';
 export const SPEC_DIALOG_WIDTH = 140;
 
 export const SPEC_KEYS = {
-  /** Before the options a newer menu took out of the choice. */
-  CHOICE_WITHDRAWN: 'orderFoodDesk.choiceWithdrawn',
   DISH_WITHDRAWN: 'orderFoodDesk.dishWithdrawn',
 } as const;
 

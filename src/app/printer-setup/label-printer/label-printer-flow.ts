@@ -34,18 +34,12 @@ export class LabelPrinterFlow extends PrinterFormFlow<LabelPrinterSetting, Label
   readonly frontDesk: boolean;
   form: LabelPrinterSetting;
   availableLangs: readonly string[] = [];
-  private initialised = false;
 
   constructor(ports: LabelPrinterPorts, query: { id?: string | null }) {
     super(ports);
     this.id = query.id || undefined;
     this.frontDesk = ports.isFrontDesk();
     this.form = labelDefaults(ports.store());
-  }
-
-  /** The first store record has filled the form: until then the page shows none. */
-  get ready(): boolean {
-    return this.initialised;
   }
 
   view(): LabelView {

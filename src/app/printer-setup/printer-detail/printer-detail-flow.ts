@@ -63,7 +63,6 @@ export class PrinterDetailFlow extends PrinterFormFlow<PrinterForm, PrinterDetai
   creating = false;
   availableLangs: readonly string[] = [];
 
-  private initialised = false;
   /** The stored entry last seen (usable own printer or store printer), and the form it loaded, as a save would send it. */
   private seen?: PrinterForm;
   private loaded?: PrinterForm;
@@ -77,11 +76,6 @@ export class PrinterDetailFlow extends PrinterFormFlow<PrinterForm, PrinterDetai
     this.editor = rules.editorOf(ports.role());
     this.form = rules.defaultForm(this.printerType, this.editor, null);
     this.originData = JSON.stringify(this.form);
-  }
-
-  /** The first record has loaded the form: until then the page shows none. */
-  get ready(): boolean {
-    return this.initialised;
   }
 
   get frontDesk(): boolean {
