@@ -10,14 +10,14 @@
 // For tests it can be told to post any message to the page, from its own
 // origin or from a stranger's (a second port), and it reports what it heard.
 import { randomBytes } from 'node:crypto';
-import http from 'node:http';
-import type { AddressInfo } from 'node:net';
+import type http from 'node:http';
 import express, { type Request, type Response } from 'express';
 import { RateLimiterMemory } from 'rate-limiter-flexible';
 import { CLIENT_GREETING, CLIENT_GREETING_REPLY, CLIENT_REFRESH } from '../src/app/ordering/order-food/client-greeting';
 import { GUEST_CLIENT_ID, GuestOrderRefused, nextSerialOrderId, orderLine, placeGuestOrder } from './guest-orders';
-import { checkBody, checkQuery, optional, text, whole, z } from './input';
-import { HttpError, fail, ok } from './reply';
+import { checkBody, checkQuery, optional, refuseDeepJson, text, whole, z } from './input';
+import { guardedServer, listen, stop } from './http-server';
+import { errorReply, HttpError, fail, notFoundReply, ok } from './reply';
 import { isLive, newId, type BackendState } from './store';
 import { nextSerialNum } from './routes/order-create';
 import { newTask } from './routes/orders';
@@ -208,26 +208,23 @@ export class CustomerClient {
   constructor(private readonly options: CustomerClientOptions) {}
 
   async start(): Promise<void> {
-    this.server = await this.listen(this.app(), this.options.port);
-    this.port = (this.server.address() as AddressInfo).port;
+    this.server = guardedServer(this.app());
+    this.port = await listen(this.server, this.options.port, this.options.host);
     const relay = express();
+    relay.disable('x-powered-by');
     relay.get('/relay', (_req, res) => {
       const nonce = randomBytes(16).toString('base64');
       res.type('html').send(page(nonce, 'relay', '', RELAY_SCRIPT));
     });
-    this.stranger = await this.listen(relay, 0);
-    this.strangerPort = (this.stranger.address() as AddressInfo).port;
+    relay.use(notFoundReply);
+    relay.use(errorReply());
+    this.stranger = guardedServer(relay);
+    this.strangerPort = await listen(this.stranger, 0, this.options.host);
   }
 
   close(): Promise<void> {
     for (const res of this.listeners) res.end();
     this.listeners.clear();
-    const stop = (server?: http.Server) =>
-      new Promise<void>((resolve) => {
-        if (!server) return resolve();
-        server.close(() => resolve());
-        server.closeAllConnections();
-      });
     return Promise.all([stop(this.server), stop(this.stranger)]).then(() => undefined);
   }
 
@@ -249,22 +246,11 @@ export class CustomerClient {
     this.heardMessages = [];
   }
 
-  private listen(app: express.Express, port: number): Promise<http.Server> {
-    const server = http.createServer(app);
-    return new Promise((resolve, reject) => {
-      server.once('error', reject);
-      server.listen(port, this.options.host, () => {
-        server.off('error', reject);
-        resolve(server);
-      });
-    });
-  }
-
   private app(): express.Express {
     const { state } = this.options;
     const app = express();
     app.disable('x-powered-by');
-    app.use(express.json({ limit: '64kb' }));
+    app.use(express.json({ limit: '64kb', verify: refuseDeepJson }));
     const storeOf = (storeId: string) => {
       const store = state.findStore(storeId);
       if (!store) throw new HttpError(404, 'No such store');
@@ -323,10 +309,9 @@ export class CustomerClient {
       req.on('close', () => this.listeners.delete(res));
     });
 
-    app.use((error: unknown, _req: Request, res: Response, next: (error: unknown) => void) => {
-      if (!(error instanceof HttpError)) return next(error);
-      res.status(error.status).json(fail(error.message));
-    });
+    // Broken JSON, a body over the limit and every other failure leave as the envelope, as on the REST port.
+    app.use(notFoundReply);
+    app.use(errorReply());
     return app;
   }
 
