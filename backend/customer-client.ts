@@ -23,7 +23,7 @@ import { nextSerialNum } from './routes/order-create';
 import { newTask } from './routes/orders';
 import type { Order, Store } from './types';
 
-/** How long a page that redeemed a ticket orders as its staff member. */
+/** How long a page that redeemed a ticket orders as its staff member, at most: never past the staff session. */
 const SESSION_MS = 12 * 3_600_000;
 const SESSIONS_MAX = 1000;
 const HEARD_MAX = 200;
@@ -37,8 +37,12 @@ interface ClientSession {
   storeId: string;
   operatorId: string;
   role: string;
+  /** The bearer token of the staff session whose ticket opened it: it ends with that session. */
+  staffSession: string;
   expiresAt: number;
 }
+
+export const STAFF_SIGN_IN_ENDED = 'The staff sign-in of this page has ended; open the ordering page again from the app';
 
 /** What a page heard from the page framing it. */
 export interface HeardMessage {
@@ -205,7 +209,13 @@ export class CustomerClient {
   port = 0;
   private strangerPort = 0;
 
-  constructor(private readonly options: CustomerClientOptions) {}
+  private readonly stopSessionEnds: () => void;
+
+  constructor(private readonly options: CustomerClientOptions) {
+    this.stopSessionEnds = options.state.sessions.onEnded((token) => {
+      for (const [value, session] of this.sessions) if (session.staffSession === token) this.sessions.delete(value);
+    });
+  }
 
   async start(): Promise<void> {
     this.server = guardedServer(this.app());
@@ -223,6 +233,7 @@ export class CustomerClient {
   }
 
   close(): Promise<void> {
+    this.stopSessionEnds();
     for (const res of this.listeners) res.end();
     this.listeners.clear();
     return Promise.all([stop(this.server), stop(this.stranger)]).then(() => undefined);
@@ -285,8 +296,11 @@ export class CustomerClient {
         throw new HttpError(429, 'Too many orders from this device, please wait a minute');
       }
       const store = storeOf(body.store);
-      const session = body.session === undefined ? undefined : this.sessions.get(body.session);
-      const operator = session && session.expiresAt > Date.now() && session.storeId === store._id ? session : undefined;
+      // A page that ordered for the staff never goes on as a guest's: it opens again from the app.
+      const operator = body.session === undefined ? undefined : this.sessions.get(body.session);
+      if (body.session !== undefined && !(operator && this.stillSignedIn(operator) && operator.storeId === store._id)) {
+        throw new HttpError(401, STAFF_SIGN_IN_ENDED);
+      }
       try {
         res.json(ok({ orderId: placeClientOrder(state, store, body.table, body.lines, operator)._id }));
       } catch (error) {
@@ -319,11 +333,24 @@ export class CustomerClient {
   private redeem(query: z.output<typeof pageQuery>): string | undefined {
     const { ticket, operator_id: operatorId, operator_role: role, store: storeId } = query;
     if (!ticket || !operatorId || !role) return undefined;
-    if (!this.options.state.clientTickets.take(ticket, { storeId, accountId: operatorId, role })) return undefined;
+    const staffSession = this.options.state.clientTickets.take(ticket, { storeId, accountId: operatorId, role });
+    const session = staffSession && { storeId, operatorId, role, staffSession, expiresAt: Date.now() + SESSION_MS };
+    if (!session || !this.stillSignedIn(session)) return undefined;
     if (this.sessions.size >= SESSIONS_MAX) this.sessions.delete(this.sessions.keys().next().value!);
     const token = randomBytes(24).toString('base64url');
-    this.sessions.set(token, { storeId, operatorId, role, expiresAt: Date.now() + SESSION_MS });
+    this.sessions.set(token, session);
     return token;
+  }
+
+  /**
+   * Whether the page's session may still order in its staff member's name:
+   * its time is not over, the staff session that opened it lives, and the
+   * account is still there in the same role.
+   */
+  private stillSignedIn(session: ClientSession): boolean {
+    const { state } = this.options;
+    const staff = session.expiresAt > Date.now() ? state.sessions.find(session.staffSession) : undefined;
+    return staff?.accountId === session.operatorId && state.findAccount(session.operatorId)?.role === session.role;
   }
 }
 

@@ -54,6 +54,12 @@ async function main(): Promise<void> {
     ...(excelPort > 0 && { excelPagePort: excelPort }),
   });
 
+  // The records live in this process alone: a fault that escaped its handler
+  // (a timer's, a stream's) is written out, and every server goes on serving.
+  const keepServing = (fault: unknown) => console.error('[backend] unexpected fault:', fault);
+  process.on('uncaughtException', keepServing);
+  process.on('unhandledRejection', keepServing);
+
   console.log(`Stand-in backend ready: open ${server.url}`);
   if (server.excelPagePort !== undefined) console.log(`  Excel download page on http://${host}:${server.excelPagePort}/excelDownload`);
   if (!existsSync(path.join(staticDir, 'index.html'))) {
