@@ -16,6 +16,7 @@ import { RateLimiterMemory } from 'rate-limiter-flexible';
 import { CLIENT_GREETING, CLIENT_GREETING_REPLY, CLIENT_REFRESH } from '../src/app/ordering/order-food/client-greeting';
 import { GUEST_CLIENT_ID, GuestOrderRefused, nextSerialOrderId, orderLine, placeGuestOrder } from './guest-orders';
 import { checkBody, checkQuery, optional, refuseDeepJson, text, whole, z } from './input';
+import { storeTable } from './names';
 import { guardedServer, listen, stop } from './http-server';
 import { errorReply, HttpError, fail, notFoundReply, ok } from './reply';
 import { isLive, newId, type BackendState } from './store';
@@ -362,11 +363,13 @@ export class CustomerClient {
 export function placeClientOrder(
   state: BackendState,
   store: Store,
-  tableNum: string | undefined,
+  asked: string | undefined,
   lines: readonly { dishId: string; count: number }[],
   operator?: Pick<ClientSession, 'operatorId' | 'role'>,
 ): Order {
   const by = operator ? { operatorId: operator.operatorId, operatorRole: operator.role } : undefined;
+  // The table as the store names it (an unknown one is refused by the guest order).
+  const tableNum = asked === undefined ? undefined : (storeTable(store, asked)?.name ?? asked);
   const open = tableNum === undefined ? undefined : state.orders.find((o) => o.storeId === store._id && o.tableNum === tableNum && isLive(o));
   if (tableNum !== undefined && !open) return placeGuestOrder(state, store, { tableNum, lines: [...lines], operator: by });
   const date = state.stamp();
