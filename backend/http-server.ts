@@ -10,10 +10,17 @@ type Listener = (req: http.IncomingMessage, res: http.ServerResponse) => void;
 
 /**
  * Whether a request target is a path with its query, as every server here
- * takes it: no absolute form, nothing a URL parser refuses (such as "//[").
+ * takes it: no absolute form, nothing a URL parser refuses (such as "//["),
+ * and a path whose escapes decode.
  */
 export function isPathTarget(target: string | undefined): boolean {
-  return target !== undefined && target.startsWith('/') && URL.canParse(target, 'http://localhost');
+  if (target === undefined || !target.startsWith('/') || !URL.canParse(target, 'http://localhost')) return false;
+  try {
+    decodeURIComponent(target.split('?')[0]!);
+    return true;
+  } catch {
+    return false;
+  }
 }
 
 /** A failure as the envelope; a reply already under way is cut instead. */

@@ -98,11 +98,6 @@ export function errorReply(log: ErrorLog = console): ErrorRequestHandler {
       res.status(400).json(fail('Request body could not be decompressed'));
       return;
     }
-    // A path whose escapes do not decode ("%zz"), found when the router reads its parameters.
-    if (err instanceof URIError) {
-      res.status(400).json(fail('Request path could not be decoded'));
-      return;
-    }
     const detail = err instanceof Error ? (err.stack ?? err.message) : String(err);
     log.error(`[backend] ${req.method} ${req.path} failed: ${detail}`);
     res.status(500).json(fail(GENERIC_SERVER_ERROR));
