@@ -30,7 +30,7 @@ export const MAX_BYTES_PER_ACCOUNT = 4 * 1024 * 1024;
 /** How often the keys of every account are looked over for expired ones. */
 const SWEEP_EVERY_MS = 60_000;
 /** What a kept outcome costs besides its texts: the map entry, the record and its fields. */
-const ENTRY_OVERHEAD_BYTES = 200;
+const ENTRY_OVERHEAD_BYTES = 300;
 
 export const TOO_MANY_KEYS = 'Too many payments and changes from this account within the hour; please wait a few minutes and try again';
 export const RECORD_GONE = 'The record of this request no longer exists';
