@@ -2,6 +2,8 @@
 // page asks for one with its bearer token; the client takes it once, and
 // only for the store, the account and the role it was issued to. Without a
 // valid ticket the client orders as a guest, whatever ids its address names.
+// A ticket remembers the staff session it was issued to: what the client
+// opens with it lasts no longer than that session.
 import { randomBytes, timingSafeEqual } from 'node:crypto';
 
 /** A ticket lasts a minute: long enough for the frame to load. */
@@ -16,6 +18,8 @@ export interface TicketHolder {
 }
 
 interface Ticket extends TicketHolder {
+  /** The bearer token of the staff session that asked for it. */
+  session: string;
   expiresAt: number;
 }
 
@@ -24,21 +28,25 @@ const same = (a: string, b: string) => a.length === b.length && timingSafeEqual(
 export class ClientTickets {
   private readonly tickets = new Map<string, Ticket>();
 
-  issue(holder: TicketHolder, now = Date.now()): string {
+  issue(holder: TicketHolder, session: string, now = Date.now()): string {
     this.drop(now);
     const held = [...this.tickets].filter(([, t]) => t.accountId === holder.accountId);
     for (const [value] of held.slice(0, Math.max(0, held.length - LIVE_TICKETS_PER_ACCOUNT + 1))) this.tickets.delete(value);
     const value = randomBytes(24).toString('base64url');
-    this.tickets.set(value, { ...holder, expiresAt: now + CLIENT_TICKET_LIFETIME_MS });
+    this.tickets.set(value, { ...holder, session, expiresAt: now + CLIENT_TICKET_LIFETIME_MS });
     return value;
   }
 
-  /** Whether the ticket is live and names exactly this holder; any ticket shown is used up. */
-  take(value: string, claim: TicketHolder, now = Date.now()): boolean {
+  /**
+   * The staff session that asked for the ticket, when the ticket is live and
+   * names exactly this holder; nothing otherwise. Any ticket shown is used up.
+   */
+  take(value: string, claim: TicketHolder, now = Date.now()): string | undefined {
     const ticket = this.tickets.get(value);
     this.tickets.delete(value);
-    if (!ticket || ticket.expiresAt < now) return false;
-    return same(ticket.storeId, claim.storeId) && same(ticket.accountId, claim.accountId) && same(ticket.role, claim.role);
+    if (!ticket || ticket.expiresAt < now) return undefined;
+    const named = same(ticket.storeId, claim.storeId) && same(ticket.accountId, claim.accountId) && same(ticket.role, claim.role);
+    return named ? ticket.session : undefined;
   }
 
   clear(): void {

@@ -10,20 +10,21 @@
 // For tests it can be told to post any message to the page, from its own
 // origin or from a stranger's (a second port), and it reports what it heard.
 import { randomBytes } from 'node:crypto';
-import http from 'node:http';
-import type { AddressInfo } from 'node:net';
+import type http from 'node:http';
 import express, { type Request, type Response } from 'express';
 import { RateLimiterMemory } from 'rate-limiter-flexible';
 import { CLIENT_GREETING, CLIENT_GREETING_REPLY, CLIENT_REFRESH } from '../src/app/ordering/order-food/client-greeting';
 import { GUEST_CLIENT_ID, GuestOrderRefused, nextSerialOrderId, orderLine, placeGuestOrder } from './guest-orders';
-import { checkBody, checkQuery, optional, text, whole, z } from './input';
-import { HttpError, fail, ok } from './reply';
+import { checkBody, checkQuery, optional, refuseDeepJson, text, whole, z } from './input';
+import { storeTable } from './names';
+import { guardedServer, listen, stop } from './http-server';
+import { errorReply, HttpError, fail, notFoundReply, ok } from './reply';
 import { isLive, newId, type BackendState } from './store';
 import { nextSerialNum } from './routes/order-create';
 import { newTask } from './routes/orders';
 import type { Order, Store } from './types';
 
-/** How long a page that redeemed a ticket orders as its staff member. */
+/** How long a page that redeemed a ticket orders as its staff member, at most: never past the staff session. */
 const SESSION_MS = 12 * 3_600_000;
 const SESSIONS_MAX = 1000;
 const HEARD_MAX = 200;
@@ -37,8 +38,12 @@ interface ClientSession {
   storeId: string;
   operatorId: string;
   role: string;
+  /** The bearer token of the staff session whose ticket opened it: it ends with that session. */
+  staffSession: string;
   expiresAt: number;
 }
+
+export const STAFF_SIGN_IN_ENDED = 'The staff sign-in of this page has ended; open the ordering page again from the app';
 
 /** What a page heard from the page framing it. */
 export interface HeardMessage {
@@ -205,29 +210,33 @@ export class CustomerClient {
   port = 0;
   private strangerPort = 0;
 
-  constructor(private readonly options: CustomerClientOptions) {}
+  private readonly stopSessionEnds: () => void;
+
+  constructor(private readonly options: CustomerClientOptions) {
+    this.stopSessionEnds = options.state.sessions.onEnded((token) => {
+      for (const [value, session] of this.sessions) if (session.staffSession === token) this.sessions.delete(value);
+    });
+  }
 
   async start(): Promise<void> {
-    this.server = await this.listen(this.app(), this.options.port);
-    this.port = (this.server.address() as AddressInfo).port;
+    this.server = guardedServer(this.app());
+    this.port = await listen(this.server, this.options.port, this.options.host);
     const relay = express();
+    relay.disable('x-powered-by');
     relay.get('/relay', (_req, res) => {
       const nonce = randomBytes(16).toString('base64');
       res.type('html').send(page(nonce, 'relay', '', RELAY_SCRIPT));
     });
-    this.stranger = await this.listen(relay, 0);
-    this.strangerPort = (this.stranger.address() as AddressInfo).port;
+    relay.use(notFoundReply);
+    relay.use(errorReply());
+    this.stranger = guardedServer(relay);
+    this.strangerPort = await listen(this.stranger, 0, this.options.host);
   }
 
   close(): Promise<void> {
+    this.stopSessionEnds();
     for (const res of this.listeners) res.end();
     this.listeners.clear();
-    const stop = (server?: http.Server) =>
-      new Promise<void>((resolve) => {
-        if (!server) return resolve();
-        server.close(() => resolve());
-        server.closeAllConnections();
-      });
     return Promise.all([stop(this.server), stop(this.stranger)]).then(() => undefined);
   }
 
@@ -249,22 +258,11 @@ export class CustomerClient {
     this.heardMessages = [];
   }
 
-  private listen(app: express.Express, port: number): Promise<http.Server> {
-    const server = http.createServer(app);
-    return new Promise((resolve, reject) => {
-      server.once('error', reject);
-      server.listen(port, this.options.host, () => {
-        server.off('error', reject);
-        resolve(server);
-      });
-    });
-  }
-
   private app(): express.Express {
     const { state } = this.options;
     const app = express();
     app.disable('x-powered-by');
-    app.use(express.json({ limit: '64kb' }));
+    app.use(express.json({ limit: '64kb', verify: refuseDeepJson }));
     const storeOf = (storeId: string) => {
       const store = state.findStore(storeId);
       if (!store) throw new HttpError(404, 'No such store');
@@ -299,8 +297,11 @@ export class CustomerClient {
         throw new HttpError(429, 'Too many orders from this device, please wait a minute');
       }
       const store = storeOf(body.store);
-      const session = body.session === undefined ? undefined : this.sessions.get(body.session);
-      const operator = session && session.expiresAt > Date.now() && session.storeId === store._id ? session : undefined;
+      // A page that ordered for the staff never goes on as a guest's: it opens again from the app.
+      const operator = body.session === undefined ? undefined : this.sessions.get(body.session);
+      if (body.session !== undefined && !(operator && this.stillSignedIn(operator) && operator.storeId === store._id)) {
+        throw new HttpError(401, STAFF_SIGN_IN_ENDED);
+      }
       try {
         res.json(ok({ orderId: placeClientOrder(state, store, body.table, body.lines, operator)._id }));
       } catch (error) {
@@ -323,10 +324,9 @@ export class CustomerClient {
       req.on('close', () => this.listeners.delete(res));
     });
 
-    app.use((error: unknown, _req: Request, res: Response, next: (error: unknown) => void) => {
-      if (!(error instanceof HttpError)) return next(error);
-      res.status(error.status).json(fail(error.message));
-    });
+    // Broken JSON, a body over the limit and every other failure leave as the envelope, as on the REST port.
+    app.use(notFoundReply);
+    app.use(errorReply());
     return app;
   }
 
@@ -334,11 +334,24 @@ export class CustomerClient {
   private redeem(query: z.output<typeof pageQuery>): string | undefined {
     const { ticket, operator_id: operatorId, operator_role: role, store: storeId } = query;
     if (!ticket || !operatorId || !role) return undefined;
-    if (!this.options.state.clientTickets.take(ticket, { storeId, accountId: operatorId, role })) return undefined;
+    const staffSession = this.options.state.clientTickets.take(ticket, { storeId, accountId: operatorId, role });
+    const session = staffSession && { storeId, operatorId, role, staffSession, expiresAt: Date.now() + SESSION_MS };
+    if (!session || !this.stillSignedIn(session)) return undefined;
     if (this.sessions.size >= SESSIONS_MAX) this.sessions.delete(this.sessions.keys().next().value!);
     const token = randomBytes(24).toString('base64url');
-    this.sessions.set(token, { storeId, operatorId, role, expiresAt: Date.now() + SESSION_MS });
+    this.sessions.set(token, session);
     return token;
+  }
+
+  /**
+   * Whether the page's session may still order in its staff member's name:
+   * its time is not over, the staff session that opened it lives, and the
+   * account is still there in the same role.
+   */
+  private stillSignedIn(session: ClientSession): boolean {
+    const { state } = this.options;
+    const staff = session.expiresAt > Date.now() ? state.sessions.find(session.staffSession) : undefined;
+    return staff?.accountId === session.operatorId && state.findAccount(session.operatorId)?.role === session.role;
   }
 }
 
@@ -350,11 +363,13 @@ export class CustomerClient {
 export function placeClientOrder(
   state: BackendState,
   store: Store,
-  tableNum: string | undefined,
+  asked: string | undefined,
   lines: readonly { dishId: string; count: number }[],
   operator?: Pick<ClientSession, 'operatorId' | 'role'>,
 ): Order {
   const by = operator ? { operatorId: operator.operatorId, operatorRole: operator.role } : undefined;
+  // The table as the store names it (an unknown one is refused by the guest order).
+  const tableNum = asked === undefined ? undefined : (storeTable(store, asked)?.name ?? asked);
   const open = tableNum === undefined ? undefined : state.orders.find((o) => o.storeId === store._id && o.tableNum === tableNum && isLive(o));
   if (tableNum !== undefined && !open) return placeGuestOrder(state, store, { tableNum, lines: [...lines], operator: by });
   const date = state.stamp();

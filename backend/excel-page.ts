@@ -3,7 +3,9 @@
 // plays that page on a port of its own ("/excelDownload", 8084 as on a
 // developer's machine): it takes the token and says what the file would hold.
 import { randomBytes } from 'node:crypto';
-import http from 'node:http';
+import type http from 'node:http';
+import { guardedServer } from './http-server';
+import type { ErrorLog } from './reply';
 
 /** A token lives this long: the browser opens the page right after it is issued. */
 export const EXCEL_TOKEN_TTL_MS = 5 * 60_000;
@@ -47,9 +49,9 @@ export class ExcelTokens {
 const escapeHtml = (text: string) => text.replace(/[&<>"']/g, (c) => `&#${c.charCodeAt(0)};`);
 
 /** The download page: `count` says how many orders of the range the file would hold. */
-export function excelPageServer(tokens: ExcelTokens, count: (range: ExcelExport) => number): http.Server {
-  return http.createServer((req, res) => {
-    const url = new URL(req.url ?? '/', 'http://localhost');
+export function excelPageServer(tokens: ExcelTokens, count: (range: ExcelExport) => number, log?: ErrorLog): http.Server {
+  return guardedServer((req, res) => {
+    const url = new URL(req.url!, 'http://localhost');
     const page = (status: number, body: string) => {
       res.writeHead(status, { 'Content-Type': 'text/html; charset=utf-8', 'Content-Security-Policy': "default-src 'none'", 'Cache-Control': 'no-store' });
       res.end(`<!doctype html><meta charset="utf-8"><title>Excel</title><body>${body}</body>`);
@@ -59,5 +61,5 @@ export function excelPageServer(tokens: ExcelTokens, count: (range: ExcelExport)
     if (!range) return page(410, '<p>This download link has expired or was used already.</p>');
     const filename = url.searchParams.get('filename') ?? 'orders.xlsx';
     page(200, `<p>${escapeHtml(filename)}</p><p>${count(range)} orders (the stand-in makes no Excel files)</p>`);
-  });
+  }, log);
 }

@@ -1,6 +1,7 @@
 // Orders placed by guests through the customer web client: a table order with
 // its check task, as the real service makes them. Test control injects them;
 // the demo places one now and then so that the live list moves.
+import { storeTable } from './names';
 import { isLive, newId, type BackendState } from './store';
 import type { Dish, DishGroup, DishSnapshot, Order, Store } from './types';
 import { tableWaiter } from './waiter-duty';
@@ -36,9 +37,10 @@ export function nextSerialOrderId(state: BackendState): string {
 
 /** Places a guest's table order in the store and tells the store's devices ("create"). */
 export function placeGuestOrder(state: BackendState, store: Store, choice: GuestChoice = {}): Order {
-  const tableNum = choice.tableNum ?? freeTable(state, store);
-  if (!tableNum) throw new GuestOrderRefused('Every table has an open order');
-  if (!(store.areas ?? []).some((a) => a.tables.some((t) => t.name === tableNum))) throw new GuestOrderRefused(`The store has no table "${tableNum}"`);
+  const asked = choice.tableNum ?? freeTable(state, store);
+  if (!asked) throw new GuestOrderRefused('Every table has an open order');
+  const tableNum = storeTable(store, asked)?.name;
+  if (tableNum === undefined) throw new GuestOrderRefused(`The store has no table "${asked}"`);
   if (state.orders.some((o) => o.storeId === store._id && o.tableNum === tableNum && isLive(o))) {
     throw new GuestOrderRefused(`Table "${tableNum}" has an open order`);
   }

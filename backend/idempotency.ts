@@ -1,25 +1,38 @@
 // Requests that must take effect once (a recharge, a balance correction, an
 // order, a payment): the client sends a fresh `Idempotency-Key` with each
 // attempt and the same key when it repeats that attempt after a lost reply.
-// The first outcome is kept per account and key for the key's whole lifetime;
-// a repeat with the same path and body gets it again without the work being
-// done twice (waiting for it while it is still under way), and the key with
-// another request is refused. Each account holds its own keys: one at its cap
-// is refused new ones, so no account can push out another's.
+// The first outcome is kept per account and key; a repeat with the same path
+// and body gets it again without the work being done twice (waiting for it
+// while it is still under way), and the key with another request is refused.
+// Only what a repeat needs is kept: the `_id` of a reply that is a record
+// (the repeat reads the record as it now stands), else the reply's text, or
+// the refusal. Each account holds its own keys, bounded by count and by bytes;
+// at its bound it forgets its own oldest keys that can no longer be repeated,
+// never another account's.
 import { createHash } from 'node:crypto';
 import type { Request } from 'express';
 import { CONST } from '../src/app/core/constants/const';
 import { badRequest, HttpError, refused } from './reply';
 
 const KEY_TEXT = /^[\x21-\x7e]{8,128}$/;
-/** How long a key is remembered; a client repeats within seconds. */
+/** How long a key is remembered while there is room: a device's whole day. */
 export const IDEMPOTENCY_TTL_MS = 24 * 3_600_000;
-/** Keys one account holds at most within their lifetime (a busy front desk makes a few thousand a day). */
+/**
+ * A device repeats a write whose answer it lost within a minute or two, and
+ * one it never heard of again when the same write is sent once more; within
+ * this window a key is never dropped to make room.
+ */
+export const REPEAT_WINDOW_MS = 60 * 60_000;
+/** Keys one account holds at most (a busy front desk makes a few thousand a day). */
 export const MAX_KEYS_PER_ACCOUNT = 5_000;
+/** What one account's kept outcomes may take, counted as `entryBytes` counts them. */
+export const MAX_BYTES_PER_ACCOUNT = 4 * 1024 * 1024;
 /** How often the keys of every account are looked over for expired ones. */
 const SWEEP_EVERY_MS = 60_000;
+/** What a kept outcome costs besides its texts: the map entry, the record and its fields. */
+const ENTRY_OVERHEAD_BYTES = 300;
 
-export const TOO_MANY_KEYS = 'Too many payments and changes from this account today; please try again later';
+export const TOO_MANY_KEYS = 'Too many payments and changes from this account within the hour; please wait a few minutes and try again';
 export const RECORD_GONE = 'The record of this request no longer exists';
 
 /**
@@ -28,9 +41,23 @@ export const RECORD_GONE = 'The record of this request no longer exists';
  */
 export type ReadRecord<T> = (id: string) => T | undefined;
 
+export interface KeyLimits {
+  ttlMs: number;
+  repeatWindowMs: number;
+  maxKeys: number;
+  maxBytes: number;
+}
+
+const DEFAULT_LIMITS: KeyLimits = {
+  ttlMs: IDEMPOTENCY_TTL_MS,
+  repeatWindowMs: REPEAT_WINDOW_MS,
+  maxKeys: MAX_KEYS_PER_ACCOUNT,
+  maxBytes: MAX_BYTES_PER_ACCOUNT,
+};
+
 interface Outcome {
   fingerprint: string;
-  /** When the key was first used: its lifetime counts from here. */
+  /** When the key was first used: its lifetime and its repeat window count from here. */
   at: number;
   /** The reply's JSON text, or the `_id` of its record when `byRecord`. */
   reply?: string;
@@ -39,6 +66,14 @@ interface Outcome {
   failure?: { status: number; message: string; code: number; data: unknown };
   /** Set while the first request's work is still under way. */
   running?: Promise<unknown>;
+  /** What this outcome is counted as. */
+  bytes: number;
+}
+
+/** One account's keys in the order they were first used, and what they are counted as together. */
+interface AccountKeys {
+  keys: Map<string, Outcome>;
+  bytes: number;
 }
 
 interface Slot {
@@ -47,6 +82,13 @@ interface Slot {
   fingerprint: string;
   at: number;
   earlier?: Outcome;
+}
+
+/** What a kept outcome is counted as: its texts at two bytes a character, and the overhead. */
+function entryBytes(key: string, outcome: Omit<Outcome, 'bytes'>): number {
+  const { failure } = outcome;
+  const failureChars = failure ? failure.message.length + (JSON.stringify(failure.data) ?? '').length : 0;
+  return ENTRY_OVERHEAD_BYTES + 2 * (key.length + outcome.fingerprint.length + (outcome.reply?.length ?? 0) + failureChars);
 }
 
 /** The same JSON text for equal values whatever the order of their fields. */
@@ -60,22 +102,24 @@ function canonical(value: unknown): string {
 }
 
 export class IdempotencyKeys {
-  /** Per account, its keys in the order they were first used. */
-  private readonly accounts = new Map<string, Map<string, Outcome>>();
+  private readonly accounts = new Map<string, AccountKeys>();
+  private readonly limits: KeyLimits;
   private lastSweep = 0;
 
   constructor(
-    private readonly now: () => number = Date.now,
-    private readonly ttlMs = IDEMPOTENCY_TTL_MS,
-    private readonly maxPerAccount = MAX_KEYS_PER_ACCOUNT,
-  ) {}
+    private readonly now: () => number = () => Date.now(),
+    limits: Partial<KeyLimits> = {},
+  ) {
+    this.limits = { ...DEFAULT_LIMITS, ...limits };
+  }
 
   /**
    * Runs `work` once for the request's key: its reply data, or the refusal it
    * threw, is what every repeat gets. A request without the header simply
    * runs. Only refusals made on purpose (`HttpError`) are kept; anything
    * else fails this attempt alone. With `readRecord` a reply that is a record
-   * is kept by its `_id` and read afresh for a repeat.
+   * (reading it now gives the same) is kept by its `_id` and read afresh for
+   * a repeat.
    */
   once<T>(req: Request, accountId: string, work: () => T, readRecord?: ReadRecord<T>): T {
     const found = this.slotOf(req, accountId);
@@ -101,7 +145,7 @@ export class IdempotencyKeys {
     if (!found) return work();
     if (found.earlier) {
       await found.earlier.running?.catch(() => undefined);
-      const outcome = this.accounts.get(accountId)?.get(found.key);
+      const outcome = this.accounts.get(accountId)?.keys.get(found.key);
       // Gone: the first attempt failed by accident, so this one runs afresh.
       if (!outcome || outcome.running) return this.onceAsync(req, accountId, work, readRecord);
       return this.repeat<T>(outcome, readRecord);
@@ -124,11 +168,11 @@ export class IdempotencyKeys {
     if (!KEY_TEXT.test(key)) throw badRequest('"Idempotency-Key" must be 8 to 128 visible ASCII characters');
     this.forgetExpired(accountId);
     const fingerprint = createHash('sha256').update(`${req.method} ${req.path} ${canonical(req.body ?? {})}`).digest('hex');
-    const keys = this.accounts.get(accountId);
-    const earlier = keys?.get(key);
+    const held = this.accounts.get(accountId);
+    const earlier = held?.keys.get(key);
     if (earlier && earlier.fingerprint !== fingerprint) throw badRequest('This Idempotency-Key was already used for another request');
-    // Refused before any work is done: the account's earlier keys all stay answerable.
-    if (!earlier && (keys?.size ?? 0) >= this.maxPerAccount) throw refused(TOO_MANY_KEYS);
+    // Refused before any work is done, and only while every key held may still be repeated.
+    if (!earlier && held && !this.makeRoom(held, 1, entryBytes(key, { fingerprint, at: 0 }))) throw refused(TOO_MANY_KEYS);
     return { accountId, key, fingerprint, at: earlier?.at ?? this.now(), earlier };
   }
 
@@ -141,11 +185,13 @@ export class IdempotencyKeys {
     return record;
   }
 
-  /** Keeps what a repeat needs: the record's `_id`, or else the reply as text. */
+  /** Keeps what a repeat needs: the record's `_id` when reading it now gives the reply, or else the reply as text. */
   private settle(slot: Slot, data: unknown, readRecord: ReadRecord<unknown> | undefined): void {
     const id = (data as { _id?: unknown } | null | undefined)?._id;
-    const byRecord = readRecord !== undefined && typeof id === 'string';
-    this.keep(slot, { fingerprint: slot.fingerprint, at: slot.at, byRecord, reply: byRecord ? (id as string) : JSON.stringify(data) });
+    const current = typeof id === 'string' ? readRecord?.(id) : undefined;
+    const text = current === data ? undefined : JSON.stringify(data);
+    const byRecord = current !== undefined && (current === data || JSON.stringify(current) === text);
+    this.keep(slot, { fingerprint: slot.fingerprint, at: slot.at, byRecord, reply: byRecord ? (id as string) : text });
   }
 
   private fail(slot: Slot, error: unknown): void {
@@ -153,7 +199,8 @@ export class IdempotencyKeys {
       const { status, message, code, data } = error;
       this.keep(slot, { fingerprint: slot.fingerprint, at: slot.at, failure: { status, message, code, data } });
     } else {
-      this.accounts.get(slot.accountId)?.delete(slot.key);
+      const held = this.accounts.get(slot.accountId);
+      if (held) this.drop(held, slot.key);
     }
   }
 
@@ -164,14 +211,48 @@ export class IdempotencyKeys {
   /** Keys held, over every account. */
   get size(): number {
     let size = 0;
-    for (const keys of this.accounts.values()) size += keys.size;
+    for (const held of this.accounts.values()) size += held.keys.size;
     return size;
   }
 
-  private keep({ accountId, key }: Slot, outcome: Outcome): void {
-    let keys = this.accounts.get(accountId);
-    if (!keys) this.accounts.set(accountId, (keys = new Map()));
-    keys.set(key, outcome); // a key already held keeps its place: the order stays that of first use
+  /** What one account's kept outcomes are counted as. */
+  bytesOf(accountId: string): number {
+    return this.accounts.get(accountId)?.bytes ?? 0;
+  }
+
+  private keep({ accountId, key }: Slot, fields: Omit<Outcome, 'bytes'>): void {
+    let held = this.accounts.get(accountId);
+    if (!held) this.accounts.set(accountId, (held = { keys: new Map(), bytes: 0 }));
+    const outcome = { ...fields, bytes: entryBytes(key, fields) };
+    held.bytes += outcome.bytes - (held.keys.get(key)?.bytes ?? 0);
+    held.keys.set(key, outcome); // a key already held keeps its place: the order stays that of first use
+    // A large reply may take the account past its bytes: its oldest keys that can no longer be repeated go.
+    if (!fields.running) this.makeRoom(held, 0, 0);
+  }
+
+  private drop(held: AccountKeys, key: string): void {
+    const outcome = held.keys.get(key);
+    if (!outcome) return;
+    held.keys.delete(key);
+    held.bytes -= outcome.bytes;
+  }
+
+  /**
+   * Whether the account has room for `keys` more keys of `bytes`: when it has
+   * not, its oldest keys past the repeat window go first (never one still
+   * under way), until there is room or only keys that may still be repeated
+   * are left.
+   */
+  private makeRoom(held: AccountKeys, keys: number, bytes: number): boolean {
+    const { maxKeys, maxBytes, repeatWindowMs } = this.limits;
+    const fits = () => held.keys.size + keys <= maxKeys && held.bytes + bytes <= maxBytes;
+    const repeatable = this.now() - repeatWindowMs;
+    for (const [key, outcome] of held.keys) {
+      if (fits()) break;
+      if (outcome.at >= repeatable) break; // kept in the order of first use: the rest are younger
+      if (!outcome.running) this.drop(held, key);
+    }
+    return fits();
   }
 
   /** Drops the keys past their lifetime: the account's own at once, every account's once a minute. */
@@ -179,16 +260,16 @@ export class IdempotencyKeys {
     const now = this.now();
     const sweepAll = now - this.lastSweep >= SWEEP_EVERY_MS;
     if (sweepAll) this.lastSweep = now;
-    const oldest = now - this.ttlMs;
+    const oldest = now - this.limits.ttlMs;
     for (const id of sweepAll ? [...this.accounts.keys()] : [accountId]) {
-      const keys = this.accounts.get(id);
-      if (!keys) continue;
+      const held = this.accounts.get(id);
+      if (!held) continue;
       // Kept in the order they were first used: stop at the first that is still alive.
-      for (const [key, outcome] of keys) {
+      for (const [key, outcome] of held.keys) {
         if (outcome.at >= oldest || outcome.running) break;
-        keys.delete(key);
+        this.drop(held, key);
       }
-      if (keys.size === 0) this.accounts.delete(id);
+      if (held.keys.size === 0) this.accounts.delete(id);
     }
   }
 }

@@ -34,6 +34,9 @@ describe('problemOf', () => {
     ['text for a number', { ...valid, seatNum: '4' }, '"seatNum" must be a number, not a text'],
     ['fraction for a whole number', { ...valid, seatNum: 2.5 }, '"seatNum" must be a whole number'],
     ['number above the limit', { ...valid, seatNum: 101 }, '"seatNum" must be at most 100'],
+    // 1e309 and -1e309 in JSON.
+    ['a number beyond any', { ...valid, paid: JSON.parse('1e309') }, '"paid" must be a finite number'],
+    ['a negative number beyond any', { ...valid, seatNum: JSON.parse('-1e309') }, '"seatNum" must be a finite number'],
     ['text for a boolean', { ...valid, soldOut: 'false' }, '"soldOut" must be true or false, not a text'],
     ['an amount of nothing', { ...valid, paid: 0 }, '"paid" must be more than 0'],
     ['fractions of a cent', { ...valid, paid: 1.005 }, '"paid" must have at most two decimals'],
@@ -92,6 +95,7 @@ describe('checkBody and checkQuery', () => {
     const query = z.object({ storeId: text(64, 1), count: z.coerce.number().int() });
     expect(checkQuery(req({ query: { storeId: 's1', count: '0' } }), query)).toEqual({ storeId: 's1', count: 0 });
     expect(() => checkQuery(req({ query: { storeId: ['a', 'b'], count: '1' } }), query)).toThrow('"storeId" must be a text, not a list');
+    expect(() => checkQuery(req({ query: { storeId: 's1', count: 'many' } }), query)).toThrow(expect.objectContaining({ message: '"count" must be a number' }));
   });
 });
 

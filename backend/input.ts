@@ -156,6 +156,10 @@ function messageOf(issue: z.core.$ZodIssue, what: string): string {
     case 'invalid_type': {
       if (issue.expected === 'int') return `${name} must be a whole number`;
       if (issue.path.length > 0 && (issue.input === undefined || issue.input === null)) return `${name} is required`;
+      // JSON reads 1e309 as Infinity, and a query's text that is no number becomes NaN.
+      if (issue.expected === 'number' && typeof issue.input === 'number' && !Number.isFinite(issue.input)) {
+        return Number.isNaN(issue.input) ? `${name} must be a number` : `${name} must be a finite number`;
+      }
       const expected = KIND[issue.expected] ?? issue.expected;
       return issue.path.length > 0 ? `${name} must be ${expected}, not ${describe(issue.input)}` : `${what} must be a JSON ${issue.expected === 'array' ? 'list' : 'record'}, not ${describe(issue.input)}`;
     }

@@ -8,7 +8,7 @@
 import { existsSync } from 'node:fs';
 import path from 'node:path';
 import { WEB_ADDRESSES } from '../src/app/core/constants/web-addresses';
-import { EXCEL_PAGE_PORT, excelPageServer } from './excel-page';
+import { EXCEL_PAGE_PORT } from './excel-page';
 import { createServer } from './server';
 import { loadDemoData, type DemoData } from './store';
 
@@ -39,6 +39,9 @@ async function main(): Promise<void> {
   const clientPort = Number(process.env['CUSTOMER_CLIENT_PORT'] ?? WEB_ADDRESSES.CUSTOMER_CLIENT_DEV_PORT);
   if (!Number.isInteger(clientPort) || clientPort < 0 || clientPort > 65535) throw new Error(`CUSTOMER_CLIENT_PORT is not a port number: ${process.env['CUSTOMER_CLIENT_PORT']}`);
 
+  const excelPort = Number(process.env['EXCEL_PAGE_PORT'] ?? EXCEL_PAGE_PORT);
+  if (!Number.isInteger(excelPort) || excelPort < 0 || excelPort > 65535) throw new Error(`EXCEL_PAGE_PORT is not a port number: ${process.env['EXCEL_PAGE_PORT']}`);
+
   const cloudPrintDir = path.resolve(repoRoot, process.env['VIRTUAL_PRINTER_DIR'] || 'printed-tickets');
   const server = await createServer({
     port,
@@ -48,18 +51,17 @@ async function main(): Promise<void> {
     guestOrderEveryMs: guestSeconds * 1000,
     cloudPrintDir,
     ...(clientPort > 0 && { customerClientPort: clientPort }),
+    ...(excelPort > 0 && { excelPagePort: excelPort }),
   });
 
+  // The records live in this process alone: a fault that escaped its handler
+  // (a timer's, a stream's) is written out, and every server goes on serving.
+  const keepServing = (fault: unknown) => console.error('[backend] unexpected fault:', fault);
+  process.on('uncaughtException', keepServing);
+  process.on('unhandledRejection', keepServing);
+
   console.log(`Stand-in backend ready: open ${server.url}`);
-  const excelPort = Number(process.env['EXCEL_PAGE_PORT'] ?? EXCEL_PAGE_PORT);
-  if (excelPort > 0) {
-    const { state } = server;
-    const inRange = (r: { storeId: string; startTimestamp: number; endTimestamp: number }) =>
-      state.orders.filter((o) => o.storeId === r.storeId && Date.parse(o.date ?? '') >= r.startTimestamp && Date.parse(o.date ?? '') <= r.endTimestamp).length;
-    excelPageServer(state.excelTokens, inRange)
-      .on('error', (err) => console.log(`  no Excel download page: ${err.message}`))
-      .listen(excelPort, host, () => console.log(`  Excel download page on http://${host}:${excelPort}/excelDownload`));
-  }
+  if (server.excelPagePort !== undefined) console.log(`  Excel download page on http://${host}:${server.excelPagePort}/excelDownload`);
   if (!existsSync(path.join(staticDir, 'index.html'))) {
     console.log(`  (no built app in ${staticDir}: run "npm run build" first)`);
   }

@@ -34,6 +34,10 @@ export interface ObjectStoreSettings {
   readLifetimeMs: number;
   /** Bound of what all stored pictures may take together. */
   maxTotalBytes: number;
+  /** What the pictures one account uploaded may take: no account fills the store for the others. */
+  maxBytesPerAccount: number;
+  /** Files one issued policy uploads at most; the app then asks for a new one. */
+  maxFilesPerPolicy: number;
 }
 
 const MIB = 1024 * 1024;
@@ -42,6 +46,8 @@ export const DEFAULT_OBJECT_STORE = {
   policyLifetimeMs: 60 * 60_000,
   readLifetimeMs: 10 * 60_000,
   maxTotalBytes: 256 * MIB,
+  maxBytesPerAccount: 32 * MIB,
+  maxFilesPerPolicy: 20,
 } as const;
 
 /** Settings from the environment (`STANDIN_OSS_SECRET`), else a secret made for this run. */
@@ -72,6 +78,8 @@ interface Policy {
   conditions: unknown[];
   /** The account the policy was issued to: what it uploads is recorded as that account's. */
   owner?: string;
+  /** Names this policy among those issued, so that its uploads are counted. */
+  id?: string;
 }
 
 interface StoredObject {
@@ -120,9 +128,23 @@ function sameText(a: string, b: string): boolean {
 /** The text a private address signs: its bucket, key and end. */
 const readCanonical = (bucket: Bucket, key: string, expires: number) => `GET\n\n\n${expires}\n/${bucket}/${key}`;
 
+/** What an upload that passed its policy's checks may store. */
+export interface AcceptedUpload {
+  key: string;
+  status: number;
+  owner?: string;
+  policyId: string;
+  /** When the policy ends (ms): its count of uploads is kept until then. */
+  policyEnd: number;
+}
+
 export class ObjectStore {
   private readonly objects = new Map<string, StoredObject>();
   private totalBytes = 0;
+  /** What each account's uploads take. */
+  private readonly bytesByOwner = new Map<string, number>();
+  /** Files stored under each live policy. */
+  private readonly filesByPolicy = new Map<string, { count: number; end: number }>();
 
   /** `seedDir` holds read-only pictures of the public bucket (folders become key parts). */
   constructor(
@@ -136,6 +158,8 @@ export class ObjectStore {
   reset(): void {
     this.objects.clear();
     this.totalBytes = 0;
+    this.bytesByOwner.clear();
+    this.filesByPolicy.clear();
     if (this.seedDir) this.seed(this.seedDir, '');
   }
 
@@ -149,6 +173,7 @@ export class ObjectStore {
       expiration: new Date(expiresAt).toISOString(),
       conditions: [['content-length-range', 1, this.settings.maxBytes], ['starts-with', '$key', prefix], ['in', '$bucket', [...buckets]]],
       owner,
+      id: randomBytes(12).toString('hex'),
     };
     const policyBase64 = Buffer.from(JSON.stringify(policy)).toString('base64');
     return {
@@ -162,7 +187,7 @@ export class ObjectStore {
   }
 
   /** Checks an upload's form fields against its policy; throws `UploadRefused` when they do not hold. */
-  checkUpload(bucket: Bucket, fields: Readonly<Record<string, string>>, now = Date.now()): { key: string; status: number; owner?: string } {
+  checkUpload(bucket: Bucket, fields: Readonly<Record<string, string>>, now = Date.now()): AcceptedUpload {
     const { key = '', policy = '', OSSAccessKeyId = '', signature = '' } = fields;
     if (!sameText(OSSAccessKeyId, this.settings.accessId)) throw new UploadRefused(403, 'InvalidAccessKeyId');
     if (!policy || !sameText(signature, sign(this.settings.secret, policy))) throw new UploadRefused(403, 'SignatureDoesNotMatch');
@@ -172,7 +197,9 @@ export class ObjectStore {
     } catch {
       throw new UploadRefused(400, 'InvalidPolicyDocument');
     }
-    if (!(Date.parse(parsed.expiration) > now)) throw new UploadRefused(403, 'Policy expired');
+    const policyEnd = Date.parse(parsed.expiration);
+    if (!(policyEnd > now)) throw new UploadRefused(403, 'Policy expired');
+    if (typeof parsed.id !== 'string') throw new UploadRefused(403, 'InvalidPolicyDocument');
     if (!isValidKey(key)) throw new UploadRefused(400, 'InvalidObjectName');
     for (const condition of parsed.conditions) {
       if (!Array.isArray(condition)) continue;
@@ -181,16 +208,40 @@ export class ObjectStore {
       if (op === 'in' && field === '$bucket' && !(value as unknown[]).includes(bucket)) throw new UploadRefused(403, 'Bucket outside the policy');
     }
     if (this.objects.has(`${bucket}/${key}`)) throw new UploadRefused(409, 'FileAlreadyExists');
+    const owner = typeof parsed.owner === 'string' ? parsed.owner : undefined;
+    // Refused before the file is read where that is already clear (a file holds a byte at least).
+    this.checkRoom(parsed.id, owner, 1, now);
     const wanted = Number(fields['success_action_status']);
-    return { key, status: [200, 201, 204].includes(wanted) ? wanted : 204, owner: typeof parsed.owner === 'string' ? parsed.owner : undefined };
+    return { key, status: [200, 201, 204].includes(wanted) ? wanted : 204, owner, policyId: parsed.id, policyEnd };
   }
 
-  put(bucket: Bucket, key: string, bytes: Buffer, owner?: string): void {
+  /** Stores an upload; `accepted` counts it to its policy and its account (the seeded pictures have neither). */
+  put(bucket: Bucket, key: string, bytes: Buffer, accepted?: AcceptedUpload, now = Date.now()): void {
     const type = sniffImageType(bytes);
     if (!type) throw new UploadRefused(400, 'Only JPEG, PNG and GIF pictures are stored');
+    const owner = accepted?.owner;
+    if (accepted) this.checkRoom(accepted.policyId, owner, bytes.length, now);
     if (this.totalBytes + bytes.length > this.settings.maxTotalBytes) throw new UploadRefused(507, 'Storage full');
     this.objects.set(`${bucket}/${key}`, { type, bytes, ...(owner !== undefined && { owner }) });
     this.totalBytes += bytes.length;
+    if (owner !== undefined) this.bytesByOwner.set(owner, (this.bytesByOwner.get(owner) ?? 0) + bytes.length);
+    if (accepted) {
+      const files = this.filesByPolicy.get(accepted.policyId);
+      if (files) files.count++;
+      else this.filesByPolicy.set(accepted.policyId, { count: 1, end: accepted.policyEnd });
+    }
+  }
+
+  /** Refuses an upload of `bytes` more when its policy has stored its files or its account has filled its room. */
+  private checkRoom(policyId: string, owner: string | undefined, bytes: number, now: number): void {
+    // Policies that have ended store nothing more: their counts go.
+    for (const [id, files] of this.filesByPolicy) if (files.end <= now) this.filesByPolicy.delete(id);
+    if ((this.filesByPolicy.get(policyId)?.count ?? 0) >= this.settings.maxFilesPerPolicy) {
+      throw new UploadRefused(403, 'This upload policy has stored all its files; ask for a new one');
+    }
+    if (owner !== undefined && (this.bytesByOwner.get(owner) ?? 0) + bytes > this.settings.maxBytesPerAccount) {
+      throw new UploadRefused(507, "This account's pictures have filled its storage");
+    }
   }
 
   get(bucket: Bucket, key: string): StoredObject | undefined {
@@ -274,7 +325,7 @@ function receiveUpload(store: ObjectStore, bucket: Bucket, req: Request, res: Re
         return;
       }
       try {
-        store.put(bucket, accepted.key, bytes, accepted.owner);
+        store.put(bucket, accepted.key, bytes, accepted);
       } catch (error) {
         refuse(res, error instanceof UploadRefused ? error.status : 500, (error as Error).message);
         return;

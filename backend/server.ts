@@ -1,13 +1,14 @@
 // The stand-in backend: one HTTP server for the REST paths, the built app's
 // files and (through `httpServer`) the realtime socket.
 import { existsSync, readFileSync } from 'node:fs';
-import http from 'node:http';
-import type { AddressInfo } from 'node:net';
+import type http from 'node:http';
 import path from 'node:path';
 import express, { type Request, type RequestHandler } from 'express';
 import { Auth } from './auth';
 import { refuseDeepJson } from './input';
 import { CustomerClient } from './customer-client';
+import { excelPageServer, type ExcelExport } from './excel-page';
+import { guardedServer, listen, stop } from './http-server';
 import { startDemoGuests } from './guest-orders';
 import { SignInLimits } from './limits';
 import { errorReply, notFoundReply, type ErrorLog } from './reply';
@@ -55,6 +56,8 @@ export interface ServerOptions {
   objectStore?: Partial<ObjectStoreSettings>;
   /** Runs the stand-in customer web client on this port of the same host (0: a free one); none when absent. */
   customerClientPort?: number;
+  /** Serves the Excel download page on this port of the same host (0: a free one); none when absent or when the port is taken. */
+  excelPagePort?: number;
 }
 
 export interface RunningServer {
@@ -69,6 +72,8 @@ export interface RunningServer {
   objectStore: ObjectStore;
   /** The stand-in customer web client, when one was asked for. */
   customerClient?: CustomerClient;
+  /** The port of the Excel download page, when it runs. */
+  excelPagePort?: number;
   close(): Promise<void>;
 }
 
@@ -144,6 +149,14 @@ function appPageFallback(page: RequestHandler, isRestPath: (p: string) => boolea
   };
 }
 
+/** How many of the store's orders the export's range holds: what the Excel page tells. */
+function ordersIn(state: BackendState, range: ExcelExport): number {
+  return state.orders.filter((o) => {
+    const at = Date.parse(o.date ?? '');
+    return o.storeId === range.storeId && at >= range.startTimestamp && at <= range.endTimestamp;
+  }).length;
+}
+
 export async function createServer(options: ServerOptions = {}): Promise<RunningServer> {
   const security = securitySettings(options.security);
   const state = new BackendState(loadDemoData(options.demoFile), security.tokenLifetimeMs, security.sessionsPerAccount);
@@ -173,7 +186,7 @@ export async function createServer(options: ServerOptions = {}): Promise<Running
   app.disable('x-powered-by');
   app.use(cors(allowedOrigins));
   app.use(express.json({ limit: '1mb', verify: refuseDeepJson }));
-  const httpServer = http.createServer(app);
+  const httpServer = guardedServer(app, options.log);
   const hub = new SocketHub(httpServer, {
     state,
     auth,
@@ -200,14 +213,17 @@ export async function createServer(options: ServerOptions = {}): Promise<Running
 
   const stopGuests = options.guestOrderEveryMs ? startDemoGuests(state, options.guestOrderEveryMs) : () => {};
 
-  await new Promise<void>((resolve, reject) => {
-    httpServer.once('error', reject);
-    httpServer.listen(options.port ?? 0, host, () => {
-      httpServer.off('error', reject);
-      resolve();
+  const port = await listen(httpServer, options.port ?? 0, host);
+  // A taken port leaves the page out: the report's export is the only one to miss it.
+  let excelPage: http.Server | undefined;
+  let excelPagePort: number | undefined;
+  if (options.excelPagePort !== undefined) {
+    excelPage = excelPageServer(state.excelTokens, (range) => ordersIn(state, range), options.log);
+    excelPagePort = await listen(excelPage, options.excelPagePort, host).catch((err: Error) => {
+      (options.log ?? console).error(`  no Excel download page: ${err.message}`);
+      return undefined;
     });
-  });
-  const port = (httpServer.address() as AddressInfo).port;
+  }
   const shownHost = host === '0.0.0.0' || host === '::' ? '127.0.0.1' : host.includes(':') ? `[${host}]` : host;
 
   return {
@@ -218,10 +234,12 @@ export async function createServer(options: ServerOptions = {}): Promise<Running
     hub,
     objectStore,
     customerClient,
+    ...(excelPagePort !== undefined && { excelPagePort }),
     close: () =>
       new Promise<void>((resolve, reject) => {
         stopGuests();
         void customerClient?.close();
+        void stop(excelPage);
         faults.dispose();
         hub.close();
         state.sessions.clear();

@@ -330,6 +330,16 @@ export class BackendState {
     return this.stores.find((s) => s._id === id);
   }
 
+  /**
+   * The record of this id as a reply carries it: a store, an order, a member,
+   * or an account without its password hash. What a repeat of a keyed write
+   * reads, so that only the id of its reply is kept.
+   */
+  replyRecord(id: string): unknown {
+    const account = this.findAccount(id);
+    return this.findStore(id) ?? this.findOrder(id) ?? this.findMember(id) ?? (account && publicRecord(account));
+  }
+
   summary() {
     const accounts = Object.fromEntries(ROLES.map((r) => [r, 0])) as Record<Role, number>;
     for (const a of this.accounts()) accounts[a.role]++;

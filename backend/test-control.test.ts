@@ -1,3 +1,4 @@
+import http from 'node:http';
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { createServer, type RunningServer } from './server';
 import { builtAppDir } from './test-helpers';
@@ -144,7 +145,28 @@ describe('who may use it', () => {
   it('takes JSON from its own origin', async () => {
     const own = server.url;
     expect((await reset({ origin: own, 'sec-fetch-site': 'same-origin', 'content-type': 'application/json' })).status).toBe(200);
+    expect((await reset({ origin: `http://localhost:${server.port}`, 'content-type': 'application/json' })).status).toBe(200);
     expect((await fetch(`${own}/__test/state`, { headers: { origin: 'http://localhost:9999' } })).status).toBe(403);
+  });
+
+  // A page whose host name was made to point at this machine is "same-origin" by its own name.
+  it.each([
+    ['a token asked for', 'POST', '/__test/token', { origin: true }],
+    ['the state read', 'GET', '/__test/state', { origin: false }],
+  ])('refuses %s by a page of another host name that points here', async (_case, method, path, { origin }) => {
+    const host = `rebound.example:${server.port}`;
+    const sessions = server.state.sessions.size;
+    const headers = { host, 'content-type': 'application/json', 'sec-fetch-site': 'same-origin', ...(origin && { origin: `http://${host}` }) };
+    const status = await new Promise<number>((resolve, reject) => {
+      const req = http.request(`${server.url}${path}`, { method, headers }, (res) => {
+        res.resume();
+        resolve(res.statusCode!);
+      });
+      req.on('error', reject);
+      req.end(method === 'POST' ? JSON.stringify({ role: 'manager' }) : undefined);
+    });
+    expect(status).toBe(403);
+    expect(server.state.sessions.size).toBe(sessions);
   });
 });
 

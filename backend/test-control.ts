@@ -229,15 +229,33 @@ export interface TestControlContext {
 }
 
 /**
- * Test control answers only its own origin, and changes only through JSON
- * requests: a browser cannot send those from another site without asking
- * first, so no other page can reset or read this server.
+ * The host names under which this connection reached the server: the address
+ * it came in on (with its port), and "localhost" for a loopback address. Never
+ * the Host header alone, which a page of any name that points at this
+ * machine sends with its own name.
+ */
+function ownHosts(req: Request): string[] {
+  const { localAddress = '', localPort } = req.socket;
+  const address = localAddress.startsWith('::ffff:') ? localAddress.slice('::ffff:'.length) : localAddress;
+  const names = [address.includes(':') ? `[${address}]` : address];
+  if (address === '::1' || address.startsWith('127.')) names.push('localhost');
+  return names.flatMap((name) => (localPort === 80 ? [name, `${name}:80`] : [`${name}:${localPort}`]));
+}
+
+/**
+ * Test control answers only pages of its own address, and changes only
+ * through JSON requests: a browser cannot send those from another site
+ * without asking first, so no other page can reset or read this server,
+ * not even one whose host name was made to point at this machine.
  */
 const JSON_TYPE = /^application\/json\s*(;|$)/i;
 const sameOriginJson: RequestHandler = (req, _res, next) => {
+  const hosts = ownHosts(req);
   const origin = req.get('origin');
   const fetchSite = req.get('sec-fetch-site');
-  if ((origin !== undefined && origin !== `${req.protocol}://${req.get('host') ?? ''}`) || (fetchSite !== undefined && fetchSite !== 'same-origin' && fetchSite !== 'none')) {
+  const ownHost = hosts.includes((req.get('host') ?? '').toLowerCase());
+  const ownOrigin = origin === undefined || hosts.some((host) => origin === `http://${host}`);
+  if (!ownHost || !ownOrigin || (fetchSite !== undefined && fetchSite !== 'same-origin' && fetchSite !== 'none')) {
     throw forbidden('Test control answers only its own origin');
   }
   // The header itself: `req.is` looks only at requests with a body, and a form post may have none.

@@ -2,6 +2,7 @@
 // who keeps that table among their priority tables; a waiter who goes off
 // duty hands every open table order over to a waiter still on duty (one who
 // keeps the table first), or to the front desk when nobody is.
+import { nameKey } from './names';
 import { isLive, type BackendState, type EmployeeAccount } from './store';
 
 export const HAND_OVER_EVENT = 'waiterOfflineChangeOrderOperator';
@@ -12,7 +13,8 @@ const onDuty = (state: BackendState, storeId: string | undefined) =>
 
 /** The waiter on duty who keeps this table, if any; `except` never. */
 export function tableWaiter(state: BackendState, storeId: string | undefined, tableNum: string, except?: string): EmployeeAccount | undefined {
-  return onDuty(state, storeId).find((w) => w._id !== except && (w.myTables ?? []).includes(tableNum));
+  const key = nameKey(tableNum);
+  return onDuty(state, storeId).find((w) => w._id !== except && (w.myTables ?? []).some((name) => nameKey(name) === key));
 }
 
 /**

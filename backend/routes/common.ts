@@ -151,10 +151,12 @@ export function changedStore(ctx: RouteContext, res: Response, store: Store): St
  * A write that the app sends again with the same `Idempotency-Key` when no
  * answer reached it (a create, a setting, a change of money): the handler
  * runs once per key and account, a repeat gets the first outcome (waiting for
- * it while it is under way), and the key with another request is refused.
+ * it while it is under way; a reply that is a record, such as the store, as
+ * the record now stands), and the key with another request is refused.
  */
 export function once(ctx: RouteContext, handler: RouteHandler): RouteHandler {
-  return (req, res) => ctx.state.idempotency.onceAsync(req, currentAccount(res)._id, async () => handler(req, res));
+  const readRecord = (recordId: string) => ctx.state.replyRecord(recordId);
+  return (req, res) => ctx.state.idempotency.onceAsync(req, currentAccount(res)._id, async () => handler(req, res), readRecord);
 }
 
 // ---- one-time codes (sent by text message in the real service) ----

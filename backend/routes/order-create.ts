@@ -8,6 +8,7 @@ import type { Request, Response } from 'express';
 import { currentAccount, requireRole } from '../auth';
 import { orderLine, nextSerialOrderId } from '../guest-orders';
 import { checkBody, flag, optional, text, whole, z } from '../input';
+import { storeTable } from '../names';
 import { badRequest, forbidden, HttpError, refused } from '../reply';
 import { newId, type Account } from '../store';
 import { ROLES, type DishGroup, type DishSnapshot, type Order, type Specification, type Store, type Tax } from '../types';
@@ -210,8 +211,8 @@ export const orderCreateRoutes: DomainRoutes = (api, ctx) => {
       const { body, user, store, date } = placing(req, res);
       if (body.tableNum === undefined) throw badRequest('"tableNum" is required');
       if (body.pack !== undefined) throw badRequest('"pack" is taken by serial orders only');
-      const tableNum = body.tableNum;
-      if (!(store.areas ?? []).some((a) => a.tables.some((t) => t.name === tableNum))) throw refused(`The store has no table "${tableNum}"`);
+      const tableNum = storeTable(store, body.tableNum)?.name;
+      if (tableNum === undefined) throw refused(`The store has no table "${body.tableNum}"`);
       const open = liveOrderAtTable(ctx, store._id, tableNum);
       if (body.orderId === undefined ? open !== undefined : open?._id !== body.orderId || (open.__v ?? 0) !== body.orderVersion) {
         throw stale(STALE_TABLE_ORDER, `The order of table "${tableNum}" has changed`);

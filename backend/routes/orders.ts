@@ -9,6 +9,7 @@ import { SmsConsumptionTypeEnum } from '../../src/app/core/constants/const-table
 import { MemberTransactionTypeEnum } from '../../src/app/core/money/enums';
 import { checkBody, checkQuery, flag, money, optional, text, whole, z, AMOUNT_MAX } from '../input';
 import { BALANCE_NOT_ENOUGH, postToLedger } from '../ledger';
+import { storeTable } from '../names';
 import { sendSms } from '../sms';
 import { badRequest, forbidden, HttpError, refused } from '../reply';
 import { newId, isLive, type Account } from '../store';
@@ -759,10 +760,11 @@ function memberPaymentNeedsCode(store: Store, amount: number): boolean {
   const tableBodySchema = z.object({ orderId: id, tableNum: text(TABLE_NAME_MAX, 1) });
   const tableBody = (req: Request) => checkBody(req, tableBodySchema);
 
-  function requireTable(store: Store, tableNum: string): void {
-    if (!(store.areas ?? []).some((a) => a.tables.some((t) => t.name === tableNum))) {
-      throw refused(`The store has no table "${tableNum}"`);
-    }
+  /** The stored name of the table the body names, compared as names read. */
+  function tableNamed(store: Store, tableNum: string): string {
+    const table = storeTable(store, tableNum);
+    if (!table) throw refused(`The store has no table "${tableNum}"`);
+    return table.name;
   }
 
   api.post('/orders/change_table', service, (req, res) => {
@@ -770,11 +772,11 @@ function memberPaymentNeedsCode(store: Store, amount: number): boolean {
     const { store, order } = orderAccess(ctx, res, body.orderId);
     requireTableOrder(order);
     requireLive(order);
-    if (body.tableNum === order.tableNum) throw refused('The order is already at this table');
-    requireTable(store, body.tableNum);
-    if (liveOrderAtTable(ctx, store._id, body.tableNum)) throw refused(`Table "${body.tableNum}" has an open order`);
+    const tableNum = tableNamed(store, body.tableNum);
+    if (tableNum === order.tableNum) throw refused('The order is already at this table');
+    if (liveOrderAtTable(ctx, store._id, tableNum)) throw refused(`Table "${tableNum}" has an open order`);
     const originTableNum = order.tableNum;
-    order.tableNum = body.tableNum;
+    order.tableNum = tableNum;
     return changed(order, 'changeTable', { data: { originTableNum } });
   });
 
@@ -786,7 +788,7 @@ function memberPaymentNeedsCode(store: Store, amount: number): boolean {
     requireLive(order);
     requireNotPaying(order);
     if ((order.checkout ?? []).length > 0) throw refused('The current order has been paid, and merge is not supported');
-    const target = liveOrderAtTable(ctx, store._id, body.tableNum);
+    const target = liveOrderAtTable(ctx, store._id, storeTable(store, body.tableNum)?.name ?? body.tableNum);
     if (!target) throw refused('Empty tables cannot be merged');
     if (target === order) throw refused('The order is already at this table');
     if ((target.checkout ?? []).length > 0) throw refused('Merge failed, the target table has been charged');

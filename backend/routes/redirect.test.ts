@@ -1,12 +1,14 @@
 // The way to the customer web client and its operator tickets, against the
 // stand-in customer client: only a live ticket of the same store, account and
-// role makes its order a staff member's; anything else orders as a guest.
+// role makes its order a staff member's; anything else orders as a guest. What
+// a ticket opens ends with the staff session that asked for it.
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { clientFrameAddress } from '../../src/app/ordering/order-food/client-frame';
 import { createServer, type RunningServer } from '../server';
 import { GUEST_CLIENT_ID } from '../guest-orders';
 import { CLIENT_TICKET_LIFETIME_MS, ClientTickets } from '../client-tickets';
-import { DEMO, resetServer, signedIn } from '../test-helpers';
+import { STAFF_SIGN_IN_ENDED } from '../customer-client';
+import { Client, DEMO, resetServer, signedIn } from '../test-helpers';
 
 let server: RunningServer;
 beforeAll(async () => {
@@ -22,20 +24,31 @@ async function ticketOf(role: string, storeId: string = DEMO.store): Promise<{ s
   return { status: reply.status, ticket: reply.body.data?.ticket };
 }
 
-/** Opens the frame's address as the frame does (following the redirect) and orders one bread from the page. */
-async function orderThrough(address: { operatorId: string; operatorRole: string; tableNum?: string; ticket?: string }) {
+type Address = { operatorId: string; operatorRole: string; tableNum?: string; ticket?: string };
+
+/** Opens the frame's address as the frame does (following the redirect): the page's address and what it boots with. */
+async function openPage(address: Address) {
   const src = clientFrameAddress({ baseApi: server.url, storeId: DEMO.store, lang: 'en', preview: false, addOrder: true, ...address });
   const page = await fetch(src);
   expect(page.url.startsWith(`http://127.0.0.1:${server.customerClient!.port}/?store=`)).toBe(true);
   const html = await page.text();
-  const boot = JSON.parse(/<script type="application\/json" id="boot">(.*?)<\/script>/s.exec(html)![1]!);
-  const reply = await fetch(new URL('order', page.url), {
+  return { url: page.url, boot: JSON.parse(/<script type="application\/json" id="boot">(.*?)<\/script>/s.exec(html)![1]!) };
+}
+
+/** Orders one bread from the page, as its script does. */
+async function orderFrom({ url, boot }: Awaited<ReturnType<typeof openPage>>) {
+  const res = await fetch(new URL('order', url), {
     method: 'POST',
     headers: { 'content-type': 'application/json' },
     body: JSON.stringify({ store: boot.store, table: boot.table, session: boot.session, lines: [{ dishId: BREAD, count: 2 }] }),
-  }).then((r) => r.json());
-  expect(reply.code).toBe(0);
-  return server.state.findOrder(reply.data.orderId)!;
+  });
+  return { status: res.status, body: await res.json() };
+}
+
+async function orderThrough(address: Address) {
+  const reply = await orderFrom(await openPage(address));
+  expect(reply.body.code).toBe(0);
+  return server.state.findOrder(reply.body.data.orderId)!;
 }
 
 describe('the operator ticket', () => {
@@ -77,10 +90,44 @@ describe('the operator ticket', () => {
   it('lasts a minute, and an account holds at most 20', () => {
     const tickets = new ClientTickets();
     const holder = { storeId: 's', accountId: 'a', role: 'waiter' };
-    const first = tickets.issue(holder, 0);
-    expect(tickets.take(first, holder, CLIENT_TICKET_LIFETIME_MS + 1)).toBe(false);
-    const many = Array.from({ length: 21 }, () => tickets.issue(holder, 0));
-    expect(many.map((t) => tickets.take(t, holder, 1))).toEqual([false, ...Array(20).fill(true)]);
+    const first = tickets.issue(holder, 'staff-token', 0);
+    expect(tickets.take(first, holder, CLIENT_TICKET_LIFETIME_MS + 1)).toBeUndefined();
+    const many = Array.from({ length: 21 }, () => tickets.issue(holder, 'staff-token', 0));
+    expect(many.map((t) => tickets.take(t, holder, 1))).toEqual([undefined, ...Array(20).fill('staff-token')]);
+  });
+});
+
+describe('a page opened with a ticket', () => {
+  /** A waiter and a front desk signed in, each with a page open in its own name. */
+  async function openedBy(role: 'waiter' | 'receptionist') {
+    const staff = await signedIn(server.url, { role });
+    const ticket = (await staff.post('/redirect/ticket', { storeId: DEMO.store })).body.data.ticket;
+    const id = role === 'waiter' ? DEMO.waiter : DEMO.receptionist;
+    const page = await openPage({ operatorId: id, operatorRole: role, ticket });
+    expect(page.boot.session).toEqual(expect.any(String));
+    return { staff, page };
+  }
+
+  it.each([
+    ['its staff member signs out', 'waiter', (staff: Client) => staff.post('/users/logout', {})],
+    ['the owner deletes the account', 'receptionist', async () => (await signedIn(server.url, { role: 'manager' })).post('/receptionist/delete', { _id: DEMO.receptionist })],
+    // However the account went, even with its sessions left standing.
+    ['the account is gone', 'waiter', async () => void (server.state.employees = server.state.employees.filter((e) => e._id !== DEMO.waiter))],
+  ] as const)('orders nothing more in that name once %s, not even as a guest', async (_case, role, end) => {
+    const { staff, page } = await openedBy(role);
+    expect((await orderFrom(page)).body.code).toBe(0);
+    const orders = server.state.orders.length;
+    await end(staff);
+    expect(await orderFrom(page)).toEqual({ status: 401, body: { code: -1, data: null, message: STAFF_SIGN_IN_ENDED } });
+    expect(server.state.orders.length).toBe(orders);
+  });
+
+  it("ends with its own staff session only: another device's sign-out leaves it ordering", async () => {
+    const { page } = await openedBy('waiter');
+    await (await signedIn(server.url, { role: 'waiter' })).post('/users/logout', {});
+    const placed = await orderFrom(page);
+    expect(placed.body.code).toBe(0);
+    expect(server.state.findOrder(placed.body.data.orderId)).toMatchObject({ operatorId: DEMO.waiter });
   });
 });
 

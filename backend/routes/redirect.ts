@@ -2,7 +2,7 @@
 // scanned table card on to the client, and "/redirect/ticket" gives the
 // signed-in staff member a one-use ticket that lets the client order in
 // their name (client-tickets.ts).
-import { requireRole } from '../auth';
+import { currentToken, requireRole } from '../auth';
 import { checkBody, z } from '../input';
 import { HttpError } from '../reply';
 import { id, storeAccess, type DomainRoutes } from './common';
@@ -32,6 +32,6 @@ export const redirectRoutes: DomainRoutes = (api, ctx) => {
   api.post('/redirect/ticket', requireRole('manager', 'receptionist', 'waiter'), (req, res) => {
     const { storeId } = checkBody(req, ticketBody);
     const { user, store } = storeAccess(ctx, res, storeId);
-    return { ticket: ctx.state.clientTickets.issue({ storeId: store._id, accountId: user._id, role: user.role }) };
+    return { ticket: ctx.state.clientTickets.issue({ storeId: store._id, accountId: user._id, role: user.role }, currentToken(res)) };
   });
 };

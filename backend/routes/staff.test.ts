@@ -100,9 +100,9 @@ describe('waiters and chefs', () => {
     const waiter = await signedIn(server.url, { role: 'waiter' });
     const own = await waiter.post('/employees/update_waiter_tables', { storeId: DEMO.store, waiterId: DEMO.waiter, tableNumArr: ['A1', 'T2', 'A1'] });
     expect(own.body.data).toMatchObject({ _id: DEMO.waiter, myTables: ['A1', 'T2'] });
-    // The numbers are free texts: one that names no table, or only blanks, is kept as typed.
-    const free = await manager.post('/employees/update_waiter_tables', { storeId: DEMO.store, waiterId: DEMO.waiter, tableNumArr: ['Z9', '  ', 'x'.repeat(30)] });
-    expect(free.body.data.myTables).toEqual(['Z9', '  ', 'x'.repeat(30)]);
+    // The numbers are free texts: one that names no table is kept as it shows; one of blanks only is none.
+    const free = await manager.post('/employees/update_waiter_tables', { storeId: DEMO.store, waiterId: DEMO.waiter, tableNumArr: ['Z9', '  ', 'x'.repeat(30), ' Z9\u200B', '\u202EA1'] });
+    expect(free.body.data.myTables).toEqual(['Z9', 'x'.repeat(30), 'A1']);
     const long = await manager.post('/employees/update_waiter_tables', { storeId: DEMO.store, waiterId: DEMO.waiter, tableNumArr: ['x'.repeat(31)] });
     expect(long).toMatchObject({ status: 400, body: { message: '"tableNumArr[0]" must be at most 30 characters' } });
     const chefAsWaiter = await manager.post('/employees/update_waiter_tables', { storeId: DEMO.store, waiterId: DEMO.chef, tableNumArr: [] });

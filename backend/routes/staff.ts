@@ -5,6 +5,7 @@ import type { Request } from 'express';
 import { currentAccount, requireRole } from '../auth';
 import { hashPassword, verifyPassword } from '../sessions';
 import { checkBody, checkQuery, optional, text, z } from '../input';
+import { uniqueNames, visibleName } from '../names';
 import { badRequest, forbidden, refused } from '../reply';
 import {
   publicRecord,
@@ -158,14 +159,14 @@ export const staffRoutes: DomainRoutes = (api, ctx) => {
 
   // The owner sets any waiter's priority tables; a waiter only its own. The
   // numbers are the waiter's own notes: they need not name a table of the store.
-  const waiterTablesBody = z.object({ storeId: id, waiterId: id, tableNumArr: z.array(text(TABLE_NAME_MAX, 1)).max(500) });
+  const waiterTablesBody = z.object({ storeId: id, waiterId: id, tableNumArr: z.array(visibleName(TABLE_NAME_MAX, 0)).max(500) });
   api.post('/employees/update_waiter_tables', requireRole('manager', 'waiter'), once(ctx, (req, res) => {
     const body = checkBody(req, waiterTablesBody);
     const { user, store } = storeAccess(ctx, res, body.storeId);
     if (user.role === 'waiter' && user._id !== body.waiterId) throw forbidden('A waiter sets only its own tables');
     const waiter = state.employees.find((e) => e._id === body.waiterId && e.storeId === store._id && e.role === 'waiter');
     if (!waiter) throw badRequest('"waiterId" is no waiter of this store');
-    waiter.myTables = [...new Set(body.tableNumArr)];
+    waiter.myTables = uniqueNames(body.tableNumArr);
     changedEmployees(store._id);
     return publicRecord(waiter);
   }));

@@ -51,7 +51,8 @@ describe('areas', () => {
 
   it.each([
     ['30 characters', 'x'.repeat(30), 0, undefined],
-    ['blanks only', '   ', 0, undefined],
+    ['blanks only', '   ', 400, '"name" must not be empty'],
+    ['nothing visible', '\u200B\u2066\u2069', 400, '"name" must not be empty'],
     ["another area's name", 'Terrace', 0, undefined],
     ['31 characters', 'x'.repeat(31), 400, '"name" must be at most 30 characters'],
     ['an empty name', '', 400, '"name" must not be empty'],
@@ -109,9 +110,38 @@ describe('tables', () => {
     ] as const) {
       expect((await manager.post('/store/tables/create', { name: 'A6', seatNum, storeId, areaId: MAIN })).body.message).toBe(message);
     }
-    // Names differ by case and blanks.
+    // Names differ by case.
     expect((await manager.post('/store/tables/create', { name: 'a1', seatNum: 2, storeId, areaId: MAIN })).body.code).toBe(0);
-    expect((await manager.post('/store/tables/create', { name: 'A1 ', seatNum: 2, storeId, areaId: MAIN })).body.code).toBe(0);
+  });
+
+  // Each reads as "A1" on the picker and the order cards.
+  it.each([
+    ['a trailing blank', 'A1 '],
+    ['a zero-width space', 'A1\u200B'],
+    ['direction isolates around it', '\u2066A1\u2069'],
+    ['a soft hyphen', 'A\u00AD1'],
+    ['a full-width letter', '\uFF211'],
+    ['a byte-order mark and a tab', '\uFEFFA1\t'],
+  ])('refuses a name that reads as one it has: %s', async (_case, name) => {
+    const res = await manager.post('/store/tables/create', { name, seatNum: 2, storeId, areaId: TERRACE });
+    expect(res.body).toEqual({ code: -1, data: null, message: 'The store already has a table "A1"' });
+    expect(pushes).toEqual([]);
+  });
+
+  it('stores a name as it shows: no invisible or direction-control characters, blanks trimmed and single', async () => {
+    // A right-to-left override makes "9A" show as "A9"; without it the table is "9A", and it shows so.
+    for (const [name, stored] of [['\u202E9A', '9A'], ['  Bar\u200B  \t 2 ', 'Bar 2'], ['\u202E1A', '1A']]) {
+      const res = await manager.post('/store/tables/create', { name, seatNum: 2, storeId, areaId: TERRACE });
+      expect(res.body.code, name).toBe(0);
+      expect(tableNames(TERRACE).at(-1)).toBe(stored);
+    }
+    await manager.post('/store/areas/update', { storeId, areaId: TERRACE, name: '\u202BTerrace\u202C ' });
+    expect(areaNames()).toEqual(['Main Dining', 'Terrace']);
+    // An order names the table as it reads, and gets the table as stored.
+    const desk = await signedIn(server.url, { role: 'receptionist' });
+    const bread = { dishId: DEMO.dish, count: 1, type: 'Normal', __v: 0, specifications: [] };
+    const placed = await desk.post('/orders/', { storeId, operatorId: DEMO.receptionist, operatorRole: 'receptionist', clientId: DEMO.receptionist, tableNum: '\uFF19A', content: [bread] });
+    expect([placed.body.code, placed.body.data?.tableNum]).toEqual([0, '9A']);
   });
 
   it("takes the editor's whole record on update, keeping only the name and the seats", async () => {
@@ -142,7 +172,7 @@ describe('tables', () => {
 
   it('adds the table names of older devices that the store lacks', async () => {
     const desk = await signedIn(server.url, { role: 'receptionist' });
-    expect((await desk.post('/store/tables/tableInit', { storeId, tableNameArr: ['A1', 'Bar 1', ' Bar 2 ', ''] })).body.data).toBe('OK');
+    expect((await desk.post('/store/tables/tableInit', { storeId, tableNameArr: ['A1', 'Bar 1', ' Bar 2 ', '', 'A1\u200B', 'Bar\u00A02', '\u2060'] })).body.data).toBe('OK');
     expect(tableNames(MAIN)).toEqual(['A1', 'A2', 'A3', 'A4', 'Bar 1', 'Bar 2']);
     expect(pushes).toHaveLength(1);
   });

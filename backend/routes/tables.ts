@@ -3,17 +3,19 @@
 // to the store's front-desk devices.
 import type { Response } from 'express';
 import { currentAccount, requireRole } from '../auth';
-import { checkBody, text, whole, z } from '../input';
+import { checkBody, whole, z } from '../input';
+import { storeTable, uniqueNames, visibleName } from '../names';
 import { badRequest, refused } from '../reply';
 import { newId } from '../store';
 import type { DiningArea, DiningTable, Store } from '../types';
 import { id, liveOrderAtTable, once, ownedStore, storeAccess, TABLE_NAME_MAX, type DomainRoutes, type RouteContext } from './common';
 
-const tableName = text(TABLE_NAME_MAX, 1);
+// Stored as they show: without invisible or direction-control characters, trimmed.
+const tableName = visibleName(TABLE_NAME_MAX);
 export const SEAT_NUM_MAX = 100;
 const seatNum = whole(1, SEAT_NUM_MAX);
 export const AREA_NAME_MAX = 30;
-const areaName = text(AREA_NAME_MAX, 1);
+const areaName = visibleName(AREA_NAME_MAX);
 /** Longest list a reorder takes. */
 const REORDER_MAX = 1000;
 const LEGACY_AREA_NAME = 'Tables';
@@ -30,11 +32,10 @@ function tableOf(area: DiningArea, tableId: string): DiningTable {
   return table;
 }
 
-/** Table names are unique across the store's areas: orders name their table by it. */
+/** Table names are unique across the store's areas, as they read: orders name their table by it. */
 function requireFreeName(store: Store, name: string, self?: string): void {
-  if ((store.areas ?? []).some((a) => a.tables.some((t) => t.name === name && t._id !== self))) {
-    throw refused(`The store already has a table "${name}"`);
-  }
+  const taken = storeTable(store, name);
+  if (taken && taken._id !== self) throw refused(`The store already has a table "${taken.name}"`);
 }
 
 /**
@@ -162,12 +163,11 @@ export const tableRoutes: DomainRoutes = (api, ctx) => {
   }));
 
   // Table names kept on devices of older versions: those the store lacks are added to its first area.
-  const initBody = z.object({ storeId: id, tableNameArr: z.array(text(TABLE_NAME_MAX)).max(500) });
+  const initBody = z.object({ storeId: id, tableNameArr: z.array(visibleName(TABLE_NAME_MAX, 0)).max(500) });
   api.post('/store/tables/tableInit', requireRole('manager', 'receptionist'), (req, res) => {
     const body = checkBody(req, initBody);
     const { store } = storeAccess(ctx, res, body.storeId);
-    const known = new Set((store.areas ?? []).flatMap((a) => a.tables.map((t) => t.name)));
-    const names = [...new Set(body.tableNameArr.map((n) => n.trim()).filter((n) => n !== '' && !known.has(n)))];
+    const names = uniqueNames(body.tableNameArr).filter((name) => !storeTable(store, name));
     if (names.length > 0) {
       const areas = (store.areas ??= []);
       const area = areas[0] ?? { _id: newId(), name: LEGACY_AREA_NAME, tables: [] };

@@ -96,6 +96,37 @@ describe('picture uploads', () => {
   });
 });
 
+describe('room in the picture store', () => {
+  const KB = 1024;
+  let small: RunningServer;
+  beforeAll(async () => {
+    small = await createServer({ port: 0, testControl: true, objectStore: { maxBytes: 64 * KB, maxBytesPerAccount: 200 * KB, maxTotalBytes: 1024 * KB, maxFilesPerPolicy: 5 } });
+  });
+  afterAll(() => small.close());
+  const picture = (kb: number) => Buffer.concat([JPEG, Buffer.alloc(kb * KB)]);
+  const policyOf = async (who: { role: string } | { _id: string }) => (await (await signedIn(small.url, who)).post('/auth/ossUploadParams', {})).body.data as Params;
+  let n = 0;
+  const uploadAs = (p: Params, bytes: Buffer) => upload(p, 'img', `${p.dir}${Date.now()}-${String(n++).padStart(10, 'A')}.jpg`, bytes);
+
+  it("gives each account its own room: one account's full room leaves the others uploading", async () => {
+    const statuses: number[] = [];
+    for (let i = 0; i < 5; i++) statuses.push(await uploadAs(await policyOf({ role: 'manager' }), picture(60)));
+    expect(statuses).toEqual([200, 200, 200, 507, 507]);
+    expect(await uploadAs(await policyOf({ role: 'manager' }), JPEG)).toBe(200); // what still fits
+    // The store's front desk, and an owner of no store yet.
+    expect(await uploadAs(await policyOf({ role: 'receptionist' }), picture(60))).toBe(200);
+    expect(await uploadAs(await policyOf({ _id: DEMO.newOwner }), picture(60))).toBe(200);
+  });
+
+  it('stores a bounded number of files per policy; a new policy goes on', async () => {
+    const desk = await policyOf({ role: 'receptionist' });
+    const statuses = [];
+    for (let i = 0; i < 6; i++) statuses.push(await uploadAs(desk, JPEG));
+    expect(statuses).toEqual([200, 200, 200, 200, 200, 403]);
+    expect(await uploadAs(await policyOf({ role: 'receptionist' }), JPEG)).toBe(200);
+  });
+});
+
 describe('private pictures', () => {
   it('read only through a signed address of the owner’s own folder, until it ends', async () => {
     const p = await params();

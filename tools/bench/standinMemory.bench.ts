@@ -9,7 +9,11 @@
  * rounds after them:
  * - heapGrowthPerRoundBytes: heap growth per round, from the first measured
  *   round to the last, over their count (flat: near 0, either sign);
- * - heapUsedMb: the heap after the last round.
+ * - heapUsedMb: the heap after the last round;
+ * - keptBytesPerKeyedStoreSave: before the rounds, the owner saves a setting of
+ *   a 300-dish store 1,000 times, each with its own Idempotency-Key (each reply
+ *   the whole store, about 230 kB): the heap growth after a full collection
+ *   per save, what the key table keeps of such a reply.
  * BENCH_QUICK=1 runs two small rounds (the figures then say little).
  * Run: npm run bench standinMemory
  */
@@ -27,6 +31,7 @@ const KEYED = times(2_000, 100);
 const WARM_UP_ROUNDS = times(6);
 const MEASURED_ROUNDS = times(6);
 const PARALLEL = 20;
+const STORE_SAVES = times(1_000, 50);
 
 setFlagsFromString('--expose-gc');
 const collectGarbage = runInNewContext('gc') as () => void;
@@ -76,6 +81,16 @@ async function main(): Promise<void> {
   if (!supplement) throw new Error('the demo data has no supplement to refuse a refund of');
   let keys = 0;
 
+  async function keyedStoreSaves(): Promise<number> {
+    await anonymous('/__test/menu', { storeId: DEMO.store, dishes: 300, classifications: 12 });
+    const owner = poster(server.url, await token('manager'));
+    const save = (i: number) => owner('/stores/update_status', { storeId: DEMO.store, close: i % 2 === 0 }, { 'Idempotency-Key': `store-${i.toString(36).padStart(8, '0')}` });
+    await save(-1);
+    const before = heapAfterCollection();
+    await inParallel(STORE_SAVES, save);
+    return Math.round((heapAfterCollection() - before) / STORE_SAVES);
+  }
+
   async function device(): Promise<void> {
     const socket = io(server.url, { transports: ['websocket'], auth: { token: await token('chef') }, reconnection: false });
     await new Promise<void>((resolve, reject) => {
@@ -107,6 +122,7 @@ async function main(): Promise<void> {
   }
 
   try {
+    const keptBytesPerKeyedStoreSave = await keyedStoreSaves();
     for (let i = 0; i < WARM_UP_ROUNDS; i++) await round();
     const heaps = [heapAfterCollection()];
     for (let i = 0; i < MEASURED_ROUNDS; i++) {
@@ -119,6 +135,7 @@ async function main(): Promise<void> {
     report({
       heapGrowthPerRoundBytes: Math.round((heaps.at(-1)! - heaps[0]!) / MEASURED_ROUNDS),
       heapUsedMb: Number((heaps.at(-1)! / 2 ** 20).toFixed(2)),
+      keptBytesPerKeyedStoreSave,
     });
   } finally {
     await server.close();

@@ -88,11 +88,12 @@ describe('table editor against the stand-in', () => {
     expect(sent()).toEqual([]);
   });
 
-  it("refuses another area's table name; an edit keeping its own name passes; case and blanks make names differ", async () => {
+  it("refuses another area's table name, also one that only reads as it; an edit keeping its own name passes; case makes names differ", async () => {
     const add = await editor('add');
-    expect(await add.flow.save({ name: 'T1', seatNum: 4 })).toBe('invalid');
-    expect(add.alerts).toEqual(['Table No. Exist']);
-    for (const name of ['t1', 'T1 ']) expect(await add.flow.save({ name, seatNum: 4 })).toBe('saved');
+    for (const name of ['T1', 'T1 ', 'T\u200B1', '\uFF341']) expect(await add.flow.save({ name, seatNum: 4 })).toBe('invalid');
+    expect(add.alerts).toEqual(Array(4).fill('Table No. Exist'));
+    expect(add.sent()).toEqual([]);
+    expect(await add.flow.save({ name: 't1', seatNum: 4 })).toBe('saved');
 
     const a1 = structuredClone(mainTables()[0]!);
     const edit = await editor('edit', a1);

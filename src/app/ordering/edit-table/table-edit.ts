@@ -3,6 +3,7 @@
 // request in flight and the way back.
 import { CONST } from '../../core/constants/const';
 import type { DiningTable, Store } from '../../core/store/store.model';
+import { nameKey } from '../../core/tools/names';
 import { translateMarkup, type Markup, type Translator } from '../../core/ui/markup';
 import type { ValidateItem } from '../../core/validation/validate';
 import { areasOf, firstOrderAt, SEAT_NUM_MAX } from '../dining';
@@ -15,10 +16,15 @@ export function roundSeats(seatNum: unknown): number {
   return Number.isFinite(value) ? Math.floor(value + 0.5) : Number.NaN;
 }
 
-/** Name given, 1 to 30 characters, no other table of the store with exactly that name, 1 to 100 seats. */
+/**
+ * Name given, 1 to 30 characters, no other table of the store with a name
+ * that reads the same (as the backend compares them: blanks and invisible
+ * characters aside), 1 to 100 seats.
+ */
 export function tableChecks(record: DiningTable, store: Store | null | undefined, t: Translator): ValidateItem[] {
   const max = CONST.UPPER_LIMIT.TABLE_NAME_MAX_LENGTH;
-  const taken = areasOf(store).some((area) => (area.tables ?? []).some((table) => table.name === record.name && table._id !== record._id));
+  const key = nameKey(record.name ?? '');
+  const taken = areasOf(store).some((area) => (area.tables ?? []).some((table) => nameKey(table.name ?? '') === key && table._id !== record._id));
   return [
     {
       value: record.name,
