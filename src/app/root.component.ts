@@ -19,6 +19,7 @@ import { SPLIT_PANE_WHEN, sidePaneHidden, sidePaneMaxWidth } from './core/shell/
 import { GlobalService } from './core/state/global.service';
 import { StateStore } from './core/state/state-store';
 import { sidePaneOpen } from './core/tools/navigation';
+import { onDemand } from './core/tools/on-demand';
 import { loadToolsService } from './core/tools/tools-service-loader';
 import { AlertService } from './core/ui/alert.service';
 import { TapShieldService } from './core/ui/tap-shield.service';
@@ -28,6 +29,10 @@ import { MyAlertComponent } from './core/ui/my-alert.component';
 // Deferred in the template: the scan overlay's code loads with the first scan.
 import { ScanOverlayComponent } from './checkout/scanner/scan-overlay.component';
 import { ConnectionService } from './live/connection.service';
+
+// Phones only: the version comparison stays out of the first screen's scripts.
+const versionCheckCode = onDemand(() => import('./core/shell/version-check'));
+const startSpinnerCode = onDemand(() => import('@ionic/angular/loading-controller'));
 
 /** Longest the start spinner covers the app while the session is restored. */
 const START_SPINNER_MAX_MS = 10_000;
@@ -164,8 +169,7 @@ export class RootComponent {
 
   /** Blocks a version below the backend's minimum; offers the download below its recommended one. */
   private async checkVersion(): Promise<void> {
-    // Phones only: the version comparison stays out of the first screen's scripts.
-    const { checkVersion } = await import('./core/shell/version-check');
+    const { checkVersion } = await versionCheckCode.get();
     await checkVersion({
       current: VERSION.WEB,
       minVersion: () => this.serverService.minVersion(),
@@ -184,7 +188,7 @@ export class RootComponent {
     // Only a stored session has a restore to wait for: without one the sign-in
     // screen is in place at once, and the spinner's code stays out of its download.
     if (finished.getValue() || !(await this.connectionService.storedToken().catch(() => undefined))) return;
-    const { LoadingController } = await import('@ionic/angular/loading-controller');
+    const { LoadingController } = await startSpinnerCode.get();
     if (finished.getValue()) return;
     const loading = await this.injector.get(LoadingController).create({ spinner: 'lines', translucent: true });
     if (finished.getValue()) {

@@ -48,7 +48,8 @@ function settled(): Observable<void> {
 @Injectable({ providedIn: 'root' })
 export class StartUpPreloading implements PreloadingStrategy {
   private readonly appRef = inject(ApplicationRef);
-  private readonly startUpDone = inject(GlobalService).initFinishedSubject.pipe(
+  /** Once, when start-up is done and the first screen has settled. */
+  readonly startUpDone = inject(GlobalService).initFinishedSubject.pipe(
     first(Boolean),
     switchMap(() => from(this.appRef.whenStable())),
     switchMap(() => settled()),

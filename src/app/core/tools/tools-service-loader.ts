@@ -1,4 +1,5 @@
 import type { Injector } from '@angular/core';
+import { onDemand } from './on-demand';
 import type { ToolsService } from './tools.service';
 
 /**
@@ -7,6 +8,8 @@ import type { ToolsService } from './tools.service';
  * and date libraries, which the sign-in form does not need, so it is loaded
  * apart, at its first use there.
  */
+const toolsCode = onDemand(() => import('./tools.service'));
+
 export function loadToolsService(injector: Injector): Promise<ToolsService> {
-  return import('./tools.service').then((module) => injector.get(module.ToolsService));
+  return toolsCode.get().then((module) => injector.get(module.ToolsService));
 }
