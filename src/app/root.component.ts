@@ -20,7 +20,7 @@ import { GlobalService } from './core/state/global.service';
 import { StateStore } from './core/state/state-store';
 import { sidePaneOpen } from './core/tools/navigation';
 import { onDemand } from './core/tools/on-demand';
-import { loadToolsService } from './core/tools/tools-service-loader';
+import { clearSidePane } from './core/tools/tools-service-loader';
 import { AlertService } from './core/ui/alert.service';
 import { TapShieldService } from './core/ui/tap-shield.service';
 import type { MyAlertParams } from './core/ui/my-alert-params';
@@ -237,6 +237,6 @@ export class RootComponent {
 
   splitPaneVisibleChange(event: CustomEvent<{ visible: boolean }>): void {
     void this.store.updateState('splitPaneVisible', event.detail.visible);
-    if (this.sideScreenShown()) void loadToolsService(this.injector).then((tools) => tools.clearTablet());
+    void clearSidePane(this.injector);
   }
 }

@@ -17,7 +17,7 @@ import { UserService } from '../core/rest/user.service';
 import { GlobalService } from '../core/state/global.service';
 import { StateStore } from '../core/state/state-store';
 import { afterStoreReady } from '../core/tools/store-ready';
-import { loadToolsService } from '../core/tools/tools-service-loader';
+import { clearSidePane, loadToolsService } from '../core/tools/tools-service-loader';
 import { AlertService } from '../core/ui/alert.service';
 import { translateMarkup } from '../core/ui/markup';
 import type { User } from '../core/models/user.model';
@@ -326,9 +326,7 @@ export class ConnectionService {
     this.requestService.removeTokenFromHeader();
     this.globalService.clearSession();
     // Whatever happens to the side pane, sign-out ends on the sign-in page.
-    await loadToolsService(this.injector)
-      .then((tools) => tools.clearTablet())
-      .catch((error: unknown) => console.error('侧栏清空失败', error));
+    await clearSidePane(this.injector).catch((error: unknown) => console.error('侧栏清空失败', error));
     await this.router.navigateByUrl('/login', { replaceUrl: true });
   }
 

@@ -1,4 +1,6 @@
 import type { Injector } from '@angular/core';
+import { Router } from '@angular/router';
+import { sidePaneOpen } from './navigation';
 import { onDemand } from './on-demand';
 import type { ToolsService } from './tools.service';
 
@@ -12,4 +14,10 @@ const toolsCode = onDemand(() => import('./tools.service'));
 
 export function loadToolsService(injector: Injector): Promise<ToolsService> {
   return toolsCode.get().then((module) => injector.get(module.ToolsService));
+}
+
+/** Empties the side pane; the tools' code is fetched only when the pane shows a screen (so this works offline). */
+export async function clearSidePane(injector: Injector): Promise<void> {
+  if (!sidePaneOpen(injector.get(Router).url)) return;
+  await (await loadToolsService(injector)).clearTablet();
 }

@@ -438,7 +438,7 @@ export class LoginFlow {
   private async sendVerificationCode(form: LoginForm): Promise<boolean> {
     if (this.countdown.seconds > 0) return false;
     if (!this.deps.validate(getVerificationCodeValidateData(form, this.deps.translator))) return false;
-    await this.deps.showSpinner();
+    this.showSpinner();
     let reply: CodeReply;
     try {
       reply = await this.deps.requests.sendVerificationCode({ mobile: form.mobile, countryCode: form.phoneCode });
@@ -503,7 +503,7 @@ export class LoginFlow {
   }
 
   private async signInOnce(send: () => Promise<TokenReply>): Promise<boolean> {
-    await this.deps.showSpinner();
+    this.showSpinner();
     try {
       await this.deps.clearTablet();
       let reply: TokenReply;
@@ -525,6 +525,11 @@ export class LoginFlow {
     } finally {
       await this.deps.closeSpinner();
     }
+  }
+
+  /** The spinner is asked for, not waited for: on a slow link its code may still be on its way, and the request need not wait. */
+  private showSpinner(): void {
+    this.deps.showSpinner().catch(() => undefined);
   }
 
   /** Keeps the chosen environment (and for "dev" a checked address) and starts the app again. */
