@@ -17,12 +17,28 @@ function chromiumPath(): string {
   return execFileSync('sh', ['-c', 'command -v chromium || command -v chromium-browser'], { encoding: 'utf8' }).trim();
 }
 
+/**
+ * A slow link as a restaurant may have one: 400 kbit/s each way and 400 ms of
+ * latency, through Chromium's own network emulation (so every script, request
+ * and socket of the page goes over it).
+ */
+export const SLOW_LINK = { offline: false, latency: 400, downloadThroughput: 50_000, uploadThroughput: 50_000 } as const;
+
+/** Puts the page behind the slow link from now on. */
+export async function slowLink(page: Page): Promise<void> {
+  const cdp = await page.context().newCDPSession(page);
+  await cdp.send('Network.enable');
+  await cdp.send('Network.emulateNetworkConditions', SLOW_LINK);
+}
+
 export interface OpenOptions {
   locale?: string;
   path?: string;
   timezoneId?: string;
   /** Runs on the new context before its first page opens (bindings, init scripts). */
   prepare?: (context: BrowserContext) => Promise<void>;
+  /** The page is behind `SLOW_LINK` from its first request on. */
+  slow?: boolean;
 }
 
 export interface AppUnderTest {
@@ -63,6 +79,7 @@ export async function startApp(security?: SecurityOverrides, options: { customer
       const context = await browser.newContext({ viewport, locale: options.locale ?? 'en-US', timezoneId: options.timezoneId ?? 'Australia/Brisbane' });
       await options.prepare?.(context);
       const page = await context.newPage();
+      if (options.slow) await slowLink(page);
       await page.goto(server.url + (options.path ?? '/'));
       return { context, page };
     },

@@ -3,7 +3,7 @@
 // again without a reload, and a tap is guarded before any code arrives.
 import type { BrowserContext, Page } from 'playwright-core';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { PHONE, firstLoad, screenshot, startApp, type AppUnderTest } from './harness';
+import { PHONE, firstLoad, screenshot, startApp, type AppUnderTest, type OpenOptions } from './harness';
 
 let app: AppUnderTest;
 /** The scripts of the first screen: what a page has before anything loads on demand. */
@@ -24,8 +24,9 @@ const SIGN_IN = '/receptionist/receptionist-login';
 const signIns = async () => ((await app.control('GET', `/__test/requests?path=${SIGN_IN}`)) as unknown[]).length;
 
 /** The sign-in page of a fresh profile with the front desk's role chosen, the form ready; `prepare` runs on the context first. */
-async function deskSignIn(prepare?: (context: BrowserContext) => Promise<void>) {
+async function deskSignIn(prepare?: (context: BrowserContext) => Promise<void>, options: OpenOptions = {}) {
   const opened = await app.open(PHONE, {
+    ...options,
     prepare: async (context) => {
       await context.addInitScript(() => localStorage.getItem('loginRole') ?? localStorage.setItem('loginRole', JSON.stringify('receptionist')));
       await prepare?.(context);
@@ -90,11 +91,8 @@ describe('code whose load failed', () => {
 
 describe('a tap on a slow link', () => {
   it('takes Login once: the form is covered at the first of three taps, and one sign-in is sent', async () => {
-    const { context, page } = await deskSignIn();
-    // From now on scripts take seconds to come (400 kbit/s, 400 ms each way), as the other screens load.
-    const cdp = await context.newCDPSession(page);
-    await cdp.send('Network.enable');
-    await cdp.send('Network.emulateNetworkConditions', { offline: false, latency: 400, downloadThroughput: 50_000, uploadThroughput: 50_000 });
+    // Scripts take seconds to come (400 kbit/s, 400 ms each way), and the other screens load behind the form.
+    const { context, page } = await deskSignIn(undefined, { slow: true });
     const submit = page.locator('ion-button.submit');
     await submit.click();
     const coveredAfterTap = await page.evaluate(
