@@ -157,14 +157,14 @@ describe('automatic printing at the front desk', () => {
     const printerCode = readdirSync(dir).filter((name) => name.endsWith('.js') && readFileSync(join(dir, name), 'utf8').includes('Codepage not supported by printer'));
     expect(printerCode.length).toBeGreaterThan(0);
     let lost = 0;
-    const { context, page } = await frontDesk(TABLET, 'en-US', (context) =>
-      context.route('**/*.js', (route) => {
+    const { context, page } = await frontDesk(TABLET, 'en-US', async (context) => {
+      await context.route('**/*.js', (route) => {
         const lose = lost === 0 && printerCode.includes(new URL(route.request().url()).pathname.slice(1));
         if (!lose) return route.continue();
         lost += 1;
         return route.abort('internetdisconnected'); // one blip, as the desk comes up
-      }),
-    );
+      });
+    });
     expect(lost).toBe(1);
     await page.waitForTimeout(3000);
     await confirmedGuestOrder();

@@ -219,14 +219,15 @@ const MARK_SIGN_IN_ADDRESS = `(() => {
 })()`;
 
 /**
- * Resolves, in the page, at the first frame in which the phone field is on
- * screen and usable and no start spinner covers it: the time since navigation,
+ * Resolves, in the page, at the first frame in which the phone field (the
+ * account field of a staff role) is on screen and usable and no start
+ * spinner covers it: the time since navigation,
  * and the scripts fetched before the sign-in address was in place. A text, so
  * that the bundler's helpers stay out of what runs in the page.
  */
 const SIGN_IN_FORM_READY = `new Promise((resolve) => {
   const check = () => {
-    const field = document.querySelector('ion-input[name="mobile"] input');
+    const field = document.querySelector('ion-input[name="mobile"] input, ion-input[name="employeeAccount"] input');
     const shown = field !== null && field.getBoundingClientRect().height > 0 && !field.disabled;
     if (!shown || document.querySelector('ion-loading') !== null) return requestAnimationFrame(check);
     const scripts = performance
@@ -242,9 +243,19 @@ const SIGN_IN_FORM_READY = `new Promise((resolve) => {
  * A fresh profile's first load at phone size, until the sign-in form accepts
  * input: the ms since navigation, and the paths of the scripts fetched before
  * the sign-in address was in place (the first screen's). The page stays open.
+ * `role` is the sign-in role the device remembers; `slow` puts it behind `SLOW_LINK`.
  */
-export async function firstLoad(app: AppUnderTest): Promise<{ context: BrowserContext; page: Page; readyMs: number; scripts: string[] }> {
-  const { context, page } = await app.open(PHONE, { prepare: async (fresh) => void (await fresh.addInitScript(MARK_SIGN_IN_ADDRESS)) });
+export async function firstLoad(
+  app: AppUnderTest,
+  options: { role?: string; slow?: boolean } = {},
+): Promise<{ context: BrowserContext; page: Page; readyMs: number; scripts: string[] }> {
+  const { context, page } = await app.open(PHONE, {
+    slow: options.slow,
+    prepare: async (fresh) => {
+      await fresh.addInitScript(MARK_SIGN_IN_ADDRESS);
+      if (options.role) await fresh.addInitScript((role) => localStorage.setItem('loginRole', JSON.stringify(role)), options.role);
+    },
+  });
   const { readyMs, scripts } = await page.evaluate<{ readyMs: number; scripts: string[] }>(SIGN_IN_FORM_READY);
   return { context, page, readyMs, scripts };
 }

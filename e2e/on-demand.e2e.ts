@@ -63,12 +63,12 @@ describe('code whose load failed', () => {
   it('opens the role dialog and signs in once the network is back, without a reload', async () => {
     // The network drops right after the first screen: nothing loaded on demand arrives, then nothing at all.
     let down = true;
-    const { context, page } = await deskSignIn((context) =>
-      context.route('**/*.js', (route) => {
+    const { context, page } = await deskSignIn(async (context) => {
+      await context.route('**/*.js', (route) => {
         const path = new URL(route.request().url()).pathname;
         return down && !firstScreen.has(path) ? route.abort('internetdisconnected') : route.continue();
-      }),
-    );
+      });
+    });
     await context.setOffline(true);
     await page.locator('ion-item.role-select').click();
     await page.locator('ion-button.submit').click();
