@@ -1,5 +1,5 @@
 import type { Routes } from '@angular/router';
-import { onDemand } from '../core/tools/on-demand';
+import { onDemandPage } from '../core/tools/on-demand';
 import { MenuPage } from './menu.page';
 
 /** The menu tab of the manager's and the receptionist's shells: its three segments. */
@@ -11,12 +11,12 @@ export const MENU_ROUTES: Routes = [
       { path: '', pathMatch: 'full', redirectTo: 'classification' },
       {
         path: 'classification',
-        loadComponent: onDemand(() => import('./classification/classification-list.component').then((m) => m.ClassificationListComponent)).get,
+        loadComponent: onDemandPage(() => import('./classification/classification-list.component').then((m) => m.ClassificationListComponent)),
       },
-      { path: 'dish', loadComponent: onDemand(() => import('./dish/dish-list.component').then((m) => m.DishListComponent)).get },
+      { path: 'dish', loadComponent: onDemandPage(() => import('./dish/dish-list.component').then((m) => m.DishListComponent)) },
       {
         path: 'attribute',
-        loadComponent: onDemand(() => import('./option-groups/option-group-list.component').then((m) => m.SpecificationListComponent)).get,
+        loadComponent: onDemandPage(() => import('./option-groups/option-group-list.component').then((m) => m.SpecificationListComponent)),
       },
     ],
   },

@@ -62,4 +62,17 @@ describe('StartUpPreloading', () => {
     expect(await Promise.all(loaded)).toEqual([null, 'screen', 'screen', 'screen', 'screen']);
     expect(started()).toBe(5);
   });
+
+  it('loads the screens that failed again, in turn, when the network comes back', async () => {
+    const preloading = strategy(new BehaviorSubject(true));
+    let online = false;
+    const loads = ['order', 'member', 'pay'].map((name) => vi.fn(() => defer(() => (online ? of(name) : throwError(() => new Error('offline'))))));
+    expect(await Promise.all(loads.map((load) => lastValueFrom(preloading.preload({}, load))))).toEqual([null, null, null]);
+    online = true;
+    window.dispatchEvent(new Event('online'));
+    await vi.waitFor(() => loads.forEach((load) => expect(load).toHaveBeenCalledTimes(2)));
+    window.dispatchEvent(new Event('online')); // all loaded: nothing more
+    await new Promise((resolve) => setTimeout(resolve, 20));
+    loads.forEach((load) => expect(load).toHaveBeenCalledTimes(2));
+  });
 });

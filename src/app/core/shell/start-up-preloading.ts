@@ -60,10 +60,30 @@ export class StartUpPreloading implements PreloadingStrategy {
 
   private running = 0;
   private readonly waiting: (() => void)[] = [];
+  /** The screens whose loading failed: tried again, in turn, when the network comes back. */
+  private failed: (() => Observable<unknown>)[] = [];
+
+  constructor() {
+    globalThis.addEventListener?.('online', () => {
+      for (const load of this.failed.splice(0)) this.inTurnOrAgain(load).subscribe();
+    });
+  }
 
   preload(_route: Route, load: () => Observable<unknown>): Observable<unknown> {
-    // A screen that fails to load now is tried again by its loader, and when it is opened.
-    return this.startUpDone.pipe(switchMap(() => this.inTurn(() => load().pipe(catchError(() => of(null))))));
+    // A screen that fails to load now is tried again when the network comes back, at the next
+    // navigation (the router asks again for what it has not loaded) and when it is opened.
+    return this.startUpDone.pipe(switchMap(() => this.inTurnOrAgain(load)));
+  }
+
+  private inTurnOrAgain(load: () => Observable<unknown>): Observable<unknown> {
+    return this.inTurn(() =>
+      load().pipe(
+        catchError(() => {
+          this.failed.push(load);
+          return of(null);
+        }),
+      ),
+    );
   }
 
   /**

@@ -31,7 +31,7 @@ const settle = () => new Promise((resolve) => setTimeout(resolve));
 describe('code loaded on demand', () => {
   it('loads once for every need at once and after, and keeps the value', async () => {
     const load = vi.fn(async () => 'code');
-    const code = new OnDemand(load, fakeEnv().env);
+    const code = new OnDemand(load, { env: fakeEnv().env });
     expect(code.loaded).toBeUndefined();
     const [a, b] = await Promise.all([code.get(), code.get()]);
     expect([a, b, await code.get(), code.loaded]).toEqual(['code', 'code', 'code', 'code']);
@@ -40,7 +40,7 @@ describe('code loaded on demand', () => {
 
   it('tries a failed load again at the next need, and both waiters of the failed one hear of it', async () => {
     const load = vi.fn<() => Promise<string>>().mockRejectedValueOnce(new Error('offline')).mockResolvedValue('code');
-    const code = new OnDemand(load, fakeEnv().env);
+    const code = new OnDemand(load, { env: fakeEnv().env });
     const [a, b] = await Promise.allSettled([code.get(), code.get()]);
     expect([a.status, b.status, code.failing]).toEqual(['rejected', 'rejected', true]);
     expect(await code.get()).toBe('code');
@@ -55,7 +55,7 @@ describe('code loaded on demand', () => {
       if (failing-- > 0) throw new Error('lost');
       return 'code';
     });
-    const code = new OnDemand(load, clock.env);
+    const code = new OnDemand(load, { env: clock.env });
     const arrived = code.arrived();
     code.warm();
     const pauses: number[] = [];
@@ -73,7 +73,7 @@ describe('code loaded on demand', () => {
   it('tries again at once when the network comes back, and a need in between takes the place of the pending retry', async () => {
     const clock = fakeEnv();
     const load = vi.fn<() => Promise<string>>().mockRejectedValueOnce(new Error('offline')).mockRejectedValueOnce(new Error('offline')).mockResolvedValue('code');
-    const code = new OnDemand(load, clock.env);
+    const code = new OnDemand(load, { env: clock.env });
     await code.get().catch(() => undefined);
     expect(clock.pauses()).toEqual([RETRY_FIRST_MS]);
     await code.get().catch(() => undefined); // the need: one load, and one retry pending, not two
@@ -85,10 +85,20 @@ describe('code loaded on demand', () => {
     expect(load).toHaveBeenCalledTimes(3);
   });
 
+  it('a page loader tries again only at its next need', async () => {
+    const clock = fakeEnv();
+    const load = vi.fn<() => Promise<string>>().mockRejectedValueOnce(new Error('offline')).mockResolvedValue('page');
+    const code = new OnDemand(load, { env: clock.env, byItself: false });
+    await code.get().catch(() => undefined);
+    clock.backOnline();
+    expect([clock.pauses(), clock.listeners(), load.mock.calls.length]).toEqual([[], 0, 1]);
+    expect(await code.get()).toBe('page');
+  });
+
   it('stops trying by itself once its owner is gone, but still loads at a need', async () => {
     const clock = fakeEnv();
     const load = vi.fn<() => Promise<string>>().mockRejectedValueOnce(new Error('offline')).mockResolvedValue('code');
-    const code = new OnDemand(load, clock.env);
+    const code = new OnDemand(load, { env: clock.env });
     await code.get().catch(() => undefined);
     code.stop();
     clock.backOnline();
@@ -118,7 +128,7 @@ describe('every load of code on demand', () => {
       const lines = readFileSync(file, 'utf8').split('\n');
       lines.forEach((line, i) => {
         if (!/(^|[^\w.])import\(/.test(line.replace(/typeof import\(/g, ''))) return;
-        if (/onDemand(<[^>]*>)?\(/.test(lines.slice(Math.max(0, i - 2), i + 1).join('\n')) || HANDED_OVER.has(relative(APP, file))) return;
+        if (/onDemand(Page)?(<[^>]*>)?\(/.test(lines.slice(Math.max(0, i - 2), i + 1).join('\n')) || HANDED_OVER.has(relative(APP, file))) return;
         bare.push(`${relative(APP, file)}:${i + 1}`);
       });
     }

@@ -38,19 +38,29 @@ const browserEnv: RetryEnv = {
   },
 };
 
+export interface OnDemandOptions {
+  env?: RetryEnv;
+  /** Whether a failed load is tried again by itself (default), or only at the next need. */
+  byItself?: boolean;
+}
+
 export class OnDemand<T> {
   private value?: { loaded: T };
   private loading?: Promise<T>;
   private failures = 0;
   private retryTimer?: unknown;
   private stopOnline?: () => void;
-  private stopped = false;
+  private stopped: boolean;
+  private readonly env: RetryEnv;
   private readonly waiting: ((value: T) => void)[] = [];
 
   constructor(
     private readonly load: () => Promise<T>,
-    private readonly env: RetryEnv = browserEnv,
-  ) {}
+    options: OnDemandOptions = {},
+  ) {
+    this.env = options.env ?? browserEnv;
+    this.stopped = options.byItself === false;
+  }
 
   /** The value, once loaded. */
   get loaded(): T | undefined {
@@ -127,6 +137,15 @@ export class OnDemand<T> {
 }
 
 /** Code loaded at its first need, as `OnDemand` loads it. */
-export function onDemand<T>(load: () => Promise<T>, env?: RetryEnv): OnDemand<T> {
-  return new OnDemand(load, env);
+export function onDemand<T>(load: () => Promise<T>, options?: OnDemandOptions): OnDemand<T> {
+  return new OnDemand(load, options);
+}
+
+/**
+ * The loader of a route's page: loaded once, a failed load tried again at the
+ * next navigation, and by the background loading of the screens, which takes
+ * them in turn (when the network comes back too) rather than all at once.
+ */
+export function onDemandPage<T>(load: () => Promise<T>): () => Promise<T> {
+  return new OnDemand(load, { byItself: false }).get;
 }

@@ -445,7 +445,7 @@ export class LoginFlow {
     } catch {
       return false; // already shown; no countdown
     } finally {
-      await this.deps.closeSpinner();
+      this.closeSpinner();
     }
     if (reply?.Code === 'OK') {
       this.countdown.start();
@@ -523,13 +523,18 @@ export class LoginFlow {
       await this.deps.initConnection();
       return true;
     } finally {
-      await this.deps.closeSpinner();
+      this.closeSpinner();
     }
   }
 
   /** The spinner is asked for, not waited for: on a slow link its code may still be on its way, and the request need not wait. */
   private showSpinner(): void {
     this.deps.showSpinner().catch(() => undefined);
+  }
+
+  /** Nor is its closing: the next tap is taken as soon as the outcome is known, not once the spinner has faded. */
+  private closeSpinner(): void {
+    this.deps.closeSpinner().catch(() => undefined);
   }
 
   /** Keeps the chosen environment (and for "dev" a checked address) and starts the app again. */

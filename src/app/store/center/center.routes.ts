@@ -1,5 +1,5 @@
 import type { Routes } from '@angular/router';
-import { onDemand } from '../../core/tools/on-demand';
+import { onDemandPage } from '../../core/tools/on-demand';
 
 /** The centre page as the `center` tab of each role shell loads it: one empty-path route. */
-export const CENTER_ROUTES: Routes = [{ path: '', loadComponent: onDemand(() => import('./center.page').then((m) => m.CenterPage)).get }];
+export const CENTER_ROUTES: Routes = [{ path: '', loadComponent: onDemandPage(() => import('./center.page').then((m) => m.CenterPage)) }];
