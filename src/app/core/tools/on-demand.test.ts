@@ -109,12 +109,13 @@ describe('code loaded on demand', () => {
 
 describe('every load of code on demand', () => {
   const APP = join(__dirname, '..', '..');
-  const sources = (dir: string): string[] =>
+  const sourcesWith = (dir: string, named: RegExp): string[] =>
     readdirSync(dir, { withFileTypes: true }).flatMap((entry) => {
       const path = join(dir, entry.name);
-      if (entry.isDirectory()) return sources(path);
-      return /\.ts$/.test(entry.name) && !/\.(test|spec)\.ts$/.test(entry.name) && !/test-kit/.test(entry.name) ? [path] : [];
+      if (entry.isDirectory()) return sourcesWith(path, named);
+      return named.test(entry.name) && !/\.(test|spec)\.ts$/.test(entry.name) && !/test-kit/.test(entry.name) ? [path] : [];
     });
+  const sources = (dir: string): string[] => sourcesWith(dir, /\.ts$/);
 
   /** Files whose loader is handed to an `OnDemand` made elsewhere. */
   const HANDED_OVER = new Set([
@@ -128,10 +129,22 @@ describe('every load of code on demand', () => {
       const lines = readFileSync(file, 'utf8').split('\n');
       lines.forEach((line, i) => {
         if (!/(^|[^\w.])import\(/.test(line.replace(/typeof import\(/g, ''))) return;
-        if (/onDemand(Page)?(<[^>]*>)?\(/.test(lines.slice(Math.max(0, i - 2), i + 1).join('\n')) || HANDED_OVER.has(relative(APP, file))) return;
+        if (/onDemand(Page)?(<[^(]*>)?\(/.test(lines.slice(Math.max(0, i - 2), i + 1).join('\n')) || HANDED_OVER.has(relative(APP, file))) return;
         bare.push(`${relative(APP, file)}:${i + 1}`);
       });
     }
     expect(bare).toEqual([]);
+  });
+
+  // A template's deferred block that fails to load its code stays failed for every later
+  // instance of that template, until a reload: code a template loads goes through OnDemand too.
+  const DEFER_ALLOWED = new Map([
+    ['signin/login/login.page.html', 'developer builds only'],
+    ['menu/classification/classification-list.component.html', 'rows drawn near the view; their code comes with the page'],
+  ]);
+
+  it('never through a deferred block of a template', () => {
+    const files = sourcesWith(APP, /\.(html|ts)$/).filter((file) => readFileSync(file, 'utf8').includes('@defer'));
+    expect(files.map((file) => relative(APP, file)).filter((file) => !DEFER_ALLOWED.has(file))).toEqual([]);
   });
 });
