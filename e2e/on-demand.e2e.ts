@@ -1,6 +1,8 @@
 // Code that the app loads after its first screen, on a link that drops or
 // crawls: what tells of a failure works offline, a load lost once is tried
 // again without a reload, and a tap is guarded before any code arrives.
+import { readdirSync, readFileSync } from 'node:fs';
+import { join } from 'node:path';
 import type { BrowserContext, Page } from 'playwright-core';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { PHONE, firstLoad, screenshot, startApp, type AppUnderTest, type OpenOptions } from './harness';
@@ -85,6 +87,29 @@ describe('code whose load failed', () => {
     await page.locator('ion-button.submit').click();
     await expect.poll(() => page.evaluate(() => location.hash), { timeout: 15_000 }).toBe('#/receptionist/order');
     expect(await signIns()).toBe(1);
+    await context.close();
+  });
+
+  it('says so when the signed-in code does not come at a sign-in, and the next tap signs in', async () => {
+    // The code of what runs once someone is signed in, told by a text only it holds.
+    const dir = join('dist', 'app', 'browser');
+    const signedInCode = readdirSync(dir).filter((name) => name.endsWith('.js') && readFileSync(join(dir, name), 'utf8').includes('socket api'));
+    expect(signedInCode.length).toBeGreaterThan(0);
+    let lost = 0;
+    const { context, page } = await deskSignIn(async (context) => {
+      await context.route('**/*.js', (route) => {
+        if (lost > 0 || !signedInCode.includes(new URL(route.request().url()).pathname.slice(1))) return route.continue();
+        lost += 1;
+        return route.abort('internetdisconnected');
+      });
+    });
+    await page.locator('ion-button.submit').click();
+    await expect.poll(() => alertMessage(page), { timeout: 10_000 }).toBe('Network error, please check the network and try again~');
+    expect([lost, await page.evaluate(() => location.hash)]).toEqual([1, '#/login']);
+    await page.locator('ion-alert button').click();
+    await expect.poll(() => page.locator('ion-alert').count()).toBe(0);
+    await page.locator('ion-button.submit').click();
+    await expect.poll(() => page.evaluate(() => location.hash), { timeout: 15_000 }).toBe('#/receptionist/order');
     await context.close();
   });
 });

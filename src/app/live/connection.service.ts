@@ -118,7 +118,10 @@ export class ConnectionService {
     try {
       await signedIn;
     } catch (error) {
+      // Their code did not come (the network, as a rule): said as a network failure, and the next
+      // sign-in or start loads it again.
       console.error('登录后服务加载失败', error);
+      void this.alertService.alert(translateMarkup(this.translate, 'requestService.netErr'));
       this.globalService.initFinishedSubject.next(true);
       return;
     }
