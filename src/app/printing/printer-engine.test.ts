@@ -173,6 +173,17 @@ describe('loading the printer objects and encoders', () => {
     await vi.advanceTimersByTimeAsync(0);
     expect(k.state.state.getValue().printerConnectStatus).toBe(PrinterConnectStatus.CONNECTED);
   });
+
+  it('says nothing missing once the printers waiting for their code are let go (a receptionist takes over the printing)', async () => {
+    vi.useFakeTimers();
+    const load = vi.fn<() => Promise<typeof printerFactory>>().mockRejectedValue(new Error('offline'));
+    const k = kit({ user: MANAGER, store: storeOf(), receptionists: [], printerFactory: load });
+    await vi.advanceTimersByTimeAsync(0);
+    expect(k.spoken).toHaveLength(1);
+    k.receptionists.next([{ _id: 'desk' }]);
+    await vi.advanceTimersByTimeAsync(PRINT_FAIL_ALERT_MS + 2 * RECONNECT_INTERVAL_MS);
+    expect(k.spoken).toHaveLength(1);
+  });
 });
 
 describe('print-all', () => {

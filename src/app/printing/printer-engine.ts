@@ -229,6 +229,8 @@ export class PrinterEngine {
 
   reset(): void {
     this.resets++;
+    // A build that waited for the factory is dropped with the printers: nothing waits, nothing is said missing.
+    this.waitingBuild = undefined;
     this.receptionPrinterList.length = 0;
     this.chefPrinterList.length = 0;
     this.labelPrinterList.length = 0;

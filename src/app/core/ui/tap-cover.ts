@@ -11,11 +11,6 @@ export class TapCover {
 
   constructor(private readonly document: Document) {}
 
-  /** Whether the cover is up. */
-  get shown(): boolean {
-    return this.element !== undefined;
-  }
-
   /** Puts the cover up at once; the returned call takes this hold off again (once). */
   hold(): () => void {
     this.holders += 1;
