@@ -242,6 +242,20 @@ describe('the built app', () => {
     });
   });
 
+  it('sends scripts compressed to a browser that takes it, plain to one that does not, and nothing from outside the app', async () => {
+    const packed = await fetch(url('/main.js'), { headers: { 'accept-encoding': 'gzip, deflate' } });
+    expect([packed.headers.get('content-encoding'), packed.headers.get('content-type'), await packed.text()]).toEqual([
+      'gzip',
+      'text/javascript; charset=utf-8',
+      'console.log("app");',
+    ]);
+    const plain = await fetch(url('/main.js'), { headers: { 'accept-encoding': 'identity' } });
+    expect([plain.headers.get('content-encoding'), await plain.text()]).toEqual([null, 'console.log("app");']);
+    for (const path of ['/..%2Fpackage.json', '/%2e%2e/%2e%2e/package.json']) {
+      expect(await (await fetch(url(path), { headers: { 'accept-encoding': 'gzip' } })).text(), path).not.toContain('"devDependencies"');
+    }
+  });
+
   it.each(['/login', '/manager/orders', '/tabs/menu/(tablet:order-detail)?orderId=1'])(
     'answers the app page for the client route %s',
     async (path) => {

@@ -18,6 +18,7 @@ import { customerClientOrigin } from './routes/redirect';
 import { CUSTOMER_CLIENT_META } from '../src/environments/standin-client';
 import { securitySettings, type SecurityOverrides } from './settings';
 import { SocketHub } from './socket';
+import { gzipStatic } from './static-gzip';
 import { BackendState, loadDemoData } from './store';
 import { Faults, RequestLog, testControlRouter } from './test-control';
 
@@ -205,6 +206,7 @@ export async function createServer(options: ServerOptions = {}): Promise<Running
     const staticDir = path.resolve(options.staticDir);
     const page = appPage(path.join(staticDir, 'index.html'), () => customerClient?.port);
     app.get(['/', '/index.html'], page);
+    app.use(gzipStatic(staticDir));
     app.use(express.static(staticDir, { index: false }));
     app.use(appPageFallback(page, (p) => api.isRestPath(p)));
   }

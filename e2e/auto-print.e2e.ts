@@ -1,9 +1,10 @@
 // The front desk prints confirmed orders by itself: the receptionist's page
 // inside the desktop shell, whose TCP calls go over real sockets to virtual
 // printers in this process.
-import { readFileSync } from 'node:fs';
+import { readdirSync, readFileSync } from 'node:fs';
+import { join } from 'node:path';
 import { createServer } from 'node:net';
-import type { Page } from 'playwright-core';
+import type { BrowserContext, Page } from 'playwright-core';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { NodeDesktopTcp } from '../src/app/printing/devices/node-tcp';
 import { startVirtualPrinter, type VirtualPrinter } from '../tools/virtual-printer/virtual-printer';
@@ -58,10 +59,16 @@ async function pointPrinters(deskAddress: string, kitchenAddress: string): Promi
   await rest('manager', 'POST', '/store/printer/updateChefPrinter', { ...chef, address: kitchenAddress, printerId: chef._id, storeId: STORE });
 }
 
-/** The receptionist's page in the desktop shell, signed in and showing the store's open jobs. */
-async function frontDesk(viewport: Viewport, locale: string) {
+/** The receptionist's page in the desktop shell, signed in and showing the store's open jobs; `prepare` runs on the context first. */
+async function frontDesk(viewport: Viewport, locale: string, prepare?: (context: BrowserContext) => Promise<void>) {
   const tcp = new NodeDesktopTcp();
-  const opened = await app.openSignedIn({ role: 'receptionist' }, viewport, { locale, prepare: (context) => asDesktopShell(context, tcp) });
+  const opened = await app.openSignedIn({ role: 'receptionist' }, viewport, {
+    locale,
+    prepare: async (context) => {
+      await asDesktopShell(context, tcp);
+      await prepare?.(context);
+    },
+  });
   await expect.poll(() => opened.page.evaluate(() => location.hash), { timeout: 10_000 }).toBe('#/receptionist/order');
   await expect.poll(() => opened.page.locator('ion-badge.open-jobs').textContent({ timeout: 1000 }).catch(() => null), { timeout: 5000 }).toBe('2');
   return opened;
@@ -140,6 +147,31 @@ describe('automatic printing at the front desk', () => {
     await expect.poll(() => toasts(page), { timeout: 5000 }).toContain(partial);
     await page.waitForTimeout(300); // the toast's entrance
     await screenshot(page, 'auto-print-kitchen-off-phone-ug');
+    await context.close();
+  });
+
+  it('prints the next confirmed order after its printer code failed to arrive once, without a reload', async () => {
+    await pointPrinters(`127.0.0.1:${desk.port}`, `127.0.0.1:${kitchen.port}`);
+    // The chunks of the printer objects and encoders, told by a text only they hold.
+    const dir = join('dist', 'app', 'browser');
+    const printerCode = readdirSync(dir).filter((name) => name.endsWith('.js') && readFileSync(join(dir, name), 'utf8').includes('Codepage not supported by printer'));
+    expect(printerCode.length).toBeGreaterThan(0);
+    let lost = 0;
+    const { context, page } = await frontDesk(TABLET, 'en-US', async (context) => {
+      await context.route('**/*.js', (route) => {
+        const lose = lost === 0 && printerCode.includes(new URL(route.request().url()).pathname.slice(1));
+        if (!lose) return route.continue();
+        lost += 1;
+        return route.abort('internetdisconnected'); // one blip, as the desk comes up
+      });
+    });
+    expect(lost).toBe(1);
+    await page.waitForTimeout(3000);
+    await confirmedGuestOrder();
+    const within = <T>(job: Promise<T>) => Promise.race([job, new Promise<undefined>((resolve) => setTimeout(resolve, 20_000))]);
+    const [ticket, receipt] = await Promise.all([within(kitchen.nextJob()), within(desk.nextJob())]);
+    expect(ticket?.decoded.lines.map((text) => text.replace(/ +/g, ' '))).toEqual(expect.arrayContaining(['Table:T2', 'Garlic Bread x2']));
+    expect(receipt?.decoded.lines.some((text) => text.includes('Table:T2'))).toBe(true);
     await context.close();
   });
 });

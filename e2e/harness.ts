@@ -17,12 +17,28 @@ function chromiumPath(): string {
   return execFileSync('sh', ['-c', 'command -v chromium || command -v chromium-browser'], { encoding: 'utf8' }).trim();
 }
 
+/**
+ * A slow link as a restaurant may have one: 400 kbit/s each way and 400 ms of
+ * latency, through Chromium's own network emulation (so every script, request
+ * and socket of the page goes over it).
+ */
+export const SLOW_LINK = { offline: false, latency: 400, downloadThroughput: 50_000, uploadThroughput: 50_000 } as const;
+
+/** Puts the page behind the slow link from now on. */
+export async function slowLink(page: Page): Promise<void> {
+  const cdp = await page.context().newCDPSession(page);
+  await cdp.send('Network.enable');
+  await cdp.send('Network.emulateNetworkConditions', SLOW_LINK);
+}
+
 export interface OpenOptions {
   locale?: string;
   path?: string;
   timezoneId?: string;
   /** Runs on the new context before its first page opens (bindings, init scripts). */
   prepare?: (context: BrowserContext) => Promise<void>;
+  /** The page is behind `SLOW_LINK` from its first request on. */
+  slow?: boolean;
 }
 
 export interface AppUnderTest {
@@ -63,6 +79,7 @@ export async function startApp(security?: SecurityOverrides, options: { customer
       const context = await browser.newContext({ viewport, locale: options.locale ?? 'en-US', timezoneId: options.timezoneId ?? 'Australia/Brisbane' });
       await options.prepare?.(context);
       const page = await context.newPage();
+      if (options.slow) await slowLink(page);
       await page.goto(server.url + (options.path ?? '/'));
       return { context, page };
     },
@@ -202,14 +219,15 @@ const MARK_SIGN_IN_ADDRESS = `(() => {
 })()`;
 
 /**
- * Resolves, in the page, at the first frame in which the phone field is on
- * screen and usable and no start spinner covers it: the time since navigation,
+ * Resolves, in the page, at the first frame in which the phone field (the
+ * account field of a staff role) is on screen and usable and no start
+ * spinner covers it: the time since navigation,
  * and the scripts fetched before the sign-in address was in place. A text, so
  * that the bundler's helpers stay out of what runs in the page.
  */
 const SIGN_IN_FORM_READY = `new Promise((resolve) => {
   const check = () => {
-    const field = document.querySelector('ion-input[name="mobile"] input');
+    const field = document.querySelector('ion-input[name="mobile"] input, ion-input[name="employeeAccount"] input');
     const shown = field !== null && field.getBoundingClientRect().height > 0 && !field.disabled;
     if (!shown || document.querySelector('ion-loading') !== null) return requestAnimationFrame(check);
     const scripts = performance
@@ -225,9 +243,19 @@ const SIGN_IN_FORM_READY = `new Promise((resolve) => {
  * A fresh profile's first load at phone size, until the sign-in form accepts
  * input: the ms since navigation, and the paths of the scripts fetched before
  * the sign-in address was in place (the first screen's). The page stays open.
+ * `role` is the sign-in role the device remembers; `slow` puts it behind `SLOW_LINK`.
  */
-export async function firstLoad(app: AppUnderTest): Promise<{ context: BrowserContext; page: Page; readyMs: number; scripts: string[] }> {
-  const { context, page } = await app.open(PHONE, { prepare: async (fresh) => void (await fresh.addInitScript(MARK_SIGN_IN_ADDRESS)) });
+export async function firstLoad(
+  app: AppUnderTest,
+  options: { role?: string; slow?: boolean } = {},
+): Promise<{ context: BrowserContext; page: Page; readyMs: number; scripts: string[] }> {
+  const { context, page } = await app.open(PHONE, {
+    slow: options.slow,
+    prepare: async (fresh) => {
+      await fresh.addInitScript(MARK_SIGN_IN_ADDRESS);
+      if (options.role) await fresh.addInitScript((role) => localStorage.setItem('loginRole', JSON.stringify(role)), options.role);
+    },
+  });
   const { readyMs, scripts } = await page.evaluate<{ readyMs: number; scripts: string[] }>(SIGN_IN_FORM_READY);
   return { context, page, readyMs, scripts };
 }

@@ -1,4 +1,5 @@
-import { ChangeDetectionStrategy, ChangeDetectorRef, Component, Injector, computed, inject, viewChild } from '@angular/core';
+import { NgComponentOutlet } from '@angular/common';
+import { ChangeDetectionStrategy, ChangeDetectorRef, Component, Injector, computed, inject, signal, viewChild, type Type, type WritableSignal } from '@angular/core';
 import { toSignal } from '@angular/core/rxjs-interop';
 import { NavigationEnd, Router } from '@angular/router';
 // The shell imports the framework piece by piece, so that the components of lazy
@@ -19,15 +20,19 @@ import { SPLIT_PANE_WHEN, sidePaneHidden, sidePaneMaxWidth } from './core/shell/
 import { GlobalService } from './core/state/global.service';
 import { StateStore } from './core/state/state-store';
 import { sidePaneOpen } from './core/tools/navigation';
-import { loadToolsService } from './core/tools/tools-service-loader';
+import { onDemand, type OnDemand } from './core/tools/on-demand';
+import { clearSidePane } from './core/tools/tools-service-loader';
 import { AlertService } from './core/ui/alert.service';
 import { TapShieldService } from './core/ui/tap-shield.service';
 import type { MyAlertParams } from './core/ui/my-alert-params';
-// Deferred in the template: the privacy dialog's code loads only when it shows.
-import { MyAlertComponent } from './core/ui/my-alert.component';
-// Deferred in the template: the scan overlay's code loads with the first scan.
-import { ScanOverlayComponent } from './checkout/scanner/scan-overlay.component';
 import { ConnectionService } from './live/connection.service';
+
+// Phones only: the version comparison stays out of the first screen's scripts.
+const versionCheckCode = onDemand(() => import('./core/shell/version-check'));
+const startSpinnerCode = onDemand(() => import('@ionic/angular/loading-controller'));
+// Android's first start only.
+const privacyDialogCode = onDemand<Type<unknown>>(() => import('./core/shell/privacy-dialog.component').then((m) => m.PrivacyDialogComponent));
+const scanOverlayCode = onDemand<Type<unknown>>(() => import('./checkout/scanner/scan-overlay.component').then((m) => m.ScanOverlayComponent));
 
 /** Longest the start spinner covers the app while the session is restored. */
 const START_SPINNER_MAX_MS = 10_000;
@@ -37,7 +42,7 @@ const BACK_BUTTON_PRIORITY = -1;
 @Component({
   selector: 'app-root',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [IonApp, IonSplitPane, IonRouterOutlet, TranslatePipe, MyAlertComponent, ScanOverlayComponent],
+  imports: [IonApp, IonSplitPane, IonRouterOutlet, NgComponentOutlet, TranslatePipe],
   templateUrl: './root.component.html',
 })
 export class RootComponent {
@@ -69,6 +74,11 @@ export class RootComponent {
     cssClass: 'my-alert-customize',
   };
 
+  /** The privacy dialog and the scan overlay, once their code has come. */
+  readonly privacyDialog = signal<Type<unknown> | undefined>(undefined);
+  readonly privacyInputs = { params: this.myAlertParams, openPolicy: () => this.openPrivacyPolicy() };
+  readonly scanOverlay = signal<Type<unknown> | undefined>(undefined);
+
   private readonly routerOutlet = viewChild('mainOutlet', { read: IonRouterOutlet });
   private readonly url = toSignal(
     this.router.events.pipe(
@@ -98,6 +108,9 @@ export class RootComponent {
       if (!this.routerOutlet()?.canGoBack()) this.nativeService.moveToBackground();
     });
     this.privacyLogic();
+    this.store.select('scanning').subscribe((on) => {
+      if (on && !this.scanOverlay()) this.whenLoaded(scanOverlayCode, this.scanOverlay);
+    });
     this.store.select('currentLang').subscribe((lang) => {
       document.documentElement.dir = languageEntry(lang)?.rtl ? 'rtl' : 'ltr';
       // Screen readers, and the glyph forms of Japanese and traditional Chinese, follow it.
@@ -164,8 +177,7 @@ export class RootComponent {
 
   /** Blocks a version below the backend's minimum; offers the download below its recommended one. */
   private async checkVersion(): Promise<void> {
-    // Phones only: the version comparison stays out of the first screen's scripts.
-    const { checkVersion } = await import('./core/shell/version-check');
+    const { checkVersion } = await versionCheckCode.get();
     await checkVersion({
       current: VERSION.WEB,
       minVersion: () => this.serverService.minVersion(),
@@ -184,7 +196,7 @@ export class RootComponent {
     // Only a stored session has a restore to wait for: without one the sign-in
     // screen is in place at once, and the spinner's code stays out of its download.
     if (finished.getValue() || !(await this.connectionService.storedToken().catch(() => undefined))) return;
-    const { LoadingController } = await import('@ionic/angular/loading-controller');
+    const { LoadingController } = await startSpinnerCode.get();
     if (finished.getValue()) return;
     const loading = await this.injector.get(LoadingController).create({ spinner: 'lines', translucent: true });
     if (finished.getValue()) {
@@ -218,8 +230,15 @@ export class RootComponent {
       reject.text = texts['privacy.reject'];
       agree.text = texts['privacy.agree'];
       this.myAlertParams.show = true;
+      this.whenLoaded(privacyDialogCode, this.privacyDialog);
       this.changeDetector.markForCheck();
     });
+  }
+
+  /** Loads the code (tried again until it comes) and shows it once there. */
+  private whenLoaded(code: OnDemand<Type<unknown>>, shown: WritableSignal<Type<unknown> | undefined>): void {
+    code.warm();
+    void code.arrived().then((component) => shown.set(component));
   }
 
   openPrivacyPolicy(): void {
@@ -233,6 +252,6 @@ export class RootComponent {
 
   splitPaneVisibleChange(event: CustomEvent<{ visible: boolean }>): void {
     void this.store.updateState('splitPaneVisible', event.detail.visible);
-    if (this.sideScreenShown()) void loadToolsService(this.injector).then((tools) => tools.clearTablet());
+    void clearSidePane(this.injector);
   }
 }

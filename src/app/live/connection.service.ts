@@ -17,7 +17,7 @@ import { UserService } from '../core/rest/user.service';
 import { GlobalService } from '../core/state/global.service';
 import { StateStore } from '../core/state/state-store';
 import { afterStoreReady } from '../core/tools/store-ready';
-import { loadToolsService } from '../core/tools/tools-service-loader';
+import { clearSidePane, loadToolsService } from '../core/tools/tools-service-loader';
 import { AlertService } from '../core/ui/alert.service';
 import { translateMarkup } from '../core/ui/markup';
 import type { User } from '../core/models/user.model';
@@ -50,7 +50,7 @@ export interface SignedInServices {
   whenStoreJoined(listener: () => void): void;
 }
 
-/** Loads the signed-in services (provided by the app's configuration, which names their chunk). */
+/** Loads the signed-in services once, trying a failed load again at the next call (provided by the app's configuration, which names their chunk). */
 export const SIGNED_IN_SERVICES = new InjectionToken<() => Promise<SignedInServices>>('SIGNED_IN_SERVICES');
 
 /** Owns the signed-in state: restores it at start-up, routes each role, signs out. */
@@ -73,7 +73,6 @@ export class ConnectionService {
   private readonly document = inject(DOCUMENT);
   private readonly loadSignedIn = inject(SIGNED_IN_SERVICES);
 
-  private signedInLoad?: Promise<SignedInServices>;
   /** The signed-in services, once the first session has loaded them. */
   private signedIn?: SignedInServices;
   /** A manager's store's receptionist list, asked for until known. */
@@ -119,7 +118,10 @@ export class ConnectionService {
     try {
       await signedIn;
     } catch (error) {
+      // Their code did not come (the network, as a rule): said as a network failure, and the next
+      // sign-in or start loads it again.
       console.error('登录后服务加载失败', error);
+      void this.alertService.alert(translateMarkup(this.translate, 'requestService.netErr'));
       this.globalService.initFinishedSubject.next(true);
       return;
     }
@@ -307,19 +309,14 @@ export class ConnectionService {
   }
 
   /** The signed-in services, loaded at the first call; a failed load is tried again at the next. */
-  private signedInServices(): Promise<SignedInServices> {
-    this.signedInLoad ??= this.loadSignedIn().then(
-      (services) => {
-        // A reconnection is a good moment to ask again for what is not known yet.
-        services.whenStoreJoined(() => this.receptionistFetch.retryNow());
-        return (this.signedIn = services);
-      },
-      (error: unknown) => {
-        this.signedInLoad = undefined;
-        throw error;
-      },
-    );
-    return this.signedInLoad;
+  private async signedInServices(): Promise<SignedInServices> {
+    const services = await this.loadSignedIn();
+    if (this.signedIn !== services) {
+      // A reconnection is a good moment to ask again for what is not known yet.
+      services.whenStoreJoined(() => this.receptionistFetch.retryNow());
+      this.signedIn = services;
+    }
+    return services;
   }
 
   /** Sign-out: socket, push, token and store forgotten, back to the sign-in page. */
@@ -332,9 +329,7 @@ export class ConnectionService {
     this.requestService.removeTokenFromHeader();
     this.globalService.clearSession();
     // Whatever happens to the side pane, sign-out ends on the sign-in page.
-    await loadToolsService(this.injector)
-      .then((tools) => tools.clearTablet())
-      .catch((error: unknown) => console.error('侧栏清空失败', error));
+    await clearSidePane(this.injector).catch((error: unknown) => console.error('侧栏清空失败', error));
     await this.router.navigateByUrl('/login', { replaceUrl: true });
   }
 

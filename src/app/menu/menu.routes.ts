@@ -1,4 +1,5 @@
 import type { Routes } from '@angular/router';
+import { onDemandPage } from '../core/tools/on-demand';
 import { MenuPage } from './menu.page';
 
 /** The menu tab of the manager's and the receptionist's shells: its three segments. */
@@ -10,12 +11,12 @@ export const MENU_ROUTES: Routes = [
       { path: '', pathMatch: 'full', redirectTo: 'classification' },
       {
         path: 'classification',
-        loadComponent: () => import('./classification/classification-list.component').then((m) => m.ClassificationListComponent),
+        loadComponent: onDemandPage(() => import('./classification/classification-list.component').then((m) => m.ClassificationListComponent)),
       },
-      { path: 'dish', loadComponent: () => import('./dish/dish-list.component').then((m) => m.DishListComponent) },
+      { path: 'dish', loadComponent: onDemandPage(() => import('./dish/dish-list.component').then((m) => m.DishListComponent)) },
       {
         path: 'attribute',
-        loadComponent: () => import('./option-groups/option-group-list.component').then((m) => m.SpecificationListComponent),
+        loadComponent: onDemandPage(() => import('./option-groups/option-group-list.component').then((m) => m.SpecificationListComponent)),
       },
     ],
   },

@@ -24,6 +24,7 @@ import { PrinterApiService } from './printer-api.service';
 import type { ChefPrinterSetting, LabelPrinterSetting, PrinterSettingBase, ReceptionPrinterSetting } from './printer-records';
 import type { PrintOrder } from './printers';
 import { PrinterService } from './printer.service';
+import { onDemand } from '../core/tools/on-demand';
 
 const K = common.PRINTER_COMMON_KEYS;
 /** The connection toast is a glance. */
@@ -40,6 +41,8 @@ export type PrinterKind = 'reception' | 'chef' | 'label';
  * the enable switch, and the one-time move of older device-kept printer
  * settings into a printer record (see printer-common.ts for the rules).
  */
+const errorListCode = onDemand(() => import('./error-printer-list/error-printer-list.component'));
+
 @Injectable({ providedIn: 'root' })
 export class PrinterCommonService {
   private readonly globalService = inject(GlobalService);
@@ -177,7 +180,7 @@ export class PrinterCommonService {
     } else if (plan.go === 'own-printer') {
       await this.goEmployeePrinterPage();
     } else if (plan.go === 'modal') {
-      const { ErrorPrinterListComponent } = await import('./error-printer-list/error-printer-list.component');
+      const { ErrorPrinterListComponent } = await errorListCode.get();
       const modal = await this.pageModalService.create({
         component: ErrorPrinterListComponent,
         componentProps: { errorIds: plan.errorIds },

@@ -157,6 +157,33 @@ describe('loading the printer objects and encoders', () => {
     await expect.poll(() => names(k).reception).toEqual(['r1']);
     expect(load).toHaveBeenCalledTimes(2);
   });
+
+  it('says printers that cannot get their code as not connected, with the alarm, and fetches it again at the next reconnection without a new store', async () => {
+    vi.useFakeTimers();
+    const load = vi.fn<() => Promise<typeof printerFactory>>().mockRejectedValue(new Error('offline'));
+    const k = kit({ user: RECEPTIONIST, store: storeOf(), printerFactory: load });
+    await vi.advanceTimersByTimeAsync(0);
+    expect(k.state.state.getValue().printerConnectStatus).toBe(PrinterConnectStatus.CONNECT_FAILE);
+    expect(k.spoken.filter((text) => text.includes('print'))).toHaveLength(1);
+    expect(names(k).reception).toEqual([]);
+    load.mockResolvedValue(printerFactory);
+    await vi.advanceTimersByTimeAsync(RECONNECT_INTERVAL_MS);
+    expect(names(k)).toEqual({ reception: ['r1'], chef: ['k1'], label: [], devices: ['10.0.0.1:9100', '10.0.0.2:9100'] });
+    // Built, they connect at once: the automatic printing follows the connected state.
+    await vi.advanceTimersByTimeAsync(0);
+    expect(k.state.state.getValue().printerConnectStatus).toBe(PrinterConnectStatus.CONNECTED);
+  });
+
+  it('says nothing missing once the printers waiting for their code are let go (a receptionist takes over the printing)', async () => {
+    vi.useFakeTimers();
+    const load = vi.fn<() => Promise<typeof printerFactory>>().mockRejectedValue(new Error('offline'));
+    const k = kit({ user: MANAGER, store: storeOf(), receptionists: [], printerFactory: load });
+    await vi.advanceTimersByTimeAsync(0);
+    expect(k.spoken).toHaveLength(1);
+    k.receptionists.next([{ _id: 'desk' }]);
+    await vi.advanceTimersByTimeAsync(PRINT_FAIL_ALERT_MS + 2 * RECONNECT_INTERVAL_MS);
+    expect(k.spoken).toHaveLength(1);
+  });
 });
 
 describe('print-all', () => {

@@ -16,6 +16,7 @@ import type { User } from '../core/models/user.model';
 import { PrinterConnectStatus, type AppState } from '../core/state/state-keys';
 import { FacilityUnavailableError } from '../core/native/printer-facilities';
 import type { Store } from '../core/store/store.model';
+import { OnDemand } from '../core/tools/on-demand';
 import type { PrinterDeviceRegistry } from './devices/device-registry';
 import { isCloudType, maskAddress, type PrinterDevice } from './devices/printer-device';
 import type { EscPosEncoder, LabelEncoder, SurfaceFactory } from './encoders';
@@ -72,14 +73,22 @@ export interface Watched<T> extends Observable<T> {
 }
 
 export interface PrinterEngineDeps {
-  state: { select<K extends keyof AppState>(key: K): Observable<AppState[K]> };
+  state: {
+    select<K extends keyof AppState>(key: K): Observable<AppState[K]>;
+    /** Where a printer code that cannot load is reported as printers not connected. */
+    updateState(key: 'printerConnectStatus', value: PrinterConnectStatus): unknown;
+  };
   users: Watched<User | null>;
   stores: Watched<Store | null>;
   /** The store's receptionist accounts; null while not known. */
   receptionists: Observable<readonly unknown[] | null>;
   registry: Pick<PrinterDeviceRegistry, 'platform' | 'create' | 'get' | 'getNewDevice' | 'keepDevices' | 'clean' | 'connectAllDevides'>;
   tools: PrinterTools;
-  /** Makes the printer objects and encoders; as a loader it is called when the first printer is set up. */
+  /**
+   * Makes the printer objects and encoders; as a loader it is called when the
+   * first printer is set up, and after a failure again at each reconnection
+   * and by itself (`OnDemand`) until it has loaded.
+   */
   printerFactory: PrinterFactory | (() => Promise<PrinterFactory>);
   /** Drawing surfaces of the raster and label encoders. */
   createSurface: SurfaceFactory;
@@ -114,13 +123,18 @@ export class PrinterEngine {
   private readonly failAlertGate: () => boolean;
   private readonly log: { error(...args: unknown[]): void };
   private factory?: PrinterFactory;
-  private factoryLoad?: Promise<PrinterFactory>;
+  private readonly factoryCode?: OnDemand<PrinterFactory>;
+  /** The last build that waits for the factory, with the count of resets it was asked at. */
+  private waitingBuild?: { config: PrinterConfig; resets: number };
+  /** A load of the factory failed while a build waited for it: the printers are reported not connected. */
+  private factoryFailed = false;
   /** Counts the resets: a build waiting for the factory goes on only if none came since. */
   private resets = 0;
 
   constructor(private readonly deps: PrinterEngineDeps) {
     this.log = deps.log ?? console;
     if (typeof deps.printerFactory !== 'function') this.factory = deps.printerFactory;
+    else this.factoryCode = new OnDemand(deps.printerFactory);
     this.failAlertGate = onceWithin(PRINT_FAIL_ALERT_MS, deps.now);
     this.watches.push(
       deps.state.select('currentLang').subscribe((lang) => {
@@ -145,6 +159,7 @@ export class PrinterEngine {
   /** Stops the reconnection and every watch. */
   destroy(): void {
     clearInterval(this.reconnectTimer);
+    this.factoryCode?.stop();
     this.buildWatch?.unsubscribe();
     for (const watch of this.watches.splice(0)) watch.unsubscribe();
   }
@@ -166,17 +181,18 @@ export class PrinterEngine {
   /**
    * Builds the printers of the records. The printer objects and encoders come
    * with the first record to build: until they have loaded the lists stay
-   * empty, and the build then runs unless a reset came in between.
+   * empty, and the last build asked for then runs unless a reset came in
+   * between. A load that fails is said like printers that cannot connect (the
+   * printer chip, the spoken alarm) and is tried again until it arrives.
    */
   createDeviceAndPrinterByConfig(config: PrinterConfig): void {
     const f = this.filterPrinters(config);
     this.reset();
     if (!this.factory && this.enabled([...f.receptionPrinters, ...f.chefPrinters, ...f.labelPrinters, ...(f.kdsPrinter ? [f.kdsPrinter] : [])]).length > 0) {
-      const resets = this.resets;
-      this.loadFactory().then(
-        () => resets === this.resets && this.createDeviceAndPrinterByConfig(config),
-        () => undefined,
-      );
+      const first = !this.waitingBuild;
+      this.waitingBuild = { config, resets: this.resets };
+      if (first) void this.factoryCode?.arrived().then((factory) => this.factoryArrived(factory));
+      this.loadFactory().catch(() => this.factoryMissing());
       return;
     }
     this.createReceptionPrinter(f.receptionPrinters);
@@ -213,6 +229,8 @@ export class PrinterEngine {
 
   reset(): void {
     this.resets++;
+    // A build that waited for the factory is dropped with the printers: nothing waits, nothing is said missing.
+    this.waitingBuild = undefined;
     this.receptionPrinterList.length = 0;
     this.chefPrinterList.length = 0;
     this.labelPrinterList.length = 0;
@@ -408,6 +426,11 @@ export class PrinterEngine {
 
   private reconnect(): void {
     if (!this.deps.stores.getValue()) return;
+    if (this.waitingBuild) {
+      // The printers wait for their code: this is the moment to fetch it again.
+      this.loadFactory().catch(() => this.factoryMissing());
+      return;
+    }
     void this.deps.registry.connectAllDevides().then((connected) => {
       if (!connected) this.printFailAlert();
     });
@@ -461,21 +484,36 @@ export class PrinterEngine {
     return this.factory;
   }
 
-  /** Loads the factory once; after a failed load the next build tries again. */
+  /** Loads the factory once; after a failed load the next need tries again. */
   private loadFactory(): Promise<PrinterFactory> {
     if (this.factory) return Promise.resolve(this.factory);
-    if (!this.factoryLoad) {
-      const load = this.deps.printerFactory as () => Promise<PrinterFactory>;
-      this.factoryLoad = load().then(
-        (factory) => (this.factory = factory),
-        (error: unknown) => {
-          this.factoryLoad = undefined;
-          this.log.error('打印模块加载失败', error);
-          throw error;
-        },
-      );
-    }
-    return this.factoryLoad;
+    return this.factoryCode!.get().then(
+      (factory) => (this.factory = factory),
+      (error: unknown) => {
+        this.log.error('打印模块加载失败', error);
+        throw error;
+      },
+    );
+  }
+
+  /** The printers cannot be built now: they read as not connected, and the alarm sounds (at most once a minute). */
+  private factoryMissing(): void {
+    if (!this.waitingBuild || this.factory) return;
+    this.factoryFailed = true;
+    void this.deps.state.updateState('printerConnectStatus', PrinterConnectStatus.CONNECT_FAILE);
+    this.printFailAlert();
+  }
+
+  /** The build that waited runs (unless the printers were let go meanwhile); after a failure they connect at once. */
+  private factoryArrived(factory: PrinterFactory): void {
+    this.factory = factory;
+    const waiting = this.waitingBuild;
+    this.waitingBuild = undefined;
+    if (!waiting || waiting.resets !== this.resets) return;
+    this.createDeviceAndPrinterByConfig(waiting.config);
+    if (!this.factoryFailed) return;
+    this.factoryFailed = false;
+    this.reconnect();
   }
 
   private labelEncoder(record: PrinterSettingBase): LabelEncoder {

@@ -1,6 +1,9 @@
 import { DOCUMENT, Injectable, inject } from '@angular/core';
+import { onDemand } from '../../core/tools/on-demand';
 import { PageModalService } from '../../core/ui/page-modal.service';
 import { GunReader } from './code-readers';
+
+const waitingModalCode = onDemand(() => import('./scanner.component'));
 
 /** The scanner-gun reader of payment codes: a small waiting modal while the gun types the code. */
 @Injectable({ providedIn: 'root' })
@@ -8,7 +11,7 @@ export class ScannerGunService {
   private readonly pageModalService = inject(PageModalService);
   private readonly reader = new GunReader({
     present: async () => {
-      const { ScannerComponent } = await import('./scanner.component');
+      const { ScannerComponent } = await waitingModalCode.get();
       const modal = await this.pageModalService.create({ component: ScannerComponent, componentProps: { cancel: () => this.reader.cancel() }, cssClass: 'scanner-alert-modal', backdropDismiss: false });
       await modal.present();
       return modal;

@@ -4,7 +4,7 @@ import { environment } from '../../../environments/environment';
 import { LOG, VERSION } from '../constants/const-tables';
 import { GlobalService } from '../state/global.service';
 import { StateStore } from '../state/state-store';
-import type { CLICK_TRACK } from './click-track';
+import { onDemand } from '../tools/on-demand';
 import { LogEvents, ReportedErrors, errorText, type LogFields } from './log-events';
 
 /** One plain GET per event; the answer is not read and a failure goes unnoticed. */
@@ -32,7 +32,7 @@ export class LogService {
   );
 
   /** The tracked controls and the descriptions a click sends, loaded with the first click by name. */
-  private clickTrack?: Promise<typeof CLICK_TRACK>;
+  private readonly clickTrack = onDemand(() => import('./click-track').then((module) => module.CLICK_TRACK));
 
   constructor() {
     window.addEventListener('error', (event) => this.onPageError(event));
@@ -79,13 +79,12 @@ export class LogService {
    * first such click: the first screen's download leaves it out.
    */
   clickByName(name: string): void {
-    this.clickTrack ??= import('./click-track').then((module) => module.CLICK_TRACK);
-    this.clickTrack.then(
+    this.clickTrack.get().then(
       (table) => {
         if (Object.hasOwn(table, name)) this.click(table[name as keyof typeof table]);
         else console.error('埋点值错误，找不到：' + name);
       },
-      () => (this.clickTrack = undefined), // offline: this click is lost, the next one loads the table again
+      () => undefined, // offline: this click is lost, the table comes with a later one
     );
   }
 

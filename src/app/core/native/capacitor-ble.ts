@@ -1,3 +1,4 @@
+import { onDemand } from '../tools/on-demand';
 import type { BleCentralFacility, BleScanResult } from './printer-facilities';
 
 /** The plugin's own connect time-out; the device keeps a shorter one of its own. */
@@ -10,14 +11,15 @@ type BleModule = typeof import('@capacitor-community/bluetooth-le');
  * plugin is loaded at the first call, so the web build carries none of it.
  */
 export class CapacitorBleCentral implements BleCentralFacility {
-  private plugin?: Promise<BleModule['BleClient']>;
-
-  private client(): Promise<BleModule['BleClient']> {
-    this.plugin ??= import('@capacitor-community/bluetooth-le').then(async ({ BleClient }) => {
+  private readonly plugin = onDemand(() =>
+    import('@capacitor-community/bluetooth-le').then(async ({ BleClient }) => {
       await BleClient.initialize({ androidNeverForLocation: true });
       return BleClient;
-    });
-    return this.plugin;
+    }),
+  );
+
+  private client(): Promise<BleModule['BleClient']> {
+    return this.plugin.get();
   }
 
   async isEnabled(): Promise<boolean> {

@@ -1,5 +1,6 @@
 import { Capacitor } from '@capacitor/core';
 import type { TextToSpeechPlugin } from '@capacitor-community/text-to-speech';
+import { onDemand, type OnDemand } from '../tools/on-demand';
 import { WebSpeech, type SpeechFacility, type SpeechSynthesisHost, type Utterance } from './speech';
 
 /** What is used of the community text-to-speech plugin. */
@@ -11,15 +12,14 @@ export type TextToSpeechLike = Pick<TextToSpeechPlugin, 'speak' | 'stop'>;
  * at the first text, so the web build carries none of it.
  */
 export class CapacitorSpeech implements SpeechFacility {
-  private plugin?: Promise<TextToSpeechLike>;
+  private readonly plugin: OnDemand<TextToSpeechLike>;
 
-  constructor(
-    private readonly load: () => Promise<TextToSpeechLike> = () => import('@capacitor-community/text-to-speech').then((m) => m.TextToSpeech),
-  ) {}
+  constructor(load: () => Promise<TextToSpeechLike> = () => import('@capacitor-community/text-to-speech').then((m) => m.TextToSpeech)) {
+    this.plugin = onDemand(load);
+  }
 
   private tts(): Promise<TextToSpeechLike> {
-    this.plugin ??= this.load();
-    return this.plugin;
+    return this.plugin.get();
   }
 
   async speak({ text, lang, rate }: Utterance): Promise<void> {
@@ -27,7 +27,7 @@ export class CapacitorSpeech implements SpeechFacility {
   }
 
   async stop(): Promise<void> {
-    if (this.plugin) await (await this.plugin).stop();
+    await this.plugin.loaded?.stop();
   }
 }
 

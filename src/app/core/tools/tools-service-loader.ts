@@ -1,4 +1,7 @@
 import type { Injector } from '@angular/core';
+import { Router } from '@angular/router';
+import { sidePaneOpen } from './navigation';
+import { onDemand } from './on-demand';
 import type { ToolsService } from './tools.service';
 
 /**
@@ -7,6 +10,14 @@ import type { ToolsService } from './tools.service';
  * and date libraries, which the sign-in form does not need, so it is loaded
  * apart, at its first use there.
  */
+const toolsCode = onDemand(() => import('./tools.service'));
+
 export function loadToolsService(injector: Injector): Promise<ToolsService> {
-  return import('./tools.service').then((module) => injector.get(module.ToolsService));
+  return toolsCode.get().then((module) => injector.get(module.ToolsService));
+}
+
+/** Empties the side pane; the tools' code is fetched only when the pane shows a screen (so this works offline). */
+export async function clearSidePane(injector: Injector): Promise<void> {
+  if (!sidePaneOpen(injector.get(Router).url)) return;
+  await (await loadToolsService(injector)).clearTablet();
 }

@@ -2,6 +2,7 @@ import { Injectable, Injector, inject } from '@angular/core';
 import type { AlertButton, AlertInput } from '@ionic/angular';
 import type { AlertController } from '@ionic/angular/alert-controller';
 import { TranslateService } from '@ngx-translate/core';
+import { onDemand } from '../tools/on-demand';
 import type { AskDialog, ChoiceDialog } from './dialogs';
 import type { Markup } from './markup';
 
@@ -32,7 +33,8 @@ const CONFIRM_ROLE = 'confirm';
 export class AlertService {
   private readonly injector = inject(Injector);
   private readonly translate = inject(TranslateService);
-  private controller?: Promise<AlertController>;
+  /** The framework's dialogs: not part of the first screen's download, fetched once it has settled (`warm`). */
+  private readonly controller = onDemand(() => import('@ionic/angular/alert-controller').then((module) => this.injector.get(module.AlertController)));
 
   /** The dialog last put on screen by `alert` or `alertWithConfig`. */
   lastAlert?: Dialog;
@@ -142,10 +144,13 @@ export class AlertService {
     return controller.create({ ...config, buttons: config.buttons ?? [this.translate.instant('common.confirm')] });
   }
 
-  /** The framework's dialogs, loaded with the first one: the first screen shows none. */
+  /** Fetches the dialogs' code ahead of the first dialog, so that a failure can be told offline too. */
+  warm(): void {
+    this.controller.warm();
+  }
+
   private alertController(): Promise<AlertController> {
-    this.controller ??= import('@ionic/angular/alert-controller').then((module) => this.injector.get(module.AlertController));
-    return this.controller;
+    return this.controller.get();
   }
 
   /**

@@ -1,8 +1,7 @@
-import { ChangeDetectionStrategy, Component, input, output } from '@angular/core';
+import { CUSTOM_ELEMENTS_SCHEMA, ChangeDetectionStrategy, Component, input, output } from '@angular/core';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonHeader } from '@ionic/angular/ion-header';
-import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { FitTextDirective } from './fit-text.directive';
@@ -16,7 +15,10 @@ export type HeaderButton = 'leftBtn' | 'rightBtn';
 @Component({
   selector: 'app-header',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [FitTextDirective, IonHeader, IonToolbar, IonButtons, IonButton, IonIcon, IonTitle],
+  imports: [FitTextDirective, IonHeader, IonToolbar, IonButtons, IonButton, IonTitle],
+  // The chevron is the framework's own icon element, which the first screen defines: the icon
+  // directive stays out of the sign-in page's download, and nothing is loaded for it later.
+  schemas: [CUSTOM_ELEMENTS_SCHEMA],
   styles: `
     .header-left,
     .header-right {
@@ -38,10 +40,7 @@ export type HeaderButton = 'leftBtn' | 'rightBtn';
           @if (showLeft() && (leftBtn() || leftArrow())) {
             <ion-button size="small" fill="clear" class="header-left" (click)="clicked.emit('leftBtn')">
               @if (leftArrow()) {
-                <!-- The sign-in page's header has no arrow: the icon directive stays out of its download. -->
-                @defer (on immediate) {
-                  <ion-icon slot="start" [icon]="backIcon" [flipRtl]="true" />
-                }
+                <ion-icon slot="start" [icon]="backIcon" [flipRtl]="true"></ion-icon>
               }
               {{ leftBtn() }}
             </ion-button>

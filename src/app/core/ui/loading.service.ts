@@ -1,14 +1,21 @@
-import { Injectable, Injector, inject } from '@angular/core';
+import { DOCUMENT, Injectable, Injector, inject } from '@angular/core';
 import type { LoadingOptions } from '@ionic/angular';
-import type { LoadingController } from '@ionic/angular/loading-controller';
 import { LOADING_DURATION } from '../constants/const-tables';
+import { onDemand } from '../tools/on-demand';
+import { TapCover } from './tap-cover';
 
-/** One waiting spinner at a time, closing by itself after a while. */
+/**
+ * One waiting spinner at a time, closing by itself after a while. From the
+ * call on, before anything waits, the app is covered (`TapCover`): a tap that
+ * asked for the spinner is never followed by a second while the spinner's code
+ * or entry is still on its way.
+ */
 @Injectable({ providedIn: 'root' })
 export class LoadingService {
   private readonly injector = inject(Injector);
-  /** The framework's spinners, loaded with the first one: the first screen shows none before a tap. */
-  private controller?: Promise<LoadingController>;
+  /** The framework's spinners: not part of the first screen's download, fetched once it has settled (`warm`). */
+  private readonly controller = onDemand(() => import('@ionic/angular/loading-controller').then((module) => this.injector.get(module.LoadingController)));
+  private readonly cover = new TapCover(inject(DOCUMENT));
 
   /** The spinner last created; it still points at it after it has closed. */
   loading?: HTMLIonLoadingElement;
@@ -17,15 +24,29 @@ export class LoadingService {
   /** The spinner of `hold`, while someone holds it. */
   private held?: Promise<HTMLIonLoadingElement>;
   private holds = 0;
+  /** Takes off the cover of the spinner last asked for. */
+  private uncoverShown = (): void => {};
+  /** Takes off the cover of the held spinner. */
+  private uncoverHeld = (): void => {};
 
   /**
    * Shows the spinner; it closes by itself after `durationMs`, or only when
    * dismissed with 0 (for work known to outlast the usual wait).
    */
   create(message?: string, durationMs = LOADING_DURATION): Promise<HTMLIonLoadingElement> {
+    const uncover = this.cover.hold();
     const shown = this.show(message, durationMs);
+    // Once the spinner is there it takes the taps itself; a failed one leaves the page as it was.
+    shown.then(uncover, uncover);
+    if (durationMs > 0) setTimeout(uncover, durationMs);
     this.shown = shown;
+    this.uncoverShown = uncover;
     return shown;
+  }
+
+  /** Fetches the spinner's code ahead of the first wait, so that it shows offline too. */
+  warm(): void {
+    this.controller.warm();
   }
 
   /**
@@ -34,6 +55,7 @@ export class LoadingService {
    * request does not leave it up.
    */
   async dismiss(): Promise<void> {
+    this.uncoverShown();
     const spinner = (await this.shown?.catch(() => undefined)) ?? this.loading;
     await spinner?.dismiss().catch(() => false);
   }
@@ -45,10 +67,17 @@ export class LoadingService {
    */
   hold(message: string): () => void {
     this.holds += 1;
-    this.held ??= this.make({ message, spinner: 'lines', translucent: true, cssClass: 'held-loading' }).then(async (spinner) => {
-      await spinner.present();
-      return spinner;
-    });
+    if (!this.held) {
+      // Until the held spinner is there (or, should its code not come, until the last release) the cover takes the taps.
+      const uncover = this.cover.hold();
+      this.uncoverHeld = uncover;
+      this.held = this.make({ message, spinner: 'lines', translucent: true, cssClass: 'held-loading' }).then(async (spinner) => {
+        await spinner.present();
+        uncover();
+        return spinner;
+      });
+      this.held.catch(() => undefined); // a spinner that cannot show leaves the cover up until released
+    }
     let released = false;
     return () => {
       if (released) return;
@@ -57,6 +86,7 @@ export class LoadingService {
       if (this.holds > 0) return;
       const held = this.held;
       this.held = undefined;
+      this.uncoverHeld();
       void held?.then((spinner) => spinner.dismiss()).catch(() => false);
     };
   }
@@ -85,7 +115,6 @@ export class LoadingService {
   }
 
   private async make(options: LoadingOptions): Promise<HTMLIonLoadingElement> {
-    this.controller ??= import('@ionic/angular/loading-controller').then((module) => this.injector.get(module.LoadingController));
-    return (await this.controller).create(options);
+    return (await this.controller.get()).create(options);
   }
 }

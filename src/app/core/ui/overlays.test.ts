@@ -1,6 +1,6 @@
 // @vitest-environment jsdom
 import '@angular/compiler';
-import { Injector, type Provider } from '@angular/core';
+import { DOCUMENT, Injector, type Provider } from '@angular/core';
 import { AlertController, LoadingController, ToastController } from '@ionic/angular';
 import { TranslateService } from '@ngx-translate/core';
 import { BehaviorSubject } from 'rxjs';
@@ -64,6 +64,7 @@ function setup(...providers: Provider[]) {
       { provide: ToastController, useValue: overlays },
       { provide: TranslateService, useValue: translator },
       { provide: StateStore, useValue: new StateStore() },
+      { provide: DOCUMENT, useValue: document },
       AlertService,
       LoadingService,
       ToastService,
@@ -152,6 +153,38 @@ describe('LoadingService and ToastService', () => {
     await shown;
     expect(overlays.events).toEqual(['create 1', 'present 1', 'dismiss 1']);
     expect(overlays.made[0].open).toBe(false);
+  });
+
+  it('covers the page from the call on, before the spinner is made, until it is on screen, dismissed or failed', async () => {
+    const covered = () => document.querySelectorAll('.tap-cover').length;
+    const { overlays, injector } = setup();
+    const loading = injector.get(LoadingService);
+    overlays.presentMs[1] = 30;
+    const shown = loading.create();
+    expect(covered()).toBe(1); // synchronously: the tap that asked is the last one the page takes
+    await shown;
+    expect(covered()).toBe(0);
+
+    let release!: () => void;
+    overlays.create = () => new Promise((resolve) => (release = () => resolve(new FakeOverlay(9, {}, overlays.events)))) as never;
+    const slow = loading.create();
+    expect(covered()).toBe(1);
+    const dismissed = loading.dismiss(); // the request ended while the spinner's code is still on its way
+    expect(covered()).toBe(0);
+    await flush();
+    release();
+    await Promise.all([dismissed, slow]);
+
+    overlays.create = () => Promise.reject(new Error('the code did not come'));
+    await loading.create().catch(() => undefined);
+    expect(covered()).toBe(0); // a spinner that cannot show leaves the page usable
+
+    // The held spinner of an unknown outcome keeps the cover until it is released, even when it cannot show.
+    const releaseHeld = loading.hold('checking');
+    await flush();
+    expect(covered()).toBe(1);
+    releaseHeld();
+    expect(covered()).toBe(0);
   });
 
   it('shows a toast for 3 s unless told otherwise', async () => {

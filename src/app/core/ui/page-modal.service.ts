@@ -4,6 +4,7 @@ import type { ModalOptions } from '@ionic/angular';
 import type { ModalController } from '@ionic/angular/modal-controller';
 import { firstValueFrom, isObservable } from 'rxjs';
 import { StateStore } from '../state/state-store';
+import { onDemand } from '../tools/on-demand';
 
 /** A page modal that covers the whole screen on every layout. */
 export const FULL_SCREEN_MODAL = 'full-screen-modal';
@@ -23,14 +24,13 @@ export class PageModalService {
   private readonly injector = inject(EnvironmentInjector);
   private readonly store = inject(StateStore);
   private readonly router = inject(Router);
-  private controller?: Promise<ModalController>;
+  private readonly controller = onDemand<ModalController>(() =>
+    import('@ionic/angular/modal-controller').then((module) => createEnvironmentInjector([module.ModalController], this.injector).get(module.ModalController)),
+  );
 
   /** A modal made as configured, not yet on screen. */
   async create(options: ModalOptions): Promise<HTMLIonModalElement> {
-    this.controller ??= import('@ionic/angular/modal-controller').then((module) =>
-      createEnvironmentInjector([module.ModalController], this.injector).get(module.ModalController),
-    );
-    return (await this.controller).create(options);
+    return (await this.controller.get()).create(options);
   }
 
   /** Delivers once the modal is on screen; its `onDidDismiss()` tells when it closed. `cssClass` overrides the layout's. */

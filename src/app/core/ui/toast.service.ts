@@ -2,6 +2,7 @@ import { Injectable, Injector, inject } from '@angular/core';
 import type { ToastOptions } from '@ionic/angular';
 import type { ToastController } from '@ionic/angular/toast-controller';
 import { StateStore } from '../state/state-store';
+import { onDemand } from '../tools/on-demand';
 import type { Markup } from './markup';
 import { PANE_TOAST_INSET, toastHeight, toastInsets, toastSpot, type PaneBox, type ScreenBox } from './toast-place';
 
@@ -34,8 +35,8 @@ type Alert = HTMLIonAlertElement & { presented?: boolean };
 @Injectable({ providedIn: 'root' })
 export class ToastService {
   private readonly injector = inject(Injector);
-  /** The framework's toasts, loaded with the first one: the first screen shows none. */
-  private controller?: Promise<ToastController>;
+  /** The framework's toasts: not part of the first screen's download, fetched once it has settled (`warm`). */
+  private readonly controller = onDemand<ToastController>(() => import('@ionic/angular/toast-controller').then((module) => this.injector.get(module.ToastController)));
   private readonly store = inject(StateStore);
   /** The screen of the last tap: a pane or a page modal. */
   private lastScreen: string | Element = MAIN_PANE;
@@ -63,11 +64,15 @@ export class ToastService {
    */
   async create(options: ToastOptions): Promise<HTMLIonToastElement> {
     const owner = await this.alertGone();
-    this.controller ??= import('@ionic/angular/toast-controller').then((module) => this.injector.get(module.ToastController));
-    const toast = await (await this.controller).create(options);
+    const toast = await (await this.controller.get()).create(options);
     if (owner) toast.classList.add(TOAST_OF_DIALOG);
     this.place(toast, options, owner);
     return toast;
+  }
+
+  /** Fetches the toasts' code ahead of the first toast, so that a result can be told offline too. */
+  warm(): void {
+    this.controller.warm();
   }
 
   private tapped(target: EventTarget | null): void {

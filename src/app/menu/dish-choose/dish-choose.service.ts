@@ -1,8 +1,11 @@
 import { Injectable, inject } from '@angular/core';
 import { PageModalService } from '../../core/ui/page-modal.service';
 import type { DishChooseCallback } from './dish-choose.component';
+import { onDemand } from '../../core/tools/on-demand';
 
 /** Opens the dish picker and hands the dishes chosen in it back to its opener. */
+const pickerCode = onDemand(() => import('./dish-choose.component'));
+
 @Injectable({ providedIn: 'root' })
 export class DishChooseService {
   private readonly pageModalService = inject(PageModalService);
@@ -13,7 +16,7 @@ export class DishChooseService {
    * Save; closing the picker otherwise hands nothing back.
    */
   async choose(dishIds: readonly string[], receive: DishChooseCallback): Promise<void> {
-    const { DishChooseComponent } = await import('./dish-choose.component');
+    const { DishChooseComponent } = await pickerCode.get();
     await this.pageModalService.open(DishChooseComponent, { dishIds: JSON.stringify(dishIds), receive });
   }
 }

@@ -199,6 +199,29 @@ describe('signing in', () => {
     },
   );
 
+  it.each<[Action, Partial<LoginForm>]>([
+    ['managerLogin', {}],
+    ['managerPasswordLogin', {}],
+    ['employeeLogin', { role: 'receptionist' }],
+    ['getVerificationCode', {}],
+  ])('%s taken three times while the spinner is still on its way sends one request, and takes a tap again once done', async (action, change) => {
+    let spinnerShown!: () => void;
+    const h = harness({ showSpinner: () => new Promise<void>((resolve) => (spinnerShown = resolve)) });
+    const form = { ...FORM, ...change };
+    const taps = [h.flow[action](form), h.flow[action](form), h.flow[action](form)];
+    expect(h.flow.busy).toBe(true);
+    spinnerShown();
+    expect(await Promise.all(taps)).toEqual([true, false, false]);
+    expect(h.sent).toHaveLength(1);
+    expect(h.alerts).toEqual([]);
+    expect(h.flow.busy).toBe(false);
+    if (action === 'getVerificationCode') return; // the countdown now holds the next request back
+    const again = h.flow[action](form);
+    spinnerShown();
+    expect(await again).toBe(true);
+    expect(h.sent).toHaveLength(2);
+  });
+
   it('closes the spinner only once the restore has returned', async () => {
     let finish!: () => void;
     const h = harness({ initConnection: () => new Promise<void>((resolve) => (finish = resolve)) });

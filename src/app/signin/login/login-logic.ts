@@ -11,6 +11,7 @@ import type { AppState } from '../../core/state/state-keys';
 import { translateMarkup, plainMarkup, type Markup, type Translator } from '../../core/ui/markup';
 import { chinaPhoneValidate, nationPhoneValidate, verificationCode, type ValidateItem } from '../../core/validation/validate';
 import { ACCOUNT_LENGTH, PASSWORD_LENGTH } from '../../core/models/staff.model';
+import { TapGuard } from '../../core/tools/tap-guard';
 import { newPasswordItem } from '../staff-checks';
 
 // ---------------------------------------------------------------------------
@@ -412,25 +413,39 @@ export interface LoginDeps {
   timers?: Timers;
 }
 
-/** The sign-in page's actions. Each resolves true when it went all the way through. */
+/**
+ * The sign-in page's actions. Each resolves true when it went all the way
+ * through. One runs at a time: a tap while one is under way does nothing, from
+ * the moment the first is taken, whatever code the spinner still waits for.
+ */
 export class LoginFlow {
   readonly countdown: CodeCountdown;
+  private readonly guard = new TapGuard();
 
   constructor(private readonly deps: LoginDeps) {
     this.countdown = new CodeCountdown((seconds) => deps.onCountDown?.(seconds), deps.timers);
   }
 
+  /** Whether a sign-in or a code request is under way. */
+  get busy(): boolean {
+    return this.guard.busy;
+  }
+
   async getVerificationCode(form: LoginForm): Promise<boolean> {
+    return (await this.guard.run(() => this.sendVerificationCode(form))) ?? false;
+  }
+
+  private async sendVerificationCode(form: LoginForm): Promise<boolean> {
     if (this.countdown.seconds > 0) return false;
     if (!this.deps.validate(getVerificationCodeValidateData(form, this.deps.translator))) return false;
-    await this.deps.showSpinner();
+    this.showSpinner();
     let reply: CodeReply;
     try {
       reply = await this.deps.requests.sendVerificationCode({ mobile: form.mobile, countryCode: form.phoneCode });
     } catch {
       return false; // already shown; no countdown
     } finally {
-      await this.deps.closeSpinner();
+      this.closeSpinner();
     }
     if (reply?.Code === 'OK') {
       this.countdown.start();
@@ -442,6 +457,7 @@ export class LoginFlow {
   }
 
   managerLogin(form: LoginForm): Promise<boolean> {
+    if (this.busy) return Promise.resolve(false);
     if (!this.deps.validate(managerLoginValidateData(form, this.deps.translator))) return Promise.resolve(false);
     this.deps.logClick('managerLogin');
     return this.signIn(() =>
@@ -455,6 +471,7 @@ export class LoginFlow {
   }
 
   managerPasswordLogin(form: LoginForm): Promise<boolean> {
+    if (this.busy) return Promise.resolve(false);
     if (!this.deps.validate(managerLoginValidateDataPassword(form, this.deps.translator))) return Promise.resolve(false);
     return this.signIn(() =>
       this.deps.requests.managerPasswordLogin({
@@ -468,7 +485,7 @@ export class LoginFlow {
 
   employeeLogin(form: LoginForm): Promise<boolean> {
     const kind = staffRequestOf(form.role);
-    if (!kind) return Promise.resolve(false);
+    if (!kind || this.busy) return Promise.resolve(false);
     if (!this.deps.validate(employeeLoginData(form, this.deps.translator))) return Promise.resolve(false);
     this.deps.logClick('employeeLogin');
     return this.signIn(() =>
@@ -482,7 +499,11 @@ export class LoginFlow {
 
   /** Spinner, empty side pane, request; then token to the device, to the header, and the restore. */
   private async signIn(send: () => Promise<TokenReply>): Promise<boolean> {
-    await this.deps.showSpinner();
+    return (await this.guard.run(() => this.signInOnce(send))) ?? false;
+  }
+
+  private async signInOnce(send: () => Promise<TokenReply>): Promise<boolean> {
+    this.showSpinner();
     try {
       await this.deps.clearTablet();
       let reply: TokenReply;
@@ -502,8 +523,18 @@ export class LoginFlow {
       await this.deps.initConnection();
       return true;
     } finally {
-      await this.deps.closeSpinner();
+      this.closeSpinner();
     }
+  }
+
+  /** The spinner is asked for, not waited for: on a slow link its code may still be on its way, and the request need not wait. */
+  private showSpinner(): void {
+    this.deps.showSpinner().catch(() => undefined);
+  }
+
+  /** Nor is its closing: the next tap is taken as soon as the outcome is known, not once the spinner has faded. */
+  private closeSpinner(): void {
+    this.deps.closeSpinner().catch(() => undefined);
   }
 
   /** Keeps the chosen environment (and for "dev" a checked address) and starts the app again. */

@@ -25,7 +25,7 @@ import { ReceptionService } from '../../core/rest/reception.service';
 import { UserService } from '../../core/rest/user.service';
 import { GlobalService } from '../../core/state/global.service';
 import { StateStore } from '../../core/state/state-store';
-import { loadToolsService } from '../../core/tools/tools-service-loader';
+import { clearSidePane, loadToolsService } from '../../core/tools/tools-service-loader';
 import { HeaderComponent } from '../../core/ui/app-header.component';
 import { AlertService } from '../../core/ui/alert.service';
 import { LoadingService } from '../../core/ui/loading.service';
@@ -154,7 +154,7 @@ export class LoginPage implements OnDestroy {
     alert: (message) => void this.alertService.alert(message),
     toast: (message) => void this.toastService.toast(message),
     logClick: (name) => this.logService.clickByName(name),
-    clearTablet: () => loadToolsService(this.injector).then((tools) => tools.clearTablet()),
+    clearTablet: () => clearSidePane(this.injector),
     storageSet: (entry) => this.nativeService.storageSet(entry),
     addTokenToHeader: (token) => this.requestService.addTokenToHeader(token),
     initConnection: () => this.connectionService.initConnection(),
