@@ -479,7 +479,8 @@ export class PrinterEngine {
   }
 
   private labelEncoder(record: PrinterSettingBase): LabelEncoder {
-    return this.made().labelEncoder({ createSurface: this.deps.createSurface, fontFamily: languageEntry(record.preferLang || this.currentLang)?.fontFamily });
+    const lang = languageEntry(record.preferLang || this.currentLang);
+    return this.made().labelEncoder({ createSurface: this.deps.createSurface, fontFamily: lang?.fontFamily, rtl: lang?.rtl });
   }
 
   private allPrinters(): { device: unknown }[] {
