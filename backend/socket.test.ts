@@ -272,6 +272,34 @@ describe('a session that ends', () => {
     }
   });
 
+  it("signs an account's other device out when it signs in on a new one: that device hears it first, then its socket is cut", async () => {
+    const signIn = async () => {
+      const reply = await post('/receptionist/receptionist-login', { account: 'frontdesk', password: DEMO.password, deviceId: 'tablet' });
+      return reply.body.data.access_token as string;
+    };
+    const first = await joined({ role: 'receptionist' }, DEMO.store, server, await signIn());
+    // A token of test control is no device: it stays, as does another account's device.
+    const script = await joined({ role: 'receptionist' });
+    const chef = await joined({ role: 'chef' }, DEMO.store, server, (await new Client(server.url).post('/__test/token', { role: 'chef', device: true })).body.data.access_token);
+    const cut = gone(first);
+    const second = await joined({ role: 'receptionist' }, DEMO.store, server, await signIn());
+    await cut;
+    expect(first.received.map((m) => m.event)).toEqual(['newDeviceLogin']);
+    expect((await new Client(server.url, first.token).post('/users/whoami', {})).status).toBe(401);
+    await post('/__test/guest-order', {});
+    await settle();
+    for (const device of [second, script, chef]) {
+      expect(device.socket.connected).toBe(true);
+      expect(orderMessages(device)).toHaveLength(1);
+    }
+    // Test control's device sign-in does the same.
+    const third = gone(second);
+    await post('/__test/token', { role: 'receptionist', device: true });
+    await third;
+    expect(second.received.map((m) => m.event)).toEqual(['order', 'newDeviceLogin']);
+    expect(script.socket.connected).toBe(true);
+  });
+
   it('ends the oldest session of an account past its cap; its device is told it signed in elsewhere', async () => {
     const capped = await createServer({ port: 0, testControl: true, security: { sessionsPerAccount: 3 } });
     try {

@@ -67,7 +67,8 @@ export async function startApp(security?: SecurityOverrides, options: { customer
       return { context, page };
     },
     async openSignedIn(who, viewport, options) {
-      const { access_token } = await app.control('POST', '/__test/token', who);
+      // Signed in as on a device of its own: the account's other device (another page signed in as it) is signed out.
+      const { access_token } = await app.control('POST', '/__test/token', { ...who, device: true });
       const opened = await app.open(viewport, options);
       await opened.page.waitForURL(/#\/login$/);
       await opened.page.evaluate((token) => localStorage.setItem('access_token', JSON.stringify(token)), access_token);
