@@ -199,6 +199,21 @@ describe('waiters on and off duty', () => {
     expect(liveOrder(t1._id).operatorId).toBeUndefined();
     await expect.poll(() => orderMessages(desk).at(-1)?.event.data.waiterOffLine).toEqual({ from: mia, to: [null, null] });
   });
+
+  it('keeps a waiter on duty who signs in on a new device: her tables stay hers, and the new device hears them', async () => {
+    const manager = await signedIn(server.url, { role: 'manager' });
+    await manager.post('/employees/update_waiter_tables', { storeId: DEMO.store, waiterId: mia, tableNumArr: ['T1', 'T2'] });
+    const deviceToken = async () => (await post('/__test/token', { _id: mia, device: true })).body.data.access_token as string;
+    const phone = await joined({ _id: mia }, DEMO.store, server, await deviceToken());
+    const t1 = (await post('/__test/guest-order', { tableNum: 'T1' })).body.data;
+    const tablet = await joined({ _id: mia }, DEMO.store, server, await deviceToken());
+    await expect.poll(() => phone.received.map((m) => m.event)).toContain('newDeviceLogin');
+    expect(server.state.employees.find((e) => e._id === mia)?.online).toBe(true);
+    expect(liveOrder(t1._id).operatorId).toBe(mia);
+    expect((await post('/__test/guest-order', { tableNum: 'T2' })).body.data.operatorId).toBe(mia);
+    await settle();
+    expect(orderMessages(tablet).map((u) => u.event.id)).toEqual(['create']);
+  });
 });
 
 describe('a session that ends', () => {

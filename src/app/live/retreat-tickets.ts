@@ -19,8 +19,7 @@ import { CONST } from '../core/constants/const';
 import { PrintStatusEnum } from '../core/money/enums';
 import type { AppState, DeviceRetreatTickets, KeptRetreat } from '../core/state/state-keys';
 import type { DishGroup, Order } from '../core/models/order.model';
-import type { PrintAllResult } from '../printing/print-results';
-import type { OnPrinted } from '../printing/printer-engine';
+import type { PrinterEngine } from '../printing/printer-engine';
 import type { PrintOrder, PrintTask } from '../printing/printers';
 
 /** A return not printed on every printer after a day is forgotten (its order has long ended). */
@@ -34,18 +33,7 @@ export interface Retreat {
   reason?: string | null;
 }
 
-export interface RetreatPrinting {
-  printReteatAll(params: {
-    order: PrintOrder;
-    dishGroupId: string;
-    count: number;
-    reason?: string | null;
-    printerIds?: readonly string[];
-    onPrinted?: OnPrinted;
-  }): Promise<PrintAllResult>;
-  retreatPrinterIds(order: PrintOrder, dishGroupId: string): string[];
-  printFailAlert(): void;
-}
+export type RetreatPrinting = Pick<PrinterEngine, 'printReteatAll' | 'retreatPrinterIds' | 'printFailAlert'>;
 
 /** What the automatic printing knows of the batch (a task, or a whole non-table order) that brought a line. */
 export interface BatchState {
