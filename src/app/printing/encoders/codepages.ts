@@ -73,8 +73,12 @@ const CONTROL_CHARACTERS = /[\u0000-\u0009\u000B-\u001F\u007F]/g;
 const FORMAT_CHARACTERS = /\p{Cf}/gu;
 const COMBINING_MARK = /^\p{M}$/u;
 
+/** Printable ASCII and line feeds: already in every form below (most ticket text is). */
+const PLAIN_TEXT = /^[\n\u0020-\u007E]*$/;
+
 /** A text composed (NFC) and without its control characters (below U+0020 but the line feed, and U+007F), as it is drawn. */
 export function printableText(text: string): string {
+  if (PLAIN_TEXT.test(text)) return text;
   return text.normalize('NFC').replace(CONTROL_CHARACTERS, '');
 }
 
@@ -84,6 +88,7 @@ export function printableText(text: string): string {
  * line is measured as it prints.
  */
 export function printedForm(text: string): string {
+  if (PLAIN_TEXT.test(text)) return text;
   return printableText(text).replace(FORMAT_CHARACTERS, '');
 }
 
