@@ -32,6 +32,12 @@ function isRtlUnit(code: number): boolean {
   return (code >= 0x0590 && code <= 0x07ff) || (code >= 0xfb1d && code <= 0xfdff) || (code >= 0xfe70 && code <= 0xfefc);
 }
 
+/** Whether a text holds any letter of a right-to-left script. */
+export function holdsRtl(text: string): boolean {
+  for (let i = 0; i < text.length; i++) if (isRtlUnit(text.charCodeAt(i))) return true;
+  return false;
+}
+
 /**
  * The embedding mark that sets the direction of one drawn text: right to left
  * (U+202B) when it holds more right-to-left code units than left-to-right ones,

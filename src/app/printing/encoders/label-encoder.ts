@@ -6,7 +6,7 @@
  * reading ends, on the left.
  */
 import { ByteQueue } from './byte-queue';
-import { embeddingMark } from './canvas-encoder';
+import { holdsRtl } from './canvas-encoder';
 import { asciiBytes, printableText, splitColumns, textColumns } from './codepages';
 import { rasterBits } from './raster';
 import { context2d, type DrawingContext, type DrawingSurface, type SurfaceFactory } from './surface';
@@ -21,6 +21,7 @@ export interface LabelEncoderOptions {
 }
 
 const DOTS_PER_MM = 8;
+const LEFT_TO_RIGHT_EMBEDDING = '\u202A';
 /** Font size in dots of the three text styles; style 1 is drawn at half width. */
 const STYLE_PX = [24, 48, 48];
 
@@ -61,8 +62,10 @@ export class LabelEncoder {
     const text = printableText(value ?? '');
     if (px === undefined || !text) return this;
     ctx.font = `${px}px ${this.fontFamily}`;
+    // A right-to-left label reads its lines right to left from the right margin; a line without
+    // right-to-left letters (a time, a Latin note) keeps its own order there.
     const at = this.rtl ? this.surface().width - x : x;
-    const drawn = this.rtl ? embeddingMark(text) + text : text;
+    const drawn = this.rtl && !holdsRtl(text) ? LEFT_TO_RIGHT_EMBEDDING + text : text;
     if (style === 1) {
       ctx.save();
       ctx.scale(0.5, 1);
