@@ -224,7 +224,8 @@ describe('returns and an appended batch while the kitchen printer is off', () =>
     const waiter: Client = await signedIn(server.url, { role: 'waiter' });
     expect((await waiter.post('/orders/checkTaskFinish', { confirm: true, orderId: order._id, taskId: order.tasks![0]._id })).body.code).toBe(0);
     await expect.poll(() => device.live(order._id)?.tasks[0].printStatus, { timeout: 5000 }).toBe('Completed');
-    expect(printed(kitchen).slice(earlier).map(kitchenRows)).toEqual([[['Garlic Bread', 2], ['Salt & Pepper Calama', 1]]]);
+    // The printer has read the job once its connection closed.
+    await expect.poll(() => printed(kitchen).slice(earlier).map(kitchenRows)).toEqual([[['Garlic Bread', 2], ['Salt & Pepper Calama', 1]]]);
 
     // The kitchen printer goes off.
     const port = kitchen.port;
@@ -254,6 +255,7 @@ describe('returns and an appended batch while the kitchen printer is off', () =>
     // The reconnection round (every 10 s in the app) finds it up again.
     await expect.poll(() => device.registry.connectAllDevides()).toBe(true);
     await expect.poll(() => device.live(order._id)?.tasks[1].printStatus, { timeout: 5000 }).toBe('Completed');
+    await expect.poll(() => printed(kitchen).length).toBe(2);
     await new Promise((resolve) => setTimeout(resolve, 300)); // time for anything printed twice to show
     expect(printed(kitchen).map(kitchenRows)).toEqual([[['Garlic Bread', -1]], [['Margherita Pizza', 1]]]);
     const held = new Map<string, number>();
