@@ -48,10 +48,13 @@ describe('sign-in guard', () => {
   });
 
   it('lets a live token through and knows its account', async () => {
+    const first = auth.signIn('waiter-a');
     const token = auth.signIn('waiter-a');
     expect(token).toMatch(/^[0-9a-f]{64}$/);
-    expect(auth.signIn('waiter-a')).not.toBe(token);
+    expect(token).not.toBe(first);
     expect(await get('/who', `Bearer ${token}`)).toEqual({ status: 200, body: { code: 0, data: 'waiter-a', message: '' } });
+    // One device at a time: the second sign-in ended the first.
+    expect((await get('/who', `Bearer ${first}`)).status).toBe(401);
     expect((await get('/who', `bearer ${token}`)).status).toBe(200);
   });
 

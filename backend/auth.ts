@@ -91,9 +91,9 @@ export class Auth {
     this.state.sessions.revoke(token, 'signedOut');
   }
 
-  /** A new bearer token for the account (sign-in). */
+  /** A new bearer token for the account (sign-in on a device: the account's other devices are signed out). */
   signIn(accountId: string): string {
-    return this.state.sessions.issue(accountId);
+    return this.state.sessions.issue(accountId, { device: true });
   }
 
   /**

@@ -42,6 +42,8 @@ export interface Session {
   accountId: string;
   /** Ms since the epoch after which the token no longer signs in. */
   expiresAt: number;
+  /** Signed in on a device (the app's sign-in), as opposed to a token handed out by test control. */
+  device?: boolean;
 }
 
 /**
@@ -58,9 +60,12 @@ const TIMER_MAX_MS = 2 ** 31 - 1;
 /**
  * Bearer tokens issued at sign-in, each with its end, in memory only. Every
  * end of a session is told to the listeners (the realtime socket cuts the
- * session's connections). Expired sessions go when their time comes, and an
- * account keeps at most `perAccount` live ones: a new sign-in beyond that
- * ends the oldest.
+ * session's connections). An account is signed in on one device at a time: a
+ * sign-in on a device ends the account's other device sessions (`replaced`,
+ * so their devices hear that the account signed in elsewhere); otherwise two
+ * front-desk devices of one account would both print every ticket. Expired
+ * sessions go when their time comes, and an account keeps at most
+ * `perAccount` live ones of any kind: a new one beyond that ends the oldest.
  */
 export class Sessions {
   /** In the order issued, which is also the order they expire in (one lifetime for all). */
@@ -76,13 +81,15 @@ export class Sessions {
     private readonly perAccount: number = DEFAULT_SECURITY.sessionsPerAccount,
   ) {}
 
-  issue(accountId: string): string {
+  /** A new session of the account; `device` for a sign-in on a device, which ends the account's other device sessions. */
+  issue(accountId: string, { device = false }: { device?: boolean } = {}): string {
     this.sweep();
     const token = randomBytes(32).toString('hex');
     let tokens = this.byAccount.get(accountId);
     if (!tokens) this.byAccount.set(accountId, (tokens = new Set()));
+    if (device) for (const other of [...tokens]) if (this.byToken.get(other)?.device) this.end(other, 'replaced');
     for (const oldest of [...tokens].slice(0, Math.max(0, tokens.size - this.perAccount + 1))) this.end(oldest, 'replaced');
-    this.byToken.set(token, { accountId, expiresAt: Date.now() + this.lifetimeMs });
+    this.byToken.set(token, { accountId, expiresAt: Date.now() + this.lifetimeMs, ...(device && { device }) });
     tokens.add(token);
     this.armExpiry();
     return token;

@@ -199,6 +199,21 @@ describe('waiters on and off duty', () => {
     expect(liveOrder(t1._id).operatorId).toBeUndefined();
     await expect.poll(() => orderMessages(desk).at(-1)?.event.data.waiterOffLine).toEqual({ from: mia, to: [null, null] });
   });
+
+  it('keeps a waiter on duty who signs in on a new device: her tables stay hers, and the new device hears them', async () => {
+    const manager = await signedIn(server.url, { role: 'manager' });
+    await manager.post('/employees/update_waiter_tables', { storeId: DEMO.store, waiterId: mia, tableNumArr: ['T1', 'T2'] });
+    const deviceToken = async () => (await post('/__test/token', { _id: mia, device: true })).body.data.access_token as string;
+    const phone = await joined({ _id: mia }, DEMO.store, server, await deviceToken());
+    const t1 = (await post('/__test/guest-order', { tableNum: 'T1' })).body.data;
+    const tablet = await joined({ _id: mia }, DEMO.store, server, await deviceToken());
+    await expect.poll(() => phone.received.map((m) => m.event)).toContain('newDeviceLogin');
+    expect(server.state.employees.find((e) => e._id === mia)?.online).toBe(true);
+    expect(liveOrder(t1._id).operatorId).toBe(mia);
+    expect((await post('/__test/guest-order', { tableNum: 'T2' })).body.data.operatorId).toBe(mia);
+    await settle();
+    expect(orderMessages(tablet).map((u) => u.event.id)).toEqual(['create']);
+  });
 });
 
 describe('a session that ends', () => {
@@ -270,6 +285,34 @@ describe('a session that ends', () => {
     } finally {
       await shortLived.close();
     }
+  });
+
+  it("signs an account's other device out when it signs in on a new one: that device hears it first, then its socket is cut", async () => {
+    const signIn = async () => {
+      const reply = await post('/receptionist/receptionist-login', { account: 'frontdesk', password: DEMO.password, deviceId: 'tablet' });
+      return reply.body.data.access_token as string;
+    };
+    const first = await joined({ role: 'receptionist' }, DEMO.store, server, await signIn());
+    // A token of test control is no device: it stays, as does another account's device.
+    const script = await joined({ role: 'receptionist' });
+    const chef = await joined({ role: 'chef' }, DEMO.store, server, (await new Client(server.url).post('/__test/token', { role: 'chef', device: true })).body.data.access_token);
+    const cut = gone(first);
+    const second = await joined({ role: 'receptionist' }, DEMO.store, server, await signIn());
+    await cut;
+    expect(first.received.map((m) => m.event)).toEqual(['newDeviceLogin']);
+    expect((await new Client(server.url, first.token).post('/users/whoami', {})).status).toBe(401);
+    await post('/__test/guest-order', {});
+    await settle();
+    for (const device of [second, script, chef]) {
+      expect(device.socket.connected).toBe(true);
+      expect(orderMessages(device)).toHaveLength(1);
+    }
+    // Test control's device sign-in does the same.
+    const third = gone(second);
+    await post('/__test/token', { role: 'receptionist', device: true });
+    await third;
+    expect(second.received.map((m) => m.event)).toEqual(['order', 'newDeviceLogin']);
+    expect(script.socket.connected).toBe(true);
   });
 
   it('ends the oldest session of an account past its cap; its device is told it signed in elsewhere', async () => {

@@ -220,7 +220,8 @@ export class SocketHub {
    * A session that ends, however it ends, takes its devices off the socket at
    * once. A waiter on duty who is then signed in on no other device goes off
    * duty, as at a sign-out: the open tables must not wait for a device that
-   * can no longer hear them.
+   * can no longer hear them. A session replaced by a newer sign-in is not such
+   * an end: the waiter carries on, tables and all, on the new device.
    */
   private sessionEnded(token: string, accountId: string, why: SessionEnd): void {
     let signedIn = false;
@@ -232,7 +233,7 @@ export class SocketHub {
       this.cut(socket);
     }
     const account = this.ctx.state.findAccount(accountId);
-    if (!signedIn || account?.role !== 'waiter' || !account.online) return;
+    if (!signedIn || why === 'replaced' || account?.role !== 'waiter' || !account.online) return;
     const elsewhere = this.liveMembers(accountRoom(accountId)).some(([socket]) => (socket.data as SocketData).signedIn && (socket.data as SocketData).token !== token);
     if (!elsewhere) this.waiterOffDuty(account);
   }

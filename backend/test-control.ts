@@ -87,7 +87,8 @@ const faultBody = z.object({
   rawBody: optional(text(10_000)),
   times: optional(whole(1, Number.MAX_SAFE_INTEGER)),
 });
-const tokenBody = z.object({ role: optional(z.enum(ROLES)), _id: optional(text(64, 1)) });
+/** `device`: the token stands for a sign-in on a device, as the app's, and signs the account's other devices out. */
+const tokenBody = z.object({ role: optional(z.enum(ROLES)), _id: optional(text(64, 1)), device: optional(z.boolean()) });
 const codeQuery = z.object({ countryCode: optional(text(4, 1)), mobile: optional(text(20, 1)), memberId: optional(text(64, 1)) });
 const optionalId = optional(text(64, 1));
 const sequenceNumber = whole(0, Number.MAX_SAFE_INTEGER);
@@ -319,7 +320,7 @@ export function testControlRouter({ state, faults, requests, limits, hub, object
     if ((body.role === undefined) === (body._id === undefined)) throw badRequest('Give either "role" or "_id"');
     const account = state.accounts().find((a) => (body._id !== undefined ? a._id === body._id : a.role === body.role));
     if (!account) throw badRequest('No such account');
-    res.json(ok({ access_token: state.sessions.issue(account._id), account: publicRecord(account) }));
+    res.json(ok({ access_token: state.sessions.issue(account._id, { device: body.device === true }), account: publicRecord(account) }));
   });
 
   router.get('/code', (req: Request, res: Response) => {

@@ -247,8 +247,12 @@ export async function resetServer(url: string): Promise<void> {
   if (res.status !== 200) throw new Error(`reset failed: ${res.status}`);
 }
 
-/** A client signed in through test control as the first account of `role`, or the account `_id`. */
-export async function signedIn(url: string, who: { role: string } | { _id: string }): Promise<Client> {
+/**
+ * A client signed in through test control as the first account of `role`, or
+ * the account `_id`; with `device` as on a device, which signs the account's
+ * other devices out.
+ */
+export async function signedIn(url: string, who: ({ role: string } | { _id: string }) & { device?: boolean }): Promise<Client> {
   const res = await new Client(url).post('/__test/token', who);
   if (res.body.code !== 0) throw new Error(`no token for ${JSON.stringify(who)}: ${res.body.message}`);
   return new Client(url, res.body.data.access_token);

@@ -3,17 +3,17 @@
 // printers in this process.
 import { readdirSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
-import { createServer } from 'node:net';
 import type { BrowserContext, Page } from 'playwright-core';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { NodeDesktopTcp } from '../src/app/printing/devices/node-tcp';
 import { startVirtualPrinter, type VirtualPrinter } from '../tools/virtual-printer/virtual-printer';
 import { asDesktopShell } from './desktop-shell';
-import { PHONE, screenshot, startApp, TABLET, type AppUnderTest, type Viewport } from './harness';
+import { deadPort, PHONE, screenshot, startApp, TABLET, type AppUnderTest, type Viewport } from './harness';
 
 const STORE = '64a1f0c2e4b0a1c2d3e4f601';
 const GARLIC_BREAD = '64a1f0c2e4b0a1c2d3e4f801';
 const CALAMARI = '64a1f0c2e4b0a1c2d3e4f802';
+const GRILL_PRINTER = '64a1f0c2e4b0a1c2d3e4f9a5';
 
 let app: AppUnderTest;
 let desk: VirtualPrinter;
@@ -31,15 +31,6 @@ afterAll(async () => {
 });
 beforeEach(() => app.control('POST', '/__test/reset'));
 
-/** A local port nothing listens on: a printer that is switched off. */
-async function deadPort(): Promise<number> {
-  const server = createServer();
-  await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
-  const { port } = server.address() as { port: number };
-  await new Promise((resolve) => server.close(resolve));
-  return port;
-}
-
 async function rest(role: string, method: 'GET' | 'POST', path: string, body?: unknown) {
   const { access_token } = await app.control('POST', '/__test/token', { role });
   const response = await fetch(app.url + path, {
@@ -50,18 +41,37 @@ async function rest(role: string, method: 'GET' | 'POST', path: string, body?: u
   return (await response.json()).data;
 }
 
-/** The manager points the store's reception and kitchen printers at these addresses. */
-async function pointPrinters(deskAddress: string, kitchenAddress: string): Promise<void> {
+/**
+ * The manager points the store's reception and kitchen printers at these
+ * addresses; with a grill address, the Grill printer (else on a port nobody
+ * listens on, and without dishes) cooks the garlic bread there.
+ */
+async function pointPrinters(deskAddress: string, kitchenAddress: string, grillAddress?: string): Promise<void> {
   const store = await rest('manager', 'GET', `/stores/getStoreInfoById?storeId=${STORE}`);
   const [reception] = store.receptionPrinters;
-  const [chef] = store.chefPrinters;
+  const [chef, grill] = store.chefPrinters;
   await rest('manager', 'POST', '/store/printer/updateReceptionPrinter', { ...reception, address: deskAddress, printerId: reception._id, storeId: STORE });
   await rest('manager', 'POST', '/store/printer/updateChefPrinter', { ...chef, address: kitchenAddress, printerId: chef._id, storeId: STORE });
+  const grilled = grillAddress ? { address: grillAddress, dishIds: [GARLIC_BREAD] } : { address: `127.0.0.1:${await deadPort()}` };
+  await rest('manager', 'POST', '/store/printer/updateChefPrinter', { ...grill, ...grilled, printerId: grill._id, storeId: STORE });
 }
 
-/** The receptionist's page in the desktop shell, signed in and showing the store's open jobs; `prepare` runs on the context first. */
-async function frontDesk(viewport: Viewport, locale: string, prepare?: (context: BrowserContext) => Promise<void>) {
-  const tcp = new NodeDesktopTcp();
+/** The desktop shell's TCP calls, where the connections to one port can be made to wait (a printer slow to accept). */
+class SlowAcceptTcp extends NodeDesktopTcp {
+  stalledPort?: number;
+
+  override async tcpConnect(options: Parameters<NodeDesktopTcp['tcpConnect']>[0]): Promise<number> {
+    // The page is gone before a stalled connection is accepted: it never is.
+    if (options.port === this.stalledPort) await new Promise<never>(() => {});
+    return super.tcpConnect(options);
+  }
+}
+
+/**
+ * The receptionist's page in the desktop shell, signed in and showing the
+ * store's open jobs; `prepare` runs on the context first.
+ */
+async function frontDesk(viewport: Viewport, locale: string, tcp = new NodeDesktopTcp(), prepare?: (context: BrowserContext) => Promise<void>) {
   const opened = await app.openSignedIn({ role: 'receptionist' }, viewport, {
     locale,
     prepare: async (context) => {
@@ -69,9 +79,13 @@ async function frontDesk(viewport: Viewport, locale: string, prepare?: (context:
       await prepare?.(context);
     },
   });
-  await expect.poll(() => opened.page.evaluate(() => location.hash), { timeout: 10_000 }).toBe('#/receptionist/order');
-  await expect.poll(() => opened.page.locator('ion-badge.open-jobs').textContent({ timeout: 1000 }).catch(() => null), { timeout: 5000 }).toBe('2');
+  await deskShowsJobs(opened.page);
   return opened;
+}
+
+async function deskShowsJobs(page: Page): Promise<void> {
+  await expect.poll(() => page.evaluate(() => location.hash), { timeout: 10_000 }).toBe('#/receptionist/order');
+  await expect.poll(() => page.locator('ion-badge.open-jobs').textContent({ timeout: 1000 }).catch(() => null), { timeout: 5000 }).toBe('2');
 }
 
 /** A guest orders at table T2 and a waiter confirms the order; gives the order's id. */
@@ -138,6 +152,53 @@ describe('automatic printing at the front desk', () => {
     await context.close();
   });
 
+  it('prints each kitchen ticket once when the page is closed between two kitchen printers, one printed and one still connecting', async () => {
+    const grill = await startVirtualPrinter({ port: 0, outDir: 'test-results/virtual-printer/auto-print-grill' });
+    try {
+      await pointPrinters(`127.0.0.1:${desk.port}`, `127.0.0.1:${kitchen.port}`, `127.0.0.1:${grill.port}`);
+      const tcp = new SlowAcceptTcp();
+      tcp.stalledPort = kitchen.port;
+      const { context, page } = await frontDesk(TABLET, 'en-US', tcp);
+      const jobs = () => [desk.jobs.length, kitchen.jobs.length, grill.jobs.length];
+      const before = jobs();
+      await confirmedGuestOrder();
+      await desk.nextJob();
+      expect((await grill.nextJob()).decoded.lines.map((text) => text.replace(/ +/g, ' '))).toContain('Garlic Bread x2');
+      // The device has kept that the grill printed, before the kitchen was reached.
+      await expect.poll(() => page.evaluate(() => localStorage.getItem('devicePrintMarks') ?? '')).toContain(GRILL_PRINTER);
+      await page.close(); // a crash, or the shell closed, while the kitchen printer still connects
+
+      tcp.stalledPort = undefined;
+      const again = await context.newPage();
+      await again.goto(app.url + '/');
+      await deskShowsJobs(again);
+      const ticket = await kitchen.nextJob();
+      expect(ticket.decoded.lines.map((text) => text.replace(/ +/g, ' '))).toEqual(expect.arrayContaining(['Table:T2', 'Garlic Bread x2']));
+      await again.waitForTimeout(1500); // anything printed twice would show by now
+      expect(jobs().map((n, i) => n - before[i]!)).toEqual([1, 1, 1]);
+      await context.close();
+    } finally {
+      await grill.close();
+    }
+  });
+
+  it('prints once when the front desk signs in on a second device: the first is signed out', async () => {
+    await pointPrinters(`127.0.0.1:${desk.port}`, `127.0.0.1:${kitchen.port}`);
+    const first = await frontDesk(PHONE, 'en-US');
+    const jobs = () => [desk.jobs.length, kitchen.jobs.length];
+    const before = jobs();
+    const second = await frontDesk(TABLET, 'en-US');
+    // The first device hears of the other sign-in, says so and is back at the sign-in screen.
+    await expect.poll(() => first.page.evaluate(() => location.hash), { timeout: 10_000 }).toBe('#/login');
+    await expect.poll(() => first.page.locator('ion-alert .alert-message').textContent().catch(() => null), { timeout: 5000 }).toBe('Your account is logged in on another device');
+    await screenshot(first.page, 'auto-print-signed-out-elsewhere-phone');
+    await confirmedGuestOrder();
+    await Promise.all([desk.nextJob(), kitchen.nextJob()]);
+    await second.page.waitForTimeout(1500); // a second receipt or kitchen ticket would show by now
+    expect(jobs().map((n, i) => n - before[i]!)).toEqual([1, 1]);
+    await Promise.all([first.context.close(), second.context.close()]);
+  });
+
   it('says so when the kitchen printer is off, in the interface language', async () => {
     await pointPrinters(`127.0.0.1:${desk.port}`, `127.0.0.1:${await deadPort()}`);
     const { context, page } = await frontDesk(PHONE, 'ug');
@@ -157,7 +218,7 @@ describe('automatic printing at the front desk', () => {
     const printerCode = readdirSync(dir).filter((name) => name.endsWith('.js') && readFileSync(join(dir, name), 'utf8').includes('Codepage not supported by printer'));
     expect(printerCode.length).toBeGreaterThan(0);
     let lost = 0;
-    const { context, page } = await frontDesk(TABLET, 'en-US', async (context) => {
+    const { context, page } = await frontDesk(TABLET, 'en-US', undefined, async (context) => {
       await context.route('**/*.js', (route) => {
         const lose = lost === 0 && printerCode.includes(new URL(route.request().url()).pathname.slice(1));
         if (!lose) return route.continue();

@@ -1,5 +1,6 @@
 import { execFileSync } from 'node:child_process';
 import { mkdirSync } from 'node:fs';
+import { createServer as createTcpServer } from 'node:net';
 import { join } from 'node:path';
 import { chromium, type Browser, type BrowserContext, type Locator, type Page } from 'playwright-core';
 import { createServer } from '../backend/server';
@@ -84,7 +85,8 @@ export async function startApp(security?: SecurityOverrides, options: { customer
       return { context, page };
     },
     async openSignedIn(who, viewport, options) {
-      const { access_token } = await app.control('POST', '/__test/token', who);
+      // Signed in as on a device of its own: the account's other device (another page signed in as it) is signed out.
+      const { access_token } = await app.control('POST', '/__test/token', { ...who, device: true });
       const opened = await app.open(viewport, options);
       await opened.page.waitForURL(/#\/login$/);
       await opened.page.evaluate((token) => localStorage.setItem('access_token', JSON.stringify(token)), access_token);
@@ -116,6 +118,15 @@ export function postAs(app: AppUnderTest, who: { role: string } | { _id: string 
 /** GETs a REST path of the stand-in, with `query` as its parameters, as an account of the role (or with that `_id`). */
 export function getAs(app: AppUnderTest, who: { role: string } | { _id: string }, path: string, query: Record<string, string>): Promise<Envelope> {
   return callAs(app, who, `${path}?${new URLSearchParams(query)}`);
+}
+
+/** A local port nothing listens on: a printer that is switched off. */
+export async function deadPort(): Promise<number> {
+  const server = createTcpServer();
+  await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
+  const { port } = server.address() as { port: number };
+  await new Promise((resolve) => server.close(resolve));
+  return port;
 }
 
 /** Keeps a picture of what a test checked, for a person to look at. */

@@ -3,7 +3,7 @@
 // SMS ledger following the balance pushed over the socket.
 import type { BrowserContext, Page } from 'playwright-core';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { PHONE, TABLET, screenshot, settledForScreenshot, startApp, type AppUnderTest } from './harness';
+import { PHONE, TABLET, postAs, screenshot, settledForScreenshot, startApp, type AppUnderTest } from './harness';
 
 const STORE = '64a1f0c2e4b0a1c2d3e4f601';
 
@@ -123,7 +123,12 @@ describe('saving rules and member settings', () => {
   it('two devices: a rule added on one shows on the other; a save built on a list that changed meanwhile is refused, and the list read again', async () => {
     const missing = { store: false };
     const a = await managerOn('member-save-rule', TABLET, 'en-US', storeMessages(missing));
-    const b = await managerOn('member-save-rule', PHONE);
+    // The other device is the front desk's, allowed to keep the member settings (an account is signed in on one device at a time).
+    const [desk] = (await postAs(app, { role: 'manager' }, '/receptionist/getAll', { storeId: STORE })).data;
+    expect((await postAs(app, { role: 'manager' }, '/receptionist/update', { _id: desk._id, account: desk.account, permission: { ...desk.permission, memberSetting: true } })).code).toBe(0);
+    const b = await app.openSignedIn({ role: 'receptionist' }, PHONE);
+    await expect.poll(() => b.page.evaluate(() => location.hash), { timeout: 10_000 }).toBe('#/receptionist/order');
+    await b.page.evaluate(() => (location.hash = '#/member-save-rule?backUrl=%2Freceptionist%2Forder'));
     const cards = (page: Page) => page.locator('app-member-save-rule .rule-card');
     await expect.poll(() => Promise.all([cards(a.page).count(), cards(b.page).count()])).toEqual([2, 2]);
     await addRule(b.page, '500', '60');

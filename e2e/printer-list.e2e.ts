@@ -7,7 +7,7 @@ import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { NodeDesktopTcp } from '../src/app/printing/devices/node-tcp';
 import { startVirtualPrinter, type VirtualPrinter } from '../tools/virtual-printer/virtual-printer';
 import { asDesktopShell } from './desktop-shell';
-import { PHONE, screenshot, settledForScreenshot, startApp, TABLET, type AppUnderTest } from './harness';
+import { deadPort, PHONE, screenshot, settledForScreenshot, startApp, TABLET, type AppUnderTest } from './harness';
 
 const STORE = '64a1f0c2e4b0a1c2d3e4f601';
 const FRONT_DESK_PRINTER = '64a1f0c2e4b0a1c2d3e4f9a1';
@@ -40,6 +40,12 @@ describe('printer list and label printer page', () => {
   it('tablet, desktop shell: the demo printers with their status, a switch, and a new label printer tested and saved', async () => {
     const info = await storeInfo();
     await rest('manager', 'POST', '/store/printer/updateReceptionPrinter', { ...info.receptionPrinters[0], address: `127.0.0.1:${printer.port}`, printerId: FRONT_DESK_PRINTER, storeId: STORE });
+    // The other network printers are switched off (the demo's own addresses may have virtual printers of npm start).
+    const [bar] = info.receptionPrinters.slice(1);
+    await rest('manager', 'POST', '/store/printer/updateReceptionPrinter', { ...bar, address: `127.0.0.1:${await deadPort()}`, printerId: bar._id, storeId: STORE });
+    for (const chef of info.chefPrinters.filter((p: { type: string }) => p.type === 'Network')) {
+      await rest('manager', 'POST', '/store/printer/updateChefPrinter', { ...chef, address: `127.0.0.1:${await deadPort()}`, printerId: chef._id, storeId: STORE });
+    }
     const tcp = new NodeDesktopTcp();
     const { context, page } = await app.openSignedIn({ role: 'receptionist' }, TABLET, { prepare: (c) => asDesktopShell(c, tcp) });
     await expect.poll(() => page.evaluate(() => location.hash), { timeout: 10_000 }).toBe('#/receptionist/order');

@@ -40,8 +40,11 @@ const toastText = (page: Page) => page.locator('ion-toast').last().evaluate((t) 
 describe('store settings', () => {
   it('a switch shows what the backend holds: saved, followed by another front-desk device, and put back when refused', async () => {
     const desk = await app.openSignedIn({ role: 'manager' }, TABLET);
-    const other = await app.openSignedIn({ role: 'manager' }, PHONE);
-    for (const { page } of [desk, other]) await openFromCentre(page, 'storeSettings');
+    // The other front-desk device is the receptionist's (an account is signed in on one device at a time).
+    const other = await app.openSignedIn({ role: 'receptionist' }, PHONE);
+    await openFromCentre(desk.page, 'storeSettings');
+    await expect.poll(() => hash(other.page), { timeout: 10_000 }).toBe('#/receptionist/order');
+    await other.page.evaluate(() => (location.hash = '#/store-config?backUrl=%2Freceptionist%2Forder'));
     const mine = toggleOf(desk.page, 'autoConfirm');
     const theirs = toggleOf(other.page, 'autoConfirm');
     await expect.poll(() => checked(theirs)).toBe(false);

@@ -252,15 +252,24 @@ describe('sessions', () => {
 
   it("end at sign-out; the account's other sessions go on", async () => {
     const phone = await passwordSignIn();
-    const tablet = await passwordSignIn();
+    const script = await signedIn(server.url, { role: 'manager' });
     expect(await phone.post('/users/logout')).toEqual({ status: 200, body: { code: 0, data: null, message: '' } });
     expect((await phone.post('/users/whoami')).status).toBe(401);
-    expect((await tablet.post('/users/whoami')).status).toBe(200);
+    expect((await script.post('/users/whoami')).status).toBe(200);
+  });
+
+  it('are one per device: a sign-in on another device ends the first, not the tokens of test control nor other accounts', async () => {
+    const phone = await passwordSignIn();
+    const script = await signedIn(server.url, { role: 'manager' });
+    const otherOwner = await signedIn(server.url, { _id: OTHER.manager, device: true });
+    const tablet = await passwordSignIn();
+    expect(await phone.post('/users/whoami')).toMatchObject({ status: 401 });
+    for (const still of [tablet, script, otherOwner]) expect((await still.post('/users/whoami')).status).toBe(200);
   });
 
   it("all end but the changing one when an owner's password changes", async () => {
     const phone = await passwordSignIn();
-    const tablet = await passwordSignIn();
+    const tablet = await signedIn(server.url, { role: 'manager' });
     const otherOwner = await signedIn(server.url, { _id: OTHER.manager });
     expect((await phone.post('/users/password-change', { _id: DEMO.manager, password: 'NewPass99' })).body.code).toBe(0);
     expect((await phone.post('/users/whoami')).status).toBe(200);

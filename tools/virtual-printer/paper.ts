@@ -1,12 +1,14 @@
 /**
  * Draws a decoded job as the paper that would come out of the printer: text in
- * the printer's 12 x 24 dot cells, raster blocks and bitmaps dot for dot.
+ * the printer's 12 x 24 dot cells, raster blocks and bitmaps dot for dot. A
+ * text line wider than the paper goes on over further lines, as a printer's
+ * line buffer does when it fills up.
  */
 import { createCanvas, type SKRSContext2D } from '@napi-rs/canvas';
 import { drawQr, qrModuleCount } from '../../src/app/printing/encoders/qr';
 import { registerPrintFonts } from '../../src/app/printing/encoders/node-surface';
 import type { DrawingContext } from '../../src/app/printing/encoders/surface';
-import { CELL_HEIGHT, CELL_WIDTH, type DecodedJob, type PaperItem } from './decoder';
+import { CELL_HEIGHT, CELL_WIDTH, type DecodedJob, type PaperItem, type PrintedChar, type TextStyle } from './decoder';
 
 /** Paper width: 58 or 80 mm, or "auto" (the widest picture in the job, else by the longest text line). */
 export type PaperWidth = 58 | 80 | 'auto';
@@ -32,14 +34,40 @@ export function paperDots(job: DecodedJob, setting: PaperWidth = 'auto'): number
   return widest > PAPER_DOTS[58] ? PAPER_DOTS[80] : PAPER_DOTS[58];
 }
 
-function lineDots(item: Extract<PaperItem, { kind: 'text' }>): number {
-  return item.chars.reduce((sum, c) => sum + c.columns, 0) * CELL_WIDTH * item.style.widthScale;
+type TextItem = Extract<PaperItem, { kind: 'text' }>;
+
+function charsDots(chars: readonly PrintedChar[], style: TextStyle): number {
+  return chars.reduce((sum, c) => sum + c.columns, 0) * CELL_WIDTH * style.widthScale;
 }
 
-function itemHeight(item: PaperItem): number {
+function lineDots(item: TextItem): number {
+  return charsDots(item.chars, item.style);
+}
+
+/**
+ * The printed rows of a text line on paper `width` dots wide: a character that
+ * no longer fits starts the next row (a mark stays with its letter).
+ */
+export function wrapRows(item: TextItem, width: number): PrintedChar[][] {
+  const cell = CELL_WIDTH * item.style.widthScale;
+  const rows: PrintedChar[][] = [[]];
+  let used = 0;
+  for (const c of item.chars) {
+    const dots = c.columns * cell;
+    if (used + dots > width && dots > 0 && rows[rows.length - 1].length > 0) {
+      rows.push([]);
+      used = 0;
+    }
+    rows[rows.length - 1].push(c);
+    used += dots;
+  }
+  return rows;
+}
+
+function itemHeight(item: PaperItem, width: number): number {
   switch (item.kind) {
     case 'text':
-      return item.advance;
+      return item.advance * wrapRows(item, width).length;
     case 'feed':
       return item.dots;
     case 'raster':
@@ -56,7 +84,7 @@ function itemHeight(item: PaperItem): number {
 export function renderPaper(job: DecodedJob, setting: PaperWidth = 'auto'): Paper {
   registerPrintFonts();
   const width = paperDots(job, setting);
-  const height = Math.max(1, job.items.reduce((sum, item) => sum + itemHeight(item), 0));
+  const height = Math.max(1, job.items.reduce((sum, item) => sum + itemHeight(item, width), 0));
   const canvas = createCanvas(width, height);
   const ctx = canvas.getContext('2d');
   ctx.fillStyle = '#fff';
@@ -64,7 +92,7 @@ export function renderPaper(job: DecodedJob, setting: PaperWidth = 'auto'): Pape
   let y = 0;
   for (const item of job.items) {
     drawItem(ctx, item, y, width);
-    y += itemHeight(item);
+    y += itemHeight(item, width);
   }
   return {
     width,
@@ -78,7 +106,7 @@ function drawItem(ctx: SKRSContext2D, item: PaperItem, y: number, width: number)
   ctx.fillStyle = '#000';
   switch (item.kind) {
     case 'text':
-      drawText(ctx, item, y, width);
+      wrapRows(item, width).forEach((row, i) => drawText(ctx, row, item, y + i * item.advance, width));
       break;
     case 'raster':
       putBlack(ctx, item.black, item.width, item.height, 0, y);
@@ -108,15 +136,16 @@ function drawItem(ctx: SKRSContext2D, item: PaperItem, y: number, width: number)
   }
 }
 
-/** One printed line, each character in its cells (marks over the letter before them). */
-function drawText(ctx: SKRSContext2D, item: Extract<PaperItem, { kind: 'text' }>, y: number, width: number): void {
+/** One printed row of a line, each character in its cells (marks over the letter before them). */
+function drawText(ctx: SKRSContext2D, chars: readonly PrintedChar[], item: TextItem, y: number, width: number): void {
   const { style } = item;
-  const lineWidth = lineDots(item);
+  const text = chars.map((c) => c.char).join('');
+  const lineWidth = charsDots(chars, style);
   const start = style.align === 1 ? (width - lineWidth) / 2 : style.align === 2 ? width - lineWidth : 0;
   let x = start;
   const baseline = y + (CELL_HEIGHT - 4) * style.heightScale;
   ctx.save();
-  ctx.font = `${CELL_HEIGHT}px ${RTL_TEXT.test(item.text) ? 'UG' : 'Custom'}`;
+  ctx.font = `${CELL_HEIGHT}px ${RTL_TEXT.test(text) ? 'UG' : 'Custom'}`;
   const draw = (text: string, at: number) => {
     for (const offset of style.bold ? [0, 1] : [0]) {
       ctx.save();
@@ -126,12 +155,12 @@ function drawText(ctx: SKRSContext2D, item: Extract<PaperItem, { kind: 'text' }>
       ctx.restore();
     }
   };
-  if (RTL_TEXT.test(item.text)) {
+  if (RTL_TEXT.test(text)) {
     // Arabic script needs its letters joined: one run, not one cell each.
-    draw(item.text, x);
+    draw(text, x);
   } else {
     const clusters: { text: string; columns: number }[] = [];
-    for (const c of item.chars) {
+    for (const c of chars) {
       const last = clusters[clusters.length - 1];
       if (c.columns === 0 && last) last.text += c.char;
       else clusters.push({ text: c.char, columns: c.columns });

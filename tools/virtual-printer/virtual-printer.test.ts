@@ -6,6 +6,7 @@ import { CONST } from '../../src/app/core/constants';
 import { CanvasEncoder, CODEPAGES, EscPosEncoder, LabelEncoder } from '../../src/app/printing/encoders';
 import { createNodeSurface } from '../../src/app/printing/encoders/node-surface';
 import { encodeLabel, encodeReceipt, SAMPLE_WORDS, sampleReceipt } from '../../src/app/printing/encoders/sample-tickets';
+import { decodeJob } from './decoder';
 import { renderPaper } from './paper';
 import { startVirtualPrinter, type VirtualPrinter } from './virtual-printer';
 
@@ -71,6 +72,29 @@ describe('virtual printer round trips', () => {
     }
     expect(readFileSync(jobs[0].files!.text, 'utf8')).toContain('[raster 384x1000]');
     expect(jobs[2].decoded.items).toEqual([expect.objectContaining({ kind: 'label', width: 320, height: 240, copies: 1 })]);
+  });
+
+  it('wraps a text line longer than the paper onto the next line, as a printer does, aligning the rest', () => {
+    const bytes = new EscPosEncoder().codepage('cp850').size(0).align('center').line('W'.repeat(40)).encode();
+    const paper = renderPaper(decodeJob(bytes, { codepage: 'cp850' }), 58);
+    // 32 cells of 12 dots on the first line, the last 8 centred on the second.
+    const ink = (top: number, bottom: number) => {
+      let [left, right] = [Infinity, -1];
+      for (let y = top; y < bottom; y++) {
+        for (let x = 0; x < paper.width; x++) {
+          if (paper.data[(y * paper.width + x) * 4] < 128) [left, right] = [Math.min(left, x), Math.max(right, x)];
+        }
+      }
+      return [left, right];
+    };
+    const row = paper.height / 2;
+    expect(paper.height).toBeGreaterThanOrEqual(2 * 24);
+    const [firstLeft, firstRight] = ink(0, row);
+    expect(firstLeft).toBeLessThan(12);
+    expect(firstRight).toBeGreaterThan(384 - 12);
+    const [restLeft, restRight] = ink(row, paper.height);
+    expect(Math.abs(restLeft - (384 - 96) / 2)).toBeLessThan(12);
+    expect(Math.abs(restRight - (384 + 96) / 2)).toBeLessThan(12);
   });
 
   it('makes no job of a connection that sends nothing', async () => {

@@ -60,7 +60,8 @@ export async function startVirtualPrinter(options: VirtualPrinterOptions = {}): 
   async function finish(bytes: Uint8Array, peer: string): Promise<void> {
     const job: PrintedJob = { seq: ++seq, bytes, decoded: decodeJob(bytes, { codepage }) };
     if (outDir) {
-      const base = join(outDir, `${stamp()}-${String(job.seq).padStart(4, '0')}`);
+      // Several printers may write into one folder: the port tells whose job it is.
+      const base = join(outDir, `${stamp()}-${port}-${String(job.seq).padStart(4, '0')}`);
       const paper = renderPaper(job.decoded, paperWidth);
       job.files = { png: base + '.png', text: base + '.txt' };
       await writeFile(job.files.png, await paper.png());

@@ -14,7 +14,7 @@ import { newChefPrinterSetting, newLabelPrinterSetting, newReceptionPrinterSetti
 import { DISH_IDS, kitTools, line, tableOrder, takeawayOrder } from '../printing/printers/printer-test-kit';
 import type { PrintOrder } from '../printing/printers';
 import { DEVICE_PRINT_MARK_KEEP_MS, KdsAutoPrint, OrderPrinter, PRINTED_HOLD_MS, PrinterAutoPrint, type PrintReports } from './auto-print';
-import type { DevicePrintMarks } from '../core/state/state-keys';
+import type { DevicePrintMarks, DeviceRetreatTickets } from '../core/state/state-keys';
 import { isMyDish } from './chef-tools';
 import type { Order } from '../core/models/order.model';
 
@@ -48,10 +48,21 @@ type Report = { path: string; body: Record<string, unknown> };
  * marks what is reported (later, as an update). `kept`: the print marks the
  * device's storage held at its start.
  */
-function device(options: { user?: User; store?: Store; receptionists?: unknown[] | null; platform?: 'android' | 'desktop'; kept?: DevicePrintMarks; now?: () => number } = {}) {
+function device(
+  options: {
+    user?: User;
+    store?: Store;
+    receptionists?: unknown[] | null;
+    platform?: 'android' | 'desktop';
+    kept?: DevicePrintMarks;
+    keptRetreats?: DeviceRetreatTickets;
+    now?: () => number;
+  } = {},
+) {
   const user = options.user ?? RECEPTIONIST;
   const k = engineKit({ load, createSurface: createNodeSurface, lang: 'en', user, store: options.store ?? STORE, receptionists: options.receptionists ?? null, platform: options.platform });
   if (options.kept) void k.state.updateState('devicePrintMarks', structuredClone(options.kept));
+  if (options.keptRetreats) void k.state.updateState('deviceRetreatTickets', structuredClone(options.keptRetreats));
   const seen = { toasts: [] as string[], reports: [] as Report[], noPrinter: 0, failingReports: 0 };
   const mark = (orderId: string, taskId: string | undefined, change: (target: { printStatus?: string; printerPrinted?: string[]; kdsPrinted?: string[] }) => void) => {
     void Promise.resolve().then(() => {
@@ -110,7 +121,17 @@ function device(options: { user?: User; store?: Store; receptionists?: unknown[]
   });
   made.push({ k, printing });
   const show = (orders: Order[]) => void k.state.updateState('pendingAndProcessingOrder', structuredClone(orders));
-  return { k, seen, show, list: () => k.state.state.getValue().pendingAndProcessingOrder, marks: () => k.state.state.getValue().devicePrintMarks };
+  return {
+    k,
+    seen,
+    show,
+    /** A "retreat" message of the order as it now stands. */
+    retreat: (order: Order, dishGroupId: string, count: number) =>
+      printing.retreat({ index: 1, order: structuredClone(order), event: { id: 'retreat', data: { orderId: order._id, retreat: { dishGroupId, count, reason: null } } } }),
+    list: () => k.state.state.getValue().pendingAndProcessingOrder,
+    marks: () => k.state.state.getValue().devicePrintMarks,
+    retreats: () => k.state.state.getValue().deviceRetreatTickets,
+  };
 }
 const made: { k: EngineKit; printing: OrderPrinter }[] = [];
 beforeEach(() => void vi.spyOn(console, 'error').mockImplementation(() => {}));
@@ -311,6 +332,83 @@ describe('what the device printed survives a restart until the backend has it', 
     expect(d.k.state.state.getValue().printerConnectStatus).toBe(PrinterConnectStatus.CONNECT_FAILE);
     expect(counts(d.k)).toEqual([1, 1, 3]);
     expect(d.seen.reports.at(-1)!.body['printStatus']).toBe('Completed');
+  });
+});
+
+describe('each kitchen printer on its own, and the returned dishes', () => {
+  const GRILL = '10.0.0.3:9100';
+  // The grill cooks the noodles only.
+  const twoKitchens = { ...STORE, chefPrinters: [...STORE.chefPrinters!, { ...STORE.chefPrinters![0]!, _id: 'k2', name: 'Grill', address: GRILL, dishIds: [DISH_IDS[0]] }] } as unknown as Store;
+  const jobs = (k: EngineKit) => [DESK, KITCHEN, GRILL].map((address) => tickets(k, address).length);
+  /** The order with `count` of a line returned, as the backend then holds it. */
+  const returned = (order: Order, lineId: string, count: number): Order => {
+    const copy = structuredClone(order);
+    const line = copy.content.find((l) => l._id === lineId)!;
+    line.count -= count;
+    line.retreated = (line.retreated ?? 0) + count;
+    return copy;
+  };
+  const retreatRows = (k: EngineKit, address: string) => tickets(k, address).map((t) => [t.some((text) => text.includes('Retreat')) ? 'return' : 'batch', ...dishRows(t)]);
+
+  it('notes a kitchen printer as soon as its ticket is out: a restart while the other still connects prints it once', async () => {
+    const before = device({ store: twoKitchens });
+    before.k.tcp.hold(KITCHEN); // accepts slowly; the app is closed meanwhile
+    before.show([checkedOrder()]);
+    await settle();
+    expect(jobs(before.k)).toEqual([1, 0, 1]);
+    expect(before.marks()).toEqual({ 'task-check': { printers: expect.arrayContaining(['r1', 'k2']), at: expect.any(Number) } });
+
+    const after = device({ store: twoKitchens, kept: before.marks() });
+    after.show([checkedOrder()]);
+    await settle();
+    expect(jobs(after.k)).toEqual([0, 1, 0]);
+    expect(after.seen.reports.map((r) => r.body['printStatus'])).toEqual(['Completed']);
+  });
+
+  it('prints a return on a printer whose batch ticket was out before it, and none where the batch prints after it', async () => {
+    const d = device({ store: twoKitchens });
+    const letGo = d.k.tcp.hold(KITCHEN);
+    d.k.tcp.unreachable.add(GRILL);
+    const order = checkedOrder(); // noodles x2 and tea
+    d.show([order]);
+    await settle(); // the kitchen ticket is made (noodles x2) and waits to connect; the grill is off
+    const after = returned(d.list()[0]!, 'l1', 1);
+    d.show([after]);
+    d.retreat(after, 'l1', 1);
+    letGo();
+    await settle();
+    expect(retreatRows(d.k, KITCHEN)).toEqual([
+      ['batch', 'Beef noodle soup(Extra spicy) x2', 'Jasmine tea x1'],
+      ['return', 'Beef noodle soup(Extra spicy) x1'],
+    ]);
+    // The grill comes back: its batch ticket has the return taken off, so no return ticket there.
+    d.k.tcp.unreachable.clear();
+    d.show([...d.list(), takeawayOrder({ status: 'pending' })]);
+    await settle();
+    expect(retreatRows(d.k, GRILL)).toEqual([['batch', 'Beef noodle soup(Extra spicy) x1']]);
+    expect(Object.values(d.retreats()!).map((r) => r.done.sort())).toEqual([['k1', 'k2']]);
+  });
+
+  it('keeps a return a printer still owes across a restart, prints it once the printer is back, and never twice', async () => {
+    const order = checkedOrder();
+    order.tasks[0] = { ...order.tasks[0]!, printStatus: 'Completed', printerPrinted: ['r1', 'k1', 'k2', 'l1'] };
+    const before = device({ store: twoKitchens });
+    before.k.tcp.unreachable.add(KITCHEN);
+    const after1 = returned(order, 'l1', 1);
+    before.show([after1]);
+    before.retreat(after1, 'l1', 1);
+    await settle();
+    expect(retreatRows(before.k, GRILL)).toEqual([['return', 'Beef noodle soup(Extra spicy) x1']]);
+    expect(Object.values(before.retreats()!)).toEqual([expect.objectContaining({ dishGroupId: 'l1', count: 1, upTo: 1, done: ['k2'] })]);
+
+    const after = device({ store: twoKitchens, keptRetreats: before.retreats() });
+    after.show([after1]);
+    await settle();
+    after.show([...after.list(), takeawayOrder({ status: 'pending' })]);
+    after.retreat(after1, 'l1', 1); // the same message once more
+    await settle();
+    expect([retreatRows(after.k, KITCHEN), retreatRows(after.k, GRILL)]).toEqual([[['return', 'Beef noodle soup(Extra spicy) x1']], []]);
+    expect(Object.values(after.retreats()!).map((r) => r.done.sort())).toEqual([['k1', 'k2']]);
   });
 });
 

@@ -7,22 +7,26 @@
  * then marks them printed.
  *
  * Each target (task or order) prints once per printer. The device keeps, per
- * target, the printers that printed it, and prints with those added to the
- * backend's printer marks, so the tickets skip them: after a partial print
- * only the printers that failed are tried again, and a report that failed is
- * sent again without printing anything twice. These marks are device-kept
- * state (`devicePrintMarks`), so a reload, a crash or a restart of the shell
- * does not print again what the backend had not yet heard of; each stays
- * until the backend's own mark has it.
+ * target, the printers that printed it, each noted as soon as its own ticket
+ * is out, and prints with those added to the backend's printer marks, so the
+ * tickets skip them: after a partial print only the printers that failed are
+ * tried again, and a report that failed is sent again without printing
+ * anything twice. These marks are device-kept state (`devicePrintMarks`), so a
+ * reload, a crash or a restart of the shell, even between two printers of one
+ * kind, does not print again what the backend had not yet heard of; each stays
+ * until the backend's own mark has it. The tickets of returned dishes are
+ * printed in the same passes (`RetreatTickets`), before the other tickets.
  */
 import { CONST } from '../core/constants/const';
 import { PrintStatusEnum } from '../core/money/enums';
-import { PrinterConnectStatus, type AppState, type DevicePrintMarks } from '../core/state/state-keys';
+import { PrinterConnectStatus, type AppState, type DevicePrintMarks, type DeviceRetreatTickets } from '../core/state/state-keys';
 import type { Observable, Subscription } from 'rxjs';
 import { mergePrintResults, type PrintAllResult } from '../printing/print-results';
-import type { PrinterEngine } from '../printing/printer-engine';
-import type { PrintOrder, PrintTask } from '../printing/printers';
-import type { Order, PrintStatus } from '../core/models/order.model';
+import type { OnPrinted, PrinterEngine } from '../printing/printer-engine';
+import { taskLines, type PrintOrder, type PrintTask } from '../printing/printers';
+import type { Order, OrderUpdate, PrintStatus } from '../core/models/order.model';
+import { retreatTicket } from './print-duties';
+import { RetreatTickets } from './retreat-tickets';
 
 export const AUTO_PRINT_KEYS = {
   PRINT_FAIL: 'orderDetail.printOrderFail',
@@ -67,6 +71,8 @@ export interface AutoPrintDeps {
     | 'printAppendChefAll'
     | 'printLabelAll'
     | 'printAppendLabelAll'
+    | 'printReteatAll'
+    | 'retreatPrinterIds'
     | 'printFailAlert'
   >;
   /** The order enrichment, in place (names in the current language for the tickets). */
@@ -79,8 +85,12 @@ export interface AutoPrintDeps {
   reports: PrintReports;
   userId(): string | undefined;
   storeId(): string | null | undefined;
-  /** Where the device-kept `devicePrintMarks` live. */
-  state: { state: { getValue(): AppState }; updateState(key: 'devicePrintMarks', value: DevicePrintMarks): unknown };
+  /** Where the device-kept `devicePrintMarks` and `deviceRetreatTickets` live. */
+  state: {
+    state: { getValue(): AppState };
+    updateState(key: 'devicePrintMarks', value: DevicePrintMarks): unknown;
+    updateState(key: 'deviceRetreatTickets', value: DeviceRetreatTickets): unknown;
+  };
   now?: () => number;
   log: { error(...args: unknown[]): void };
 }
@@ -88,15 +98,41 @@ export interface AutoPrintDeps {
 export abstract class AutoPrintBase {
   /** Targets being printed or held back, each with the mark of its latest start. */
   private readonly cache = new Map<string, object>();
+  private readonly retreats: RetreatTickets;
+  /** The live list of the latest pass: a return waiting for its batch's ticket is printed once that ticket is out. */
+  private lastOrders: readonly Order[] = [];
 
-  constructor(protected readonly deps: AutoPrintDeps) {}
+  constructor(protected readonly deps: AutoPrintDeps) {
+    this.retreats = new RetreatTickets(
+      { printer: deps.printer, state: deps.state, now: () => this.now(), log: deps.log },
+      { printedOn: (target, printerId) => this.printedOn(target, printerId), inFlight: (key) => this.cache.has(key) },
+    );
+  }
 
   abstract isNotPrinted(target: Target): boolean;
-  abstract printItemGetResult(item: PrintItem): Promise<PrintAllResult>;
+  /** Prints the item; `onPrinted` hears each printer as soon as its ticket is out. */
+  abstract printItemGetResult(item: PrintItem, onPrinted: OnPrinted): Promise<PrintAllResult>;
   abstract reportPrintResult(item: PrintItem, result: PrintAllResult): Promise<unknown>;
+  /** Whether the printer printed the target, by the backend's marks of this role. */
+  protected abstract markedPrintedOn(target: Target, printerId: string): boolean;
 
   print(orders: readonly Order[]): void {
-    this.printAllItemList(this.getPrintItemList(orders));
+    const items = this.getPrintItemList(orders);
+    this.lastOrders = orders ?? [];
+    // Returned dishes first: each printer's queue then prints them before the later tickets of their orders.
+    this.retreats.pass(this.lastOrders);
+    this.printAllItemList(items);
+  }
+
+  /** Keeps the ticket of a "retreat" message to print in the next pass (a pending order's returns need none). */
+  retreat(message: OrderUpdate): void {
+    const ticket = retreatTicket(message);
+    if (ticket) this.retreats.add(ticket);
+  }
+
+  /** Whether the printer printed the target: the backend says so, or this device noted it. */
+  printedOn(target: Target, printerId: string): boolean {
+    return this.markedPrintedOn(target, printerId) || !!this.marks()[target._id]?.printers.includes(printerId);
   }
 
   /** Is the target being printed or held back? */
@@ -136,23 +172,33 @@ export abstract class AutoPrintBase {
     if (!(target.content ?? []).length || this.cache.has(key)) return;
     const mark = {};
     this.cache.set(key, mark);
+    const view = this.printView(item);
+    const viewTarget = itemTarget(view);
+    const before = new Set(viewTarget.printerPrinted ?? []);
+    const lines = view.task ? taskLines(view.order, view.task) : (view.order.content ?? []);
+    const printed: OnPrinted = (printerId) => {
+      // A printer that printed now (not one that skipped it, marked before) printed the lines as they stand in this view.
+      if (!before.has(printerId)) this.retreats.batchPrinted(view.order._id, lines, printerId);
+      this.keepPrinted(item, [printerId]);
+    };
     let result: PrintAllResult;
     try {
-      result = await this.printItemGetResult(this.printView(item));
+      result = await this.printItemGetResult(view, printed);
     } catch (error) {
       this.deps.log.error('自动打印失败', error);
       result = NOT_PRINTED;
     }
-    this.keepPrinted(item, result);
+    this.keepPrinted(item, result.successPrinterIds);
     await this.handlePrintResult(item, { ...result, successPrinterIds: [...new Set(result.successPrinterIds)] }, mark);
+    this.retreats.pass(this.lastOrders);
   }
 
-  /** Notes the printers that printed the item, as soon as they did (a crash right after must not print it again). */
-  protected keepPrinted(item: PrintItem, result: PrintAllResult): void {
+  /** Notes printers that printed the item as soon as each did (a crash right after must not print it again). */
+  protected keepPrinted(item: PrintItem, printerIds: readonly string[]): void {
     const key = itemTarget(item)._id;
     const marks = this.marks();
     const held = marks[key]?.printers ?? [];
-    const printers = [...new Set([...held, ...result.successPrinterIds])];
+    const printers = [...new Set([...held, ...printerIds])];
     if (printers.length === held.length) return;
     void this.deps.state.updateState('devicePrintMarks', { ...marks, [key]: { printers, at: this.now() } });
   }
@@ -261,26 +307,24 @@ export class PrinterAutoPrint extends AutoPrintBase {
     return target.printStatus !== PrintStatusEnum.Completed;
   }
 
-  async printItemGetResult(item: PrintItem): Promise<PrintAllResult> {
+  async printItemGetResult(item: PrintItem, onPrinted: OnPrinted): Promise<PrintAllResult> {
     const { order, task, index = 0 } = item;
     const p = this.deps.printer;
     const results: PrintAllResult[] = [];
-    // Each kind's printers are noted as soon as they printed, before the next kind starts.
-    const step = async (printing: Promise<PrintAllResult>) => {
-      const result = await printing;
-      this.keepPrinted(item, result);
-      results.push(result);
-    };
     if (task?.type === CONST.TASK_TYPE.APPEND) {
-      await step(p.printAppendReceptionAll({ order, task, index, isAutoConfirm: true, printYun: false }));
-      await step(p.printAppendChefAll(order, task, index, false));
-      await step(p.printAppendLabelAll(order, task, index, false));
+      results.push(await p.printAppendReceptionAll({ order, task, index, isAutoConfirm: true, printYun: false, onPrinted }));
+      results.push(await p.printAppendChefAll(order, task, index, false, onPrinted));
+      results.push(await p.printAppendLabelAll(order, task, index, false, onPrinted));
     } else {
-      await step(p.printReceptionAll({ order, isAutoConfirm: true, printYun: false }));
-      await step(p.printChefAll({ order, isAutoConfirm: true, printYun: false }));
-      await step(p.printLabelAll({ order, isAutoConfirm: true, printYun: false }));
+      results.push(await p.printReceptionAll({ order, isAutoConfirm: true, printYun: false, onPrinted }));
+      results.push(await p.printChefAll({ order, isAutoConfirm: true, printYun: false, onPrinted }));
+      results.push(await p.printLabelAll({ order, isAutoConfirm: true, printYun: false, onPrinted }));
     }
     return mergePrintResults(results);
+  }
+
+  protected markedPrintedOn(target: Target, printerId: string): boolean {
+    return (target.printerPrinted ?? []).includes(printerId);
   }
 
   reportPrintResult({ order, task }: PrintItem, result: PrintAllResult): Promise<unknown> {
@@ -297,10 +341,15 @@ export class KdsAutoPrint extends AutoPrintBase {
     return !!chef && !(target.kdsPrinted ?? []).includes(chef);
   }
 
-  printItemGetResult({ order, task, index = 0 }: PrintItem): Promise<PrintAllResult> {
+  printItemGetResult({ order, task, index = 0 }: PrintItem, onPrinted: OnPrinted): Promise<PrintAllResult> {
     const p = this.deps.printer;
     // Marked as automatic, so that a printer that printed the order already leaves it out.
-    return task ? p.printAppendChefAll(order, task, index, false) : p.printChefAll({ order, isAutoConfirm: true, printYun: false });
+    return task ? p.printAppendChefAll(order, task, index, false, onPrinted) : p.printChefAll({ order, isAutoConfirm: true, printYun: false, onPrinted });
+  }
+
+  /** The backend marks the chef, not the printer: the chef's device has one printer of its own. */
+  protected markedPrintedOn(target: Target): boolean {
+    return !this.isNotPrinted(target);
   }
 
   reportPrintResult({ order, task }: PrintItem): Promise<unknown> {
@@ -316,8 +365,8 @@ export interface OrderPrinterDeps {
   receptionists(): readonly unknown[] | null | undefined;
   /** This device has printer records of its own kind to print on (cloud printers are the backend's). */
   hasPrinterSetUp(): boolean;
-  printerAutoPrint: Pick<AutoPrintBase, 'print'>;
-  kdsAutoPrint: Pick<AutoPrintBase, 'print'>;
+  printerAutoPrint: Pick<AutoPrintBase, 'print' | 'retreat'>;
+  kdsAutoPrint: Pick<AutoPrintBase, 'print' | 'retreat'>;
   /** Each printer device that connects again after failing (the registry's `reconnected`). */
   printerBack: Observable<unknown>;
   /** Resolves once the device-kept keys are read from storage (no pass may run before the print marks are in). */
@@ -351,21 +400,33 @@ export class OrderPrinter {
   }
 
   print(orders: readonly Order[] | null | undefined): void {
+    if (Array.isArray(orders)) this.printing()?.print(orders);
+  }
+
+  /** The ticket of dishes returned (a "retreat" message), on this device's kitchen printers, with the live list's next pass. */
+  retreat(message: OrderUpdate): void {
+    const printing = this.printing();
+    if (!printing) return;
+    printing.retreat(message);
+    printing.print(this.deps.state.state.getValue().pendingAndProcessingOrder ?? []);
+  }
+
+  /** The automatic printing of the signed-in role on this device, if it prints. */
+  private printing(): Pick<AutoPrintBase, 'print' | 'retreat'> | undefined {
     const d = this.deps;
-    if (!Array.isArray(orders) || !d.hasPrinterSetUp()) return;
+    if (!d.hasPrinterSetUp()) return undefined;
     switch (d.user()?.role) {
       case CONST.ROLE.RECEPTIONIST:
-        d.printerAutoPrint.print(orders);
-        return;
+        return d.printerAutoPrint;
       case CONST.ROLE.MANAGER: {
         // Not yet known is not "none": the receptionist's device may be printing.
         const receptionists = d.receptionists();
-        if (Array.isArray(receptionists) && receptionists.length === 0) d.printerAutoPrint.print(orders);
-        return;
+        return Array.isArray(receptionists) && receptionists.length === 0 ? d.printerAutoPrint : undefined;
       }
       case CONST.ROLE.CHEF:
-        d.kdsAutoPrint.print(orders);
-        return;
+        return d.kdsAutoPrint;
+      default:
+        return undefined;
     }
   }
 

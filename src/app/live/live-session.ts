@@ -36,7 +36,7 @@ import { OrderAutoCleanService } from './order-auto-clean.service';
 import { OrderPrinterService } from './order-printer.service';
 import { OrderReminderService } from './order-reminder.service';
 import { OrderStream, type AudioTextFun } from './order-stream';
-import { receiptAfterCheckout, retreatTicket } from './print-duties';
+import { receiptAfterCheckout } from './print-duties';
 import { RoleListeners, type MemberMessage, type PayCallBack } from './role-listeners';
 import { openLiveSocket } from './socket-io';
 
@@ -78,6 +78,7 @@ export class LiveSession implements SignedInServices {
   private readonly printerService = inject(PrinterService);
   private readonly printerCommonService = inject(PrinterCommonService);
   private readonly printerDeviceService = inject(PrinterDeviceService);
+  private readonly orderPrinterService = inject(OrderPrinterService);
 
   /** The live order list of the current store, kept by the socket's updates. */
   private readonly orderStream = new OrderStream({
@@ -135,7 +136,6 @@ export class LiveSession implements SignedInServices {
 
   constructor() {
     // The background work that follows the live list starts with the first session.
-    inject(OrderPrinterService);
     inject(OrderReminderService);
     inject(OrderAutoCleanService);
     const g = this.globalService;
@@ -317,9 +317,8 @@ export class LiveSession implements SignedInServices {
     );
   }
 
-  /** The ticket of returned dishes on the kitchen printers that hold them; failures sound the printing's own alarm. */
+  /** The ticket of returned dishes on the kitchen printers that hold them, tried again like every automatic ticket. */
   printReteat(message: OrderUpdate): void {
-    const ticket = retreatTicket(message);
-    if (ticket) void this.printerService.printReteatAll({ ...ticket, order: ticket.order as PrintOrder });
+    this.orderPrinterService.retreat(message);
   }
 }

@@ -77,10 +77,12 @@ async function receptionistDevice() {
     log: quiet,
   });
   const nothing = () => undefined;
-  const idle = ['orderCheckoutAutoPrintLogic', 'printReteat', 'payWithoutOrderText', 'announce', 'user', 'store', 'publishStore', 'publishEmployees', 'publishReceptionists', 'keepPayCallBack', 'formatMoney', 'urlParam', 'open', 'toast', 'alert', 'vibrate', 'saveSuccess'];
+  let printing!: OrderPrinter;
+  const idle = ['orderCheckoutAutoPrintLogic', 'payWithoutOrderText', 'announce', 'user', 'store', 'publishStore', 'publishEmployees', 'publishReceptionists', 'keepPayCallBack', 'formatMoney', 'urlParam', 'open', 'toast', 'alert', 'vibrate', 'saveSuccess'];
   const listeners = new RoleListeners({
     ...(Object.fromEntries(idle.map((name) => [name, nothing])) as unknown as RoleListenerDeps),
     handleOrderUpdate: (update, getText) => stream.handleOrderUpdate(update, getText),
+    printReteat: (update) => printing.retreat(update),
     liveList: () => state.state.getValue().pendingAndProcessingOrder,
     audioText: { frontDesk: nothing, waiter: nothing, chef: nothing },
     checkoutSpeech: { frontDesk: nothing, waiter: nothing },
@@ -150,7 +152,7 @@ async function receptionistDevice() {
     state,
     log: quiet,
   };
-  const printing = new OrderPrinter({
+  printing = new OrderPrinter({
     state,
     user: () => users.getValue(),
     receptionists: () => null,
@@ -166,7 +168,7 @@ async function receptionistDevice() {
     () => connection.offLine(),
   );
   await expect.poll(() => connection.signedIn && state.state.getValue().pendingAndProcessingOrder.length > 0).toBe(true);
-  return { state, seen, live: (id: string) => state.state.getValue().pendingAndProcessingOrder.find((o) => o._id === id) };
+  return { state, seen, registry, live: (id: string) => state.state.getValue().pendingAndProcessingOrder.find((o) => o._id === id) };
 }
 
 /** The lines of each ticket a virtual printer printed. */
@@ -198,5 +200,68 @@ describe('a confirmed guest order on the front desk', () => {
     expect(ticket).toEqual(expect.arrayContaining(['Table:T2', 'Garlic Bread x2', 'Salt & Pepper Calama x1', 'ri']));
     expect(kitchen.jobs[0].files?.png).toBeTruthy();
     expect(device.seen).toEqual({ toasts: [], cloud: [] }); // the backend prints the cloud label printer itself
+  });
+});
+
+/** The dish rows of a kitchen ticket, each with its count, negative on a ticket of returned dishes. */
+function kitchenRows(lines: string[]): [string, number][] {
+  const returned = lines.some((text) => text.includes('Retreat'));
+  return lines.flatMap((text): [string, number][] => {
+    const row = /^(.+) x(\d+)$/.exec(text);
+    return row ? [[row[1]!, (returned ? -1 : 1) * Number(row[2])]] : [];
+  });
+}
+
+describe('returns and an appended batch while the kitchen printer is off', () => {
+  it("print, once it is back, the return first and then what is still to be made: the kitchen's tickets add up to the order", { timeout: 15_000 }, async () => {
+    const device = await receptionistDevice();
+    const earlier = kitchen.jobs.length;
+    const menu = server.state.findStore(DEMO.store)!.dishes!;
+    const [bread, calamari] = menu;
+    const pizza = menu.find((dish) => dish.name === 'Margherita Pizza')!;
+    const frontDesk = await signedIn(server.url, { role: 'receptionist' });
+    const order = placeGuestOrder(server.state, server.state.findStore(DEMO.store)!, { tableNum: 'T2', lines: [{ dishId: bread._id, count: 2 }, { dishId: calamari._id, count: 1 }] });
+    const waiter: Client = await signedIn(server.url, { role: 'waiter' });
+    expect((await waiter.post('/orders/checkTaskFinish', { confirm: true, orderId: order._id, taskId: order.tasks![0]._id })).body.code).toBe(0);
+    await expect.poll(() => device.live(order._id)?.tasks[0].printStatus, { timeout: 5000 }).toBe('Completed');
+    // The printer has read the job once its connection closed.
+    await expect.poll(() => printed(kitchen).slice(earlier).map(kitchenRows)).toEqual([[['Garlic Bread', 2], ['Salt & Pepper Calama', 1]]]);
+
+    // The kitchen printer goes off.
+    const port = kitchen.port;
+    const before = kitchen;
+    await before.close();
+    const garlic = order.content![0]._id;
+    expect((await frontDesk.post('/orders/retreat', { orderId: order._id, dishGroupId: garlic, count: 1, reason: 'cold' })).body.code).toBe(0);
+    const standing = server.state.findOrder(order._id)!;
+    const appended = await frontDesk.post('/orders/', {
+      storeId: DEMO.store,
+      operatorId: DEMO.receptionist,
+      operatorRole: 'receptionist',
+      clientId: DEMO.receptionist,
+      tableNum: 'T2',
+      orderId: order._id,
+      orderVersion: standing.__v ?? 0,
+      content: [{ dishId: pizza._id, count: 2, type: 'Normal', __v: 0, specifications: [] }],
+    });
+    expect(appended.body.code).toBe(0);
+    await expect.poll(() => device.live(order._id)?.tasks[1]?.printStatus, { timeout: 5000 }).toBe('PartialPrinted');
+    const pizzaLine = server.state.findOrder(order._id)!.content!.find((l) => l.dishSnapshot._id === pizza._id)!._id;
+    expect((await frontDesk.post('/orders/retreat', { orderId: order._id, dishGroupId: pizzaLine, count: 1 })).body.code).toBe(0);
+    await expect.poll(() => device.live(order._id)?.content.find((l) => l._id === pizzaLine)?.retreated).toBe(1);
+
+    // Back on: the return of the bread it had made, then the pizza still to make (one, the other was returned).
+    kitchen = await startVirtualPrinter({ port, outDir: 'test-results/virtual-printer/auto-print/kitchen' });
+    // The reconnection round (every 10 s in the app) finds it up again.
+    await expect.poll(() => device.registry.connectAllDevides()).toBe(true);
+    await expect.poll(() => device.live(order._id)?.tasks[1].printStatus, { timeout: 5000 }).toBe('Completed');
+    await expect.poll(() => printed(kitchen).length).toBe(2);
+    await new Promise((resolve) => setTimeout(resolve, 300)); // time for anything printed twice to show
+    expect(printed(kitchen).map(kitchenRows)).toEqual([[['Garlic Bread', -1]], [['Margherita Pizza', 1]]]);
+    const held = new Map<string, number>();
+    for (const [name, count] of [...printed(before).slice(earlier), ...printed(kitchen)].flatMap(kitchenRows)) held.set(name, (held.get(name) ?? 0) + count);
+    const ordered = device.live(order._id)!.content;
+    expect(held.get('Garlic Bread')).toBe(ordered.find((l) => l._id === garlic)!.count);
+    expect(held.get('Margherita Pizza')).toBe(ordered.find((l) => l._id === pizzaLine)!.count);
   });
 });

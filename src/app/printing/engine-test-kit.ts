@@ -30,6 +30,8 @@ export class FakeTcp implements DesktopTcpFacility, PhoneTcpFacility {
   readonly jobs = new Map<string, Uint8Array[]>();
   /** Addresses ("host:port") that refuse connections. */
   readonly unreachable = new Set<string>();
+  /** Addresses whose connections wait until let go (a printer slow to accept). */
+  private readonly held = new Map<string, Promise<void>>();
   connections = 0;
   private readonly links = new Map<number, { address: string; chunks: Uint8Array[] }>();
   private lastId = 0;
@@ -38,8 +40,19 @@ export class FakeTcp implements DesktopTcpFacility, PhoneTcpFacility {
     return this.jobs.get(address) ?? [];
   }
 
+  /** Holds the connections to an address until the returned function lets them go on. */
+  hold(address: string): () => void {
+    let release!: () => void;
+    this.held.set(address, new Promise((resolve) => (release = resolve)));
+    return () => {
+      this.held.delete(address);
+      release();
+    };
+  }
+
   async tcpConnect({ host, port }: { host: string; port: number }): Promise<number> {
     const address = `${host}:${port}`;
+    await this.held.get(address);
     if (this.unreachable.has(address)) throw new Error('connect ECONNREFUSED ' + address);
     this.connections++;
     const id = ++this.lastId;

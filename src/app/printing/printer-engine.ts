@@ -106,6 +106,9 @@ export interface PrinterEngineDeps {
 /** The print-all of one ticket kind on the printers of the moment. */
 type TicketKind = PrintTypeEnum;
 
+/** Told the id of each printer as soon as its ticket is out (or it left the ticket out by its rules), before the others end. */
+export type OnPrinted = (printerId: string) => void;
+
 export class PrinterEngine {
   readonly receptionPrinterList: ReceptionPrinter[] = [];
   readonly chefPrinterList: ChefPrinter[] = [];
@@ -258,16 +261,18 @@ export class PrinterEngine {
     isAutoConfirm = false,
     isAutoCheckout = false,
     printYun = true,
+    onPrinted,
   }: {
     order: PrintOrder;
     isAutoConfirm?: boolean;
     isAutoCheckout?: boolean;
     printYun?: boolean;
+    onPrinted?: OnPrinted;
   }): Promise<PrintAllResult> {
     const orderObj = !order.payed && (order.process ?? []).length > 0 ? order : undefined;
     const cloud = this.askCloud(printYun, { orderId: order._id, printType: PrintTypeEnum.Reception, isAutoCheckout, orderObj });
     const store = this.store();
-    return this.printOn(PrintTypeEnum.Reception, cloud, this.local(this.receptionPrinterList), (p) => p.printReception({ order, store, isAutoConfirm, isAutoCheckout }));
+    return this.printOn(PrintTypeEnum.Reception, cloud, this.local(this.receptionPrinterList), (p) => p.printReception({ order, store, isAutoConfirm, isAutoCheckout }), onPrinted);
   }
 
   printAppendReceptionAll({
@@ -276,16 +281,18 @@ export class PrinterEngine {
     index,
     isAutoConfirm = false,
     printYun = true,
+    onPrinted,
   }: {
     order: PrintOrder;
     task: PrintTask;
     index: number;
     isAutoConfirm?: boolean;
     printYun?: boolean;
+    onPrinted?: OnPrinted;
   }): Promise<PrintAllResult> {
     const cloud = this.askCloud(printYun, { orderId: order._id, printType: PrintTypeEnum.Reception });
     const store = this.store();
-    return this.printOn(PrintTypeEnum.Reception, cloud, this.local(this.receptionPrinterList), (p) => p.printAppend({ order, task, index, store, isAutoConfirm }));
+    return this.printOn(PrintTypeEnum.Reception, cloud, this.local(this.receptionPrinterList), (p) => p.printAppend({ order, task, index, store, isAutoConfirm }), onPrinted);
   }
 
   /** The QR ticket of a table or serial code; the cloud printers are asked on every device. */
@@ -295,32 +302,78 @@ export class PrinterEngine {
     return this.printOn(PrintTypeEnum.Reception, typeof storeId === 'string', this.local(this.receptionPrinterList), (p) => p.printQrcode({ value, codeType, tableNum }));
   }
 
-  printChefAll({ order, isAutoConfirm = false, printYun = true }: { order: PrintOrder; isAutoConfirm?: boolean; printYun?: boolean }): Promise<PrintAllResult> {
+  printChefAll({
+    order,
+    isAutoConfirm = false,
+    printYun = true,
+    onPrinted,
+  }: {
+    order: PrintOrder;
+    isAutoConfirm?: boolean;
+    printYun?: boolean;
+    onPrinted?: OnPrinted;
+  }): Promise<PrintAllResult> {
     const cloud = this.askCloud(printYun, { orderId: order._id, printType: PrintTypeEnum.Chef });
     const store = this.store();
-    return this.printOn(PrintTypeEnum.Chef, cloud, this.local(this.chefPrinterList), (p) => p.printChef({ order, store, isAutoConfirm }));
+    return this.printOn(PrintTypeEnum.Chef, cloud, this.local(this.chefPrinterList), (p) => p.printChef({ order, store, isAutoConfirm }), onPrinted);
   }
 
-  printAppendChefAll(order: PrintOrder, task: PrintTask, index: number, printYun = true): Promise<PrintAllResult> {
+  printAppendChefAll(order: PrintOrder, task: PrintTask, index: number, printYun = true, onPrinted?: OnPrinted): Promise<PrintAllResult> {
     const cloud = this.askCloud(printYun, { orderId: order._id, printType: PrintTypeEnum.Chef });
     const store = this.store();
-    return this.printOn(PrintTypeEnum.Chef, cloud, this.local(this.chefPrinterList), (p) => p.printAppend(order, task, store, index));
+    return this.printOn(PrintTypeEnum.Chef, cloud, this.local(this.chefPrinterList), (p) => p.printAppend(order, task, store, index), onPrinted);
   }
 
-  printLabelAll({ order, printYun = true, isAutoConfirm = false }: { order: PrintOrder; printYun?: boolean; isAutoConfirm?: boolean }): Promise<PrintAllResult> {
+  printLabelAll({
+    order,
+    printYun = true,
+    isAutoConfirm = false,
+    onPrinted,
+  }: {
+    order: PrintOrder;
+    printYun?: boolean;
+    isAutoConfirm?: boolean;
+    onPrinted?: OnPrinted;
+  }): Promise<PrintAllResult> {
     const cloud = this.askCloud(printYun, { orderId: order._id, printType: PrintTypeEnum.Label });
-    return this.printOn(PrintTypeEnum.Label, cloud, this.local(this.labelPrinterList), (p) => p.printLabel({ order, isAutoConfirm }));
+    return this.printOn(PrintTypeEnum.Label, cloud, this.local(this.labelPrinterList), (p) => p.printLabel({ order, isAutoConfirm }), onPrinted);
   }
 
-  printAppendLabelAll(order: PrintOrder, task: PrintTask, index: number, printYun = true): Promise<PrintAllResult> {
+  printAppendLabelAll(order: PrintOrder, task: PrintTask, index: number, printYun = true, onPrinted?: OnPrinted): Promise<PrintAllResult> {
     const cloud = this.askCloud(printYun, { orderId: order._id, printType: PrintTypeEnum.Label });
-    return this.printOn(PrintTypeEnum.Label, cloud, this.local(this.labelPrinterList), (p) => p.printLabelAppend(order, task, index));
+    return this.printOn(PrintTypeEnum.Label, cloud, this.local(this.labelPrinterList), (p) => p.printLabelAppend(order, task, index), onPrinted);
   }
 
-  /** The returned-dish ticket on the kitchen printers that hold the line's dish. */
-  printReteatAll({ order, dishGroupId, count, reason }: { order: PrintOrder; dishGroupId: string; count: number; reason?: string | null }): Promise<PrintAllResult> {
+  /**
+   * The returned-dish ticket on the kitchen printers that hold the line's dish
+   * (with `printerIds`, only on those of them).
+   */
+  printReteatAll({
+    order,
+    dishGroupId,
+    count,
+    reason,
+    printerIds,
+    onPrinted,
+  }: {
+    order: PrintOrder;
+    dishGroupId: string;
+    count: number;
+    reason?: string | null;
+    printerIds?: readonly string[];
+    onPrinted?: OnPrinted;
+  }): Promise<PrintAllResult> {
     const store = this.store();
-    return this.printOn(PrintTypeEnum.Chef, false, this.local(this.chefPrinterList), (p) => p.printReteat({ order, dishGroupId, count, reason, store }));
+    const printers = this.local(this.chefPrinterList).filter((p) => !printerIds || printerIds.includes(p.id));
+    return this.printOn(PrintTypeEnum.Chef, false, printers, (p) => p.printReteat({ order, dishGroupId, count, reason, store }), onPrinted);
+  }
+
+  /** The ids of the kitchen printers of the moment (cloud printers left out) that print the line of the order. */
+  retreatPrinterIds(order: PrintOrder, dishGroupId: string): string[] {
+    const line = (order.content ?? []).filter((candidate) => candidate?._id === dishGroupId);
+    return this.local(this.chefPrinterList)
+      .filter((p) => p.getMyContent(line).length > 0)
+      .map((p) => p.id);
   }
 
   /** The dining-out ticket on every kitchen printer of the list. */
@@ -517,7 +570,8 @@ export class PrinterEngine {
   }
 
   private labelEncoder(record: PrinterSettingBase): LabelEncoder {
-    return this.made().labelEncoder({ createSurface: this.deps.createSurface, fontFamily: languageEntry(record.preferLang || this.currentLang)?.fontFamily });
+    const lang = languageEntry(record.preferLang || this.currentLang);
+    return this.made().labelEncoder({ createSurface: this.deps.createSurface, fontFamily: lang?.fontFamily, rtl: lang?.rtl });
   }
 
   private allPrinters(): { device: unknown }[] {
@@ -552,8 +606,16 @@ export class PrinterEngine {
     return records.some((record) => record && !record.disabled && isCloudType(record.type ?? ''));
   }
 
-  private async printOn<P>(kind: TicketKind, cloudAsked: boolean, printers: readonly P[], run: (printer: P) => Promise<string>): Promise<PrintAllResult> {
-    const result = await this.printAll(printers.map((printer) => run(printer)));
+  private async printOn<P>(kind: TicketKind, cloudAsked: boolean, printers: readonly P[], run: (printer: P) => Promise<string>, onPrinted?: OnPrinted): Promise<PrintAllResult> {
+    const told = (id: string) => {
+      try {
+        onPrinted?.(id);
+      } catch (error) {
+        this.log.error('打印结果记录失败', error);
+      }
+      return id;
+    };
+    const result = await this.printAll(printers.map((printer) => run(printer).then(told)));
     if (printers.length === 0 && !(cloudAsked && this.cloudPrinterTakes(kind))) result.noPrinter = true;
     return result;
   }

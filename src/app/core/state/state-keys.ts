@@ -15,6 +15,24 @@ export enum PrinterConnectStatus {
  */
 export type DevicePrintMarks = Record<string, { printers: string[]; at: number }>;
 
+/** One return of dishes whose kitchen ticket this device still owes some of its kitchen printers. */
+export interface KeptRetreat {
+  orderId: string;
+  /** The order line returned from. */
+  dishGroupId: string;
+  count: number;
+  reason?: string | null;
+  /** The line's `retreated` once this return was made: a batch ticket printed from a line that had as many returned already left these dishes out. */
+  upTo: number;
+  /** The printers done with it: they printed it, or their batch ticket was printed without these dishes. */
+  done: string[];
+  /** When it was made (ms). */
+  at: number;
+}
+
+/** The kitchen tickets of returned dishes not yet printed on every kitchen printer that holds the dish, by return. */
+export type DeviceRetreatTickets = Record<string, KeptRetreat>;
+
 /** Every key of the app-wide state. A key never written, or deleted, is unset. */
 export interface AppState {
   // Live orders, layout and the current store
@@ -54,6 +72,7 @@ export interface AppState {
 
   // Kept on the device until the backend confirms: a restart must not print twice
   devicePrintMarks?: DevicePrintMarks;
+  deviceRetreatTickets?: DeviceRetreatTickets;
 
   // Printer settings left on the device by earlier versions
   bindPrinterAddress?: string;
@@ -104,6 +123,7 @@ export const DEVICE_KEPT_KEYS = [
   'payApplyParams',
   'tableNumHistory',
   'devicePrintMarks',
+  'deviceRetreatTickets',
   'bindPrinterAddress',
   'bindPrinterName',
   'printerEnabled',

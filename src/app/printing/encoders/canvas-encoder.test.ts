@@ -119,6 +119,23 @@ describe('CanvasEncoder layout', () => {
     expect(embeddingMark(text)).toBe(mark);
   });
 
+  it.each([
+    [58, 2],
+    [80, 2],
+    [80, 1],
+  ])('keeps a kitchen name on %i mm at size %i clear of its count, the count column measured in that size', (paper, size) => {
+    const { encoder, drawn } = recordingEncoder();
+    // The templates start the list at size 0.
+    encoder.setPinterType(paper).size(0).printChefDishs({ dishes: [{ name: 'Chilli'.repeat(12), count: 1 }], size });
+    const count = drawn.find((d) => d.text === 'x1')!;
+    const name = drawn.find((d) => d.y === count.y && d.text !== 'x1')!;
+    // Size 1 is drawn at half width, at twice its x.
+    const at = (d: Drawn) => (size === 1 ? d.x / 2 : d.x);
+    const drawnIn = newEncoder().size(size);
+    expect(name.text.length).toBeGreaterThan(3);
+    expect(at(name) + drawnIn.getStrWidth(name.text + '  ')).toBeLessThanOrEqual(at(count));
+  });
+
   it('splits a text one character too wide before its last character', () => {
     const encoder = newEncoder().size(0);
     let text = 'W';

@@ -5,7 +5,8 @@
  * languages the printers' code pages cannot hold and for printers set to the
  * image mode. Right-to-left encoders (Uyghur, Kazakh) mirror the whole layout.
  */
-import { EscPosEncoder, alignmentCode, firstChar, hasBreak, printableText, splitLines, type Alignment } from './escpos-encoder';
+import { printableText } from './codepages';
+import { EscPosEncoder, alignmentCode, firstChar, hasBreak, splitLines, type Alignment } from './escpos-encoder';
 import { drawQr } from './qr';
 import { rasterBits } from './raster';
 import { context2d, type DrawingContext, type DrawingSurface, type SurfaceFactory } from './surface';
@@ -29,6 +30,12 @@ const FONT_PX_LARGE = 56;
 /** Whether a UTF-16 code unit belongs to a right-to-left script. */
 function isRtlUnit(code: number): boolean {
   return (code >= 0x0590 && code <= 0x07ff) || (code >= 0xfb1d && code <= 0xfdff) || (code >= 0xfe70 && code <= 0xfefc);
+}
+
+/** Whether a text holds any letter of a right-to-left script. */
+export function holdsRtl(text: string): boolean {
+  for (let i = 0; i < text.length; i++) if (isRtlUnit(text.charCodeAt(i))) return true;
+  return false;
 }
 
 /**
@@ -238,8 +245,9 @@ export class CanvasEncoder extends EscPosEncoder {
     }
   }
 
-  /** Width of a text in dots in the current font, halved at size 1. */
-  override getStrWidth(text: string): number {
+  /** Width of a text in dots in the current font, halved at size 1; control characters are not drawn, so not measured. */
+  override getStrWidth(value: string): number {
+    const text = value && printableText(value);
     if (!text) return 0;
     const width = this.measure(text).width;
     return this._size === 1 ? width / 2 : width;
@@ -248,7 +256,7 @@ export class CanvasEncoder extends EscPosEncoder {
   /** Splits a text into pieces at most `width` dots wide (the longest beginning that fits, then the rest). */
   override splitByWidth(text: string, width: number): string[] {
     const pieces: string[] = [];
-    let rest = text;
+    let rest = printableText(text);
     while (rest && this.getStrWidth(rest) > width) {
       const cut = this.longestFit(rest, width);
       pieces.push(rest.slice(0, cut));

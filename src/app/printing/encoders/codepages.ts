@@ -2,14 +2,22 @@
  * Code pages of text tickets: how a text becomes printer bytes and how many
  * columns it takes on the paper.
  *
+ * Text is first brought to the form a printer prints (`printedForm`): composed
+ * (NFC, so a letter typed as a base letter and combining marks is one
+ * character), without control characters (printer commands, never text) and
+ * without format characters (joiners, direction marks: invisible, and no code
+ * page holds them).
+ *
  * Characters a code page lacks are printed as a near form, never dropped:
  * 1. Vietnamese in cp1258: a precomposed letter the page lacks ("ở", "ệ") is sent
  *    as its base letter with circumflex, breve or horn recomposed, followed by the
  *    tone mark as a combining character ("Phở" is 50 68 F5 D2).
  * 2. The substitutes of `NEAR_FORMS` ("€" as "EUR", "œ" as "oe", typographic
- *    quotes and dashes as their plain forms, "※" and "•" as "*").
+ *    quotes and dashes as their plain forms, "※" and "•" as "*", "¥" as the
+ *    full-width "￥" of the CJK pages, "₩" as "￦"), in the order listed.
  * 3. The compatibility form (full-width "：" as ":", "…" as "...").
- * 4. The letter without its accents ("ệ" as "e" where the page has no Vietnamese).
+ * 4. The letter without its accents ("ệ" as "e" where the page has no Vietnamese);
+ *    a combining mark left alone is dropped, its letter printed bare.
  * 5. Otherwise "?".
  * The first of these whose every character the page holds is the one printed.
  */
@@ -29,8 +37,8 @@ export const CODEPAGES: Readonly<Record<string, CodePageSpec>> = {
   cp1258: { select: [], doubleByte: false },
 };
 
-/** Documented substitutes for characters the page in use lacks (see the rules above). */
-export const NEAR_FORMS: Readonly<Record<string, string>> = {
+/** Documented substitutes for characters the page in use lacks (see the rules above); the first one the page holds is printed. */
+export const NEAR_FORMS: Readonly<Record<string, string | readonly string[]>> = {
   '€': 'EUR',
   '₫': 'd',
   đ: 'd',
@@ -48,6 +56,10 @@ export const NEAR_FORMS: Readonly<Record<string, string>> = {
   '−': '-',
   '•': '*',
   '※': '*',
+  '・': ['·', '･'],
+  '〜': ['～', '~'],
+  '¥': '￥',
+  '₩': '￦',
 };
 
 /** Vietnamese tone marks, kept as combining characters in cp1258. */
@@ -55,6 +67,30 @@ const TONE_MARKS = /[\u0300\u0301\u0303\u0309\u0323]/g;
 /** The cp1258 bytes of those tone marks: they print over the letter before them. */
 const CP1258_COMBINING = new Set([0xcc, 0xec, 0xde, 0xd2, 0xf2]);
 const QUESTION_MARK = 0x3f;
+/** Control characters other than the line feed: printer commands, never text. */
+const CONTROL_CHARACTERS = /[\u0000-\u0009\u000B-\u001F\u007F]/g;
+/** Format characters (joiners, direction marks, the BOM): nothing to see, and no code page holds them. */
+const FORMAT_CHARACTERS = /\p{Cf}/gu;
+const COMBINING_MARK = /^\p{M}$/u;
+
+/** Printable ASCII and line feeds: already in every form below (most ticket text is). */
+const PLAIN_TEXT = /^[\n\u0020-\u007E]*$/;
+
+/** A text composed (NFC) and without its control characters (below U+0020 but the line feed, and U+007F), as it is drawn. */
+export function printableText(text: string): string {
+  if (PLAIN_TEXT.test(text)) return text;
+  return text.normalize('NFC').replace(CONTROL_CHARACTERS, '');
+}
+
+/**
+ * A text as a text-mode printer prints it: `printableText` without format
+ * characters either. Both the bytes and the columns are of this form, so a
+ * line is measured as it prints.
+ */
+export function printedForm(text: string): string {
+  if (PLAIN_TEXT.test(text)) return text;
+  return printableText(text).replace(FORMAT_CHARACTERS, '');
+}
 
 /** Columns of one UTF-16 code unit when the printer's own width is unknown: one up to U+00FF, else two. */
 export function unitColumns(code: number): number {
@@ -122,8 +158,9 @@ export class CodePage {
     return page;
   }
 
-  /** Appends the printer bytes of a text to `out`. */
-  write(text: string, out: { push(...items: (number | ArrayLike<number>)[]): void }): void {
+  /** Appends the printer bytes of a text (in its printed form) to `out`. */
+  write(value: string, out: { push(...items: (number | ArrayLike<number>)[]): void }): void {
+    const text = printedForm(value);
     if (this.name === 'utf-8') {
       out.push(this.utf8.encode(text));
       return;
@@ -141,15 +178,18 @@ export class CodePage {
     }
   }
 
-  /** Columns one character (one code point) takes on the paper. */
+  /** Columns one character (one code point) takes on the paper; none for a character that is not printed. */
   charColumns(char: string): number {
+    const printed = printedForm(char);
+    if (printed !== char) return this.width(printed);
     const code = char.codePointAt(0) ?? 0;
     if (code < 0x80) return char.length;
     return this.glyph(char).columns;
   }
 
-  /** Columns a text takes on the paper. */
-  width(text: string): number {
+  /** Columns a text takes on the paper, in its printed form. */
+  width(value: string): number {
+    const text = printedForm(value);
     let columns = 0;
     for (let i = 0; i < text.length; ) {
       const code = text.codePointAt(i) as number;
@@ -190,14 +230,16 @@ export class CodePage {
       const tones = split.match(TONE_MARKS)?.join('') ?? '';
       candidates.push(split.replace(TONE_MARKS, '').normalize('NFC') + tones);
     }
-    if (NEAR_FORMS[char]) candidates.push(NEAR_FORMS[char]);
+    const near = NEAR_FORMS[char];
+    if (near) candidates.push(...(typeof near === 'string' ? [near] : near));
     candidates.push(char.normalize('NFKC'), char.normalize('NFD').replace(/\p{M}/gu, ''));
     for (const candidate of candidates) {
       if (!candidate) continue;
       const bytes = this.encodeWhole(candidate);
       if (bytes) return bytes;
     }
-    return null;
+    // A mark the page cannot put over its letter is left out: the letter prints bare.
+    return COMBINING_MARK.test(char) ? new Uint8Array(0) : null;
   }
 
   /** The bytes of a text when the page holds every character of it, else null. */

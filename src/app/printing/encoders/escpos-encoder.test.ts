@@ -36,6 +36,10 @@ describe('EscPosEncoder bytes', () => {
     ['cp1258', 58, 'oneLine Phở bò 9.00 (one column per letter)', (e) => e.oneLine('Phở bò', '9.00'), [27, 97, 0, 80, 104, 0xf5, 0xd2, 32, 98, 111, 0xcc, ...spaces(21), ...ascii('9.00'), ...LF_CR]],
     ['utf-8', 58, 'line ئاش', (e) => e.line('ئاش'), [216, 166, 216, 167, 216, 180, ...LF_CR]],
     ['cp850', 80, 'size 2 separator', (e) => e.size(2).printLine('='), [27, 77, 0, 29, 33, 17, ...ascii('='.repeat(23)), ...LF_CR]],
+    // Control characters in a dish name are neither sent nor counted: the price stays at the right margin.
+    ['cp850', 58, 'oneLine of a name holding ESC, GS and NUL', (e) => e.oneLine('Pi\u001B\u001Dz\u0000za', '9.00'), [27, 97, 0, ...ascii('Pizza'), ...spaces(22), ...ascii('9.00'), ...LF_CR]],
+    ['cp850', 58, 'kitchen row of a name holding ESC', (e) => e.printChefDishs({ dishes: [{ name: 'Ta\u001Bco\u200Ds', count: 2 }], size: 0 }), [27, 97, 0, ...ascii('Tacos'), ...spaces(24), ...ascii('x2'), ...LF_CR, 27, 50, 0]],
+    ['cp1258', 58, 'oneLine of Phở bò typed with combining marks', (e) => e.oneLine('Pho\u031B\u0309 bo\u0300', '9.00'), [27, 97, 0, 80, 104, 0xf5, 0xd2, 32, 98, 111, 0xcc, ...spaces(21), ...ascii('9.00'), ...LF_CR]],
     ['cp850', 58, 'bold, large line height, alignment', (e) => e.bold(true).enlargeLineHeight(true).defaultLineHeight().align('right'), [27, 69, 1, 29, 80, 0, 127, 27, 51, 47, 27, 50, 0, 27, 97, 2]],
     ['cp850', 58, 'cut, drawer kick', (e) => e.cutPartial().cut().openCashBox(), [29, 86, 66, 0, 29, 86, 65, 0, 27, 112, 0, 60, 255]],
   ])('%s %i mm: %s', (codepage, width, _name, op, expected) => {

@@ -10,7 +10,7 @@
  * printer keeps its modes from earlier jobs.
  */
 import { ByteQueue } from './byte-queue';
-import { CODEPAGES, CodePage, asciiBytes, splitColumns } from './codepages';
+import { CODEPAGES, CodePage, asciiBytes, printedForm, splitColumns } from './codepages';
 import { qrPixels } from './qr';
 import { rasterBits, scalePixels } from './raster';
 import type { PixelImage } from './surface';
@@ -154,11 +154,12 @@ export class EscPosEncoder {
 
   /**
    * Queues a text; with a wrap width it is first wrapped at that many columns
-   * with CR LF breaks. Control characters are dropped first: a text is printed
-   * as text and can never carry a printer command (a cut, a drawer kick).
+   * with CR LF breaks. The text goes in its printed form (`printedForm`):
+   * control characters are dropped first, so a text is printed as text and can
+   * never carry a printer command (a cut, a drawer kick).
    */
   text(value: string, wrap?: number): this {
-    value = printableText(value);
+    value = printedForm(value);
     if (wrap) {
       value = value
         .split(/\r?\n/)
@@ -303,9 +304,9 @@ export class EscPosEncoder {
   printChefDishs(options: ChefDishOptions): this {
     const { dishes, size = 2, largeLineHeight = false, countFront = false } = options;
     const remembered = this._size;
-    const countWidth = this.kitchenCountWidth();
     this.listStyle(size, largeLineHeight);
-    const nameWidth = this.lineWidth() - countWidth;
+    // Measured in the list's own size, the one the count is drawn in.
+    const nameWidth = this.lineWidth() - this.kitchenCountWidth();
     dishes.forEach((dish, index) => {
       if (!(dish.count > 0)) return;
       if (countFront) this.line(this.countFrontPrefix(dish.count) + dish.name);
@@ -413,9 +414,9 @@ export class EscPosEncoder {
     return this._page.width(text);
   }
 
-  /** Splits a text into pieces of at most `width` columns. */
+  /** Splits a text, in its printed form, into pieces of at most `width` columns. */
   splitByWidth(text: string, width: number): string[] {
-    return splitColumns(text, width, (char) => this._page.charColumns(char));
+    return splitColumns(printedForm(text), width, (char) => this._page.charColumns(char));
   }
 
   /** The left text, spaces, and the right text, filling `width` (no spaces when the two fill it already). */
@@ -492,14 +493,6 @@ export class EscPosEncoder {
       this.listStyle(size, options.largeLineHeight ?? false);
     }
   }
-}
-
-/** Control characters other than the line feed: printer commands, never text. */
-const CONTROL_CHARACTERS = /[\u0000-\u0009\u000B-\u001F\u007F]/g;
-
-/** The text without its control characters (below U+0020 but the line feed, and U+007F). */
-export function printableText(text: string): string {
-  return text.replace(CONTROL_CHARACTERS, '');
 }
 
 export function alignmentCode(value: string): number {

@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest';
+import { languageEntry } from '../../core/constants/const';
 import { decodeJob, type PaperItem } from '../../../../tools/virtual-printer/decoder';
 import { LabelEncoder } from './label-encoder';
 import { createNodeSurface } from './node-surface';
@@ -23,6 +24,13 @@ function inkSpan(bytes: Uint8Array): [number, number] {
     }
   });
   return [left, right];
+}
+
+/** A label's picture, read by rows. */
+function labelPicture(bytes: Uint8Array) {
+  const label = decodeJob(bytes).items.find((item): item is Extract<PaperItem, { kind: 'label' }> => item.kind === 'label')!;
+  const { width, black } = label.bitmaps[0];
+  return { row: (y: number, from: number, to: number) => Array.from(black.subarray(y * width + from, y * width + to)) };
 }
 
 describe('LabelEncoder', () => {
@@ -55,6 +63,21 @@ describe('LabelEncoder', () => {
     const clipped = newEncoder().init(40, 30).text('W'.repeat(40), 200, 220, 2).text('x', 16, 8, 7).labelEncode();
     expect(clipped.length).toBe(9707);
     expect(inkSpan(clipped)[1]).toBe(319);
+  });
+
+  it('starts the texts of a right-to-left label at the right margin and cuts a long name where its reading ends', () => {
+    const ug = languageEntry('ug')!;
+    const label = (text: string) => new LabelEncoder({ createSurface: createNodeSurface, fontFamily: ug.fontFamily, rtl: ug.rtl }).init(40, 30).text(text, 16, 96, 1).labelEncode();
+    const first = 'قورۇما';
+    const short = label(first);
+    const long = label(`${first} ${'گۆشلۈك لەغمەن '.repeat(4)}`);
+    const [left, right] = inkSpan(short);
+    expect(right).toBeLessThanOrEqual(320 - 16);
+    expect(right).toBeGreaterThan(320 - 32);
+    // The first word shows whole at the right margin, as alone; the end runs off the left edge.
+    expect(inkSpan(long)[0]).toBe(0);
+    const [word, name] = [labelPicture(short), labelPicture(long)];
+    for (let y = 0; y < 240; y++) expect(name.row(y, left, 320)).toEqual(word.row(y, left, 320));
   });
 
   it('splits option text at 24 columns, CJK counting two', () => {

@@ -1,9 +1,13 @@
 /**
  * TSPL sticker labels: each label is drawn on a fresh surface of its own (8 dots
  * a millimetre) and sent as one BITMAP between the set-up commands and PRINT.
+ * A right-to-left label (Uyghur, Kazakh) is laid out mirrored: each text starts
+ * at the right margin, so a text too long for the label is cut where its
+ * reading ends, on the left.
  */
 import { ByteQueue } from './byte-queue';
-import { asciiBytes, splitColumns, textColumns } from './codepages';
+import { holdsRtl } from './canvas-encoder';
+import { asciiBytes, printableText, splitColumns, textColumns } from './codepages';
 import { rasterBits } from './raster';
 import { context2d, type DrawingContext, type DrawingSurface, type SurfaceFactory } from './surface';
 
@@ -12,9 +16,12 @@ export interface LabelEncoderOptions {
   createSurface: SurfaceFactory;
   /** Font family of the label text; "Custom" (the platform's default font) when absent. */
   fontFamily?: string;
+  /** Right-to-left layout. */
+  rtl?: boolean;
 }
 
 const DOTS_PER_MM = 8;
+const LEFT_TO_RIGHT_EMBEDDING = '\u202A';
 /** Font size in dots of the three text styles; style 1 is drawn at half width. */
 const STYLE_PX = [24, 48, 48];
 
@@ -25,10 +32,12 @@ export class LabelEncoder {
   ctx: DrawingContext | null = null;
   private readonly createSurface: SurfaceFactory;
   private readonly fontFamily: string;
+  readonly rtl: boolean;
 
   constructor(options: LabelEncoderOptions) {
     this.createSurface = options.createSurface;
     this.fontFamily = options.fontFamily ?? 'Custom';
+    this.rtl = options.rtl ?? false;
   }
 
   /** Starts a label of width by height millimetres and queues SIZE, GAP and CLS. */
@@ -37,22 +46,33 @@ export class LabelEncoder {
     this.ctx = context2d(this.CVS);
     this.ctx.textBaseline = 'top';
     this.ctx.fillStyle = '#000';
+    this.ctx.textAlign = 'start';
+    this.ctx.direction = this.rtl ? 'rtl' : 'ltr';
     return this.command(`\n        SIZE ${width} mm, ${height} mm\n        GAP 2 mm\n        CLS\n      `);
   }
 
-  /** Draws a text with its top left corner at (x, y) in style 0 (small), 1 (tall, normal width) or 2 (large). */
+  /**
+   * Draws a text with its top left corner at (x, y) in style 0 (small), 1 (tall,
+   * normal width) or 2 (large); on a right-to-left label its top right corner,
+   * x dots from the right edge.
+   */
   text(value: string, x: number, y: number, style: number): this {
     const ctx = this.context();
     const px = STYLE_PX[style];
-    if (px === undefined) return this;
+    const text = printableText(value ?? '');
+    if (px === undefined || !text) return this;
     ctx.font = `${px}px ${this.fontFamily}`;
+    // A right-to-left label reads its lines right to left from the right margin; a line without
+    // right-to-left letters (a time, a Latin note) keeps its own order there.
+    const at = this.rtl ? this.surface().width - x : x;
+    const drawn = this.rtl && !holdsRtl(text) ? LEFT_TO_RIGHT_EMBEDDING + text : text;
     if (style === 1) {
       ctx.save();
       ctx.scale(0.5, 1);
-      ctx.fillText(value, x * 2, y);
+      ctx.fillText(drawn, at * 2, y);
       ctx.restore();
     } else {
-      ctx.fillText(value, x, y);
+      ctx.fillText(drawn, at, y);
     }
     return this;
   }

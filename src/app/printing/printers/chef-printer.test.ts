@@ -112,6 +112,18 @@ describe('kitchen tickets', () => {
     expect(device.jobs).toHaveLength(prints ? 1 : 0);
   });
 
+  it.each<[string, number, string[]]>([
+    ['one of the three', 1, ['Dumplings x2']],
+    ['all three', 3, []],
+  ])('prints what is still to be made of a batch after %s appended dumplings were returned', async (_case, back, rows) => {
+    const order = tableOrder();
+    // The batch keeps its own copy of the lines, as they were added; the order's line has the return.
+    Object.assign(order.content[2], { count: 3 - back, retreated: back });
+    const device = new FakeDevice();
+    for (const separate of [false, true]) await dishChefPrinter({ load, device }, { ...PLAIN, isSeparateDishes: separate }).printAppend(order, order.tasks[1], STORE, 1);
+    expect(device.jobs.flatMap((job) => tickets(job).map(dishRows))).toEqual(rows.length ? [rows, rows] : []);
+  });
+
   it.each<[string, string[], string[]]>([
     ['a batch without the printer’s dishes, though earlier batches had some', ['dish-noodles'], []],
     ['a batch the printer already printed', DISH_IDS, ['kp1']],

@@ -93,9 +93,14 @@ export abstract class ChefPrinter extends Printer {
     return this.printOneByOne(this._printDiningOut, params);
   }
 
+  /** The printer's own lines among these that are still to be made (a line returned whole has nothing to make). */
+  kitchenLines(lines: readonly DishGroup[] | null | undefined): DishGroup[] {
+    return this.getMyContent(lines).filter((line) => Number(line?.count) > 0);
+  }
+
   /** The joined rows of the printer's own lines of the whole order, or of the task's batch; no prices. */
   _getChefDishArr(langs: readonly string[], order: PrintOrder, direction: ChefPrinterSetting['multiLangDirection'], task?: PrintTask): DishRow[] {
-    const lines = this.getMyContent(task ? taskLines(order, task) : order.content);
+    const lines = this.kitchenLines(task ? taskLines(order, task) : order.content);
     const bare = !!this.setting.specificationInNewLine;
     return this.joinedRows(langs, lines, this.separator(direction), (line, lang) => ({
       name: this.rowName(line, lang, bare),
@@ -125,7 +130,7 @@ export abstract class ChefPrinter extends Printer {
   }
 
   async _printChef({ order, store, isAutoConfirm = false }: PrintChefParams): Promise<string> {
-    if ((isAutoConfirm && this.inPrintedList(order)) || this.getMyContent(order.content).length === 0) return this.id;
+    if ((isAutoConfirm && this.inPrintedList(order)) || this.kitchenLines(order.content).length === 0) return this.id;
     const s = this.setting;
     const langs = this.printingLangs(s.extendedPrintingLangs);
     const dict = await this.getTranslations(langs, s.multiLangDirection);
@@ -137,7 +142,7 @@ export abstract class ChefPrinter extends Printer {
   }
 
   async _printAppend(order: PrintOrder, task: PrintTask, store: PrintStore, index: number): Promise<string> {
-    if (this.taskPrinted(task) || this.getMyContent(taskLines(order, task)).length === 0) return this.id;
+    if (this.taskPrinted(task) || this.kitchenLines(taskLines(order, task)).length === 0) return this.id;
     const s = this.setting;
     const langs = this.printingLangs(s.extendedPrintingLangs);
     const dict = await this.getTranslations(langs, s.multiLangDirection);

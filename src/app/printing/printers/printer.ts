@@ -302,7 +302,13 @@ export function optionNames(line: EnrichedLine): string[] | undefined {
   return names.length > 0 ? names : undefined;
 }
 
-/** The lines of the order's task with that id (its batch); none when the order has no such task. */
+/**
+ * The lines of the order's task with that id (its batch) as they now stand in
+ * the order: what is still to be made, returns taken off. A line the order no
+ * longer holds is the batch's own copy; none when the order has no such task.
+ */
 export function taskLines(order: PrintOrder, task: PrintTask): DishGroup[] {
-  return order.tasks?.find((candidate) => candidate?._id === task?._id)?.content ?? task?.content ?? [];
+  const batch = order.tasks?.find((candidate) => candidate?._id === task?._id)?.content ?? task?.content ?? [];
+  const current = new Map((order.content ?? []).map((line) => [line?._id, line]));
+  return batch.map((line) => current.get(line?._id) ?? line);
 }
