@@ -21,6 +21,7 @@ import { StateStore } from './core/state/state-store';
 import { sidePaneOpen } from './core/tools/navigation';
 import { loadToolsService } from './core/tools/tools-service-loader';
 import { AlertService } from './core/ui/alert.service';
+import { KeyboardService } from './core/ui/keyboard.service';
 import { TapShieldService } from './core/ui/tap-shield.service';
 import type { MyAlertParams } from './core/ui/my-alert-params';
 // Deferred in the template: the privacy dialog's code loads only when it shows.
@@ -88,6 +89,8 @@ export class RootComponent {
   readonly sideScreenShown = computed(() => sidePaneOpen(this.url()));
 
   constructor() {
+    // Enter, Space and Escape answer the same way on every screen; first, so that its Escape comes before the framework's.
+    inject(KeyboardService);
     // Extra taps on a dialog's button stay out of the page beneath, whichever screen opened the dialog.
     inject(TapShieldService);
     this.setLanguage();
