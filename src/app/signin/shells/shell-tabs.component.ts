@@ -67,10 +67,6 @@ addIcons({ apps, book, listCircle, peopleCircleOutline, person, podium, restaura
       --padding-start: 2px;
       --padding-end: 2px;
     }
-    ion-tab-button.ion-focused {
-      outline: 2px solid var(--ion-color-primary, #3880ff);
-      outline-offset: -3px;
-    }
     ion-tab-button ion-label {
       width: 100%;
       text-align: center;
