@@ -41,12 +41,12 @@ function focusNow(page: Page): Promise<{ what: string; shown: boolean }> {
       return (style.outlineStyle !== 'none' && parseFloat(style.outlineWidth) > 0) || style.boxShadow !== 'none';
     };
     // A ring of its own or its control's, or the framework's focus style (`ion-focused`, and a field's highlight, `has-focus`).
-    const marked = (node: Element) => [...node.classList].some((name) => name === 'ion-focused' || name.endsWith('has-focus'));
+    const marked = (node: Element) => Array.from(node.classList).some((name) => name === 'ion-focused' || name.endsWith('has-focus'));
     // A text field of a dialog marks its focus by a thicker underline.
     const underlined = element.matches('input, textarea') && parseFloat(getComputedStyle(element).borderBottomWidth) >= 2;
     const shown = (element.matches(':focus-visible') && ring(element)) || ring(host) || chain.some(marked) || underlined;
     const text = (element.getAttribute('aria-label') ?? element.textContent ?? '').replace(/\s+/g, ' ').trim().slice(0, 30);
-    return { what: `${host === element ? '' : host.tagName.toLowerCase() + ' > '}${element.tagName.toLowerCase()}.${[...element.classList].slice(0, 2).join('.')} "${text}"`, shown };
+    return { what: `${host === element ? '' : host.tagName.toLowerCase() + ' > '}${element.tagName.toLowerCase()}.${Array.from(element.classList).slice(0, 2).join('.')} "${text}"`, shown };
   });
 }
 
@@ -55,7 +55,7 @@ function focusIn(page: Page, target: string | Locator): Promise<boolean> {
   return (typeof target === 'string' ? page.locator(target) : target).evaluateAll((found) => {
     let element = document.activeElement;
     while (element?.shadowRoot?.activeElement) element = element.shadowRoot.activeElement;
-    for (let node: Node | null = element; node; node = node instanceof ShadowRoot ? node.host : node.parentNode) if (found.includes(node as Element)) return true;
+    for (let node: Node | null = element; node; node = node instanceof ShadowRoot ? node.host : node.parentNode) if ((found as Node[]).includes(node)) return true;
     return false;
   });
 }
@@ -271,23 +271,28 @@ describe('dialogs by keyboard', () => {
     await context.close();
   });
 
-  it('phone: the hand-over to another waiter closes on Escape and gives the focus back', async () => {
+  it('phone: the hand-over closes on Escape and gives the focus back, its message that nobody is on duty and its choice of waiter', async () => {
+    const { context, page } = await signedIn('waiter', PHONE);
+    const handOver = page.locator('app-task .order-card .handover').first();
+    const handOverBy = async (dialog: Locator) => {
+      await tabTo(page, handOver);
+      await page.keyboard.press('Enter');
+      await expect.poll(() => focusIn(page, dialog)).toBe(true);
+      await page.keyboard.press('Escape');
+      await expect.poll(() => dialog.count()).toBe(0);
+      await expect.poll(() => focusIn(page, handOver)).toBe(true);
+    };
+    // Alone on duty: a message with one button, which Escape acknowledges.
+    await handOverBy(page.locator('ion-alert', { hasText: 'There are no other online waiter' }));
+
+    // Another waiter on duty on a device of its own: the choice of waiter, which Escape cancels.
     const created = await postAs(app, { role: 'manager' }, '/employees', { account: 'waiter.noah', password: 'abc12345', role: 'waiter', storeId: DEMO.store });
     expect(created.code).toBe(0);
     const staff = async () => (await getAs(app, { role: 'manager' }, '/employees', { storeId: DEMO.store })).data as { _id: string; account: string; online?: boolean }[];
     const noah = (await staff()).find((e) => e.account === 'waiter.noah')!;
-    const other = await signedIn('waiter', PHONE, noah._id); // on duty on a device of its own
-    const onDuty = async () => (await staff()).find((e) => e._id === noah._id)?.online;
-    await expect.poll(onDuty, { timeout: 10_000 }).toBe(true);
-    const { context, page } = await signedIn('waiter', PHONE);
-    const handOver = page.locator('app-task .order-card .handover').first();
-    await tabTo(page, handOver);
-    await page.keyboard.press('Enter');
-    const choice = page.locator('ion-alert', { has: page.locator('.alert-radio-button', { hasText: 'waiter.noah' }) });
-    await expect.poll(() => focusIn(page, choice)).toBe(true);
-    await page.keyboard.press('Escape');
-    await expect.poll(() => choice.count()).toBe(0);
-    await expect.poll(() => focusIn(page, handOver)).toBe(true);
+    const other = await signedIn('waiter', PHONE, noah._id);
+    await expect.poll(async () => (await staff()).find((e) => e._id === noah._id)?.online, { timeout: 10_000 }).toBe(true);
+    await handOverBy(page.locator('ion-alert', { has: page.locator('.alert-radio-button', { hasText: 'waiter.noah' }) }));
     await other.context.close();
     await context.close();
   });
@@ -371,10 +376,10 @@ describe('Enter and Space on what takes a tap', () => {
       await tabTo(page, c.target(page));
       await page.keyboard.press(key);
       await c.opens(page).waitFor();
-      await expect.poll(() => focusIn(page, c.opens(page)), `${key === ' ' ? 'Space' : key}: the focus moves in`).toBe(true);
+      await expect.poll(() => focusIn(page, c.opens(page)), { message: `${key === ' ' ? 'Space' : key}: the focus moves in` }).toBe(true);
       await page.keyboard.press('Escape');
       await expect.poll(() => c.opens(page).count()).toBe(0);
-      await expect.poll(() => focusIn(page, c.target(page)), 'the focus comes back').toBe(true);
+      await expect.poll(() => focusIn(page, c.target(page)), { message: 'the focus comes back' }).toBe(true);
     }
     await context.close();
   });

@@ -11,6 +11,8 @@ const NATIVE = 'button, a[href], input, select, textarea, summary';
 const OVERLAYS = 'ion-alert, ion-action-sheet, ion-modal, ion-popover, ion-picker, ion-loading';
 /** An overlay's way out: its cancel button, or a control marked as its way out. */
 const WAY_OUT = '[data-escape], .alert-button-role-cancel, .action-sheet-group-cancel button';
+/** The answers an alert asks for besides its buttons. */
+const ALERT_ENTRIES = '.alert-input, .alert-radio-button, .alert-checkbox-button';
 /** What Tab stops at. */
 const TABBABLE = 'button, a[href], input:not([type="hidden"]), select, textarea, [tabindex]';
 const TEXT_FIELD = 'input:not([type="hidden"], [type="button"], [type="checkbox"], [type="radio"], [type="submit"], [readonly]), textarea:not([readonly])';
@@ -158,7 +160,12 @@ export class KeyboardControl {
     if (event.composedPath()[0] === pressed) pressed.click();
   }
 
-  /** The dialog on top: its way out is pressed, else it closes as a tap beside it would. A spinner on top takes no key. */
+  /**
+   * The dialog on top: its way out (Cancel, its close button, or the one
+   * button of a message) is pressed, else it closes as a tap beside it would.
+   * A dialog that asks for one of several answers stays; a spinner on top
+   * takes no key.
+   */
   private escape(event: KeyboardEvent): void {
     if (event.defaultPrevented || event.isComposing) return;
     const dialog = this.topDialog();
@@ -173,7 +180,7 @@ export class KeyboardControl {
       return;
     }
     if (!overlay || overlay.tagName === 'ION-LOADING') return;
-    const wayOut = Array.from(overlay.querySelectorAll<HTMLElement>(WAY_OUT)).find(shown);
+    const wayOut = Array.from(overlay.querySelectorAll<HTMLElement>(WAY_OUT)).find(shown) ?? onlyAcknowledgement(overlay);
     if (wayOut) wayOut.click();
     else if (overlay.backdropDismiss) void overlay.dismiss?.(undefined, 'backdrop');
   }
@@ -203,6 +210,13 @@ export class KeyboardControl {
     if (path.includes(box) || path.some((node) => node instanceof Element && node.matches(`${OVERLAYS}, ion-toast`))) return;
     focusInto(box, firstFocus(box));
   }
+}
+
+/** The one button of a message that asks for nothing but to be read: Escape acknowledges it. */
+function onlyAcknowledgement(overlay: HTMLElement): HTMLElement | undefined {
+  if (overlay.tagName !== 'ION-ALERT' || overlay.querySelector(ALERT_ENTRIES)) return undefined;
+  const buttons = overlay.querySelectorAll<HTMLElement>('.alert-button');
+  return buttons.length === 1 ? buttons[0] : undefined;
 }
 
 function focusInto(box: HTMLElement, target: HTMLElement): void {

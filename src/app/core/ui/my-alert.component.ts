@@ -57,7 +57,7 @@ let dialogs = 0;
           <div class="my-alert-content"><ng-content /></div>
           <div class="my-alert-buttons">
             @for (button of p.buttons ?? []; track $index) {
-              <button type="button" [class]="button.cssClass ?? ''" [attr.data-escape]="button.role === 'cancel' ? '' : null" (click)="tap(button, $any($event.currentTarget))">{{ button.text }}</button>
+              <button type="button" [class]="button.cssClass ?? ''" [attr.data-escape]="escapes(button, p) ? '' : null" (click)="tap(button, $any($event.currentTarget))">{{ button.text }}</button>
             }
           </div>
         </div>
@@ -75,6 +75,11 @@ export class MyAlertComponent {
     this.closeAlert();
     this.changeDetector.markForCheck();
   };
+
+  /** The button Escape presses: Cancel, or the only button of a dialog that a tap beside it leaves open. */
+  escapes(button: MyAlertButton, params: MyAlertParams): boolean {
+    return button.role === 'cancel' || (!params.backdropDismiss && params.buttons?.length === 1);
+  }
 
   /** The mask and the close button; a second tap on the close button's place does not reach the page once the dialog has gone. */
   closeAlert(closeButton?: Element): void {
