@@ -47,7 +47,7 @@ let dialogs = 0;
                 [attr.aria-label]="'common.close' | translate"
                 (click)="closeAlert($any($event.currentTarget)); $event.stopPropagation()"
               >
-                <span aria-hidden="true">×</span>
+                ×
               </button>
             }
           </div>
