@@ -6,7 +6,7 @@
 import type { Locator, Page } from 'playwright-core';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { DEMO } from '../backend/test-helpers';
-import { PHONE, TABLET, getAs, pagesSettled, postAs, screenshot, startApp, type AppUnderTest, type Viewport } from './harness';
+import { PHONE, TABLET, getAs, keysScrolledThrough, pagesSettled, postAs, screenshot, startApp, type AppUnderTest, type Viewport } from './harness';
 
 let app: AppUnderTest;
 beforeAll(async () => {
@@ -112,6 +112,27 @@ describe('the tab bar', () => {
     await tabTo(page, `#tab-button-${tabs[0]}`);
     await page.keyboard.press(' ');
     await expect.poll(() => hash(page)).toMatch(new RegExp(`^#/${role}/${tabs[0]}`));
+    await context.close();
+  });
+});
+
+describe('the order list by keyboard', () => {
+  it.each(SIZES)('%s: Tab reaches every open order of a list longer than the screen, in the order shown', async (_size, viewport) => {
+    await app.control('POST', '/__test/orders', { count: 14 });
+    const { context, page } = await signedIn('receptionist', viewport);
+    const cards = page.locator('app-order order-card');
+    await cards.first().waitFor();
+    const list = page.locator('app-order cdk-virtual-scroll-viewport');
+    const all = await keysScrolledThrough(list, '.card-number');
+    expect(all.length).toBe(17); // fourteen more than the demo's three
+    await tabTo(page, cards.first());
+    const reached: string[] = [];
+    for (let i = 0; i < all.length + 5 && (await focusIn(page, 'app-order order-card')); i++) {
+      reached.push(await page.evaluate(() => document.activeElement?.querySelector('.card-number')?.textContent?.trim() ?? ''));
+      await page.waitForTimeout(150); // a person's pace: the list draws what the focus brought into view
+      await page.keyboard.press('Tab');
+    }
+    expect(reached).toEqual(all);
     await context.close();
   });
 });

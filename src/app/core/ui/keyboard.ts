@@ -194,7 +194,7 @@ export class KeyboardControl {
     const at = stops.indexOf(event.composedPath()[0] as HTMLElement);
     if (stops.length === 0) {
       event.preventDefault();
-      box.focus();
+      focusInto(box, box);
     } else if (event.shiftKey ? at <= 0 : at === -1 || at === stops.length - 1) {
       event.preventDefault();
       stops.at(event.shiftKey ? -1 : 0)!.focus();
