@@ -23,6 +23,7 @@ import { sidePaneOpen } from './core/tools/navigation';
 import { onDemand, type OnDemand } from './core/tools/on-demand';
 import { clearSidePane } from './core/tools/tools-service-loader';
 import { AlertService } from './core/ui/alert.service';
+import { KeyboardService } from './core/ui/keyboard.service';
 import { TapShieldService } from './core/ui/tap-shield.service';
 import type { MyAlertParams } from './core/ui/my-alert-params';
 import { ConnectionService } from './live/connection.service';
@@ -98,6 +99,8 @@ export class RootComponent {
   readonly sideScreenShown = computed(() => sidePaneOpen(this.url()));
 
   constructor() {
+    // Enter, Space and Escape answer the same way on every screen; first, so that its Escape comes before the framework's.
+    inject(KeyboardService);
     // Extra taps on a dialog's button stay out of the page beneath, whichever screen opened the dialog.
     inject(TapShieldService);
     this.setLanguage();

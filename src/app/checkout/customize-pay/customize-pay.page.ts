@@ -143,7 +143,7 @@ export class CustomizePayPage {
       width: 80,
       backdropDismiss: false,
       buttons: [
-        { text: this.translate.instant('common.cancel'), handler: () => this.dialog.set(this.dialogParams(false)) },
+        { text: this.translate.instant('common.cancel'), role: 'cancel', handler: () => this.dialog.set(this.dialogParams(false)) },
         { text: this.translate.instant('common.confirm'), handler: () => void this.confirm() },
       ],
     };

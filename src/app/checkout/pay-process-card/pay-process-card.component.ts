@@ -1,7 +1,7 @@
 import { ChangeDetectionStrategy, Component, computed, inject, input } from '@angular/core';
 import { toSignal } from '@angular/core/rxjs-interop';
 import { IonIcon } from '@ionic/angular';
-import { TranslateService } from '@ngx-translate/core';
+import { TranslatePipe, TranslateService } from '@ngx-translate/core';
 import { closeCircle } from 'ionicons/icons';
 import { ClickLogDirective } from '../../core/log/click-log.directive';
 import type { ReceivableProcess } from '../../core/money/types';
@@ -18,7 +18,7 @@ import { processCardLines, processFigures } from '../pay-process';
 @Component({
   selector: 'pay-process-card',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [ClickLogDirective, IonIcon],
+  imports: [ClickLogDirective, IonIcon, TranslatePipe],
   template: `
     @if (lines().length > 0) {
       <div class="process-card">
@@ -28,14 +28,15 @@ import { processCardLines, processFigures } from '../pay-process';
             <span class="line-label">{{ line.label }}</span>
             <span class="line-amount" dir="ltr">{{ line.amount }}</span>
             @if (line.position !== undefined) {
-              <ion-icon
-                class="step-delete"
-                color="medium"
-                role="button"
+              <button
+                type="button"
+                class="step-delete icon-button"
                 clickLog="deletePayProcess"
-                [icon]="deleteIcon"
+                [attr.aria-label]="'common.delete' | translate"
                 (click)="deleteProcess()?.(line.position)"
-              />
+              >
+                <ion-icon color="medium" [icon]="deleteIcon" aria-hidden="true" />
+              </button>
             }
           </div>
         }

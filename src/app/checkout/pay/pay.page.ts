@@ -254,7 +254,7 @@ export class PayComponent implements OnInit {
     countryCode: DEFAULT_PHONE_REGION_CODE,
     value: '',
     buttons: [
-      { text: this.translate.instant('common.cancel'), handler: () => this.closeMemberSearch() },
+      { text: this.translate.instant('common.cancel'), role: 'cancel', handler: () => this.closeMemberSearch() },
       { text: this.translate.instant('member.newAdd'), handler: () => this.createMember() },
       { text: this.translate.instant('common.ok'), handler: () => this.searchMemberByPhone() },
     ],
@@ -267,7 +267,7 @@ export class PayComponent implements OnInit {
     backdropDismiss: false,
     value: '',
     buttons: [
-      { text: this.translate.instant('common.cancel'), handler: () => this.closeCodeDialog() },
+      { text: this.translate.instant('common.cancel'), role: 'cancel', handler: () => this.closeCodeDialog() },
       { text: this.translate.instant('common.ok'), handler: () => this.payWithCode() },
     ],
   });
@@ -786,7 +786,7 @@ export class PayComponent implements OnInit {
       type,
       backdropDismiss: false,
       buttons: [
-        { text: this.translate.instant('common.cancel'), handler: () => this.closeDialog() },
+        { text: this.translate.instant('common.cancel'), role: 'cancel', handler: () => this.closeDialog() },
         { text: this.translate.instant('common.ok'), handler: ok },
       ],
     });

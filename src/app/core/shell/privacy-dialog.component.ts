@@ -17,7 +17,7 @@ import { MyAlertComponent } from '../ui/my-alert.component';
       <p>&nbsp;&nbsp;&nbsp;&nbsp;{{ 'privacy.text1' | translate }},<b>{{ 'privacy.text2' | translate }}</b></p>
       <p>
         &nbsp;&nbsp;&nbsp;&nbsp;{{ 'privacy.text3' | translate }}
-        <a class="privacy-link" role="link" tabindex="0" (click)="openPolicy()()" (keydown.enter)="openPolicy()()">{{ 'privacy.text4' | translate }}</a>。
+        <a class="privacy-link" role="link" tabindex="0" (click)="openPolicy()()">{{ 'privacy.text4' | translate }}</a>。
       </p>
     </my-alert>
   `,

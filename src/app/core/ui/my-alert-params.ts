@@ -5,6 +5,8 @@ export interface MyAlertButton {
   text: string;
   handler?: () => void;
   cssClass?: string;
+  /** The button that Escape presses. */
+  role?: 'cancel';
 }
 
 /** What a screen binds to its in-page dialog; the screen changes the fields in place. */

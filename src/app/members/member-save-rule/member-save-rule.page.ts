@@ -84,7 +84,7 @@ export class MemberSaveRulePage {
     width: 80,
     backdropDismiss: false,
     buttons: [
-      { text: '', handler: () => this.closeTag() },
+      { text: '', role: 'cancel', handler: () => this.closeTag() },
       { text: '', handler: () => void this.confirm() },
     ],
   };

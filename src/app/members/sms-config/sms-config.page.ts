@@ -24,7 +24,9 @@ import { SmsService } from '../sms.service';
           @for (row of rows; track row.field) {
             <ion-item class="switch-row">
               <ion-label class="switch-label">{{ row.label | translate }}</ion-label>
-              <ion-icon class="switch-help" slot="end" color="medium" [icon]="helpIcon" (click)="help(row.label, row.help)" />
+              <button type="button" class="switch-help icon-button" slot="end" [attr.aria-label]="'common.showHelp' | translate" (click)="help(row.label, row.help)">
+                <ion-icon color="medium" [icon]="helpIcon" aria-hidden="true" />
+              </button>
               <ion-toggle
                 slot="end"
                 class="switch-toggle"

@@ -34,7 +34,9 @@ import { cashEntry } from './cash-entry';
           <ion-reorder-group [disabled]="cashList().length < 2" (ionReorderEnd)="doReorder($event)">
             @for (cash of cashList(); track $index) {
               <ion-item class="cash-row">
-                <ion-icon slot="start" class="delete" name="remove-circle" color="danger" (click)="remove($index)" />
+                <button type="button" slot="start" class="delete icon-button" [attr.aria-label]="'common.delete' | translate" (click)="remove($index)">
+                  <ion-icon name="remove-circle" color="danger" aria-hidden="true" />
+                </button>
                 <ion-label class="cash">{{ formatNumber(cash) }}</ion-label>
                 <ion-reorder slot="end" />
               </ion-item>

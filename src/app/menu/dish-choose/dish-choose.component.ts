@@ -51,18 +51,18 @@ export type DishChooseCallback = (dishIds: string[]) => void;
           <div *cdkVirtualFor="let row of rows(); trackBy: byKey" class="row">
             @if (row.kind === 'group') {
               <div class="group-row" [attr.data-group]="row.group._id" (click)="toggleOpen(row.group._id)">
-                <div class="group-tick" role="checkbox" [attr.aria-checked]="groupAll(row.group)" (click)="toggleGroup($event, row.group._id)">
+                <div class="group-tick" role="checkbox" tabindex="0" [attr.aria-checked]="groupAll(row.group)" (click)="toggleGroup($event, row.group._id)">
                   <ion-icon class="box" [name]="groupAll(row.group) ? 'checkbox' : 'square-outline'" />
                   <span class="group-name">{{ row.group.name }}</span>
                   <span class="group-count">{{ groupCount(row.group) }}</span>
                 </div>
-                <span class="fold">
+                <button type="button" class="fold bare-button" [attr.aria-expanded]="!!row.group.open">
                   {{ (row.group.open ? 'dishChoose.close' : 'dishChoose.open') | translate }}
-                  <ion-icon [name]="row.group.open ? 'chevron-up' : 'chevron-forward'" [flipRtl]="!row.group.open" />
-                </span>
+                  <ion-icon [name]="row.group.open ? 'chevron-up' : 'chevron-forward'" [flipRtl]="!row.group.open" aria-hidden="true" />
+                </button>
               </div>
             } @else {
-              <div class="dish-row" role="checkbox" [attr.data-id]="row.dish._id" [attr.aria-checked]="ticked(row.dish._id)" (click)="toggle(row.dish._id)">
+              <div class="dish-row" role="checkbox" tabindex="0" [attr.data-id]="row.dish._id" [attr.aria-checked]="ticked(row.dish._id)" (click)="toggle(row.dish._id)">
                 <ion-icon class="box" [name]="ticked(row.dish._id) ? 'checkbox' : 'square-outline'" />
                 <span class="dish-name">{{ row.dish.name }}</span>
               </div>
@@ -149,6 +149,8 @@ export type DishChooseCallback = (dishIds: string[]) => void;
       flex: none;
       display: flex;
       align-items: center;
+      min-width: 44px;
+      min-height: 44px;
       gap: 0.05rem;
       font-size: 0.32rem;
       color: var(--ion-color-primary, #3880ff);

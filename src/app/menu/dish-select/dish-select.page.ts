@@ -38,7 +38,7 @@ import { DISH_SELECT_ROW_HEIGHT, classificationResult, dishSelectView, type Dish
           @if (row.kind === 'title') {
             <span class="section-title" [attr.data-section]="row.key">{{ row.text | translate }}</span>
           } @else {
-            <div class="dish-row" role="checkbox" [attr.data-id]="row.dish._id" [attr.aria-checked]="ticked(row.dish._id)" (click)="toggle(row.dish._id)">
+            <div class="dish-row" role="checkbox" tabindex="0" [attr.data-id]="row.dish._id" [attr.aria-checked]="ticked(row.dish._id)" (click)="toggle(row.dish._id)">
               <div class="thumb">
                 @if (row.dish.thumbnail) {
                   <img [src]="row.dish.thumbnail" alt="" loading="lazy" />

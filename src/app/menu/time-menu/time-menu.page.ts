@@ -74,7 +74,7 @@ export class TimeMenuPage {
     width: DIALOG_WIDTH,
     backdropDismiss: false,
     buttons: [
-      { text: this.translate.instant('common.cancel'), handler: () => this.update((s) => s.closeDialog()) },
+      { text: this.translate.instant('common.cancel'), role: 'cancel', handler: () => this.update((s) => s.closeDialog()) },
       { text: this.translate.instant('common.confirm'), cssClass: 'confirm', handler: () => this.confirmRule() },
     ],
   }));

@@ -1,10 +1,11 @@
 import { ChangeDetectionStrategy, Component, input } from '@angular/core';
 import type { OrderCardView } from './order-card.view';
 
-/** One order of the order list; the page handles the tap. */
+/** One order of the order list; the page handles the tap, which Enter and Space make too. */
 @Component({
   selector: 'order-card',
   changeDetection: ChangeDetectionStrategy.OnPush,
+  host: { role: 'button', tabindex: '0' },
   styleUrl: './order-card.component.css',
   template: `
     @let card = item();

@@ -637,7 +637,7 @@ export class DetailActions {
     const p = this.retreatAlertParams;
     p.title = `${now.dishSnapshot?.name ?? ''}${this.t(ACTION_TEXT.RETREAT)}`;
     p.buttons = [
-      { text: this.t(ACTION_TEXT.CANCEL), handler: () => this.hideRetreat() },
+      { text: this.t(ACTION_TEXT.CANCEL), role: 'cancel', handler: () => this.hideRetreat() },
       { text: this.t(ACTION_TEXT.CONFIRM), handler: () => (this.validateRetreat() ? void this.finalRetreat(now) : undefined) },
     ];
     p.show = true;

@@ -15,7 +15,7 @@ import { AlertService } from '../../core/ui/alert.service';
 import { BackHeaderComponent } from '../../core/ui/back-header.component';
 import { LoadingService } from '../../core/ui/loading.service';
 import { MyAlertComponent } from '../../core/ui/my-alert.component';
-import type { MyAlertParams } from '../../core/ui/my-alert-params';
+import type { MyAlertButton, MyAlertParams } from '../../core/ui/my-alert-params';
 import { translateMarkup } from '../../core/ui/markup';
 import { BleService } from '../../printing/devices/ble.service';
 import { OLD_PRINTER_KEYS } from '../../printing/printer-common';
@@ -106,7 +106,7 @@ export class PrinterPage implements OnDestroy {
     log: console,
   });
   readonly dialog = computed<MyAlertParams>(() => {
-    const buttons = [{ text: this.translate.instant(K.CANCEL_OPERATE), handler: () => void this.cancelScan() }];
+    const buttons: MyAlertButton[] = [{ text: this.translate.instant(K.CANCEL_OPERATE), role: 'cancel', handler: () => void this.cancelScan() }];
     if (!this.scanning()) buttons.push({ text: this.translate.instant(K.RESTART_SEARCH), handler: () => void this.scan() });
     return {
       title: this.translate.instant(K.AVAILABLE_DEVICE),

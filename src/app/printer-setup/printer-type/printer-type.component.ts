@@ -298,7 +298,8 @@ export class PrinterTypeComponent implements OnDestroy {
     return { ...DEVICE_LIST, title: this.translate.instant(K.AVAILABLE_DEVICE) };
   }
 
+  /** A list's button; Cancel is the one Escape presses. */
   private button(key: string, handler: () => void): MyAlertButton {
-    return { text: this.translate.instant(key), handler };
+    return { text: this.translate.instant(key), handler, role: key === K.CANCEL_OPERATE ? 'cancel' : undefined };
   }
 }

@@ -10,7 +10,8 @@ import { failedPrinters, printerPlace, type FailedPrinters } from './failed-prin
 
 /**
  * The modal that tells the front desk which printers did not print a ticket
- * and leads to the printer list. It closes only through its two controls.
+ * and leads to the printer list. It closes only through its two controls
+ * (Escape presses its close button).
  */
 @Component({
   selector: 'app-error-printer-list',
@@ -21,7 +22,7 @@ import { failedPrinters, printerPlace, type FailedPrinters } from './failed-prin
       <ion-toolbar mode="ios">
         <ion-title class="title"><span class="title-text" fitText>{{ 'printerList.errorPrintersTitle' | translate }}</span></ion-title>
         <ion-buttons slot="end">
-          <ion-button fill="clear" class="close-btn" (click)="dismiss()"><ion-icon slot="icon-only" [icon]="closeIcon" /></ion-button>
+          <ion-button fill="clear" class="close-btn" data-escape (click)="dismiss()"><ion-icon slot="icon-only" [icon]="closeIcon" /></ion-button>
         </ion-buttons>
       </ion-toolbar>
     </ion-header>

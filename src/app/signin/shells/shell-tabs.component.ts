@@ -1,4 +1,6 @@
-import { ChangeDetectionStrategy, Component, inject, input, output } from '@angular/core';
+import { LocationStrategy } from '@angular/common';
+import { ChangeDetectionStrategy, Component, inject, input, output, viewChild } from '@angular/core';
+import { ActivatedRoute, Router } from '@angular/router';
 import { IonBadge } from '@ionic/angular/ion-badge';
 import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonLabel } from '@ionic/angular/ion-label';
@@ -33,9 +35,10 @@ addIcons({ apps, book, listCircle, peopleCircleOutline, person, podium, restaura
   imports: [FitTextDirective, IonTabs, IonTabBar, IonTabButton, IonIcon, IonLabel, IonBadge, TranslatePipe],
   template: `
     <ion-tabs (ionTabsWillChange)="tabsWillChange.emit()">
-      <ion-tab-bar [attr.slot]="barOnTop() ? 'top' : 'bottom'" [hidden]="!barShown()">
+      <ion-tab-bar [attr.slot]="barOnTop() ? 'top' : 'bottom'" [hidden]="!barShown()" (ionTabButtonClick)="openTab($any($event))">
         @for (tab of tabs(); track tab.tab) {
-          <ion-tab-button [tab]="tab.tab" (click)="logClick(tab)">
+          <!-- With its address the tab's link is one that Tab reaches; the tab container does the navigating. -->
+          <ion-tab-button [tab]="tab.tab" [href]="href(tab)" (click)="logClick(tab)">
             <ion-icon [name]="tab.icon" aria-hidden="true" />
             <ion-label fitText [fitTextMin]="8">{{ tab.label | translate }}</ion-label>
             @if (tab.badge && badges()[tab.badge]; as count) {
@@ -78,6 +81,10 @@ addIcons({ apps, book, listCircle, peopleCircleOutline, person, podium, restaura
 })
 export class ShellTabsComponent {
   private readonly logService = inject(LogService);
+  private readonly router = inject(Router);
+  private readonly shellRoute = inject(ActivatedRoute);
+  private readonly location = inject(LocationStrategy);
+  private readonly container = viewChild.required(IonTabs);
   readonly WIDE_BADGE = 100;
 
   readonly tabs = input.required<readonly ShellTab[]>();
@@ -86,6 +93,20 @@ export class ShellTabsComponent {
   readonly barShown = input(true);
   /** The container is about to show another tab. */
   readonly tabsWillChange = output<void>();
+
+  /** The tab's own address under the shell, as the browser's link holds it. */
+  href(tab: ShellTab): string {
+    return this.location.prepareExternalUrl(this.router.serializeUrl(this.router.createUrlTree([tab.tab], { relativeTo: this.shellRoute })));
+  }
+
+  /**
+   * The container opens a tapped tab by its name: handed the tab's link, it
+   * would read the address after its "#" as a fragment to add.
+   */
+  openTab(event: CustomEvent<{ tab: string }>): void {
+    event.stopPropagation();
+    void this.container().select(event.detail.tab);
+  }
 
   logClick(tab: ShellTab): void {
     if (tab.clickName) this.logService.click(CLICK_TRACK[tab.clickName]);

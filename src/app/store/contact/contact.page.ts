@@ -27,10 +27,10 @@ import { CUSTOMER_PICTURE, contactAreas, contactBlocks } from './contact-blocks'
           }
           <p class="instruction">{{ block.instruction }}</p>
           @if (block.phone) {
-            <p class="contact phone" (click)="copy(block.phone)"><ion-icon name="call-outline" /><span class="text" dir="ltr">{{ block.phone }}</span></p>
+            <p><button type="button" class="contact phone bare-button" (click)="copy(block.phone)"><ion-icon name="call-outline" aria-hidden="true" /><span class="text" dir="ltr">{{ block.phone }}</span></button></p>
           }
           @if (block.email) {
-            <p class="contact email" (click)="copy(block.email)"><ion-icon name="mail-outline" /><span class="text" dir="ltr">{{ block.email }}</span></p>
+            <p><button type="button" class="contact email bare-button" (click)="copy(block.email)"><ion-icon name="mail-outline" aria-hidden="true" /><span class="text" dir="ltr">{{ block.email }}</span></button></p>
           }
           @if (block.qrCode) {
             <img class="qrcode" [src]="block.qrCode" alt="" />
@@ -65,6 +65,8 @@ import { CUSTOMER_PICTURE, contactAreas, contactBlocks } from './contact-blocks'
       align-items: center;
       justify-content: center;
       gap: 0.15rem;
+      min-height: 44px;
+      margin: 0 auto;
       cursor: pointer;
     }
     .contact .text {

@@ -52,7 +52,9 @@ import {
             <ion-item class="setting" [attr.data-line]="line.no" [attr.data-field]="line.field">
               <ion-label class="setting-label">
                 {{ label(line) }}
-                <ion-icon class="setting-help" color="medium" [icon]="helpIcon" (click)="help(line, $event)" />
+                <button type="button" class="setting-help icon-button" [attr.aria-label]="'common.showHelp' | translate" (click)="help(line, $event)">
+                  <ion-icon color="medium" [icon]="helpIcon" aria-hidden="true" />
+                </button>
                 @if (line.note) {
                   <ion-note class="setting-note">{{ line.note | translate }}</ion-note>
                 }
