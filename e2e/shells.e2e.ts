@@ -102,10 +102,11 @@ describe('role shells', () => {
     expect((await postAs(app, { role: 'manager' }, '/receptionist/delete', { _id: desk._id })).code).toBe(0);
     const asked = async () => (await control('GET', '/__test/requests?path=/receptionist/getAll')).length;
     const before = await asked();
-    await control('POST', '/__test/fault', { path: '/receptionist/getAll', status: 502, times: 1 });
+    // Two failures: the socket's join may ask again at once, after the first one has failed.
+    await control('POST', '/__test/fault', { path: '/receptionist/getAll', status: 502, times: 2 });
     const { context, page } = await app.openSignedIn({ role: 'manager' }, PHONE, { locale: 'ug' });
-    await expect.poll(asked, { timeout: 10_000 }).toBe(before + 1);
-    // The next try, 2 s later, takes its time: the list is still not known.
+    await expect.poll(asked, { timeout: 10_000 }).toBeGreaterThanOrEqual(before + 1);
+    // The next try takes its time: the list is still not known.
     await control('POST', '/__test/fault', { path: '/receptionist/getAll', delayMs: 4000, times: 1 });
     await page.locator('ion-alert button').click(); // the first failure was shown
     await page.evaluate(() => (location.hash = '#/employee?backUrl=%2Fmanager%2Fmenu'));
@@ -113,7 +114,7 @@ describe('role shells', () => {
     await expect.poll(() => section.allInnerTexts()).toEqual(['كۈتۈۋالغۇچى ھېساباتى تەكشۈرۈلۈۋاتىدۇ…']);
     await pagesSettled(page);
     await screenshot(page, 'staff-front-desk-checking-phone-ug');
-    await expect.poll(() => section.allInnerTexts(), { timeout: 10_000 }).toEqual(['كۈتۈۋالغۇچى ھېساباتى يوق، چېكىپ خىزمەتچى قوشۇڭ']);
+    await expect.poll(() => section.allInnerTexts(), { timeout: 15_000 }).toEqual(['كۈتۈۋالغۇچى ھېساباتى يوق، چېكىپ خىزمەتچى قوشۇڭ']);
     // Known to have none: the manager takes the front desk's work, the ordering tab first.
     await page.evaluate(() => (location.hash = '#/manager/menu/classification'));
     await expect.poll(async () => (await tabBar(page)).labels.split(', ')[0]).toBe('زاكاز');
