@@ -187,7 +187,9 @@ describe('a payment code waiting for the guest', () => {
     const { context, page } = await checkoutOf('receptionist', PHONE, { locale: 'ug', storage: { appPayUseScannerGun: true } });
     const bodies = checkoutBodies(page);
     await partByCode(page, '10', 2500);
-    await expect.poll(() => cover(page).locator('.payment-note').textContent()).toBe(ug.pay.waitingForGuest);
+    // The cover names the table and the amount it waits for.
+    const a4 = ug.pay.orderOf.table.replace('{{num}}', 'A4');
+    await expect.poll(() => cover(page).locator('.payment-note').textContent()).toBe(ug.pay.waitingForGuestOf.replace('{{order}}', a4).replace('{{amount}}', '$10.00'));
     await page.waitForTimeout(300);
     await screenshot(page, 'checkout-code-waiting-phone-ug');
 
@@ -215,9 +217,11 @@ describe('a payment code waiting for the guest', () => {
     const bodies = checkoutBodies(page);
     // From the gun's Enter the page's time is in the test's hand: the 60 s wait for the wallet passes in a moment.
     await partByCode(page, '100', 4000, () => page.clock.install());
-    await expect.poll(() => cover(page).locator('.payment-note').textContent()).toBe('Waiting for the guest to confirm the payment…');
+    await expect.poll(() => cover(page).locator('.payment-note').textContent()).toBe('Table A4: waiting for the guest to confirm $100.00…');
+    expect(await cover(page).locator('.payment-leave').count()).toBe(0);
     await page.clock.fastForward(61_000);
-    await expect.poll(() => cover(page).locator('.payment-note').textContent()).toBe('Checking the payment…');
+    await expect.poll(() => cover(page).locator('.payment-note').textContent()).toBe('Table A4: checking the payment of $100.00…');
+    expect((await cover(page).locator('.payment-leave').textContent())?.trim()).toBe('Leave this page; the check goes on');
     await page.waitForTimeout(300);
     await screenshot(page, 'checkout-code-checking-tablet');
     await tapAt(page, page.locator('pay .markdown-btn'));

@@ -34,6 +34,8 @@ const MAX_STAT_DAYS = 31;
 const DATE_TEXT = /^\d{4}-\d{2}-\d{2}$/;
 
 export const STILL_PAYING = 'A payment of this order is still waiting for its result';
+/** The reply code of that refusal: the app names it in the user's language and says so on the checkout. */
+export const CODE_STILL_PAYING = 10001;
 
 export const STAT_RANGE_TOO_LONG = new HttpError(200, 'The statistical time interval cannot exceed 31 days', 11000);
 
@@ -228,7 +230,7 @@ export const orderRoutes: DomainRoutes = (api, ctx) => {
    * order away or lower its bill: the payment lands on the order as it was.
    */
   function requireNotPaying(order: Order): void {
-    if (paying.has(order._id)) throw refused(STILL_PAYING);
+    if (paying.has(order._id)) throw new HttpError(200, STILL_PAYING, CODE_STILL_PAYING);
   }
 
   /** The order named by the body's `orderId`, with the account and store. */

@@ -1,0 +1,26 @@
+import { DestroyRef } from '@angular/core';
+import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
+import type { ActivatedRoute, ParamMap } from '@angular/router';
+import { combineLatest, distinctUntilChanged, map } from 'rxjs';
+import { sameAddress, type AddressRecord, type PageAddress } from './address-record';
+
+const valuesOf = (params: ParamMap): Record<string, string> => Object.fromEntries(params.keys.map((key) => [key, params.get(key) ?? '']));
+
+/**
+ * Hands the page's record every address its route is shown at, for as long
+ * as the page lives; then the record ends. The route a page is given follows
+ * the page when the framework shows it again (from its stack, or in an outlet
+ * for a new query). Its streams are read, never its snapshot: an outlet that
+ * shows its page again for a new query leaves the snapshot it was given as it
+ * was.
+ */
+export function followAddress(route: ActivatedRoute, record: AddressRecord, destroyRef: DestroyRef): void {
+  combineLatest([route.paramMap, route.queryParamMap])
+    .pipe(
+      map(([params, query]): PageAddress => ({ params: valuesOf(params), query: valuesOf(query) })),
+      distinctUntilChanged(sameAddress),
+      takeUntilDestroyed(destroyRef),
+    )
+    .subscribe((address) => record.address(address));
+  destroyRef.onDestroy(() => record.end());
+}
