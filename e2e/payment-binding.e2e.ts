@@ -55,7 +55,7 @@ function checkoutBodies(page: Page): { orderId: string; paid: number; checkoutTy
 async function frontDesk(viewport: Viewport, locale = 'en-US') {
   const opened = await app.openSignedIn({ role: 'receptionist' }, viewport, {
     locale,
-    prepare: (context) => context.addInitScript(() => localStorage.setItem('appPayUseScannerGun', 'true')),
+    prepare: async (context) => void (await context.addInitScript(() => localStorage.setItem('appPayUseScannerGun', 'true'))),
   });
   await expect.poll(() => opened.page.evaluate(() => location.hash), { timeout: 10_000 }).toBe('#/receptionist/order');
   return opened;
