@@ -803,7 +803,7 @@ export class PayComponent implements OnInit {
       if (checked.message !== undefined) void this.alertService.alert(checked.message);
       return;
     }
-    switch (memberPayStep(member, checked.paid ?? 0, this.currentStore()?.memberSetting)) {
+    switch (memberPayStep(member, checked.paid ?? 0, this.currentStore()?.memberSetting, this.currency())) {
       case 'pick':
         return this.memberSearchAlert();
       case 'closed':
