@@ -2,7 +2,7 @@ import { DestroyRef } from '@angular/core';
 import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import type { ActivatedRoute, ParamMap } from '@angular/router';
 import { combineLatest, distinctUntilChanged, map } from 'rxjs';
-import { sameAddress, type AddressRecord, type PageAddress } from './address-record';
+import { sameAddress, type AddressRecord, type PageAddress, type ShownRecord } from './address-record';
 
 const valuesOf = (params: ParamMap): Record<string, string> => Object.fromEntries(params.keys.map((key) => [key, params.get(key) ?? '']));
 
@@ -23,4 +23,37 @@ export function followAddress(route: ActivatedRoute, record: AddressRecord, dest
     )
     .subscribe((address) => record.address(address));
   destroyRef.onDestroy(() => record.end());
+}
+
+/**
+ * A `DestroyRef` for what is made for one record a page shows (a helper that
+ * follows the store or the live list for it): destroyed when the page shows
+ * another record, or when the page itself is destroyed.
+ */
+export function recordDestroyRef(shown: ShownRecord, page: DestroyRef): DestroyRef {
+  const callbacks = new Set<() => void>();
+  let destroyed = false;
+  const destroy = () => {
+    if (destroyed) return;
+    destroyed = true;
+    for (const callback of [...callbacks]) callback();
+    callbacks.clear();
+  };
+  shown.onEnd(destroy);
+  const stopWithPage = page.onDestroy(destroy);
+  shown.onEnd(stopWithPage);
+  const ref: Pick<DestroyRef, 'onDestroy' | 'destroyed'> = {
+    get destroyed() {
+      return destroyed;
+    },
+    onDestroy(callback: () => void) {
+      if (destroyed) {
+        callback();
+        return () => undefined;
+      }
+      callbacks.add(callback);
+      return () => callbacks.delete(callback);
+    },
+  };
+  return ref as DestroyRef;
 }
