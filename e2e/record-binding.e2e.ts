@@ -115,7 +115,7 @@ describe('a page shows the record its address names', () => {
 });
 
 describe('an answer for the record shown before leaves the page alone', () => {
-  it('order detail: A2 abandoned, its answer late, while A4 is opened beside the list: A4 stays', async () => {
+  it('order detail: A2 abandoned, its answer late, while the side pane shows the page for A4: A4 stays', async () => {
     const { context, page } = await signedIn('receptionist', /^#\/receptionist\/order$/);
     const detail = side(page, 'modal-detail-modal');
     await page.locator('app-order:not(.ion-page-hidden) order-card', { hasText: 'A2' }).click();
@@ -123,8 +123,12 @@ describe('an answer for the record shown before leaves the page alone', () => {
     await app.control('POST', '/__test/fault', { path: '/orders/checkTaskFinish', delayMs: 3000, times: 1 });
     await detail.locator('.footer-btn', { hasText: 'Abandon' }).click();
     await page.locator('ion-alert button', { hasText: 'Confirm' }).click();
-    await page.locator('app-order:not(.ion-page-hidden) order-card', { hasText: 'A4' }).click();
+    // The abandon has reached the backend, whose answer is slow to come; meanwhile the page is shown for A4.
+    await expect.poll(async () => (await app.control('GET', '/__test/requests?path=/orders/checkTaskFinish')).length).toBe(1);
+    await mark(page, 'modal-detail-modal');
+    await showAt(page, `#/receptionist/order(tablet:order-detail)?orderId=${DEMO.processingOrder}&orderType=pendingAndProcessingOrder&backUrl=%2Freceptionist%2Forder`);
     await expect.poll(() => detail.locator('.table-num').textContent()).toBe('A4');
+    expect(await marked(page, 'modal-detail-modal')).toBe('yes');
     const a4 = await hash(page);
     // A2 is abandoned all the same; A4's detail stays in the side pane.
     await expect.poll(async () => (await rest('GET', `/orders/getById?_id=${DEMO.pendingOrder}`)).status, { timeout: 10_000 }).toBe('cancelled');
