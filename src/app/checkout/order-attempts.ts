@@ -71,12 +71,16 @@ export function showsPayment(order: Pick<Order, 'checkout'>, payment: Pick<Payme
   );
 }
 
-/** What the cover says: the order and the amount, waiting for the guest or being checked; nothing for a quick cash payment. */
-export function coverNote(payment: PaymentUnderWay | undefined, t: Translator, currency: string): Markup | '' {
+/**
+ * What the cover says: the order and the amount, waiting for the guest or
+ * being checked; nothing for a quick cash payment. Plain text: the cover
+ * writes it as text.
+ */
+export function coverNote(payment: PaymentUnderWay | undefined, t: Translator, currency: string): string {
   if (!payment) return '';
   const params = { order: orderNameText(payment.name, t), amount: `${currency}${formatNumber(payment.request.paid, currency)}` };
-  if (CHECKING_STAGES.has(payment.stage)) return translateMarkup(t, 'pay.paymentCheckingOf', params);
-  return payment.request.payEmpowerNo !== undefined ? translateMarkup(t, 'pay.waitingForGuestOf', params) : '';
+  if (CHECKING_STAGES.has(payment.stage)) return t.instant('pay.paymentCheckingOf', params);
+  return payment.request.payEmpowerNo !== undefined ? t.instant('pay.waitingForGuestOf', params) : '';
 }
 
 /** What an order still owes, as the backend holds it. */

@@ -673,8 +673,10 @@ export class PayComponent implements OnInit {
       if (checked.message !== undefined) void this.alertService.alert(checked.message);
       return;
     }
+    const shown = this.record.shown;
     const code = await this.getPayCode();
-    if (!code) return;
+    // A code read for the order shown then goes to that order only, and only while the page still shows it.
+    if (!code || !shown?.live) return;
     const kind = this.toolsService.judgeAlipayOrWechatPay(code);
     if (kind === 'error') return;
     this.changePayMethod(kind);
