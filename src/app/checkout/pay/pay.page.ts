@@ -1,4 +1,4 @@
-import { ChangeDetectionStrategy, Component, DestroyRef, OnInit, computed, inject, signal, viewChild, type WritableSignal } from '@angular/core';
+import { ChangeDetectionStrategy, Component, DestroyRef, ElementRef, OnInit, computed, inject, signal, viewChild, type WritableSignal } from '@angular/core';
 import { takeUntilDestroyed, toSignal } from '@angular/core/rxjs-interop';
 import { ActivatedRoute, Router } from '@angular/router';
 import { IonButton, IonContent, IonFooter, IonIcon, IonInput, IonItem, IonList, IonPopover, IonToggle, IonToolbar, IonModalToken } from '@ionic/angular';
@@ -25,7 +25,7 @@ import { MemberService } from '../../core/rest/member.service';
 import { GlobalService } from '../../core/state/global.service';
 import { StateStore } from '../../core/state/state-store';
 import { AddressRecord, type ShownRecord } from '../../core/tools/address-record';
-import { followAddress } from '../../core/tools/follow-address';
+import { followPageRecord } from '../../core/tools/follow-address';
 import { ToolsService } from '../../core/tools/tools.service';
 import { AlertService } from '../../core/ui/alert.service';
 import { BackHeaderComponent } from '../../core/ui/back-header.component';
@@ -160,6 +160,8 @@ export class PayComponent implements OnInit {
   /** Set when the page runs in a modal. */
   private readonly modalElement = inject(IonModalToken, { optional: true }) as HTMLIonModalElement | null;
   private readonly attempts = inject(CheckoutAttemptsService).attempts;
+  /** The page's element: in front, or kept behind another. */
+  private readonly host: HTMLElement = inject(ElementRef).nativeElement;
   /** The order the address names (a modal's is its input). */
   private readonly record = new AddressRecord({
     key: (address) => address.query['orderId'] ?? '',
@@ -300,25 +302,11 @@ export class PayComponent implements OnInit {
       .subscribe((name) => {
         if (name) this.customType.set(name);
       });
-    if (this.modalElement) {
-      this.record.entered();
-      this.record.address({ params: {}, query: { orderId: this.inputOrderId ?? '' } });
-      this.destroyRef.onDestroy(() => this.record.end());
-    } else {
-      followAddress(this.route, this.record, this.destroyRef);
-    }
+    followPageRecord(this.record, this.destroyRef, this.host, this.route, this.modalElement ? { params: {}, query: { orderId: this.inputOrderId ?? '' } } : undefined);
     this.store
       .select('payType')
       .pipe(takeUntilDestroyed(this.destroyRef))
       .subscribe((value) => this.followRememberedKind(value));
-  }
-
-  ionViewWillEnter(): void {
-    this.record.entered();
-  }
-
-  ionViewWillLeave(): void {
-    if (!this.modalElement) this.record.left();
   }
 
   /** The order of a new address: its checkout as it opens, following the order and its payment. */

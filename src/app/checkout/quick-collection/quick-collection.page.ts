@@ -1,4 +1,4 @@
-import { ChangeDetectionStrategy, Component, DestroyRef, computed, inject, signal } from '@angular/core';
+import { ChangeDetectionStrategy, Component, DestroyRef, ElementRef, computed, inject, signal } from '@angular/core';
 import { toSignal } from '@angular/core/rxjs-interop';
 import { ActivatedRoute } from '@angular/router';
 import { IonButton, IonContent, IonFooter, IonIcon, IonInput, IonToolbar } from '@ionic/angular';
@@ -7,6 +7,7 @@ import { backspaceOutline, closeCircle, scanOutline } from 'ionicons/icons';
 import { CLICK_TRACK } from '../../core/log/click-track';
 import { LogService } from '../../core/log/log.service';
 import { GlobalService } from '../../core/state/global.service';
+import { inFront } from '../../core/tools/follow-address';
 import { ToolsService } from '../../core/tools/tools.service';
 import { AlertService } from '../../core/ui/alert.service';
 import { BackHeaderComponent } from '../../core/ui/back-header.component';
@@ -58,8 +59,8 @@ export class QuickCollectionPage {
   private readonly scannerService = inject(ScannerService);
   private readonly collections = inject(QuickCollectionService);
   private readonly flow = this.collections.flow;
-  /** Between entering and leaving: only then does the page take an outcome. */
-  private onScreen = false;
+  /** The page's element: only while it is in front does the page take an outcome. */
+  private readonly host: HTMLElement = inject(ElementRef).nativeElement;
   private readonly query = toSignal(inject(ActivatedRoute).queryParamMap);
 
   readonly keys = KEYPAD;
@@ -76,7 +77,7 @@ export class QuickCollectionPage {
 
   constructor() {
     const stop = this.collections.view({
-      onScreen: () => this.onScreen,
+      onScreen: () => inFront(this.host),
       changed: () => this.stage.set(this.flow.stage),
       outcome: (outcome, acting) => {
         this.stage.set(this.flow.stage);
@@ -84,15 +85,6 @@ export class QuickCollectionPage {
       },
     });
     inject(DestroyRef).onDestroy(stop);
-  }
-
-  ionViewWillEnter(): void {
-    this.onScreen = true;
-    this.stage.set(this.flow.stage);
-  }
-
-  ionViewWillLeave(): void {
-    this.onScreen = false;
   }
 
   goBack(): void {

@@ -33,8 +33,9 @@ describe('the record a page shows follows its address', () => {
 
   it('what was started for a record acts only while the page shows it, and moves the app only from the screen in front', () => {
     const { record, shown } = page();
+    let inFront = true;
+    record.watchScreen(() => inFront);
     record.address(at({ orderId: 'A4' }));
-    record.entered();
     const a4 = shown[0]!;
     const acts: string[] = [];
     const late = a4.bind((what: string) => acts.push(what));
@@ -44,10 +45,10 @@ describe('the record a page shows follows its address', () => {
 
     late('toast');
     leave();
-    record.left(); // a page opened over it
+    inFront = false; // a page opened over it
     leave();
     late('state');
-    record.entered();
+    inFront = true;
     record.address(at({ orderId: 'A2' })); // the outlet shows it for A2
     late('state of A4');
     leave();

@@ -112,7 +112,8 @@ export interface AddressRecordHandlers {
 /** The record a page shows, following every address the page is shown at. */
 export class AddressRecord {
   private current?: ShownRecord;
-  private screen = false;
+  /** Whether the page is the screen in front; told by whoever knows the page's element. */
+  private inFront: () => boolean = () => false;
 
   constructor(private readonly handlers: AddressRecordHandlers) {}
 
@@ -120,9 +121,14 @@ export class AddressRecord {
     return this.current;
   }
 
-  /** The page is the screen in front (between entering and leaving). */
+  /** The page is the screen in front. */
   get onScreen(): boolean {
-    return this.screen;
+    return this.inFront();
+  }
+
+  /** How to tell whether the page is the screen in front (its element shown, not kept behind another). */
+  watchScreen(inFront: () => boolean): void {
+    this.inFront = inFront;
   }
 
   /** Every address the page is shown at, the first one included. */
@@ -137,24 +143,14 @@ export class AddressRecord {
       return;
     }
     shown?.end();
-    const next = new ShownRecord(key, address, () => this.screen);
+    const next = new ShownRecord(key, address, () => this.inFront());
     this.current = next;
     this.handlers.open(next);
   }
 
-  /** The page comes to the front; a modal page is in front from its start. */
-  entered(): void {
-    this.screen = true;
-  }
-
-  /** The page goes behind another, or out. */
-  left(): void {
-    this.screen = false;
-  }
-
   /** The page is gone: nothing started for its record acts on it any more. */
   end(): void {
-    this.screen = false;
+    this.inFront = () => false;
     this.current?.end();
   }
 }

@@ -1,4 +1,4 @@
-import { ChangeDetectionStrategy, Component, DestroyRef, Input, OnInit, computed, inject, signal } from '@angular/core';
+import { ChangeDetectionStrategy, Component, DestroyRef, ElementRef, Input, OnInit, computed, inject, signal } from '@angular/core';
 import { takeUntilDestroyed, toSignal } from '@angular/core/rxjs-interop';
 import { ActivatedRoute } from '@angular/router';
 import { IonButton, IonContent, IonFooter, IonIcon, IonInput, IonModalToken, IonToolbar } from '@ionic/angular';
@@ -9,7 +9,7 @@ import { MemberService } from '../../core/rest/member.service';
 import { GlobalService } from '../../core/state/global.service';
 import { StateStore } from '../../core/state/state-store';
 import { AddressRecord, type ShownRecord } from '../../core/tools/address-record';
-import { followAddress } from '../../core/tools/follow-address';
+import { followPageRecord } from '../../core/tools/follow-address';
 import { ToolsService } from '../../core/tools/tools.service';
 import { AlertService } from '../../core/ui/alert.service';
 import { BackHeaderComponent } from '../../core/ui/back-header.component';
@@ -74,6 +74,8 @@ export class MemberChargePage implements OnInit {
 
   private readonly route = inject(ActivatedRoute, { optional: true });
   private readonly attempts = inject(RechargeAttemptsService).attempts;
+  /** The page's element: in front, or kept behind another. */
+  private readonly host: HTMLElement = inject(ElementRef).nativeElement;
   /** The member the address names (a modal's is its input). */
   private readonly record = new AddressRecord({
     key: (address) => (address.query['id'] ? `id:${address.query['id']}` : `phone:${address.query['countryCode'] ?? ''}:${address.query['mobile'] ?? ''}`),
@@ -136,21 +138,7 @@ export class MemberChargePage implements OnInit {
   }
 
   ngOnInit(): void {
-    if (this.modal || !this.route) {
-      this.record.entered();
-      this.record.address({ params: {}, query: { id: this.inputMemberId ?? '' } });
-      this.destroyRef.onDestroy(() => this.record.end());
-      return;
-    }
-    followAddress(this.route, this.record, this.destroyRef);
-  }
-
-  ionViewWillEnter(): void {
-    this.record.entered();
-  }
-
-  ionViewWillLeave(): void {
-    if (!this.modal) this.record.left();
+    followPageRecord(this.record, this.destroyRef, this.host, this.route, this.modal ? { params: {}, query: { id: this.inputMemberId ?? '' } } : undefined);
   }
 
   /** The member of a new address, as the page opens for it: the rules' first amount, then the member. */

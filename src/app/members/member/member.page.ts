@@ -1,4 +1,4 @@
-import { ChangeDetectionStrategy, Component, DestroyRef, Input, OnInit, computed, inject, signal } from '@angular/core';
+import { ChangeDetectionStrategy, Component, DestroyRef, ElementRef, Input, OnInit, computed, inject, signal } from '@angular/core';
 import { takeUntilDestroyed, toSignal } from '@angular/core/rxjs-interop';
 import { ActivatedRoute, Router } from '@angular/router';
 import {
@@ -30,7 +30,7 @@ import { MemberService } from '../../core/rest/member.service';
 import { GlobalService } from '../../core/state/global.service';
 import { StateStore } from '../../core/state/state-store';
 import { AddressRecord, type PageAddress, type ShownRecord } from '../../core/tools/address-record';
-import { followAddress } from '../../core/tools/follow-address';
+import { followPageRecord } from '../../core/tools/follow-address';
 import { ToolsService } from '../../core/tools/tools.service';
 import { AlertService } from '../../core/ui/alert.service';
 import { BackHeaderComponent } from '../../core/ui/back-header.component';
@@ -135,6 +135,8 @@ export class MemberPage implements OnInit {
   @Input() inputMemberId?: string;
 
   private readonly route = inject(ActivatedRoute, { optional: true });
+  /** The page's element: in front, or kept behind another. */
+  private readonly host: HTMLElement = inject(ElementRef).nativeElement;
   /** The member the address names: its id, or none for a new member (a modal's are its inputs). */
   private readonly record = new AddressRecord({
     key: (address) => address.query['id'] ?? '',
@@ -195,21 +197,7 @@ export class MemberPage implements OnInit {
   }
 
   ngOnInit(): void {
-    if (this.modalElement || !this.route) {
-      this.record.entered();
-      this.record.address({ params: {}, query: { id: this.inputMemberId ?? '' } });
-      this.destroyRef.onDestroy(() => this.record.end());
-      return;
-    }
-    followAddress(this.route, this.record, this.destroyRef);
-  }
-
-  ionViewWillEnter(): void {
-    this.record.entered();
-  }
-
-  ionViewWillLeave(): void {
-    if (!this.modalElement) this.record.left();
+    followPageRecord(this.record, this.destroyRef, this.host, this.route, this.modalElement ? { params: {}, query: { id: this.inputMemberId ?? '' } } : undefined);
   }
 
   /** The member of a new address (a new one, or one stored), as the page opens for it. */

@@ -1,4 +1,4 @@
-import { ChangeDetectionStrategy, Component, DestroyRef, computed, inject, signal } from '@angular/core';
+import { ChangeDetectionStrategy, Component, DestroyRef, ElementRef, computed, inject, signal } from '@angular/core';
 import { takeUntilDestroyed, toSignal } from '@angular/core/rxjs-interop';
 import { ActivatedRoute } from '@angular/router';
 import {
@@ -168,20 +168,12 @@ export class DishEditPage {
 
   constructor() {
     addIcons({ add, checkbox, chevronDown, chevronUp, closeCircle, move, squareOutline });
-    followAddress(inject(ActivatedRoute), this.record, inject(DestroyRef));
+    followAddress(inject(ActivatedRoute), this.record, inject(DestroyRef), inject(ElementRef).nativeElement);
     this.globalService.storeSubject.pipe(takeUntilDestroyed()).subscribe((store) => {
       if (!store || !this.record.shown) return;
       this.state.load(store, this.toolsService.currentLang);
       this.changed();
     });
-  }
-
-  ionViewWillEnter(): void {
-    this.record.entered();
-  }
-
-  ionViewWillLeave(): void {
-    this.record.left();
   }
 
   /** Another dish (or a new one) in this screen: it starts over. */

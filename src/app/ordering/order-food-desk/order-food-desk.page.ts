@@ -1,4 +1,4 @@
-import { ChangeDetectionStrategy, Component, DestroyRef, computed, effect, inject, signal, untracked } from '@angular/core';
+import { ChangeDetectionStrategy, Component, DestroyRef, ElementRef, computed, effect, inject, signal, untracked } from '@angular/core';
 import { takeUntilDestroyed, toSignal } from '@angular/core/rxjs-interop';
 import { ActivatedRoute } from '@angular/router';
 import { IonCheckbox, IonContent, IonIcon, IonRouterOutlet } from '@ionic/angular';
@@ -143,7 +143,7 @@ export class OrderFoodDeskPage {
   creation!: OrderCreation;
 
   constructor() {
-    followAddress(inject(ActivatedRoute), this.record, this.destroyRef);
+    followAddress(inject(ActivatedRoute), this.record, this.destroyRef, inject(ElementRef).nativeElement);
     // After the order attempts' own follower: the table's order as they now hold it.
     this.stateStore
       .select('pendingAndProcessingOrder')
@@ -211,12 +211,10 @@ export class OrderFoodDeskPage {
     this.canGoBack.set(this.outlet?.canGoBack() ?? false);
     this.pack.set(false);
     this.active.set(true);
-    this.record.entered();
   }
 
   ionViewWillLeave(): void {
     this.active.set(false);
-    this.record.left();
   }
 
   /** Each arrival of the store record: the menu rebuilt, back to page 1 and "All", the cart brought up to date. */

@@ -1,4 +1,4 @@
-import { ChangeDetectionStrategy, Component, DOCUMENT, DestroyRef, Input, OnInit, computed, inject, signal } from '@angular/core';
+import { ChangeDetectionStrategy, Component, DOCUMENT, DestroyRef, ElementRef, Input, OnInit, computed, inject, signal } from '@angular/core';
 import { ActivatedRoute } from '@angular/router';
 import { IonBadge, IonButton, IonContent, IonFooter, IonIcon, IonModalToken } from '@ionic/angular';
 import { TranslatePipe, TranslateService } from '@ngx-translate/core';
@@ -23,7 +23,7 @@ import { OrderService } from '../../core/rest/order.service';
 import { GlobalService } from '../../core/state/global.service';
 import { StateStore } from '../../core/state/state-store';
 import { AddressRecord, type PageAddress, type ShownRecord } from '../../core/tools/address-record';
-import { followAddress } from '../../core/tools/follow-address';
+import { followPageRecord } from '../../core/tools/follow-address';
 import { ToolsService } from '../../core/tools/tools.service';
 import { ActionSheetService } from '../../core/ui/action-sheet.service';
 import { AlertService } from '../../core/ui/alert.service';
@@ -145,6 +145,8 @@ export class OrderDetailPage implements OnInit {
   private readonly logService = inject(LogService);
   readonly printerCommonService = inject(PrinterCommonService);
   private readonly destroyRef = inject(DestroyRef);
+  /** The page's element: in front, or kept behind another. */
+  private readonly host: HTMLElement = inject(ElementRef).nativeElement;
   /** The modal the page is shown in; none for the routed page. */
   private readonly modalElement = inject(IonModalToken, { optional: true });
 
@@ -217,22 +219,8 @@ export class OrderDetailPage implements OnInit {
       this.spinner.close();
     });
 
-    if (modal) {
-      this.record.entered();
-      this.record.address({ params: {}, query: { orderId: this.order?._id ?? this.orderId ?? '' } });
-      this.destroyRef.onDestroy(() => this.record.end());
-      return;
-    }
     // The router keeps this page when only the query changes (another order opened from a toast, say).
-    followAddress(this.route, this.record, this.destroyRef);
-  }
-
-  ionViewWillEnter(): void {
-    this.record.entered();
-  }
-
-  ionViewWillLeave(): void {
-    if (!this.modalElement) this.record.left();
+    followPageRecord(this.record, this.destroyRef, this.host, this.route, modal ? { params: {}, query: { orderId: this.order?._id ?? this.orderId ?? '' } } : undefined);
   }
 
   /** Shows the order of a new address (or the modal's), with actions of its own; the one shown before is left. */

@@ -1,4 +1,4 @@
-import { ChangeDetectionStrategy, ChangeDetectorRef, Component, DestroyRef, computed, inject, signal } from '@angular/core';
+import { ChangeDetectionStrategy, ChangeDetectorRef, Component, DestroyRef, ElementRef, computed, inject, signal } from '@angular/core';
 import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import { ActivatedRoute } from '@angular/router';
 import { IonButton, IonContent, IonFooter, IonIcon, IonItem, IonList, IonRadio, IonRadioGroup, IonSelect, IonSelectOption, IonSpinner, IonTextarea, IonToggle, IonToolbar } from '@ionic/angular';
@@ -91,21 +91,14 @@ export class PrinterDetailPage {
 
   constructor() {
     const route = inject(ActivatedRoute);
+    const host: HTMLElement = inject(ElementRef).nativeElement;
     this.globalService.userSubject
       .pipe(
         filter((user) => !!user),
         take(1),
         takeUntilDestroyed(),
       )
-      .subscribe(() => followAddress(route, this.record, this.destroyRef));
-  }
-
-  ionViewWillEnter(): void {
-    this.record.entered();
-  }
-
-  ionViewWillLeave(): void {
-    this.record.left();
+      .subscribe(() => followAddress(route, this.record, this.destroyRef, host));
   }
 
   /** The printer of a new address: a flow of its own, following the store (or the user) for it. */
