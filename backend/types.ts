@@ -305,6 +305,8 @@ export interface CheckoutRecord {
   realCash?: number;
   customType?: string;
   memberId?: string;
+  /** A member payment in a whole-number currency: what the balance gave when it is less than `amount` (the remainder below one unit is settled, as with cash). */
+  memberValue?: number;
   /** A wallet payment: its pay record. */
   payRecordId?: string;
   [field: string]: unknown;

@@ -7,7 +7,7 @@ import type { Locator, Page, Request } from 'playwright-core';
 import { readFileSync } from 'node:fs';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { DEMO } from '../backend/test-helpers';
-import { PHONE, TABLET, screenshot, settledForScreenshot, startApp, type AppUnderTest, type Viewport } from './harness';
+import { PHONE, TABLET, postAs, screenshot, settledForScreenshot, startApp, type AppUnderTest, type Viewport } from './harness';
 
 let app: AppUnderTest;
 beforeAll(async () => {
@@ -22,7 +22,7 @@ const A4 = DEMO.processingOrder; // 120.00 due
 const FIRST_TAB = { manager: '/manager/menu/classification', receptionist: '/receptionist/order' } as const;
 
 /** The device of `role` on the checkout of A4, opened from the order's detail (in the side pane on a tablet). */
-async function checkoutOf(role: 'manager' | 'receptionist', viewport: Viewport, options: { locale?: string; storage?: Record<string, unknown> } = {}) {
+async function checkoutOf(role: 'manager' | 'receptionist', viewport: Viewport, options: { locale?: string; storage?: Record<string, unknown>; due?: string } = {}) {
   const opened = await app.openSignedIn({ role }, viewport, {
     locale: options.locale,
     prepare: async (context) => {
@@ -36,7 +36,7 @@ async function checkoutOf(role: 'manager' | 'receptionist', viewport: Viewport, 
   const detail = tablet ? `${FIRST_TAB[role]}(tablet:order-detail)?orderId=${A4}&orderType=pendingAndProcessingOrder` : `/order-detail?orderId=${A4}`;
   const address = tablet ? `#${FIRST_TAB[role]}(tablet:pay)?orderId=${A4}` : `#/pay?orderId=${A4}`;
   await page.evaluate((target) => (location.hash = target), `${address}&backUrl=${encodeURIComponent(detail)}`);
-  await expect.poll(() => page.locator('pay pay-process-card .card-line').first().textContent()).toContain('120.00');
+  await expect.poll(() => page.locator('pay pay-process-card .card-line').first().textContent()).toContain(options.due ?? '120.00');
   return opened;
 }
 
@@ -187,7 +187,9 @@ describe('a payment code waiting for the guest', () => {
     const { context, page } = await checkoutOf('receptionist', PHONE, { locale: 'ug', storage: { appPayUseScannerGun: true } });
     const bodies = checkoutBodies(page);
     await partByCode(page, '10', 2500);
-    await expect.poll(() => cover(page).locator('.payment-note').textContent()).toBe(ug.pay.waitingForGuest);
+    // The cover names the table and the amount it waits for.
+    const a4 = ug.pay.orderOf.table.replace('{{num}}', 'A4');
+    await expect.poll(() => cover(page).locator('.payment-note').textContent()).toBe(ug.pay.waitingForGuestOf.replace('{{order}}', a4).replace('{{amount}}', '$10.00'));
     await page.waitForTimeout(300);
     await screenshot(page, 'checkout-code-waiting-phone-ug');
 
@@ -215,9 +217,11 @@ describe('a payment code waiting for the guest', () => {
     const bodies = checkoutBodies(page);
     // From the gun's Enter the page's time is in the test's hand: the 60 s wait for the wallet passes in a moment.
     await partByCode(page, '100', 4000, () => page.clock.install());
-    await expect.poll(() => cover(page).locator('.payment-note').textContent()).toBe('Waiting for the guest to confirm the payment…');
+    await expect.poll(() => cover(page).locator('.payment-note').textContent()).toBe('Table A4: waiting for the guest to confirm $100.00…');
+    expect(await cover(page).locator('.payment-leave').count()).toBe(0);
     await page.clock.fastForward(61_000);
-    await expect.poll(() => cover(page).locator('.payment-note').textContent()).toBe('Checking the payment…');
+    await expect.poll(() => cover(page).locator('.payment-note').textContent()).toBe('Table A4: checking the payment of $100.00…');
+    expect((await cover(page).locator('.payment-leave').textContent())?.trim()).toBe('Leave this page; the check goes on');
     await page.waitForTimeout(300);
     await screenshot(page, 'checkout-code-checking-tablet');
     await tapAt(page, page.locator('pay .markdown-btn'));
@@ -233,6 +237,32 @@ describe('a payment code waiting for the guest', () => {
     expect(new Set(sent.map((entry: { idempotencyKey: string }) => entry.idempotencyKey)).size).toBe(1);
     const order = await stored();
     expect([order.payed, order.checkout.map((c: { amount: number }) => c.amount)]).toEqual([false, [100]]);
+    await context.close();
+  });
+});
+
+describe('a whole-number currency', () => {
+  it('tablet: a member whose balance shows đ21 pays a bill shown as đ21 (21.45); the footer keeps "đ" as it is written', async () => {
+    await postAs(app, { role: 'manager' }, '/stores/update', { storeId: DEMO.store, lang: 'en', currency: 'đ' });
+    await postAs(app, { role: 'manager' }, '/member_transaction/deduct', { memberId: DEMO.member, value: -99, note: 'test' }); // 120 → 21
+    const { context, page } = await checkoutOf('manager', TABLET, { due: 'đ120' });
+    const bodies = checkoutBodies(page);
+    await page.locator('pay .markdown-btn').click();
+    await page.locator('pay my-alert .markdown-input input').fill('98.55');
+    await page.locator('pay my-alert .my-alert-buttons button').nth(1).click();
+    await expect.poll(() => uncollected(page)).toContain('đ21');
+    await page.locator('pay .kind-member').click();
+    await page.locator('app-member-list .member-card', { hasText: 'Olivia Chen' }).click();
+    await expect.poll(() => page.locator('pay .member-card .member-balance').textContent()).toContain('đ21');
+    // Shown as the store writes it, not upper-cased with the button's label.
+    await expect.poll(() => footer(page, 'memberPay').innerText()).toMatch(/:\s+đ21$/);
+    await settledForScreenshot(page);
+    await screenshot(page, 'checkout-whole-currency-member-tablet');
+    await footer(page, 'memberPay').click();
+    await expect.poll(() => hash(page)).toContain(`(tablet:order-detail)?orderId=${A4}&refresh=1`);
+    expect(bodies).toEqual([{ orderId: A4, checkoutType: 'member', process: [{ type: 'markdown', value: 98.55, volume: -98.55 }], paid: 21.45, noTax: false, memberId: DEMO.member, __v: 3 }]);
+    const order = await stored();
+    expect([order.payed, order.checkout.map((c: { amount: number; memberValue?: number }) => [c.amount, c.memberValue])]).toEqual([true, [[21.45, 21]]]);
     await context.close();
   });
 });

@@ -23,6 +23,7 @@ beforeEach(() => app.control('POST', '/__test/reset'));
 
 const hash = (page: Page) => page.evaluate(() => decodeURIComponent(location.hash));
 const lastToast = (page: Page) => page.locator('ion-toast').last().evaluate((t) => (t as HTMLIonToastElement).message);
+const toastTexts = (page: Page) => page.locator('ion-toast').evaluateAll((all) => all.map((t) => (t as HTMLIonToastElement).message));
 
 /** The backend's records of Olivia's stored value, newest first. */
 async function transactions(): Promise<any[]> {
@@ -78,7 +79,7 @@ describe('recharge and refund', () => {
     await screenshot(page, 'member-charge-tablet');
 
     await charge.locator('.ready-charge').dblclick();
-    await expect.poll(() => lastToast(page)).toBe('Charge Successful');
+    await expect.poll(() => toastTexts(page)).toContain('Charge Successful');
     await expect.poll(() => hash(page)).toContain(`(tablet:member)?id=${OLIVIA}`);
     await expect.poll(() => page.locator('#tablet app-member:not(.ion-page-hidden) .balance-value').textContent()).toBe('$ 230.00');
     const saved = (await transactions()).filter((t) => t.type === 'save');
@@ -220,6 +221,53 @@ describe('recharge and refund', () => {
     await expect.poll(() => calc.locator('.formula').textContent()).toBe('120.00-15.50=104.50');
     await settledForScreenshot(page);
     await screenshot(page, 'member-quit-calc-phone-ug');
+    await context.close();
+  });
+
+  it('tablet: the late report of one recharge is told for it alone; the next recharge waits for its own outcome', async () => {
+    await app.control('POST', '/__test/owner/country', { countryCode: '86' });
+    await app.control('POST', '/__test/merchant/approve', { company: 'Fubei', merchantNo: 'FB-1' });
+    await app.control('POST', '/__test/member-push', { delayMs: 9000 }); // each report comes 9 s late
+    const { context, page, member } = await oliviaBeside('receptionist', { storage: { appPayUseScannerGun: true } });
+    // Every toast as it comes, for the count: toasts go by themselves.
+    await page.evaluate(() => {
+      const seen: string[] = ((window as unknown as { toldToasts: string[] }).toldToasts = []);
+      new MutationObserver((changes) => {
+        for (const change of changes) for (const node of Array.from(change.addedNodes)) if (node instanceof HTMLElement && node.tagName === 'ION-TOAST') setTimeout(() => seen.push((node as HTMLIonToastElement).message as string), 0);
+      }).observe(document.body, { childList: true, subtree: true });
+    });
+    const told = () => page.evaluate(() => (window as unknown as { toldToasts: string[] }).toldToasts);
+    const charge = page.locator('#tablet app-member-charge');
+    const recharge = async (code: string) => {
+      await charge.locator('.ready-charge').click();
+      await expect.poll(() => page.locator('ion-modal.scanner-alert-modal ion-title').textContent()).toBe('等待扫描');
+      await settledForScreenshot(page);
+      for (const key of code) await page.keyboard.press(key);
+      await page.keyboard.press('Enter');
+    };
+
+    // The first 100 by a code: paid at once, its report late, so the member is read again and it is told.
+    await member.locator('.footer-recharge').click();
+    await charge.locator('.kind-wallet').click();
+    await recharge('134567890123456789');
+    await expect.poll(told, { timeout: 10_000 }).toContain('Charge Successful');
+    await expect.poll(() => charge.locator('.member-balance').textContent()).toBe('$ 230.00');
+    expect(await charge.locator('app-payment-cover').count()).toBe(0);
+
+    // The next 100, with a code the guest's wallet declines after a while: the first one's report comes meanwhile.
+    await app.control('POST', '/__test/wallet', { code: '134567890123456780', outcome: 'decline', message: 'Insufficient funds' });
+    await app.control('POST', '/__test/fault', { path: '/member_transaction/save', delayMs: 8000, times: 1 });
+    await recharge('134567890123456780');
+    await expect.poll(() => charge.locator('app-payment-cover .payment-note').textContent()).toBe('Waiting for the payment result');
+    await expect.poll(told, { timeout: 15_000 }).toContain('Member recharge successfully, this time recharge 110, balance: 230.00');
+    await page.waitForTimeout(500);
+    expect(await hash(page)).toContain(`(tablet:member-charge)?id=${OLIVIA}`);
+    expect(await charge.locator('app-payment-cover').count()).toBe(1);
+
+    await expect.poll(() => page.locator('ion-alert .alert-message').textContent(), { timeout: 15_000 }).toBe('Insufficient funds');
+    expect(await hash(page)).toContain(`(tablet:member-charge)?id=${OLIVIA}`);
+    expect((await told()).filter((text) => text === 'Charge Successful')).toHaveLength(1);
+    expect((await transactions()).filter((t) => t.type === 'save')).toHaveLength(3);
     await context.close();
   });
 });

@@ -315,4 +315,43 @@ describe('the desk ordering screen', () => {
     await screenshot(page, 'desk-table-tablet-ug');
     await context.close();
   });
+
+  it('"Order more" for a table seated from the Table tab ends on that order\'s detail: the screen kept in the tab follows the address it is shown at', async () => {
+    const { context, page } = await app.openSignedIn({ role: 'receptionist' }, TABLET);
+    await expect.poll(() => hash(page), { timeout: 10_000 }).toBe('#/receptionist/order');
+    await transitionsDone(page);
+
+    // The Table tab: A1 seated with a Garlic Bread.
+    await page.locator('ion-tab-button', { hasText: /^\s*Table\s*$/ }).click();
+    await page.locator('prepare-food .table-card', { hasText: 'A1' }).click();
+    await card(page, 'Garlic Bread').waitFor();
+    await card(page, 'Garlic Bread').click();
+    await desk(page).locator('.confirm-order').click();
+    await expect.poll(() => hash(page)).toBe('#/receptionist/prepare-order-pc');
+    const [seated] = await ordersOfStore();
+    expect(seated!.tableNum).toBe('A1');
+    const a1 = (seated as unknown as { _id: string })._id;
+
+    // The order list: A1's detail beside it, then "Order more", on the screen the Table tab left behind.
+    await page.locator('ion-tab-button', { hasText: 'Order List' }).click();
+    await page.locator('app-order:not(.ion-page-hidden) order-card', { hasText: 'A1' }).click();
+    const detail = page.locator('modal-detail-modal:not(.ion-page-hidden)');
+    await expect.poll(() => detail.locator('.table-num').textContent()).toBe('A1');
+    await detail.locator('.footer-btn', { hasText: 'Order more' }).click();
+    await card(page, 'Wagyu Beef Burger').waitFor();
+    expect(await hash(page)).toContain(`backToOrder=${a1}`);
+    await card(page, 'Wagyu Beef Burger').click();
+    await desk(page).locator('.confirm-order').click();
+
+    // Back to A1's detail, its order with both dishes.
+    await expect.poll(() => hash(page), { timeout: 10_000 }).toContain(`(tablet:order-detail)?orderId=${a1}`);
+    await expect.poll(() => detail.locator('.table-num').textContent()).toBe('A1');
+    await page.waitForTimeout(500);
+    expect(await hash(page)).toContain(`(tablet:order-detail)?orderId=${a1}`);
+    const [after] = await ordersOfStore();
+    expect(after!.content.map((line) => line.dishSnapshot.name).sort()).toEqual(['Garlic Bread', 'Wagyu Beef Burger']);
+    await settledForScreenshot(page);
+    await screenshot(page, 'desk-order-more-back-to-detail-tablet');
+    await context.close();
+  });
 });

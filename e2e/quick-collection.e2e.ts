@@ -128,4 +128,35 @@ describe('quick collection', () => {
     await screenshot(page, 'report-day-phone-ug');
     await context.close();
   });
+
+  it('tablet: a notice that comes after the outcome was said to be unknown still shows; a new charge needs the amount again', async () => {
+    await app.control('POST', '/__test/quick-collection', { noticeDelayMs: 8000 });
+    const { context, page } = await signedIn('receptionist', TABLET);
+    await openEntry(page, 'receptionist', 'quickCollection');
+    const screen = page.locator('app-quick-collection');
+    for (const key of '12.5') await screen.locator(`.key[data-key="${key}"]`).click();
+    await screen.locator('.scan-receive').click();
+    await expect.poll(() => page.locator('ion-modal.scanner-alert-modal ion-title').textContent()).toBe('等待扫描');
+    await settledForScreenshot(page);
+    // From here the page's time is in the test's hand: the 90 s wait for the notice passes in a moment.
+    await page.clock.install();
+    for (const key of WECHAT) await page.keyboard.press(key);
+    await page.keyboard.press('Enter');
+    await expect.poll(() => screen.locator('app-payment-cover .payment-note').textContent()).toBe('Waiting for the payment result…');
+    await page.clock.fastForward(91_000);
+    await expect.poll(() => page.locator('ion-alert .alert-message').textContent()).toBe('The result is not known yet; see Transaction Record');
+    expect(await screen.locator('.amount-input input').inputValue()).toBe('');
+    await page.locator('ion-alert button').first().click();
+
+    // The provider's notice, late: its outcome shows.
+    await expect.poll(() => toastText(page), { timeout: 15_000 }).toBe('WechatPayment completed, amount: $12.50');
+    await settledForScreenshot(page);
+    await screenshot(page, 'quick-collection-late-notice-tablet');
+    // Nothing is charged again without the amount typed anew.
+    await screen.locator('.scan-receive').click();
+    await expect.poll(() => toastText(page)).toBe('Please fill in the amount');
+    expect(await page.locator('ion-modal.scanner-alert-modal').count()).toBe(0);
+    expect(await app.control('GET', '/__test/requests?path=/orders/checkout_without_order')).toHaveLength(1);
+    await context.close();
+  });
 });

@@ -6,7 +6,7 @@ import { createServer, type RunningServer } from '../server';
 import { Client, DEMO, resetServer, signedIn } from '../test-helpers';
 import type { Order } from '../types';
 import { CODE_USED } from '../wallet';
-import { STILL_PAYING } from './orders';
+import { CODE_STILL_PAYING, STILL_PAYING } from './orders';
 
 let server: RunningServer;
 let desk: Client;
@@ -67,7 +67,7 @@ describe('payment codes', () => {
     const first = desk.post('/orders/checkout', wallet(), key('w'));
     await new Promise((resolve) => setTimeout(resolve, 50));
     const other = await desk.post('/orders/checkout', cash, key('c'));
-    expect(other.body.message).toBe('A payment of this order is still waiting for its result');
+    expect(other.body).toMatchObject({ code: CODE_STILL_PAYING, message: 'A payment of this order is still waiting for its result' });
     const repeat = await desk.post('/orders/checkout', wallet(), key('w'));
     expect((await first).body).toEqual(repeat.body);
     expect(order().checkout).toHaveLength(1);
@@ -111,7 +111,7 @@ describe('while a payment code waits for the guest', () => {
     const payment = desk.post('/orders/checkout', { orderId, checkoutType: 'wechat', process: [], paid: 20, __v: paying.__v, payEmpowerNo: WECHAT }, key('w'));
     // Once the stand-in has the payment, it is with the provider (nothing waits before that).
     await expect.poll(async () => ((await log('/orders/checkout')).body.data as unknown[]).length).toBe(1);
-    expect((await desk.post(path, change)).body).toMatchObject({ code: -1, message: STILL_PAYING });
+    expect((await desk.post(path, change)).body).toMatchObject({ code: CODE_STILL_PAYING, message: STILL_PAYING });
     expect((await payment).body.code).toBe(0);
 
     const paid = server.state.findOrder(orderId)!;

@@ -80,6 +80,19 @@ describe('paying from a member balance', () => {
     expect(member(DEMO.member).balance).toBe(120);
   });
 
+  it('in a whole-number currency the balance pays the amount as shown, the remainder below one unit settled; a refund gives back what it took', async () => {
+    server.state.findStore(DEMO.store)!.currency = 'đ';
+    const cut = { process: [{ type: 'markdown', value: 98.55 }] }; // 21.45 to pay, shown as đ21
+    member(DEMO.member).balance = 20;
+    expect((await pay(DEMO.member, 21.45, cut)).body.message).toBe('The member balance is not enough');
+    member(DEMO.member).balance = 21;
+    const res = await pay(DEMO.member, 21.45, cut);
+    expect(res.body.data).toMatchObject({ payed: true, checkout: [{ type: 'member', amount: 21.45, memberValue: 21 }] });
+    expect(member(DEMO.member).balance).toBe(0);
+    await desk.post('/orders/refund_order', { orderId: A4 });
+    expect(member(DEMO.member).balance).toBe(21);
+  });
+
   it('refuses more than the balance unless the member may pay on credit', async () => {
     expect((await pay(OTHER.member, 1)).body.message).toBe('"memberId" is no member of this store');
     member(DEMO.member).balance = 119.99;

@@ -4,7 +4,7 @@
 // replies carry the changed order, which the app does not need to read.
 import type { Request, Response } from 'express';
 import { requireRole } from '../auth';
-import { calcLeft, calcReceivablePrice, calcReceived, calcTotalPrice, parseMoney } from '../../src/app/core/money';
+import { calcLeft, calcReceivablePrice, calcReceived, calcTotalPrice, parseMoney, shownAmount } from '../../src/app/core/money';
 import { SmsConsumptionTypeEnum } from '../../src/app/core/constants/const-tables';
 import { MemberTransactionTypeEnum } from '../../src/app/core/money/enums';
 import { checkBody, checkQuery, flag, money, optional, text, whole, z, AMOUNT_MAX } from '../input';
@@ -35,6 +35,8 @@ const MAX_STAT_DAYS = 31;
 const DATE_TEXT = /^\d{4}-\d{2}-\d{2}$/;
 
 export const STILL_PAYING = 'A payment of this order is still waiting for its result';
+/** The reply code of that refusal: the app names it in the user's language and says so on the checkout. */
+export const CODE_STILL_PAYING = 10001;
 
 export const STAT_RANGE_TOO_LONG = new HttpError(200, 'The statistical time interval cannot exceed 31 days', 11000);
 
@@ -229,7 +231,7 @@ export const orderRoutes: DomainRoutes = (api, ctx) => {
    * order away or lower its bill: the payment lands on the order as it was.
    */
   function requireNotPaying(order: Order): void {
-    if (paying.has(order._id)) throw refused(STILL_PAYING);
+    if (paying.has(order._id)) throw new HttpError(200, STILL_PAYING, CODE_STILL_PAYING);
   }
 
   /** The order named by the body's `orderId`, with the account and store. */
@@ -550,7 +552,10 @@ function memberPaymentNeedsCode(store: Store, amount: number): boolean {
         const member = state.findMember(body.memberId);
         if (!member || member.storeId !== store._id) throw badRequest('"memberId" is no member of this store');
         if (member.enable === false) throw refused('This member account is disabled');
-        if (!member.credit && member.balance < record.amount) throw refused(BALANCE_NOT_ENOUGH);
+        // In a whole-number currency the balance pays the amount as shown; the remainder below one unit is settled, as cash is.
+        const debit = shownAmount(record.amount, store.currency);
+        if (!member.credit && member.balance < debit) throw refused(BALANCE_NOT_ENOUGH);
+        if (debit !== record.amount) record.memberValue = debit;
         if (memberPaymentNeedsCode(store, record.amount) && !takeCode(state.payoutCodes, member._id, body.validateCode ?? '')) {
           throw refused('Invalid verification code');
         }
@@ -559,7 +564,7 @@ function memberPaymentNeedsCode(store: Store, amount: number): boolean {
           postToLedger(
             state,
             member,
-            { type: MemberTransactionTypeEnum.Payout, value: -record.amount, salesman: user._id, orderId: order._id },
+            { type: MemberTransactionTypeEnum.Payout, value: -debit, salesman: user._id, orderId: order._id },
             { mayOverdraw: member.credit === true },
           );
           sendSms(state, store, SmsConsumptionTypeEnum.MemberPayout, member);
@@ -659,7 +664,7 @@ function memberPaymentNeedsCode(store: Store, amount: number): boolean {
       record.retreated = true;
       const member = record.memberId === undefined ? undefined : state.findMember(record.memberId);
       if (member) {
-        postToLedger(state, member, { type: MemberTransactionTypeEnum.CancelPayout, value: record.amount, salesman: user._id, orderId: order._id });
+        postToLedger(state, member, { type: MemberTransactionTypeEnum.CancelPayout, value: record.memberValue ?? record.amount, salesman: user._id, orderId: order._id });
       }
       const payRecord = record.payRecordId === undefined ? undefined : state.payRecords.find((p) => p._id === record.payRecordId);
       if (payRecord) Object.assign(payRecord, { retreated: true, retreatStatus: 'SUCCESS' });

@@ -4,7 +4,7 @@
  * request itself. Framework-free: the page shows what these return.
  */
 import { CONST, isLargeCurrency, type CheckoutType } from '../core/constants/const';
-import { addMoney, calcLeft, moneyDecimalsOk } from '../core/money/money';
+import { addMoney, calcLeft, moneyDecimalsOk, shownAmount } from '../core/money/money';
 import type { ReceivableProcess } from '../core/money/types';
 import { formatNumber } from '../core/tools/formats';
 import { plainMarkup, translateMarkup, type Markup, type Translator } from '../core/ui/markup';
@@ -149,14 +149,6 @@ export function preparePayment(state: CheckoutState, choice: PaymentChoice, curr
     if (realCash < paid) realCash = paid;
   }
   return { ok: true, request: buildCheckoutRequest({ ...state, realCash }, choice, paid, codes), paid, leftAfter };
-}
-
-/**
- * The amount the guest is asked for: as it is shown, which in whole-number
- * currencies is cut down to the unit (19.57 shows, and is asked, as 19).
- */
-export function shownAmount(amount: number, currency: string | null | undefined): number {
-  return isLargeCurrency(currency) ? Math.floor(amount) : amount;
 }
 
 /** The change shown beside the cash handed over, from the amount as shown: 0 while either amount is empty. */

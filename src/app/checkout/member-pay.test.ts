@@ -24,7 +24,16 @@ describe('member payment', () => {
     [{ enable: true, credit: true, balance: 0 }, 100, 'code'],
     [{ enable: true, credit: false, balance: 100 }, 100, 'code'],
   ])('member %j paying %d: %s', (member, paid, step) => {
-    expect(memberPayStep(member, paid, limit100)).toBe(step);
+    expect(memberPayStep(member, paid, limit100, '$')).toBe(step);
+  });
+
+  it.each([
+    ['đ', 21, 21.45, 'pay'],
+    ['đ', 20, 21.45, 'balance'],
+    ['￥', 21, 21.99, 'pay'],
+    ['$', 21, 21.45, 'balance'],
+  ])('in %s a balance of %d covers %d as it is shown: %s', (currency, balance, paid, step) => {
+    expect(memberPayStep({ enable: true, credit: false, balance }, paid, limit100, currency)).toBe(step);
   });
 
   it('the picker, and a member handed back in the query', () => {

@@ -8,6 +8,7 @@ import type { MemberSecurity, MemberSetting } from '../core/store/store.model';
 import type { Member } from '../members/member.model';
 import { LocalPayType, type PayKind } from './checkout-request';
 import { CONST } from '../core/constants/const';
+import { shownAmount } from '../core/money/money';
 
 /** Seconds before another payment code may be asked for. */
 export const CODE_WAIT_SECONDS = 60;
@@ -37,10 +38,19 @@ export function needsPaymentCode(security: Partial<MemberSecurity> | undefined, 
 /** What the member payment button does next. */
 export type MemberPayStep = 'pick' | 'closed' | 'balance' | 'code' | 'pay';
 
-export function memberPayStep(member: Pick<Member, 'enable' | 'credit' | 'balance'> | undefined, paid: number, setting: MemberSetting | undefined): MemberPayStep {
+/**
+ * The balance covers the amount as it is shown: in whole-number currencies
+ * the remainder below one unit is settled with the payment, as with cash.
+ */
+export function memberPayStep(
+  member: Pick<Member, 'enable' | 'credit' | 'balance'> | undefined,
+  paid: number,
+  setting: MemberSetting | undefined,
+  currency: string | null | undefined,
+): MemberPayStep {
   if (!member) return 'pick';
   if (member.enable === false) return 'closed';
-  if (!member.credit && (member.balance ?? 0) < paid) return 'balance';
+  if (!member.credit && (member.balance ?? 0) < shownAmount(paid, currency)) return 'balance';
   return needsPaymentCode(setting?.security, paid) ? 'code' : 'pay';
 }
 

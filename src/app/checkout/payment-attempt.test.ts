@@ -7,7 +7,7 @@ import { ATTEMPT_STAGES, PaymentAttempt, type AttemptDeps, type AttemptStage } f
 const body: CheckoutRequest = { orderId: 'o1', checkoutType: 'cash', process: [], paid: 10, noTax: false, __v: 3 };
 const paidOrder = { _id: 'o1', __v: 4 } as Order;
 const noAnswer = () => new RequestFailure('timeout', undefined, undefined, 'timeout');
-const refusal = () => new RequestFailure('The order has changed', { code: -1, message: 'The order has changed' });
+const refusal = (code = -1) => new RequestFailure('The order has changed', { code, message: 'The order has changed' });
 
 /** Deps whose `send` answers each call from the script in turn (a value, or a failure to throw). */
 function harness(script: (unknown | Error)[]) {
@@ -72,7 +72,28 @@ describe('payment attempt', () => {
     ]);
   });
 
-  it('a page left while checking stops checking', async () => {
+  it('a refusal gives its reply code', async () => {
+    const { attempt } = harness([refusal(10001)]);
+    expect(await attempt.run(body)).toEqual({ kind: 'refused', code: 10001 });
+  });
+
+  it.each([
+    ['while the guest confirms', [new Promise(() => {})]],
+    ['while checking', [noAnswer(), noAnswer(), noAnswer(), noAnswer()]],
+  ])('the order showing the payment first ends it %s; nothing more is sent', async (_case, script) => {
+    const { attempt, seen } = harness(script as (unknown | Error)[]);
+    const shown = { _id: 'o1', __v: 5 } as Order;
+    expect(attempt.settle(shown)).toBe(false); // nothing on its way yet
+    const running = attempt.run(body);
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    expect(attempt.settle(shown)).toBe(true);
+    expect(await running).toEqual({ kind: 'done', order: shown });
+    const sent = seen.sends.length;
+    await new Promise((resolve) => setTimeout(resolve, 10));
+    expect([seen.sends.length, attempt.stage, seen.stages.at(-1)]).toEqual([sent, 'done', 'done']);
+  });
+
+  it('signing out stops a check under way', async () => {
     const { attempt, seen } = harness([noAnswer(), noAnswer(), noAnswer()]);
     const running = attempt.run(body);
     await new Promise((resolve) => setTimeout(resolve, 0));

@@ -6,7 +6,9 @@
  * sent again with the same key, which the backend answers with the first
  * outcome, never a second payment. A refusal is final: the record paid for
  * (the order, the member) is read again so the page shows what the backend
- * holds, and nothing is sent again by itself.
+ * holds, and nothing is sent again by itself. When the record itself shows
+ * the payment first (its own update on the socket), the attempt ends there:
+ * the reply still on its way changes nothing more.
  */
 import { RequestFailure } from '../core/request/request-core';
 import type { Order } from '../core/models/order.model';
@@ -28,11 +30,8 @@ export const ATTEMPT_STAGES: Readonly<Record<AttemptStage, Partial<Record<Attemp
 /** Stages in which no other payment may start: the pay buttons and the scan are disabled. */
 export const BUSY_STAGES: ReadonlySet<AttemptStage> = new Set(['sending', 'unknown', 'checking']);
 
-/** What the page says under its cover at each stage: a code waits for the guest, an unknown outcome is being checked. */
-export function attemptNote(stage: AttemptStage, byCode: boolean): string {
-  if (stage === 'unknown' || stage === 'checking') return 'pay.paymentChecking';
-  return stage === 'sending' && byCode ? 'pay.waitingForGuest' : '';
-}
+/** The stages in which the outcome is not known: the check goes on, and the page may be left meanwhile. */
+export const CHECKING_STAGES: ReadonlySet<AttemptStage> = new Set(['unknown', 'checking']);
 
 /** A payment code may wait for the guest to type a wallet password. */
 export const CODE_PAYMENT_TIMEOUT_MS = 60_000;
@@ -47,7 +46,8 @@ export interface AttemptBody {
 /** The backend's answer to a payment: the record it wrote or changed. */
 export type AttemptReply = { _id: string };
 
-export type AttemptOutcome<Reply = Order> = { kind: 'done'; order: Reply } | { kind: 'refused' } | { kind: 'stopped' };
+/** `code`: the reply code of a refusal, when the backend gave one. */
+export type AttemptOutcome<Reply = Order> = { kind: 'done'; order: Reply } | { kind: 'refused'; code?: number | string } | { kind: 'stopped' };
 
 export interface AttemptDeps<Body extends AttemptBody = CheckoutRequest, Read = Order> {
   /** POSTs the payment ("/orders/checkout", "/member_transaction/save") with the attempt's key; a failure that got an answer has been shown. */
@@ -74,12 +74,14 @@ export function isNoAnswer(error: unknown): boolean {
 
 const isReply = (value: unknown): value is AttemptReply => typeof value === 'object' && value !== null && typeof (value as AttemptReply)._id === 'string';
 
-type Answer<Reply> = { event: 'reply'; order: Reply } | { event: 'refusal' } | { event: 'noAnswer' };
+type Answer<Reply> = { event: 'reply'; order: Reply } | { event: 'refusal'; code?: number | string } | { event: 'noAnswer' };
 
 /** The payments of one page, one at a time. */
 export class PaymentAttempt<Body extends AttemptBody = CheckoutRequest, Reply extends AttemptReply = Order, Read = Order> {
   private current: AttemptStage = 'idle';
   private disposed = false;
+  /** Ends the run under way with the record that shows its payment. */
+  private settleRun?: (record: Reply) => void;
 
   constructor(
     private readonly deps: AttemptDeps<Body, Read>,
@@ -103,33 +105,54 @@ export class PaymentAttempt<Body extends AttemptBody = CheckoutRequest, Reply ex
     this.move('send');
     const key = this.deps.newKey();
     const timeoutMs = body.payEmpowerNo ? (this.options.codeTimeoutMs ?? CODE_PAYMENT_TIMEOUT_MS) : undefined;
-    let answer = await this.send(body, key, timeoutMs);
-    if (answer.event === 'noAnswer') {
-      this.move('noAnswer');
-      this.move('check');
-      answer = await this.check(body, key, timeoutMs);
-      if (this.disposed) return { kind: 'stopped' };
+    let settled = false;
+    const shown = new Promise<Answer<Reply>>((resolve) => {
+      this.settleRun = (record) => {
+        settled = true;
+        resolve({ event: 'reply', order: record });
+      };
+    });
+    try {
+      let answer = await Promise.race([this.send(body, key, timeoutMs), shown]);
+      if (answer.event === 'noAnswer') {
+        this.move('noAnswer');
+        this.move('check');
+        answer = await Promise.race([this.check(body, key, timeoutMs, () => settled), shown]);
+        if (this.disposed) return { kind: 'stopped' };
+      }
+      this.move(answer.event);
+      if (answer.event === 'reply') return { kind: 'done', order: answer.order };
+      await this.reread(body);
+      return { kind: 'refused', code: answer.event === 'refusal' ? answer.code : undefined };
+    } finally {
+      this.settleRun = undefined;
     }
-    this.move(answer.event);
-    if (answer.event === 'reply') return { kind: 'done', order: answer.order };
-    await this.reread(body);
-    return { kind: 'refused' };
   }
 
-  /** The page is gone: a check still under way stops. */
+  /**
+   * The record paid for shows the payment (its own update came before the
+   * reply): the run under way ends as answered with it. False when none ran.
+   */
+  settle(record: Reply): boolean {
+    if (!this.busy || !this.settleRun) return false;
+    this.settleRun(record);
+    return true;
+  }
+
+  /** The user signed out: a check still under way stops. */
   dispose(): void {
     this.disposed = true;
   }
 
   /** The same request with the same key until it is answered; meanwhile the record is read again for the page. */
-  private async check(body: Body, key: string, timeoutMs: number | undefined): Promise<Answer<Reply>> {
+  private async check(body: Body, key: string, timeoutMs: number | undefined, settled: () => boolean): Promise<Answer<Reply>> {
     for (;;) {
       const answer = await this.send(body, key, timeoutMs);
-      if (answer.event !== 'noAnswer' || this.disposed) return answer;
+      if (answer.event !== 'noAnswer' || this.disposed || settled()) return answer;
       this.move('noAnswer');
       await this.reread(body);
       await this.deps.wait(this.options.retryMs ?? CHECK_RETRY_MS);
-      if (this.disposed) return answer;
+      if (this.disposed || settled()) return answer;
     }
   }
 
@@ -138,7 +161,8 @@ export class PaymentAttempt<Body extends AttemptBody = CheckoutRequest, Reply ex
       const reply = await this.deps.send(body, key, timeoutMs);
       return isReply(reply) ? { event: 'reply', order: reply as Reply } : { event: 'noAnswer' };
     } catch (error) {
-      return isNoAnswer(error) ? { event: 'noAnswer' } : { event: 'refusal' };
+      if (isNoAnswer(error)) return { event: 'noAnswer' };
+      return { event: 'refusal', code: error instanceof RequestFailure ? (error.code ?? undefined) : undefined };
     }
   }
 

@@ -1,11 +1,9 @@
 import { describe, expect, it } from 'vitest';
 import { english as t } from '../core/i18n/english.testing';
-import { RequestFailure } from '../core/request/request-core';
 import type { SavingRule } from '../core/store/store.model';
 import { firstFailure } from '../core/validation/validate';
 import {
   CUSTOMIZED,
-  RechargeFlow,
   chargeAmount,
   chargeView,
   followPayType,
@@ -14,10 +12,7 @@ import {
   sortedRules,
   type ChargeContext,
   type ChargeState,
-  type RechargeDeps,
-  type RechargePhase,
 } from './member-charge';
-import type { Member } from './member.model';
 
 const RULES: SavingRule[] = sortedRules([
   { savingValue: 200, sendType: 'percentage', sendValue: 10 },
@@ -137,107 +132,5 @@ describe('the amount and the request', () => {
   it('a custom kind names itself; cash carries nothing more', () => {
     expect(rechargeRequest('m1', 'custom', '50', 'Voucher')).toEqual({ memberId: 'm1', checkout: { type: 'custom', amount: 50, customType: 'Voucher' } });
     expect(rechargeRequest('m1', 'cash', 100, 'Voucher')).toEqual({ memberId: 'm1', checkout: { type: 'cash', amount: 100 } });
-  });
-});
-
-describe('one recharge at a time', () => {
-  const noAnswer = () => new RequestFailure('timeout', undefined, undefined, 'timeout');
-  const refusal = () => new RequestFailure('declined', { code: -1, message: 'declined' });
-
-  /** A flow whose sends answer from the script in turn; `code` is what the reader gives. */
-  const CODE = { kind: 'wechat' as const, code: '134567890123456789' };
-  function harness(script: unknown[], code: typeof CODE | 'none' = CODE) {
-    // The pauses between checks last until the test lets them go; from then on they pass at once.
-    let released = false;
-    let release = () => {
-      released = true;
-    };
-    const seen = { sends: [] as { body: unknown; key: string; timeoutMs?: number }[], phases: [] as RechargePhase[], charged: 0, reads: 0, rereads: 0, checked: [] as Member[] };
-    let keys = 0;
-    const deps: RechargeDeps = {
-      async send(body, key, timeoutMs) {
-        seen.sends.push({ body, key, timeoutMs });
-        await new Promise((resolve) => setTimeout(resolve, 0));
-        const next = script.shift();
-        if (next instanceof Error) throw next;
-        return next;
-      },
-      async reread() {
-        seen.rereads += 1;
-        return { _id: 'm1', balance: 230 } as Member;
-      },
-      checked: (member) => seen.checked.push(member),
-      newKey: () => `key-${++keys}`,
-      wait: () =>
-        released
-          ? Promise.resolve()
-          : new Promise<void>((resolve) => {
-              release = () => {
-                released = true;
-                resolve();
-              };
-            }),
-      async readCode() {
-        seen.reads += 1;
-        return code === 'none' ? undefined : code;
-      },
-      charged: () => (seen.charged += 1),
-      phase: (phase) => seen.phases.push(phase),
-    };
-    return { flow: new RechargeFlow(deps, { codeTimeoutMs: 60_000 }), seen, release: () => release() };
-  }
-  const cash = rechargeRequest('m1', 'cash', 100, undefined);
-  const wechat = rechargeRequest('m1', 'wechat', 100, undefined);
-  const saved = { _id: 't1' };
-
-  it('cash: a double tap sends once, and the reply is told at once', async () => {
-    const { flow, seen } = harness([saved]);
-    const [first, second] = await Promise.all([flow.run(cash), flow.run(cash)]);
-    expect([first, second, seen.sends.length, seen.charged]).toEqual(['done', 'busy', 1, 1]);
-    expect(seen.phases).toEqual(['sending', 'idle']);
-  });
-
-  it('a code: read once, sent with the long time-out, charged only when reported', async () => {
-    const { flow, seen } = harness([saved]);
-    const running = flow.run(wechat);
-    expect(await flow.run(wechat)).toBe('busy'); // a tap while the code is read reads nothing more
-    expect(await running).toBe('waiting');
-    expect([seen.reads, seen.charged, flow.busy]).toEqual([1, 0, true]);
-    expect(seen.sends[0]).toMatchObject({ timeoutMs: 60_000, body: { checkout: { type: 'wechat', amount: 100 }, payEmpowerNo: '134567890123456789' } });
-    flow.reported();
-    flow.reported();
-    expect([seen.charged, flow.phase]).toEqual([1, 'idle']);
-  });
-
-  it('a code whose report never comes: after a few seconds the member is read again and the recharge told once', async () => {
-    const { flow, seen, release } = harness([saved]);
-    release();
-    expect(await flow.run(wechat)).toBe('waiting');
-    await expect.poll(() => flow.phase).toBe('idle');
-    expect([seen.rereads, seen.checked, seen.charged]).toEqual([1, [{ _id: 'm1', balance: 230 }], 1]);
-    expect(seen.phases).toEqual(['reading', 'sending', 'waiting', 'idle']);
-    flow.reported(); // the report, late after all
-    expect(seen.charged).toBe(1);
-  });
-
-  it('a code without an answer: checking with the same key, reported meanwhile, charged once', async () => {
-    const { flow, seen, release } = harness([noAnswer(), noAnswer(), saved]);
-    const running = flow.run(wechat);
-    for (let i = 0; i < 100 && flow.phase !== 'checking'; i++) await new Promise((resolve) => setTimeout(resolve, 5));
-    expect(flow.phase).toBe('checking');
-    flow.reported();
-    release();
-    expect(await running).toBe('done');
-    expect(new Set(seen.sends.map((s) => s.key))).toEqual(new Set(['key-1']));
-    expect([seen.charged, seen.rereads > 0, flow.phase]).toEqual([1, true, 'idle']);
-  });
-
-  it.each<[string, unknown[], typeof wechat, typeof CODE | 'none', string, number]>([
-    ['no code read: nothing sent', [], wechat, 'none', 'cancelled', 0],
-    ['a refusal: nothing told, the member read again', [refusal()], cash, CODE, 'refused', 1],
-  ])('%s', async (_case, script, request, code, outcome, sends) => {
-    const { flow, seen } = harness(script, code);
-    expect(await flow.run(request)).toBe(outcome);
-    expect([seen.sends.length, seen.charged, flow.phase]).toEqual([sends, 0, 'idle']);
   });
 });

@@ -3,7 +3,7 @@
 // (through their inputs), and the manager's split-view list following a
 // creation: the page classes with the services around them replaced.
 import '@angular/compiler';
-import { createEnvironmentInjector, runInInjectionContext, type EnvironmentInjector, type Provider } from '@angular/core';
+import { ElementRef, createEnvironmentInjector, runInInjectionContext, type EnvironmentInjector, type Provider } from '@angular/core';
 import { ActivatedRoute, Router, convertToParamMap } from '@angular/router';
 import { IonModalToken } from '@ionic/angular';
 import { ActionSheetController } from '@ionic/angular/action-sheet-controller';
@@ -100,6 +100,8 @@ function setup(options: { modal: boolean; url?: string; splitPaneVisible?: boole
     { provide: RegionChooseService, useValue: {} },
     { provide: ActionSheetController, useValue: {} },
     { provide: SmsToolsService, useValue: {} },
+    // The page's element, on the page in front.
+    { provide: ElementRef, useFactory: () => new ElementRef(document.body.appendChild(document.createElement('app-page'))) },
     options.modal
       ? { provide: IonModalToken, useValue: { dismiss: record('dismiss', async () => true) } }
       : { provide: ActivatedRoute, useValue: { snapshot: { queryParamMap: convertToParamMap({}) } } },

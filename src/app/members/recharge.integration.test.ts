@@ -9,9 +9,10 @@ import { CONST } from '../core/constants/const';
 import { english } from '../core/i18n/english.testing';
 import { newIdempotencyKey } from '../core/request/request-core';
 import { testDevice, type TestDevice } from '../core/request/test-device';
-import { RechargeFlow, rechargeRequest, type RechargeOutcome, type RechargeType } from './member-charge';
+import { rechargeRequest, type RechargeRequest, type RechargeType } from './member-charge';
 import { isRechargeOf } from './member-page';
 import type { Member, MemberTransaction } from './member.model';
+import { RechargeAttempts, type RechargeResult } from './recharge-attempts';
 import { firstPageState, nextPage, type PageState } from './paging';
 
 let server: RunningServer;
@@ -33,28 +34,43 @@ const control = (path: string, body: object) => fetch(server.url + path, { metho
 const records = (type: string) => server.state.memberTransactions.filter((t) => t.memberId === OLIVIA && t.type === type);
 const balance = () => server.state.findMember(OLIVIA)!.balance;
 
-/** The recharge page's flow over the device, its code time-out shortened; the backend's "member" pushes reach it as `saveSuccess` would. */
+/** The recharges over the device, the code time-out shortened, a recharge page on screen for Olivia; the backend's "member" pushes reach them as `saveSuccess` would. */
 function pageFlow(code = WECHAT, codeTimeoutMs = 300) {
   const seen = { charged: 0, phases: [] as string[], reported: 0 };
-  const flow = new RechargeFlow(
+  const attempts = new RechargeAttempts(
     {
       send: (body, key, timeoutMs) =>
         device.core.post('/member_transaction/save', body, { headers: { [CONST.CUSTOM_HEADERS.IDEMPOTENCY_KEY]: key }, callerHandlesNoAnswer: true, ...(timeoutMs && { timeoutMs }) }),
       reread: (body) => device.core.post<Member>('/member/findById', { memberId: body.memberId }, { silent: true }),
-      checked() {},
       newKey: newIdempotencyKey,
       wait: (ms) => new Promise((resolve) => setTimeout(resolve, Math.min(ms, 50))),
-      readCode: async () => ({ kind: 'wechat', code }),
-      charged: () => (seen.charged += 1),
-      phase: (phase) => seen.phases.push(phase),
+      announce: () => {},
     },
     { codeTimeoutMs },
   );
+  attempts.view(OLIVIA, {
+    onScreen: () => true,
+    changed: () => seen.phases.push(attempts.phase(OLIVIA)),
+    outcome: (outcome) => {
+      if (outcome.kind === 'charged') seen.charged += 1;
+    },
+  });
   const stop = server.state.onStoreEvent((_store, event, payload) => {
     if (event !== CONST.SOCKET_CHANNEL.MEMBER || !isRechargeOf(payload, OLIVIA)) return;
     seen.reported += 1;
-    flow.reported();
+    attempts.report(payload);
   });
+  /** A recharge as the page sends it: a wallet one with the code read. */
+  const run = (request: RechargeRequest) => attempts.run({ name: 'Olivia', mobile: '' }, request.checkout.type === 'wechat' ? { ...request, payEmpowerNo: code } : request);
+  const flow = {
+    run,
+    get busy() {
+      return attempts.phase(OLIVIA) !== 'idle';
+    },
+    get phase() {
+      return attempts.phase(OLIVIA);
+    },
+  };
   return { flow, seen, stop };
 }
 
@@ -63,7 +79,7 @@ const until = async (check: () => boolean) => {
 };
 
 describe('recharging', () => {
-  it.each<[string, RechargeType, () => Promise<unknown>, RechargeOutcome[], number, number, string[]]>([
+  it.each<[string, RechargeType, () => Promise<unknown>, RechargeResult[], number, number, string[]]>([
     ['cash tapped twice', 'cash', async () => {}, ['done', 'busy'], 1, 230, []],
     ['a code: reported before its reply comes', 'wechat', async () => {}, ['done', 'busy'], 1, 230, []],
     ['a code answered after the time-out: checked with its key', 'wechat', () => control('/__test/wallet', { code: WECHAT, outcome: 'password', delayMs: 700 }), ['done', 'busy'], 1, 230, []],

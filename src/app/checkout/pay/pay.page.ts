@@ -1,6 +1,6 @@
-import { ChangeDetectionStrategy, Component, DestroyRef, OnInit, computed, inject, signal, viewChild, type WritableSignal } from '@angular/core';
+import { ChangeDetectionStrategy, Component, DestroyRef, ElementRef, OnInit, computed, inject, signal, viewChild, type WritableSignal } from '@angular/core';
 import { takeUntilDestroyed, toSignal } from '@angular/core/rxjs-interop';
-import { ActivatedRoute, Router, type ParamMap } from '@angular/router';
+import { ActivatedRoute, Router } from '@angular/router';
 import { IonButton, IonContent, IonFooter, IonIcon, IonInput, IonItem, IonList, IonPopover, IonToggle, IonToolbar, IonModalToken } from '@ionic/angular';
 import { TranslatePipe, TranslateService } from '@ngx-translate/core';
 import {
@@ -13,7 +13,7 @@ import {
   printOutline,
   scanOutline,
 } from 'ionicons/icons';
-import { EMPTY, filter, from, map, of, switchMap } from 'rxjs';
+import { filter, from, map, switchMap } from 'rxjs';
 import { CONST, type ReceivableProcessingType } from '../../core/constants/const';
 import { DEFAULT_PHONE_REGION_CODE } from '../../core/constants/const-tables';
 import { ClickLogDirective } from '../../core/log/click-log.directive';
@@ -21,11 +21,11 @@ import { CLICK_TRACK } from '../../core/log/click-track';
 import { LogService } from '../../core/log/log.service';
 import { PayToolsService } from '../../core/money/pay-tools.service';
 import { calcReceivablePrice, REMOVE_TAILS_METHODS } from '../../core/money/money';
-import { newIdempotencyKey } from '../../core/request/request-core';
 import { MemberService } from '../../core/rest/member.service';
-import { OrderService } from '../../core/rest/order.service';
 import { GlobalService } from '../../core/state/global.service';
 import { StateStore } from '../../core/state/state-store';
+import { AddressRecord, type ShownRecord } from '../../core/tools/address-record';
+import { followPageRecord } from '../../core/tools/follow-address';
 import { ToolsService } from '../../core/tools/tools.service';
 import { AlertService } from '../../core/ui/alert.service';
 import { BackHeaderComponent } from '../../core/ui/back-header.component';
@@ -75,11 +75,16 @@ import { PayHistoryCardComponent } from '../pay-history-card/pay-history-card.co
 import { PayKindTilesComponent } from '../pay-kind-tiles/pay-kind-tiles.component';
 import { isOrderOpen, taxFreeFlag } from '../pay-process';
 import { PayProcessCardComponent } from '../pay-process-card/pay-process-card.component';
-import { attemptNote, BUSY_STAGES, PaymentAttempt, type AttemptStage } from '../payment-attempt';
+import { CheckoutAttemptsService } from '../checkout-attempts.service';
+import { coverNote, type CheckoutOutcome, type PaymentUnderWay } from '../order-attempts';
+import { CHECKING_STAGES } from '../payment-attempt';
 import { PaymentCoverComponent } from '../payment-cover/payment-cover.component';
 import { ScannerService } from '../scanner/scanner.service';
 
 type DialogType = 'discount' | 'markdown';
+
+/** The backend's refusal while a payment of the order waits for the guest (after a reload, say). */
+export const PAYMENT_STILL_WAITING = 10001;
 
 const { DISCOUNT, MARKDOWN, REMOVE_TAILS } = CONST.RECEIVABLE_PROCESSING_TYPE;
 const { CASH } = CONST.CHECKOUT_TYPE;
@@ -95,8 +100,13 @@ type CodeDialogParams = MyAlertParams & { value: string };
  * the payment kinds, cash with change, member and credit payment, payment
  * codes, and the payment itself. Opened by route (`orderId`) or as a modal
  * (`inputOrderId`). The rules are in checkout-state.ts, checkout-request.ts,
- * pay-kinds.ts and member-pay.ts, and each payment goes out through a
- * `PaymentAttempt`; the page holds their state and shows it.
+ * pay-kinds.ts and member-pay.ts; the page holds their state and shows it.
+ *
+ * The routed page shows the order its address names: an outlet that shows it
+ * again for another order (a new query, the page reused from the stack) gets
+ * that order's checkout as it would open. A payment belongs to its order
+ * (`CheckoutAttemptsService`): the page shows the payment of the order it
+ * shows, and takes an outcome only while it shows that order.
  */
 @Component({
   selector: 'pay',
@@ -137,7 +147,6 @@ export class PayComponent implements OnInit {
   private readonly router = inject(Router);
   private readonly route = inject(ActivatedRoute);
   private readonly destroyRef = inject(DestroyRef);
-  private readonly orderService = inject(OrderService);
   private readonly memberService = inject(MemberService);
   private readonly loadingService = inject(LoadingService);
   private readonly printerService = inject(PrinterService);
@@ -150,6 +159,16 @@ export class PayComponent implements OnInit {
   private readonly commonValidateService = inject(CommonValidateService);
   /** Set when the page runs in a modal. */
   private readonly modalElement = inject(IonModalToken, { optional: true }) as HTMLIonModalElement | null;
+  private readonly attempts = inject(CheckoutAttemptsService).attempts;
+  /** The page's element: in front, or kept behind another. */
+  private readonly host: HTMLElement = inject(ElementRef).nativeElement;
+  /** The order the address names (a modal's is its input). */
+  private readonly record = new AddressRecord({
+    key: (address) => address.query['orderId'] ?? '',
+    open: (shown) => this.openOrder(shown),
+    moved: (shown, previous) => this.moved(shown, previous),
+  });
+  private opened = 0;
 
   /** As a modal: the order's `_id` (set by the modal before the page starts). */
   inputOrderId?: string;
@@ -196,6 +215,8 @@ export class PayComponent implements OnInit {
   readonly customPayment = (this.globalService.storeSubject.getValue()?.customPayment ?? []).filter((kind) => kind.enabled).map((kind) => ({ ...kind }));
   private clickCashDenominationMark = false;
   private firstEnter = true;
+  /** The backend said a payment of this order still waits for its result (one taken before a reload, say). */
+  readonly paymentWaiting = signal(false);
   readonly cashDenominations = computed(() => this.currentStore()?.cashDenominations ?? []);
   readonly isCash = computed(() => this.type() === CASH.TYPE);
   readonly change = computed(() => changeText(this.state().realCash, this.state().paid, this.currency()));
@@ -212,20 +233,15 @@ export class PayComponent implements OnInit {
 
   // ---- the payment on its way ----
 
-  readonly attemptStage = signal<AttemptStage>('idle');
-  /** From the tap to the outcome the page is covered and takes no edit. */
-  readonly covered = computed(() => BUSY_STAGES.has(this.attemptStage()));
-  /** The payment under way was sent with the guest's payment code. */
-  private readonly byCode = signal(false);
-  readonly coverNote = computed(() => attemptNote(this.attemptStage(), this.byCode()));
-  private readonly attempt = new PaymentAttempt({
-    send: (body, key, timeoutMs) => this.orderService.checkout(body, key, timeoutMs),
-    reread: (body) => this.orderService.getOrderById({ _id: body.orderId }, { silent: true }),
-    newKey: newIdempotencyKey,
-    checked: (order) => (this.attempt.busy ? this.take(order) : this.afterRefusal(order)),
-    stage: (stage) => this.attemptStage.set(stage),
-    wait: (ms) => new Promise((resolve) => setTimeout(resolve, ms)),
+  /** The payment of the order shown, while one is on its way; from the tap to the outcome the page is covered and takes no edit. */
+  readonly payment = signal<PaymentUnderWay | undefined>(undefined);
+  readonly covered = computed(() => this.payment() !== undefined);
+  readonly coverNote = computed(() => {
+    this.lang();
+    return coverNote(this.payment(), this.translate, this.currency());
   });
+  /** Past the time-out the outcome is being checked: the page may be left, the check goes on. */
+  readonly leaveLabel = computed(() => (CHECKING_STAGES.has(this.payment()?.stage ?? 'idle') ? 'pay.leaveWhileChecking' : ''));
   readonly footer = computed(() => {
     const order = this.order();
     return footerButtons({
@@ -279,37 +295,85 @@ export class PayComponent implements OnInit {
   readonly deleteProcess = (position: number) => this.edit((state) => deleteAdjustment(state, position));
 
   ngOnInit(): void {
-    this.destroyRef.onDestroy(() => {
-      this.attempt.dispose();
-      this.countdown.stop();
-    });
+    this.destroyRef.onDestroy(() => this.countdown.stop());
     this.store
       .select('customType')
       .pipe(takeUntilDestroyed(this.destroyRef))
       .subscribe((name) => {
         if (name) this.customType.set(name);
       });
+    followPageRecord(this.record, this.destroyRef, this.host, this.route, this.modalElement ? { params: {}, query: { orderId: this.inputOrderId ?? '' } } : undefined);
     this.store
       .select('payType')
       .pipe(takeUntilDestroyed(this.destroyRef))
       .subscribe((value) => this.followRememberedKind(value));
-    if (!this.modalElement) this.route.queryParamMap.pipe(takeUntilDestroyed(this.destroyRef)).subscribe((query) => this.getMemberFromRouterParams(query));
-    const orderId$ = this.modalElement ? of(this.inputOrderId) : this.route.queryParamMap.pipe(map((query) => query.get('orderId') ?? undefined));
-    orderId$
+  }
+
+  /** The order of a new address: its checkout as it opens, following the order and its payment. */
+  private openOrder(shown: ShownRecord): void {
+    const orderId = shown.key;
+    if (this.opened++ > 0) this.startOver();
+    if (!this.modalElement) this.getMemberFromRouterParams(shown.address.query);
+    if (!orderId) return;
+    const live = this.store
+      .select('pendingAndProcessingOrder')
       .pipe(
-        switchMap((orderId) =>
-          orderId === undefined
-            ? EMPTY
-            : this.store.select('pendingAndProcessingOrder').pipe(
-                filter((list) => Array.isArray(list)),
-                switchMap((list) => from(this.toolsService.washData({}, list, true))),
-                map((groups) => this.toolsService.getOrderByIdFromOrderMap(orderId, groups)),
-                filter((order): order is NonNullable<typeof order> => order != null),
-              ),
-        ),
-        takeUntilDestroyed(this.destroyRef),
+        filter((list) => Array.isArray(list)),
+        switchMap((list) => from(this.toolsService.washData({}, list, true))),
+        map((groups) => this.toolsService.getOrderByIdFromOrderMap(orderId, groups)),
+        filter((order): order is NonNullable<typeof order> => order != null),
       )
-      .subscribe((order) => this.take(order));
+      .subscribe(shown.bind((order: Order) => this.take(order)));
+    shown.onEnd(() => live.unsubscribe());
+    const payment = () => {
+      const underWay = this.attempts.payment(orderId);
+      this.payment.set(underWay && { ...underWay });
+    };
+    shown.onEnd(
+      this.attempts.view(orderId, {
+        onScreen: () => shown.onScreen,
+        changed: payment,
+        checked: (order) => {
+          if (this.busy) this.take(order);
+        },
+        outcome: (outcome, acting) => {
+          payment();
+          this.outcome(outcome, acting);
+        },
+      }),
+    );
+    payment();
+  }
+
+  /** Shown again for another order: nothing of the one shown before stays. */
+  private startOver(): void {
+    this.state.set(initialCheckoutState(this.currentStore()?.setting?.defalutNoTax));
+    this.payment.set(undefined);
+    this.paymentWaiting.set(false);
+    this.member.set(undefined);
+    this.discountValue.set('');
+    this.markdownValue.set('');
+    this.closeDialog();
+    this.closeMemberSearch();
+    this.closeCodeDialog();
+    this.countdown.stop();
+    this.txtCountDown.set(0);
+    this.clickCashDenominationMark = false;
+    this.type.set(CASH.TYPE);
+    this.firstEnter = true;
+    this.followRememberedKind(this.store.state.getValue().payType, false);
+  }
+
+  /** The same order at another address: a member handed back by a member page is taken. */
+  private moved(shown: ShownRecord, previous: { query: Readonly<Record<string, string>> }): void {
+    const handed = handedBackMember(asParams(shown.address.query));
+    const before = handedBackMember(asParams(previous.query));
+    if (handed && JSON.stringify(handed) !== JSON.stringify(before)) this.getMemberFromRouterParams(shown.address.query);
+  }
+
+  /** A payment of the order shown is on its way. */
+  private get busy(): boolean {
+    return this.attempts.payment(this.record.shown?.key) !== undefined;
   }
 
   /** The first sight of the order, or a newer copy of it. */
@@ -321,8 +385,9 @@ export class PayComponent implements OnInit {
     }
     // A copy older than the one held (a re-read overtaken by the live list) changes nothing.
     if ((order.__v ?? 0) < (current.order.__v ?? 0)) return;
-    if (this.attempt.busy) {
-      // The payment under way is this page's own: its amount stays until the answer.
+    if ((order.__v ?? 0) > (current.order.__v ?? 0)) this.paymentWaiting.set(false);
+    if (this.busy) {
+      // The payment under way is this order's: its amount stays until the answer.
       this.state.set({ ...followOrder(current, order).state, paid: current.paid, realCash: current.realCash });
       return;
     }
@@ -337,7 +402,7 @@ export class PayComponent implements OnInit {
       void this.modalElement.dismiss();
       return;
     }
-    if (this.route.snapshot.queryParamMap.has('backToOrder')) {
+    if (this.record.shown?.query('backToOrder')) {
       void this.router.navigateByUrl(`/${this.globalService.userSubject.getValue()?.role}/order-food-desk`);
       return;
     }
@@ -347,7 +412,7 @@ export class PayComponent implements OnInit {
   // ---- adjustments ----
 
   changeProcess(type: ReceivableProcessingType, value: number): void {
-    if (this.attempt.busy) return;
+    if (this.busy) return;
     const result = applyAdjustment(this.state(), type, value);
     if (result.ok) {
       this.state.set(result.state);
@@ -422,7 +487,7 @@ export class PayComponent implements OnInit {
   }
 
   divideToggle(on: boolean): void {
-    if (on === this.state().isDivide || this.attempt.busy) return;
+    if (on === this.state().isDivide || this.busy) return;
     this.click(on ? 'isDivideTrue' : 'isDivideFalse');
     this.edit((state) => divideToggle(state, on));
   }
@@ -438,25 +503,25 @@ export class PayComponent implements OnInit {
 
   /** An edit by the user; none while a payment is under way, so the outcome meets the page as it was sent. */
   private edit(change: (state: CheckoutState) => CheckoutState): void {
-    if (!this.attempt.busy) this.state.update(change);
+    if (!this.busy) this.state.update(change);
   }
 
   // ---- payment kinds ----
 
   /** A value of the remembered kind, at entry and at every change of it. */
-  private followRememberedKind(value: string | null | undefined): void {
-    if (this.firstEnter && !this.modalElement && handedBackMember(this.route.snapshot.queryParamMap)) {
+  private followRememberedKind(value: string | null | undefined, drawer = true): void {
+    if (this.firstEnter && !this.modalElement && handedBackMember(asParams(this.record.shown?.address.query ?? {}))) {
       this.firstEnter = false; // the member handed back decides the kind
       return;
     }
     const kind = rememberedKind(value, { canStorePay: !!this.canStorePay(), customPayment: this.customPayment, customType: this.customType() });
     if (kind) this.type.set(kind);
     this.firstEnter = false;
-    if (drawerOpensFor(value, this.currentStore()?.setting, this.toolsService.isFrontDesk())) void this.printerService.openCashBoxAll();
+    if (drawer && drawerOpensFor(value, this.currentStore()?.setting, this.toolsService.isFrontDesk())) void this.printerService.openCashBoxAll();
   }
 
   changePayMethod(kind: PayKind, name?: string): void {
-    if (this.attempt.busy) return;
+    if (this.busy) return;
     if (name !== undefined) {
       this.customType.set(name);
       void this.store.updateState('customType', name);
@@ -492,14 +557,14 @@ export class PayComponent implements OnInit {
   }
 
   clearRealCash(): void {
-    if (this.attempt.busy) return;
+    if (this.busy) return;
     this.click('dividePayInputClear');
     this.edit((state) => ({ ...state, realCash: null }));
     void this.realCashInput()?.setFocus();
   }
 
   clickCashDenomination(value: number): void {
-    if (this.attempt.busy) return;
+    if (this.busy) return;
     const firstTap = !this.clickCashDenominationMark;
     this.clickCashDenominationMark = true;
     this.edit((state) => ({ ...state, realCash: afterDenomination(state.realCash, value, firstTap) }));
@@ -530,7 +595,7 @@ export class PayComponent implements OnInit {
    * checked before a code was read: that amount is the one sent.
    */
   async pay(payEmpowerNo?: string, validateCode?: string, validated: CheckoutState = this.state()): Promise<void> {
-    if (this.attempt.busy) return;
+    if (this.busy) return;
     const codes: PaymentCodes = { payEmpowerNo, validateCode };
     const prepared = preparePayment(validated, { type: this.type(), customType: this.customType(), memberId: this.member()?._id }, this.currency(), this.translate, codes);
     if (prepared.paid !== validated.paid) this.state.update((state) => ({ ...state, paid: prepared.paid }));
@@ -539,10 +604,22 @@ export class PayComponent implements OnInit {
       return;
     }
     if (isMemberPay(this.type()) && this.currentStore()?.smsNotificationSetting?.memberPayout) void this.smsToolsService.judgeSmsBalance();
-    this.byCode.set(prepared.request.payEmpowerNo !== undefined);
-    // Covers the page before anything waits, until the outcome is known.
-    const outcome = await this.attempt.run(prepared.request);
-    if (outcome?.kind === 'done') this.paid(outcome.order, prepared.request.checkoutType === 'member');
+    this.paymentWaiting.set(false);
+    // Covers the page before anything waits, until the outcome is known; the outcome comes back through the page's view.
+    await this.attempts.pay(validated.order!, prepared.request);
+  }
+
+  /**
+   * The outcome of the order's payment. Every page that shows the order
+   * follows it; only the one on screen (`acting`) says so and may leave.
+   */
+  private outcome(outcome: CheckoutOutcome, acting: boolean): void {
+    if (outcome.kind === 'done') {
+      this.paid(outcome.order, outcome.payment.request.checkoutType === 'member', acting);
+      return;
+    }
+    if (outcome.code === PAYMENT_STILL_WAITING) this.paymentWaiting.set(true);
+    if (outcome.order) this.afterRefusal(outcome.order);
   }
 
   /**
@@ -550,9 +627,10 @@ export class PayComponent implements OnInit {
    * the page stays for the next part. A part paid from a member's balance
    * changed it: the member card follows.
    */
-  private paid(reply: Order, fromMember: boolean): void {
+  private paid(reply: Order, fromMember: boolean, acting: boolean): void {
     const { state, full } = afterPayment(this.state(), this.toolsService.calOrderImportantInfo(reply) ?? reply);
     this.state.set(state);
+    if (!acting) return;
     if (!full) {
       void this.toastService.present({ message: this.translate.instant('pay.dividePaySuccess'), duration: 1000, color: 'success', position: 'top' });
       const member = this.member();
@@ -571,7 +649,7 @@ export class PayComponent implements OnInit {
 
   /** The scan button: the amount is checked first, then a code is read and paid with. */
   async checkoutRealMoney(): Promise<void> {
-    if (this.attempt.busy) return;
+    if (this.busy) return;
     const validated = this.state();
     if (validated.paid === 0) {
       void this.alertService.alert(translateMarkup(this.translate, 'pay.scanPayZeroDisabled'));
@@ -583,8 +661,10 @@ export class PayComponent implements OnInit {
       if (checked.message !== undefined) void this.alertService.alert(checked.message);
       return;
     }
+    const shown = this.record.shown;
     const code = await this.getPayCode();
-    if (!code) return;
+    // A code read for the order shown then goes to that order only, and only while the page still shows it.
+    if (!code || !shown?.live) return;
     const kind = this.toolsService.judgeAlipayOrWechatPay(code);
     if (kind === 'error') return;
     this.changePayMethod(kind);
@@ -606,8 +686,8 @@ export class PayComponent implements OnInit {
 
   // ---- members ----
 
-  private getMemberFromRouterParams(query: ParamMap): void {
-    const handed = handedBackMember(query);
+  private getMemberFromRouterParams(query: Readonly<Record<string, string>>): void {
+    const handed = handedBackMember(asParams(query));
     if (!handed) return;
     this.type.set(handed.type);
     void this.getMember({ mobile: handed.mobile, countryCode: handed.countryCode });
@@ -616,7 +696,7 @@ export class PayComponent implements OnInit {
   /** The member picker: the member list for who may see it, else the search by phone. */
   async memberSearchAlert(): Promise<void> {
     const orderId = this.order()?._id;
-    if (!orderId || this.attempt.busy) return;
+    if (!orderId || this.busy) return;
     switch (memberPicker(this.permissionService.viewMemberList(), !!this.modalElement)) {
       case 'list-route':
         await this.toolsService.navigatePhoneAndTablet('member-list', {
@@ -705,7 +785,7 @@ export class PayComponent implements OnInit {
 
   /** The member payment button: a member, open, with the balance or credit for it, and the code where the store wants one. */
   async memberPay(): Promise<void> {
-    if (this.attempt.busy) return;
+    if (this.busy) return;
     const member = this.member();
     const state = this.state();
     const checked = preparePayment(state, { type: this.type(), memberId: member?._id }, this.currency(), this.translate);
@@ -713,7 +793,7 @@ export class PayComponent implements OnInit {
       if (checked.message !== undefined) void this.alertService.alert(checked.message);
       return;
     }
-    switch (memberPayStep(member, checked.paid ?? 0, this.currentStore()?.memberSetting)) {
+    switch (memberPayStep(member, checked.paid ?? 0, this.currentStore()?.memberSetting, this.currency())) {
       case 'pick':
         return this.memberSearchAlert();
       case 'closed':
@@ -776,7 +856,7 @@ export class PayComponent implements OnInit {
   }
 
   private openDialog(type: DialogType, title: string, ok: () => void): void {
-    if (this.attempt.busy) return;
+    if (this.busy) return;
     this.dialogType.set(type);
     this.myAlertParams.set({
       title: this.translate.instant(title),
@@ -801,4 +881,9 @@ export class PayComponent implements OnInit {
     const target = (CLICK_TRACK as Record<string, string>)[name];
     if (target) this.logService.click(target);
   }
+}
+
+/** A query as the member rules read it. */
+function asParams(query: Readonly<Record<string, string>>): { get(name: string): string | null } {
+  return { get: (name) => query[name] || null };
 }

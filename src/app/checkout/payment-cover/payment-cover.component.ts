@@ -1,12 +1,14 @@
-import { ChangeDetectionStrategy, Component, ElementRef, OnDestroy, OnInit, inject, input } from '@angular/core';
+import { ChangeDetectionStrategy, Component, ElementRef, OnDestroy, OnInit, inject, input, output } from '@angular/core';
 import { IonSpinner } from '@ionic/angular/ion-spinner';
 import { TranslatePipe } from '@ngx-translate/core';
 
 /**
  * Covers the page while a payment is under way, with a spinner and what the
- * payment waits for (a dictionary key; none: the spinner alone). Whatever is
- * beside it on the page is inert meanwhile: no tap, no focus, no typing
- * reaches it until the payment's outcome is known.
+ * payment waits for (a text, or a dictionary key; none: the spinner alone).
+ * Whatever is beside it on the page is inert meanwhile: no tap, no focus, no
+ * typing reaches it until the payment's outcome is known. While the outcome
+ * is being checked the cover may offer a way out (`leaveLabel`): the page is
+ * left, the check goes on and its outcome is told where the user then is.
  */
 @Component({
   selector: 'app-payment-cover',
@@ -17,6 +19,9 @@ import { TranslatePipe } from '@ngx-translate/core';
       <ion-spinner name="lines" />
       @if (note()) {
         <p class="payment-note">{{ note() | translate }}</p>
+      }
+      @if (leaveLabel()) {
+        <button type="button" class="payment-leave" (click)="leave.emit()">{{ leaveLabel() | translate }}</button>
       }
     </div>
   `,
@@ -53,10 +58,23 @@ import { TranslatePipe } from '@ngx-translate/core';
       line-height: 1.4;
       text-align: center;
     }
+    .payment-leave {
+      min-height: 44px;
+      padding: 0 0.4rem;
+      border: 1px solid var(--ion-color-primary, #3880ff);
+      border-radius: 0.1rem;
+      background: none;
+      color: var(--ion-color-primary, #3880ff);
+      font: inherit;
+      font-size: 0.37rem;
+    }
   `,
 })
 export class PaymentCoverComponent implements OnInit, OnDestroy {
   readonly note = input('');
+  /** While set, a button with this text leaves the page; the payment goes on. */
+  readonly leaveLabel = input('');
+  readonly leave = output<void>();
 
   private readonly host: HTMLElement = inject(ElementRef).nativeElement;
   private made: Element[] = [];

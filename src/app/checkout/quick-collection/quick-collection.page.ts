@@ -1,14 +1,13 @@
-import { ChangeDetectionStrategy, Component, DestroyRef, computed, inject, signal } from '@angular/core';
-import { takeUntilDestroyed, toSignal } from '@angular/core/rxjs-interop';
+import { ChangeDetectionStrategy, Component, DestroyRef, ElementRef, computed, inject, signal } from '@angular/core';
+import { toSignal } from '@angular/core/rxjs-interop';
 import { ActivatedRoute } from '@angular/router';
 import { IonButton, IonContent, IonFooter, IonIcon, IonInput, IonToolbar } from '@ionic/angular';
 import { TranslatePipe, TranslateService } from '@ngx-translate/core';
 import { backspaceOutline, closeCircle, scanOutline } from 'ionicons/icons';
 import { CLICK_TRACK } from '../../core/log/click-track';
 import { LogService } from '../../core/log/log.service';
-import { newIdempotencyKey } from '../../core/request/request-core';
 import { GlobalService } from '../../core/state/global.service';
-import { StateStore } from '../../core/state/state-store';
+import { inFront } from '../../core/tools/follow-address';
 import { ToolsService } from '../../core/tools/tools.service';
 import { AlertService } from '../../core/ui/alert.service';
 import { BackHeaderComponent } from '../../core/ui/back-header.component';
@@ -16,18 +15,15 @@ import { translateMarkup } from '../../core/ui/markup';
 import { ToastService } from '../../core/ui/toast.service';
 import { REMINDER } from '../../core/validation/validate';
 import { ValidateService } from '../../core/validation/validation.service';
-import type { PayCallBack } from '../../live/role-listeners';
 import { WALLET_PICTURES } from '../pay-kinds';
 import { PaymentCoverComponent } from '../payment-cover/payment-cover.component';
 import { ScannerService } from '../scanner/scanner.service';
-import { OrdersPayService } from './orders-pay.service';
 import {
   amountOf,
   collectionNote,
   KEYPAD,
   pressKey,
   QUICK_COLLECTION_KEYS,
-  QuickCollectionFlow,
   SUCCESS_TOAST_MS,
   successText,
   verifyMoney,
@@ -35,12 +31,15 @@ import {
   type CollectionStage,
   type KeypadKey,
 } from './quick-collection';
+import { QuickCollectionService } from './quick-collection.service';
 
 /**
  * Quick collection: an amount typed on the keypad, the guest's payment code
  * read, and the collection started without an order. Its outcome arrives as
  * a pay notice (state key `payCallBack`); `QuickCollectionFlow` runs one
- * collection at a time and matches the notice by its `payOrderId`.
+ * collection at a time and matches the notice by its `payOrderId`. The flow
+ * is the app's (`QuickCollectionService`): the page shows the collection under
+ * way and takes its outcome while it is on screen.
  */
 @Component({
   selector: 'app-quick-collection',
@@ -51,7 +50,6 @@ import {
 })
 export class QuickCollectionPage {
   private readonly globalService = inject(GlobalService);
-  private readonly store = inject(StateStore);
   private readonly toolsService = inject(ToolsService);
   private readonly alertService = inject(AlertService);
   private readonly toastService = inject(ToastService);
@@ -59,7 +57,10 @@ export class QuickCollectionPage {
   private readonly logService = inject(LogService);
   private readonly translate = inject(TranslateService);
   private readonly scannerService = inject(ScannerService);
-  private readonly ordersPayService = inject(OrdersPayService);
+  private readonly collections = inject(QuickCollectionService);
+  private readonly flow = this.collections.flow;
+  /** The page's element: only while it is in front does the page take an outcome. */
+  private readonly host: HTMLElement = inject(ElementRef).nativeElement;
   private readonly query = toSignal(inject(ActivatedRoute).queryParamMap);
 
   readonly keys = KEYPAD;
@@ -69,29 +70,21 @@ export class QuickCollectionPage {
   private readonly currentStore = toSignal(this.globalService.storeSubject);
   readonly currency = computed(() => this.currentStore()?.currency ?? '');
   readonly amount = signal<string | undefined>(undefined);
-  readonly stage = signal<CollectionStage>('idle');
+  readonly stage = signal<CollectionStage>(this.flow.stage);
   /** From the call to the outcome the page is covered and the amount stays as it was sent. */
   readonly busy = computed(() => this.stage() !== 'idle');
   readonly coverNote = computed(() => collectionNote(this.stage()));
 
-  private readonly flow = new QuickCollectionFlow({
-    send: (request, key) => this.ordersPayService.checkoutWithoutOrder(request, key),
-    newKey: newIdempotencyKey,
-    startTimer: (ms, fire) => {
-      const timer = setTimeout(fire, ms);
-      return () => clearTimeout(timer);
-    },
-    needPassword: () => void this.alertService.alert(translateMarkup(this.translate, QUICK_COLLECTION_KEYS.NEED_PASSWORD)),
-    outcome: (outcome) => this.show(outcome),
-    stage: (stage) => this.stage.set(stage),
-  });
-
   constructor() {
-    inject(DestroyRef).onDestroy(() => this.flow.dispose());
-    this.store
-      .select('payCallBack')
-      .pipe(takeUntilDestroyed())
-      .subscribe((notice) => this.flow.notice(notice as PayCallBack | undefined));
+    const stop = this.collections.view({
+      onScreen: () => inFront(this.host),
+      changed: () => this.stage.set(this.flow.stage),
+      outcome: (outcome, acting) => {
+        this.stage.set(this.flow.stage);
+        if (acting) this.show(outcome);
+      },
+    });
+    inject(DestroyRef).onDestroy(stop);
   }
 
   goBack(): void {
@@ -135,6 +128,8 @@ export class QuickCollectionPage {
     } else if (outcome.kind === 'failed') {
       void this.alertService.alert(translateMarkup(this.translate, QUICK_COLLECTION_KEYS.FAILED, { status: outcome.notice.status ?? '' }));
     } else {
+      // A new charge needs the amount entered again: the guest may have paid this one after all.
+      this.amount.set(undefined);
       void this.alertService.alert(translateMarkup(this.translate, QUICK_COLLECTION_KEYS.UNKNOWN)).then(() => this.flow.confirmUnknown());
     }
   }

@@ -124,9 +124,22 @@ describe('a collection', () => {
     await h.flow.collect(REQUEST);
     h.timers[0]!();
     expect(h.outcomes).toEqual([{ kind: 'unknown' }, { kind: 'unknown' }]);
-    // A late notice after that is not shown as this collection's.
+    // Its notice, late after all, is that collection's outcome; once only.
+    h.flow.notice(notice('p1', 'CLOSED'));
+    h.flow.notice(notice('p1', 'CLOSED'));
+    expect(h.outcomes.slice(2)).toEqual([{ kind: 'failed', notice: notice('p1', 'CLOSED'), late: true }]);
+  });
+
+  it('listens for a collection given up on while the next one runs: each notice tells its own', async () => {
+    const h = harness([() => Promise.resolve({ payOrderId: 'p1' }), () => Promise.resolve({ payOrderId: 'p2' })]);
+    await h.flow.collect(REQUEST);
+    h.timers[0]!(); // 90 s without a notice
+    h.flow.confirmUnknown();
+    await h.flow.collect(REQUEST);
     h.flow.notice(notice('p1'));
-    expect(h.outcomes).toHaveLength(2);
+    expect([h.flow.stage, h.outcomes.at(-1)]).toEqual(['awaiting', { kind: 'success', notice: notice('p1'), late: true }]);
+    h.flow.notice(notice('p2'));
+    expect([h.flow.stage, h.outcomes.at(-1)]).toEqual(['idle', { kind: 'success', notice: notice('p2') }]);
   });
 
   it('keeps the payOrderId of a password wait, and frees the desk after a refusal', async () => {

@@ -3,7 +3,9 @@
  * its checks, and `QuickCollectionFlow`, which runs one collection at a time.
  * The call only answers with a `payOrderId`; the outcome comes later as a pay
  * notice, which may even come before the answer, so notices are kept by
- * their `payOrderId` (`PayNoticeMatcher`) until the awaited one is known.
+ * their `payOrderId` (`PayNoticeMatcher`) until the awaited one is known. A
+ * collection whose notice did not come in time is still listened for: its
+ * notice, when it comes, is shown as that collection's outcome.
  */
 import { formatNumber } from '../../core/tools/formats';
 import { RequestFailure } from '../../core/request/request-core';
@@ -17,7 +19,7 @@ export const QUICK_COLLECTION_AMOUNT_MAX = 100_000;
 export const COLLECTION_TIMEOUT_MS = 60_000;
 /** Without a notice this long after the answer, the outcome is not known on this device. */
 export const NOTICE_WAIT_MS = 90_000;
-/** Notices kept for collections whose id is not known yet. */
+/** Notices kept for collections whose id is not known yet, and collections still listened for after their time. */
 const NOTICES_KEPT = 20;
 /** The success toast. */
 export const SUCCESS_TOAST_MS = 2000;
@@ -103,13 +105,16 @@ const noAnswer = (error: unknown) => error instanceof RequestFailure && error.no
 export class PayNoticeMatcher {
   private readonly kept = new Map<string, PayCallBack>();
   private awaited?: string;
+  /** Collections given up on (their outcome said to be unknown): a notice of one still tells its outcome. */
+  private readonly late = new Set<string>();
 
-  /** A notice from the pay channel: the awaited one, or kept for later. */
-  notice(notice: PayCallBack | null | undefined): PayCallBack | undefined {
+  /** A notice from the pay channel: the awaited one, one given up on (`late`), or kept for later. */
+  notice(notice: PayCallBack | null | undefined): { notice: PayCallBack; late: boolean } | undefined {
     const id = notice?.payOrderId;
     if (typeof id !== 'string') return undefined;
+    if (this.late.delete(id)) return { notice: notice!, late: true };
     this.kept.set(id, notice!);
-    if (id === this.awaited) return this.take();
+    if (id === this.awaited) return { notice: this.take(), late: false };
     if (this.kept.size > NOTICES_KEPT) this.kept.delete(this.kept.keys().next().value!);
     return undefined;
   }
@@ -120,8 +125,17 @@ export class PayNoticeMatcher {
     return this.kept.has(id) ? this.take() : undefined;
   }
 
+  /** The awaited notice did not come in time: it is listened for still, as a late one. */
+  giveUp(): void {
+    if (this.awaited === undefined) return;
+    this.late.add(this.awaited);
+    if (this.late.size > NOTICES_KEPT) this.late.delete(this.late.values().next().value!);
+    this.awaited = undefined;
+  }
+
   stop(): void {
     this.awaited = undefined;
+    this.late.clear();
   }
 
   private take(): PayCallBack {
@@ -140,7 +154,8 @@ export function collectionNote(stage: CollectionStage): string {
   if (stage === 'sending') return 'pay.waitingForGuest';
   return stage === 'awaiting' ? QUICK_COLLECTION_KEYS.WAITING : '';
 }
-export type CollectionOutcome = { kind: 'success' | 'failed'; notice: PayCallBack } | { kind: 'unknown' };
+/** `late`: the notice of a collection whose outcome was said to be unknown. */
+export type CollectionOutcome = { kind: 'success' | 'failed'; notice: PayCallBack; late?: boolean } | { kind: 'unknown' };
 
 export interface CollectionDeps {
   /** POST "/orders/checkout_without_order" with the attempt's key; a failure that got an answer has been shown. */
@@ -210,7 +225,9 @@ export class QuickCollectionFlow {
   /** A value of the state key `payCallBack`. */
   notice(notice: PayCallBack | null | undefined): void {
     const matched = this.matcher.notice(notice);
-    if (matched) this.finish(matched);
+    if (!matched) return;
+    if (matched.late) this.deps.outcome({ kind: matched.notice.status === 'SUCCESS' ? 'success' : 'failed', notice: matched.notice, late: true });
+    else this.finish(matched.notice);
   }
 
   /** The user has read that the outcome is not known: the desk is free again. */
@@ -218,6 +235,7 @@ export class QuickCollectionFlow {
     if (this.current === 'unknown') this.move('idle');
   }
 
+  /** The user signed out: nothing more is awaited or told. */
   dispose(): void {
     this.disposed = true;
     this.stopTimer?.();
@@ -232,7 +250,7 @@ export class QuickCollectionFlow {
       return;
     }
     this.stopTimer = this.deps.startTimer(this.noticeWaitMs, () => {
-      this.matcher.stop();
+      this.matcher.giveUp();
       this.unknown();
     });
   }

@@ -317,6 +317,15 @@ export function percentOfMoney(amount: number, percent: number, wholeUnits = fal
 }
 
 /**
+ * An amount as it is shown and asked for: in whole-number currencies ("đ",
+ * "￥") cut down to the unit (19.57 is shown, and asked, as 19); the remainder
+ * below one unit is settled with the payment, never asked of the guest.
+ */
+export function shownAmount(amount: number, currency: string | null | undefined): number {
+  return isLargeCurrency(currency) ? Math.floor(amount) : amount;
+}
+
+/**
  * Whether a typed or sent amount has no more decimals than the currency has:
  * two, or none in "đ" and "￥" (`CONST.LARGE_CURRENCY`). Read from its text,
  * so "1.005" fails where a rounded number would pass. Not a number: false.

@@ -1,14 +1,15 @@
-import { ChangeDetectionStrategy, Component, DestroyRef, Input, OnInit, computed, inject, signal } from '@angular/core';
+import { ChangeDetectionStrategy, Component, DestroyRef, ElementRef, Input, OnInit, computed, inject, signal } from '@angular/core';
 import { takeUntilDestroyed, toSignal } from '@angular/core/rxjs-interop';
 import { ActivatedRoute } from '@angular/router';
 import { IonButton, IonContent, IonFooter, IonIcon, IonInput, IonModalToken, IonToolbar } from '@ionic/angular';
 import { TranslatePipe, TranslateService } from '@ngx-translate/core';
 import { closeCircle } from 'ionicons/icons';
 import { ClickLogDirective } from '../../core/log/click-log.directive';
-import { newIdempotencyKey } from '../../core/request/request-core';
 import { MemberService } from '../../core/rest/member.service';
 import { GlobalService } from '../../core/state/global.service';
 import { StateStore } from '../../core/state/state-store';
+import { AddressRecord, type ShownRecord } from '../../core/tools/address-record';
+import { followPageRecord } from '../../core/tools/follow-address';
 import { ToolsService } from '../../core/tools/tools.service';
 import { AlertService } from '../../core/ui/alert.service';
 import { BackHeaderComponent } from '../../core/ui/back-header.component';
@@ -20,28 +21,15 @@ import { ValidateService } from '../../core/validation/validation.service';
 import { isWalletPay } from '../../checkout/checkout-request';
 import { PayKindTilesComponent } from '../../checkout/pay-kind-tiles/pay-kind-tiles.component';
 import type { PayTile } from '../../checkout/pay-kinds';
-import { CODE_PAYMENT_TIMEOUT_MS } from '../../checkout/payment-attempt';
 import { PaymentCoverComponent } from '../../checkout/payment-cover/payment-cover.component';
 import { ScannerService } from '../../checkout/scanner/scanner.service';
 import { PrinterService } from '../../printing/printer.service';
-import {
-  CUSTOMIZED,
-  RechargeFlow,
-  chargeAmount,
-  chargeView,
-  followPayType,
-  rechargeNote,
-  rechargeRequest,
-  rechargeVerify,
-  sortedRules,
-  type RechargePhase,
-  type RechargeRequest,
-  type RechargeType,
-} from '../member-charge';
-import { balanceView, checkoutReturn, isRechargeOf } from '../member-page';
+import { CUSTOMIZED, chargeAmount, chargeView, followPayType, rechargeRequest, rechargeVerify, sortedRules, type RechargeRequest, type RechargeType } from '../member-charge';
+import { balanceView, checkoutReturn } from '../member-page';
 import { MemberBalanceComponent } from '../member-balance.component';
-import { MemberTransactionService } from '../member-transaction.service';
 import type { Member } from '../member.model';
+import { rechargeNote, type RechargeOutcome, type RechargePhase } from '../recharge-attempts';
+import { RechargeAttemptsService } from '../recharge-attempts.service';
 import type { SavingRule } from '../../core/store/store.model';
 
 /**
@@ -50,6 +38,11 @@ import type { SavingRule } from '../../core/store/store.model';
  * or `mobile` and `countryCode` from the checkout, with its `orderId`) and a
  * modal (inputs `inputMemberId`, `inputOrderId`). The rules are in
  * member-charge.ts; it goes back once the backend reports the recharge.
+ *
+ * The routed page shows the member its address names, also when an outlet
+ * shows it again for another one. A recharge belongs to its member
+ * (`RechargeAttemptsService`): the page shows the recharge of the member it
+ * shows, and only the page on screen for that member takes its outcome.
  */
 @Component({
   selector: 'app-member-charge',
@@ -62,7 +55,6 @@ export class MemberChargePage implements OnInit {
   private readonly store = inject(StateStore);
   private readonly globalService = inject(GlobalService);
   private readonly memberService = inject(MemberService);
-  private readonly memberTransactionService = inject(MemberTransactionService);
   private readonly toolsService = inject(ToolsService);
   private readonly loadingService = inject(LoadingService);
   private readonly toastService = inject(ToastService);
@@ -80,7 +72,15 @@ export class MemberChargePage implements OnInit {
   @Input() inputOrderId?: string;
   @Input() inputMemberId?: string;
 
-  private readonly query = this.modal ? undefined : inject(ActivatedRoute).snapshot.queryParamMap;
+  private readonly route = inject(ActivatedRoute, { optional: true });
+  private readonly attempts = inject(RechargeAttemptsService).attempts;
+  /** The page's element: in front, or kept behind another. */
+  private readonly host: HTMLElement = inject(ElementRef).nativeElement;
+  /** The member the address names (a modal's is its input). */
+  private readonly record = new AddressRecord({
+    key: (address) => (address.query['id'] ? `id:${address.query['id']}` : `phone:${address.query['countryCode'] ?? ''}:${address.query['mobile'] ?? ''}`),
+    open: (shown) => void this.init(shown),
+  });
   private readonly currentStore = toSignal(this.globalService.storeSubject);
   private readonly canStorePay = toSignal(this.store.select('canStorePay'));
   readonly currency = computed(() => this.currentStore()?.currency ?? '');
@@ -94,7 +94,11 @@ export class MemberChargePage implements OnInit {
   /** The store's enabled custom kinds as they were when the page opened. */
   readonly customPayment = (this.globalService.storeSubject.getValue()?.customPayment ?? []).filter((kind) => kind.enabled).map((kind) => ({ ...kind }));
   readonly customType = signal<string | undefined>(this.store.state.getValue().customType);
+  /** The recharge of the member shown: from the request to its outcome the page is covered and takes no edit. */
   readonly phase = signal<RechargePhase>('idle');
+  private readonly byCode = signal(false);
+  /** A payment code is being read (under its own overlay) for the next recharge. */
+  private readonly reading = signal(false);
 
   readonly icons = { clear: closeCircle };
   readonly balance = computed(() => balanceView(this.member()?.balance, this.currency()));
@@ -109,27 +113,16 @@ export class MemberChargePage implements OnInit {
         cashBox: this.currentStore()?.setting?.cashBox === true,
         frontDesk: this.toolsService.isFrontDesk(),
         memberLoaded: this.member()?._id !== undefined,
-        busy: this.phase() !== 'idle',
+        busy: this.busy(),
       },
       this.translate,
     ),
   );
-  /** From the request to its outcome the page is covered and takes no edit (a code is read under its own overlay). */
-  readonly covered = computed(() => this.phase() !== 'idle' && this.phase() !== 'reading');
-  readonly coverNote = computed(() => rechargeNote(this.phase(), this.flow.withCode));
-
-  private readonly flow = new RechargeFlow({
-    send: (body, key, timeoutMs) => this.memberTransactionService.save(body, key, timeoutMs),
-    reread: (body) => this.memberService.findById({ memberId: body.memberId, storeId: this.currentStore()?._id }, { silent: true }) as Promise<Member>,
-    checked: (member) => {
-      if (member?._id) this.member.set(member);
-    },
-    newKey: newIdempotencyKey,
-    wait: (ms) => new Promise((resolve) => setTimeout(resolve, ms)),
-    readCode: () => this.readCode(),
-    charged: () => void this.toastService.toast(translateMarkup(this.translate, 'memberCharge.chargeSuccess')),
-    phase: (phase) => this.phase.set(phase),
-  }, { codeTimeoutMs: CODE_PAYMENT_TIMEOUT_MS });
+  readonly busy = computed(() => this.phase() !== 'idle' || this.reading());
+  readonly covered = computed(() => this.phase() !== 'idle');
+  readonly coverNote = computed(() => rechargeNote(this.phase(), this.byCode()));
+  /** Past the time-out the outcome is being checked: the page may be left, the check goes on. */
+  readonly leaveLabel = computed(() => (this.phase() === 'checking' ? 'pay.leaveWhileChecking' : ''));
 
   constructor() {
     this.store
@@ -142,65 +135,86 @@ export class MemberChargePage implements OnInit {
       .subscribe((name) => {
         if (name) this.customType.set(name);
       });
-    const onSaveSuccess = (event: Event) => {
-      if (!isRechargeOf((event as CustomEvent).detail, this.member()?._id)) return;
-      this.flow.reported();
-      this.goBack();
-    };
-    document.addEventListener('saveSuccess', onSaveSuccess);
-    this.destroyRef.onDestroy(() => {
-      document.removeEventListener('saveSuccess', onSaveSuccess);
-      this.flow.dispose();
-    });
   }
 
   ngOnInit(): void {
-    void this.init();
+    followPageRecord(this.record, this.destroyRef, this.host, this.route, this.modal ? { params: {}, query: { id: this.inputMemberId ?? '' } } : undefined);
   }
 
-  init(): Promise<void> {
+  /** The member of a new address, as the page opens for it: the rules' first amount, then the member. */
+  init(shown: ShownRecord): Promise<void> {
     const rules = sortedRules(this.currentStore()?.memberSetting?.savingRules);
     this.savingRules.set(rules);
-    if (rules.length > 0) this.finalMoney.set(Number(rules[0]!.savingValue));
-    return this.getMember();
+    this.finalMoney.set(rules.length > 0 ? Number(rules[0]!.savingValue) : undefined);
+    this.chargeType.set(undefined);
+    this.customizeMoney.set(undefined);
+    this.member.set(undefined);
+    this.phase.set('idle');
+    return this.getMember(shown);
   }
 
-  async getMember(): Promise<void> {
-    const memberId = this.modal ? this.inputMemberId : (this.query?.get('id') ?? undefined);
-    const mobile = this.query?.get('mobile');
-    const countryCode = this.query?.get('countryCode');
+  async getMember(shown: ShownRecord): Promise<void> {
+    const memberId = shown.query('id');
+    const mobile = shown.query('mobile');
+    const countryCode = shown.query('countryCode');
     const storeId = this.currentStore()?._id ?? '';
     if (!memberId && !(mobile && countryCode)) return;
     await this.loadingService.create();
-    if (memberId) {
-      const member = await this.memberService.findById({ memberId, storeId }).catch(() => undefined);
-      void this.loadingService.dismiss();
-      if (member) this.member.set(member as Member);
-      return;
-    }
-    const member = await this.memberService.findByPhone({ storeId, mobile: mobile!, countryCode: countryCode! }).catch(() => undefined);
+    const found = await (memberId ? this.memberService.findById({ memberId, storeId }) : this.memberService.findByPhone({ storeId, mobile: mobile!, countryCode: countryCode! })).catch(() => undefined);
     void this.loadingService.dismiss();
-    if (member) this.member.set(member as Member);
-    else this.goBack();
+    if (!shown.live) return; // the page shows another member by now
+    if (found) this.show(shown, found as Member);
+    else if (!memberId && shown.onScreen) this.goBack();
+  }
+
+  /** The member loaded: the page follows that member's recharge. */
+  private show(shown: ShownRecord, member: Member): void {
+    this.member.set(member);
+    const memberId = member._id;
+    if (!memberId) return;
+    const follow = () => {
+      this.phase.set(this.attempts.phase(memberId));
+      this.byCode.set(this.attempts.withCode(memberId));
+    };
+    shown.onEnd(
+      this.attempts.view(memberId, {
+        onScreen: () => shown.onScreen,
+        changed: follow,
+        checked: (read) => {
+          if (read?._id) this.member.set(read);
+        },
+        outcome: (outcome, acting) => {
+          follow();
+          if (acting) this.outcome(outcome);
+        },
+      }),
+    );
+    follow();
+  }
+
+  /** The outcome of the member's recharge, on the page on screen that shows the member. */
+  private outcome(outcome: RechargeOutcome): void {
+    if (outcome.kind === 'charged') void this.toastService.toast(translateMarkup(this.translate, 'memberCharge.chargeSuccess'));
+    if ((outcome.kind === 'charged' && outcome.leave) || outcome.kind === 'reported') this.goBack();
   }
 
   choose(amount: number | string | undefined, custom = false): void {
-    if (this.flow.busy) return;
+    if (this.busy()) return;
     this.finalMoney.set(amount === undefined || amount === '' ? undefined : Number(amount));
     this.chargeType.set(custom ? CUSTOMIZED : undefined);
   }
 
   setCustomizeMoney(value: string | null | undefined): void {
-    if (this.flow.busy) return;
+    if (this.busy()) return;
     this.customizeMoney.set(value === null || value === undefined || value === '' ? undefined : value);
   }
 
   clear(): void {
-    if (!this.flow.busy) this.customizeMoney.set(undefined);
+    if (!this.busy()) this.customizeMoney.set(undefined);
   }
 
   chooseTile(tile: PayTile): void {
-    if (this.flow.busy) return;
+    if (this.busy()) return;
     this.changePayMethod(tile.kind as RechargeType, tile.name);
   }
 
@@ -224,17 +238,26 @@ export class MemberChargePage implements OnInit {
     void this.printerService.openCashBoxAll();
   }
 
-  /** The Recharge button. */
-  startCharge(): void {
-    if (this.flow.busy || !this.view().rechargeEnabled) return;
+  /** The Recharge button: a wallet's code is read first, and goes only to the member it was read for. */
+  async startCharge(): Promise<void> {
+    const shown = this.record.shown;
+    const member = this.member();
+    if (this.busy() || !this.view().rechargeEnabled || !shown || !member?._id) return;
     const amount = chargeAmount({ chargeType: this.chargeType(), finalMoney: this.finalMoney(), customizeMoney: this.customizeMoney() });
     if (!this.validateService.validate(rechargeVerify(amount, this.currency(), this.translate))) return;
-    void this.payApi(rechargeRequest(this.member()!._id!, this.type(), amount, this.customType()));
+    let request = rechargeRequest(member._id, this.type(), amount, this.customType());
+    if (isWalletPay(request.checkout.type)) {
+      this.reading.set(true);
+      const read = await this.readCode().finally(() => this.reading.set(false));
+      if (!read || !shown.live) return;
+      request = { ...request, checkout: { ...request.checkout, type: read.kind }, payEmpowerNo: read.code };
+    }
+    await this.payApi(member, request);
   }
 
-  async payApi(request: RechargeRequest): Promise<void> {
+  async payApi(member: Member, request: RechargeRequest): Promise<void> {
     if (this.currentStore()?.smsNotificationSetting?.memberSave) void this.smsToolsService.judgeSmsBalance();
-    await this.flow.run(request);
+    await this.attempts.run(member, request);
   }
 
   /** A code from the reader this device uses, or nothing. */
@@ -247,7 +270,7 @@ export class MemberChargePage implements OnInit {
       void this.modal.dismiss();
       return;
     }
-    const orderId = this.query?.get('orderId');
+    const orderId = this.record.shown?.query('orderId');
     const member = this.member();
     void this.toolsService.goBackByBackUrl(orderId && member ? checkoutReturn(orderId, member) : undefined);
   }

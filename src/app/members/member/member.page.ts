@@ -1,4 +1,4 @@
-import { ChangeDetectionStrategy, Component, DestroyRef, Input, OnInit, computed, inject, signal } from '@angular/core';
+import { ChangeDetectionStrategy, Component, DestroyRef, ElementRef, Input, OnInit, computed, inject, signal } from '@angular/core';
 import { takeUntilDestroyed, toSignal } from '@angular/core/rxjs-interop';
 import { ActivatedRoute, Router } from '@angular/router';
 import {
@@ -29,6 +29,8 @@ import { unanswered } from '../../core/request/request-core';
 import { MemberService } from '../../core/rest/member.service';
 import { GlobalService } from '../../core/state/global.service';
 import { StateStore } from '../../core/state/state-store';
+import { AddressRecord, type PageAddress, type ShownRecord } from '../../core/tools/address-record';
+import { followPageRecord } from '../../core/tools/follow-address';
 import { ToolsService } from '../../core/tools/tools.service';
 import { AlertService } from '../../core/ui/alert.service';
 import { BackHeaderComponent } from '../../core/ui/back-header.component';
@@ -75,6 +77,10 @@ const ACTION_ICONS: Record<string, string> = { add, remove, calculator, trash };
  * Creates a member, or shows one with its balance for editing, corrections,
  * records, recharge and (for the owner) deletion. A routed page, and a modal
  * of the checkout with the inputs `inputOrderId` and `inputMemberId`.
+ *
+ * The routed page shows the member its address names: shown again for
+ * another member (the list beside it tapped again) it shows that one as when
+ * opened; an answer that comes for the member shown before changes nothing.
  */
 @Component({
   selector: 'app-member',
@@ -128,14 +134,23 @@ export class MemberPage implements OnInit {
   /** The member to show when opened as a modal; without it a member is created. */
   @Input() inputMemberId?: string;
 
+  private readonly route = inject(ActivatedRoute, { optional: true });
+  /** The page's element: in front, or kept behind another. */
+  private readonly host: HTMLElement = inject(ElementRef).nativeElement;
+  /** The member the address names: its id, or none for a new member (a modal's are its inputs). */
+  private readonly record = new AddressRecord({
+    key: (address) => address.query['id'] ?? '',
+    open: (shown) => this.open(shown),
+    moved: (shown) => (this.query = queryOf(shown.address)),
+  });
   /** A modal takes no route parameters. */
-  private query: MemberPageQuery = this.modalElement ? {} : queryOf(inject(ActivatedRoute).snapshot.queryParamMap);
+  private query: MemberPageQuery = {};
   /** A member handed over by the opener, for the first load only. */
-  private detail = this.modalElement ? undefined : (this.router.currentNavigation()?.extras.state?.['detail'] as Member | undefined);
+  private detail?: Member;
   private firstEnter = true;
   /** The record as the backend last delivered it: what the shown one is compared with on a reload. */
   private loaded = newMember();
-  private readonly corrections = new CorrectionGate();
+  private corrections = new CorrectionGate();
 
   readonly mode = signal<MemberPageMode>('add');
   readonly member = signal<Member>(newMember());
@@ -182,10 +197,21 @@ export class MemberPage implements OnInit {
   }
 
   ngOnInit(): void {
+    followPageRecord(this.record, this.destroyRef, this.host, this.route, this.modalElement ? { params: {}, query: { id: this.inputMemberId ?? '' } } : undefined);
+  }
+
+  /** The member of a new address (a new one, or one stored), as the page opens for it. */
+  private open(shown: ShownRecord): void {
+    this.query = this.modalElement ? {} : queryOf(shown.address);
+    this.detail = this.modalElement ? undefined : (this.router.currentNavigation()?.extras.state?.['detail'] as Member | undefined);
+    this.firstEnter = true;
+    this.loaded = newMember();
+    this.corrections = new CorrectionGate();
     const opening = memberOpening(!!this.modalElement, this.inputMemberId, this.query);
-    if (opening.mode === 'add') return;
-    this.mode.set('edit');
-    void this.load(opening.memberId);
+    const countryCode = opening.mode === 'add' ? newMemberCountryCode(this.stateStore.state.getValue().phoneRegion, this.lang()) : '';
+    this.member.set({ ...newMember(), countryCode });
+    this.mode.set(opening.mode);
+    if (opening.mode === 'edit') void this.load(opening.memberId, shown);
   }
 
   patch(fields: Partial<Member>): void {
@@ -260,7 +286,7 @@ export class MemberPage implements OnInit {
   // ---- loading --------------------------------------------------------------
 
   /** Loads the member: the handed-over record on the first load, else the backend's. A failed or empty first load leaves the page. */
-  private async load(memberId: string): Promise<void> {
+  private async load(memberId: string, shown = this.record.shown): Promise<void> {
     if (this.firstEnter && this.detail?._id === memberId) {
       this.show(this.detail);
       return;
@@ -273,12 +299,14 @@ export class MemberPage implements OnInit {
     } catch {
       void this.loadingService.dismiss();
       // shown by the request layer; a reload keeps the page and the user's edits
-      if (this.firstEnter) this.leave();
+      if (this.firstEnter && shown?.onScreen) this.leave();
       return;
     }
     void this.loadingService.dismiss();
-    if (!reply) this.leave();
-    else this.show(reply as Member);
+    if (!shown?.live) return; // the page shows another member by now
+    if (!reply) {
+      if (shown.onScreen) this.leave();
+    } else this.show(reply as Member);
   }
 
   /** Reloads the member shown, as on opening. */
@@ -301,6 +329,7 @@ export class MemberPage implements OnInit {
     if (store?.smsNotificationSetting?.['becomeMember']) void this.smsToolsService.judgeSmsBalance();
     copy.storeId = store?._id ?? '';
     copy.salesman = this.user()?._id ?? '';
+    const shown = this.record.shown;
     await this.loadingService.create();
     let created: Member;
     try {
@@ -312,6 +341,7 @@ export class MemberPage implements OnInit {
     void this.loadingService.dismiss();
     document.dispatchEvent(new CustomEvent(MEMBER_SAVE_SUCCESS, { detail: { type: 'add' } }));
     this.toast('common.saveSuccess');
+    if (!shown?.onScreen) return; // the page has moved on: it stays where it is
     switch (afterCreate({ isModal: !!this.modalElement, query: this.query, createdId: created?._id })) {
       case 'dismiss':
         void this.modalElement?.dismiss();
@@ -320,10 +350,8 @@ export class MemberPage implements OnInit {
         void this.toolsService.goBackByBackUrl(checkoutReturn(this.query.orderId, created));
         return;
       case 'stay':
-        this.mode.set('edit');
-        this.show(created);
-        this.query = { id: created._id };
-        void this.toolsService.navigatePhoneAndTablet('member', { queryParams: { id: created._id }, replaceUrl: true });
+        // The new member's own address: the page shows it as opened for it, with the record handed over.
+        void this.toolsService.navigatePhoneAndTablet('member', { queryParams: { id: created._id }, replaceUrl: true, state: { detail: created } });
         return;
       case 'back':
         void this.toolsService.goBackByBackUrl();
@@ -332,6 +360,7 @@ export class MemberPage implements OnInit {
 
   private async update(copy: Member): Promise<void> {
     copy['memberId'] = copy._id;
+    const shown = this.record.shown;
     await this.loadingService.create();
     try {
       await this.memberService.update(copy);
@@ -340,7 +369,7 @@ export class MemberPage implements OnInit {
       return;
     }
     void this.loadingService.dismiss();
-    this.loaded = copy; // saved: a later reload compares with this
+    if (shown?.live) this.loaded = copy; // saved: a later reload compares with this
     this.toast('common.saveSuccess');
   }
 
@@ -377,13 +406,14 @@ export class MemberPage implements OnInit {
    * the member as the backend now has it. A refusal has been shown and changes nothing.
    */
   private async correct(kind: CorrectionKind, body: { memberId: string; value: number; note: string }): Promise<void> {
+    const shown = this.record.shown;
     try {
       await (kind === 'plus' ? this.memberTransactionService.supplement(body) : this.memberTransactionService.deduct(body));
       this.toast(CORRECTION_TEXTS[kind].success);
     } catch (error) {
       if (!unanswered(error)) return;
     }
-    await this.reload();
+    if (shown?.live) await this.reload();
   }
 
   // ---- deleting ---------------------------------------------------------------------
@@ -412,6 +442,7 @@ export class MemberPage implements OnInit {
   }
 
   private async remove(): Promise<void> {
+    const shown = this.record.shown;
     await this.loadingService.create();
     try {
       await this.memberService.delete({ memberId: this.member()._id ?? '' });
@@ -421,6 +452,7 @@ export class MemberPage implements OnInit {
     }
     void this.loadingService.dismiss();
     this.toast('common.saveSuccess');
+    if (!shown?.onScreen) return;
     if (this.modalElement) void this.modalElement.dismiss();
     else void this.toolsService.goBackByBackUrl();
   }
@@ -445,12 +477,7 @@ export class MemberPage implements OnInit {
   }
 }
 
-function queryOf(params: { get(name: string): string | null }): MemberPageQuery {
-  return {
-    id: params.get('id'),
-    state: params.get('state'),
-    notGoBack: params.get('notGoBack'),
-    orderId: params.get('orderId'),
-    needGoBackPay: params.get('needGoBackPay'),
-  };
+function queryOf(address: PageAddress): MemberPageQuery {
+  const { id, state, notGoBack, orderId, needGoBackPay } = address.query;
+  return { id, state, notGoBack, orderId, needGoBackPay };
 }

@@ -1,4 +1,4 @@
-import { ChangeDetectionStrategy, Component, computed, inject, signal } from '@angular/core';
+import { ChangeDetectionStrategy, Component, DestroyRef, ElementRef, computed, inject, signal } from '@angular/core';
 import { takeUntilDestroyed, toSignal } from '@angular/core/rxjs-interop';
 import { ActivatedRoute } from '@angular/router';
 import {
@@ -20,7 +20,7 @@ import {
 import { TranslatePipe, TranslateService } from '@ngx-translate/core';
 import { addIcons } from 'ionicons';
 import { add, checkbox, chevronDown, chevronUp, closeCircle, move, squareOutline } from 'ionicons/icons';
-import { combineLatest, map } from 'rxjs';
+import { map } from 'rxjs';
 import { DISH_IMG_DEFAULT } from '../../core/constants/const-tables';
 import { ClickLogDirective } from '../../core/log/click-log.directive';
 import { CLICK_TRACK } from '../../core/log/click-track';
@@ -30,6 +30,8 @@ import { DishService } from '../../core/rest/dish.service';
 import { GlobalService } from '../../core/state/global.service';
 import type { TextField } from '../../core/store/store-localise';
 import type { Specification, SpecificationOption } from '../../core/store/store.model';
+import { AddressRecord, type ShownRecord } from '../../core/tools/address-record';
+import { followAddress } from '../../core/tools/follow-address';
 import { TapGuard } from '../../core/tools/tap-guard';
 import { ToolsService } from '../../core/tools/tools.service';
 import { AlertService } from '../../core/ui/alert.service';
@@ -72,7 +74,9 @@ const NO_TAX_TEXTS = { header: '您尚未添加任何类型的税', goAdd: '去�
  * Adds, changes and deletes one dish. It edits a copy; a newer store record
  * (a save here or on another device) keeps what the user changed and takes
  * the rest from the record. An existing dish's texts are saved language by
- * language through the name editor, each save on its own.
+ * language through the name editor, each save on its own. Shown again for
+ * another dish (or a new one) the screen starts over for it; a save of the
+ * dish shown before, answered late, leaves this screen where it is.
  */
 @Component({
   selector: 'app-dish-edit',
@@ -127,7 +131,13 @@ export class DishEditPage {
   readonly takeawayPriceToggle = this.editor.read((state) => state.takeawayPriceToggle);
   readonly gone = this.editor.read((state) => state.gone);
   readonly advanced = signal(false);
-  private readonly guard = new TapGuard();
+  /** One request per tap, per dish shown. */
+  private guard = new TapGuard();
+  /** The dish the address names: `type` and `dishId`. */
+  private readonly record = new AddressRecord({
+    key: (address) => `${address.query['type'] === 'edit' ? 'edit' : 'add'}:${address.query['dishId'] ?? ''}`,
+    open: (shown) => this.open(shown),
+  });
   private readonly detail = signal<{ group: Specification } | undefined>(undefined);
 
   readonly storeGroupCount = computed(() => this.store()?.specifications?.length ?? 0);
@@ -158,15 +168,23 @@ export class DishEditPage {
 
   constructor() {
     addIcons({ add, checkbox, chevronDown, chevronUp, closeCircle, move, squareOutline });
-    const query = inject(ActivatedRoute).queryParamMap.pipe(map((params) => ({ type: params.get('type') === 'edit' ? 'edit' : 'add', dishId: params.get('dishId') ?? '' }) as const));
-    combineLatest([query, this.globalService.storeSubject])
-      .pipe(takeUntilDestroyed())
-      .subscribe(([{ type, dishId }, store]) => {
-        // Another dish (or a new one) in this screen: it starts over.
-        if (type !== this.state.type || dishId !== this.state.dishId) this.editor.state = new DishEditorState(type, dishId, DISH_IMG_DEFAULT);
-        if (store) this.state.load(store, this.toolsService.currentLang);
-        this.changed();
-      });
+    followAddress(inject(ActivatedRoute), this.record, inject(DestroyRef), inject(ElementRef).nativeElement);
+    this.globalService.storeSubject.pipe(takeUntilDestroyed()).subscribe((store) => {
+      if (!store || !this.record.shown) return;
+      this.state.load(store, this.toolsService.currentLang);
+      this.changed();
+    });
+  }
+
+  /** Another dish (or a new one) in this screen: it starts over. */
+  private open(shown: ShownRecord): void {
+    const [type, dishId] = [shown.query('type') === 'edit' ? 'edit' : 'add', shown.query('dishId') ?? ''] as const;
+    this.editor.state = new DishEditorState(type, dishId, DISH_IMG_DEFAULT);
+    this.guard = new TapGuard();
+    this.detail.set(undefined);
+    const store = this.store();
+    if (store) this.state.load(store, this.toolsService.currentLang);
+    this.changed();
   }
 
   private get state(): DishEditorState {
@@ -346,11 +364,12 @@ export class DishEditPage {
       return;
     }
     const body = this.state.saveBody(store, this.globalService.storeIdSubject.getValue() ?? store._id, this.toolsService.currentLang);
+    const shown = this.record.shown;
     const saved = await this.menuSave.sendOnce(this.guard, () => {
       this.logService.click(CLICK_TRACK.dishEditFinalSaveApi);
       return body._id ? this.dishService.updateDish({ ...body, _id: body._id }) : this.dishService.createDish(body);
     });
-    if (saved) this.goBack();
+    if (saved && shown?.onScreen) this.goBack();
   }
 
   delete(): void {
@@ -362,6 +381,7 @@ export class DishEditPage {
     const { state } = this;
     const dishId = state.form._id;
     if (!dishId) return;
+    const shown = this.record.shown;
     const deleted = await this.menuSave.sendOnce(this.guard, () => {
       state.deleting = true;
       return this.dishService.deleteDish({ storeId: this.globalService.storeIdSubject.getValue() ?? '', _id: dishId }).catch((failure: unknown) => {
@@ -369,7 +389,7 @@ export class DishEditPage {
         throw failure;
       });
     });
-    if (deleted) this.goBack();
+    if (deleted && shown?.onScreen) this.goBack();
   }
 
   headerClick(button: HeaderButton): void {

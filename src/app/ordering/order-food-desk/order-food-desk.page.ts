@@ -1,4 +1,4 @@
-import { ChangeDetectionStrategy, Component, DestroyRef, computed, effect, inject, signal, untracked } from '@angular/core';
+import { ChangeDetectionStrategy, Component, DestroyRef, ElementRef, computed, effect, inject, signal, untracked } from '@angular/core';
 import { takeUntilDestroyed, toSignal } from '@angular/core/rxjs-interop';
 import { ActivatedRoute } from '@angular/router';
 import { IonCheckbox, IonContent, IonIcon, IonRouterOutlet } from '@ionic/angular';
@@ -8,6 +8,8 @@ import { filter } from 'rxjs';
 import type { Classification, Store } from '../../core/store/store.model';
 import { GlobalService } from '../../core/state/global.service';
 import { StateStore } from '../../core/state/state-store';
+import { AddressRecord, NO_ADDRESS, type PageAddress, type ShownRecord } from '../../core/tools/address-record';
+import { followAddress, recordDestroyRef } from '../../core/tools/follow-address';
 import { formatNumber } from '../../core/tools/formats';
 import { ToolsService } from '../../core/tools/tools.service';
 import { AlertService } from '../../core/ui/alert.service';
@@ -23,6 +25,7 @@ import { calSingleFoodPriceAndName, cartCount, cartLines, missingRequiredNames, 
 import { OrderFoodService } from '../cart/order-food.service';
 import { CHECKOUT_MODAL_OPENER } from '../order-creation/checkout-opener';
 import { CreateOrderService } from '../order-creation/create-order.service';
+import type { OrderCreation } from '../order-creation/start-order';
 import { withDishSpecifications, type ChoiceDish } from '../options-dialog/option-choice';
 import { OptionsDialog } from '../options-dialog/options-dialog';
 import { OptionsDialogComponent } from '../options-dialog/options-dialog.component';
@@ -44,6 +47,11 @@ interface DeskMenu {
  * it orders for that table; without one it places serial orders one after
  * another. What it shows comes from desk-view.ts and the cart's functions;
  * placing the order is the order-creation service's.
+ *
+ * The table and the way back are read from the address the screen is shown
+ * at: a screen that the stack keeps (the Table tab's) and shows again with
+ * another query goes back where that query says; shown for another table,
+ * it orders for that table, its cart, note and search as when opened.
  */
 @Component({
   selector: 'app-order-food-desk',
@@ -62,16 +70,25 @@ export class OrderFoodDeskPage {
   private readonly alertService = inject(AlertService);
   private readonly validateService = inject(ValidateService);
   private readonly translate = inject(TranslateService);
-  private readonly route = inject(ActivatedRoute);
+  private readonly destroyRef = inject(DestroyRef);
+  private readonly goPayModal = inject(CHECKOUT_MODAL_OPENER);
 
   readonly icons = { prev: chevronBack, next: chevronForward, clear: closeCircle, search };
-  /** Read once: the screen is made anew for another table. */
-  readonly tableNum = this.route.snapshot.paramMap.get('tableNum') || undefined;
-  readonly hasBackUrl = !!this.route.snapshot.queryParamMap.get('backUrl');
+  /** The table the address names (none: serial orders), and the address itself, for the way back. */
+  private readonly record = new AddressRecord({
+    key: (address) => address.params['tableNum'] ?? '',
+    open: (shown) => this.openTable(shown),
+    moved: (shown) => this.address.set(shown.address),
+  });
+  private readonly address = signal<PageAddress>(NO_ADDRESS);
+  private readonly table = signal<string | undefined>(undefined);
+  get tableNum(): string | undefined {
+    return this.table();
+  }
+  readonly hasBackUrl = computed(() => !!this.address().query['backUrl']);
   private readonly outlet = inject(IonRouterOutlet, { optional: true });
   /** Without `backUrl` the back button goes back in the pane's history, when it has any. */
   readonly canGoBack = signal(false);
-  private readonly backToOrder = this.route.snapshot.queryParamMap.get('backToOrder') || undefined;
 
   readonly lang = toSignal(this.stateStore.select('currentLang'), { requireSync: true });
   private readonly splitPaneVisible = toSignal(this.stateStore.select('splitPaneVisible'), { requireSync: true });
@@ -92,7 +109,8 @@ export class OrderFoodDeskPage {
   readonly currency = computed(() => this.menu()?.storeCopy.currency ?? '');
   readonly title = computed(() => {
     this.lang();
-    return this.tableNum ? this.translate.instant(DESK_KEYS.TABLE_TITLE, { num: this.tableNum }) : this.translate.instant(DESK_KEYS.FAST_FOOD);
+    const tableNum = this.table();
+    return tableNum ? this.translate.instant(DESK_KEYS.TABLE_TITLE, { num: tableNum }) : this.translate.instant(DESK_KEYS.FAST_FOOD);
   });
   readonly classPage = computed(() => {
     const classes = this.menu()?.classifications ?? [];
@@ -121,46 +139,72 @@ export class OrderFoodDeskPage {
     alert: (message) => void this.alertService.alert(message),
   });
 
-  readonly creation = this.createOrderService.forScreen(
-    {
-      tableNum: this.tableNum,
-      requestLines: () => this.requestLines(),
-      missingRequired: () => {
-        const menu = this.menu();
-        return menu ? missingRequiredNames(this.selectFoods(), menu.storeCopy, menu.dishListMap, this.lang()) : [];
-      },
-      cartLines: () => this.lines(),
-      money: (amount) => this.money(amount),
-      note: () => this.note(),
-      pack: () => this.pack(),
-      clearPack: () => this.pack.set(false),
-      clearAfterOrder: () => {
-        this.changeCart(this.orderFoodService.emptyCart());
-        this.searchString.set('');
-        this.note.set(undefined);
-      },
-      goBack: () => void this.goBack(),
-      goPayModal: inject(CHECKOUT_MODAL_OPENER),
-    },
-    inject(DestroyRef),
-  );
+  /** Placing the order of the table shown; made anew for each table. */
+  creation!: OrderCreation;
 
   constructor() {
-    const destroyRef = inject(DestroyRef);
-    this.globalService.storeSubject
-      .pipe(
-        filter((store): store is Store => store != null),
-        takeUntilDestroyed(destroyRef),
-      )
-      .subscribe((store) => this.storeArrived(store));
+    followAddress(inject(ActivatedRoute), this.record, this.destroyRef, inject(ElementRef).nativeElement);
     // After the order attempts' own follower: the table's order as they now hold it.
     this.stateStore
       .select('pendingAndProcessingOrder')
-      .pipe(takeUntilDestroyed(destroyRef))
-      .subscribe(() => this.order.set(this.creation.order));
+      .pipe(takeUntilDestroyed(this.destroyRef))
+      .subscribe(() => this.order.set(this.creation?.order));
     effect(() => {
       if (this.active() && !this.splitPaneVisible()) untracked(() => void this.goBack());
     });
+  }
+
+  /**
+   * The table of a new address, as the screen opens for it. What an order
+   * started for the table shown before does when its answer comes stays with
+   * that table: it clears no cart and moves no screen of this one.
+   */
+  private openTable(shown: ShownRecord): void {
+    const tableNum = shown.key || undefined;
+    const first = this.creation === undefined;
+    this.address.set(shown.address);
+    this.table.set(tableNum);
+    this.creation = this.createOrderService.forScreen(
+      {
+        tableNum,
+        requestLines: () => this.requestLines(),
+        missingRequired: () => {
+          const menu = this.menu();
+          return menu ? missingRequiredNames(this.selectFoods(), menu.storeCopy, menu.dishListMap, this.lang()) : [];
+        },
+        cartLines: () => this.lines(),
+        money: (amount) => this.money(amount),
+        note: () => this.note(),
+        pack: () => this.pack(),
+        clearPack: shown.bind(() => this.pack.set(false)),
+        clearAfterOrder: shown.bind(() => {
+          this.changeCart(this.orderFoodService.emptyCart());
+          this.searchString.set('');
+          this.note.set(undefined);
+        }),
+        goBack: shown.bindOnScreen(() => void this.goBack()),
+        goPayModal: shown.bind((orderId: string) => this.goPayModal(orderId)),
+      },
+      recordDestroyRef(shown, this.destroyRef),
+    );
+    this.order.set(this.creation.order);
+    if (first) {
+      // The store is followed once the table is known: its arrival brings the table's cart.
+      this.globalService.storeSubject
+        .pipe(
+          filter((store): store is Store => store != null),
+          takeUntilDestroyed(this.destroyRef),
+        )
+        .subscribe((store) => this.storeArrived(store));
+      return;
+    }
+    // Another table on this screen: its own cart, and nothing else of the one before.
+    this.spec.closeMyAlert();
+    this.note.set(undefined);
+    this.pack.set(false);
+    this.selectFoods.set({});
+    const store = this.globalService.storeSubject.getValue();
+    if (store) this.storeArrived(store);
   }
 
   ionViewWillEnter(): void {
@@ -183,7 +227,7 @@ export class OrderFoodDeskPage {
     this.menu.set({ storeCopy, classifications, dishList, dishListMap, specificationsMap });
     this.page.set(1);
     this.classChoosed(classifications[0]!);
-    this.selectFoods.set(this.orderFoodService.cartOnStoreArrival(storeCopy, this.tableNum, this.selectFoods(), dishListMap, specificationsMap));
+    this.selectFoods.set(this.orderFoodService.cartOnStoreArrival(storeCopy, this.table(), this.selectFoods(), dishListMap, specificationsMap));
     this.spec.followMenu((dishId) => dishListMap.get(dishId));
   }
 
@@ -196,7 +240,7 @@ export class OrderFoodDeskPage {
   private changeCart(cart: Cart): void {
     this.selectFoods.set(cart);
     const storeId = this.menu()?.storeCopy._id;
-    if (storeId) this.orderFoodService.saveLocal(storeId, this.tableNum, cart);
+    if (storeId) this.orderFoodService.saveLocal(storeId, this.table(), cart);
   }
 
   /** An amount after the store's currency sign, in the money format. */
@@ -313,9 +357,10 @@ export class OrderFoodDeskPage {
     if (order) void this.orderToolsService.deskGoOrderDetail(order._id);
   }
 
-  /** Back to where the screen was opened from; from "order more", that order's detail opens again. */
+  /** Back to where the address says the screen was opened from; from "order more", that order's detail opens again. */
   async goBack(): Promise<void> {
+    const backToOrder = this.address().query['backToOrder'] || undefined;
     await this.toolsService.goBackByBackUrl();
-    if (this.backToOrder) await this.toolsService.navigatePhoneAndTablet(ORDER_DETAIL, { queryParams: { orderId: this.backToOrder }, replaceUrl: true });
+    if (backToOrder) await this.toolsService.navigatePhoneAndTablet(ORDER_DETAIL, { queryParams: { orderId: backToOrder }, replaceUrl: true });
   }
 }

@@ -172,6 +172,12 @@ export class OrderDetailModel {
     this.install(order);
   }
 
+  /** The address asks for the order once more (`refresh`, after a payment): one quiet fetch. */
+  refreshFromAddress(): void {
+    if (this.closed || this.options.modal || !this.orderId) return;
+    void this.getOrderById(this.orderId, true);
+  }
+
   /** The refresh event (after a refund on the payment card): fetched anew when it says `true`. */
   refreshEvent(detail: unknown): void {
     if (this.closed || detail !== true || !this.raw?._id) return;

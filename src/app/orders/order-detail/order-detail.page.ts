@@ -1,4 +1,4 @@
-import { ChangeDetectionStrategy, Component, DOCUMENT, DestroyRef, Input, OnInit, computed, inject, signal } from '@angular/core';
+import { ChangeDetectionStrategy, Component, DOCUMENT, DestroyRef, ElementRef, Input, OnInit, computed, inject, signal } from '@angular/core';
 import { ActivatedRoute } from '@angular/router';
 import { IonBadge, IonButton, IonContent, IonFooter, IonIcon, IonModalToken } from '@ionic/angular';
 import { TranslatePipe, TranslateService } from '@ngx-translate/core';
@@ -14,7 +14,7 @@ import {
   repeat,
   trash,
 } from 'ionicons/icons';
-import { distinctUntilChanged, map, merge, skip, type Observable } from 'rxjs';
+import { merge, skip, type Observable } from 'rxjs';
 import { ClickLogDirective } from '../../core/log/click-log.directive';
 import { LogService } from '../../core/log/log.service';
 import { CLICK_TRACK } from '../../core/log/click-track';
@@ -22,6 +22,8 @@ import { RequestFailure } from '../../core/request/request-core';
 import { OrderService } from '../../core/rest/order.service';
 import { GlobalService } from '../../core/state/global.service';
 import { StateStore } from '../../core/state/state-store';
+import { AddressRecord, type PageAddress, type ShownRecord } from '../../core/tools/address-record';
+import { followPageRecord } from '../../core/tools/follow-address';
 import { ToolsService } from '../../core/tools/tools.service';
 import { ActionSheetService } from '../../core/ui/action-sheet.service';
 import { AlertService } from '../../core/ui/alert.service';
@@ -91,6 +93,13 @@ class PageSpinner {
  * order; as a modal it shows the order or `orderId` it is given. Loading is in
  * detail-model.ts, what shows in detail-view.ts and detail-rules.ts, what the
  * buttons do in detail-actions.ts.
+ *
+ * The routed page shows the order its address names: shown again for another
+ * order (a toast's order, the side pane switched) it shows that one, with
+ * actions of its own; what an action started for the order shown before does
+ * when its answer comes neither moves nor changes this page. Shown again for
+ * the same order (the checkout's way back) it keeps its tab and dialogs, and
+ * a `refresh` reads the order once more.
  */
 @Component({
   selector: 'modal-detail-modal',
@@ -136,6 +145,8 @@ export class OrderDetailPage implements OnInit {
   private readonly logService = inject(LogService);
   readonly printerCommonService = inject(PrinterCommonService);
   private readonly destroyRef = inject(DestroyRef);
+  /** The page's element: in front, or kept behind another. */
+  private readonly host: HTMLElement = inject(ElementRef).nativeElement;
   /** The modal the page is shown in; none for the routed page. */
   private readonly modalElement = inject(IonModalToken, { optional: true });
 
@@ -161,6 +172,12 @@ export class OrderDetailPage implements OnInit {
 
   model?: OrderDetailModel;
   actions!: DetailActions;
+  /** The order the address names (a modal's is its inputs). */
+  private readonly record = new AddressRecord({
+    key: (address) => `${address.query['orderType'] ?? ''}:${address.query['orderId'] ?? ''}`,
+    open: (shown) => this.open(shown),
+    moved: (shown, previous) => this.moved(shown, previous),
+  });
 
   readonly shown = computed(() => {
     this.version();
@@ -190,7 +207,6 @@ export class OrderDetailPage implements OnInit {
     const modal = !!this.modalElement;
     // A routed page always shows; a modal's mode is what it is given ("show" when none).
     this.mode = modal ? (this.type ?? 'show') : 'show';
-    this.actions = this.newActions();
 
     const g = this.globalService;
     const context = merge(this.translate.onLangChange, g.employeesSubject.pipe(skip(1)), g.receptionSubject.pipe(skip(1)), g.storeSubject.pipe(skip(1)));
@@ -200,37 +216,32 @@ export class OrderDetailPage implements OnInit {
     this.destroyRef.onDestroy(() => {
       contextWatch.unsubscribe();
       this.document.removeEventListener(ORDER_DETAIL_REFRESH, refreshed);
-      this.model?.stop();
-      this.actions.destroy();
       this.spinner.close();
     });
 
-    if (modal) {
-      this.open({ order: this.order, orderId: this.orderId });
-      return;
-    }
     // The router keeps this page when only the query changes (another order opened from a toast, say).
-    const queries = this.route.queryParamMap.pipe(
-      map((query): DetailSource => ({ orderId: query.get('orderId'), orderType: query.get('orderType'), refresh: query.get('refresh') })),
-      distinctUntilChanged((a, b) => a.orderId === b.orderId && a.orderType === b.orderType && a.refresh === b.refresh),
-    );
-    const queryWatch = queries.subscribe((source) => this.open(source));
-    this.destroyRef.onDestroy(() => queryWatch.unsubscribe());
+    followPageRecord(this.record, this.destroyRef, this.host, this.route, modal ? { params: {}, query: { orderId: this.order?._id ?? this.orderId ?? '' } } : undefined);
   }
 
-  /** Shows the order of the source, leaving the one shown before. */
-  private open(source: DetailSource): void {
-    this.model?.stop();
-    if (this.model) {
+  /** Shows the order of a new address (or the modal's), with actions of its own; the one shown before is left. */
+  private open(shown: ShownRecord): void {
+    const model = (this.model = this.newModel(shown));
+    this.actions = this.newActions(shown, model);
+    shown.onEnd(() => {
+      model.stop();
       this.actions.destroy();
-      this.actions = this.newActions();
-    }
-    const model = (this.model = this.newModel());
-    model.start(source);
+    });
+    model.start(this.modalElement ? { order: this.order, orderId: this.orderId } : sourceOf(shown.address));
     this.redraw();
   }
 
-  private newModel(): OrderDetailModel {
+  /** The same order at another address: a new `refresh` reads it once more; the tab and what was typed stay. */
+  private moved(shown: ShownRecord, previous: PageAddress): void {
+    const refresh = shown.query('refresh');
+    if (refresh && refresh !== previous.query['refresh']) this.model?.refreshFromAddress();
+  }
+
+  private newModel(shown: ShownRecord): OrderDetailModel {
     return new OrderDetailModel(
       {
         enrich: (order) => this.toolsService.calOrderImportantInfo(order, this.isMyDish)!,
@@ -248,18 +259,19 @@ export class OrderDetailPage implements OnInit {
           const timer = setInterval(run, ms);
           return () => clearInterval(timer);
         },
-        orderGone: () => {
+        orderGone: shown.bindOnScreen(() => {
           void this.alertService.alert(this.markup(TEXT.ORDER_GONE));
           void this.goBack();
-        },
-        loadFailed: () => void this.toastService.toast(this.markup(TEXT.LOAD_FAILED)),
+        }),
+        loadFailed: shown.bind(() => void this.toastService.toast(this.markup(TEXT.LOAD_FAILED))),
         changed: this.redraw,
       },
       { mode: this.mode, modal: !!this.modalElement, partner: this.toolsService.isPartner() },
     );
   }
 
-  private newActions(): DetailActions {
+  /** The actions on the order of one address: what they do when an answer comes acts on this page only while it shows that order. */
+  private newActions(shown: ShownRecord, model: OrderDetailModel): DetailActions {
     return new DetailActions({
       api: this.orderService,
       ui: {
@@ -271,12 +283,12 @@ export class OrderDetailPage implements OnInit {
         validate: (items, reminder) => this.validateService.validate(items, reminder),
       },
       host: {
-        order: () => this.model?.order,
+        order: () => model.order,
         rules: () => this.rules(),
-        dismiss: (confirm) => void this.modalElement?.dismiss(confirm),
-        goBack: () => void this.goBack(),
-        goPay: () => void this.goPay(),
-        showPayTab: () => this.model?.selectTab(DETAIL_TAB.PAY),
+        dismiss: shown.bindOnScreen((confirm: boolean) => void this.modalElement?.dismiss(confirm)),
+        goBack: shown.bindOnScreen(() => void this.goBack()),
+        goPay: shown.bindOnScreen(() => void this.goPay()),
+        showPayTab: shown.bind(() => model.selectTab(DETAIL_TAB.PAY)),
         changed: this.redraw,
       },
       translator: this.translate,
@@ -394,4 +406,10 @@ export class OrderDetailPage implements OnInit {
   retreatReason(value: string): void {
     this.actions.retreatParams.reason = value;
   }
+}
+
+/** What the routed page reads of its address. */
+function sourceOf(address: PageAddress): DetailSource {
+  const { orderId, orderType, refresh } = address.query;
+  return { orderId: orderId || null, orderType: orderType || null, refresh: refresh || null };
 }

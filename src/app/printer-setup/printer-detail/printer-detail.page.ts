@@ -1,4 +1,4 @@
-import { ChangeDetectionStrategy, ChangeDetectorRef, Component, DestroyRef, OnDestroy, inject, signal } from '@angular/core';
+import { ChangeDetectionStrategy, ChangeDetectorRef, Component, DestroyRef, ElementRef, computed, inject, signal } from '@angular/core';
 import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import { ActivatedRoute } from '@angular/router';
 import { IonButton, IonContent, IonFooter, IonIcon, IonItem, IonList, IonRadio, IonRadioGroup, IonSelect, IonSelectOption, IonSpinner, IonTextarea, IonToggle, IonToolbar } from '@ionic/angular';
@@ -11,6 +11,8 @@ import { LogService } from '../../core/log/log.service';
 import { UserService } from '../../core/rest/user.service';
 import { GlobalService } from '../../core/state/global.service';
 import { StateStore } from '../../core/state/state-store';
+import { AddressRecord, type ShownRecord } from '../../core/tools/address-record';
+import { followAddress } from '../../core/tools/follow-address';
 import { BackHeaderComponent } from '../../core/ui/back-header.component';
 import { PrinterApiService } from '../../printing/printer-api.service';
 import { PrinterCommonService } from '../../printing/printer-common.service';
@@ -26,7 +28,10 @@ import { PrinterDetailFlow, type PrinterDetailPorts } from './printer-detail-flo
  * One reception or kitchen printer: the front desk's store printers, or the
  * own printer of a chef or waiter (with its introduction face while printing
  * is off). The page draws the flow's state (printer-detail-flow.ts) and wires
- * the app's services into it.
+ * the app's services into it. Shown again for another printer (the address's
+ * `printerType` and `id`) it makes a flow for that one; what the flow of the
+ * printer shown before does when an answer comes neither moves nor asks on
+ * this page.
  */
 @Component({
   selector: 'app-printer-detail',
@@ -54,7 +59,7 @@ import { PrinterDetailFlow, type PrinterDetailPorts } from './printer-detail-flo
     TranslatePipe,
   ],
 })
-export class PrinterDetailPage implements OnDestroy {
+export class PrinterDetailPage {
   private readonly globalService = inject(GlobalService);
   private readonly printerCommonService = inject(PrinterCommonService);
   private readonly printerApiService = inject(PrinterApiService);
@@ -65,11 +70,17 @@ export class PrinterDetailPage implements OnDestroy {
   private readonly translate = inject(TranslateService);
   private readonly cdr = inject(ChangeDetectorRef);
   private readonly destroyRef = inject(DestroyRef);
-  private readonly query = inject(ActivatedRoute).snapshot.queryParamMap;
+  private readonly state = inject(StateStore);
+  /** The printer the address names. */
+  private readonly record = new AddressRecord({
+    key: (address) => `${address.query['printerType'] ?? ''}:${address.query['id'] ?? ''}`,
+    open: (shown) => this.open(shown),
+  });
 
-  /** Made once the signed-in user is known: the role decides which record the page follows. */
+  /** Made once the signed-in user is known, for each printer shown: the role decides which record the page follows. */
   readonly flow = signal<PrinterDetailFlow | undefined>(undefined);
-  readonly titleKey = rules.PRINTER_DETAIL_KEYS.TITLE[this.query.get('printerType') === 'chef' ? 'chef' : 'reception'];
+  private readonly printerType = signal<string | undefined>(undefined);
+  readonly titleKey = computed(() => rules.PRINTER_DETAIL_KEYS.TITLE[this.printerType() === 'chef' ? 'chef' : 'reception']);
   readonly icons = { chevronDown, chevronUp, print };
   readonly widths = rules.WIDTH_OPTIONS;
   readonly printNums = rules.PRINT_NUM_OPTIONS;
@@ -79,29 +90,32 @@ export class PrinterDetailPage implements OnDestroy {
   readonly followSystemLang = rules.FOLLOW_SYSTEM_LANG;
 
   constructor() {
-    const state = inject(StateStore);
+    const route = inject(ActivatedRoute);
+    const host: HTMLElement = inject(ElementRef).nativeElement;
     this.globalService.userSubject
       .pipe(
         filter((user) => !!user),
         take(1),
         takeUntilDestroyed(),
       )
-      .subscribe(() => {
-        const flow = new PrinterDetailFlow(this.ports(), { printerType: this.query.get('printerType'), id: this.query.get('id') });
-        this.flow.set(flow);
-        state
-          .select('availableLangs')
-          .pipe(takeUntilDestroyed(this.destroyRef))
-          .subscribe((langs) => flow.setAvailableLangs(langs));
-        const records: Observable<unknown> = flow.frontDesk ? this.globalService.storeSubject : this.globalService.userSubject;
-        records.pipe(takeUntilDestroyed(this.destroyRef)).subscribe((record) => {
-          if (record) flow.init();
-        });
-      });
+      .subscribe(() => followAddress(route, this.record, this.destroyRef, host));
   }
 
-  ngOnDestroy(): void {
-    this.flow()?.destroy();
+  /** The printer of a new address: a flow of its own, following the store (or the user) for it. */
+  private open(shown: ShownRecord): void {
+    this.printerType.set(shown.query('printerType'));
+    const flow = new PrinterDetailFlow(this.ports(shown), { printerType: shown.query('printerType') ?? null, id: shown.query('id') ?? null });
+    this.flow.set(flow);
+    const langs = this.state.select('availableLangs').subscribe((available) => flow.setAvailableLangs(available));
+    const records: Observable<unknown> = flow.frontDesk ? this.globalService.storeSubject : this.globalService.userSubject;
+    const follow = records.subscribe((record) => {
+      if (record) flow.init();
+    });
+    shown.onEnd(() => {
+      langs.unsubscribe();
+      follow.unsubscribe();
+      flow.destroy();
+    });
   }
 
   // ---- what the template reads ----
@@ -149,10 +163,14 @@ export class PrinterDetailPage implements OnDestroy {
 
   private readonly formPorts = injectPrinterFormPorts(() => this.cdr.markForCheck());
 
-  private ports(): PrinterDetailPorts {
+  /** The app's services for the flow of one printer: it leaves the page, or asks on it, only while the page shows that printer. */
+  private ports(shown: ShownRecord): PrinterDetailPorts {
     const { globalService, printerCommonService, printerService } = this;
     return {
       ...this.formPorts,
+      ask: shown.bindOnScreen(this.formPorts.ask),
+      goBack: shown.bindOnScreen(this.formPorts.goBack),
+      chooseDishes: shown.bindOnScreen(this.formPorts.chooseDishes),
       role: () => globalService.userSubject.getValue()?.role,
       store: () => globalService.storeSubject.getValue(),
       user: () => globalService.userSubject.getValue(),
