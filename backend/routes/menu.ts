@@ -11,7 +11,7 @@ import { badRequest } from '../reply';
 import { newId } from '../store';
 import type { Classification, Dish, Specification, SpecificationOption, Store } from '../types';
 import { MENU_LIMITS } from '../../src/app/menu/menu-limits';
-import { changedStore, id, lang, once, reachableStoreIds, requireRight, storeAccess, type DomainRoutes, type RouteContext } from './common';
+import { changedStore, id, lang, once, raiseVersion, reachableStoreIds, requireRight, requireVersion, storeAccess, version, type DomainRoutes, type RouteContext } from './common';
 import { unbindDishFromTaxes } from './taxes';
 
 const frontDesk = requireRole('manager', 'receptionist');
@@ -70,8 +70,9 @@ const dishFields = {
   lang,
 };
 const dishBody = z.object(dishFields);
-const dishUpdateBody = z.object({ ...dishFields, name: optional(dishName), _id: id });
-type DishBody = Omit<z.output<typeof dishUpdateBody>, '_id'>;
+// `__v`: the version of the dish the device edited; a save built on an older one is refused.
+const dishUpdateBody = z.object({ ...dishFields, name: optional(dishName), _id: id, __v: version });
+type DishBody = Omit<z.output<typeof dishUpdateBody>, '_id' | '__v'>;
 
 /** A dish with the defaults of a new one: sold in both kinds of order, no chef, no option groups. */
 export function newDish(fields: Pick<Dish, '_id' | 'name' | 'price'> & Partial<Dish>): Dish {
@@ -147,7 +148,7 @@ const specificationFields = {
   lang,
 };
 const specificationBody = z.object(specificationFields);
-const specificationUpdateBody = z.object({ ...specificationFields, name: optional(specificationName), specificationId: id });
+const specificationUpdateBody = z.object({ ...specificationFields, name: optional(specificationName), specificationId: id, __v: version });
 type OptionBody = z.output<typeof specificationBody>['content'][number];
 
 function specificationOf(store: Store, specificationId: string): Specification {
@@ -233,7 +234,7 @@ export const menuRoutes: DomainRoutes = (api, ctx) => {
       content: [],
       noFullOrderDiscount: false,
     });
-    return changedStore(ctx, res, store);
+    return changedStore(ctx, store);
   }));
 
   const contentBody = z.object({ storeId: id, classificationId: id, content: z.array(id).max(1000) });
@@ -243,7 +244,7 @@ export const menuRoutes: DomainRoutes = (api, ctx) => {
     const classification = classificationOf(store, body.classificationId);
     checkIds(body.content, new Set((store.dishes ?? []).map((d) => d._id)), 'content');
     classification.content = [...body.content];
-    return changedStore(ctx, res, store);
+    return changedStore(ctx, store);
   }));
 
   // `storeId`, `classificationId`, `name` and `lang`; older apps send the classification
@@ -260,7 +261,7 @@ export const menuRoutes: DomainRoutes = (api, ctx) => {
     const classification = classificationOf(store, classificationId);
     classification.name = body.name;
     classification.names = { ...classification.names, [body.lang]: body.name };
-    return changedStore(ctx, res, store);
+    return changedStore(ctx, store);
   }));
 
   const noDiscountBody = z.object({ storeId: id, classificationId: id, noFullOrderDiscount: flag });
@@ -268,7 +269,7 @@ export const menuRoutes: DomainRoutes = (api, ctx) => {
     const body = checkBody(req, noDiscountBody);
     const store = menuStore(ctx, res, body.storeId);
     classificationOf(store, body.classificationId).noFullOrderDiscount = body.noFullOrderDiscount;
-    return changedStore(ctx, res, store);
+    return changedStore(ctx, store);
   }));
 
   // Puts the classifications in the order sent; their contents stay as stored.
@@ -281,7 +282,7 @@ export const menuRoutes: DomainRoutes = (api, ctx) => {
     checkIds(ids, new Set(current.map((c) => c._id)), 'classifications');
     if (ids.length !== current.length) throw badRequest('"classifications" must list every classification of the store');
     store.classifications = ids.map((id) => current.find((c) => c._id === id)!);
-    return changedStore(ctx, res, store);
+    return changedStore(ctx, store);
   }));
 
   const classificationBody = z.object({ storeId: id, classificationId: id });
@@ -290,7 +291,7 @@ export const menuRoutes: DomainRoutes = (api, ctx) => {
     const store = menuStore(ctx, res, body.storeId);
     const classification = classificationOf(store, body.classificationId);
     store.classifications = (store.classifications ?? []).filter((c) => c !== classification);
-    return changedStore(ctx, res, store);
+    return changedStore(ctx, store);
   }));
 
   // ---- dishes ----
@@ -301,15 +302,16 @@ export const menuRoutes: DomainRoutes = (api, ctx) => {
     const dish = newDish({ _id: newId(), name: body.name, price: body.price });
     applyDish(store, dish, body);
     (store.dishes ??= []).push(dish);
-    return changedStore(ctx, res, store);
+    return changedStore(ctx, store);
   }));
   api.post('/store/dishes/update', frontDesk, once(ctx, (req, res) => {
     const body = checkBody(req, dishUpdateBody);
     const store = menuStore(ctx, res, body.storeId);
     const dish = dishOf(store, body._id);
+    requireVersion(dish, body.__v, `The dish "${dish.name}"`);
     applyDish(store, dish, body);
-    dish.__v = (dish.__v ?? 0) + 1;
-    return changedStore(ctx, res, store);
+    raiseVersion(dish);
+    return changedStore(ctx, store);
   }));
 
   const dishIdBody = z.object({ storeId: id, _id: id });
@@ -319,7 +321,7 @@ export const menuRoutes: DomainRoutes = (api, ctx) => {
     const dish = dishOf(store, body._id);
     store.dishes = (store.dishes ?? []).filter((d) => d !== dish);
     forgetDish(store, dish._id);
-    return changedStore(ctx, res, store);
+    return changedStore(ctx, store);
   }));
 
   // ---- option groups ----
@@ -337,13 +339,14 @@ export const menuRoutes: DomainRoutes = (api, ctx) => {
       limit: body.limit ?? -1,
       content: optionsOf(body.content, [], body.lang),
     });
-    return changedStore(ctx, res, store);
+    return changedStore(ctx, store);
   }));
 
   api.post('/store/specifications/update', frontDesk, once(ctx, (req, res) => {
     const body = checkBody(req, specificationUpdateBody);
     const store = menuStore(ctx, res, body.storeId);
     const group = specificationOf(store, body.specificationId);
+    requireVersion(group, body.__v, `The option group "${group.name}"`);
     group.content = optionsOf(body.content, group.content, body.lang);
     if (body.name !== undefined) {
       group.name = body.name;
@@ -352,8 +355,8 @@ export const menuRoutes: DomainRoutes = (api, ctx) => {
     if (body.description !== undefined) group.description = body.description;
     if (body.multi !== undefined) group.multi = body.multi;
     if (body.limit !== undefined) group.limit = body.limit;
-    group.__v = (group.__v ?? 0) + 1;
-    return changedStore(ctx, res, store);
+    raiseVersion(group);
+    return changedStore(ctx, store);
   }));
 
   const specificationIdBody = z.object({ storeId: id, specificationId: id });
@@ -365,6 +368,6 @@ export const menuRoutes: DomainRoutes = (api, ctx) => {
     for (const dish of store.dishes ?? []) {
       if (dish.specifications?.includes(group._id)) dish.specifications = dish.specifications.filter((other) => other !== group._id);
     }
-    return changedStore(ctx, res, store);
+    return changedStore(ctx, store);
   }));
 };

@@ -14,10 +14,6 @@ export class LoadingService {
   loading?: HTMLIonLoadingElement;
   /** The spinner last asked for, until it is on screen. */
   private shown?: Promise<HTMLIonLoadingElement>;
-  /** The spinner of `hold`, while someone holds it. */
-  private held?: Promise<HTMLIonLoadingElement>;
-  private holds = 0;
-
   /**
    * Shows the spinner; it closes by itself after `durationMs`, or only when
    * dismissed with 0 (for work known to outlast the usual wait).
@@ -36,29 +32,6 @@ export class LoadingService {
   async dismiss(): Promise<void> {
     const spinner = (await this.shown?.catch(() => undefined)) ?? this.loading;
     await spinner?.dismiss().catch(() => false);
-  }
-
-  /**
-   * A spinner with a message that stays until every holder has released it:
-   * neither `dismiss` (which the request layer calls on each failure) nor a
-   * time limit closes it. The returned function releases it, once.
-   */
-  hold(message: string): () => void {
-    this.holds += 1;
-    this.held ??= this.make({ message, spinner: 'lines', translucent: true, cssClass: 'held-loading' }).then(async (spinner) => {
-      await spinner.present();
-      return spinner;
-    });
-    let released = false;
-    return () => {
-      if (released) return;
-      released = true;
-      this.holds -= 1;
-      if (this.holds > 0) return;
-      const held = this.held;
-      this.held = undefined;
-      void held?.then((spinner) => spinner.dismiss()).catch(() => false);
-    };
   }
 
   /** Runs the work under the spinner, which closes when the work ends either way. */

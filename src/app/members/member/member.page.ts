@@ -1,4 +1,4 @@
-import { ChangeDetectionStrategy, Component, DestroyRef, Input, OnInit, computed, inject, signal } from '@angular/core';
+import { ChangeDetectionStrategy, Component, DestroyRef, ElementRef, Input, OnInit, computed, inject, signal } from '@angular/core';
 import { takeUntilDestroyed, toSignal } from '@angular/core/rxjs-interop';
 import { ActivatedRoute, Router } from '@angular/router';
 import {
@@ -25,7 +25,9 @@ import { TranslatePipe, TranslateService } from '@ngx-translate/core';
 import { add, calculator, remove, trash } from 'ionicons/icons';
 import { CONST } from '../../core/constants/const';
 import { MemberSexEnum } from '../../core/money/enums';
-import { unanswered } from '../../core/request/request-core';
+import { RequestFailure, unanswered } from '../../core/request/request-core';
+import { RequestService } from '../../core/request/request.service';
+import type { WriteAction } from '../../core/request/write-actions';
 import { MemberService } from '../../core/rest/member.service';
 import { GlobalService } from '../../core/state/global.service';
 import { StateStore } from '../../core/state/state-store';
@@ -35,8 +37,10 @@ import { BackHeaderComponent } from '../../core/ui/back-header.component';
 import { LoadingService } from '../../core/ui/loading.service';
 import { translateMarkup } from '../../core/ui/markup';
 import { PageModalService } from '../../core/ui/page-modal.service';
+import { mayMoveOn } from '../../core/ui/page-shown';
 import { SmsToolsService } from '../../core/ui/sms-tools.service';
 import { ToastService } from '../../core/ui/toast.service';
+import { WriteHoldComponent } from '../../core/ui/write-hold.component';
 import { ValidateService } from '../../core/validation/validation.service';
 import { RegionChooseService } from '../../signin/choose-region/region-choose.service';
 import { CorrectionGate } from '../balance-correction';
@@ -57,6 +61,7 @@ import {
   isRechargeOf,
   leaveWay,
   memberOpening,
+  memberRecord,
   memberPageView,
   newMember,
   newMemberCountryCode,
@@ -101,6 +106,7 @@ const ACTION_ICONS: Record<string, string> = { add, remove, calculator, trash };
     IonToolbar,
     MemberBalanceComponent,
     TranslatePipe,
+    WriteHoldComponent,
   ],
 })
 export class MemberPage implements OnInit {
@@ -120,6 +126,8 @@ export class MemberPage implements OnInit {
   private readonly actionSheetController = inject(ActionSheetController);
   private readonly smsToolsService = inject(SmsToolsService);
   private readonly destroyRef = inject(DestroyRef);
+  private readonly requestService = inject(RequestService);
+  private readonly host: Element = inject(ElementRef).nativeElement;
   /** The modal the page is shown in; absent when it is a routed page. */
   private readonly modalElement = inject(IonModalToken, { optional: true });
 
@@ -166,6 +174,10 @@ export class MemberPage implements OnInit {
     return this.toolsService.timeFormat(this.member().createDate);
   });
   readonly pickerLocale = computed(() => this.lang() ?? CONST.DEFALUT_LANGUAGE);
+  /** The record the page's last save holds: the member, or the new one of its last Save. */
+  private readonly recordId = signal<string | undefined>(undefined);
+  /** That save got no answer in time and is being checked. */
+  readonly hold = computed(() => this.requestService.held(this.recordId()));
 
   constructor() {
     this.stateStore
@@ -179,6 +191,8 @@ export class MemberPage implements OnInit {
     };
     document.addEventListener('saveSuccess', onSaveSuccess);
     this.destroyRef.onDestroy(() => document.removeEventListener('saveSuccess', onSaveSuccess));
+    // The socket was away: another device may have changed the member meanwhile.
+    this.globalService.rejoined.pipe(takeUntilDestroyed()).subscribe(() => void this.reload({ quiet: true }));
   }
 
   ngOnInit(): void {
@@ -259,32 +273,37 @@ export class MemberPage implements OnInit {
 
   // ---- loading --------------------------------------------------------------
 
-  /** Loads the member: the handed-over record on the first load, else the backend's. A failed or empty first load leaves the page. */
-  private async load(memberId: string): Promise<void> {
+  /**
+   * Loads the member: the handed-over record on the first load, else the
+   * backend's. A failed or empty first load leaves the page. `quiet`: a read
+   * in the background (no spinner, a failure neither shown nor acted on).
+   */
+  private async load(memberId: string, { quiet = false } = {}): Promise<void> {
     if (this.firstEnter && this.detail?._id === memberId) {
       this.show(this.detail);
       return;
     }
     const storeId = this.globalService.storeSubject.getValue()?._id;
-    await this.loadingService.create();
+    if (!quiet) await this.loadingService.create();
     let reply: unknown;
     try {
-      reply = await this.memberService.findById({ memberId, ...(storeId && { storeId }) });
+      reply = await this.memberService.findById({ memberId, ...(storeId && { storeId }) }, quiet ? { silent: true } : {});
     } catch {
+      if (quiet) return;
       void this.loadingService.dismiss();
       // shown by the request layer; a reload keeps the page and the user's edits
       if (this.firstEnter) this.leave();
       return;
     }
-    void this.loadingService.dismiss();
+    if (!quiet) void this.loadingService.dismiss();
     if (!reply) this.leave();
-    else this.show(reply as Member);
+    else if (this.firstEnter || this.member()._id === memberId) this.show(reply as Member);
   }
 
-  /** Reloads the member shown, as on opening. */
-  private reload(): Promise<void> {
+  /** Reloads the member shown, as on opening (`quiet`: in the background). */
+  private reload(options: { quiet?: boolean } = {}): Promise<void> {
     const memberId = this.member()._id;
-    return memberId ? this.load(memberId) : Promise.resolve();
+    return memberId && this.mode() === 'edit' ? this.load(memberId, options) : Promise.resolve();
   }
 
   /** Takes a record from the backend, keeping the edits not yet saved. */
@@ -297,19 +316,23 @@ export class MemberPage implements OnInit {
   // ---- saving -----------------------------------------------------------------
 
   private async create(copy: Member): Promise<void> {
+    const action = this.requestService.begin(memberRecord(undefined, copy));
+    if (!action) return;
+    this.recordId.set(action.record.id);
     const store = this.globalService.storeSubject.getValue();
     if (store?.smsNotificationSetting?.['becomeMember']) void this.smsToolsService.judgeSmsBalance();
     copy.storeId = store?._id ?? '';
     copy.salesman = this.user()?._id ?? '';
-    await this.loadingService.create();
+    void this.loadingService.create();
     let created: Member;
     try {
-      created = (await this.memberService.create(copy)) as Member;
+      created = (await this.memberService.create(copy, action)) as Member;
     } catch {
       void this.loadingService.dismiss();
-      return; // shown by the request layer; the page keeps its fields
+      return; // shown by the request layer (told in a toast when late); the page keeps its fields
     }
     void this.loadingService.dismiss();
+    if (!mayMoveOn(action, this.host)) return; // the toast has told it where the user is now
     document.dispatchEvent(new CustomEvent(MEMBER_SAVE_SUCCESS, { detail: { type: 'add' } }));
     this.toast('common.saveSuccess');
     switch (afterCreate({ isModal: !!this.modalElement, query: this.query, createdId: created?._id })) {
@@ -330,18 +353,34 @@ export class MemberPage implements OnInit {
     }
   }
 
+  /**
+   * Saves the member as edited, built on the version it was read at: one
+   * changed meanwhile elsewhere is refused, read again and shown with the
+   * user's edits kept, to be saved again. The record is held from the tap to
+   * the outcome; a late outcome is told in a toast naming the member, and the
+   * page then shows the member as read again.
+   */
   private async update(copy: Member): Promise<void> {
-    copy['memberId'] = copy._id;
-    await this.loadingService.create();
+    const memberId = copy._id ?? '';
+    const action = this.requestService.begin(memberRecord(memberId, this.loaded));
+    if (!action) return;
+    this.recordId.set(action.record.id);
+    void this.loadingService.create();
+    let saved: unknown;
     try {
-      await this.memberService.update(copy);
-    } catch {
+      saved = await this.memberService.update({ ...copy, memberId }, action);
+    } catch (error) {
       void this.loadingService.dismiss();
+      if (error instanceof RequestFailure && error.current && this.member()._id === memberId) this.show(error.current as Member);
       return;
     }
     void this.loadingService.dismiss();
-    this.loaded = copy; // saved: a later reload compares with this
-    this.toast('common.saveSuccess');
+    if (this.member()._id !== memberId) return;
+    // Saved: what is shown now compares with the saved copy, and takes its new version.
+    this.loaded = copy;
+    if (isMember(saved, memberId)) this.show(saved);
+    else void this.reload({ quiet: true });
+    if (!action.late) this.toast('common.saveSuccess');
   }
 
   // ---- supplement and deduction --------------------------------------------------
@@ -364,26 +403,30 @@ export class MemberPage implements OnInit {
     });
   }
 
-  /** The dialog's Confirm: false keeps the dialog open with what was typed. */
+  /** The dialog's Confirm: false keeps the dialog open with what was typed. Each Confirm is an action of its own, with its own key. */
   private confirmCorrection(kind: CorrectionKind, data: { plus?: string; reason?: string }): boolean {
     if (!this.validateService.validate(correctionVerify(data.plus, data.reason, this.store()?.currency, this.translate))) return false;
     const body = correctionRequest(kind, this.member()._id ?? '', data.plus, data.reason);
-    this.corrections.start(() => this.correct(kind, body));
+    const action = this.requestService.begin({ ...memberRecord(body.memberId, this.member()), id: `memberBalance:${body.memberId}`, create: true });
+    if (!action) return false;
+    if (!this.corrections.start(() => this.correct(kind, body, action))) action.end();
     return true;
   }
 
   /**
    * One correction, taken once (a write, checked while no answer comes); then
-   * the member as the backend now has it. A refusal has been shown and changes nothing.
+   * the member as the backend now has it, read in the background. A refusal
+   * has been shown and changes nothing; a late outcome has been told in a toast.
    */
-  private async correct(kind: CorrectionKind, body: { memberId: string; value: number; note: string }): Promise<void> {
+  private async correct(kind: CorrectionKind, body: { memberId: string; value: number; note: string }, action: WriteAction): Promise<void> {
+    this.recordId.set(action.record.id);
     try {
-      await (kind === 'plus' ? this.memberTransactionService.supplement(body) : this.memberTransactionService.deduct(body));
-      this.toast(CORRECTION_TEXTS[kind].success);
+      await (kind === 'plus' ? this.memberTransactionService.supplement(body, action) : this.memberTransactionService.deduct(body, action));
+      if (!action.late) this.toast(CORRECTION_TEXTS[kind].success);
     } catch (error) {
-      if (!unanswered(error)) return;
+      if (!unanswered(error) && !(error instanceof RequestFailure && error.late)) return;
     }
-    await this.reload();
+    if (this.member()._id === body.memberId) await this.reload({ quiet: action.late });
   }
 
   // ---- deleting ---------------------------------------------------------------------
@@ -412,15 +455,20 @@ export class MemberPage implements OnInit {
   }
 
   private async remove(): Promise<void> {
-    await this.loadingService.create();
+    const memberId = this.member()._id ?? '';
+    const action = this.requestService.begin(memberRecord(memberId, this.member()));
+    if (!action) return;
+    this.recordId.set(action.record.id);
+    void this.loadingService.create();
     try {
-      await this.memberService.delete({ memberId: this.member()._id ?? '' });
+      await this.memberService.delete({ memberId }, action);
     } catch {
       void this.loadingService.dismiss();
       return;
     }
     void this.loadingService.dismiss();
-    this.toast('common.saveSuccess');
+    if (!mayMoveOn(action, this.host)) return;
+    if (!action.late) this.toast('common.saveSuccess');
     if (this.modalElement) void this.modalElement.dismiss();
     else void this.toolsService.goBackByBackUrl();
   }
@@ -443,6 +491,11 @@ export class MemberPage implements OnInit {
   private toast(key: string): void {
     void this.toastService.toast(translateMarkup(this.translate, key));
   }
+}
+
+/** A save's reply that is the member itself (the stand-in answers with it; a backend may answer with nothing). */
+function isMember(reply: unknown, memberId: string): reply is Member {
+  return typeof reply === 'object' && reply !== null && (reply as Member)._id === memberId;
 }
 
 function queryOf(params: { get(name: string): string | null }): MemberPageQuery {

@@ -1,4 +1,4 @@
-import { ChangeDetectionStrategy, Component, computed, inject, signal } from '@angular/core';
+import { ChangeDetectionStrategy, Component, ElementRef, computed, inject, signal } from '@angular/core';
 import { takeUntilDestroyed, toSignal } from '@angular/core/rxjs-interop';
 import { ActivatedRoute } from '@angular/router';
 import {
@@ -26,6 +26,7 @@ import { ClickLogDirective } from '../../core/log/click-log.directive';
 import { CLICK_TRACK } from '../../core/log/click-track';
 import { LogService } from '../../core/log/log.service';
 import { DishType } from '../../core/money/enums';
+import { RequestService } from '../../core/request/request.service';
 import { DishService } from '../../core/rest/dish.service';
 import { GlobalService } from '../../core/state/global.service';
 import type { TextField } from '../../core/store/store-localise';
@@ -36,7 +37,9 @@ import { AlertService } from '../../core/ui/alert.service';
 import { HeaderComponent, type HeaderButton } from '../../core/ui/app-header.component';
 import { translateMarkup } from '../../core/ui/markup';
 import { MyAlertComponent, type MyAlertParams } from '../../core/ui/my-alert.component';
+import { mayMoveOn } from '../../core/ui/page-shown';
 import { ToastService } from '../../core/ui/toast.service';
+import { WriteHoldComponent } from '../../core/ui/write-hold.component';
 import { ValidateService } from '../../core/validation/validation.service';
 import type { LangNameMap } from '../../core/models/order.model';
 import { PrinterCommonService } from '../../printing/printer-common.service';
@@ -52,6 +55,7 @@ import {
   SALES_TYPE_CHOICES,
   calSpecificationList,
   dishChecks,
+  dishRecord,
   dishPrinterRows,
   dishTaxRows,
   groupRows,
@@ -96,6 +100,7 @@ const NO_TAX_TEXTS = { header: '您尚未添加任何类型的税', goAdd: '去�
     HeaderComponent,
     ImgUploadComponent,
     MyAlertComponent,
+    WriteHoldComponent,
   ],
   templateUrl: './dish-edit.page.html',
   styleUrls: ['../editor.css', './dish-edit.page.css'],
@@ -111,6 +116,8 @@ export class DishEditPage {
   private readonly toastService = inject(ToastService);
   private readonly logService = inject(LogService);
   private readonly translate = inject(TranslateService);
+  private readonly requestService = inject(RequestService);
+  private readonly host: Element = inject(ElementRef).nativeElement;
 
   readonly limits = MENU_LIMITS;
   readonly weighType = DishType.Weigh;
@@ -128,6 +135,10 @@ export class DishEditPage {
   readonly gone = this.editor.read((state) => state.gone);
   readonly advanced = signal(false);
   private readonly guard = new TapGuard();
+  /** The record this editor's save holds: the dish, or the new one of its last Save. */
+  private readonly recordId = signal<string | undefined>(undefined);
+  /** The dish's save got no answer in time and is being checked. */
+  readonly hold = computed(() => this.requestService.held(this.recordId()));
   private readonly detail = signal<{ group: Specification } | undefined>(undefined);
 
   readonly storeGroupCount = computed(() => this.store()?.specifications?.length ?? 0);
@@ -163,7 +174,10 @@ export class DishEditPage {
       .pipe(takeUntilDestroyed())
       .subscribe(([{ type, dishId }, store]) => {
         // Another dish (or a new one) in this screen: it starts over.
-        if (type !== this.state.type || dishId !== this.state.dishId) this.editor.state = new DishEditorState(type, dishId, DISH_IMG_DEFAULT);
+        if (type !== this.state.type || dishId !== this.state.dishId) {
+          this.editor.state = new DishEditorState(type, dishId, DISH_IMG_DEFAULT);
+          this.recordId.set(type === 'edit' ? dishRecord(dishId, undefined).id : undefined);
+        }
         if (store) this.state.load(store, this.toolsService.currentLang);
         this.changed();
       });
@@ -346,11 +360,15 @@ export class DishEditPage {
       return;
     }
     const body = this.state.saveBody(store, this.globalService.storeIdSubject.getValue() ?? store._id, this.toolsService.currentLang);
-    const saved = await this.menuSave.sendOnce(this.guard, () => {
+    // The dish is held from this tap to the outcome: a second tap, or its sold-out switch, starts nothing meanwhile.
+    const action = this.menuSave.begin(dishRecord(body._id, form.name));
+    if (!action) return;
+    this.recordId.set(action.record.id);
+    const saved = await this.menuSave.sendOnce(this.guard, action, () => {
       this.logService.click(CLICK_TRACK.dishEditFinalSaveApi);
-      return body._id ? this.dishService.updateDish({ ...body, _id: body._id }) : this.dishService.createDish(body);
+      return body._id ? this.dishService.updateDish({ ...body, _id: body._id }, action) : this.dishService.createDish(body, action);
     });
-    if (saved) this.goBack();
+    if (saved && mayMoveOn(action, this.host)) this.goBack();
   }
 
   delete(): void {
@@ -362,14 +380,16 @@ export class DishEditPage {
     const { state } = this;
     const dishId = state.form._id;
     if (!dishId) return;
-    const deleted = await this.menuSave.sendOnce(this.guard, () => {
+    const action = this.menuSave.begin(dishRecord(dishId, state.form.name));
+    if (!action) return;
+    const deleted = await this.menuSave.sendOnce(this.guard, action, () => {
       state.deleting = true;
-      return this.dishService.deleteDish({ storeId: this.globalService.storeIdSubject.getValue() ?? '', _id: dishId }).catch((failure: unknown) => {
+      return this.dishService.deleteDish({ storeId: this.globalService.storeIdSubject.getValue() ?? '', _id: dishId }, action).catch((failure: unknown) => {
         state.deleting = false;
         throw failure;
       });
     });
-    if (deleted) this.goBack();
+    if (deleted && mayMoveOn(action, this.host)) this.goBack();
   }
 
   headerClick(button: HeaderButton): void {
