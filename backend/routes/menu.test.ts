@@ -120,7 +120,7 @@ describe('store changes reach the front-desk devices', () => {
       expect(reply.body.code, `${path}: ${reply.body.message}`).toBe(0);
       await expect.poll(() => [ownDevice.length, otherDevice.length, deskDevice.length], { message: path, timeout: 1000 }).toEqual([n + 1, n + 1, n + 1]);
       for (const received of [ownDevice, otherDevice, deskDevice]) expect(received.at(-1), path).toEqual(reply.body.data);
-      expect(reply.body.data.__v, path).toBe((ownDevice.at(-2)?.['__v'] ?? versionBefore) + 1);
+      expect(reply.body.data.__v, path).toBe(Number(ownDevice.at(-2)?.['__v'] ?? versionBefore) + 1);
     }
     expect(waiterDevice.length).toBe(0);
   });

@@ -3,13 +3,15 @@
 // (through their inputs), and the manager's split-view list following a
 // creation: the page classes with the services around them replaced.
 import '@angular/compiler';
-import { createEnvironmentInjector, runInInjectionContext, type EnvironmentInjector, type Provider } from '@angular/core';
+import { ElementRef, createEnvironmentInjector, runInInjectionContext, type EnvironmentInjector, type Provider } from '@angular/core';
 import { ActivatedRoute, Router, convertToParamMap } from '@angular/router';
 import { IonModalToken } from '@ionic/angular';
 import { ActionSheetController } from '@ionic/angular/action-sheet-controller';
 import { TranslateService } from '@ngx-translate/core';
-import { BehaviorSubject } from 'rxjs';
+import { BehaviorSubject, Subject } from 'rxjs';
 import { describe, expect, it } from 'vitest';
+import { RequestService } from '../core/request/request.service';
+import { testActions } from '../core/request/test-device';
 import { MemberService } from '../core/rest/member.service';
 import { GlobalService } from '../core/state/global.service';
 import { StateStore } from '../core/state/state-store';
@@ -62,8 +64,10 @@ function setup(options: { modal: boolean; url?: string; splitPaneVisible?: boole
     { provide: StateStore, useValue: state },
     {
       provide: GlobalService,
-      useValue: { storeSubject: new BehaviorSubject(store), userSubject: new BehaviorSubject({ _id: 'u1', role: 'manager' }) },
+      useValue: { storeSubject: new BehaviorSubject(store), userSubject: new BehaviorSubject({ _id: 'u1', role: 'manager' }), rejoined: new Subject<void>() },
     },
+    { provide: RequestService, useValue: { ...testActions(), held: () => undefined } },
+    { provide: ElementRef, useValue: new ElementRef({}) },
     {
       provide: MemberService,
       useValue: {
@@ -158,7 +162,7 @@ describe('the member page as the checkout\'s modal', () => {
     const page = t.make(MemberPage, { inputOrderId: 'o1', inputMemberId: 'm1' });
     page.ngOnInit();
     await settle();
-    expect(t.called('findById')).toEqual([[{ memberId: 'm1', storeId: 's1' }]]);
+    expect(t.called('findById').map(([params]) => params)).toEqual([{ memberId: 'm1', storeId: 's1' }]);
     expect(page.member().name).toBe('Olivia Chen');
     expect(page.view().footer).toEqual(['operations', 'recharge', 'save']);
 
@@ -201,7 +205,7 @@ describe('the member page as the checkout\'s modal', () => {
     expect(t.called('delete')).toEqual([]);
     expect(t.press(dialog, 'common.confirm', { mobile: '412000111' })).toBe(true);
     await settle();
-    expect(t.called('delete')).toEqual([[{ memberId: 'm1' }]]);
+    expect(t.called('delete')).toEqual([[{ memberId: 'm1' }, expect.objectContaining({ key: expect.any(String) })]]);
     expect(t.called('dismiss')).toEqual([[]]);
     t.destroy();
 

@@ -138,12 +138,12 @@ export class OrderService {
     { orderId, dishGroupId, count = 1, reason = null }: { orderId: string; dishGroupId: string; count?: number; reason?: string | null },
     action?: WriteAction,
   ): Promise<unknown> {
-    return this.requestService.write('/orders/retreat', { orderId, dishGroupId, count, reason }, { action });
+    return this.requestService.write('/orders/retreat', { orderId, dishGroupId, count, reason }, { action, record: { id: `orderLine:${dishGroupId}`, nameKey: 'orderDetail.retreat' } });
   }
 
   /** `weight`: a positive number. Taken once, checked when no answer comes. */
   changeWeigh(params: { orderId: string; dishGroupId: string; weight: number }, action?: WriteAction): Promise<unknown> {
-    return this.requestService.write('/orders/chang-weigh', params, { action });
+    return this.requestService.write('/orders/chang-weigh', params, { action, record: { id: `orderLine:${params.dishGroupId}`, nameKey: 'weigh.changeWeight' } });
   }
 
   add_merchant_note(params: { orderId: string; merchantNote: string }): Promise<unknown> {

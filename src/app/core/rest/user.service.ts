@@ -42,7 +42,7 @@ export class UserService {
    * checked when no answer comes; never kept on the device (it holds the password).
    */
   changePassword(params: { _id: string; password: string }, action?: WriteAction): Promise<User> {
-    return this.requestService.write<User>('/users/password-change', params, { ...RECORD, action, keep: false });
+    return this.requestService.write<User>('/users/password-change', params, { ...RECORD, action, keep: false, record: { id: `password:${params._id}`, nameKey: 'passwordEdit.setPassword' } });
   }
 
   /** Ends the session of the token on the backend; a failure is not shown, sign-out goes on. */

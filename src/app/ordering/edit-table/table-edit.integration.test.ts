@@ -53,10 +53,12 @@ async function editor(mode: EditMode, original?: DiningTable) {
     confirm: async (header, message) => (asked.push(`${header}: ${message}`), true),
     showSpinner() {},
     closeSpinner() {},
-    create: (body) => tables.create(body),
-    update: (body) => tables.update(body),
-    delete: (body) => tables.delete(body),
+    create: (body, action) => tables.create(body, action),
+    update: (body, action) => tables.update(body, action),
+    delete: (body, action) => tables.delete(body, action),
     goBack: () => wentBack++,
+    begin: (record) => core.begin(record),
+    shown: () => true,
   });
   return { flow, sent: () => sent.map((r) => r.path), alerts, asked, wentBack: () => wentBack };
 }

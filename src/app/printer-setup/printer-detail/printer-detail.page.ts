@@ -17,6 +17,8 @@ import { PrinterCommonService } from '../../printing/printer-common.service';
 import type { PrinterSettingBase } from '../../printing/printer-records';
 import { PrinterService } from '../../printing/printer.service';
 import { PrintTestDataService } from '../print-test-data.service';
+import { RequestService } from '../../core/request/request.service';
+import { WriteHoldComponent } from '../../core/ui/write-hold.component';
 import { injectPrinterFormPorts } from '../printer-form-ports';
 import { PrinterTypeComponent } from '../printer-type/printer-type.component';
 import * as rules from './printer-detail';
@@ -34,6 +36,7 @@ import { PrinterDetailFlow, type PrinterDetailPorts } from './printer-detail-flo
   templateUrl: './printer-detail.page.html',
   styleUrl: './printer-detail.page.css',
   imports: [
+    WriteHoldComponent,
     BackHeaderComponent,
     ClickLogDirective,
     IonButton,
@@ -65,6 +68,7 @@ export class PrinterDetailPage implements OnDestroy {
   private readonly translate = inject(TranslateService);
   private readonly cdr = inject(ChangeDetectorRef);
   private readonly destroyRef = inject(DestroyRef);
+  private readonly requestService = inject(RequestService);
   private readonly query = inject(ActivatedRoute).snapshot.queryParamMap;
 
   /** Made once the signed-in user is known: the role decides which record the page follows. */
@@ -102,6 +106,11 @@ export class PrinterDetailPage implements OnDestroy {
 
   ngOnDestroy(): void {
     this.flow()?.destroy();
+  }
+
+  /** The printer's last save got no answer in time and is being checked. */
+  hold() {
+    return this.requestService.held(this.flow()?.recordId);
   }
 
   // ---- what the template reads ----

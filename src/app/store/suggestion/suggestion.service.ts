@@ -10,6 +10,6 @@ export class SuggestionService {
 
   /** Resolves with the reply's data; a failure has been shown by the request layer. Taken once, checked when no answer comes. */
   create(record: Suggestion, action?: WriteAction): Promise<unknown> {
-    return this.requestService.write('/suggestion', record, { action });
+    return this.requestService.write('/suggestion', record, { action, record: { id: 'feedback', nameKey: 'suggestion.title' } });
   }
 }
