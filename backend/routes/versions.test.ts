@@ -114,10 +114,8 @@ describe('changes of records taken once per key', () => {
   const KEY = { 'Idempotency-Key': 'a-key-for-one-tap-0001' };
 
   it.each<[string, string, () => Record<string, unknown>, () => unknown]>([
-    ['a member edit', '/member/update', () => ({ memberId: DEMO.member, note: 'Allergic to nuts' }), () => server.state.findMember(DEMO.member)!.__v],
     ['a return of dishes', '/orders/retreat', () => ({ orderId: DEMO.processingOrder, dishGroupId: DEMO.burgerLine, count: 1 }), () => line().retreated],
     ['feedback', '/suggestion', () => ({ message: 'The printer jams on rainy days' }), () => server.state.suggestions.length],
-    ['a waiter renamed', '/employees/update', () => ({ _id: DEMO.waiter, account: 'waiter.kim', name: 'Kim' }), () => server.state.employees.filter((e) => e.account === 'waiter.kim').length],
   ])('%s sent again with its key is applied once and answered as the first time', async (_name, path, body, applied) => {
     const first = await manager.post(path, body(), KEY);
     expect(first.body.code, first.body.message).toBe(0);
@@ -127,6 +125,20 @@ describe('changes of records taken once per key', () => {
     expect(applied()).toEqual(once);
     const again = await manager.post(path, body(), { 'Idempotency-Key': 'a-key-for-another-tap-2' });
     expect(again.body.code).toBe(0);
+    expect(applied()).not.toEqual(once);
+  });
+
+  it.each<[string, string, (value: string) => Record<string, unknown>, () => unknown]>([
+    ['a member edit', '/member/update', (note) => ({ memberId: DEMO.member, note }), () => server.state.findMember(DEMO.member)!.note],
+    ['a waiter renamed', '/employees/update', (name) => ({ _id: DEMO.waiter, account: 'waiter.kim', name }), () => server.state.employees.find((e) => e._id === DEMO.waiter)!.name],
+    ['a partner renamed', '/partner/update', (account) => ({ _id: DEMO.partner, account, permission: { viewMemberList: true } }), () => server.state.partners.find((p) => p._id === DEMO.partner)!.account],
+  ])('%s repeated with its key after another change does not undo that change', async (_name, path, body, held) => {
+    expect((await manager.post(path, body('first'), KEY)).body.code).toBe(0);
+    expect((await manager.post(path, body('second'))).body.code).toBe(0);
+    // The first one's answer was lost: the app sends it again with its key, late.
+    const repeat = await manager.post(path, body('first'), KEY);
+    expect(repeat.body.code).toBe(0);
+    expect(held()).toBe('second');
   });
 
   it('a member deleted and a password changed again with a repeated key are answered as the first time', async () => {

@@ -276,3 +276,34 @@ describe.concurrent('a write whose answer comes after the time-out', () => {
     if (write.shown) expect(write.shown(d, reply)).toEqual(write.expected);
   });
 });
+
+describe('the same change made again on purpose after a first one got no answer at all', () => {
+  /** Every attempt of the next write of the path waits past all the device's checks; it still lands, long after. */
+  const lostAnswers = (path: string) =>
+    fetch(`${server.url}/__test/fault`, { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify({ path, delayMs: TIMEOUT_MS * 12, times: 4 }) });
+  const outcome = (write: Promise<unknown>) => write.then(() => 'answered', () => 'unknown');
+  const landed = () => new Promise((resolve) => setTimeout(resolve, TIMEOUT_MS * 14));
+
+  it('a switch turned on (no answer), off, then on again ends on', async () => {
+    const d = await device();
+    await lostAnswers('/stores/update_setting_auto_confirm');
+    expect(await outcome(d.get(StoreService).updateAutoConfirm({ storeId: S, autoConfirm: true }))).toBe('unknown');
+    await landed();
+    await d.get(StoreService).updateAutoConfirm({ storeId: S, autoConfirm: false });
+    expect(demoStore(server.state).setting?.['autoConfirm']).toBe(false);
+    await d.get(StoreService).updateAutoConfirm({ storeId: S, autoConfirm: true });
+    expect(demoStore(server.state).setting?.['autoConfirm']).toBe(true);
+    expect(heldStore(d).setting?.autoConfirm).toBe(true);
+  });
+
+  it('a second identical dish made on purpose is a second dish', async () => {
+    const d = await device();
+    await lostAnswers('/store/dishes');
+    const dish = { name: 'Twin tart', price: 7, storeId: S, lang: 'en' };
+    expect(await outcome(d.get(DishService).createDish(dish))).toBe('unknown');
+    await landed();
+    await d.get(DishService).createDish(dish);
+    expect(named(demoStore(server.state).dishes, 'Twin tart')).toBe(2);
+    expect(named(heldStore(d).dishes, 'Twin tart')).toBe(2);
+  });
+});

@@ -124,11 +124,11 @@ describe('a balance correction whose reply comes too late', () => {
     const body = correctionRequest('plus', DEMO.member, '10', 'Gift for visit');
     const first = await core.write('/member_transaction/supplement', body).then(() => 'saved', (error: unknown) => (unanswered(error) ? 'unknown' : 'refused'));
     expect(first).toBe('unknown');
-    expect(toasts).toEqual(['requestService.stillUnknown']);
     await expect.poll(async () => (await gifts('Gift for visit')).length, { timeout: 5000 }).toBe(1);
     // The next visit: the desk confirms the same gift again; it is a Confirm of its own.
     await core.write('/member_transaction/supplement', body);
     expect(await gifts('Gift for visit')).toHaveLength(2);
     expect(await balance()).toBe(140);
+    expect(toasts).toEqual(['requestService.stillUnknown']); // the first told where the user is, not as an alert
   });
 });

@@ -73,6 +73,16 @@ export const KEPT_WRITE_LIFETIME_MS = 12 * 3_600_000;
 /** Kept actions at most; the oldest go first. */
 export const KEPT_WRITES_MAX = 50;
 
+/**
+ * A save's body with the version (`__v`) of the record it was built on, so
+ * that one built on an older version is refused; a record read without one
+ * (kept from before records had versions) is at version 0.
+ */
+export function withVersion<T extends object>(body: T): T & { __v: number } {
+  const version = (body as { __v?: unknown }).__v;
+  return { ...body, __v: typeof version === 'number' ? version : 0 };
+}
+
 /** The records held now, told to watchers at each change. */
 export class WriteHolds {
   private readonly held = new Map<string, HoldState>();

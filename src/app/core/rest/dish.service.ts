@@ -1,6 +1,6 @@
 import { Injectable } from '@angular/core';
 import type { Dish, Store } from '../store/store.model';
-import type { WriteAction } from '../request/write-actions';
+import { withVersion, type WriteAction } from '../request/write-actions';
 import { storeWriter } from './store-push';
 
 /** A dish's fields as a save sends them (with the `__v` it was read at); the dish editor sends the option groups as whole records. */
@@ -30,7 +30,7 @@ export class DishService {
    * a text left out keeps what that language has. Refused with `RECORD_CHANGED` when its `__v` is no longer the stored one.
    */
   updateDish(params: DishBody & { _id: string }, action?: WriteAction): Promise<Store> {
-    return this.save('/store/dishes/update', params, { action });
+    return this.save('/store/dishes/update', withVersion(params), { action });
   }
 
   deleteDish(params: { storeId: string; _id: string }, action?: WriteAction): Promise<Store> {

@@ -1,7 +1,7 @@
 import { Injectable, inject } from '@angular/core';
 import type { RequestOptions } from '../request/request-core';
 import { RequestService } from '../request/request.service';
-import type { Reread, WriteAction } from '../request/write-actions';
+import { withVersion, type Reread, type WriteAction } from '../request/write-actions';
 
 type Member = Record<string, unknown>;
 
@@ -39,7 +39,7 @@ export class MemberService {
    * carries the member as read again (`RequestFailure.current`, or the result).
    */
   update(params: Member & { memberId: string }, action?: WriteAction): Promise<unknown> {
-    return this.requestService.write('/member/update', params, { action, reread: memberReread(params.memberId) });
+    return this.requestService.write('/member/update', withVersion(params), { action, reread: memberReread(params.memberId) });
   }
 
   /** Taken once, checked when no answer comes. */

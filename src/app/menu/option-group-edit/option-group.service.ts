@@ -1,5 +1,5 @@
 import { Injectable } from '@angular/core';
-import type { WriteAction } from '../../core/request/write-actions';
+import { withVersion, type WriteAction } from '../../core/request/write-actions';
 import { storeWriter } from '../../core/rest/store-push';
 import type { Specification, Store } from '../../core/store/store.model';
 
@@ -21,7 +21,7 @@ export class SpecificationService {
 
   /** The group with its `_id` as `specificationId` and the `__v` it was read at (refused with `RECORD_CHANGED` when that is no longer the stored one). */
   updateSpecification(params: GroupBody & { specificationId: string }, action?: WriteAction): Promise<Store> {
-    return this.save('/store/specifications/update', params, { action });
+    return this.save('/store/specifications/update', withVersion(params), { action });
   }
 
   deleteSpecification(params: { storeId: string; specificationId: string }, action?: WriteAction): Promise<Store> {

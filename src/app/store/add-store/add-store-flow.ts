@@ -72,7 +72,7 @@ export class AddStoreFlow {
     d.reloadStoreList();
     // A reply without the new store's id cannot be gone on from: the same as a failure, the form kept.
     if (typeof created?._id !== 'string' || created._id === '') return this.failed();
-    d.toast('addStore.createSuccess');
+    if (!action.late) d.toast('addStore.createSuccess'); // a late one has been told, naming the store
     d.chooseStore(created._id);
     if (await d.storeArrived()) {
       await d.clearTablet();

@@ -231,8 +231,8 @@ export class StoreConfigPage {
     const storeId = this.globalService.storeIdSubject.getValue() ?? '';
     const line = shownLines(this.context()).find((shown) => shown.field === field);
     const action = this.requestService.begin({ id: settingRecordId(storeId, field), ...(line ? { name: this.label(line) } : { nameKey: 'storeConfig.title' }) });
-    const version = this.globalService.storeSubject.getValue()?.setting?.__v;
+    const version = this.globalService.storeSubject.getValue()?.setting?.__v ?? 0;
     const save = this.storeService[SETTING_OPERATIONS[field]] as (body: object, action?: WriteAction) => Promise<Store>;
-    return save.call(this.storeService, { storeId, [field]: value, ...(typeof version === 'number' && { __v: version }) }, action);
+    return save.call(this.storeService, { storeId, [field]: value, __v: version }, action);
   }
 }
