@@ -35,7 +35,8 @@ export class RequestService {
     alert: (message) => void this.alertService.alert(message),
     toast: (message, durationMs) => void this.toastService.toast(message, durationMs),
     dismissSpinner: () => {
-      if (this.loadingService.loading) void this.loadingService.dismiss();
+      // Also one still coming on screen: a refusal may come before the spinner of its tap is up.
+      if (this.loadingService.asked) void this.loadingService.dismiss();
       else console.warn('there is no loading to dismiss');
     },
     logError: (text) => this.logService?.error(text),

@@ -14,6 +14,12 @@ export class LoadingService {
   loading?: HTMLIonLoadingElement;
   /** The spinner last asked for, until it is on screen. */
   private shown?: Promise<HTMLIonLoadingElement>;
+
+  /** A spinner has been asked for (it may still be coming on screen): there is one for `dismiss` to close. */
+  get asked(): boolean {
+    return this.shown !== undefined;
+  }
+
   /**
    * Shows the spinner; it closes by itself after `durationMs`, or only when
    * dismissed with 0 (for work known to outlast the usual wait).

@@ -420,13 +420,16 @@ export class MemberPage implements OnInit {
    */
   private async correct(kind: CorrectionKind, body: { memberId: string; value: number; note: string }, action: WriteAction): Promise<void> {
     this.recordId.set(action.record.id);
+    // After a late outcome, or none, the member is read in the background: nothing more is alerted.
+    let quiet = action.late;
     try {
       await (kind === 'plus' ? this.memberTransactionService.supplement(body, action) : this.memberTransactionService.deduct(body, action));
       if (!action.late) this.toast(CORRECTION_TEXTS[kind].success);
     } catch (error) {
       if (!unanswered(error) && !(error instanceof RequestFailure && error.late)) return;
+      quiet = true;
     }
-    if (this.member()._id === body.memberId) await this.reload({ quiet: action.late });
+    if (this.member()._id === body.memberId) await this.reload({ quiet });
   }
 
   // ---- deleting ---------------------------------------------------------------------
