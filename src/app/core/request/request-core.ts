@@ -245,11 +245,6 @@ export class RequestCore {
     return new WriteAction(key, held, this.holds);
   }
 
-  /** The state of the record's hold: undefined when no action holds it. */
-  heldState(recordId: string) {
-    return this.holds.get(recordId);
-  }
-
   /**
    * A POST that creates a record or changes money or a setting: it takes
    * effect once. It carries its action's `Idempotency-Key` and is kept with
@@ -347,8 +342,7 @@ export class RequestCore {
       return this.answered(outcome, reread);
     }
     // No answer in time: the record is held as being checked, the rest of the app goes on.
-    action.late = true;
-    this.holds.set(action.record.id, 'checking');
+    action.checking();
     outcome = await this.repeat(() => attempt(true), outcome);
     if (!isUnanswered(outcome)) this.forgetWrite(kept);
     const current = reread ? await this.read(reread) : undefined;
@@ -474,11 +468,6 @@ export class RequestCore {
     } catch (error) {
       this.hooks.console.error('未能保存未确认的写入', error);
     }
-  }
-
-  /** The actions kept now, oldest first (for tests and the app's own look). */
-  keptWrites(): readonly KeptWrite[] {
-    return this.kept;
   }
 
   private now(): number {

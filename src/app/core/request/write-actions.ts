@@ -88,10 +88,6 @@ export class WriteHolds {
   private readonly held = new Map<string, HoldState>();
   private readonly watchers = new Set<(held: ReadonlyMap<string, HoldState>) => void>();
 
-  get(recordId: string): HoldState | undefined {
-    return this.held.get(recordId);
-  }
-
   has(recordId: string): boolean {
     return this.held.has(recordId);
   }
@@ -131,8 +127,10 @@ export class WriteAction {
     private readonly holds: WriteHolds,
   ) {}
 
-  get done(): boolean {
-    return this.ended;
+  /** No answer came in time: the outcome is checked in the background, and the record shows it while it is held. */
+  checking(): void {
+    this.late = true;
+    if (!this.ended) this.holds.set(this.record.id, 'checking');
   }
 
   /** Let the record go: the action's outcome is known, or it will send nothing. */
