@@ -139,9 +139,10 @@ export function reachableStoreIds(ctx: RouteContext, user: Account): Set<string>
 /**
  * Every path that changes a store's menu, settings or record ends here: the
  * store's version goes up and its front-desk devices get the record over the
- * socket. Returns the store, the reply's data.
+ * socket, the device whose request (`_res`) made the change too. Returns the
+ * store, the reply's data.
  */
-export function changedStore(ctx: RouteContext, store: Store): Store {
+export function changedStore(ctx: RouteContext, _res: Response, store: Store): Store {
   ctx.state.storeChanged(store);
   return store;
 }

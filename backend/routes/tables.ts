@@ -7,7 +7,7 @@ import { checkBody, text, whole, z } from '../input';
 import { badRequest, refused } from '../reply';
 import { newId } from '../store';
 import type { DiningArea, DiningTable, Store } from '../types';
-import { changedStore, id, liveOrderAtTable, once, ownedStore, storeAccess, TABLE_NAME_MAX, type DomainRoutes, type RouteContext } from './common';
+import { id, liveOrderAtTable, once, ownedStore, storeAccess, TABLE_NAME_MAX, type DomainRoutes, type RouteContext } from './common';
 
 const tableName = text(TABLE_NAME_MAX, 1);
 export const SEAT_NUM_MAX = 100;
@@ -51,9 +51,15 @@ function inOrder<T extends { _id: string }>(current: readonly T[], ids: readonly
 export const tableRoutes: DomainRoutes = (api, ctx) => {
   const manager = requireRole('manager');
   const ownStore = (res: Response, storeId: string) => ownedStore(ctx, currentAccount(res), storeId);
-  // The store after a change (or a refused reorder) goes to every front-desk device of the store
-  // (`changedStore`), the caller's own too: the area and table screens show a change only when it arrives.
-  const pushed = (store: Store): Store => changedStore(ctx, store);
+  /**
+   * The store after a change (or a refused reorder): every front-desk device of
+   * the store gets it, the caller's own too, since the area and table screens
+   * show a change only when it arrives.
+   */
+  const pushed = (store: Store): Store => {
+    ctx.state.storeChanged(store);
+    return store;
+  };
 
   function requireNoLiveOrder(ctx: RouteContext, store: Store, table: DiningTable): void {
     if (liveOrderAtTable(ctx, store._id, table.name)) throw refused(`Table "${table.name}" has an open order`);
