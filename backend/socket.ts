@@ -132,17 +132,18 @@ export class SocketHub {
     this.stopStoreEvents = ctx.state.onStoreEvent((storeId, event, payload, roles) =>
       roles ? this.emitToRoles(storeId, roles, event, payload) : this.emitTo({ storeId }, event, payload),
     );
-    this.stopStoreChanges = ctx.state.onStoreChanged((store, byToken) => this.emitStore(store, byToken));
+    this.stopStoreChanges = ctx.state.onStoreChanged((store) => this.emitStore(store));
     this.stopSessionEnds = ctx.state.sessions.onEnded((token, session, why) => this.sessionEnded(token, session.accountId, why));
   }
 
   /**
    * A changed store record, whole, to the front-desk devices that joined the
-   * store, except the device of the session that made the change.
+   * store: the device that made the change too, which learns from it where a
+   * change ended whose answer it did not get.
    */
-  emitStore(store: Store, byToken?: string): void {
+  emitStore(store: Store): void {
     for (const [socket, { role }] of this.liveMembers(storeRoom(store._id))) {
-      if ((socket.data as SocketData).token !== byToken && (role === 'manager' || role === 'receptionist')) socket.emit('store', store);
+      if (role === 'manager' || role === 'receptionist') socket.emit('store', store);
     }
   }
 

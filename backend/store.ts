@@ -143,8 +143,7 @@ export interface PendingCode {
 export type OrderListener = (order: Order, change: OrderChange) => void;
 /** A socket event for the devices that joined a store (`member`, `smsNum`); `roles`: only the devices of those roles. */
 export type StoreEventListener = (storeId: string, event: string, payload: unknown, roles?: readonly Role[]) => void;
-/** `byToken`: the session whose request made the change (its own device has the reply already). */
-export type StoreListener = (store: Store, byToken: string | undefined) => void;
+export type StoreListener = (store: Store) => void;
 
 /** Shown in place of a manager's password: the app only asks whether one is set. */
 export const PASSWORD_SET_MARK = '******';
@@ -313,9 +312,14 @@ export class BackendState {
     return () => this.storeListeners.delete(listener);
   }
 
-  /** Records a change of `store`, made by the session of `byToken`, and tells the listeners. */
-  storeChanged(store: Store, byToken?: string): void {
-    for (const listener of this.storeListeners) listener(store, byToken);
+  /**
+   * Records a change of `store` and tells the listeners. The record's `__v`
+   * goes up with each change, so that a device can tell an older copy (a late
+   * answer, a push of a change it holds already) from a newer one.
+   */
+  storeChanged(store: Store): void {
+    store.__v = (store.__v ?? 0) + 1;
+    for (const listener of this.storeListeners) listener(store);
   }
 
   accounts(): Account[] {

@@ -68,6 +68,12 @@ describe('faults', () => {
     expect(performance.now() - started).toBeGreaterThanOrEqual(290);
   });
 
+  it('loses a request on its way: the connection is cut and nothing is done', async () => {
+    await fault({ path: '/min-version', lost: true, times: 1 });
+    await expect(minVersion()).rejects.toThrow();
+    expect(await minVersion()).toEqual(NORMAL);
+  });
+
   it('delays, then answers with the code', async () => {
     await fault({ path: '/min-version', delayMs: 200, code: 20001 });
     const started = performance.now();
@@ -77,7 +83,7 @@ describe('faults', () => {
 
   it.each([
     [{}, '"path" is required'],
-    [{ path: '/min-version' }, 'A fault needs "code", "status", "delayMs" or "rawBody"'],
+    [{ path: '/min-version' }, 'A fault needs "code", "status", "delayMs", "rawBody" or "lost"'],
     [{ path: 'min-version', code: 1 }, '"path" must start with "/"'],
     [{ path: '/min-version', status: 42 }, '"status" must be at least 200'],
     [{ path: '/min-version', code: 1, method: 'get' }, '"method" must be one of: GET, POST, PUT, DELETE'],

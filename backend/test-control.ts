@@ -2,7 +2,7 @@
 // reset the records, make REST paths fail or answer late, and look at the state.
 //
 //   POST   /__test/reset   back to the demo data (also drops sessions, faults, sign-in limits and uploaded pictures)
-//   POST   /__test/fault   { path, method?, code?, message?, status?, delayMs?, rawBody?, times? }
+//   POST   /__test/fault   { path, method?, code?, message?, status?, delayMs?, rawBody?, lost?, times? }
 //   DELETE /__test/fault   drop every fault
 //   GET    /__test/state   a summary of the records, sessions and faults
 //   GET    /__test/requests  ?path: the REST requests received since the reset (method, path,
@@ -73,6 +73,8 @@ export interface Fault {
   delayMs?: number;
   /** Answer with exactly this body text (HTTP 200 unless `status`); "" sends an empty body. */
   rawBody?: string;
+  /** The request is lost on its way (after `delayMs`): its connection is cut and nothing is done. */
+  lost?: boolean;
   /** Requests left to hit; unlimited when absent. */
   times?: number;
 }
@@ -85,6 +87,7 @@ const faultBody = z.object({
   status: optional(whole(200, 599)),
   delayMs: optional(whole(0, 60_000)),
   rawBody: optional(text(10_000)),
+  lost: optional(z.literal(true)),
   times: optional(whole(1, Number.MAX_SAFE_INTEGER)),
 });
 /** `device`: the token stands for a sign-in on a device, as the app's, and signs the account's other devices out. */
@@ -170,7 +173,9 @@ export class Faults {
       return;
     }
     const answer = (): void => {
-      if (rule.rawBody !== undefined) {
+      if (rule.lost) {
+        req.socket.destroy();
+      } else if (rule.rawBody !== undefined) {
         res.status(rule.status ?? 200).type('application/json').send(rule.rawBody);
       } else if (rule.status !== undefined) {
         res.status(rule.status).json(failCode(rule.code ?? -1, rule.message ?? `Injected HTTP ${rule.status}`));
@@ -293,11 +298,11 @@ export function testControlRouter({ state, faults, requests, limits, hub, object
   router.post('/fault', (req: Request, res: Response) => {
     const fault = checkBody(req, faultBody);
     if (!fault.path.startsWith('/')) throw badRequest('"path" must start with "/"');
-    if (fault.code === undefined && fault.status === undefined && fault.delayMs === undefined && fault.rawBody === undefined) {
-      throw badRequest('A fault needs "code", "status", "delayMs" or "rawBody"');
+    if (fault.code === undefined && fault.status === undefined && fault.delayMs === undefined && fault.rawBody === undefined && !fault.lost) {
+      throw badRequest('A fault needs "code", "status", "delayMs", "rawBody" or "lost"');
     }
-    const { path, method, code, message, status, delayMs, rawBody, times } = fault;
-    faults.add({ path, method, code, message, status, delayMs, rawBody, times });
+    const { path, method, code, message, status, delayMs, rawBody, lost, times } = fault;
+    faults.add({ path, method, code, message, status, delayMs, rawBody, lost, times });
     res.json(ok(faults.list()));
   });
 

@@ -175,6 +175,8 @@ export interface DiningArea {
 
 export interface Store {
   _id: string;
+  /** Raised by every change of the store (`storeChanged`). */
+  __v?: number;
   /** Account id of the owner (a manager). */
   userId: string;
   name: string;
@@ -362,6 +364,8 @@ export interface OrderChange {
 
 export interface Member {
   _id: string;
+  /** Raised by every edit of the member's fields: an edit built on an older version is refused. */
+  __v?: number;
   storeId: string;
   mobile: string;
   countryCode: string;

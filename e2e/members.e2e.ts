@@ -120,7 +120,7 @@ describe('saving rules and member settings', () => {
     await context.close();
   });
 
-  it('two devices: a rule added on one shows on the other; a save built on a list that changed meanwhile is refused, and the list read again', async () => {
+  it('two devices: a rule added on one shows on the other; a save built on a list that changed meanwhile is refused, the list read again and the typed rule kept', async () => {
     const missing = { store: false };
     const a = await managerOn('member-save-rule', TABLET, 'en-US', storeMessages(missing));
     // The other device is the front desk's, allowed to keep the member settings (an account is signed in on one device at a time).
@@ -155,6 +155,17 @@ describe('saving rules and member settings', () => {
     ]);
     await expect.poll(() => a.page.locator('ion-loading').count(), { timeout: 2000 }).toBe(0);
     await screenshot(a.page, 'member-save-rule-changed-elsewhere-tablet');
+
+    // Nothing typed is lost: the dialog still holds the edited rule, and Confirm saves it on the list as it now stands.
+    await a.page.locator('ion-alert button', { hasText: 'Confirm' }).click();
+    expect(await dialog.locator('.tag-description input').inputValue()).toBe('Edited on A');
+    await dialog.locator('.my-alert-buttons button').nth(1).click();
+    await expect.poll(async () => (await storedStore()).memberSetting.savingRules.map((r: any) => [r.savingValue, r.description])).toEqual([
+      [100, 'Recharge 100, get 10 free'],
+      [300, 'Edited on A'],
+      [500, ''],
+      [800, ''],
+    ]);
     await Promise.all([a.context.close(), b.context.close()]);
   });
 

@@ -85,7 +85,7 @@ describe('store settings', () => {
 });
 
 describe('a setting switch with a late answer', () => {
-  it('is checked under the guard, saved once, and shows what the backend holds, also after the page opens again (tablet)', async () => {
+  it('holds its own line only while it is checked, saved once, told in a toast naming it, and shows what the backend holds, also after the page opens again (tablet)', async () => {
     const { context, page } = await app.openSignedIn({ role: 'manager' }, TABLET);
     await openFromCentre(page, 'storeSettings');
     const toggle = toggleOf(page, 'autoConfirm');
@@ -95,19 +95,21 @@ describe('a setting switch with a late answer', () => {
     await toggle.click();
     await expect.poll(() => checked(toggle)).toBe(true);
 
-    const checking = page.locator('ion-loading.held-loading');
+    // The line says it is being checked and takes no change; no overlay holds the page.
+    const checking = page.locator('app-store-config ion-item[data-field="autoConfirm"] app-write-hold .write-hold');
     await checking.waitFor({ timeout: 12_000 });
-    await expect.poll(() => checking.locator('.loading-content').textContent()).toBe('No answer came: checking whether the change went through…');
-    await page.waitForTimeout(400); // the overlay comes in
+    await expect.poll(() => checking.textContent()).toContain('checking whether this was saved');
+    expect(await toggle.evaluate((t) => (t as HTMLIonToggleElement).disabled)).toBe(true);
+    expect(await page.locator('ion-loading').count()).toBe(0);
     await screenshot(page, 'store-config-checking-tablet');
-    // While it is checked the page takes no tap.
-    await toggleOf(page, 'cashBox').click({ force: true });
-    await expect.poll(() => checking.count(), { timeout: 15_000 }).toBe(0);
+    // Another line is free: its change goes once the checked one is answered.
+    await toggleOf(page, 'cashBox').click();
+    await expect.poll(() => toastText(page), { timeout: 15_000 }).toContain('Automatic order confirmation: saved.');
+    await expect.poll(() => checking.count()).toBe(0);
     expect(await checked(toggle)).toBe(true);
-    expect((await storedStore()).setting).toMatchObject({ autoConfirm: true, cashBox: false });
-    expect(await control('GET', '/__test/requests?path=/stores/update_setting_cash_box')).toEqual([]);
+    await expect.poll(async () => (await storedStore()).setting).toMatchObject({ autoConfirm: true, cashBox: true });
+    expect(await control('GET', '/__test/requests?path=/stores/update_setting_cash_box')).toHaveLength(1);
     expect(await page.locator('ion-alert').count()).toBe(0);
-    expect(await page.locator('ion-toast').count()).toBe(0);
     await page.evaluate(() => (location.hash = '#/manager/center'));
     await page.locator('app-center [data-entry="storeSettings"]').click();
     await expect.poll(() => checked(toggleOf(page, 'autoConfirm'))).toBe(true);

@@ -130,7 +130,7 @@ function keepOverlayTexts(): void {
 }
 
 describe('add store with a late answer', () => {
-  it('a creation answered after the time-out is checked under the guard, made once, and opens the manager shell (phone, Uyghur)', async () => {
+  it('a creation answered after the time-out is checked with its form held, made once, told in a toast naming it, and opens the manager shell (phone, Uyghur)', async () => {
     const { context, page } = await app.openSignedIn({ _id: DEMO.newOwner }, PHONE, { locale: 'ug', prepare: async (c) => void (await c.addInitScript(keepOverlayTexts)) });
     await expect.poll(() => hash(page), { timeout: 10_000 }).toBe('#/add-store?logoutBtn=true');
     await page.locator('ion-input[name="storeName"] input').fill('Harbour Kiosk');
@@ -140,10 +140,11 @@ describe('add store with a late answer', () => {
     await page.locator('app-add-store ion-button.create').click();
     await page.locator('app-add-store ion-button.create').click({ force: true });
 
-    const checking = page.locator('ion-loading.held-loading');
+    // The form shows it is being checked; no overlay holds the app.
+    const checking = page.locator('app-add-store app-write-hold .write-hold');
     await checking.waitFor({ timeout: 12_000 });
-    await expect.poll(() => checking.locator('.loading-content').textContent()).toBe('جاۋاب كەلمىدى: ئۆزگەرتىشنىڭ ساقلانغان-ساقلانمىغانلىقى تەكشۈرۈلۈۋاتىدۇ…');
-    await page.waitForTimeout(400); // the overlay comes in
+    await expect.poll(() => checking.textContent()).toContain('ساقلانغان-ساقلانمىغانلىقى تەكشۈرۈلۈۋاتىدۇ');
+    expect(await page.locator('ion-loading').count()).toBe(0);
     await screenshot(page, 'add-store-checking-phone-ug');
     await expect.poll(() => hash(page), { timeout: 15_000 }).toBe('#/manager/menu/classification');
 
@@ -155,10 +156,10 @@ describe('add store with a late answer', () => {
     const sent: { idempotencyKey?: string }[] = await control('GET', '/__test/requests?path=/stores/createBase');
     expect(sent).toHaveLength(2);
     expect(new Set(sent.map((r) => r.idempotencyKey)).size).toBe(1);
-    // No network error and no "failed": the only words were the success and the new store's time zone.
+    // No network error and no "failed": the only words were the late success, naming the store, and the new store's time zone.
     const shown: string[] = await page.evaluate(() => (window as unknown as { overlayTexts: string[] }).overlayTexts);
     const timeZone = (text: string) => text.startsWith('ion-alert: سىستېما ۋاقىت رايونى');
-    expect(shown[0]).toBe('ion-toast: مۇۋەپپەقىيەتلىك قۇرۇلدى');
+    expect(shown[0]).toBe('ion-toast: Harbour Kiosk: ساقلاندى.');
     expect(shown.filter((text) => !timeZone(text))).toEqual([shown[0]]);
     await context.close();
   });

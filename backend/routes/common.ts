@@ -4,12 +4,13 @@
 import { randomInt, timingSafeEqual } from 'node:crypto';
 import type { Response } from 'express';
 import type { Api, RouteHandler } from '../api';
-import { currentAccount, currentToken, type Auth } from '../auth';
+import { currentAccount, type Auth } from '../auth';
 import type { SignInLimits } from '../limits';
 import type { ObjectStore } from '../object-store';
 import { CONST } from '../../src/app/core/constants/const';
-import { oneOf, optional, text } from '../input';
+import { oneOf, optional, text, whole } from '../input';
 import { forbidden, HttpError } from '../reply';
+import { RECORD_CHANGED } from '../../src/app/core/request/reply-codes';
 import { isLive, type Account, type BackendState, type PendingCode } from '../store';
 import type { Member, Order, ReceptionistPermission, Store } from '../types';
 
@@ -137,12 +138,42 @@ export function reachableStoreIds(ctx: RouteContext, user: Account): Set<string>
 
 /**
  * Every path that changes a store's menu, settings or record ends here: the
- * store's other front-desk devices get the record over the socket. Returns
- * the store, the reply's data.
+ * store's version goes up and its front-desk devices get the record over the
+ * socket, the device whose request (`_res`) made the change too. Returns the
+ * store, the reply's data.
  */
-export function changedStore(ctx: RouteContext, res: Response, store: Store): Store {
-  ctx.state.storeChanged(store, currentToken(res));
+export function changedStore(ctx: RouteContext, _res: Response, store: Store): Store {
+  ctx.state.storeChanged(store);
   return store;
+}
+
+// ---- versions ----
+
+/** The version a save was built on, as a body sends it: optional, for older apps send none. */
+export const version = optional(whole(0, Number.MAX_SAFE_INTEGER));
+
+/** A record that carries its version (`__v`), raised by every save of it. */
+export interface Versioned {
+  __v?: unknown;
+}
+
+/**
+ * Refuses a save built on an older version of the record: `sent` is the
+ * version the device read it at. A save without one is taken at its word, so
+ * that an older app keeps working. Call it before the record is changed.
+ */
+export function requireVersion(record: Versioned | undefined, sent: number | undefined, what: string): void {
+  if (sent === undefined) return;
+  if (sent !== versionOf(record)) throw new HttpError(200, `${what} has been changed meanwhile; it is sent as it stands now`, RECORD_CHANGED);
+}
+
+/** The version after a save: one up. */
+export function raiseVersion(record: Versioned): void {
+  record.__v = versionOf(record) + 1;
+}
+
+function versionOf(record: Versioned | undefined): number {
+  return typeof record?.__v === 'number' ? record.__v : 0;
 }
 
 // ---- writes taken once ----

@@ -86,13 +86,13 @@ describe('custom payment kinds', () => {
     expect((await create('One more')).body.message).toBe('A store can have at most 50 payment methods');
   });
 
-  it("pushes the store to the store's other front-desk devices, not to the one that saved", async () => {
+  it("pushes the store to the store's front-desk devices, the one that saved too", async () => {
     const manager = await signedIn(server.url, { role: 'manager' });
     const managerHeard = await storeListener(manager, 'manager', DEMO.manager);
     const deskHeard = await storeListener(desk, 'receptionist', DEMO.receptionist);
     await update({ enabled: false });
     await settle();
-    expect(deskHeard).toEqual([]);
+    expect(deskHeard).toHaveLength(1);
     expect(managerHeard).toHaveLength(1);
     expect(managerHeard[0].customPayment[0]).toEqual({ _id: DEMO.voucher, name: 'Voucher', enabled: false });
   });

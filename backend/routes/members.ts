@@ -8,7 +8,7 @@ import { badRequest, refused } from '../reply';
 import { sendSms } from '../sms';
 import { newId } from '../store';
 import type { Member } from '../types';
-import { countryCode, id, issueCode, memberAccess, mobile, once, requireRight, storeAccess, type DomainRoutes } from './common';
+import { countryCode, id, issueCode, memberAccess, mobile, once, raiseVersion, requireRight, requireVersion, storeAccess, version, type DomainRoutes } from './common';
 
 const PAGE_SIZE = 10;
 /** Those who register and edit members (the waiter's member search offers Add Member). */
@@ -55,6 +55,7 @@ export const memberRoutes: DomainRoutes = (api, ctx) => {
     }
     const member: Member = {
       _id: newId(),
+      __v: 0,
       storeId: store._id,
       mobile: body.mobile,
       countryCode: body.countryCode,
@@ -126,23 +127,26 @@ export const memberRoutes: DomainRoutes = (api, ctx) => {
     return state.members.find((m) => m.storeId === store._id && m.name === body.name) ?? null;
   });
 
-  // The member as loaded and edited, with `memberId`; the phone number and the balance stay.
-  const updateBody = editable.extend({ memberId: id });
-  api.post('/member/update', editors, (req, res) => {
+  // The member as loaded and edited, with `memberId` and the `__v` it was loaded at (every field is
+  // sent, so one built on an older version is refused); the phone number and the balance stay.
+  const updateBody = editable.extend({ memberId: id, __v: version });
+  api.post('/member/update', editors, once(ctx, (req, res) => {
     const body = checkBody(req, updateBody);
     const { member } = memberAccess(ctx, res, body.memberId);
+    requireVersion(member, body.__v, 'This member');
     applyEditable(member, body);
+    raiseVersion(member);
     return member;
-  });
+  }));
 
   const memberBody = z.object({ memberId: id });
-  api.post('/member/delete', owner, (req, res) => {
+  api.post('/member/delete', owner, once(ctx, (req, res) => {
     const { memberId } = checkBody(req, memberBody);
     const { member } = memberAccess(ctx, res, memberId);
     state.members = state.members.filter((m) => m !== member);
     state.payoutCodes.delete(member._id);
     return null;
-  });
+  }));
 
   // The code for paying from the balance; the stand-in sends no text message (test control can read it).
   api.post('/member/payoutVerification', requireRole('manager', 'receptionist', 'waiter'), async (req, res) => {

@@ -1,5 +1,5 @@
 // The menu paths: their limits and texts per language, and the store record
-// that every store-changing path sends to the store's other front-desk devices.
+// that every store-changing path sends to the store's front-desk devices.
 import { io, type Socket } from 'socket.io-client';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { createServer, type RunningServer } from '../server';
@@ -73,8 +73,8 @@ async function device(token: string, role: string, accountId: string) {
   return stores;
 }
 
-describe('store changes reach the other front-desk devices', () => {
-  it('sends the whole record after every store-changing path, to every joined front desk but the device that made it', async () => {
+describe('store changes reach the front-desk devices', () => {
+  it('sends the whole record after every store-changing path, to every joined front desk, the device that made it too, each a version up', async () => {
     const desk = await signedIn(server.url, { role: 'receptionist' });
     const waiter = await signedIn(server.url, { role: 'waiter' });
     const managerOther = await signedIn(server.url, { role: 'manager' });
@@ -84,6 +84,7 @@ describe('store changes reach the other front-desk devices', () => {
     const waiterDevice = await device(waiter.token!, 'waiter', DEMO.waiter);
 
     const storeId = DEMO.store;
+    const versionBefore = store().__v ?? 0;
     const paths: [string, () => object][] = [
       ['/store/classifications', () => ({ name: 'Desserts', storeId, lang: 'en' })],
       ['/store/classifications/update-name', () => ({ storeId, classificationId: DEMO.classification, name: 'Tapas', lang: 'es' })],
@@ -117,10 +118,11 @@ describe('store changes reach the other front-desk devices', () => {
     for (const [n, [path, body]] of paths.entries()) {
       const reply = await manager.post(path, body());
       expect(reply.body.code, `${path}: ${reply.body.message}`).toBe(0);
-      await expect.poll(() => [otherDevice.length, deskDevice.length], { message: path, timeout: 1000 }).toEqual([n + 1, n + 1]);
-      for (const received of [otherDevice, deskDevice]) expect(received.at(-1), path).toEqual(reply.body.data);
+      await expect.poll(() => [ownDevice.length, otherDevice.length, deskDevice.length], { message: path, timeout: 1000 }).toEqual([n + 1, n + 1, n + 1]);
+      for (const received of [ownDevice, otherDevice, deskDevice]) expect(received.at(-1), path).toEqual(reply.body.data);
+      expect(reply.body.data.__v, path).toBe(Number(ownDevice.at(-2)?.['__v'] ?? versionBefore) + 1);
     }
-    expect([ownDevice.length, waiterDevice.length]).toEqual([0, 0]);
+    expect(waiterDevice.length).toBe(0);
   });
 
   it('sends nothing when a change is refused', async () => {

@@ -11,7 +11,7 @@ import { badRequest } from '../reply';
 import { newId } from '../store';
 import type { Classification, Dish, Specification, SpecificationOption, Store } from '../types';
 import { MENU_LIMITS } from '../../src/app/menu/menu-limits';
-import { changedStore, id, lang, once, reachableStoreIds, requireRight, storeAccess, type DomainRoutes, type RouteContext } from './common';
+import { changedStore, id, lang, once, raiseVersion, reachableStoreIds, requireRight, requireVersion, storeAccess, version, type DomainRoutes, type RouteContext } from './common';
 import { unbindDishFromTaxes } from './taxes';
 
 const frontDesk = requireRole('manager', 'receptionist');
@@ -70,8 +70,9 @@ const dishFields = {
   lang,
 };
 const dishBody = z.object(dishFields);
-const dishUpdateBody = z.object({ ...dishFields, name: optional(dishName), _id: id });
-type DishBody = Omit<z.output<typeof dishUpdateBody>, '_id'>;
+// `__v`: the version of the dish the device edited; a save built on an older one is refused.
+const dishUpdateBody = z.object({ ...dishFields, name: optional(dishName), _id: id, __v: version });
+type DishBody = Omit<z.output<typeof dishUpdateBody>, '_id' | '__v'>;
 
 /** A dish with the defaults of a new one: sold in both kinds of order, no chef, no option groups. */
 export function newDish(fields: Pick<Dish, '_id' | 'name' | 'price'> & Partial<Dish>): Dish {
@@ -147,7 +148,7 @@ const specificationFields = {
   lang,
 };
 const specificationBody = z.object(specificationFields);
-const specificationUpdateBody = z.object({ ...specificationFields, name: optional(specificationName), specificationId: id });
+const specificationUpdateBody = z.object({ ...specificationFields, name: optional(specificationName), specificationId: id, __v: version });
 type OptionBody = z.output<typeof specificationBody>['content'][number];
 
 function specificationOf(store: Store, specificationId: string): Specification {
@@ -307,8 +308,9 @@ export const menuRoutes: DomainRoutes = (api, ctx) => {
     const body = checkBody(req, dishUpdateBody);
     const store = menuStore(ctx, res, body.storeId);
     const dish = dishOf(store, body._id);
+    requireVersion(dish, body.__v, `The dish "${dish.name}"`);
     applyDish(store, dish, body);
-    dish.__v = (dish.__v ?? 0) + 1;
+    raiseVersion(dish);
     return changedStore(ctx, res, store);
   }));
 
@@ -344,6 +346,7 @@ export const menuRoutes: DomainRoutes = (api, ctx) => {
     const body = checkBody(req, specificationUpdateBody);
     const store = menuStore(ctx, res, body.storeId);
     const group = specificationOf(store, body.specificationId);
+    requireVersion(group, body.__v, `The option group "${group.name}"`);
     group.content = optionsOf(body.content, group.content, body.lang);
     if (body.name !== undefined) {
       group.name = body.name;
@@ -352,7 +355,7 @@ export const menuRoutes: DomainRoutes = (api, ctx) => {
     if (body.description !== undefined) group.description = body.description;
     if (body.multi !== undefined) group.multi = body.multi;
     if (body.limit !== undefined) group.limit = body.limit;
-    group.__v = (group.__v ?? 0) + 1;
+    raiseVersion(group);
     return changedStore(ctx, res, store);
   }));
 

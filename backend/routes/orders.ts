@@ -25,7 +25,7 @@ import {
   type Store,
   type TaskType,
 } from '../types';
-import { id, lang, liveOrderAtTable, orderAccess, requireRight, round2, storeAccess, TABLE_NAME_MAX, takeCode, type DomainRoutes } from './common';
+import { id, lang, liveOrderAtTable, once, orderAccess, requireRight, round2, storeAccess, TABLE_NAME_MAX, takeCode, type DomainRoutes } from './common';
 import { ALREADY_REFUNDED, refundCollection } from './quick-collection';
 import { canStorePay } from './stores';
 
@@ -701,7 +701,8 @@ function memberPaymentNeedsCode(store: Store, amount: number): boolean {
   });
 
   const retreatBody = z.object({ orderId: id, dishGroupId: id, count: optional(whole(1, 10_000)), reason: optional(text(200)) });
-  api.post('/orders/retreat', service, (req, res) => {
+  // A return and a weight change are taken once per key: sent again after a lost answer, nothing is returned twice.
+  api.post('/orders/retreat', service, once(ctx, (req, res) => {
     const body = checkBody(req, retreatBody);
     const { order } = orderAccess(ctx, res, body.orderId);
     requireLive(order);
@@ -715,10 +716,10 @@ function memberPaymentNeedsCode(store: Store, amount: number): boolean {
     line.delivering = Math.min(line.delivering ?? 0, line.count - line.finished);
     settleState(order);
     return changed(order, 'retreat', { data: { dishGroupId: line._id, count, reason: body.reason ?? null } });
-  });
+  }));
 
   const weighBody = z.object({ orderId: id, dishGroupId: id, weight: z.number().min(0.001).max(100_000) });
-  api.post('/orders/chang-weigh', service, (req, res) => {
+  api.post('/orders/chang-weigh', service, once(ctx, (req, res) => {
     const body = checkBody(req, weighBody);
     const { order } = orderAccess(ctx, res, body.orderId);
     requireLive(order);
@@ -728,7 +729,7 @@ function memberPaymentNeedsCode(store: Store, amount: number): boolean {
     if (hasUnrefundedPayment(order)) throw refused('The order has been paid; please refund first');
     line.weight = body.weight;
     return changed(order, 'changeWeigh', { data: { dishGroupId: line._id } });
-  });
+  }));
 
   const noteBody = z.object({ orderId: id, merchantNote: text(200, 1) });
   api.post('/orders/add_merchant_note', service, (req, res) => {

@@ -125,24 +125,24 @@ export const staffRoutes: DomainRoutes = (api, ctx) => {
   }));
 
   const employeeUpdateBody = z.object({ _id: id, account, name: waiterName });
-  api.post('/employees/update', requireRole('manager'), (req, res) => {
+  api.post('/employees/update', requireRole('manager'), once(ctx, (req, res) => {
     const body = checkBody(req, employeeUpdateBody);
     const employee = ownEmployee(currentAccount(res), body._id);
     requireFreeAccountName(state.employees, body.account, employee._id);
     employee.account = body.account;
     if (body.name !== undefined) employee.name = body.name;
     return changedEmployees(employee.storeId);
-  });
+  }));
 
-  api.post('/employees/password', requireRole('manager'), (req, res) => {
+  api.post('/employees/password', requireRole('manager'), once(ctx, (req, res) => {
     const body = checkBody(req, passwordBody);
     const employee = ownEmployee(currentAccount(res), body._id);
     employee.passwordHash = hashPassword(body.password);
     state.sessions.revokeAccount(employee._id);
     return null;
-  });
+  }));
 
-  api.post('/employees/delete', requireRole('manager'), (req, res) => {
+  api.post('/employees/delete', requireRole('manager'), once(ctx, (req, res) => {
     const { _id } = checkBody(req, idBody);
     const employee = ownEmployee(currentAccount(res), _id);
     // A store keeps at least one waiter and one chef.
@@ -152,7 +152,7 @@ export const staffRoutes: DomainRoutes = (api, ctx) => {
     state.employees = state.employees.filter((e) => e !== employee);
     state.sessions.revokeAccount(employee._id);
     return changedEmployees(employee.storeId);
-  });
+  }));
 
   // Public.
   api.post('/employees/employee-login', (req) => staffLogin(ctx, req, 'employee', state.employees));
@@ -212,7 +212,7 @@ export const staffRoutes: DomainRoutes = (api, ctx) => {
 
   // The record as held comes back whole: only the name and the flags are taken.
   const receptionistUpdateBody = z.object({ _id: id, account, permission: receptionistPermission });
-  api.post('/receptionist/update', requireRole('manager'), (req, res) => {
+  api.post('/receptionist/update', requireRole('manager'), once(ctx, (req, res) => {
     const body = checkBody(req, receptionistUpdateBody);
     const receptionist = ownReceptionist(currentAccount(res), body._id);
     requireFreeAccountName(state.receptionists, body.account, receptionist._id);
@@ -220,24 +220,24 @@ export const staffRoutes: DomainRoutes = (api, ctx) => {
     receptionist.permission = { ...body.permission };
     changedReceptionist(receptionist.storeId, receptionist);
     return publicRecord(receptionist);
-  });
+  }));
 
-  api.post('/receptionist/password', requireRole('manager'), (req, res) => {
+  api.post('/receptionist/password', requireRole('manager'), once(ctx, (req, res) => {
     const body = checkBody(req, passwordBody);
     const receptionist = ownReceptionist(currentAccount(res), body._id);
     receptionist.passwordHash = hashPassword(body.password);
     state.sessions.revokeAccount(receptionist._id);
     return publicRecord(receptionist);
-  });
+  }));
 
-  api.post('/receptionist/delete', requireRole('manager'), (req, res) => {
+  api.post('/receptionist/delete', requireRole('manager'), once(ctx, (req, res) => {
     const { _id } = checkBody(req, idBody);
     const receptionist = ownReceptionist(currentAccount(res), _id);
     state.receptionists = state.receptionists.filter((r) => r !== receptionist);
     state.sessions.revokeAccount(receptionist._id);
     changedReceptionist(receptionist.storeId);
     return null;
-  });
+  }));
 
   // Public.
   api.post('/receptionist/receptionist-login', (req) => staffLogin(ctx, req, 'receptionist', state.receptionists));
@@ -273,30 +273,30 @@ export const staffRoutes: DomainRoutes = (api, ctx) => {
   }));
 
   const partnerUpdateBody = z.object({ _id: id, account, permission: partnerPermission });
-  api.post('/partner/update', requireRole('manager'), (req, res) => {
+  api.post('/partner/update', requireRole('manager'), once(ctx, (req, res) => {
     const body = checkBody(req, partnerUpdateBody);
     const partner = ownPartner(currentAccount(res), body._id);
     requireFreeAccountName(state.partners, body.account, partner._id);
     partner.account = body.account;
     partner.permission = { viewMemberList: body.permission.viewMemberList };
     return publicRecord(partner);
-  });
+  }));
 
-  api.post('/partner/password', requireRole('manager'), (req, res) => {
+  api.post('/partner/password', requireRole('manager'), once(ctx, (req, res) => {
     const body = checkBody(req, passwordBody);
     const partner = ownPartner(currentAccount(res), body._id);
     partner.passwordHash = hashPassword(body.password);
     state.sessions.revokeAccount(partner._id);
     return null;
-  });
+  }));
 
-  api.post('/partner/delete', requireRole('manager'), (req, res) => {
+  api.post('/partner/delete', requireRole('manager'), once(ctx, (req, res) => {
     const { _id } = checkBody(req, idBody);
     const partner = ownPartner(currentAccount(res), _id);
     state.partners = state.partners.filter((p) => p !== partner);
     state.sessions.revokeAccount(partner._id);
     return null;
-  });
+  }));
 
   api.post('/partner/getAll', requireRole('manager'), (req, res) => {
     checkBody(req, z.object({}));

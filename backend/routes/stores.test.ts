@@ -122,7 +122,7 @@ describe('settings', () => {
 
   it('keeps takeaway settings that make sense together', async () => {
     const ok = await manager.post('/stores/update_takeout_setting', { storeId: DEMO.store, open: true, payType: ['cashOnDeliery'], reserveTimeLow: 30, reserveTimeHigh: 240, junk: 'x' });
-    expect(ok.body.data.takeoutSetting).toEqual({ open: true, payType: ['cashOnDeliery'], reserveTimeLow: 30, reserveTimeHigh: 240 });
+    expect(ok.body.data.takeoutSetting).toEqual({ open: true, payType: ['cashOnDeliery'], reserveTimeLow: 30, reserveTimeHigh: 240, __v: 1 });
     const inverted = await manager.post('/stores/update_takeout_setting', { storeId: DEMO.store, reserveTimeHigh: 10 });
     expect(inverted.body.message).toBe('"reserveTimeHigh" must not be less than "reserveTimeLow"');
     const payType = await manager.post('/stores/update_takeout_setting', { storeId: DEMO.store, payType: ['card'] });

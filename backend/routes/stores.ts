@@ -10,7 +10,21 @@ import { CONST } from '../../src/app/core/constants/const';
 import { AREA_CODE, phoneRegionByCode } from '../../src/app/core/constants/phone-regions';
 import { SAVING_RULES_CHANGED } from '../../src/app/members/saving-rules';
 import { MENU_LIMITS } from '../../src/app/menu/menu-limits';
-import { changedStore, id, lang, once, ownedStore, ownerIdOf, requireRight, STORE_NAME_MAX, storeAccess, type DomainRoutes } from './common';
+import {
+  changedStore,
+  id,
+  lang,
+  once,
+  ownedStore,
+  ownerIdOf,
+  raiseVersion,
+  requireRight,
+  requireVersion,
+  STORE_NAME_MAX,
+  storeAccess,
+  version,
+  type DomainRoutes,
+} from './common';
 import { SETTING_VALUES } from '../../src/app/store/store-config/store-settings';
 import { newTimeMenu } from './time-menu';
 
@@ -192,7 +206,10 @@ export const storeRoutes: DomainRoutes = (api, ctx) => {
     if (body.timeZoneNum !== undefined) store.timeZoneNum = body.timeZoneNum;
     if (body.phone !== undefined) store.phone = body.phone;
     if (body.address !== undefined) store.address = body.address;
-    if (body.proclamationPopUp !== undefined) store.setting = { ...store.setting, proclamationPopUp: body.proclamationPopUp };
+    if (body.proclamationPopUp !== undefined) {
+      store.setting = { ...store.setting, proclamationPopUp: body.proclamationPopUp };
+      raiseVersion(store.setting);
+    }
     return changedStore(ctx, res, store);
   }));
 
@@ -222,11 +239,14 @@ export const storeRoutes: DomainRoutes = (api, ctx) => {
     reserveSwitch: maybe,
     reserveTimeLow: minutes,
     reserveTimeHigh: minutes,
+    // The version of the takeaway settings the device edited: the whole group is sent, so one built on an older group is refused.
+    __v: version,
   });
   api.post('/stores/update_takeout_setting', once(ctx, (req, res) => {
     const body = checkBody(req, takeoutBody);
     const { user, store } = storeAccess(ctx, res, body.storeId);
     requireRight(user, 'takeawaySetting');
+    requireVersion(store.takeoutSetting, body.__v, 'The takeaway settings');
     // Only the known fields are kept; undefined ones leave the stored value alone.
     const fields = Object.fromEntries(
       TAKEOUT_FIELDS.filter((f) => body[f] !== undefined).map((f) => [f, body[f]]),
@@ -248,6 +268,7 @@ export const storeRoutes: DomainRoutes = (api, ctx) => {
     if (next['enableDelivery'] === false && next['selfPickUp'] === false) {
       throw badRequest('"enableDelivery" and "selfPickUp" must not both be off');
     }
+    raiseVersion(next);
     store.takeoutSetting = next;
     return changedStore(ctx, res, store);
   }));
@@ -318,17 +339,21 @@ export const storeRoutes: DomainRoutes = (api, ctx) => {
   }));
 
   for (const { path, field, values, onlinePayment } of SETTING_SWITCHES) {
+    // `__v`: the version of the store's settings the device read (`setting.__v`); one built on an older one is refused.
     const switchBody = z.object({
       storeId: id,
       [field]: values ? z.number().int().refine((v) => values.includes(v), `must be one of: ${values.join(', ')}`) : flag,
+      __v: version,
     });
     api.post(path, requireRole('manager'), once(ctx, (req, res) => {
-      const body = checkBody(req, switchBody) as { storeId: string } & Record<string, unknown>;
+      const body = checkBody(req, switchBody) as { storeId: string; __v?: number } & Record<string, unknown>;
       const value = body[field];
       const store = ownedStore(ctx, currentAccount(res), body.storeId);
+      requireVersion(store.setting, body.__v, "The store's settings");
       // Switching off is always taken, so that a store that lost its account can stop asking guests to pay.
       if (onlinePayment && value === true && !canStorePay(state, store)) throw refused('This store cannot take online payments yet');
       store.setting = { ...store.setting, [field]: value };
+      raiseVersion(store.setting);
       return changedStore(ctx, res, store);
     }));
   }

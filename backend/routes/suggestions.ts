@@ -3,7 +3,7 @@
 import { currentAccount } from '../auth';
 import { checkBody, optional, text, z } from '../input';
 import { newId } from '../store';
-import { id, type DomainRoutes } from './common';
+import { id, once, type DomainRoutes } from './common';
 import { refused } from '../reply';
 import { SUGGESTION_MAX_LENGTH, SUGGESTION_MIN_LENGTH } from '../../src/app/store/suggestion/suggestion';
 
@@ -17,8 +17,10 @@ const suggestionBody = z.object({
   employeeId: optional(id),
 });
 
-export const suggestionRoutes: DomainRoutes = (api, { state }) => {
-  api.post('/suggestion', (req, res) => {
+export const suggestionRoutes: DomainRoutes = (api, ctx) => {
+  const { state } = ctx;
+  // Taken once per key: feedback sent again after a lost answer is filed once.
+  api.post('/suggestion', once(ctx, (req, res) => {
     const body = checkBody(req, suggestionBody);
     const sender = currentAccount(res);
     const since = Date.now() - HOUR_MS;
@@ -34,5 +36,5 @@ export const suggestionRoutes: DomainRoutes = (api, { state }) => {
     };
     state.suggestions.push(record);
     return { _id: record._id };
-  });
+  }));
 };

@@ -111,14 +111,14 @@ export const userRoutes: DomainRoutes = (api, ctx) => {
   });
 
   // Every other session of the owner ends; the one that changed the password goes on.
-  api.post('/users/password-change', requireRole('manager'), (req, res) => {
+  api.post('/users/password-change', requireRole('manager'), once(ctx, (req, res) => {
     const body = checkBody(req, passwordChangeBody);
     const user = currentAccount(res) as ManagerAccount;
     if (body._id !== user._id) throw forbidden('Only your own password can be changed here');
     user.passwordHash = hashPassword(body.password);
     state.sessions.revokeAccount(user._id, currentToken(res));
     return publicRecord(user);
-  });
+  }));
 
   api.post('/users/whoami', (req, res) => {
     checkBody(req, emptyBody);

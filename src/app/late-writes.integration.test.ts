@@ -2,8 +2,8 @@
 // through the app's own services to the stand-in while the backend answers
 // after the device's time-out: the first request lands late, the device sends
 // it again with its key and takes the first outcome. Each ends with exactly one
-// record or change, no failure shown, and the device holding what the backend
-// holds.
+// record or change, no failure shown, the outcome told in a toast, and the
+// device holding what the backend holds.
 import '@angular/compiler';
 import { Injector } from '@angular/core';
 import { BehaviorSubject } from 'rxjs';
@@ -52,7 +52,7 @@ afterAll(() => server.close());
 /** One signed-in device of the owner: the app's services over its own request layer and store stream. */
 async function device() {
   const client = await signedIn(server.url, { role: 'manager' });
-  const { core, alerts } = testDevice(server.url, client.token!, (key) => key, TIMEOUT_MS, { repeats: 3, timeoutMs: TIMEOUT_MS * 5, pauseMs: 20 });
+  const { core, alerts, toasts } = testDevice(server.url, client.token!, (key) => key, TIMEOUT_MS, { repeats: 3, timeoutMs: TIMEOUT_MS * 5, pauseMs: 20 });
   const store = new BehaviorSubject<Store | null>(null);
   const injector = Injector.create({
     providers: [
@@ -62,7 +62,7 @@ async function device() {
       ...[EmployeeService, ReceptionService, PartnerService, MemberService, MemberTransactionService, PrinterApiService, UserService, CustomizePayService],
     ],
   });
-  return { get: <T>(token: new (...args: never[]) => T) => injector.get(token), store, alerts };
+  return { get: <T>(token: new (...args: never[]) => T) => injector.get(token), store, alerts, toasts };
 }
 type Device = Awaited<ReturnType<typeof device>>;
 
@@ -271,7 +271,39 @@ describe.concurrent('a write whose answer comes after the time-out', () => {
     const d = await device();
     const reply = await write.send(d);
     expect(d.alerts).toEqual([]);
+    expect(d.toasts).toEqual(['requestService.savedLate']); // told where the user is, naming the record
     expect(write.held(server.state)).toEqual(write.expected);
     if (write.shown) expect(write.shown(d, reply)).toEqual(write.expected);
+  });
+});
+
+describe('the same change made again on purpose after a first one got no answer at all', () => {
+  /** Every attempt of the next write of the path waits past all the device's checks; it still lands, long after. */
+  const lostAnswers = (path: string) =>
+    fetch(`${server.url}/__test/fault`, { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify({ path, delayMs: TIMEOUT_MS * 12, times: 4 }) });
+  const outcome = (write: Promise<unknown>) => write.then(() => 'answered', () => 'unknown');
+  const landed = () => new Promise((resolve) => setTimeout(resolve, TIMEOUT_MS * 14));
+
+  it('a switch turned on (no answer), off, then on again ends on', async () => {
+    const d = await device();
+    await lostAnswers('/stores/update_setting_auto_confirm');
+    expect(await outcome(d.get(StoreService).updateAutoConfirm({ storeId: S, autoConfirm: true }))).toBe('unknown');
+    await landed();
+    await d.get(StoreService).updateAutoConfirm({ storeId: S, autoConfirm: false });
+    expect(demoStore(server.state).setting?.['autoConfirm']).toBe(false);
+    await d.get(StoreService).updateAutoConfirm({ storeId: S, autoConfirm: true });
+    expect(demoStore(server.state).setting?.['autoConfirm']).toBe(true);
+    expect(heldStore(d).setting?.autoConfirm).toBe(true);
+  });
+
+  it('a second identical dish made on purpose is a second dish', async () => {
+    const d = await device();
+    await lostAnswers('/store/dishes');
+    const dish = { name: 'Twin tart', price: 7, storeId: S, lang: 'en' };
+    expect(await outcome(d.get(DishService).createDish(dish))).toBe('unknown');
+    await landed();
+    await d.get(DishService).createDish(dish);
+    expect(named(demoStore(server.state).dishes, 'Twin tart')).toBe(2);
+    expect(named(heldStore(d).dishes, 'Twin tart')).toBe(2);
   });
 });

@@ -5,6 +5,7 @@ import { TranslateService } from '@ngx-translate/core';
 import { CLICK_TRACK } from '../core/log/click-track';
 import { LogService } from '../core/log/log.service';
 import { NativeService } from '../core/native/native.service';
+import { RequestService } from '../core/request/request.service';
 import { ActionType } from '../core/state/state-store';
 import { getUrlParam } from '../core/tools/navigation';
 import { calOrderUnfinishedJobs } from '../core/tools/order-enrichment';
@@ -66,6 +67,7 @@ export class LiveSession implements SignedInServices {
   private readonly speechService = inject(SpeechService);
   private readonly ringService = inject(RingService);
   private readonly pushService = inject(PushService);
+  private readonly requestService = inject(RequestService);
 
   /** Announcement toasts, shown one after the other. */
   private readonly toastQueue = new ToastQueue<ToastItem>({
@@ -188,13 +190,17 @@ export class LiveSession implements SignedInServices {
       console.error('socket api 未初始化完毕');
       return;
     }
+    /** The store the socket last joined: joining it again means the socket was away and pushes may have been missed. */
+    let lastJoined: string | undefined;
     const connection: LiveConnection = new LiveConnection({
       socket: openLiveSocket(baseApi, () => this.nativeService.storageGet({ key: ACCESS_TOKEN_KEY })),
       user,
       storeIds: this.globalService.storeIdSubject,
       joinStarted: () => this.orderStream.reset(),
-      joined: () => {
+      joined: (storeId) => {
         this.getPendingAndProcessingOrder().catch((error) => console.error(error));
+        if (lastJoined === storeId) this.rejoined(storeId);
+        lastJoined = storeId;
         this.storeJoined();
       },
       registerListeners: () => (isFrontDeskRole(user.role) ? this.initManagerListener() : this.initEmployeeListener(user)),
@@ -209,6 +215,17 @@ export class LiveSession implements SignedInServices {
       log: console,
     });
     this.liveConnection = connection;
+  }
+
+  /**
+   * The socket joined the store again after it was away: the store and the
+   * records open on screen are read again (a push may have been missed), and
+   * the actions whose outcome stayed unknown are sent again with their keys.
+   */
+  private rejoined(storeId: string): void {
+    this.globalService.getStore(storeId, { silent: true }).catch(() => undefined);
+    void this.requestService.finishKept();
+    this.globalService.rejoined.next();
   }
 
   /**

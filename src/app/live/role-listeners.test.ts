@@ -104,6 +104,17 @@ describe('messages of the other channels', () => {
     expect(t.calls).toContain('toast roleAbout.storeUpdate');
   });
 
+  it("takes no copy of the store that it holds already (its own change, pushed back to it) or an older one; a newer one is shown with a toast", () => {
+    const t = setup('receptionist', { store: () => ({ _id: STORE, name: 'Harbourside', __v: 5 }) });
+    t.emit(STORE_CHANNEL, { _id: STORE, name: 'Harbourside', __v: 5 });
+    t.emit(STORE_CHANNEL, { _id: STORE, name: 'Older', __v: 4 });
+    expect(t.published.store).toEqual([]);
+    expect(t.calls).not.toContain('toast roleAbout.storeUpdate');
+    t.emit(STORE_CHANNEL, { _id: STORE, name: 'Renamed elsewhere', __v: 6 });
+    expect(t.published.store.map((s) => s.name)).toEqual(['Renamed elsewhere']);
+    expect(t.calls).toContain('toast roleAbout.storeUpdate');
+  });
+
   it.each<[string, unknown, boolean, number[]]>([
     ['a new balance', 42, false, [42]],
     ['a numeric text', '17', false, [17]],

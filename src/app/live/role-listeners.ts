@@ -7,7 +7,7 @@
  */
 import { CONST } from '../core/constants/const';
 import { MemberTransactionTypeEnum, OrderTypeEnum } from '../core/money/enums';
-import type { Store } from '../core/store/store.model';
+import { olderStore, type Store } from '../core/store/store.model';
 import { calOrderDishNameAndSpecification, returnOrderNumText } from '../core/tools/order-enrichment';
 import { isFrontDeskRole } from '../core/tools/roles';
 import { plainMarkup, translateMarkup, type Markup, type Translator } from '../core/ui/markup';
@@ -180,6 +180,9 @@ export class RoleListeners {
     const d = this.deps;
     const store = message as Store | null;
     if (store == null || typeof store !== 'object' || typeof store._id !== 'string' || store._id !== d.storeId()) return;
+    // This device's own change whose answer it has already, or an older copy: nothing new to show.
+    const held = d.store();
+    if (olderStore(store, held) || (held?._id === store._id && typeof store.__v === 'number' && store.__v === held.__v)) return;
     d.publishStore(store);
     d.toast(translateMarkup(d.translator, LISTENER_KEYS.STORE_UPDATE), STORE_UPDATE_TOAST_MS);
   }

@@ -5,6 +5,7 @@ import { CONST } from '../core/constants/const';
 import { MemberSexEnum, MemberTransactionTypeEnum } from '../core/money/enums';
 import { moneyDecimalsOk } from '../core/money/money';
 import { formatNumber } from '../core/tools/formats';
+import type { WriteRecord } from '../core/request/write-actions';
 import { translateMarkup, type Translator } from '../core/ui/markup';
 import { moneyValidate, type ValidateItem } from '../core/validation/validate';
 import { defaultPhoneRegion, isPhoneRegion } from '../signin/login/login-logic';
@@ -179,6 +180,12 @@ export function reloadKeepingEdits(shown: Member, loadedBefore: Member, loaded: 
     if (shown[field] !== loadedBefore[field]) (next as Record<string, unknown>)[field] = shown[field];
   }
   return next;
+}
+
+/** The record a save of the member holds, named by the member's name or else phone number; a new member is one of its own. */
+export function memberRecord(memberId: string | undefined, member: Pick<Member, 'name' | 'mobile'>): WriteRecord {
+  const name = member.name || member.mobile || undefined;
+  return memberId ? { id: `member:${memberId}`, name } : { id: 'member:new', name, create: true };
 }
 
 /** Whether a `saveSuccess` event is a recharge of the member shown. */

@@ -3,7 +3,7 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { createServer, type RunningServer } from '../../../backend/server';
 import { DEMO, resetServer, signedIn, type Client } from '../../../backend/test-helpers';
-import { RequestCore } from '../core/request/request-core';
+import { RequestCore, unanswered } from '../core/request/request-core';
 import { afterListPage, emptyFilter, firstListState, listRequest, showsNoMore, type ListFilter, type MemberListState } from './member-list';
 import { correctionRequest } from './member-page';
 
@@ -79,12 +79,15 @@ describe('member list paging', () => {
 });
 
 describe('a balance correction whose reply comes too late', () => {
-  it('is checked with its key, written once with the right balance, and not shown as a network error', async () => {
+  /** The front desk's request layer, its time-out short, with what it alerts and toasts. */
+  function deskDevice() {
     const alerts: string[] = [];
+    const toasts: string[] = [];
     const core = new RequestCore({
       fetch: (input, init) => fetch(input, init),
       translate: (key) => key,
       alert: (message) => alerts.push(message),
+      toast: (message) => toasts.push(message),
       dismissSpinner: () => {},
       logError: () => {},
       events: new EventTarget(),
@@ -94,15 +97,38 @@ describe('a balance correction whose reply comes too late', () => {
     });
     core.setBaseApi(server.url);
     core.addTokenToHeader(desk.token!);
+    return { core, alerts, toasts };
+  }
+  const gifts = async (note: string) =>
+    ((await desk.post('/member_transaction/list', { memberId: DEMO.member })).body.data as { note: string; value: number }[]).filter((r) => r.note === note);
+  const balance = async () => (await desk.post('/member/findById', { memberId: DEMO.member })).body.data.balance;
+
+  it('is checked with its key, written once with the right balance, and not shown as a network error', async () => {
+    const { core, alerts, toasts } = deskDevice();
     await desk.post('/__test/fault', { path: '/member_transaction/supplement', delayMs: 800, times: 1 });
 
     const body = correctionRequest('plus', DEMO.member, '30', 'Birthday gift');
     await core.write('/member_transaction/supplement', body);
     expect(alerts).toEqual([]);
+    expect(toasts).toEqual(['requestService.savedLate']);
     await new Promise((resolve) => setTimeout(resolve, 800)); // the late first attempt reaches the backend too
 
-    const records = (await desk.post('/member_transaction/list', { memberId: DEMO.member })).body.data as { note: string; value: number }[];
-    expect(records.filter((r) => r.note === 'Birthday gift' && r.value === 30)).toHaveLength(1);
-    expect((await desk.post('/member/findById', { memberId: DEMO.member })).body.data.balance).toBe(150);
+    expect((await gifts('Birthday gift')).filter((r) => r.value === 30)).toHaveLength(1);
+    expect(await balance()).toBe(150);
+  });
+
+  it('the same supplement confirmed again on purpose after the first got no answer at all is a second one', async () => {
+    const { core, toasts } = deskDevice();
+    // Every attempt of the first Confirm waits past the checks: its outcome stays unknown, though it lands.
+    await desk.post('/__test/fault', { path: '/member_transaction/supplement', delayMs: 2500, times: 3 });
+    const body = correctionRequest('plus', DEMO.member, '10', 'Gift for visit');
+    const first = await core.write('/member_transaction/supplement', body).then(() => 'saved', (error: unknown) => (unanswered(error) ? 'unknown' : 'refused'));
+    expect(first).toBe('unknown');
+    await expect.poll(async () => (await gifts('Gift for visit')).length, { timeout: 5000 }).toBe(1);
+    // The next visit: the desk confirms the same gift again; it is a Confirm of its own.
+    await core.write('/member_transaction/supplement', body);
+    expect(await gifts('Gift for visit')).toHaveLength(2);
+    expect(await balance()).toBe(140);
+    expect(toasts).toEqual(['requestService.stillUnknown']); // the first told where the user is, not as an alert
   });
 });

@@ -8,8 +8,12 @@ import { ActivatedRoute, Router, convertToParamMap } from '@angular/router';
 import { IonModalToken } from '@ionic/angular';
 import { ActionSheetController } from '@ionic/angular/action-sheet-controller';
 import { TranslateService } from '@ngx-translate/core';
-import { BehaviorSubject } from 'rxjs';
+import { BehaviorSubject, Subject } from 'rxjs';
 import { describe, expect, it } from 'vitest';
+import { RECORD_CHANGED } from '../core/request/reply-codes';
+import { RequestFailure } from '../core/request/request-core';
+import { RequestService } from '../core/request/request.service';
+import { testActions } from '../core/request/test-device';
 import { MemberService } from '../core/rest/member.service';
 import { GlobalService } from '../core/state/global.service';
 import { StateStore } from '../core/state/state-store';
@@ -44,7 +48,14 @@ const OLIVIA: Member = {
 const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
 
 /** A page made as its opener makes it, with every service around it recording what it is asked. */
-function setup(options: { modal: boolean; url?: string; splitPaneVisible?: boolean; findById?: Member | '' }) {
+function setup(options: {
+  modal: boolean;
+  url?: string;
+  splitPaneVisible?: boolean;
+  findById?: Member | '' | (() => Member);
+  update?: () => Promise<unknown>;
+  supplement?: () => Promise<unknown>;
+}) {
   const calls: { what: string; args: unknown[] }[] = [];
   const record =
     (what: string, reply: (...args: any[]) => unknown = () => undefined) =>
@@ -54,6 +65,7 @@ function setup(options: { modal: boolean; url?: string; splitPaneVisible?: boole
     };
   const called = (what: string) => calls.filter((c) => c.what === what).map((c) => c.args);
   const dialogs: AlertConfig[] = [];
+  const rejoined = new Subject<void>();
   const state = new StateStore();
   void state.updateState('splitPaneVisible', !!options.splitPaneVisible);
   const store = { _id: 's1', name: 'Bistro', currency: '$' };
@@ -62,15 +74,17 @@ function setup(options: { modal: boolean; url?: string; splitPaneVisible?: boole
     { provide: StateStore, useValue: state },
     {
       provide: GlobalService,
-      useValue: { storeSubject: new BehaviorSubject(store), userSubject: new BehaviorSubject({ _id: 'u1', role: 'manager' }) },
+      useValue: { storeSubject: new BehaviorSubject(store), userSubject: new BehaviorSubject({ _id: 'u1', role: 'manager' }), rejoined },
     },
+    { provide: RequestService, useValue: { ...testActions(), held: () => undefined } },
+    { provide: ElementRef, useValue: new ElementRef({}) },
     {
       provide: MemberService,
       useValue: {
         list: record('list', async () => [OLIVIA]),
-        findById: record('findById', async () => options.findById ?? OLIVIA),
+        findById: record('findById', async () => (typeof options.findById === 'function' ? options.findById() : (options.findById ?? OLIVIA))),
         create: record('create', async (member: Member) => ({ ...member, _id: 'new1' })),
-        update: record('update', async () => ''),
+        update: record('update', options.update ?? (async () => '')),
         delete: record('delete', async () => ''),
       },
     },
@@ -96,7 +110,7 @@ function setup(options: { modal: boolean; url?: string; splitPaneVisible?: boole
     { provide: ToastService, useValue: { toast: record('toast', async () => undefined) } },
     { provide: AlertService, useValue: { alert: record('alert', async () => true), alertApart: async (config: AlertConfig) => void dialogs.push(config) } },
     ValidateService,
-    { provide: MemberTransactionService, useValue: {} },
+    { provide: MemberTransactionService, useValue: { supplement: record('supplement', options.supplement ?? (async () => ({}))) } },
     { provide: RegionChooseService, useValue: {} },
     { provide: ActionSheetController, useValue: {} },
     { provide: SmsToolsService, useValue: {} },
@@ -117,7 +131,7 @@ function setup(options: { modal: boolean; url?: string; splitPaneVisible?: boole
     const button = dialog.buttons?.find((b) => typeof b !== 'string' && b.text === text);
     return typeof button === 'string' ? undefined : button?.handler?.(data);
   };
-  return { calls, called, dialogs, press, make, destroy: () => injector.destroy() };
+  return { calls, called, dialogs, press, make, rejoined, destroy: () => injector.destroy() };
 }
 
 describe('the member list as the checkout\'s modal', () => {
@@ -160,7 +174,7 @@ describe('the member page as the checkout\'s modal', () => {
     const page = t.make(MemberPage, { inputOrderId: 'o1', inputMemberId: 'm1' });
     page.ngOnInit();
     await settle();
-    expect(t.called('findById')).toEqual([[{ memberId: 'm1', storeId: 's1' }]]);
+    expect(t.called('findById').map(([params]) => params)).toEqual([{ memberId: 'm1', storeId: 's1' }]);
     expect(page.member().name).toBe('Olivia Chen');
     expect(page.view().footer).toEqual(['operations', 'recharge', 'save']);
 
@@ -203,7 +217,7 @@ describe('the member page as the checkout\'s modal', () => {
     expect(t.called('delete')).toEqual([]);
     expect(t.press(dialog, 'common.confirm', { mobile: '412000111' })).toBe(true);
     await settle();
-    expect(t.called('delete')).toEqual([[{ memberId: 'm1' }]]);
+    expect(t.called('delete')).toEqual([[{ memberId: 'm1' }, expect.objectContaining({ key: expect.any(String) })]]);
     expect(t.called('dismiss')).toEqual([[]]);
     t.destroy();
 
@@ -212,5 +226,47 @@ describe('the member page as the checkout\'s modal', () => {
     await settle();
     expect(gone.called('dismiss')).toEqual([[]]);
     gone.destroy();
+  });
+
+  it('a save refused because another device changed the member shows the member as read again with the edits kept; the socket joining again reads it quietly', async () => {
+    const renamed: Member = { ...OLIVIA, name: 'Olivia Tran', __v: 1 } as Member;
+    const changed = Object.assign(new RequestFailure('changed', { code: RECORD_CHANGED }), { current: renamed });
+    const t = setup({ modal: true, update: async () => Promise.reject(changed) });
+    const page = t.make(MemberPage, { inputMemberId: 'm1' });
+    page.ngOnInit();
+    await settle();
+    page.patch({ note: 'Allergic to nuts' });
+    await page.save();
+    expect(page.member()).toMatchObject({ name: 'Olivia Tran', note: 'Allergic to nuts', __v: 1 });
+
+    const later = setup({ modal: true, findById: () => ({ ...OLIVIA, name: 'Olivia Tran', credit: true }) });
+    const shown = later.make(MemberPage, { inputMemberId: 'm1' });
+    shown.ngOnInit();
+    await settle();
+    shown.patch({ note: 'Window seat' });
+    later.rejoined.next();
+    await settle();
+    expect(later.called('findById').at(-1)).toEqual([{ memberId: 'm1', storeId: 's1' }, { silent: true }]);
+    expect(shown.member()).toMatchObject({ name: 'Olivia Tran', credit: true, note: 'Window seat' });
+    expect(later.called('alert')).toEqual([]);
+    t.destroy();
+    later.destroy();
+  });
+
+  it('a supplement whose answer never came (offline) alerts nothing more: the member is read again quietly', async () => {
+    const offline = Object.assign(new RequestFailure('Failed to fetch', undefined, undefined, 'network'), { late: true });
+    const t = setup({ modal: true, supplement: async () => Promise.reject(offline) });
+    const page = t.make(MemberPage, { inputMemberId: 'm1' });
+    page.ngOnInit();
+    await settle();
+    await (page as unknown as { plusOrDecrease(kind: string): Promise<void> }).plusOrDecrease('plus');
+    expect(t.press(t.dialogs.at(-1)!, 'common.confirm', { plus: '10', reason: 'Gift for visit' })).toBe(true);
+    await settle();
+    await settle();
+    expect(t.called('supplement')).toHaveLength(1);
+    expect(t.called('findById').at(-1)).toEqual([{ memberId: 'm1', storeId: 's1' }, { silent: true }]);
+    expect(t.called('alert')).toEqual([]);
+    expect(t.called('toast')).toEqual([]); // the request layer has told it, naming the member
+    t.destroy();
   });
 });

@@ -2,6 +2,7 @@ import { Injectable, inject } from '@angular/core';
 import { CONST } from '../core/constants/const';
 import { newIdempotencyKey } from '../core/request/request-core';
 import { RequestService } from '../core/request/request.service';
+import type { WriteAction } from '../core/request/write-actions';
 import type { MemberBalanceStat, MemberTransaction, RechargeCheckout } from './member.model';
 
 const RECORD = { requireData: true };
@@ -9,7 +10,7 @@ const RECORD = { requireData: true };
 /**
  * A member's stored-value transactions. The four that change a balance take
  * effect once: a supplement, a deduction and a refund are writes of the
- * request layer (a key per call, repeated with it while no answer comes); a
+ * request layer (a key per user action, repeated with it while no answer comes); a
  * recharge takes the key of the caller's attempt, which passes the same key
  * with a repeat and a new one with a new attempt.
  */
@@ -18,13 +19,13 @@ export class MemberTransactionService {
   private readonly requestService = inject(RequestService);
 
   /** Adds `value` (positive) with the reason `note`; the caller reloads the member. */
-  supplement(params: { memberId: string; value: number; note: string }): Promise<MemberTransaction> {
-    return this.requestService.write<MemberTransaction>('/member_transaction/supplement', params);
+  supplement(params: { memberId: string; value: number; note: string }, action?: WriteAction): Promise<MemberTransaction> {
+    return this.requestService.write<MemberTransaction>('/member_transaction/supplement', params, { action });
   }
 
   /** Takes the typed amount away: `value` is sent negated. */
-  deduct(params: { memberId: string; value: number; note: string }): Promise<MemberTransaction> {
-    return this.requestService.write<MemberTransaction>('/member_transaction/deduct', params);
+  deduct(params: { memberId: string; value: number; note: string }, action?: WriteAction): Promise<MemberTransaction> {
+    return this.requestService.write<MemberTransaction>('/member_transaction/deduct', params, { action });
   }
 
   /**
@@ -45,8 +46,8 @@ export class MemberTransactionService {
   }
 
   /** Refunds a recharge whole. */
-  refund(params: { memberTransactionId: string }): Promise<MemberTransaction> {
-    return this.requestService.write<MemberTransaction>('/member_transaction/refund', params);
+  refund(params: { memberTransactionId: string }, action?: WriteAction): Promise<MemberTransaction> {
+    return this.requestService.write<MemberTransaction>('/member_transaction/refund', params, { action });
   }
 
   /** One page, newest first; fewer than 10 is the last. */

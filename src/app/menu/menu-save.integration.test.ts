@@ -11,6 +11,7 @@ import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { createServer, type RunningServer } from '../../../backend/server';
 import { Client, DEMO, resetServer, signedIn } from '../../../backend/test-helpers';
 import { RequestService } from '../core/request/request.service';
+import { testActions } from '../core/request/test-device';
 import { ClassificationService } from '../core/rest/classification.service';
 import { DishService } from '../core/rest/dish.service';
 import { GlobalService } from '../core/state/global.service';
@@ -59,7 +60,7 @@ async function menuScreen() {
     return reply.body.data;
   };
   // Every reply comes at once here: a write is one POST.
-  const request = { post, write: post };
+  const request = { post, write: post, begin: testActions().begin };
   const global = { storeSubject: new StoreStream(null), storeIdSubject: new BehaviorSubject<string | null | undefined>(DEMO.store) };
   const injector = Injector.create({
     providers: [

@@ -1,7 +1,8 @@
 import { Injectable, inject } from '@angular/core';
-import { LoadingController } from '@ionic/angular/loading-controller';
 import { TranslateService } from '@ngx-translate/core';
 import { unanswered } from '../core/request/request-core';
+import { RequestService } from '../core/request/request.service';
+import type { WriteAction, WriteRecord } from '../core/request/write-actions';
 import { ClassificationService } from '../core/rest/classification.service';
 import { DishService } from '../core/rest/dish.service';
 import { GlobalService } from '../core/state/global.service';
@@ -16,12 +17,12 @@ import { LoadingService } from '../core/ui/loading.service';
 import { ToastService } from '../core/ui/toast.service';
 import { REMINDER } from '../core/validation/validate';
 import { ValidateService } from '../core/validation/validation.service';
-import { DISH_TEXTS, dishTextChecks, dishTextSaveBody } from './dish-edit/dish-form';
+import { DISH_TEXTS, dishRecord, dishTextChecks, dishTextSaveBody } from './dish-edit/dish-form';
 import { classificationNameChecks } from './menu-checks';
 import { moveItem, type ShownOrders } from './menu-lists';
 import { CLASSIFICATION_ORDER } from './menu-views';
 import { NOT_SENT, SaveQueue } from './save-queue';
-import { specificationTextChecks, specificationTextSaveBody, type SpecificationText } from './option-group-edit/option-group-form';
+import { specificationRecord, specificationTextChecks, specificationTextSaveBody, type SpecificationText } from './option-group-edit/option-group-form';
 import { SpecificationService } from './option-group-edit/option-group.service';
 
 /**
@@ -39,7 +40,7 @@ export class MenuSaveService {
   private readonly specificationService = inject(SpecificationService);
   private readonly toolsService = inject(ToolsService);
   private readonly loadingService = inject(LoadingService);
-  private readonly loadingController = inject(LoadingController);
+  private readonly requestService = inject(RequestService);
   private readonly alertService = inject(AlertService);
   private readonly toastService = inject(ToastService);
   private readonly validateService = inject(ValidateService);
@@ -85,23 +86,35 @@ export class MenuSaveService {
 
   /**
    * An editor's save: nothing while one of its saves is under way, else run
-   * under a spinner that stays until the reply or the failure.
+   * under the spinner, which closes by itself when no answer comes in time:
+   * the record's hold then shows it is being checked, and the rest of the app
+   * stays free.
    */
   guarded<T>(guard: TapGuard, work: () => Promise<T>): Promise<T | undefined> {
     return guard.run(async () => {
-      const loading = await this.loadingController.create({ message: '' });
-      await loading.present();
+      void this.loadingService.create();
       try {
         return await work();
       } finally {
-        void loading.dismiss();
+        void this.loadingService.dismiss();
       }
     });
   }
 
-  /** An editor's save or delete, sent once however often it is tapped; true once it is done (a failure has been shown). */
-  async sendOnce(guard: TapGuard, send: () => Promise<unknown>): Promise<boolean> {
-    return (await this.guarded(guard, () => send().then(() => true, () => false))) === true;
+  /**
+   * An editor's save or delete of the action's record, sent once however
+   * often it is tapped; true once it is done (a failure has been shown, or
+   * told in a toast when it came late). An action the guard turns away ends unsent.
+   */
+  async sendOnce(guard: TapGuard, action: WriteAction, send: (action: WriteAction) => Promise<unknown>): Promise<boolean> {
+    const done = await this.guarded(guard, () => send(action).then(() => true, () => false));
+    if (done === undefined) action.end();
+    return done === true;
+  }
+
+  /** A user's action on a record starts: undefined while an earlier one still holds it (`RequestService.begin`). */
+  begin(record: WriteRecord): WriteAction | undefined {
+    return this.requestService.begin(record);
   }
 
   /** Back from an editor with unsaved changes: save, leave without saving, or stay. */
@@ -141,13 +154,15 @@ export class MenuSaveService {
     return async (text, lang) => {
       if (field !== 'name' && text === '') return;
       if (!this.validateService.validate(dishTextChecks(field, text, this.translate))) return;
-      await this.guarded(guard, async () => {
+      const action = this.requestService.begin(dishRecord(dishId, this.store()?.dishes?.find((d) => d._id === dishId)?.name));
+      if (!action) return; // the dish's last save is still being checked: the name editor keeps the text
+      await this.sendOnce(guard, action, async () => {
         const dish = this.store()?.dishes?.find((d) => d._id === dishId);
         if (!dish) return void this.alertService.alert(translateMarkup(this.translate, 'dishEdit.dishGone'));
-        const store = await this.dishService.updateDish(dishTextSaveBody(dish, field, text, lang, this.storeId()));
+        const store = await this.dishService.updateDish(dishTextSaveBody(dish, field, text, lang, this.storeId()), action);
         const saved = store.dishes?.find((d) => d._id === dishId);
         this.toolsService.sendSuccessInfoTolangEdit((saved?.[DISH_TEXTS[field].map] as LangNameMap | undefined) ?? {});
-      }).catch(() => undefined); // shown by the request layer; the name editor keeps the text
+      }); // a failure is shown by the request layer; the name editor keeps the text
     };
   }
 
@@ -155,14 +170,16 @@ export class MenuSaveService {
   specificationTextSave(guard: TapGuard, specificationId: string, target: SpecificationText): LangEditSave {
     return async (text, lang) => {
       if (!this.validateService.validate(specificationTextChecks(target, text, this.translate))) return;
-      await this.guarded(guard, async () => {
+      const action = this.requestService.begin(specificationRecord(specificationId, this.store()?.specifications?.find((g) => g._id === specificationId)?.name));
+      if (!action) return;
+      await this.sendOnce(guard, action, async () => {
         const group = this.store()?.specifications?.find((g) => g._id === specificationId);
         if (!group) return void this.alertService.alert(translateMarkup(this.translate, 'specificationEdit.specificationGone'));
-        const store = await this.specificationService.updateSpecification(specificationTextSaveBody(group, target, text, lang, this.storeId()));
+        const store = await this.specificationService.updateSpecification(specificationTextSaveBody(group, target, text, lang, this.storeId()), action);
         const saved = store.specifications?.find((g) => g._id === specificationId);
         const record = target.optionId ? saved?.content?.find((option) => option._id === target.optionId) : saved;
         this.toolsService.sendSuccessInfoTolangEdit(record?.names ?? {});
-      }).catch(() => undefined);
+      });
     };
   }
 
@@ -208,19 +225,28 @@ export class MenuSaveService {
     return queue.run(() => this.classificationService.updateClassificationContent({ storeId: this.storeId(), classificationId, content }));
   }
 
-  /** Marks a dish sold out or on sale, under a spinner; its other fields and texts stay as they are. */
+  /**
+   * Marks a dish sold out or on sale, under a spinner; its other fields and
+   * texts stay as the store holds them, with the dish's version: a dish
+   * changed meanwhile elsewhere is refused, read again and shown as it stands.
+   * The dish is held from the tap to the outcome (its row shows it is checked).
+   */
   async setSoldOut(queue: SaveQueue, dishId: string, soldOut: boolean): Promise<void> {
-    await this.loadingService.create();
+    const held = this.store()?.dishes?.find((d) => d._id === dishId);
+    const action = this.requestService.begin(dishRecord(dishId, held?.name));
+    if (!action) return;
+    void this.loadingService.create();
     try {
       await queue.run(async () => {
         const dish = this.store()?.dishes?.find((d) => d._id === dishId);
         if (!dish) return;
         const body = textsForSave(untranslated(dish), this.toolsService.currentLang);
-        await this.dishService.updateDish({ ...body, storeId: this.storeId(), soldOut });
+        await this.dishService.updateDish({ ...body, storeId: this.storeId(), soldOut }, action);
       });
     } catch {
-      // shown by the request layer; the row keeps its state
+      // shown by the request layer (told in a toast when late); the row keeps its state
     } finally {
+      action.end();
       void this.loadingService.dismiss();
     }
   }

@@ -8,6 +8,7 @@
  */
 import { PrintTypeEnum } from '../core/money/enums';
 import { unanswered } from '../core/request/request-core';
+import type { WriteAction, WriteRecord } from '../core/request/write-actions';
 import type { Store } from '../core/store/store.model';
 import { TapGuard } from '../core/tools/tap-guard';
 import type { ValidateItem } from '../core/validation/validate';
@@ -76,6 +77,10 @@ export interface PrinterFormPorts {
   ask(dialog: PrinterDialog): void;
   publishStore(store: Store): void;
   goBack(): void;
+  /** The user's Save or Delete starts: the printer is held until the outcome; undefined while an earlier action holds it. */
+  begin(record: WriteRecord): WriteAction | undefined;
+  /** The page is still the screen shown: a late answer may still take it back. */
+  shown(): boolean;
   chooseDishes(dishIds: readonly string[], receive: (dishIds: string[]) => void): void;
   /** The state changed outside a tap: redraw. */
   changed(): void;
@@ -97,6 +102,8 @@ export abstract class PrinterFormFlow<F extends PrinterSettingBase, P extends Pr
   protected initialised = false;
   private readonly guard = new TapGuard();
   private blueToothTestingTimeout?: ReturnType<typeof setTimeout>;
+  /** The record the page's last Save or Delete holds: the page shows while it is being checked. */
+  recordId?: string;
 
   constructor(protected readonly ports: P) {}
 
@@ -132,30 +139,42 @@ export abstract class PrinterFormFlow<F extends PrinterSettingBase, P extends Pr
   }
 
   /**
-   * The spinner, the request, then the success exit on a reply with an
-   * `_id`. A failure has been shown by the request layer, which closed the
-   * spinner; the page stays with its form.
+   * The user's action on the printer (held from the tap to the outcome), the
+   * spinner, the request, then the success exit on a reply with an `_id`. A
+   * failure has been shown by the request layer, which closed the spinner (or
+   * told in a toast when it came late); the page stays with its form.
    */
-  protected async request(send: () => Promise<SavedReply>, successKey: string, failed?: (error: unknown) => void): Promise<void> {
-    await this.ports.showLoading();
+  protected async request(send: (action: WriteAction) => Promise<SavedReply>, successKey: string, failed?: (error: unknown) => void): Promise<void> {
+    const action = this.ports.begin(this.writeRecord());
+    if (!action) return;
+    this.recordId = action.record.id;
+    void this.ports.showLoading();
     let reply: SavedReply;
     try {
-      reply = await send();
+      reply = await send(action);
     } catch (error) {
       failed?.(error);
       // Its outcome stayed unknown: the store as read again shows what the backend holds.
       if (unanswered(error) && error.current) await this.publish(error.current as SavedReply);
       return;
+    } finally {
+      action.end();
     }
-    if (reply?._id) await this.successExit(reply, successKey);
+    if (reply?._id) await this.successExit(reply, successKey, action);
   }
 
-  async successExit(reply: SavedReply, messageKey: string): Promise<void> {
+  async successExit(reply: SavedReply, messageKey: string, action?: WriteAction): Promise<void> {
     this.done = true; // the records published now are the page's own result
     setTimeout(() => this.ports.dismissLoading(), PRINTER_FORM_TIMES.SPINNER_AFTER_SUCCESS_MS);
-    this.ports.toast(messageKey);
+    if (!action?.late) this.ports.toast(messageKey);
     await this.publish(reply);
-    this.ports.goBack();
+    if (!action?.late || this.ports.shown()) this.ports.goBack();
+  }
+
+  /** The printer a save or delete holds, named by its name; a new printer is one of its own. */
+  private writeRecord(): WriteRecord {
+    const { _id: id, name } = this.form as PrinterSettingBase & { _id?: string };
+    return id ? { id: `printer:${id}`, name: name || undefined } : { id: 'printer:new', name: name || undefined, create: true };
   }
 
   /** Makes a successful reply known: the store record, or the refreshed user. */
@@ -181,12 +200,12 @@ export abstract class PrinterFormFlow<F extends PrinterSettingBase, P extends Pr
       if (this.gone) return this.ports.alert(STORED_PRINTER_KEYS.GONE);
       const form = structuredClone(this.form);
       const storeId = this.ports.store()?._id ?? '';
-      await this.request(() => this.deleteRequest(form, storeId), K.DELETE_SUCCESS);
+      await this.request((action) => this.deleteRequest(form, storeId, action), K.DELETE_SUCCESS);
     });
   }
 
   /** The delete request of the page's kind, with the form as it stands. */
-  protected abstract deleteRequest(form: F, storeId: string): Promise<SavedReply>;
+  protected abstract deleteRequest(form: F, storeId: string, action: WriteAction): Promise<SavedReply>;
 
   // ---- test print ----
 

@@ -1,10 +1,12 @@
-import { inject } from '@angular/core';
+import { ElementRef, inject } from '@angular/core';
 import { TranslateService } from '@ngx-translate/core';
+import { RequestService } from '../core/request/request.service';
 import { GlobalService } from '../core/state/global.service';
 import { ToolsService } from '../core/tools/tools.service';
 import { AlertService } from '../core/ui/alert.service';
 import { LoadingService } from '../core/ui/loading.service';
 import { translateMarkup } from '../core/ui/markup';
+import { pageShown } from '../core/ui/page-shown';
 import { ToastService } from '../core/ui/toast.service';
 import { ValidateService } from '../core/validation/validation.service';
 import { DishChooseService } from '../menu/dish-choose/dish-choose.service';
@@ -26,6 +28,8 @@ export function injectPrinterFormPorts(changed: () => void): PrinterFormPorts {
   const toastService = inject(ToastService);
   const alertService = inject(AlertService);
   const dishChooseService = inject(DishChooseService);
+  const requestService = inject(RequestService);
+  const host: Element = inject(ElementRef).nativeElement;
   const t = inject(TranslateService);
   return {
     currentLang: () => toolsService.currentLang,
@@ -46,6 +50,8 @@ export function injectPrinterFormPorts(changed: () => void): PrinterFormPorts {
       }),
     publishStore: (store) => globalService.storeSubject.next(store),
     goBack: () => void toolsService.goBackByBackUrl(),
+    begin: (record) => requestService.begin(record),
+    shown: () => pageShown(host),
     chooseDishes: (dishIds, receive) => void dishChooseService.choose(dishIds, receive),
     changed,
     log: console,

@@ -7,7 +7,7 @@ import { backspaceOutline, closeCircle, scanOutline } from 'ionicons/icons';
 import { CLICK_TRACK } from '../../core/log/click-track';
 import { LogService } from '../../core/log/log.service';
 import { GlobalService } from '../../core/state/global.service';
-import { inFront } from '../../core/tools/follow-address';
+import { pageShown } from '../../core/ui/page-shown';
 import { ToolsService } from '../../core/tools/tools.service';
 import { AlertService } from '../../core/ui/alert.service';
 import { BackHeaderComponent } from '../../core/ui/back-header.component';
@@ -77,7 +77,7 @@ export class QuickCollectionPage {
 
   constructor() {
     const stop = this.collections.view({
-      onScreen: () => inFront(this.host),
+      onScreen: () => pageShown(this.host),
       changed: () => this.stage.set(this.flow.stage),
       outcome: (outcome, acting) => {
         this.stage.set(this.flow.stage);

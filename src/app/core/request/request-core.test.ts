@@ -1,7 +1,13 @@
 import { readFileSync } from 'node:fs';
 import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { createServer } from '../../../../backend/server';
+import { DEMO } from '../../../../backend/test-helpers';
+import { RECORD_CHANGED } from './reply-codes';
 import { BASE_API_READY, LOGOUT, RequestCore, RequestFailure, appendQuery, newIdempotencyKey, type RequestHooks } from './request-core';
+import type { KeptWrite } from './write-actions';
+
+const DEMO_MANAGER = DEMO.manager;
+const DEMO_WAITER = DEMO.waiter;
 
 type Server = Awaited<ReturnType<typeof createServer>>;
 
@@ -233,83 +239,169 @@ describe('requests', () => {
   });
 });
 
-describe('writes taken once', () => {
+describe('writes taken once, a key per user action', () => {
   const STORE = '64a1f0c2e4b0a1c2d3e4f601';
   const PATH = '/stores/update_setting_auto_confirm';
   const TIMEOUT_MS = 150;
+  const autoConfirm = { id: `storeSetting:${STORE}:autoConfirm`, name: 'Automatic order confirmation' };
 
-  /** A signed-in manager's device whose writes are checked quickly; what it shows and holds is kept. */
-  async function writer() {
+  /** Device storage as the state store's device-kept keys would keep it across a restart. */
+  function deviceStorage() {
+    let stored: readonly KeptWrite[] = [];
+    return {
+      load: async () => structuredClone(stored) as KeptWrite[],
+      save: (writes: readonly KeptWrite[]) => void (stored = structuredClone(writes)),
+      get kept() {
+        return stored;
+      },
+    };
+  }
+
+  /**
+   * A signed-in manager's device whose writes are checked quickly: what it
+   * shows, toasts and logs, and the records its actions hold, are kept.
+   */
+  async function writer(storage = deviceStorage()) {
     const { access_token } = (await (await control('POST', '/__test/token', { role: 'manager' })).json()).data;
-    const checking: string[] = [];
+    const toasts: string[] = [];
+    const published: unknown[] = [];
     const { core, seen } = client({
       timeoutMs: TIMEOUT_MS,
       writeChecks: { repeats: 2, timeoutMs: TIMEOUT_MS * 3, pauseMs: 10 },
-      checking: () => (checking.push('on'), () => checking.push('off')),
+      translate: (key, params) => (english[key] ?? key).replace(/\{\{(\w+)\}\}/g, (_m, name: string) => String(params?.[name] ?? '')),
+      toast: (message) => toasts.push(message),
+      kept: storage,
+      publish: (_kind, record) => published.push(record),
     });
     core.setBaseApi(server.url);
     core.addTokenToHeader(access_token);
-    const rereads: string[] = [];
-    const reread = async () => (rereads.push('read'), { _id: STORE, read: true });
-    const keys = () => seen.requests.filter((r) => new URL(r.url).pathname === PATH).map((r) => r.headers.get('Idempotency-Key'));
+    core.setAccount(DEMO_MANAGER);
+    const holds: string[] = [];
+    core.holds.watch((held) => holds.push([...held].map(([id, state]) => `${id}=${state}`).join() || 'free'));
+    const keys = (path = PATH) => seen.requests.filter((r) => new URL(r.url).pathname === path).map((r) => r.headers.get('Idempotency-Key'));
     const stored = () => server.state.findStore(STORE)!.setting?.['autoConfirm'];
-    return { core, seen, checking, rereads, reread, keys, stored };
+    const reread = { path: '/stores/getStoreInfoById', query: { storeId: STORE }, publish: 'store' as const };
+    return { core, seen, toasts, published, holds, keys, stored, reread, storage };
   }
 
-  it('sends one request with a key of its own; an answer in time is the result, nothing read again', async () => {
+  it('an answer in time: one request with the action key, nothing read again, the record free again', async () => {
     const w = await writer();
-    const reply = await w.core.write<{ _id: string }>(PATH, { storeId: STORE, autoConfirm: true }, { reread: w.reread });
+    const action = w.core.begin(autoConfirm)!;
+    const reply = await w.core.write<{ _id: string }>(PATH, { storeId: STORE, autoConfirm: true }, { action, reread: w.reread });
     expect(reply._id).toBe(STORE);
-    expect(w.keys()).toHaveLength(1);
-    expect(w.keys()[0]).toMatch(/^[0-9a-f]{32}$/);
-    expect({ checking: w.checking, rereads: w.rereads, alerts: w.seen.alerts }).toEqual({ checking: [], rereads: [], alerts: [] });
+    expect(w.keys()).toEqual([action.key]);
+    expect(action.key).toMatch(/^[0-9a-f]{32}$/);
+    expect({ toasts: w.toasts, alerts: w.seen.alerts, published: w.published, kept: w.storage.kept }).toEqual({ toasts: [], alerts: [], published: [], kept: [] });
+    expect(w.holds.at(-1)).toBe('free');
   });
 
   it.each([
     ['the repeat lands first, the late request after it', { times: 1 }],
     ['the late request lands first, the repeat gets its outcome', {}],
-  ])('no answer in time: checked with the same key, saved once, ending on the record read again (%s)', async (_case, times) => {
+  ])('no answer in time: the record alone is held as checked, the same key repeated, saved once, told in a toast naming it (%s)', async (_case, times) => {
     const w = await writer();
     await fault({ path: PATH, delayMs: TIMEOUT_MS * 2, ...times });
-    const reply = await w.core.write(PATH, { storeId: STORE, autoConfirm: true }, { reread: w.reread });
-    expect(reply).toEqual({ _id: STORE, read: true });
-    expect(new Set(w.keys()).size).toBe(1);
-    expect(w.keys()).toHaveLength(2);
-    expect(w.checking).toEqual(['on', 'off']);
+    // While it is checked, this record takes no second action and another record is free.
+    const whileChecked: unknown[] = [];
+    const stop = w.core.holds.watch((held) => {
+      if (held.get(autoConfirm.id) !== 'checking' || whileChecked.length > 0) return;
+      whileChecked.push(w.core.begin(autoConfirm));
+      const other = w.core.begin({ id: `storeSetting:${STORE}:cashBox` });
+      whileChecked.push(other?.record.id);
+      other?.end();
+    });
+    const action = w.core.begin(autoConfirm)!;
+    const reply = await w.core.write<{ _id: string }>(PATH, { storeId: STORE, autoConfirm: true }, { action, reread: w.reread });
+    stop();
+    expect(reply._id).toBe(STORE);
+    expect(whileChecked).toEqual([undefined, `storeSetting:${STORE}:cashBox`]);
+    expect(w.keys()).toEqual([action.key, action.key]);
+    expect(w.toasts).toEqual(['Automatic order confirmation: saved.']);
     expect(w.seen.alerts).toEqual([]);
+    expect(w.published).toHaveLength(1); // the store as read again
     expect(w.stored()).toBe(true);
+    expect(w.holds).toEqual(['free', `${autoConfirm.id}=sending`, `${autoConfirm.id}=checking`, `${autoConfirm.id}=checking,storeSetting:${STORE}:cashBox=sending`, `${autoConfirm.id}=checking`, 'free']);
+    expect(w.seen.logs).toHaveLength(1); // one unanswered write, one error event
   });
 
-  it('no answer at all: said to be unknown, the record read again, and the same write later goes with the same key', async () => {
+  it('the same change made again on purpose after a lost answer is a new action: on (lost), off, on ends on', async () => {
     const w = await writer();
-    await fault({ path: PATH, delayMs: TIMEOUT_MS * 4, times: 3 });
-    const failure = await failureOf(w.core.write(PATH, { storeId: STORE, autoConfirm: true }, { reread: w.reread }));
-    expect(failure.noAnswer).toBe('timeout');
-    expect(failure.current).toEqual({ _id: STORE, read: true });
-    expect(w.seen.alerts).toEqual(['No answer came in time: the change may have been saved. Please look at what is shown before you repeat it; the same change sent again is saved only once.']);
-    expect(w.keys()).toHaveLength(3);
-    expect(w.checking).toEqual(['on', 'off']);
-    // The user sends the same again: the backend answers with the first outcome; another body is a write of its own.
-    await w.core.write(PATH, { storeId: STORE, autoConfirm: true }, { reread: w.reread });
-    await w.core.write(PATH, { storeId: STORE, autoConfirm: false });
+    await fault({ path: PATH, delayMs: TIMEOUT_MS * 4, times: 3 }); // the first landing only after every check
+    const lost = await failureOf(w.core.write(PATH, { storeId: STORE, autoConfirm: true }, { action: w.core.begin(autoConfirm)!, reread: w.reread }));
+    expect(lost.noAnswer).toBe('timeout');
+    expect(w.toasts.at(-1)).toContain('Automatic order confirmation: still no answer.');
+    await new Promise((resolve) => setTimeout(resolve, TIMEOUT_MS * 4)); // the lost request lands meanwhile
+    await w.core.write(PATH, { storeId: STORE, autoConfirm: false }, { action: w.core.begin(autoConfirm)! });
+    expect(w.stored()).toBe(false);
+    await w.core.write(PATH, { storeId: STORE, autoConfirm: true }, { action: w.core.begin(autoConfirm)! });
+    expect(w.stored()).toBe(true);
     const keys = w.keys();
-    expect(keys[3]).toBe(keys[0]);
-    expect(keys[4]).not.toBe(keys[0]);
-    expect(w.rereads).toHaveLength(2);
+    expect(new Set([keys[0], keys.at(-2), keys.at(-1)]).size).toBe(3);
+    // The later actions on the record made the lost one the user's choice no more: it is not sent again.
+    expect(w.storage.kept).toEqual([]);
   });
 
-  it('a refusal that comes to a repeat is shown and carries the record read again; sign-out forgets unknown writes', async () => {
+  it('a write left unknown is kept with its key in device storage; after a restart it is finished first with that key, one record in all', async () => {
+    const storage = deviceStorage();
+    const before = await writer(storage);
+    await fault({ path: '/store/dishes', delayMs: TIMEOUT_MS * 20, times: 3 });
+    const body = { storeId: STORE, name: 'Late tiramisu', price: 12, lang: 'en' };
+    const action = before.core.begin({ id: 'dish:new', name: 'Late tiramisu', create: true })!;
+    const unknown = await failureOf(before.core.write('/store/dishes', body, { action, reread: before.reread }));
+    expect(unknown.noAnswer).toBe('timeout');
+    expect(storage.kept.map((write) => [write.key, write.path, write.body])).toEqual([[action.key, '/store/dishes', body]]);
+    expect(before.holds.at(-1)).toBe('free');
+    await control('DELETE', '/__test/fault');
+    const tiramisus = () => server.state.findStore(STORE)!.dishes!.filter((d) => d.name === 'Late tiramisu').length;
+    expect(tiramisus()).toBe(0); // the first request still waits at the backend
+
+    // The app starts again: the kept action is sent again with its key as soon as the account is known.
+    const after = await writer(storage);
+    await after.core.finishKept();
+    await new Promise((resolve) => setTimeout(resolve, TIMEOUT_MS * 20)); // the first request lands at last, taken as its repeat
+    expect(tiramisus()).toBe(1);
+    expect(after.keys('/store/dishes')).toEqual([action.key]);
+    expect(after.toasts).toEqual(['Late tiramisu: saved.']);
+    expect(after.published).toHaveLength(1);
+    expect(storage.kept).toEqual([]);
+  });
+
+  it('kept actions belong to their account, a password is never kept, and an old one is given up', async () => {
+    const storage = deviceStorage();
+    const w = await writer(storage);
+    await fault({ path: '/employees/password', delayMs: TIMEOUT_MS * 4, times: 3 });
+    await failureOf(w.core.write('/employees/password', { _id: DEMO_WAITER, password: 'secret99x' }, { keep: false }));
+    expect(JSON.stringify(storage.kept)).not.toContain('secret99x');
+    storage.save([
+      { key: 'k-of-another-account-1', account: 'someone-else', path: '/store/classifications', body: { storeId: STORE, name: 'Not mine', lang: 'en' }, record: { id: 'c:new' }, at: Date.now() },
+      { key: 'k-of-yesterday-000001', account: DEMO_MANAGER, path: '/store/classifications', body: { storeId: STORE, name: 'Too old', lang: 'en' }, record: { id: 'c:new' }, at: Date.now() - 13 * 3_600_000 },
+    ]);
+    const after = await writer(storage);
+    await after.core.finishKept();
+    expect(after.keys('/store/classifications')).toEqual([]);
+    expect(storage.kept.map((write) => write.key)).toEqual(['k-of-another-account-1']);
+  });
+
+  it('a refusal that comes late is told in a toast with its reason, not an alert; one in time is alerted as ever', async () => {
     const w = await writer();
     await fault({ path: PATH, delayMs: TIMEOUT_MS * 2, status: 403, message: 'Not your store', times: 2 });
-    const refused = await failureOf(w.core.write(PATH, { storeId: STORE, autoConfirm: true }, { reread: w.reread }));
-    expect(refused.status).toBe(403);
-    expect(refused.current).toEqual({ _id: STORE, read: true });
-    expect(w.seen.alerts).toEqual(['Not your store']);
+    const refused = await failureOf(w.core.write(PATH, { storeId: STORE, autoConfirm: true }, { action: w.core.begin(autoConfirm)!, reread: w.reread }));
+    expect([refused.status, refused.late]).toEqual([403, true]);
+    expect(refused.current).toMatchObject({ _id: STORE });
+    expect(w.toasts).toEqual(['Automatic order confirmation: not saved. Not your store']);
+    expect(w.seen.alerts).toEqual([]);
+    await fault({ path: PATH, code: -1, message: 'Not now', times: 1 });
+    await failureOf(w.core.write(PATH, { storeId: STORE, autoConfirm: true }, { action: w.core.begin(autoConfirm)! }));
+    expect(w.seen.alerts).toEqual(['Not now']);
+  });
 
-    await fault({ path: PATH, delayMs: TIMEOUT_MS * 4, times: 3 });
-    await failureOf(w.core.write(PATH, { storeId: STORE, autoConfirm: true }));
-    w.core.removeTokenFromHeader();
-    await failureOf(w.core.write(PATH, { storeId: STORE, autoConfirm: true }));
-    expect(w.keys().at(-1)).not.toBe(w.keys().at(-2));
+  it('a save built on an older version is refused and carries the record as read again', async () => {
+    const w = await writer();
+    const stale = await failureOf(w.core.write(PATH, { storeId: STORE, autoConfirm: true, __v: 99 }, { action: w.core.begin(autoConfirm)!, reread: w.reread }));
+    expect(Number(stale.code)).toBe(RECORD_CHANGED);
+    expect(stale.current).toMatchObject({ _id: STORE });
+    expect(w.published).toEqual([stale.current]);
+    expect(w.seen.alerts).toEqual([english['server.11002']]);
+    expect(w.stored()).not.toBe(true);
   });
 });

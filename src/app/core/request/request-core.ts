@@ -1,8 +1,9 @@
 import { CONST } from '../constants/const';
 import { REQUEST_TIMEOUT, VERSION } from '../constants/const-tables';
 import { LOCAL_NET_ERR, requestErrorFields } from '../log/log-events';
-import { structuralEqual } from '../state/structural-equal';
 import { plainMarkup, type Markup } from '../ui/markup';
+import { RECORD_CHANGED } from './reply-codes';
+import { WriteAction, WriteHolds, liveKeptWrites, type KeptWrite, type KeptWriteStorage, type PublishKind, type Reread, type WriteRecord } from './write-actions';
 
 /** The envelope of every backend reply. */
 export interface ApiReply<T = unknown> {
@@ -25,21 +26,39 @@ export interface RequestOptions {
    * connection) and tells the user itself: such a failure is logged, not shown.
    */
   callerHandlesNoAnswer?: boolean;
+  /** An answered failure is not shown: the caller tells it (`RequestFailure.shown`); a 401 still signs out. */
+  callerTellsFailure?: boolean;
+  /** A failure without an answer is not logged: the first attempt of the same action was. */
+  unlogged?: boolean;
 }
 
 /** Why no answer came: the time-out ran out, or the network failed. */
 export type NoAnswer = 'timeout' | 'network';
 
-/** A write that must take effect once (`write`): the options of a POST, and how to read its record again. */
-export interface WriteOptions<T> extends Pick<RequestOptions, 'requireData' | 'timeoutMs'> {
+/** A write that must take effect once (`write`): the options of a POST, the action it belongs to and how to read its record again. */
+export interface WriteOptions<T = unknown> extends Pick<RequestOptions, 'requireData' | 'timeoutMs'> {
+  /**
+   * The user's action (`RequestCore.begin`, at the tap): its key, and the
+   * record it holds. Without one the write is an action of its own, named by
+   * `record` when given.
+   */
+  action?: WriteAction;
+  record?: WriteRecord;
   /**
    * Reads the record the write changed as the backend holds it now, without
    * showing a failure. Run once the outcome of a write that got no answer at
-   * first is known (or given up on): it replaces a late answer, which may be
-   * older than the record, and a late refusal or a write left unknown carries
-   * it as `RequestFailure.current`.
+   * first is known (or given up on), and after a refusal because the record
+   * changed meanwhile: it replaces a late answer, which may be older than the
+   * record, and a refusal or a write left unknown carries it as
+   * `RequestFailure.current`.
    */
-  reread?: () => Promise<T>;
+  reread?: Reread;
+  /**
+   * False for a write whose body holds a secret (a password): it is never
+   * kept in device storage, so a restart cannot finish it (its record is
+   * read again instead).
+   */
+  keep?: boolean;
 }
 
 /** How long a write without an answer is checked: repeats of it with its key. */
@@ -52,9 +71,12 @@ export interface WriteChecks {
   pauseMs: number;
 }
 
+/** In all at most 7 + 3 × 15 + 2 × 3 = 58 s, in the background: only the record is held meanwhile. */
 export const WRITE_CHECKS: WriteChecks = { repeats: 3, timeoutMs: 15_000, pauseMs: 3000 };
-/** Writes left unknown whose keys are kept, for the same write sent again; the oldest go first. */
-const UNCONFIRMED_KEPT = 50;
+/** How long a late outcome's toast stays: it names the record and may carry a reason. */
+export const LATE_TOAST_MS = 5000;
+/** The toast that says an outcome is still unknown stays longer: it says what the app will do. */
+export const UNKNOWN_TOAST_MS = 8000;
 
 /**
  * A fresh key for one attempt of a request that must take effect once. Made
@@ -81,6 +103,10 @@ export class RequestFailure extends Error {
 
   /** A write's record as read again after its late refusal, or after no answer ever came (`WriteOptions.reread`). */
   current?: unknown;
+  /** What the user is (or, with `callerTellsFailure`, would have been) shown of it; none for a code without a text. */
+  shown?: string;
+  /** A write whose first answer did not come in time: its outcome has been told where the user is (a toast naming its record). */
+  late?: boolean;
 
   get timedOut(): boolean {
     return this.noAnswer === 'timeout';
@@ -101,12 +127,19 @@ export function unanswered(error: unknown): error is RequestFailure & { noAnswer
   return error instanceof RequestFailure && error.noAnswer !== undefined;
 }
 
+/** The write was refused because its record changed meanwhile; `current` holds the record as read again. */
+export function recordChanged(error: unknown): error is RequestFailure {
+  return error instanceof RequestFailure && Number(error.code) === RECORD_CHANGED;
+}
+
 /** What the request layer needs from the app around it. */
 export interface RequestHooks {
   fetch: typeof fetch;
-  /** Looks a dictionary key up in the current language (English fallback, else the key). */
-  translate(key: string): string;
+  /** Looks a dictionary key up in the current language (English fallback, else the key), with parameters. */
+  translate(key: string, params?: Record<string, unknown>): string;
   alert(message: Markup): void;
+  /** A short note where the user is: the outcome of a write that came late. */
+  toast?(message: Markup, durationMs: number): void;
   dismissSpinner(): void;
   /** A network-level failure, for the log service. Carries no parameter values. */
   logError(text: string): void;
@@ -114,9 +147,12 @@ export interface RequestHooks {
   events: EventTarget;
   console: Pick<Console, 'error' | 'warn'>;
   timeoutMs?: number;
-  /** A write is being checked: the screen says so and takes no tap until the returned release. */
-  checking?(): () => void;
   writeChecks?: WriteChecks;
+  /** Where the actions whose outcome is not known yet are kept across a restart; memory only without it. */
+  kept?: KeptWriteStorage;
+  /** A record read again after a late outcome: where it goes (the current store, the signed-in user, a staff list). */
+  publish?(kind: PublishKind, record: unknown): void;
+  now?(): number;
 }
 
 export const BASE_API_READY = 'baseApiReady';
@@ -126,7 +162,8 @@ const CLIENT_ERROR_TEXT = 'Something bad happened; please try again later.';
 
 /**
  * The backend's REST client: headers, credentials, time-out, the reply envelope
- * and what the user is told about each kind of failure.
+ * and what the user is told about each kind of failure; and the user's actions
+ * that write, each taken once.
  */
 export class RequestCore {
   baseApi?: string;
@@ -134,10 +171,27 @@ export class RequestCore {
     ['Content-Type', 'application/json'],
     [CONST.CUSTOM_HEADERS.VANTROPE_APP_ADMIN_CONTENT_VERSION, VERSION.WEB],
   ]);
-  /** Writes whose outcome stayed unknown, with their keys: the same write sent again goes with its key. */
-  private unconfirmed: { path: string; body: unknown; key: string }[] = [];
+  /** The records held by an action on its way. */
+  readonly holds = new WriteHolds();
+  /** The actions whose outcome is not known yet, oldest first (`pendingWrites` in device storage). */
+  private kept: KeptWrite[] = [];
+  /** Resolves once what storage kept has been taken in. */
+  private readonly keptLoaded: Promise<void>;
+  /** The signed-in account: its own kept actions are the ones finished. */
+  private account?: string;
+  private finishing?: Promise<void>;
 
-  constructor(private readonly hooks: RequestHooks) {}
+  constructor(private readonly hooks: RequestHooks) {
+    this.keptLoaded = (hooks.kept?.load() ?? Promise.resolve([])).then(
+      (stored) => {
+        const added = this.kept;
+        const known = new Set(added.map((write) => write.key));
+        this.kept = liveKeptWrites([...stored.filter((write) => !known.has(write?.key)), ...added], this.now());
+        if (this.kept.length !== stored.length || added.length > 0) this.saveKept();
+      },
+      (error: unknown) => hooks.console.error('未能读取未确认的写入', error),
+    );
+  }
 
   setBaseApi(url: string): void {
     this.baseApi = url;
@@ -148,10 +202,19 @@ export class RequestCore {
     this.headers.set('Authorization', `Bearer ${token}`);
   }
 
-  /** At sign-out: later requests carry no token, and the keys of the account's unknown writes are dropped. */
+  /** At sign-out: later requests carry no token. The account's kept actions stay for its next session. */
   removeTokenFromHeader(): void {
     this.headers.delete('Authorization');
-    this.unconfirmed = [];
+    this.account = undefined;
+  }
+
+  /**
+   * The account now signed in (undefined at sign-out): the actions it left
+   * unfinished, also before a restart, are finished at once.
+   */
+  setAccount(accountId: string | undefined): void {
+    this.account = accountId;
+    if (accountId) void this.finishKept();
   }
 
   get<T>(path: string, params: Record<string, unknown> = {}, options: RequestOptions = {}): Promise<T> {
@@ -163,18 +226,57 @@ export class RequestCore {
   }
 
   /**
+   * A user's action that writes starts: its key is made now, and its record
+   * is held until the action ends (with the outcome of its `write`, or by
+   * `end`). Undefined when an earlier action still holds the record: the tap
+   * starts nothing. An earlier action of the record whose outcome stayed
+   * unknown is not sent again: this one is the user's choice now.
+   * Synchronous, so that it can run at the tap, before anything waits.
+   */
+  begin(record: WriteRecord): WriteAction | undefined {
+    const key = newIdempotencyKey();
+    const held: WriteRecord = record.create ? { ...record, id: `${record.id}:${key}` } : record;
+    if (this.holds.has(held.id)) return undefined;
+    this.holds.set(held.id, 'sending');
+    if (!record.create && this.kept.some((write) => write.record.id === held.id)) {
+      this.kept = this.kept.filter((write) => write.record.id !== held.id);
+      this.saveKept();
+    }
+    return new WriteAction(key, held, this.holds);
+  }
+
+  /**
    * A POST that creates a record or changes money or a setting: it takes
-   * effect once. It carries an `Idempotency-Key`, made for this call (the
-   * user's action). When no answer comes the outcome is unknown, not a
-   * failure: the screen is told it is being checked (`checking`) and the same
-   * request goes again with the same key, which the backend answers with its
-   * first outcome, until an answer comes or the repeats run out. A write that
-   * got no answer at first ends with its record read again (`reread`); one
-   * that never got one is said to be unknown and fails with `noAnswer`, and
-   * the same write sent later goes with the same key.
+   * effect once. It carries its action's `Idempotency-Key` and is kept with
+   * it in device storage until its outcome is known. When no answer comes in
+   * time the outcome is unknown, not a failure: the record is shown as being
+   * checked (its hold) while the same request goes again with the same key,
+   * which the backend answers with its first outcome, until an answer comes
+   * or the checks run out; the rest of the app stays free. Such a late
+   * outcome is told in a toast naming the record and ends on the record read
+   * again (`reread`); one still unknown stays kept and is sent again with its
+   * key when the connection is back (`finishKept`).
    */
   write<T>(path: string, body: unknown, options: WriteOptions<T> = {}): Promise<T> {
-    return this.whenBaseApi(() => this.sendOnce<T>(path, body, options));
+    const action = options.action ?? this.ownAction(options.record);
+    return this.whenBaseApi(() => this.sendWrite<T>(action, path, body, options)).finally(() => action.end());
+  }
+
+  /**
+   * Sends again, each with its key, the signed-in account's actions whose
+   * outcome stayed unknown (also those left by an earlier run of the app):
+   * at sign-in, when the socket joins again and when the device is back
+   * online. Each answered one is told in a toast naming its record and its
+   * record is read again; one still without an answer stays kept.
+   */
+  finishKept(): Promise<void> {
+    this.finishing ??= this.finishEach().finally(() => (this.finishing = undefined));
+    return this.finishing;
+  }
+
+  /** An action made for a write that no tap began: it holds a record of its own. */
+  private ownAction(record: WriteRecord = { id: 'write', nameKey: 'requestService.theChange' }): WriteAction {
+    return this.begin({ ...record, create: true })!;
   }
 
   /** Runs the request once a base address is known, waiting one `baseApiReady` at a time. */
@@ -219,85 +321,204 @@ export class RequestCore {
     return this.unwrap<T>(body, options);
   }
 
-  private async sendOnce<T>(path: string, body: unknown, { reread, ...options }: WriteOptions<T>): Promise<T> {
-    const earlier = this.unconfirmed.find((write) => write.path === path && structuralEqual(write.body, body));
-    const key = earlier?.key ?? newIdempotencyKey();
-    const attempt = (timeoutMs = options.timeoutMs) =>
+  private async sendWrite<T>(action: WriteAction, path: string, body: unknown, options: WriteOptions<T>): Promise<T> {
+    const { reread, keep = true, requireData, timeoutMs } = options;
+    const kept: KeptWrite = { key: action.key, account: this.account, path, body, record: action.record, reread, requireData, at: this.now() };
+    if (keep) this.keepWrite(kept);
+    const attempt = (repeat: boolean) =>
       settle(
         this.send<T>('POST', path, body, {
-          ...options,
-          timeoutMs,
-          headers: { [CONST.CUSTOM_HEADERS.IDEMPOTENCY_KEY]: key },
+          requireData,
+          timeoutMs: repeat ? (this.hooks.writeChecks ?? WRITE_CHECKS).timeoutMs : timeoutMs,
+          headers: { [CONST.CUSTOM_HEADERS.IDEMPOTENCY_KEY]: action.key },
           callerHandlesNoAnswer: true,
+          callerTellsFailure: repeat,
+          unlogged: repeat,
         }),
       );
-    let outcome = await attempt();
-    // Sent before: the answer may be the first outcome, older than the record now.
-    const late = earlier !== undefined || isUnanswered(outcome);
-    const release = isUnanswered(outcome) ? this.hooks.checking?.() : undefined;
-    let current: T | undefined;
-    try {
-      if (isUnanswered(outcome)) outcome = await this.repeat(attempt, outcome);
-      this.unconfirmed = this.unconfirmed.filter((write) => write !== earlier);
-      if (isUnanswered(outcome)) this.unconfirmed = [...this.unconfirmed, { path, body, key }].slice(-UNCONFIRMED_KEPT);
-      if (late && reread) current = await reread().catch(() => undefined);
-    } finally {
-      release?.();
+    let outcome = await attempt(false);
+    if (!isUnanswered(outcome)) {
+      this.forgetWrite(kept);
+      return this.answered(outcome, reread);
     }
-    if ('data' in outcome) return current ?? outcome.data;
-    if (isUnanswered(outcome)) this.hooks.alert(plainMarkup(this.hooks.translate('requestService.writeUnconfirmed')));
-    if (outcome.error instanceof RequestFailure && current !== undefined) outcome.error.current = current;
-    throw outcome.error;
+    // No answer in time: the record is held as being checked, the rest of the app goes on.
+    action.checking();
+    outcome = await this.repeat(() => attempt(true), outcome);
+    if (!isUnanswered(outcome)) this.forgetWrite(kept);
+    const current = reread ? await this.read(reread) : undefined;
+    this.tellLate(action.record, outcome);
+    if ('data' in outcome) return (current as T | undefined) ?? outcome.data;
+    const failure = outcome.error;
+    if (failure instanceof RequestFailure) {
+      failure.late = true;
+      if (current !== undefined) failure.current = current;
+    }
+    throw failure;
+  }
+
+  /** An answer in time: the result, or the failure shown; a save refused for a changed record carries the record read again. */
+  private async answered<T>(outcome: Settled<T>, reread: Reread | undefined): Promise<T> {
+    if ('data' in outcome) return outcome.data;
+    const failure = outcome.error;
+    if (recordChanged(failure) && reread) {
+      const current = await this.read(reread);
+      if (current !== undefined) failure.current = current;
+    }
+    throw failure;
   }
 
   /** The same request (with its key) until one is answered or the repeats run out. */
-  private async repeat<T>(attempt: (timeoutMs?: number) => Promise<Settled<T>>, first: Settled<T>): Promise<Settled<T>> {
+  private async repeat<T>(attempt: () => Promise<Settled<T>>, first: Settled<T>): Promise<Settled<T>> {
     const checks = this.hooks.writeChecks ?? WRITE_CHECKS;
     let outcome = first;
     for (let n = 0; n < checks.repeats; n++) {
       if (n > 0) await new Promise<void>((resolve) => setTimeout(resolve, checks.pauseMs));
-      outcome = await attempt(checks.timeoutMs);
+      outcome = await attempt();
       if (!isUnanswered(outcome)) break;
     }
     return outcome;
+  }
+
+  private async finishEach(): Promise<void> {
+    await this.keptLoaded;
+    const now = this.now();
+    const live = liveKeptWrites(this.kept, now);
+    if (live.length !== this.kept.length) {
+      this.kept = live;
+      this.saveKept();
+    }
+    for (const write of live) {
+      if (!this.baseApi || !this.account || write.account !== this.account) continue;
+      // Still in the kept list and not on its way already (a write of this run still being checked holds its record).
+      if (!this.kept.includes(write) || this.holds.has(write.record.id)) continue;
+      this.holds.set(write.record.id, 'checking');
+      try {
+        const outcome = await settle(
+          this.send('POST', write.path, write.body, {
+            requireData: write.requireData,
+            timeoutMs: (this.hooks.writeChecks ?? WRITE_CHECKS).timeoutMs,
+            headers: { [CONST.CUSTOM_HEADERS.IDEMPOTENCY_KEY]: write.key },
+            callerHandlesNoAnswer: true,
+            callerTellsFailure: true,
+            unlogged: true,
+          }),
+        );
+        if (isUnanswered(outcome)) continue;
+        this.forgetWrite(write);
+        if (write.reread) await this.read(write.reread);
+        this.tellLate(write.record, outcome);
+      } finally {
+        this.holds.release(write.record.id);
+      }
+    }
+  }
+
+  /**
+   * The record read again, without showing a failure, and published where it
+   * belongs (`Reread.publish`), also when the screen that waited for it has
+   * gone; undefined when it could not be read.
+   */
+  private async read(reread: Reread): Promise<unknown> {
+    const quiet = { requireData: true, silent: true };
+    const reading = reread.query !== undefined ? this.send('GET', reread.path, reread.query, quiet) : this.send('POST', reread.path, reread.body ?? {}, quiet);
+    const current = await reading.catch(() => undefined);
+    if (current !== undefined && reread.publish) this.hooks.publish?.(reread.publish, current);
+    return current;
+  }
+
+  /** A late outcome, told where the user is: saved, refused with its reason, or still unknown. */
+  private tellLate(record: WriteRecord, outcome: Settled<unknown>): void {
+    const name = this.recordName(record);
+    if ('data' in outcome) {
+      this.toast('requestService.savedLate', { record: name }, LATE_TOAST_MS);
+    } else if (isUnanswered(outcome)) {
+      this.toast('requestService.stillUnknown', { record: name }, UNKNOWN_TOAST_MS);
+    } else {
+      const reason = outcome.error instanceof RequestFailure ? (outcome.error.shown ?? '') : '';
+      this.toast('requestService.refusedLate', { record: name, reason }, UNKNOWN_TOAST_MS);
+    }
+  }
+
+  private recordName(record: WriteRecord): string {
+    if (record.name) return record.name;
+    return this.hooks.translate(record.nameKey ?? 'requestService.theChange');
+  }
+
+  private toast(key: string, params: Record<string, string>, durationMs: number): void {
+    const escaped = Object.fromEntries(Object.entries(params).map(([name, value]) => [name, plainMarkup(value)]));
+    const message = this.hooks.translate(key, escaped) as Markup;
+    if (this.hooks.toast) this.hooks.toast(message, durationMs);
+    else this.hooks.alert(message);
+  }
+
+  private keepWrite(write: KeptWrite): void {
+    this.kept = liveKeptWrites([...this.kept, write], this.now());
+    this.saveKept();
+  }
+
+  private forgetWrite(write: KeptWrite): void {
+    const before = this.kept.length;
+    this.kept = this.kept.filter((other) => other.key !== write.key);
+    if (this.kept.length !== before) this.saveKept();
+  }
+
+  private saveKept(): void {
+    try {
+      this.hooks.kept?.save(this.kept);
+    } catch (error) {
+      this.hooks.console.error('未能保存未确认的写入', error);
+    }
+  }
+
+  private now(): number {
+    return this.hooks.now?.() ?? Date.now();
   }
 
   private unwrap<T>(reply: unknown, options: RequestOptions): T {
     if (reply === null || reply === undefined || reply === '') {
       if (!options.requireData) return '' as T;
       this.dismissSpinner();
-      this.hooks.alert(plainMarkup(this.hooks.translate('requestService.emptyReply')));
-      throw new RequestFailure('empty reply', reply);
+      const failure = new RequestFailure('empty reply', reply);
+      if (!options.silent) this.show(failure, this.hooks.translate('requestService.emptyReply'), options);
+      throw failure;
     }
     const { code, message } = reply as ApiReply;
     if (code === 0 || code === '0') return (reply as ApiReply<T>).data as T;
     this.dismissSpinner();
-    if (options.silent) throw new RequestFailure(message ?? `reply code ${code}`, reply);
+    const failure = new RequestFailure(message ?? `reply code ${code}`, reply);
+    if (options.silent) throw failure;
     if (code === -1 || code === '-1') {
-      this.hooks.alert(plainMarkup(message));
+      this.show(failure, message, options);
     } else if (code === undefined || code === null || code === '') {
-      this.hooks.alert(plainMarkup(message || this.hooks.translate('requestService.somethingBad')));
+      this.show(failure, message || this.hooks.translate('requestService.somethingBad'), options);
     } else {
       const key = `server.${code}`;
       const text = this.hooks.translate(key);
-      if (text !== key) this.hooks.alert(plainMarkup(text));
+      if (text !== key) this.show(failure, text, options);
     }
-    throw new RequestFailure(message ?? `reply code ${code}`, reply);
+    throw failure;
+  }
+
+  /** Shows the failure's text, unless the caller tells it itself. */
+  private show(failure: RequestFailure, text: string | undefined, options: RequestOptions): void {
+    failure.shown = text ?? '';
+    if (!options.callerTellsFailure) this.hooks.alert(plainMarkup(text));
   }
 
   private httpFailure(path: string, input: unknown, status: number, body: unknown, options: RequestOptions): RequestFailure {
     this.dismissSpinner();
     this.hooks.console.error(`Backend returned code ${status}, body was: `, body);
     const message = (body as ApiReply | undefined)?.message;
-    if (options.silent) return new RequestFailure(message || `HTTP ${status}`, body, status);
-    const show = (fallbackKey: string) => this.hooks.alert(plainMarkup(message || this.hooks.translate(fallbackKey)));
+    const failure = new RequestFailure(message || `HTTP ${status}`, body, status);
+    if (options.silent) return failure;
+    const show = (fallbackKey: string) => this.show(failure, message || this.hooks.translate(fallbackKey), options);
     switch (status) {
       case 400:
         show('requestService.requestParamsErr');
         break;
       case 401:
         this.hooks.events.dispatchEvent(new Event(LOGOUT));
-        this.hooks.alert(plainMarkup(this.hooks.translate('requestService.pleaseLogin')));
+        this.show(failure, this.hooks.translate('requestService.pleaseLogin'), options);
         break;
       case 403:
         show('requestService.rejectService');
@@ -309,7 +530,7 @@ export class RequestCore {
         show('requestService.netErr');
         this.hooks.logError(networkErrorText(path, `HTTP ${status}`, input));
     }
-    return new RequestFailure(message || `HTTP ${status}`, body, status);
+    return failure;
   }
 
   /** No answer at all: the network failed or the time-out ran out. */
@@ -319,7 +540,7 @@ export class RequestCore {
     const failure = new RequestFailure(cause, undefined, undefined, kind);
     if (options.silent) return failure;
     if (!options.callerHandlesNoAnswer) this.hooks.alert(plainMarkup(this.hooks.translate('requestService.netErr')));
-    this.hooks.logError(networkErrorText(path, cause, input));
+    if (!options.unlogged) this.hooks.logError(networkErrorText(path, cause, input));
     return failure;
   }
 

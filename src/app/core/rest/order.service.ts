@@ -2,6 +2,7 @@ import { Injectable, inject } from '@angular/core';
 import { CONST } from '../constants/const';
 import { newIdempotencyKey, type RequestOptions } from '../request/request-core';
 import { RequestService } from '../request/request.service';
+import type { WriteAction } from '../request/write-actions';
 import type { PrintStatus, Order } from '../models/order.model';
 
 const RECORD = { requireData: true };
@@ -129,19 +130,20 @@ export class OrderService {
     return this.requestService.post('/orders/non-table-order-confirm', params);
   }
 
-  /** A return of dishes: `count` 1 unless given, `reason` null when none was given. */
-  retreat({ orderId, dishGroupId, count = 1, reason = null }: {
-    orderId: string;
-    dishGroupId: string;
-    count?: number;
-    reason?: string | null;
-  }): Promise<unknown> {
-    return this.requestService.post('/orders/retreat', { orderId, dishGroupId, count, reason });
+  /**
+   * A return of dishes: `count` 1 unless given, `reason` null when none was
+   * given. Taken once, checked when no answer comes (a repeat returns nothing twice).
+   */
+  retreat(
+    { orderId, dishGroupId, count = 1, reason = null }: { orderId: string; dishGroupId: string; count?: number; reason?: string | null },
+    action?: WriteAction,
+  ): Promise<unknown> {
+    return this.requestService.write('/orders/retreat', { orderId, dishGroupId, count, reason }, { action, record: { id: `orderLine:${dishGroupId}`, nameKey: 'orderDetail.retreat' } });
   }
 
-  /** `weight`: a positive number. */
-  changeWeigh(params: { orderId: string; dishGroupId: string; weight: number }): Promise<unknown> {
-    return this.requestService.post('/orders/chang-weigh', params);
+  /** `weight`: a positive number. Taken once, checked when no answer comes. */
+  changeWeigh(params: { orderId: string; dishGroupId: string; weight: number }, action?: WriteAction): Promise<unknown> {
+    return this.requestService.write('/orders/chang-weigh', params, { action, record: { id: `orderLine:${params.dishGroupId}`, nameKey: 'weigh.changeWeight' } });
   }
 
   add_merchant_note(params: { orderId: string; merchantNote: string }): Promise<unknown> {

@@ -53,6 +53,14 @@ describe('saves that reply with the updated store', () => {
     expect(sent[0]).toMatchObject({ method: 'WRITE', options: { requireData: true } });
   });
 
+  it('an answer older than the store held (the first outcome of a repeated save) is not pushed over it', async () => {
+    const held: Store = { _id: 's1', name: 'Newer', __v: 5 };
+    const { global, injector } = setup({ _id: 's1', name: 'First outcome', __v: 4 });
+    global.storeSubject.next(held);
+    await injector.get(StoreService).updateAutoConfirm({ storeId: 's1', autoConfirm: true });
+    expect(global.storeSubject.getValue()).toBe(held);
+  });
+
   it('a failed save pushes nothing', async () => {
     const { global, injector } = setup(updated);
     const request = injector.get(RequestService) as unknown as { write: () => Promise<never> };

@@ -1,8 +1,9 @@
 import { inject } from '@angular/core';
 import { RequestFailure } from '../request/request-core';
+import type { Reread, WriteAction } from '../request/write-actions';
 import { RequestService } from '../request/request.service';
 import { CURRENT_STORE } from '../state/current-store';
-import type { Store } from '../store/store.model';
+import { olderStore, type Store } from '../store/store.model';
 
 /**
  * For the services whose saves reply with the whole updated store: a function
@@ -12,22 +13,23 @@ import type { Store } from '../store/store.model';
 export function storePusher(): (reply: Store) => Store {
   const currentStore = inject(CURRENT_STORE);
   return (reply) => {
-    if (reply !== null && typeof reply === 'object') currentStore.next(reply);
+    // A repeat's answer may be the first outcome, older than the store held now: that one stays.
+    if (reply !== null && typeof reply === 'object' && !olderStore(reply, currentStore.getValue())) currentStore.next(reply);
     return reply;
   };
 }
 
-/**
- * Reads a store again after a write that got no answer at first, showing no
- * failure: the write's `reread`. Call it in an injection context.
- */
-function storeRereader(): (storeId: string) => Promise<Store> {
-  const requestService = inject(RequestService);
-  return (storeId) => requestService.get<Store>('/stores/getStoreInfoById', { storeId }, { requireData: true, silent: true });
+/** How a store is read again after a write that got no answer at first, showing no failure: the write's `reread`. */
+export function storeReread(storeId: string): Reread {
+  return { path: '/stores/getStoreInfoById', query: { storeId }, publish: 'store' };
 }
 
-/** A save of the store's records or settings: `storeId` names the store it changes. */
-export type StoreWrite = (path: string, body: { storeId: string; [field: string]: unknown }, options?: { requireData?: boolean }) => Promise<Store>;
+/** A save of the store's records or settings: `storeId` names the store it changes; `action` is the user's tap it belongs to. */
+export type StoreWrite = (
+  path: string,
+  body: { storeId: string; [field: string]: unknown },
+  options?: { requireData?: boolean; action?: WriteAction },
+) => Promise<Store>;
 
 /**
  * The saves that reply with the whole updated store, each a write (taken
@@ -37,8 +39,7 @@ export type StoreWrite = (path: string, body: { storeId: string; [field: string]
  */
 export function storeWriterWithoutPush(): StoreWrite {
   const requestService = inject(RequestService);
-  const reread = storeRereader();
-  return (path, body, { requireData = true } = {}) => requestService.write<Store>(path, body, { requireData, reread: () => reread(body.storeId) });
+  return (path, body, { requireData = true, action } = {}) => requestService.write<Store>(path, body, { requireData, action, reread: storeReread(body.storeId) });
 }
 
 /**

@@ -1,5 +1,6 @@
 import { Injectable, inject } from '@angular/core';
 import { RequestService } from '../request/request.service';
+import type { Reread, WriteAction } from '../request/write-actions';
 import type { User } from '../models/user.model';
 
 /** The reply of the sign-in requests. */
@@ -16,6 +17,8 @@ export interface VerificationReply {
 }
 
 const RECORD = { requireData: true };
+/** The signed-in account read again, for a write of its own settings that got no answer at first. */
+export const WHOAMI: Reread = { path: '/users/whoami', body: {}, publish: 'user' };
 
 /** Accounts of store owners and the signed-in user. */
 @Injectable({ providedIn: 'root' })
@@ -34,9 +37,12 @@ export class UserService {
     return this.requestService.post<AccessTokenReply>('/users/manager-password-login', params, RECORD);
   }
 
-  /** The updated user; the change succeeded when it has an `_id`. */
-  changePassword(params: { _id: string; password: string }): Promise<User> {
-    return this.requestService.post<User>('/users/password-change', params, RECORD);
+  /**
+   * The updated user; the change succeeded when it has an `_id`. Taken once,
+   * checked when no answer comes; never kept on the device (it holds the password).
+   */
+  changePassword(params: { _id: string; password: string }, action?: WriteAction): Promise<User> {
+    return this.requestService.write<User>('/users/password-change', params, { ...RECORD, action, keep: false, record: { id: `password:${params._id}`, nameKey: 'passwordEdit.setPassword' } });
   }
 
   /** Ends the session of the token on the backend; a failure is not shown, sign-out goes on. */
@@ -54,11 +60,8 @@ export class UserService {
   }
 
   /** A setting of the account: taken once, checked when no answer comes; a late answer gives the account as read again. */
-  updateRingNotTts(params: { ringNotTts: boolean }): Promise<User> {
-    return this.requestService.write<User>('/users/updateRingNotTts', params, {
-      ...RECORD,
-      reread: () => this.requestService.post<User>('/users/whoami', {}, { ...RECORD, silent: true }),
-    });
+  updateRingNotTts(params: { ringNotTts: boolean }, action?: WriteAction): Promise<User> {
+    return this.requestService.write<User>('/users/updateRingNotTts', params, { ...RECORD, action, reread: WHOAMI });
   }
 
   updatePersonUserRealInfo(params: Record<string, unknown>): Promise<User> {

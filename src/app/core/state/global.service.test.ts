@@ -31,6 +31,11 @@ class FakeRequestService {
   readonly calls: Call[] = [];
   get = (path: string, params?: unknown, options?: RequestOptions) => this.call('GET', path, params, options);
   post = (path: string, body?: unknown, options?: RequestOptions) => this.call('POST', path, body, options);
+  /** Where records read again after a late write go, and the accounts signed in, as the global service tells them. */
+  readonly publishers = new Map<string, (record: unknown) => void>();
+  readonly accounts: (string | undefined)[] = [];
+  publishTo = (kind: string, publish: (record: unknown) => void) => void this.publishers.set(kind, publish);
+  setAccount = (accountId: string | undefined) => void this.accounts.push(accountId);
 
   private call(method: Call['method'], path: string, input: unknown, options?: RequestOptions): Promise<unknown> {
     return new Promise((resolve, reject) => this.calls.push({ method, path, input, options, resolve, reject }));
@@ -349,5 +354,28 @@ describe('GlobalService: other values and operations', () => {
       global.storeList,
     ]).toEqual([null, null, undefined, [], null, null, null]);
     expect(native.device.has('storeId')).toBe(false);
+  });
+
+  it('tells the request layer each account signed in, and takes a record read again after a late write only for the store and user it is for', () => {
+    const { request, global, seen } = setup();
+    global.userSubject.next({ _id: 'u1', role: CONST.ROLE.RECEPTIONIST });
+    global.clearSession();
+    expect(request.accounts).toEqual([undefined, 'u1', undefined]);
+
+    global.userSubject.next({ _id: 'u1', role: CONST.ROLE.RECEPTIONIST });
+    global.storeIdSubject.next('s1');
+    seen.length = 0;
+    request.publishers.get('store')!(storeRecord('s2'));
+    expect(seen).toEqual([]); // another store: not the current one
+    request.publishers.get('store')!(storeRecord('s1'));
+    expect(seen.map((store) => store?._id)).toEqual(['s1', 's1']); // pushed, then localised
+    request.publishers.get('user')!({ _id: 'u1', role: CONST.ROLE.MANAGER, ringNotTts: true });
+    expect(global.userSubject.getValue()).toMatchObject({ _id: 'u1', role: CONST.ROLE.RECEPTIONIST, ringNotTts: true });
+    request.publishers.get('user')!({ _id: 'someone-else' });
+    expect(global.userSubject.getValue()?._id).toBe('u1');
+    request.publishers.get('employees')!([{ _id: 'e1', role: 'waiter', storeId: 's2' }]);
+    expect(global.employeesSubject.getValue()).toEqual([]);
+    request.publishers.get('employees')!([{ _id: 'e1', role: 'waiter', storeId: 's1' }]);
+    expect(global.employeesSubject.getValue()).toEqual([{ _id: 'e1', role: 'waiter', storeId: 's1' }]);
   });
 });

@@ -1,9 +1,10 @@
 import { Injectable, inject } from '@angular/core';
 import { TranslateService } from '@ngx-translate/core';
-import { BehaviorSubject } from 'rxjs';
+import { BehaviorSubject, Subject } from 'rxjs';
 import { CONST, languageEntry } from '../constants/const';
 import type { ApiEnv } from '../constants/const-tables';
 import { NativeService } from '../native/native.service';
+import { RequestService } from '../request/request.service';
 import type { AppVersionInfo, DeviceInfo } from '../native/native.types';
 import { EmployeeService } from '../rest/employee.service';
 import { StoreService } from '../rest/store.service';
@@ -12,7 +13,7 @@ import { TransactionService } from '../rest/transaction.service';
 import { chooseLanguageRange, localiseStore, safeDateNow } from '../store/store-localise';
 import type { Store } from '../store/store.model';
 import { isFrontDeskRole } from '../tools/roles';
-import type { Employee, Partner, Receptionist, User } from '../models/user.model';
+import { withHeldRole, type Employee, type Partner, type Receptionist, type User } from '../models/user.model';
 import { CURRENT_STORE } from './current-store';
 import { FetchedList } from './fetched-list';
 import { ActionType, StateStore } from './state-store';
@@ -40,6 +41,7 @@ export class GlobalService {
   private readonly employeeService = inject(EmployeeService);
   private readonly tableService = inject(TableService);
   private readonly transactionService = inject(TransactionService);
+  private readonly requestService = inject(RequestService);
 
   /** The signed-in account. */
   readonly userSubject = new BehaviorSubject<User | null>(null);
@@ -65,6 +67,12 @@ export class GlobalService {
   readonly initFinishedSubject = new BehaviorSubject<boolean>(false);
   /** The app is in the foreground. */
   readonly isActiveSubject = new BehaviorSubject<boolean>(true);
+  /**
+   * The realtime socket joined the store again after it was away: what the
+   * screens show may have missed pushes meanwhile, so each open record is
+   * read again (the store is, by the live connection).
+   */
+  readonly rejoined = new Subject<void>();
 
   /** The manager's or partner's stores, each localised; null until first loaded. */
   readonly storeListSubject = new BehaviorSubject<Store[] | null>(null);
@@ -95,6 +103,27 @@ export class GlobalService {
     this.storeIdSubject.subscribe((storeId) => this.onStoreId(storeId));
     this.offlineSubject.subscribe((offline) => this.onOffline(offline));
     this.storeSubject.subscribe((store) => this.onStore(store));
+    // The actions of the signed-in account that a restart or a lost connection left unfinished are finished first.
+    this.userSubject.subscribe((user) => this.requestService.setAccount(user?._id));
+    this.publishRereads();
+  }
+
+  /** Where a record read again after a late write goes, also when the screen that made the write has gone. */
+  private publishRereads(): void {
+    const r = this.requestService;
+    r.publishTo('store', (record) => {
+      const store = record as Store | null;
+      if (store?._id && store._id === this.storeIdSubject.getValue()) this.storeSubject.next(store);
+    });
+    r.publishTo('user', (record) => {
+      const held = this.userSubject.getValue();
+      const user = record as User | null;
+      if (held && user?._id === held._id) this.userSubject.next(withHeldRole(user, held));
+    });
+    r.publishTo('employees', (record) => {
+      const storeId = this.storeIdSubject.getValue();
+      if (Array.isArray(record) && (record as Employee[]).every((e) => e.storeId === storeId)) this.employeesList.push(record as Employee[]);
+    });
   }
 
   /** The manager's or partner's stores as last loaded (`storeListSubject` tells of each new list). */
@@ -115,8 +144,8 @@ export class GlobalService {
    * Loads the store and makes it current (localised), unless another store has
    * been chosen meanwhile. Resolves after the push with the record received.
    */
-  async getStore(storeId: string): Promise<Store> {
-    const store = await this.storeService.getById({ storeId });
+  async getStore(storeId: string, options: { silent?: boolean } = {}): Promise<Store> {
+    const store = await this.storeService.getById({ storeId }, options);
     if (this.storeIdSubject.getValue() === storeId) this.storeSubject.next(store);
     return store;
   }

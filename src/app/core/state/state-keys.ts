@@ -1,5 +1,6 @@
 import type { Order } from '../models/order.model';
 import type { PhoneRegion } from '../constants/phone-regions';
+import type { KeptWrite } from '../request/write-actions';
 
 /** Connection state of the role's printer devices (names spelled as stored). */
 export enum PrinterConnectStatus {
@@ -73,6 +74,8 @@ export interface AppState {
   // Kept on the device until the backend confirms: a restart must not print twice
   devicePrintMarks?: DevicePrintMarks;
   deviceRetreatTickets?: DeviceRetreatTickets;
+  /** The user's actions that write whose outcome is not known yet, with their keys: a restart finishes them. */
+  pendingWrites?: KeptWrite[];
 
   // Printer settings left on the device by earlier versions
   bindPrinterAddress?: string;
@@ -124,6 +127,7 @@ export const DEVICE_KEPT_KEYS = [
   'tableNumHistory',
   'devicePrintMarks',
   'deviceRetreatTickets',
+  'pendingWrites',
   'bindPrinterAddress',
   'bindPrinterName',
   'printerEnabled',

@@ -7,6 +7,8 @@ import type { Tax } from '../money/types';
 
 /** The store's switches and intervals; each settings switch saves one field. */
 export interface StoreSetting {
+  /** The version of the settings: a save names the one it was built on, and one built on an older one is refused. */
+  __v?: number;
   tableOrderAutoCheckout?: boolean;
   tableOrderAutoCleanTime?: number;
   serialOrderAutoCleanTime?: number;
@@ -128,6 +130,8 @@ export interface TimeMenu {
 
 /** Takeaway: times are minutes of the day, reservation limits minutes after ordering. */
 export interface TakeoutSetting {
+  /** The version of the takeaway settings, as with `StoreSetting.__v`. */
+  __v?: number;
   open?: boolean;
   startingPrice?: number | null;
   deliveryFee?: number | null;
@@ -222,6 +226,8 @@ export interface SmsNotificationSetting {
 
 export interface Store {
   _id: string;
+  /** The record's version: raised by every change of the store, so that an older copy can be told from a newer one. */
+  __v?: number;
   /** The owner's (manager's) account id. */
   userId?: string;
   /** After localisation, the name in the current language (see store-localise.ts). */
@@ -262,4 +268,13 @@ export interface Store {
   /** Set on the device once the texts are in the current language; never sent. */
   multiLanguageDone?: boolean;
   [field: string]: unknown;
+}
+
+/**
+ * Whether `next` is an older copy of the store held (an answer that was the
+ * first outcome of a repeated write, a push of a change already held): the
+ * same store with a lower version. A copy without a version is never older.
+ */
+export function olderStore(next: Pick<Store, '_id' | '__v'>, held: Pick<Store, '_id' | '__v'> | null | undefined): boolean {
+  return held != null && held._id === next._id && typeof held.__v === 'number' && typeof next.__v === 'number' && next.__v < held.__v;
 }

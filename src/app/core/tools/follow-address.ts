@@ -2,18 +2,10 @@ import { DestroyRef } from '@angular/core';
 import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import type { ActivatedRoute, ParamMap } from '@angular/router';
 import { combineLatest, distinctUntilChanged, map } from 'rxjs';
+import { pageShown } from '../ui/page-shown';
 import { NO_ADDRESS, sameAddress, type AddressRecord, type PageAddress, type ShownRecord } from './address-record';
 
 const valuesOf = (params: ParamMap): Record<string, string> => Object.fromEntries(params.keys.map((key) => [key, params.get(key) ?? '']));
-
-/**
- * Whether a page's element is the screen in front: on the page, in no page
- * the framework keeps hidden behind another (a pane's stack, a tab left), and
- * in no modal being dismissed.
- */
-export function inFront(element: HTMLElement): boolean {
-  return element.isConnected && element.closest('.ion-page-hidden, ion-modal.overlay-hidden') === null;
-}
 
 /**
  * Hands the page's record every address its route is shown at, for as long
@@ -24,7 +16,7 @@ export function inFront(element: HTMLElement): boolean {
  * was. `host` is the page's element, which tells whether it is in front.
  */
 export function followAddress(route: ActivatedRoute, record: AddressRecord, destroyRef: DestroyRef, host: HTMLElement): void {
-  record.watchScreen(() => inFront(host));
+  record.watchScreen(() => pageShown(host));
   combineLatest([route.paramMap, route.queryParamMap])
     .pipe(
       map(([params, query]): PageAddress => ({ params: valuesOf(params), query: valuesOf(query) })),
@@ -44,7 +36,7 @@ export function followPageRecord(record: AddressRecord, destroyRef: DestroyRef, 
     followAddress(route, record, destroyRef, host);
     return;
   }
-  record.watchScreen(() => inFront(host));
+  record.watchScreen(() => pageShown(host));
   record.address(modal ?? NO_ADDRESS);
   destroyRef.onDestroy(() => record.end());
 }

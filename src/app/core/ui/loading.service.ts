@@ -21,13 +21,13 @@ export class LoadingService {
   loading?: HTMLIonLoadingElement;
   /** The spinner last asked for, until it is on screen. */
   private shown?: Promise<HTMLIonLoadingElement>;
-  /** The spinner of `hold`, while someone holds it. */
-  private held?: Promise<HTMLIonLoadingElement>;
-  private holds = 0;
   /** Takes off the cover of the spinner last asked for. */
   private uncoverShown = (): void => {};
-  /** Takes off the cover of the held spinner. */
-  private uncoverHeld = (): void => {};
+
+  /** A spinner has been asked for (it may still be coming on screen): there is one for `dismiss` to close. */
+  get asked(): boolean {
+    return this.shown !== undefined;
+  }
 
   /**
    * Shows the spinner; it closes by itself after `durationMs`, or only when
@@ -58,37 +58,6 @@ export class LoadingService {
     this.uncoverShown();
     const spinner = (await this.shown?.catch(() => undefined)) ?? this.loading;
     await spinner?.dismiss().catch(() => false);
-  }
-
-  /**
-   * A spinner with a message that stays until every holder has released it:
-   * neither `dismiss` (which the request layer calls on each failure) nor a
-   * time limit closes it. The returned function releases it, once.
-   */
-  hold(message: string): () => void {
-    this.holds += 1;
-    if (!this.held) {
-      // Until the held spinner is there (or, should its code not come, until the last release) the cover takes the taps.
-      const uncover = this.cover.hold();
-      this.uncoverHeld = uncover;
-      this.held = this.make({ message, spinner: 'lines', translucent: true, cssClass: 'held-loading' }).then(async (spinner) => {
-        await spinner.present();
-        uncover();
-        return spinner;
-      });
-      this.held.catch(() => undefined); // a spinner that cannot show leaves the cover up until released
-    }
-    let released = false;
-    return () => {
-      if (released) return;
-      released = true;
-      this.holds -= 1;
-      if (this.holds > 0) return;
-      const held = this.held;
-      this.held = undefined;
-      this.uncoverHeld();
-      void held?.then((spinner) => spinner.dismiss()).catch(() => false);
-    };
   }
 
   /** Runs the work under the spinner, which closes when the work ends either way. */

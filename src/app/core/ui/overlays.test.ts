@@ -178,13 +178,6 @@ describe('LoadingService and ToastService', () => {
     overlays.create = () => Promise.reject(new Error('the code did not come'));
     await loading.create().catch(() => undefined);
     expect(covered()).toBe(0); // a spinner that cannot show leaves the page usable
-
-    // The held spinner of an unknown outcome keeps the cover until it is released, even when it cannot show.
-    const releaseHeld = loading.hold('checking');
-    await flush();
-    expect(covered()).toBe(1);
-    releaseHeld();
-    expect(covered()).toBe(0);
   });
 
   it('shows a toast for 3 s unless told otherwise', async () => {

@@ -6,6 +6,7 @@ import { add, createOutline, trashOutline } from 'ionicons/icons';
 import { CONST } from '../../core/constants/const';
 import { ClickLogDirective } from '../../core/log/click-log.directive';
 import { MemberSendTypeEnum } from '../../core/money/enums';
+import { RequestService } from '../../core/request/request.service';
 import { StoreService } from '../../core/rest/store.service';
 import { GlobalService } from '../../core/state/global.service';
 import { StateStore } from '../../core/state/state-store';
@@ -17,6 +18,7 @@ import { LoadingService } from '../../core/ui/loading.service';
 import { translateMarkup } from '../../core/ui/markup';
 import { MyAlertComponent, type MyAlertParams } from '../../core/ui/my-alert.component';
 import { ToastService } from '../../core/ui/toast.service';
+import { WriteHoldComponent } from '../../core/ui/write-hold.component';
 import { ValidateService } from '../../core/validation/validation.service';
 import { RuleValidateService } from '../rule-validate.service';
 import { RequestFailure } from '../../core/request/request-core';
@@ -44,6 +46,7 @@ import { NO_SEND, SAVING_RULES_CHANGED, SEND_TYPE_OPTIONS, confirmTag, emptyTag,
     IonToolbar,
     MyAlertComponent,
     TranslatePipe,
+    WriteHoldComponent,
   ],
 })
 export class MemberSaveRulePage {
@@ -57,6 +60,7 @@ export class MemberSaveRulePage {
   private readonly ruleValidateService = inject(RuleValidateService);
   private readonly translate = inject(TranslateService);
   private readonly changeDetector = inject(ChangeDetectorRef);
+  private readonly requestService = inject(RequestService);
 
   readonly icons = { add, edit: createOutline, trash: trashOutline };
   readonly sendTypeOptions = SEND_TYPE_OPTIONS;
@@ -73,6 +77,11 @@ export class MemberSaveRulePage {
   private readonly store = toSignal(this.globalService.storeSubject);
   private readonly lang = toSignal(inject(StateStore).select('currentLang'));
   readonly currency = computed(() => this.store()?.currency ?? '');
+  /** The list's save got no answer in time and is being checked. */
+  readonly hold = computed(() => {
+    const storeId = this.store()?._id;
+    return storeId ? this.requestService.held(savingRulesRecord(storeId)) : undefined;
+  });
   readonly cards = computed(() => {
     this.lang();
     return this.savingRules().map((rule, index) => ruleCard(rule, index, this.currency(), this.translate));
@@ -138,7 +147,7 @@ export class MemberSaveRulePage {
       return;
     }
     this.savingRules.set(outcome.rules);
-    await this.save();
+    await this.save({ fromDialog: true });
   }
 
   delete(index: number): void {
@@ -162,22 +171,27 @@ export class MemberSaveRulePage {
    * Sends the whole list; the store record that comes back replaces the
    * page's list. A list built on rules that another device has changed
    * meanwhile is refused (the request layer says so): the store is read again.
+   * The dialog stays open with the typed rule until the list is saved, so a
+   * refusal or a save without an answer loses nothing: Confirm sends it again,
+   * built on the list as it now stands.
    */
-  async save(): Promise<void> {
-    await this.loadingService.create();
+  async save({ fromDialog = false } = {}): Promise<void> {
     const storeId = this.globalService.storeIdSubject.getValue() ?? '';
-    const saved = this.storeService.update_member_saving_roles_setting({ storeId, savingRules: this.savingRules(), savingRulesVersion: this.readVersion });
-    this.closeTag();
+    const action = this.requestService.begin({ id: savingRulesRecord(storeId), nameKey: 'memberSaveRule.title' });
+    if (!action) return;
+    void this.loadingService.create();
+    const saved = this.storeService.update_member_saving_roles_setting({ storeId, savingRules: this.savingRules(), savingRulesVersion: this.readVersion }, action);
     try {
       await saved;
     } catch (error) {
-      // Shown by the request layer; the page shows what is stored again, not a change that was not saved.
+      // Shown by the request layer (told in a toast when late); the page shows what is stored again, not a change that was not saved.
       this.savingRules.set(structuredClone(this.globalService.storeSubject.getValue()?.memberSetting?.savingRules ?? []));
       if (error instanceof RequestFailure && Number(error.code) === SAVING_RULES_CHANGED) void this.globalService.getStore(storeId).catch(() => undefined);
       return;
     }
     void this.loadingService.dismiss();
-    void this.toastService.toast(translateMarkup(this.translate, 'common.saveSuccess'));
+    if (fromDialog) this.closeTag();
+    if (!action.late) void this.toastService.toast(translateMarkup(this.translate, 'common.saveSuccess'));
   }
 
   private openTag(): void {
@@ -187,4 +201,9 @@ export class MemberSaveRulePage {
     this.dialog.show = true;
     this.changeDetector.markForCheck();
   }
+}
+
+/** The record a save of the store's recharge rules holds: the whole list. */
+function savingRulesRecord(storeId: string): string {
+  return `savingRules:${storeId}`;
 }

@@ -25,7 +25,9 @@ import { TranslatePipe, TranslateService } from '@ngx-translate/core';
 import { add, calculator, remove, trash } from 'ionicons/icons';
 import { CONST } from '../../core/constants/const';
 import { MemberSexEnum } from '../../core/money/enums';
-import { unanswered } from '../../core/request/request-core';
+import { RequestFailure, unanswered } from '../../core/request/request-core';
+import { RequestService } from '../../core/request/request.service';
+import type { WriteAction } from '../../core/request/write-actions';
 import { MemberService } from '../../core/rest/member.service';
 import { GlobalService } from '../../core/state/global.service';
 import { StateStore } from '../../core/state/state-store';
@@ -37,8 +39,10 @@ import { BackHeaderComponent } from '../../core/ui/back-header.component';
 import { LoadingService } from '../../core/ui/loading.service';
 import { translateMarkup } from '../../core/ui/markup';
 import { PageModalService } from '../../core/ui/page-modal.service';
+import { mayMoveOn } from '../../core/ui/page-shown';
 import { SmsToolsService } from '../../core/ui/sms-tools.service';
 import { ToastService } from '../../core/ui/toast.service';
+import { WriteHoldComponent } from '../../core/ui/write-hold.component';
 import { ValidateService } from '../../core/validation/validation.service';
 import { RegionChooseService } from '../../signin/choose-region/region-choose.service';
 import { CorrectionGate } from '../balance-correction';
@@ -59,6 +63,7 @@ import {
   isRechargeOf,
   leaveWay,
   memberOpening,
+  memberRecord,
   memberPageView,
   newMember,
   newMemberCountryCode,
@@ -107,6 +112,7 @@ const ACTION_ICONS: Record<string, string> = { add, remove, calculator, trash };
     IonToolbar,
     MemberBalanceComponent,
     TranslatePipe,
+    WriteHoldComponent,
   ],
 })
 export class MemberPage implements OnInit {
@@ -126,6 +132,7 @@ export class MemberPage implements OnInit {
   private readonly actionSheetController = inject(ActionSheetController);
   private readonly smsToolsService = inject(SmsToolsService);
   private readonly destroyRef = inject(DestroyRef);
+  private readonly requestService = inject(RequestService);
   /** The modal the page is shown in; absent when it is a routed page. */
   private readonly modalElement = inject(IonModalToken, { optional: true });
 
@@ -181,6 +188,10 @@ export class MemberPage implements OnInit {
     return this.toolsService.timeFormat(this.member().createDate);
   });
   readonly pickerLocale = computed(() => this.lang() ?? CONST.DEFALUT_LANGUAGE);
+  /** The record the page's last save holds: the member, or the new one of its last Save. */
+  private readonly recordId = signal<string | undefined>(undefined);
+  /** That save got no answer in time and is being checked. */
+  readonly hold = computed(() => this.requestService.held(this.recordId()));
 
   constructor() {
     this.stateStore
@@ -194,6 +205,8 @@ export class MemberPage implements OnInit {
     };
     document.addEventListener('saveSuccess', onSaveSuccess);
     this.destroyRef.onDestroy(() => document.removeEventListener('saveSuccess', onSaveSuccess));
+    // The socket was away: another device may have changed the member meanwhile.
+    this.globalService.rejoined.pipe(takeUntilDestroyed()).subscribe(() => void this.reload({ quiet: true }));
   }
 
   ngOnInit(): void {
@@ -211,7 +224,7 @@ export class MemberPage implements OnInit {
     const countryCode = opening.mode === 'add' ? newMemberCountryCode(this.stateStore.state.getValue().phoneRegion, this.lang()) : '';
     this.member.set({ ...newMember(), countryCode });
     this.mode.set(opening.mode);
-    if (opening.mode === 'edit') void this.load(opening.memberId, shown);
+    if (opening.mode === 'edit') void this.load(opening.memberId, { shown });
   }
 
   patch(fields: Partial<Member>): void {
@@ -285,34 +298,39 @@ export class MemberPage implements OnInit {
 
   // ---- loading --------------------------------------------------------------
 
-  /** Loads the member: the handed-over record on the first load, else the backend's. A failed or empty first load leaves the page. */
-  private async load(memberId: string, shown = this.record.shown): Promise<void> {
+  /**
+   * Loads the member: the handed-over record on the first load, else the
+   * backend's. A failed or empty first load leaves the page. `quiet`: a read
+   * in the background (no spinner, a failure neither shown nor acted on).
+   */
+  private async load(memberId: string, { quiet = false, shown = this.record.shown }: { quiet?: boolean; shown?: ShownRecord } = {}): Promise<void> {
     if (this.firstEnter && this.detail?._id === memberId) {
       this.show(this.detail);
       return;
     }
     const storeId = this.globalService.storeSubject.getValue()?._id;
-    await this.loadingService.create();
+    if (!quiet) await this.loadingService.create();
     let reply: unknown;
     try {
-      reply = await this.memberService.findById({ memberId, ...(storeId && { storeId }) });
+      reply = await this.memberService.findById({ memberId, ...(storeId && { storeId }) }, quiet ? { silent: true } : {});
     } catch {
+      if (quiet) return;
       void this.loadingService.dismiss();
       // shown by the request layer; a reload keeps the page and the user's edits
       if (this.firstEnter && shown?.onScreen) this.leave();
       return;
     }
-    void this.loadingService.dismiss();
+    if (!quiet) void this.loadingService.dismiss();
     if (!shown?.live) return; // the page shows another member by now
     if (!reply) {
       if (shown.onScreen) this.leave();
     } else this.show(reply as Member);
   }
 
-  /** Reloads the member shown, as on opening. */
-  private reload(): Promise<void> {
+  /** Reloads the member shown, as on opening (`quiet`: in the background). */
+  private reload(options: { quiet?: boolean } = {}): Promise<void> {
     const memberId = this.member()._id;
-    return memberId ? this.load(memberId) : Promise.resolve();
+    return memberId && this.mode() === 'edit' ? this.load(memberId, options) : Promise.resolve();
   }
 
   /** Takes a record from the backend, keeping the edits not yet saved. */
@@ -325,20 +343,24 @@ export class MemberPage implements OnInit {
   // ---- saving -----------------------------------------------------------------
 
   private async create(copy: Member): Promise<void> {
+    const action = this.requestService.begin(memberRecord(undefined, copy));
+    if (!action) return;
+    this.recordId.set(action.record.id);
     const store = this.globalService.storeSubject.getValue();
     if (store?.smsNotificationSetting?.['becomeMember']) void this.smsToolsService.judgeSmsBalance();
     copy.storeId = store?._id ?? '';
     copy.salesman = this.user()?._id ?? '';
     const shown = this.record.shown;
-    await this.loadingService.create();
+    void this.loadingService.create();
     let created: Member;
     try {
-      created = (await this.memberService.create(copy)) as Member;
+      created = (await this.memberService.create(copy, action)) as Member;
     } catch {
       void this.loadingService.dismiss();
-      return; // shown by the request layer; the page keeps its fields
+      return; // shown by the request layer (told in a toast when late); the page keeps its fields
     }
     void this.loadingService.dismiss();
+    if (!mayMoveOn(action, this.host)) return; // the toast has told it where the user is now
     document.dispatchEvent(new CustomEvent(MEMBER_SAVE_SUCCESS, { detail: { type: 'add' } }));
     this.toast('common.saveSuccess');
     if (!shown?.onScreen) return; // the page has moved on: it stays where it is
@@ -358,19 +380,35 @@ export class MemberPage implements OnInit {
     }
   }
 
+  /**
+   * Saves the member as edited, built on the version it was read at: one
+   * changed meanwhile elsewhere is refused, read again and shown with the
+   * user's edits kept, to be saved again. The record is held from the tap to
+   * the outcome; a late outcome is told in a toast naming the member, and the
+   * page then shows the member as read again.
+   */
   private async update(copy: Member): Promise<void> {
-    copy['memberId'] = copy._id;
+    const memberId = copy._id ?? '';
+    const action = this.requestService.begin(memberRecord(memberId, this.loaded));
+    if (!action) return;
+    this.recordId.set(action.record.id);
     const shown = this.record.shown;
-    await this.loadingService.create();
+    void this.loadingService.create();
+    let saved: unknown;
     try {
-      await this.memberService.update(copy);
-    } catch {
+      saved = await this.memberService.update({ ...copy, memberId }, action);
+    } catch (error) {
       void this.loadingService.dismiss();
+      if (error instanceof RequestFailure && error.current && this.member()._id === memberId) this.show(error.current as Member);
       return;
     }
     void this.loadingService.dismiss();
-    if (shown?.live) this.loaded = copy; // saved: a later reload compares with this
-    this.toast('common.saveSuccess');
+    if (!shown?.live) return; // the page shows another member by now
+    // Saved: what is shown now compares with the saved copy, and takes its new version.
+    this.loaded = copy;
+    if (isMember(saved, memberId)) this.show(saved);
+    else void this.reload({ quiet: true });
+    if (!action.late) this.toast('common.saveSuccess');
   }
 
   // ---- supplement and deduction --------------------------------------------------
@@ -393,27 +431,32 @@ export class MemberPage implements OnInit {
     });
   }
 
-  /** The dialog's Confirm: false keeps the dialog open with what was typed. */
+  /** The dialog's Confirm: false keeps the dialog open with what was typed. Each Confirm is an action of its own, with its own key. */
   private confirmCorrection(kind: CorrectionKind, data: { plus?: string; reason?: string }): boolean {
     if (!this.validateService.validate(correctionVerify(data.plus, data.reason, this.store()?.currency, this.translate))) return false;
     const body = correctionRequest(kind, this.member()._id ?? '', data.plus, data.reason);
-    this.corrections.start(() => this.correct(kind, body));
+    const action = this.requestService.begin({ ...memberRecord(body.memberId, this.member()), id: `memberBalance:${body.memberId}`, create: true });
+    if (!action) return false;
+    if (!this.corrections.start(() => this.correct(kind, body, action))) action.end();
     return true;
   }
 
   /**
    * One correction, taken once (a write, checked while no answer comes); then
-   * the member as the backend now has it. A refusal has been shown and changes nothing.
+   * the member as the backend now has it, read in the background. A refusal
+   * has been shown and changes nothing; a late outcome has been told in a toast.
    */
-  private async correct(kind: CorrectionKind, body: { memberId: string; value: number; note: string }): Promise<void> {
+  private async correct(kind: CorrectionKind, body: { memberId: string; value: number; note: string }, action: WriteAction): Promise<void> {
     const shown = this.record.shown;
+    this.recordId.set(action.record.id);
     try {
-      await (kind === 'plus' ? this.memberTransactionService.supplement(body) : this.memberTransactionService.deduct(body));
-      this.toast(CORRECTION_TEXTS[kind].success);
+      await (kind === 'plus' ? this.memberTransactionService.supplement(body, action) : this.memberTransactionService.deduct(body, action));
+      if (!action.late) this.toast(CORRECTION_TEXTS[kind].success);
     } catch (error) {
-      if (!unanswered(error)) return;
+      if (!unanswered(error) && !(error instanceof RequestFailure && error.late)) return;
+      quiet = true;
     }
-    if (shown?.live) await this.reload();
+    if (shown?.live) await this.reload({ quiet });
   }
 
   // ---- deleting ---------------------------------------------------------------------
@@ -442,17 +485,21 @@ export class MemberPage implements OnInit {
   }
 
   private async remove(): Promise<void> {
+    const memberId = this.member()._id ?? '';
+    const action = this.requestService.begin(memberRecord(memberId, this.member()));
+    if (!action) return;
+    this.recordId.set(action.record.id);
     const shown = this.record.shown;
-    await this.loadingService.create();
+    void this.loadingService.create();
     try {
-      await this.memberService.delete({ memberId: this.member()._id ?? '' });
+      await this.memberService.delete({ memberId }, action);
     } catch {
       void this.loadingService.dismiss();
       return;
     }
     void this.loadingService.dismiss();
-    this.toast('common.saveSuccess');
-    if (!shown?.onScreen) return;
+    if (!action.late) this.toast('common.saveSuccess');
+    if (!shown?.onScreen) return; // the page has moved on: it stays where it is
     if (this.modalElement) void this.modalElement.dismiss();
     else void this.toolsService.goBackByBackUrl();
   }
@@ -475,6 +522,11 @@ export class MemberPage implements OnInit {
   private toast(key: string): void {
     void this.toastService.toast(translateMarkup(this.translate, key));
   }
+}
+
+/** A save's reply that is the member itself (the stand-in answers with it; a backend may answer with nothing). */
+function isMember(reply: unknown, memberId: string): reply is Member {
+  return typeof reply === 'object' && reply !== null && (reply as Member)._id === memberId;
 }
 
 function queryOf(address: PageAddress): MemberPageQuery {

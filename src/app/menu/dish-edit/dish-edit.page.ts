@@ -26,6 +26,7 @@ import { ClickLogDirective } from '../../core/log/click-log.directive';
 import { CLICK_TRACK } from '../../core/log/click-track';
 import { LogService } from '../../core/log/log.service';
 import { DishType } from '../../core/money/enums';
+import { RequestService } from '../../core/request/request.service';
 import { DishService } from '../../core/rest/dish.service';
 import { GlobalService } from '../../core/state/global.service';
 import type { TextField } from '../../core/store/store-localise';
@@ -39,6 +40,7 @@ import { HeaderComponent, type HeaderButton } from '../../core/ui/app-header.com
 import { translateMarkup } from '../../core/ui/markup';
 import { MyAlertComponent, type MyAlertParams } from '../../core/ui/my-alert.component';
 import { ToastService } from '../../core/ui/toast.service';
+import { WriteHoldComponent } from '../../core/ui/write-hold.component';
 import { ValidateService } from '../../core/validation/validation.service';
 import type { LangNameMap } from '../../core/models/order.model';
 import { PrinterCommonService } from '../../printing/printer-common.service';
@@ -54,6 +56,7 @@ import {
   SALES_TYPE_CHOICES,
   calSpecificationList,
   dishChecks,
+  dishRecord,
   dishPrinterRows,
   dishTaxRows,
   groupRows,
@@ -100,6 +103,7 @@ const NO_TAX_TEXTS = { header: '您尚未添加任何类型的税', goAdd: '去�
     HeaderComponent,
     ImgUploadComponent,
     MyAlertComponent,
+    WriteHoldComponent,
   ],
   templateUrl: './dish-edit.page.html',
   styleUrls: ['../editor.css', './dish-edit.page.css'],
@@ -115,6 +119,7 @@ export class DishEditPage {
   private readonly toastService = inject(ToastService);
   private readonly logService = inject(LogService);
   private readonly translate = inject(TranslateService);
+  private readonly requestService = inject(RequestService);
 
   readonly limits = MENU_LIMITS;
   readonly weighType = DishType.Weigh;
@@ -138,6 +143,10 @@ export class DishEditPage {
     key: (address) => `${address.query['type'] === 'edit' ? 'edit' : 'add'}:${address.query['dishId'] ?? ''}`,
     open: (shown) => this.open(shown),
   });
+  /** The record this editor's save holds: the dish, or the new one of its last Save. */
+  private readonly recordId = signal<string | undefined>(undefined);
+  /** The dish's save got no answer in time and is being checked. */
+  readonly hold = computed(() => this.requestService.held(this.recordId()));
   private readonly detail = signal<{ group: Specification } | undefined>(undefined);
 
   readonly storeGroupCount = computed(() => this.store()?.specifications?.length ?? 0);
@@ -181,6 +190,7 @@ export class DishEditPage {
     const [type, dishId] = [shown.query('type') === 'edit' ? 'edit' : 'add', shown.query('dishId') ?? ''] as const;
     this.editor.state = new DishEditorState(type, dishId, DISH_IMG_DEFAULT);
     this.guard = new TapGuard();
+    this.recordId.set(type === 'edit' ? dishRecord(dishId, undefined).id : undefined);
     this.detail.set(undefined);
     const store = this.store();
     if (store) this.state.load(store, this.toolsService.currentLang);
@@ -365,9 +375,13 @@ export class DishEditPage {
     }
     const body = this.state.saveBody(store, this.globalService.storeIdSubject.getValue() ?? store._id, this.toolsService.currentLang);
     const shown = this.record.shown;
-    const saved = await this.menuSave.sendOnce(this.guard, () => {
+    // The dish is held from this tap to the outcome: a second tap, or its sold-out switch, starts nothing meanwhile.
+    const action = this.menuSave.begin(dishRecord(body._id, form.name));
+    if (!action) return;
+    this.recordId.set(action.record.id);
+    const saved = await this.menuSave.sendOnce(this.guard, action, () => {
       this.logService.click(CLICK_TRACK.dishEditFinalSaveApi);
-      return body._id ? this.dishService.updateDish({ ...body, _id: body._id }) : this.dishService.createDish(body);
+      return body._id ? this.dishService.updateDish({ ...body, _id: body._id }, action) : this.dishService.createDish(body, action);
     });
     if (saved && shown?.onScreen) this.goBack();
   }
@@ -382,9 +396,11 @@ export class DishEditPage {
     const dishId = state.form._id;
     if (!dishId) return;
     const shown = this.record.shown;
-    const deleted = await this.menuSave.sendOnce(this.guard, () => {
+    const action = this.menuSave.begin(dishRecord(dishId, state.form.name));
+    if (!action) return;
+    const deleted = await this.menuSave.sendOnce(this.guard, action, () => {
       state.deleting = true;
-      return this.dishService.deleteDish({ storeId: this.globalService.storeIdSubject.getValue() ?? '', _id: dishId }).catch((failure: unknown) => {
+      return this.dishService.deleteDish({ storeId: this.globalService.storeIdSubject.getValue() ?? '', _id: dishId }, action).catch((failure: unknown) => {
         state.deleting = false;
         throw failure;
       });

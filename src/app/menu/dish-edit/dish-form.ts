@@ -13,6 +13,7 @@ import { textsForSave, untranslated, type TextField } from '../../core/store/sto
 import type { Dish, Specification, Store } from '../../core/store/store.model';
 import type { LangNameMap } from '../../core/models/order.model';
 import { translateMarkup, type Translator } from '../../core/ui/markup';
+import type { WriteRecord } from '../../core/request/write-actions';
 import type { ValidateItem } from '../../core/validation/validate';
 import { PrinterDeviceTypeEnum } from '../../printing/printer-records';
 import { calAddAndRemoveChefPrinters, dishChefPrinterIds } from '../../printing/printer-common';
@@ -331,4 +332,9 @@ export function dishTextChecks(field: TextField, text: string, t: Translator): V
  */
 export function dishTextSaveBody(stored: Dish, field: TextField, text: string, lang: string, storeId: string): Dish & { storeId: string; lang: string } {
   return { ...textsForSave(untranslated(stored), lang, { lang, texts: { [field]: text } }), storeId };
+}
+
+/** The record a save of the dish holds (the editor, the list's sold-out switch, its texts); a new dish is one of its own. */
+export function dishRecord(dishId: string | undefined, name: string | undefined): WriteRecord {
+  return dishId ? { id: `dish:${dishId}`, name } : { id: 'dish:new', name, create: true };
 }

@@ -4,9 +4,11 @@ import { toSignal } from '@angular/core/rxjs-interop';
 import { IonButton, IonContent, IonHeader } from '@ionic/angular';
 import { TranslatePipe } from '@ngx-translate/core';
 import { ClickLogDirective } from '../../core/log/click-log.directive';
+import { RequestService } from '../../core/request/request.service';
 import { GlobalService } from '../../core/state/global.service';
 import { ToolsService } from '../../core/tools/tools.service';
 import { MeasureViewportDirective } from '../../core/ui/measure-viewport.directive';
+import { dishRecord } from '../dish-edit/dish-form';
 import { MenuSaveService } from '../menu-save.service';
 import { DISH_ROW_HEIGHT, dishSegment, type DishListRow } from '../menu-views';
 import { SegmentRouterComponent } from '../segment-router.component';
@@ -37,9 +39,13 @@ import { SegmentRouterComponent } from '../segment-router.component';
               <div class="name">{{ row.name }}</div>
               <div class="price">{{ row.price }}</div>
             </div>
-            <ion-button class="sold-out-switch" size="small" fill="outline" [color]="row.soldOut ? 'medium' : 'warning'" [clickLog]="row.soldOutSwitch.log" (click)="switchSoldOut(row)">
-              {{ row.soldOutSwitch.text | translate }}
-            </ion-button>
+            @if (checking(row)) {
+              <ion-button class="sold-out-switch checking" size="small" fill="outline" color="medium" disabled>{{ 'requestService.checkingShort' | translate }}</ion-button>
+            } @else {
+              <ion-button class="sold-out-switch" size="small" fill="outline" [color]="row.soldOut ? 'medium' : 'warning'" [clickLog]="row.soldOutSwitch.log" (click)="switchSoldOut(row)">
+                {{ row.soldOutSwitch.text | translate }}
+              </ion-button>
+            }
             <ion-button class="edit" size="small" fill="outline" clickLog="editDishBtn" (click)="openEditor(row._id, 'edit')">{{ 'dish.edit' | translate }}</ion-button>
           </div>
         </cdk-virtual-scroll-viewport>
@@ -136,12 +142,18 @@ import { SegmentRouterComponent } from '../segment-router.component';
 export class DishListComponent {
   private readonly toolsService = inject(ToolsService);
   private readonly menuSave = inject(MenuSaveService);
+  private readonly requestService = inject(RequestService);
   private readonly store = toSignal(inject(GlobalService).storeSubject, { requireSync: true });
   private readonly queue = this.menuSave.queue();
 
   readonly rowHeight = DISH_ROW_HEIGHT;
   readonly rows = computed(() => dishSegment(this.store()));
   readonly byId = (_index: number, row: DishListRow) => row._id;
+
+  /** The dish's last save got no answer in time and is being checked: its switch waits for the outcome. */
+  checking(row: DishListRow): boolean {
+    return this.requestService.held(dishRecord(row._id, undefined).id) === 'checking';
+  }
 
   switchSoldOut(row: DishListRow): void {
     void this.menuSave.setSoldOut(this.queue, row._id, row.soldOutSwitch.soldOut);

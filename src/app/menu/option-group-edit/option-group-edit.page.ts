@@ -1,4 +1,4 @@
-import { ChangeDetectionStrategy, Component, computed, inject } from '@angular/core';
+import { ChangeDetectionStrategy, Component, ElementRef, computed, inject, signal } from '@angular/core';
 import { takeUntilDestroyed, toSignal } from '@angular/core/rxjs-interop';
 import { ActivatedRoute } from '@angular/router';
 import {
@@ -23,6 +23,7 @@ import { combineLatest, map } from 'rxjs';
 import { ClickLogDirective } from '../../core/log/click-log.directive';
 import { CLICK_TRACK } from '../../core/log/click-track';
 import { LogService } from '../../core/log/log.service';
+import { RequestService } from '../../core/request/request.service';
 import { GlobalService } from '../../core/state/global.service';
 import type { SpecificationOption } from '../../core/store/store.model';
 import { TapGuard } from '../../core/tools/tap-guard';
@@ -31,12 +32,14 @@ import { AlertService } from '../../core/ui/alert.service';
 import { HeaderComponent, type HeaderButton } from '../../core/ui/app-header.component';
 import { translateMarkup } from '../../core/ui/markup';
 import { MyAlertComponent, type MyAlertParams } from '../../core/ui/my-alert.component';
+import { mayMoveOn } from '../../core/ui/page-shown';
+import { WriteHoldComponent } from '../../core/ui/write-hold.component';
 import { ValidateService } from '../../core/validation/validation.service';
 import { MENU_LIMITS } from '../menu-limits';
 import { MenuSaveService } from '../menu-save.service';
 import { typedNumber } from '../number-input';
 import { WatchedState } from '../watched-state';
-import { FARE_TYPE_CHOICES, fareUnit, getSpecificationById, optionChecks, optionsProblem, specificationChecks, type OptionDraft, type SpecificationForm } from './option-group-form';
+import { FARE_TYPE_CHOICES, fareUnit, getSpecificationById, optionChecks, optionsProblem, specificationChecks, specificationRecord, type OptionDraft, type SpecificationForm } from './option-group-form';
 import { SpecificationEditorState } from './option-group-editor';
 import { SpecificationService } from './option-group.service';
 
@@ -70,6 +73,7 @@ const OPTION_DIALOG_WIDTH = 80;
     ClickLogDirective,
     HeaderComponent,
     MyAlertComponent,
+    WriteHoldComponent,
   ],
   templateUrl: './option-group-edit.page.html',
   styleUrls: ['../editor.css', './option-group-edit.page.css'],
@@ -96,6 +100,12 @@ export class SpecificationEditPage {
   /** The option in the dialog. */
   readonly tag = this.editor.read((state) => state.tag);
   private readonly guard = new TapGuard();
+  private readonly requestService = inject(RequestService);
+  private readonly host: Element = inject(ElementRef).nativeElement;
+  /** The record this editor's save holds: the group, or the new one of its last Save. */
+  private readonly recordId = signal<string | undefined>(undefined);
+  /** The group's save got no answer in time and is being checked. */
+  readonly hold = computed(() => this.requestService.held(this.recordId()));
 
   readonly myAlertParams = computed<MyAlertParams>(() => {
     const tag = this.tag();
@@ -125,7 +135,10 @@ export class SpecificationEditPage {
       .subscribe(([{ type, specificationId }, store]) => {
         if (type !== 'add' && type !== 'edit') return; // without a type there is nothing to load
         // Another group (or a new one) in this screen: it starts over.
-        if (type !== this.state.type || specificationId !== this.state.specificationId) this.editor.state = new SpecificationEditorState(type, specificationId);
+        if (type !== this.state.type || specificationId !== this.state.specificationId) {
+          this.editor.state = new SpecificationEditorState(type, specificationId);
+          this.recordId.set(type === 'edit' ? specificationRecord(specificationId, undefined).id : undefined);
+        }
         if (store) this.state.load(store);
         this.changed();
       });
@@ -257,12 +270,17 @@ export class SpecificationEditPage {
     }
     const storeId = this.globalService.storeIdSubject.getValue() ?? store._id;
     const body = this.state.saveBody(store, storeId, this.toolsService.currentLang);
-    const saved = await this.menuSave.sendOnce(this.guard, () => {
+    const action = this.menuSave.begin(specificationRecord(body.specificationId, form.name));
+    if (!action) return;
+    this.recordId.set(action.record.id);
+    const saved = await this.menuSave.sendOnce(this.guard, action, () => {
       this.logService.click(CLICK_TRACK.specificationSaveApi);
       const { specificationId } = body;
-      return specificationId ? this.specificationService.updateSpecification({ ...body, specificationId }) : this.specificationService.createSpecification(body);
+      return specificationId
+        ? this.specificationService.updateSpecification({ ...body, specificationId }, action)
+        : this.specificationService.createSpecification(body, action);
     });
-    if (saved) this.goBack();
+    if (saved && mayMoveOn(action, this.host)) this.goBack();
   }
 
   delete(): void {
@@ -274,16 +292,18 @@ export class SpecificationEditPage {
     const { state } = this;
     const specificationId = state.form._id;
     if (!specificationId) return;
-    const deleted = await this.menuSave.sendOnce(this.guard, () => {
+    const action = this.menuSave.begin(specificationRecord(specificationId, state.form.name));
+    if (!action) return;
+    const deleted = await this.menuSave.sendOnce(this.guard, action, () => {
       this.logService.click(CLICK_TRACK.specificationDelete);
       state.deleting = true;
       const storeId = this.globalService.storeIdSubject.getValue() ?? '';
-      return this.specificationService.deleteSpecification({ storeId, specificationId }).catch((failure: unknown) => {
+      return this.specificationService.deleteSpecification({ storeId, specificationId }, action).catch((failure: unknown) => {
         state.deleting = false;
         throw failure;
       });
     });
-    if (deleted) this.goBack();
+    if (deleted && mayMoveOn(action, this.host)) this.goBack();
   }
 
   headerClick(button: HeaderButton): void {

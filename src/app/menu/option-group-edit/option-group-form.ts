@@ -10,6 +10,7 @@ import { textsForSave, untranslated } from '../../core/store/store-localise';
 import type { Specification, SpecificationOption, Store } from '../../core/store/store.model';
 import type { LangNameMap } from '../../core/models/order.model';
 import { translateMarkup, type Translator } from '../../core/ui/markup';
+import type { WriteRecord } from '../../core/request/write-actions';
 import type { ValidateItem } from '../../core/validation/validate';
 import { MENU_LIMITS } from '../menu-limits';
 
@@ -229,4 +230,9 @@ export function specificationTextSaveBody(stored: Specification, target: Specifi
   const group = textsIn(stored, lang, target.optionId ? {} : { name: text });
   const content = (stored.content ?? []).map((option) => (option._id !== undefined && option._id === target.optionId ? textsIn(option, lang, { name: text }) : textsIn(option, lang)));
   return { ...group, content, storeId, specificationId: stored._id, lang };
+}
+
+/** The record a save of the option group holds (its editor, its texts); a new group is one of its own. */
+export function specificationRecord(specificationId: string | undefined, name: string | undefined): WriteRecord {
+  return specificationId ? { id: `specification:${specificationId}`, name } : { id: 'specification:new', name, create: true };
 }

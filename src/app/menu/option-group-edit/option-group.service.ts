@@ -1,4 +1,5 @@
 import { Injectable } from '@angular/core';
+import { withVersion, type WriteAction } from '../../core/request/write-actions';
 import { storeWriter } from '../../core/rest/store-push';
 import type { Specification, Store } from '../../core/store/store.model';
 
@@ -14,16 +15,16 @@ type GroupBody = Partial<Specification> & { storeId: string; lang: string };
 export class SpecificationService {
   private readonly save = storeWriter();
 
-  createSpecification(params: GroupBody): Promise<Store> {
-    return this.save('/store/specifications', params);
+  createSpecification(params: GroupBody, action?: WriteAction): Promise<Store> {
+    return this.save('/store/specifications', params, { action });
   }
 
-  /** The group with its `_id` as `specificationId`. */
-  updateSpecification(params: GroupBody & { specificationId: string }): Promise<Store> {
-    return this.save('/store/specifications/update', params);
+  /** The group with its `_id` as `specificationId` and the `__v` it was read at (refused with `RECORD_CHANGED` when that is no longer the stored one). */
+  updateSpecification(params: GroupBody & { specificationId: string }, action?: WriteAction): Promise<Store> {
+    return this.save('/store/specifications/update', withVersion(params), { action });
   }
 
-  deleteSpecification(params: { storeId: string; specificationId: string }): Promise<Store> {
-    return this.save('/store/specifications/delete', params);
+  deleteSpecification(params: { storeId: string; specificationId: string }, action?: WriteAction): Promise<Store> {
+    return this.save('/store/specifications/delete', params, { action });
   }
 }

@@ -134,6 +134,8 @@ export interface TakeawaySaveBody {
   reserveTimeLow: number | null;
   reserveTimeHigh: number | null;
   nonPaymentSmsVerification: boolean;
+  /** The version of the takeaway settings the form was read at: a save built on an older one is refused. */
+  __v: number;
 }
 
 const numberOrNull = (value: unknown): number | null => (isMissing(value) ? null : (numberOf(value) ?? null));
@@ -159,5 +161,7 @@ export function takeawaySaveBody(form: TakeawayForm, storeId: string): TakeawayS
     reserveTimeLow: numberOrNull(form.reserveTimeLow),
     reserveTimeHigh: numberOrNull(form.reserveTimeHigh),
     nonPaymentSmsVerification: form.nonPaymentSmsVerification === true,
+    // A setting read without a version is at version 0.
+    __v: typeof form['__v'] === 'number' ? form['__v'] : 0,
   };
 }

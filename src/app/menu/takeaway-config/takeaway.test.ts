@@ -117,6 +117,9 @@ describe('loading and sending', () => {
       reserveTimeLow: 30,
       reserveTimeHigh: null,
       nonPaymentSmsVerification: false,
+      __v: 0, // read without a version
     });
+    // The version the settings were read at goes with them: a save built on older settings is refused.
+    expect(takeawaySaveBody(form({ __v: 3 }), 's1').__v).toBe(3);
   });
 });

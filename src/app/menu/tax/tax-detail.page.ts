@@ -1,13 +1,17 @@
-import { ChangeDetectionStrategy, Component, inject, signal } from '@angular/core';
+import { ChangeDetectionStrategy, Component, ElementRef, computed, inject, signal } from '@angular/core';
 import { ActivatedRoute } from '@angular/router';
 import { IonButton, IonContent, IonInput, IonItem, IonList } from '@ionic/angular';
 import { TranslatePipe, TranslateService } from '@ngx-translate/core';
 import { TaxTypeEnum } from '../../core/money/enums';
+import { RequestService } from '../../core/request/request.service';
+import type { WriteAction, WriteRecord } from '../../core/request/write-actions';
 import { GlobalService } from '../../core/state/global.service';
 import type { Store } from '../../core/store/store.model';
 import { ToolsService } from '../../core/tools/tools.service';
 import { AlertService } from '../../core/ui/alert.service';
 import { BackHeaderComponent } from '../../core/ui/back-header.component';
+import { mayMoveOn } from '../../core/ui/page-shown';
+import { WriteHoldComponent } from '../../core/ui/write-hold.component';
 import { LoadingService } from '../../core/ui/loading.service';
 import { translateMarkup } from '../../core/ui/markup';
 import { ValidateService } from '../../core/validation/validation.service';
@@ -28,12 +32,13 @@ const SPINNER_AFTER_SAVE_MS = 600;
 @Component({
   selector: 'app-tax-detail',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [IonContent, IonList, IonItem, IonInput, IonButton, TranslatePipe, BackHeaderComponent],
+  imports: [IonContent, IonList, IonItem, IonInput, IonButton, TranslatePipe, BackHeaderComponent, WriteHoldComponent],
   template: `
     <app-back-header [title]="(form()._id ? 'tax.editTax' : 'tax.addTax') | translate" (back)="goBack()">
       <ion-button class="header-save" (click)="save()">{{ 'common.save' | translate }}</ion-button>
     </app-back-header>
     <ion-content>
+      <app-write-hold [state]="hold()" />
       @if (type()) {
         <ion-list lines="full">
           <ion-item class="name-row">
@@ -123,6 +128,8 @@ export class TaxDetailPage {
   private readonly loadingService = inject(LoadingService);
   private readonly alertService = inject(AlertService);
   private readonly translate = inject(TranslateService);
+  private readonly requestService = inject(RequestService);
+  private readonly host: Element = inject(ElementRef).nativeElement;
   private readonly taxId = inject(ActivatedRoute).snapshot.queryParamMap.get('taxId');
 
   readonly nameMax = MENU_LIMITS.TAX_NAME_MAX_LENGTH;
@@ -134,6 +141,10 @@ export class TaxDetailPage {
   private originData: TaxForm = this.form();
   /** A save or a deletion is on its way. */
   private busy = false;
+  /** The record the page's last save or deletion holds. */
+  private readonly recordId = signal<string | undefined>(undefined);
+  /** That save got no answer in time and is being checked. */
+  readonly hold = computed(() => this.requestService.held(this.recordId()));
 
   constructor() {
     void this.init();
@@ -167,25 +178,38 @@ export class TaxDetailPage {
     const store = this.unchangedTypeStore();
     if (!store) return;
     const body = taxSaveBody(this.form(), store._id);
+    const action = this.begin(body.taxId, body.name);
+    if (!action) return;
     this.busy = true;
-    await this.loadingService.create();
+    void this.loadingService.create();
     try {
-      await (this.type() === TaxTypeEnum.PriceNoTaxBindDish ? this.bindDishSave(body) : this.bindOrderSave(body));
+      await (this.type() === TaxTypeEnum.PriceNoTaxBindDish ? this.bindDishSave(body, action) : this.bindOrderSave(body, action));
+      if (!mayMoveOn(action, this.host)) return void this.loadingService.dismiss();
       await this.toolsService.goBackByBackUrl();
       setTimeout(() => void this.loadingService.dismiss(), SPINNER_AFTER_SAVE_MS);
     } catch {
-      void this.loadingService.dismiss(); // the failure has been shown; the page stays with the input
+      void this.loadingService.dismiss(); // the failure has been shown (told in a toast when late); the page stays with the input
     } finally {
       this.busy = false;
     }
   }
 
-  bindDishSave(body: TaxBody): Promise<unknown> {
-    return body.taxId ? this.taxApiService.updateTax({ ...body, taxId: body.taxId }) : this.taxApiService.createTax(body);
+  bindDishSave(body: TaxBody, action?: WriteAction): Promise<unknown> {
+    return body.taxId ? this.taxApiService.updateTax({ ...body, taxId: body.taxId }, action) : this.taxApiService.createTax(body, action);
   }
 
-  bindOrderSave(body: TaxBody): Promise<unknown> {
-    return body.taxId ? this.taxApiService.updatePriceHaveTaxBindOrderTax({ ...body, taxId: body.taxId }) : this.taxApiService.createPriceHaveTaxBindOrderTax(body);
+  bindOrderSave(body: TaxBody, action?: WriteAction): Promise<unknown> {
+    return body.taxId
+      ? this.taxApiService.updatePriceHaveTaxBindOrderTax({ ...body, taxId: body.taxId }, action)
+      : this.taxApiService.createPriceHaveTaxBindOrderTax(body, action);
+  }
+
+  /** The tax's save or deletion starts: the tax (or the new one) is held until the outcome. */
+  private begin(taxId: string | undefined, name: string): WriteAction | undefined {
+    const record: WriteRecord = taxId ? { id: `tax:${taxId}`, name } : { id: 'tax:new', name, create: true };
+    const action = this.requestService.begin(record);
+    if (action) this.recordId.set(action.record.id);
+    return action;
   }
 
   /** Back: at once while nothing changed, else the choice to save, leave or stay. */
@@ -222,13 +246,15 @@ export class TaxDetailPage {
     if (this.busy || !taxId) return;
     const store = this.unchangedTypeStore();
     if (!store) return;
+    const action = this.begin(taxId, this.form().name);
+    if (!action) return;
     this.busy = true;
-    await this.loadingService.create();
+    void this.loadingService.create();
     try {
       const params = { storeId: store._id, taxId };
-      await (this.type() === TaxTypeEnum.PriceNoTaxBindDish ? this.taxApiService.deleteTax(params) : this.taxApiService.deletePriceHaveTaxBindOrderTax(params));
+      await (this.type() === TaxTypeEnum.PriceNoTaxBindDish ? this.taxApiService.deleteTax(params, action) : this.taxApiService.deletePriceHaveTaxBindOrderTax(params, action));
       void this.loadingService.dismiss();
-      await this.toolsService.goBackByBackUrl();
+      if (mayMoveOn(action, this.host)) await this.toolsService.goBackByBackUrl();
     } catch {
       // shown by the request layer, which has closed the spinner; the page stays
     } finally {

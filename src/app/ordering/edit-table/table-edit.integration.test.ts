@@ -34,10 +34,10 @@ async function control(path: string, body: unknown = {}) {
 }
 
 /** The owner's editor for one table (or a new one), with the requests it sent and the alerts it showed. */
-async function editor(mode: EditMode, original?: DiningTable) {
+async function editor(mode: EditMode, original?: DiningTable, timeoutMs?: number) {
   const asked: string[] = [];
   let wentBack = 0;
-  const { core, sent, alerts } = testDevice(server.url, (await control('/__test/token', { role: 'manager' })).access_token, translator.instant);
+  const { core, sent, alerts } = testDevice(server.url, (await control('/__test/token', { role: 'manager' })).access_token, translator.instant, timeoutMs);
   const tables = Injector.create({ providers: [{ provide: RequestService, useValue: core }, TableService] }).get(TableService);
   const flow = new TableEditFlow(mode, MAIN, original, {
     translator,
@@ -53,10 +53,12 @@ async function editor(mode: EditMode, original?: DiningTable) {
     confirm: async (header, message) => (asked.push(`${header}: ${message}`), true),
     showSpinner() {},
     closeSpinner() {},
-    create: (body) => tables.create(body),
-    update: (body) => tables.update(body),
-    delete: (body) => tables.delete(body),
+    create: (body, action) => tables.create(body, action),
+    update: (body, action) => tables.update(body, action),
+    delete: (body, action) => tables.delete(body, action),
     goBack: () => wentBack++,
+    begin: (record) => core.begin(record),
+    shown: () => true,
   });
   return { flow, sent: () => sent.map((r) => r.path), alerts, asked, wentBack: () => wentBack };
 }
@@ -135,5 +137,16 @@ describe('table editor against the stand-in', () => {
       'areaTable.actions.rename: QR cards printed with the old table number stop working after the rename. Please print new cards for this table.',
       'common.delete: Delete this table? This cannot be undone.',
     ]);
+  });
+
+  it('a new table whose answer never came, but which landed, is the user\'s own: saved and back, never "Table No. Exist"', async () => {
+    const TIMEOUT_MS = 150;
+    const { flow, alerts, wentBack } = await editor('add', undefined, TIMEOUT_MS);
+    // Every attempt waits past its own time-out (each repeat waits 450 ms); the first lands after 500 ms.
+    await control('/__test/fault', { path: '/store/tables/create', delayMs: 500, times: 4 });
+    expect(await flow.save({ name: 'L5', seatNum: 2 })).toBe('saved');
+    expect(alerts).toEqual([]);
+    expect(wentBack()).toBe(1);
+    expect(mainTables().filter((t) => t.name === 'L5')).toHaveLength(1);
   });
 });

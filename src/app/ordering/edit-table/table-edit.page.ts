@@ -1,9 +1,10 @@
-import { ChangeDetectionStrategy, Component, computed, inject, signal } from '@angular/core';
+import { ChangeDetectionStrategy, Component, ElementRef, computed, inject, signal } from '@angular/core';
 import { ActivatedRoute } from '@angular/router';
 import { IonButton, IonContent, IonInput, IonItem, IonList, IonNote } from '@ionic/angular';
 import { TranslatePipe, TranslateService } from '@ngx-translate/core';
 import { CONST } from '../../core/constants/const';
 import { ClickLogDirective } from '../../core/log/click-log.directive';
+import { RequestService } from '../../core/request/request.service';
 import { TableService } from '../../core/rest/table.service';
 import { GlobalService } from '../../core/state/global.service';
 import { StateStore } from '../../core/state/state-store';
@@ -12,6 +13,8 @@ import { ToolsService } from '../../core/tools/tools.service';
 import { AlertService } from '../../core/ui/alert.service';
 import { HeaderComponent, type HeaderButton } from '../../core/ui/app-header.component';
 import { LoadingService } from '../../core/ui/loading.service';
+import { pageShown } from '../../core/ui/page-shown';
+import { WriteHoldComponent } from '../../core/ui/write-hold.component';
 import { ValidateService } from '../../core/validation/validation.service';
 import { areaById, NEW_TABLE_SEAT_NUM, tablesOf } from '../dining';
 import { TableEditFlow, type EditMode } from './table-edit';
@@ -20,7 +23,7 @@ import { TableEditFlow, type EditMode } from './table-edit';
 @Component({
   selector: 'app-table-edit',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [HeaderComponent, IonContent, IonList, IonItem, IonInput, IonButton, IonNote, TranslatePipe, ClickLogDirective],
+  imports: [HeaderComponent, IonContent, IonList, IonItem, IonInput, IonButton, IonNote, TranslatePipe, ClickLogDirective, WriteHoldComponent],
   templateUrl: './table-edit.page.html',
   styleUrl: './table-edit.page.css',
 })
@@ -33,6 +36,12 @@ export class TableEditPage {
   private readonly loadingService = inject(LoadingService);
   private readonly stateStore = inject(StateStore);
   private readonly translate = inject(TranslateService);
+  private readonly requestService = inject(RequestService);
+  private readonly host: Element = inject(ElementRef).nativeElement;
+  /** The record the editor's last Save or Delete holds. */
+  private readonly recordId = signal<string | undefined>(undefined);
+  /** That save got no answer in time and is being checked. */
+  readonly hold = computed(() => this.requestService.held(this.recordId()));
 
   private readonly query = inject(ActivatedRoute).snapshot.queryParamMap;
   readonly mode: EditMode = this.query.get('type') === 'edit' ? 'edit' : 'add';
@@ -80,9 +89,15 @@ export class TableEditPage {
       confirm: (headerKey, message) => this.alertService.confirm(this.translate.instant(headerKey), message, { apart: true }),
       showSpinner: () => void this.loadingService.create(),
       closeSpinner: () => void this.loadingService.dismiss(),
-      create: (body) => this.tableService.create(body),
-      update: (body) => this.tableService.update(body),
-      delete: (body) => this.tableService.delete(body),
+      create: (body, action) => this.tableService.create(body, action),
+      update: (body, action) => this.tableService.update(body, action),
+      delete: (body, action) => this.tableService.delete(body, action),
+      begin: (record) => {
+        const action = this.requestService.begin(record);
+        if (action) this.recordId.set(action.record.id);
+        return action;
+      },
+      shown: () => pageShown(this.host),
       goBack: () => this.toolsService.goByBackUrlOrClearTablet(),
     });
   }

@@ -2,11 +2,13 @@
 // rounding, the checks, the guard for a table with an open order, the one
 // request in flight and the way back.
 import { CONST } from '../../core/constants/const';
+import { unanswered } from '../../core/request/request-core';
+import type { WriteAction, WriteRecord } from '../../core/request/write-actions';
 import type { DiningTable, Store } from '../../core/store/store.model';
 import { nameKey } from '../../core/tools/names';
 import { translateMarkup, type Markup, type Translator } from '../../core/ui/markup';
 import type { ValidateItem } from '../../core/validation/validate';
-import { areasOf, firstOrderAt, SEAT_NUM_MAX } from '../dining';
+import { areaById, areasOf, firstOrderAt, SEAT_NUM_MAX, tablesOf } from '../dining';
 
 export type EditMode = 'add' | 'edit';
 
@@ -55,9 +57,14 @@ export interface TableEditDeps {
   confirm(headerKey: string, message: Markup): Promise<boolean>;
   showSpinner(): void;
   closeSpinner(): void;
-  create(body: { name: string; seatNum: number; storeId: string; areaId: string }): Promise<unknown>;
-  update(body: DiningTable & { storeId: string; areaId: string; tableId: string }): Promise<unknown>;
-  delete(body: { storeId: string; areaId: string; tableId: string }): Promise<unknown>;
+  /** Each request is the write of the user's Save or Delete (`action`): taken once, checked when no answer comes. */
+  create(body: { name: string; seatNum: number; storeId: string; areaId: string }, action: WriteAction): Promise<unknown>;
+  update(body: DiningTable & { storeId: string; areaId: string; tableId: string }, action: WriteAction): Promise<unknown>;
+  delete(body: { storeId: string; areaId: string; tableId: string }, action: WriteAction): Promise<unknown>;
+  /** The user's Save or Delete starts: the table is held until the outcome; undefined while an earlier action holds it. */
+  begin(record: WriteRecord): WriteAction | undefined;
+  /** The editor is still the screen shown: a late answer may still take it back. */
+  shown(): boolean;
   goBack(): void;
 }
 
@@ -83,15 +90,33 @@ export class TableEditFlow {
     record.seatNum = roundSeats(record.seatNum);
     if (!d.validate(tableChecks(record, d.store(), d.translator))) return 'invalid';
     if (this.busy) return 'busy';
+    const action = d.begin(this.record(record.name));
+    if (!action) return 'busy';
     this.busy = true;
     try {
-      return await this.send(record);
+      return await this.send(record, action);
     } finally {
       this.busy = false;
+      action.end();
     }
   }
 
-  private async send(record: DiningTable): Promise<SaveResult> {
+  /** The table a save or delete holds, named as typed; a new table is one of its own. */
+  private record(name: string): WriteRecord {
+    const id = this.mode === 'edit' ? this.original?._id : undefined;
+    return id ? { id: `table:${id}`, name } : { id: 'table:new', name, create: true };
+  }
+
+  /** After no answer came: a table of the name typed is in the area of the store as read again, so the new table landed. */
+  private landed(record: DiningTable): boolean {
+    return tablesOf(areaById(this.deps.store(), this.areaId)).some((table) => table.name === record.name);
+  }
+
+  private back(action: WriteAction): void {
+    if (!action.late || this.deps.shown()) this.deps.goBack();
+  }
+
+  private async send(record: DiningTable, action: WriteAction): Promise<SaveResult> {
     const d = this.deps;
     const original = this.original;
     const renamed = this.mode === 'edit' && original !== undefined && record.name !== original.name;
@@ -101,14 +126,19 @@ export class TableEditFlow {
     }
     d.showSpinner();
     try {
-      if (this.mode === 'add') await d.create({ name: record.name, seatNum: record.seatNum!, storeId: d.storeId(), areaId: this.areaId });
-      else await d.update({ ...record, storeId: d.storeId(), areaId: this.areaId, tableId: original!._id! });
-    } catch {
-      d.closeSpinner(); // the request layer has shown the failure; the fields stay as typed
+      if (this.mode === 'add') await d.create({ name: record.name, seatNum: record.seatNum!, storeId: d.storeId(), areaId: this.areaId }, action);
+      else await d.update({ ...record, storeId: d.storeId(), areaId: this.areaId, tableId: original!._id! }, action);
+    } catch (error) {
+      d.closeSpinner(); // the request layer has shown the failure (told in a toast when late); the fields stay as typed
+      // No answer ever came, but the store as read again holds the table as typed: it is the user's own, saved.
+      if (this.mode === 'add' && unanswered(error) && this.landed(record)) {
+        this.back(action);
+        return 'saved';
+      }
       return 'failed';
     }
     d.closeSpinner();
-    d.goBack();
+    this.back(action);
     return 'saved';
   }
 
@@ -118,12 +148,16 @@ export class TableEditFlow {
     const original = this.original;
     if (this.mode !== 'edit' || original?._id === undefined || this.refusedForOpenOrder()) return false;
     if (!(await d.confirm('common.delete', translateMarkup(d.translator, 'areaTable.tableEdit.deleteNote')))) return false;
+    const action = d.begin(this.record(original.name));
+    if (!action) return false;
     try {
-      await d.delete({ storeId: d.storeId(), areaId: this.areaId, tableId: original._id });
+      await d.delete({ storeId: d.storeId(), areaId: this.areaId, tableId: original._id }, action);
     } catch {
       return false;
+    } finally {
+      action.end();
     }
-    d.goBack();
+    this.back(action);
     return true;
   }
 

@@ -72,6 +72,8 @@ async function openPage(id?: string, edit?: (store: Store) => void, options: { l
       ask: (dialog) => void shown.dialogs.push(dialog),
       publishStore: (record) => store.next(record),
       goBack: () => void shown.backs++,
+      begin: (record) => device.core.begin(record),
+      shown: () => true,
       chooseDishes() {},
       changed() {},
       log: { error() {} },

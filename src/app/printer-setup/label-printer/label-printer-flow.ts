@@ -4,6 +4,7 @@
  * then saves, deletes and prints test labels through the flow every printer
  * page shares. Framework-free.
  */
+import type { WriteAction } from '../../core/request/write-actions';
 import { PrintTypeEnum } from '../../core/money/enums';
 import type { Store } from '../../core/store/store.model';
 import type { LabelPrinterSetting } from '../../printing/printer-records';
@@ -16,9 +17,9 @@ import { labelDefaults, labelView, loadLabel, type LabelView } from './label-pri
 
 /** The label printer REST operations (`PrinterApiService`). */
 export interface LabelSaveApi {
-  createLabelPrinter(record: LabelPrinterSetting, storeId: string): Promise<SavedReply>;
-  updateLabelPrinter(record: LabelPrinterSetting, storeId: string): Promise<SavedReply>;
-  deleteLabelPrinter(record: LabelPrinterSetting, storeId: string): Promise<SavedReply>;
+  createLabelPrinter(record: LabelPrinterSetting, storeId: string, action?: WriteAction): Promise<SavedReply>;
+  updateLabelPrinter(record: LabelPrinterSetting, storeId: string, action?: WriteAction): Promise<SavedReply>;
+  deleteLabelPrinter(record: LabelPrinterSetting, storeId: string, action?: WriteAction): Promise<SavedReply>;
 }
 
 export interface LabelPrinterPorts extends PrinterFormPorts {
@@ -80,8 +81,8 @@ export class LabelPrinterFlow extends PrinterFormFlow<LabelPrinterSetting, Label
       const storeId = this.ports.store()?._id ?? '';
       const api = this.ports.api;
       return this.id
-        ? this.request(() => api.updateLabelPrinter(form, storeId), PRINTER_FORM_KEYS.EDIT_SUCCESS)
-        : this.request(() => api.createLabelPrinter(form, storeId), PRINTER_FORM_KEYS.CREATE_SUCCESS);
+        ? this.request((action) => api.updateLabelPrinter(form, storeId, action), PRINTER_FORM_KEYS.EDIT_SUCCESS)
+        : this.request((action) => api.createLabelPrinter(form, storeId, action), PRINTER_FORM_KEYS.CREATE_SUCCESS);
     });
   }
 
@@ -94,8 +95,8 @@ export class LabelPrinterFlow extends PrinterFormFlow<LabelPrinterSetting, Label
     if (this.frontDesk) this.ports.publishStore(reply as Store);
   }
 
-  protected deleteRequest(form: LabelPrinterSetting, storeId: string): Promise<SavedReply> {
-    return this.ports.api.deleteLabelPrinter(form, storeId);
+  protected deleteRequest(form: LabelPrinterSetting, storeId: string, action: WriteAction): Promise<SavedReply> {
+    return this.ports.api.deleteLabelPrinter(form, storeId, action);
   }
 
   /** The label sample in the printer's language, bound to the sample's dishes whatever the printer is bound to. */

@@ -14,6 +14,8 @@ import type { PrinterSettingBase } from '../../printing/printer-records';
 import { PrinterService } from '../../printing/printer.service';
 import { PrintTestDataService } from '../print-test-data.service';
 import { FOLLOW_SYSTEM_LANG, PRINT_NUM_OPTIONS, preferLangOptions, type PickerOption } from '../printer-detail/printer-detail';
+import { RequestService } from '../../core/request/request.service';
+import { WriteHoldComponent } from '../../core/ui/write-hold.component';
 import { injectPrinterFormPorts } from '../printer-form-ports';
 import { PrinterTypeComponent } from '../printer-type/printer-type.component';
 import { LABEL_NOT_INCLUDE, LABEL_PAPER_TEXT, LABEL_PRINTER_KEYS } from './label-printer';
@@ -25,7 +27,21 @@ import { LabelPrinterFlow } from './label-printer-flow';
   changeDetection: ChangeDetectionStrategy.OnPush,
   templateUrl: './label-printer.page.html',
   styleUrls: ['../printer-detail/printer-detail.page.css', './label-printer.page.css'],
-  imports: [BackHeaderComponent, ClickLogDirective, IonButton, IonContent, IonFooter, IonItem, IonList, IonSelect, IonSelectOption, IonToolbar, PrinterTypeComponent, TranslatePipe],
+  imports: [
+    BackHeaderComponent,
+    ClickLogDirective,
+    IonButton,
+    IonContent,
+    IonFooter,
+    IonItem,
+    IonList,
+    IonSelect,
+    IonSelectOption,
+    IonToolbar,
+    PrinterTypeComponent,
+    TranslatePipe,
+    WriteHoldComponent,
+  ],
 })
 export class LabelPrinterPage implements OnDestroy {
   private readonly translate = inject(TranslateService);
@@ -33,6 +49,7 @@ export class LabelPrinterPage implements OnDestroy {
   private readonly printerService = inject(PrinterService);
   private readonly printTestDataService = inject(PrintTestDataService);
   private readonly toolsService = inject(ToolsService);
+  private readonly requestService = inject(RequestService);
 
   readonly keys = LABEL_PRINTER_KEYS;
   readonly paper = LABEL_PAPER_TEXT;
@@ -63,6 +80,11 @@ export class LabelPrinterPage implements OnDestroy {
 
   ngOnDestroy(): void {
     this.flow.destroy();
+  }
+
+  /** The printer's last save got no answer in time and is being checked. */
+  hold() {
+    return this.requestService.held(this.flow.recordId);
   }
 
   langOptions(): PickerOption[] {

@@ -98,6 +98,8 @@ async function openPage(role: string, options: PageOptions) {
       whoami: () => users.whoami(),
       publishUser: (record) => user.next(record),
       goBack: () => void shown.backs++,
+      begin: (record) => device.core.begin(record),
+      shown: () => true,
       chooseDishes: (_ids, receive) => (dishChoice = receive),
       changed() {},
       log: { error() {} },

@@ -5,6 +5,7 @@
  * (`PrinterDetailPorts`), so the whole flow runs in Node against the stand-in
  * backend. Framework-free.
  */
+import type { WriteAction } from '../../core/request/write-actions';
 import { PrintTypeEnum } from '../../core/money/enums';
 import type { User } from '../../core/models/user.model';
 import type { Store } from '../../core/store/store.model';
@@ -22,14 +23,14 @@ const K = rules.PRINTER_DETAIL_KEYS;
 
 /** The printer REST operations the page sends (`PrinterApiService`). */
 export interface PrinterSaveApi {
-  createReceptionPrinter(record: ReceptionPrinterSetting, storeId: string): Promise<SavedReply>;
-  updateReceptionPrinter(record: ReceptionPrinterSetting, storeId: string): Promise<SavedReply>;
-  deleteReceptionPrinter(record: ReceptionPrinterSetting, storeId: string): Promise<SavedReply>;
-  createChefPrinter(record: ChefPrinterSetting, storeId: string): Promise<SavedReply>;
-  updateChefPrinter(record: ChefPrinterSetting, storeId: string): Promise<SavedReply>;
-  deleteChefPrinter(record: ChefPrinterSetting, storeId: string): Promise<SavedReply>;
-  update_printer_waiter(record: ReceptionPrinterSetting): Promise<SavedReply>;
-  update_printer_chef(record: ChefPrinterSetting): Promise<SavedReply>;
+  createReceptionPrinter(record: ReceptionPrinterSetting, storeId: string, action?: WriteAction): Promise<SavedReply>;
+  updateReceptionPrinter(record: ReceptionPrinterSetting, storeId: string, action?: WriteAction): Promise<SavedReply>;
+  deleteReceptionPrinter(record: ReceptionPrinterSetting, storeId: string, action?: WriteAction): Promise<SavedReply>;
+  createChefPrinter(record: ChefPrinterSetting, storeId: string, action?: WriteAction): Promise<SavedReply>;
+  updateChefPrinter(record: ChefPrinterSetting, storeId: string, action?: WriteAction): Promise<SavedReply>;
+  deleteChefPrinter(record: ChefPrinterSetting, storeId: string, action?: WriteAction): Promise<SavedReply>;
+  update_printer_waiter(record: ReceptionPrinterSetting, action?: WriteAction): Promise<SavedReply>;
+  update_printer_chef(record: ChefPrinterSetting, action?: WriteAction): Promise<SavedReply>;
 }
 
 /** What the flow needs of the app beyond what every printer page needs. */
@@ -255,13 +256,13 @@ export class PrinterDetailFlow extends PrinterFormFlow<PrinterForm, PrinterDetai
     const api = this.ports.api;
     const form = structuredClone(this.form);
     const storeId = this.ports.store()?._id ?? '';
-    const send = (): Promise<SavedReply> => {
+    const send = (action: WriteAction): Promise<SavedReply> => {
       switch (request.operation) {
         case 'update_printer_waiter':
         case 'update_printer_chef':
-          return api[request.operation](form as never);
+          return api[request.operation](form as never, action);
         default:
-          return api[request.operation](form as never, storeId);
+          return api[request.operation](form as never, storeId, action);
       }
     };
     await this.request(send, request.successKey, (error) => {
@@ -282,8 +283,10 @@ export class PrinterDetailFlow extends PrinterFormFlow<PrinterForm, PrinterDetai
     }
   }
 
-  protected deleteRequest(form: PrinterForm, storeId: string): Promise<SavedReply> {
-    return this.printerType === 'chef' ? this.ports.api.deleteChefPrinter(form as ChefPrinterSetting, storeId) : this.ports.api.deleteReceptionPrinter(form as ReceptionPrinterSetting, storeId);
+  protected deleteRequest(form: PrinterForm, storeId: string, action: WriteAction): Promise<SavedReply> {
+    return this.printerType === 'chef'
+      ? this.ports.api.deleteChefPrinter(form as ChefPrinterSetting, storeId, action)
+      : this.ports.api.deleteReceptionPrinter(form as ReceptionPrinterSetting, storeId, action);
   }
 
   // ---- the employee mode ----

@@ -19,6 +19,8 @@ import { PrinterCommonService } from '../../printing/printer-common.service';
 import type { PrinterSettingBase } from '../../printing/printer-records';
 import { PrinterService } from '../../printing/printer.service';
 import { PrintTestDataService } from '../print-test-data.service';
+import { RequestService } from '../../core/request/request.service';
+import { WriteHoldComponent } from '../../core/ui/write-hold.component';
 import { injectPrinterFormPorts } from '../printer-form-ports';
 import { PrinterTypeComponent } from '../printer-type/printer-type.component';
 import * as rules from './printer-detail';
@@ -39,6 +41,7 @@ import { PrinterDetailFlow, type PrinterDetailPorts } from './printer-detail-flo
   templateUrl: './printer-detail.page.html',
   styleUrl: './printer-detail.page.css',
   imports: [
+    WriteHoldComponent,
     BackHeaderComponent,
     ClickLogDirective,
     IonButton,
@@ -76,6 +79,7 @@ export class PrinterDetailPage {
     key: (address) => `${address.query['printerType'] ?? ''}:${address.query['id'] ?? ''}`,
     open: (shown) => this.open(shown),
   });
+  private readonly requestService = inject(RequestService);
 
   /** Made once the signed-in user is known, for each printer shown: the role decides which record the page follows. */
   readonly flow = signal<PrinterDetailFlow | undefined>(undefined);
@@ -116,6 +120,11 @@ export class PrinterDetailPage {
       follow.unsubscribe();
       flow.destroy();
     });
+  }
+
+  /** The printer's last save got no answer in time and is being checked. */
+  hold() {
+    return this.requestService.held(this.flow()?.recordId);
   }
 
   // ---- what the template reads ----

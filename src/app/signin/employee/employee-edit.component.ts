@@ -1,4 +1,4 @@
-import { ChangeDetectionStrategy, ChangeDetectorRef, Component, DestroyRef, Input, OnInit, computed, inject } from '@angular/core';
+import { ChangeDetectionStrategy, ChangeDetectorRef, Component, DestroyRef, ElementRef, Input, OnInit, computed, inject } from '@angular/core';
 import { takeUntilDestroyed, toSignal } from '@angular/core/rxjs-interop';
 import { ActivatedRoute } from '@angular/router';
 import { IonButton } from '@ionic/angular/ion-button';
@@ -15,6 +15,7 @@ import { IonSelectOption } from '@ionic/angular/ion-select-option';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { TranslatePipe } from '@ngx-translate/core';
 import { WAITER_NAME_MAX, type PermissionFlag } from '../../core/models/staff.model';
+import { RequestService } from '../../core/request/request.service';
 import { EmployeeService } from '../../core/rest/employee.service';
 import { PartnerService } from '../../core/rest/partner.service';
 import { ReceptionService } from '../../core/rest/reception.service';
@@ -22,6 +23,8 @@ import { GlobalService } from '../../core/state/global.service';
 import { ToolsService } from '../../core/tools/tools.service';
 import { AlertService } from '../../core/ui/alert.service';
 import { HeaderComponent, type HeaderButton } from '../../core/ui/app-header.component';
+import { pageShown } from '../../core/ui/page-shown';
+import { WriteHoldComponent } from '../../core/ui/write-hold.component';
 import { ValidateService } from '../../core/validation/validation.service';
 import { roleEntry } from '../login/login-logic';
 import { staffScreenDeps } from './staff-screen-deps';
@@ -49,6 +52,7 @@ import { StaffEditor, parseEditorValue, roleChoices, type EmployeeField, type St
     IonToolbar,
     IonButton,
     TranslatePipe,
+    WriteHoldComponent,
   ],
   templateUrl: './employee-edit.component.html',
   styleUrl: './employee-edit.component.css',
@@ -66,6 +70,8 @@ export class EmployeeEditComponent implements OnInit {
   private readonly employeeService = inject(EmployeeService);
   private readonly receptionService = inject(ReceptionService);
   private readonly partnerService = inject(PartnerService);
+  private readonly requestService = inject(RequestService);
+  private readonly host: Element = inject(ElementRef).nativeElement;
 
   /** The editor value as JSON, when opened as a modal (the modal sets it as a plain property). */
   @Input() value?: string;
@@ -80,16 +86,18 @@ export class EmployeeEditComponent implements OnInit {
     currentStoreId: () => this.globalService.storeIdSubject.getValue(),
     receptionists: () => this.globalService.receptionSubject.getValue(),
     requests: {
-      creatEmployee: (body) => this.employeeService.creatEmployee(body),
-      updateEmployee: (body) => this.employeeService.updateEmployee(body),
-      passwordEmployee: (body) => this.employeeService.passwordEmployee(body),
-      createReceptionist: (body) => this.receptionService.create(body),
-      updateReceptionist: (body) => this.receptionService.update(body),
-      passwordReceptionist: (body) => this.receptionService.password(body),
-      createPartner: (body) => this.partnerService.create(body),
-      updatePartner: (body) => this.partnerService.update(body),
-      passwordPartner: (body) => this.partnerService.password(body),
+      creatEmployee: (body, action) => this.employeeService.creatEmployee(body, action),
+      updateEmployee: (body, action) => this.employeeService.updateEmployee(body, this.globalService.storeIdSubject.getValue() ?? '', action),
+      passwordEmployee: (body, action) => this.employeeService.passwordEmployee(body, action),
+      createReceptionist: (body, action) => this.receptionService.create(body, action),
+      updateReceptionist: (body, action) => this.receptionService.update(body, action),
+      passwordReceptionist: (body, action) => this.receptionService.password(body, action),
+      createPartner: (body, action) => this.partnerService.create(body, action),
+      updatePartner: (body, action) => this.partnerService.update(body, action),
+      passwordPartner: (body, action) => this.partnerService.password(body, action),
     },
+    begin: (record) => this.requestService.begin(record),
+    shown: () => pageShown(this.modalElement ?? this.host),
     reloadStore: () => {
       const storeId = this.globalService.storeSubject.getValue()?._id;
       return storeId ? this.globalService.getStore(storeId) : Promise.reject(new Error('no current store'));
@@ -140,8 +148,15 @@ export class EmployeeEditComponent implements OnInit {
   }
 
   async save(): Promise<void> {
-    await this.editor.save();
+    const saving = this.editor.save();
     this.changeDetector.markForCheck();
+    await saving;
+    this.changeDetector.markForCheck();
+  }
+
+  /** The account's last save got no answer in time and is being checked. */
+  hold() {
+    return this.requestService.held(this.editor.recordId);
   }
 
   /** Closes without handing anything back: the lists are published already. */

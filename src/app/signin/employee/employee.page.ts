@@ -17,6 +17,7 @@ import { ClickLogDirective } from '../../core/log/click-log.directive';
 import { CLICK_TRACK } from '../../core/log/click-track';
 import { LogService } from '../../core/log/log.service';
 import { isOnDuty, splitStaff, type Employee, type Partner, type Receptionist } from '../../core/models/staff.model';
+import { RequestService } from '../../core/request/request.service';
 import { EmployeeService } from '../../core/rest/employee.service';
 import { PartnerService } from '../../core/rest/partner.service';
 import { ReceptionService } from '../../core/rest/reception.service';
@@ -65,6 +66,7 @@ export class EmployeePage {
   private readonly employeeService = inject(EmployeeService);
   private readonly receptionService = inject(ReceptionService);
   private readonly partnerService = inject(PartnerService);
+  private readonly requestService = inject(RequestService);
 
   readonly ROLE = CONST.ROLE;
   readonly backUrl = inject(ActivatedRoute).snapshot.queryParamMap.get('backUrl');
@@ -77,10 +79,11 @@ export class EmployeePage {
   private readonly list = new StaffList({
     ...staffScreenDeps(),
     requests: {
-      deleteEmployee: (body) => this.employeeService.deleteEmployee(body),
-      deleteReceptionist: (body) => this.receptionService.delete(body),
-      deletePartner: (body) => this.partnerService.delete(body),
+      deleteEmployee: (body, action) => this.employeeService.deleteEmployee(body, this.globalService.storeIdSubject.getValue() ?? '', action),
+      deleteReceptionist: (body, action) => this.receptionService.delete(body, action),
+      deletePartner: (body, action) => this.partnerService.delete(body, action),
     },
+    begin: (record) => this.requestService.begin(record),
     confirm: (header, message) => this.alertService.confirm(header, message, { apart: true }),
   });
 

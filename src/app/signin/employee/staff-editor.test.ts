@@ -1,5 +1,6 @@
 import { describe, expect, it, vi } from 'vitest';
 import { newReceptionistPermission, type Employee, type Partner, type Receptionist } from '../../core/models/staff.model';
+import { testActions } from '../../core/request/test-device';
 import { firstFailure } from '../../core/validation/validate';
 import { StaffEditor, editorFields, editorValue, parseEditorValue, roleChoices, type StaffEditorDeps } from './staff-editor';
 
@@ -58,6 +59,8 @@ function editorWith(
     closeSpinner: async () => shown.push('spinner closed'),
     logClick: (name) => shown.push(`click ${name}`),
     close: () => shown.push('closed'),
+    begin: testActions().begin,
+    shown: () => true,
   };
   return { editor: new StaffEditor(deps), deps, shown, sent, published };
 }

@@ -27,6 +27,7 @@ import {
   type ReceptionistPermission,
 } from '../../core/models/staff.model';
 import { RequestFailure } from '../../core/request/request-core';
+import type { WriteAction, WriteRecord } from '../../core/request/write-actions';
 import { TapGuard } from '../../core/tools/tap-guard';
 import { translateMarkup, type Markup, type Translator } from '../../core/ui/markup';
 import type { ValidateItem } from '../../core/validation/validate';
@@ -178,17 +179,22 @@ export interface StaffEditorDeps {
   currentStoreId(): string | null | undefined;
   receptionists(): Receptionist[] | null;
   partners(): Partner[] | null;
+  /** Each request is the write of the user's Save (`action`): taken once, checked when no answer comes. */
   requests: {
-    creatEmployee(body: ReturnType<typeof employeeCreateBody>): Promise<Employee[]>;
-    updateEmployee(body: ReturnType<typeof employeeUpdateBody>): Promise<Employee[]>;
-    passwordEmployee(body: { _id: string; password: string }): Promise<unknown>;
-    createReceptionist(body: Record<string, unknown>): Promise<Receptionist>;
-    updateReceptionist(body: Record<string, unknown>): Promise<Receptionist>;
-    passwordReceptionist(body: Record<string, unknown>): Promise<Receptionist>;
-    createPartner(body: Record<string, unknown>): Promise<Partner>;
-    updatePartner(body: Record<string, unknown>): Promise<Partner>;
-    passwordPartner(body: Record<string, unknown>): Promise<unknown>;
+    creatEmployee(body: ReturnType<typeof employeeCreateBody>, action: WriteAction): Promise<Employee[]>;
+    updateEmployee(body: ReturnType<typeof employeeUpdateBody>, action: WriteAction): Promise<Employee[]>;
+    passwordEmployee(body: { _id: string; password: string }, action: WriteAction): Promise<unknown>;
+    createReceptionist(body: Record<string, unknown>, action: WriteAction): Promise<Receptionist>;
+    updateReceptionist(body: Record<string, unknown>, action: WriteAction): Promise<Receptionist>;
+    passwordReceptionist(body: Record<string, unknown>, action: WriteAction): Promise<Receptionist>;
+    createPartner(body: Record<string, unknown>, action: WriteAction): Promise<Partner>;
+    updatePartner(body: Record<string, unknown>, action: WriteAction): Promise<Partner>;
+    passwordPartner(body: Record<string, unknown>, action: WriteAction): Promise<unknown>;
   };
+  /** The user's Save starts: its key is made and the account held; undefined while an earlier save still holds it. */
+  begin(record: WriteRecord): WriteAction | undefined;
+  /** The editor is still the screen shown: a late answer may close it. */
+  shown(): boolean;
   publishEmployees(list: Employee[]): void;
   publishReceptionists(list: Receptionist[]): void;
   publishPartners(list: Partner[]): void;
@@ -353,14 +359,45 @@ export class StaffEditor {
 
   // --- Saving -----------------------------------------------------------
 
-  /** Saves by the chosen role; a second tap while a save is under way does nothing. */
+  /**
+   * Saves by the chosen role; a second tap while a save is under way does
+   * nothing. The account is held from the tap to the outcome (`recordId`).
+   */
   save(): Promise<void> {
     return this.saving.run(async () => {
       if (!this.deps.validate(this.validationItems())) return;
-      if (this.role === CONST.ROLE.PARTNER) await this.partnerSave();
-      else if (this.role === CONST.ROLE.RECEPTIONIST) await this.frontDeskSave();
-      else await this.employeeSave();
+      const action = this.deps.begin(this.record());
+      if (!action) return;
+      this.recordId = action.record.id;
+      try {
+        if (this.role === CONST.ROLE.PARTNER) await this.partnerSave(action);
+        else if (this.role === CONST.ROLE.RECEPTIONIST) await this.frontDeskSave(action);
+        else await this.employeeSave(action);
+      } finally {
+        action.end();
+      }
     }).then(() => undefined);
+  }
+
+  /** The record the last Save holds; watched by the screen to show that it is being checked. */
+  recordId?: string;
+
+  /** The account a save changes, named by its sign-in name; a new account is one of its own. */
+  private record(): WriteRecord {
+    const form = this.isEmployee ? this.employee : this.frontForm();
+    const name = form.account || undefined;
+    const id = this.isEmployee ? (form as EmployeeForm)._id : (form as { _id?: string })._id;
+    return this.kind === 'add' || !id ? { id: `staff:${this.role}`, name, create: true } : { id: `staff:${this.role}:${id}`, name };
+  }
+
+  /** After a save: the editor closes, unless the answer came late and the user has gone elsewhere meanwhile. */
+  private closeAfter(action: WriteAction): void {
+    if (!action.late || this.deps.shown()) this.deps.close();
+  }
+
+  /** The success toast of an answer in time; a late one has been told by the request layer. */
+  private toastUnlessLate(action: WriteAction, key: string): void {
+    if (!action.late) this.deps.toast(translateMarkup(this.deps.translator, key));
   }
 
   get isSaving(): boolean {
@@ -378,29 +415,29 @@ export class StaffEditor {
     }
   }
 
-  private partnerSave(): Promise<void> {
-    const { requests, translator: t } = this.deps;
+  private partnerSave(action: WriteAction): Promise<void> {
+    const { requests } = this.deps;
     const form = this.partner as Partner;
     return this.withSpinner(async () => {
       if (this.kind === 'add') {
-        const created = await requests.createPartner(partnerCreateBody({ account: form.account ?? '', password: form.password ?? '', permission: form.permission }));
+        const created = await requests.createPartner(partnerCreateBody({ account: form.account ?? '', password: form.password ?? '', permission: form.permission }), action);
         const list = this.deps.partners();
         if (Array.isArray(list)) this.deps.publishPartners([...list, created]);
-        this.deps.toast(translateMarkup(t, 'addStore.createSuccess'));
+        this.toastUnlessLate(action, 'addStore.createSuccess');
       } else if (this.kind === 'edit') {
-        const updated = await requests.updatePartner(staffAccountUpdateBody(form, { account: form.account ?? '', permission: form.permission ?? {} }));
+        const updated = await requests.updatePartner(staffAccountUpdateBody(form, { account: form.account ?? '', permission: form.permission ?? {} }), action);
         const list = this.deps.partners();
         if (Array.isArray(list)) this.deps.publishPartners(putById(list, updated));
-        this.deps.toast(translateMarkup(t, 'weigh.changeSuccess'));
+        this.toastUnlessLate(action, 'weigh.changeSuccess');
       } else {
-        await requests.passwordPartner(staffAccountPasswordBody(form, form.password ?? ''));
-        this.deps.toast(translateMarkup(t, 'weigh.changeSuccess'));
+        await requests.passwordPartner(staffAccountPasswordBody(form, form.password ?? ''), action);
+        this.toastUnlessLate(action, 'weigh.changeSuccess');
       }
-      this.deps.close();
+      this.closeAfter(action);
     });
   }
 
-  private async frontDeskSave(): Promise<void> {
+  private async frontDeskSave(action: WriteAction): Promise<void> {
     const { requests, translator: t } = this.deps;
     const form = this.frontDeskParams;
     if (this.kind === 'add') {
@@ -412,19 +449,20 @@ export class StaffEditor {
       if (this.kind === 'add') {
         record = await requests.createReceptionist(
           receptionistCreateBody({ account: form.account ?? '', password: form.password ?? '', storeId: form.storeId, permission: form.permission }),
+          action,
         );
       } else if (this.kind === 'edit') {
-        record = await requests.updateReceptionist(staffAccountUpdateBody(form as Receptionist, { account: form.account ?? '', permission: form.permission }));
+        record = await requests.updateReceptionist(staffAccountUpdateBody(form as Receptionist, { account: form.account ?? '', permission: form.permission }), action);
       } else {
-        record = await requests.passwordReceptionist(staffAccountPasswordBody(form as Receptionist, form.password ?? ''));
+        record = await requests.passwordReceptionist(staffAccountPasswordBody(form as Receptionist, form.password ?? ''), action);
       }
       this.deps.publishReceptionists([record]);
-      this.deps.toast(translateMarkup(t, this.kind === 'add' ? 'addStore.createSuccess' : 'weigh.changeSuccess'));
-      this.deps.close();
+      this.toastUnlessLate(action, this.kind === 'add' ? 'addStore.createSuccess' : 'weigh.changeSuccess');
+      this.closeAfter(action);
     });
   }
 
-  private async employeeSave(): Promise<void> {
+  private async employeeSave(action: WriteAction): Promise<void> {
     const { requests, translator: t } = this.deps;
     const form = this.employee;
     this.deps.logClick('employeeEditSaveApi');
@@ -433,9 +471,10 @@ export class StaffEditor {
         const role = form.role as EmployeeRole;
         const list = await requests.creatEmployee(
           employeeCreateBody({ account: form.account, password: form.password, role, name: form.name, storeId: this.deps.currentStoreId() ?? '' }),
+          action,
         );
         this.deps.publishEmployees(list);
-        this.deps.close();
+        this.closeAfter(action);
         if (role === CONST.ROLE.CHEF && splitStaff(list).chefs.length === 1) {
           // The backend has given every dish to the first chef: the menu in the store record changed.
           this.deps.reloadStore().then(
@@ -444,15 +483,15 @@ export class StaffEditor {
           );
         }
       } else if (this.kind === 'edit') {
-        this.deps.publishEmployees(await requests.updateEmployee(employeeUpdateBody(form)));
-        this.deps.close();
+        this.deps.publishEmployees(await requests.updateEmployee(employeeUpdateBody(form), action));
+        this.closeAfter(action);
       } else {
-        await requests.passwordEmployee({ _id: form._id, password: form.password });
-        this.deps.close();
+        await requests.passwordEmployee({ _id: form._id, password: form.password }, action);
+        this.closeAfter(action);
       }
     } catch (error) {
-      // Already shown by the request layer; the editor stays open with the input.
-      // A creation whose outcome stayed unknown shows the list as read again.
+      // Already shown by the request layer (told in a toast when late); the editor stays open with the input.
+      // A change whose outcome stayed unknown shows the list as read again.
       const current = error instanceof RequestFailure ? error.current : undefined;
       if (Array.isArray(current)) this.deps.publishEmployees(current as Employee[]);
     }

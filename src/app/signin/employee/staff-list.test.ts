@@ -1,5 +1,6 @@
 import { describe, expect, it, vi } from 'vitest';
 import type { Employee, Partner, Receptionist } from '../../core/models/staff.model';
+import { testActions } from '../../core/request/test-device';
 import { StaffList, editOptions, receptionOrPartnerOptions, type StaffListDeps } from './staff-list';
 
 const t = { instant: (key: string, params?: Record<string, unknown>) => (params ? `${key} ${JSON.stringify(params)}` : key) };
@@ -34,6 +35,7 @@ function listWith(over: { confirm?: boolean; fail?: boolean } = {}) {
   const deps: StaffListDeps = {
     translator: t,
     requests: { deleteEmployee: reply([mia, leo]), deleteReceptionist: reply(null), deletePartner: reply(null) },
+    begin: testActions().begin,
     partners: () => [olivia, jo],
     publishEmployees: (list) => (published['employees'] = list),
     publishReceptionists: (list) => (published['receptionists'] = list),
@@ -54,7 +56,7 @@ describe('deleting', () => {
   it('deletes a waiter after Confirm and takes the returned list; Cancel sends nothing', async () => {
     const { list, deps, shown, published } = listWith();
     await list.deleteEmployee(sam);
-    expect(deps.requests.deleteEmployee).toHaveBeenCalledWith({ _id: 'w2' });
+    expect(deps.requests.deleteEmployee).toHaveBeenCalledWith({ _id: 'w2' }, expect.objectContaining({ key: expect.any(String) }));
     expect(published['employees']).toEqual([mia, leo]);
     expect(shown).toEqual(['confirm employee.deleteTitle {"account":"waiter.sam"} / employee.deleteHint', 'click deleteEmployee']);
 

@@ -4,6 +4,8 @@
 import { CONST } from '../../core/constants/const';
 import type { ClickTrackName } from '../../core/log/click-track';
 import { isChefRecord, removeById, splitStaff, type Employee, type Partner, type Receptionist } from '../../core/models/staff.model';
+import { RequestFailure } from '../../core/request/request-core';
+import type { WriteAction, WriteRecord } from '../../core/request/write-actions';
 import { TapGuard } from '../../core/tools/tap-guard';
 import { translateMarkup, type Markup, type Translator } from '../../core/ui/markup';
 import type { EditKind, StaffRole } from './staff-editor';
@@ -52,11 +54,14 @@ export function editKindOf(action: SheetAction): EditKind | undefined {
 
 export interface StaffListDeps {
   translator: Translator;
+  /** Each request is the write of the user's Confirm (`action`): taken once, checked when no answer comes. */
   requests: {
-    deleteEmployee(body: { _id: string }): Promise<Employee[]>;
-    deleteReceptionist(body: { _id: string }): Promise<unknown>;
-    deletePartner(body: { _id: string }): Promise<unknown>;
+    deleteEmployee(body: { _id: string }, action: WriteAction): Promise<Employee[]>;
+    deleteReceptionist(body: { _id: string }, action: WriteAction): Promise<unknown>;
+    deletePartner(body: { _id: string }, action: WriteAction): Promise<unknown>;
   };
+  /** The user's Confirm starts: the account is held until the outcome; undefined while an earlier action holds it. */
+  begin(record: WriteRecord): WriteAction | undefined;
   partners(): Partner[] | null;
   publishEmployees(list: Employee[]): void;
   publishReceptionists(list: Receptionist[]): void;
@@ -85,18 +90,20 @@ export class StaffList {
     return this.deleting
       .run(async () => {
         if (!(await this.ask(record))) return;
-        await this.deps.showSpinner();
+        const action = this.deps.begin(staffRecord(role, record));
+        if (!action) return;
+        void this.deps.showSpinner();
         try {
           if (role === CONST.ROLE.RECEPTIONIST) {
-            await this.deps.requests.deleteReceptionist({ _id: record._id });
+            await this.deps.requests.deleteReceptionist({ _id: record._id }, action);
             this.deps.publishReceptionists([]);
           } else {
-            await this.deps.requests.deletePartner({ _id: record._id });
+            await this.deps.requests.deletePartner({ _id: record._id }, action);
             this.deps.publishPartners(removeById(this.deps.partners(), record._id));
           }
-          this.deps.toast(translateMarkup(this.deps.translator, 'printer.deleteSuccess'));
+          if (!action.late) this.deps.toast(translateMarkup(this.deps.translator, 'printer.deleteSuccess'));
         } catch {
-          // already shown by the request layer; the lists stay
+          // already shown by the request layer (told in a toast when late); the lists stay
         } finally {
           await this.deps.closeSpinner();
         }
@@ -109,13 +116,22 @@ export class StaffList {
     return this.deleting
       .run(async () => {
         if (!(await this.ask(record))) return;
+        const action = this.deps.begin(staffRecord(record.role, record));
+        if (!action) return;
         this.deps.logClick('deleteEmployee');
         try {
-          this.deps.publishEmployees(await this.deps.requests.deleteEmployee({ _id: record._id }));
-        } catch {
-          // already shown by the request layer; the list stays
+          this.deps.publishEmployees(await this.deps.requests.deleteEmployee({ _id: record._id }, action));
+        } catch (error) {
+          // Already shown by the request layer (told in a toast when late); a list read again is shown.
+          const current = error instanceof RequestFailure ? error.current : undefined;
+          if (Array.isArray(current)) this.deps.publishEmployees(current as Employee[]);
         }
       })
       .then(() => undefined);
   }
+}
+
+/** The record a change of a staff account holds, as the staff editor names it. */
+function staffRecord(role: string, record: { _id: string; account?: string }): WriteRecord {
+  return { id: `staff:${role}:${record._id}`, name: record.account || undefined };
 }

@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { RequestFailure } from '../../core/request/request-core';
+import { testActions } from '../../core/request/test-device';
 import { firstFailure } from '../../core/validation/validate';
 import type { Translator } from '../../core/ui/markup';
 import { STORE_IMG_DEFAULT } from '../../core/constants/const-tables';
@@ -37,6 +38,7 @@ function flow(reply: () => Promise<{ _id?: unknown } | null>, arrived = true, va
     logCreate: () => steps.push('log'),
     showSpinner: () => steps.push('spinner'),
     closeSpinner: () => steps.push('spinner closed'),
+    begin: testActions().begin,
     createBase: () => (steps.push('create'), reply()),
     reloadStoreList: () => steps.push('reload list'),
     toast: (key) => steps.push(key),

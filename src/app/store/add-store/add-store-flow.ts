@@ -1,10 +1,13 @@
 // What a tap on "Create" of the add-store screen does, apart from the screen:
 // the checks, the one request in flight, the new store made current, and the
 // way on to the manager shell (or to the store list when the store is late).
-// A creation that got no answer is checked by the request layer under the
-// guard; one whose outcome stays unknown is no failure: the list is reloaded
-// and the form kept, and Create sends the same creation again, taken once.
-import { unanswered } from '../../core/request/request-core';
+// A creation that got no answer is checked by the request layer in the
+// background, the form shown as being checked; one whose outcome stays unknown
+// is no failure: the list is reloaded and the form kept, and the request layer
+// sends that creation again with its key when the connection is back. Each tap
+// of Create is a creation of its own.
+import { RequestFailure, unanswered } from '../../core/request/request-core';
+import type { WriteAction, WriteRecord } from '../../core/request/write-actions';
 import type { ValidateItem } from '../../core/validation/validate';
 
 /** The spinner is closed this long after the manager shell has opened. */
@@ -23,8 +26,10 @@ export interface AddStoreDeps {
   logCreate(): void;
   showSpinner(): void;
   closeSpinner(): void;
-  /** The creation as a write: taken once, checked when no answer comes, failing `unanswered` when its outcome stays unknown. */
-  createBase(body: CreateBaseBody): Promise<{ _id?: unknown } | null | undefined>;
+  /** The user's Create starts: its key is made and its new store held until the outcome. */
+  begin(record: WriteRecord): WriteAction | undefined;
+  /** The creation as a write of that action: taken once, checked when no answer comes, failing `unanswered` when its outcome stays unknown. */
+  createBase(body: CreateBaseBody, action: WriteAction): Promise<{ _id?: unknown } | null | undefined>;
   /** Reloads the owner's store list; not waited for. */
   reloadStoreList(): void;
   toast(key: 'addStore.createSuccess' | 'addStore.createFailed'): void;
@@ -52,20 +57,22 @@ export class AddStoreFlow {
     if (!d.validate(checks)) return 'invalid';
     d.logCreate();
     if (this.canNotClick) return 'busy';
+    const action = d.begin({ id: 'store:new', name: body.name, create: true });
+    if (!action) return 'busy';
     this.canNotClick = true;
     d.showSpinner();
     let created: { _id?: unknown } | null | undefined;
     try {
-      created = await d.createBase(body);
+      created = await d.createBase(body, action);
     } catch (error) {
-      // The request layer has shown what it could: a refusal, or that the outcome is unknown.
+      // The request layer has shown what it could: a refusal (in a toast when it came late), or that the outcome is unknown.
       if (unanswered(error)) return this.unknown();
-      return this.failed();
+      return this.failed(error instanceof RequestFailure && error.late);
     }
     d.reloadStoreList();
     // A reply without the new store's id cannot be gone on from: the same as a failure, the form kept.
     if (typeof created?._id !== 'string' || created._id === '') return this.failed();
-    d.toast('addStore.createSuccess');
+    if (!action.late) d.toast('addStore.createSuccess'); // a late one has been told, naming the store
     d.chooseStore(created._id);
     if (await d.storeArrived()) {
       await d.clearTablet();
@@ -90,10 +97,10 @@ export class AddStoreFlow {
     return 'unknown';
   }
 
-  private failed(): CreateResult {
+  private failed(told = false): CreateResult {
     this.canNotClick = false;
     this.deps.closeSpinner();
-    this.deps.toast('addStore.createFailed');
+    if (!told) this.deps.toast('addStore.createFailed');
     return 'failed';
   }
 }

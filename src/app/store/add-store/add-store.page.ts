@@ -1,4 +1,4 @@
-import { ChangeDetectionStrategy, Component, inject, signal } from '@angular/core';
+import { ChangeDetectionStrategy, Component, computed, inject, signal } from '@angular/core';
 import { toSignal } from '@angular/core/rxjs-interop';
 import { ActivatedRoute, Router } from '@angular/router';
 import { IonButton, IonContent, IonInput, IonItem, IonList, IonTextarea } from '@ionic/angular';
@@ -8,6 +8,7 @@ import { STORE_IMG_DEFAULT } from '../../core/constants/const-tables';
 import { ClickLogDirective } from '../../core/log/click-log.directive';
 import { CLICK_TRACK } from '../../core/log/click-track';
 import { LogService } from '../../core/log/log.service';
+import { RequestService } from '../../core/request/request.service';
 import { StoreService } from '../../core/rest/store.service';
 import { GlobalService } from '../../core/state/global.service';
 import { StateStore } from '../../core/state/state-store';
@@ -20,6 +21,7 @@ import { ValidateService } from '../../core/validation/validation.service';
 import { ConnectionService } from '../../live/connection.service';
 import { ImgUploadComponent } from '../../menu/img-upload/img-upload.component';
 import { STORE_DESCRIPTION_MAX_LENGTH, STORE_NAME_MAX_LENGTH, storeBaseChecks } from '../store-checks';
+import { WriteHoldComponent } from '../../core/ui/write-hold.component';
 import { AddStoreFlow } from './add-store-flow';
 
 /** Creates the signed-in manager's store from a name, a picture and a description, and opens the manager shell on it. */
@@ -37,6 +39,7 @@ import { AddStoreFlow } from './add-store-flow';
     TranslatePipe,
     ClickLogDirective,
     ImgUploadComponent,
+    WriteHoldComponent,
   ],
   styles: `
     .add-store {
@@ -73,6 +76,7 @@ import { AddStoreFlow } from './add-store-flow';
       (clicked)="leftButton()"
     />
     <ion-content>
+      <app-write-hold [state]="hold()" />
       <div class="add-store">
         <h2 class="heading">{{ 'addStore.pleaseFillStoreInfo' | translate }}</h2>
         <app-img-upload
@@ -122,6 +126,10 @@ export class AddStorePage {
   private readonly store = inject(StateStore);
   private readonly translate = inject(TranslateService);
   private readonly router = inject(Router);
+  private readonly requestService = inject(RequestService);
+  /** The new store of the last Create; its form shows while that creation is being checked. */
+  private readonly recordId = signal<string | undefined>(undefined);
+  readonly hold = computed(() => this.requestService.held(this.recordId()));
 
   readonly nameMax = STORE_NAME_MAX_LENGTH;
   readonly descriptionMax = STORE_DESCRIPTION_MAX_LENGTH;
@@ -140,7 +148,12 @@ export class AddStorePage {
     logCreate: () => this.logService.click(CLICK_TRACK.baseModelCreate),
     showSpinner: () => void this.loadingService.create(),
     closeSpinner: () => void this.loadingService.dismiss(),
-    createBase: (body) => this.storeService.createBase(body),
+    begin: (record) => {
+      const action = this.requestService.begin(record);
+      if (action) this.recordId.set(action.record.id);
+      return action;
+    },
+    createBase: (body, action) => this.storeService.createBase(body, action),
     reloadStoreList: () => void this.globalService.getStoreList().catch(() => undefined),
     toast: (key) => void this.toastService.toast(translateMarkup(this.translate, key)),
     chooseStore: (storeId) => this.globalService.storeIdSubject.next(storeId),

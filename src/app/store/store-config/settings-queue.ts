@@ -6,17 +6,18 @@
 // `pending()` over the store as held; the store itself changes only by the
 // replies the REST service pushes, never by the page. A save that gets no
 // answer is checked by the request layer (the same request with its key),
-// which pushes the store as read once the outcome is known: the line then
-// shows what the backend holds.
-import { unanswered } from '../../core/request/request-core';
+// which pushes the store as read once the outcome is known and tells it in a
+// toast naming the line: the line then shows what the backend holds.
+import { RequestFailure, unanswered } from '../../core/request/request-core';
 import type { StoreSettingField } from './store-settings';
 
-export type SaveOutcome = 'saved' | 'refused' | 'noAnswer';
+/** `told`: no answer came in time, and the request layer has told the outcome where the user is. */
+export type SaveOutcome = 'saved' | 'refused' | 'told';
 
 export interface SettingsQueueDeps {
   /** Saves one field as a write; resolves once the store it ends on has been pushed. */
   send(field: StoreSettingField, value: boolean | number): Promise<unknown>;
-  /** Tells the user that a change was refused (one whose outcome stayed unknown has been told by the request layer). */
+  /** Tells the user that a change was refused at once (one that got no answer in time has been told by the request layer). */
   notSaved(): void;
   /** The queue started (true) or ended (false) its work: the spinner. */
   busy(on: boolean): void;
@@ -78,7 +79,7 @@ export class SettingsSaveQueue {
       await this.deps.send(change.field, change.value);
       return 'saved';
     } catch (error) {
-      return unanswered(error) ? 'noAnswer' : 'refused';
+      return unanswered(error) || (error instanceof RequestFailure && error.late) ? 'told' : 'refused';
     }
   }
 }

@@ -60,7 +60,7 @@ async function settingsPage() {
     busy: () => undefined,
     changed: () => undefined,
   });
-  return { queue, toasts, alerts: device.alerts, shown: () => settingValues(storeSubject.getValue(), queue.pending()), held: () => storeSubject.getValue()!.setting ?? {} };
+  return { queue, toasts, alerts: device.alerts, told: device.toasts, shown: () => settingValues(storeSubject.getValue(), queue.pending()), held: () => storeSubject.getValue()!.setting ?? {} };
 }
 
 describe('saving the store settings', () => {
@@ -113,7 +113,8 @@ describe('saving the store settings', () => {
     expect(stored()['autoConfirm']).toBe(true);
     expect(page.shown().autoConfirm).toBe(true);
     expect(page.toasts).toEqual([]);
-    expect(page.alerts).toEqual(['requestService.writeUnconfirmed']);
+    expect(page.alerts).toEqual([]);
+    expect(page.told).toEqual(['requestService.stillUnknown']); // in a toast naming the switch, where the user is
   });
 
   it('two quick changes of a select end with the second stored and shown', async () => {

@@ -6,15 +6,18 @@ import { helpCircleOutline } from 'ionicons/icons';
 import { CLICK_TRACK } from '../../core/log/click-track';
 import { LogService } from '../../core/log/log.service';
 import { NativeService } from '../../core/native/native.service';
+import { RequestService } from '../../core/request/request.service';
 import { StoreService } from '../../core/rest/store.service';
 import { GlobalService } from '../../core/state/global.service';
 import { StateStore } from '../../core/state/state-store';
+import type { WriteAction } from '../../core/request/write-actions';
 import type { Store } from '../../core/store/store.model';
 import { ToolsService } from '../../core/tools/tools.service';
 import { BackHeaderComponent } from '../../core/ui/back-header.component';
 import { LoadingService } from '../../core/ui/loading.service';
 import { translateMarkup } from '../../core/ui/markup';
 import { ToastService } from '../../core/ui/toast.service';
+import { WriteHoldComponent } from '../../core/ui/write-hold.component';
 import { SettingsSaveQueue } from './settings-queue';
 import {
   SCANNER_GUN_FIELD,
@@ -22,6 +25,7 @@ import {
   lineLabel,
   optionText,
   selectOptions,
+  settingRecordId,
   settingValues,
   shownLines,
   type SelectField,
@@ -38,7 +42,7 @@ import {
 @Component({
   selector: 'app-store-config',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [BackHeaderComponent, IonContent, IonIcon, IonItem, IonLabel, IonList, IonNote, IonSelect, IonSelectOption, IonToggle, TranslatePipe],
+  imports: [BackHeaderComponent, IonContent, IonIcon, IonItem, IonLabel, IonList, IonNote, IonSelect, IonSelectOption, IonToggle, TranslatePipe, WriteHoldComponent],
   template: `
     <app-back-header [title]="'storeConfig.title' | translate" (back)="goBack()" />
     <ion-content>
@@ -58,13 +62,14 @@ import {
                 @if (line.note) {
                   <ion-note class="setting-note">{{ line.note | translate }}</ion-note>
                 }
+                <app-write-hold class="setting-hold" [state]="hold(line)" />
               </ion-label>
               @if (line.control === 'switch') {
                 <ion-toggle
                   slot="end"
                   [attr.aria-label]="label(line)"
                   [checked]="switchOn(line)"
-                  [disabled]="!enabled(line)"
+                  [disabled]="!enabled(line) || hold(line) === 'checking'"
                   (ionChange)="toggle(line, $event.detail.checked)"
                 />
               } @else {
@@ -73,6 +78,7 @@ import {
                   interface="alert"
                   [attr.aria-label]="label(line)"
                   [value]="selected(line)"
+                  [disabled]="hold(line) === 'checking'"
                   [cancelText]="'common.cancel' | translate"
                   [okText]="'common.confirm' | translate"
                   (ionChange)="choose(line, $event.detail.value)"
@@ -114,6 +120,9 @@ import {
       font-size: 0.32rem;
       margin-top: 0.1rem;
     }
+    .setting-hold {
+      margin-top: 0.1rem;
+    }
     ion-select {
       font-size: 0.38rem;
       max-width: 45%;
@@ -123,6 +132,7 @@ import {
 export class StoreConfigPage {
   private readonly globalService = inject(GlobalService);
   private readonly storeService = inject(StoreService);
+  private readonly requestService = inject(RequestService);
   private readonly state = inject(StateStore);
   private readonly toolsService = inject(ToolsService);
   private readonly loadingService = inject(LoadingService);
@@ -179,6 +189,12 @@ export class StoreConfigPage {
     return this.values()[line.field as StoreSettingField] === true;
   }
 
+  /** The line's save got no answer in time and is being checked: it takes no change until its outcome is known. */
+  hold(line: SettingLine) {
+    const storeId = this.store()?._id;
+    return storeId && line.field !== SCANNER_GUN_FIELD ? this.requestService.held(settingRecordId(storeId, line.field as StoreSettingField)) : undefined;
+  }
+
   enabled(line: SettingLine): boolean {
     return line.enabledWhen?.(this.context()) ?? true;
   }
@@ -212,9 +228,13 @@ export class StoreConfigPage {
     this.queue.change(field, value);
   }
 
+  /** One line's save, built on the settings as held now (their `__v`), holding that line until its outcome is known. */
   private send(field: StoreSettingField, value: boolean | number): Promise<Store> {
     const storeId = this.globalService.storeIdSubject.getValue() ?? '';
-    const save = this.storeService[SETTING_OPERATIONS[field]] as (body: object) => Promise<Store>;
-    return save.call(this.storeService, { storeId, [field]: value });
+    const line = shownLines(this.context()).find((shown) => shown.field === field);
+    const action = this.requestService.begin({ id: settingRecordId(storeId, field), ...(line ? { name: this.label(line) } : { nameKey: 'storeConfig.title' }) });
+    const version = this.globalService.storeSubject.getValue()?.setting?.__v ?? 0;
+    const save = this.storeService[SETTING_OPERATIONS[field]] as (body: object, action?: WriteAction) => Promise<Store>;
+    return save.call(this.storeService, { storeId, [field]: value, __v: version }, action);
   }
 }

@@ -221,6 +221,11 @@ export function lineLabel(line: SettingLine, t: Translator): string {
   return line.control === 'title' ? `${text}: ` : text;
 }
 
+/** The record a save of one line holds: the line shows it is being checked, the other lines stay free. */
+export function settingRecordId(storeId: string, field: StoreSettingField): string {
+  return `storeSetting:${storeId}:${field}`;
+}
+
 /** The value each line shows: switches on or off, selects a value or none chosen. */
 export type SettingValues = Partial<Record<StoreSettingField, boolean | number | undefined>>;
 

@@ -1,11 +1,13 @@
-import { ChangeDetectionStrategy, Component, inject, signal } from '@angular/core';
+import { ChangeDetectionStrategy, Component, ElementRef, inject, signal } from '@angular/core';
 import { IonButton, IonContent, IonItem, IonTextarea } from '@ionic/angular';
 import { TranslatePipe, TranslateService } from '@ngx-translate/core';
+import { RequestService } from '../../core/request/request.service';
 import { GlobalService } from '../../core/state/global.service';
 import { TapGuard } from '../../core/tools/tap-guard';
 import { ToolsService } from '../../core/tools/tools.service';
 import { BackHeaderComponent } from '../../core/ui/back-header.component';
 import { translateMarkup } from '../../core/ui/markup';
+import { mayMoveOn } from '../../core/ui/page-shown';
 import { ToastService } from '../../core/ui/toast.service';
 import { ValidateService } from '../../core/validation/validation.service';
 import { SUGGESTION_MAX_LENGTH, suggestionChecks, suggestionRecord } from './suggestion';
@@ -61,6 +63,8 @@ export class SuggestionPage {
   private readonly toastService = inject(ToastService);
   private readonly toolsService = inject(ToolsService);
   private readonly translate = inject(TranslateService);
+  private readonly requestService = inject(RequestService);
+  private readonly host: Element = inject(ElementRef).nativeElement;
 
   readonly maxLength = SUGGESTION_MAX_LENGTH;
   readonly message = signal('');
@@ -76,14 +80,17 @@ export class SuggestionPage {
       const message = this.message();
       const user = this.globalService.userSubject.getValue();
       if (!user || !this.validateService.validate(suggestionChecks(message, this.translate))) return;
+      // Each Submit is its own feedback, taken once: a repeat after a lost answer is filed once.
+      const action = this.requestService.begin({ id: 'feedback', nameKey: 'suggestion.title', create: true });
+      if (!action) return;
       try {
-        await this.suggestionService.create(suggestionRecord(message, user));
+        await this.suggestionService.create(suggestionRecord(message, user), action);
       } catch {
-        return; // shown by the request layer; the text stays for another try
+        return; // shown by the request layer (told in a toast when late); the text stays for another try
       }
-      void this.toastService.toast(translateMarkup(this.translate, 'common.submitSuccess'));
-      this.message.set('');
-      void this.toolsService.goBackByBackUrl();
+      if (!action.late) void this.toastService.toast(translateMarkup(this.translate, 'common.submitSuccess'));
+      if (this.message() === message) this.message.set('');
+      if (mayMoveOn(action, this.host)) void this.toolsService.goBackByBackUrl();
     }).then(() => undefined);
   }
 }
