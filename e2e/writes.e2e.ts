@@ -28,10 +28,11 @@ async function storeRecord(): Promise<any> {
 }
 const member = async () => (await postAs(app, { role: 'manager' }, '/member/findById', { memberId: DEMO.member })).data;
 
-/** The manager's device in its shell with the store loaded, then at `address` (a hash). */
-async function openAt(viewport: Viewport, address: string, options: { locale?: string } = {}) {
-  const opened = await app.openSignedIn({ role: 'manager' }, viewport, options);
-  await expect.poll(() => hash(opened.page), { timeout: 10_000 }).toMatch(/^#\/manager\//);
+/** A device of the store (the manager's, unless told) in its shell with the store loaded, then at `address` (a hash). */
+async function openAt(viewport: Viewport, address: string, options: { locale?: string; role?: 'manager' | 'receptionist' } = {}) {
+  const role = options.role ?? 'manager';
+  const opened = await app.openSignedIn({ role }, viewport, options);
+  await expect.poll(() => hash(opened.page), { timeout: 10_000 }).toMatch(new RegExp(`^#/${role}/`));
   await expect.poll(() => opened.page.locator('.tablet-text-logo').textContent(), { timeout: 10_000 }).toBe('Harbourside Bistro');
   await opened.page.evaluate((target) => (location.hash = target), address);
   return opened;
@@ -160,9 +161,9 @@ describe('two devices of one store', () => {
   });
 
   it('phone and tablet: a member saved on an older copy is refused and shown as it now stands with the own note kept; saved again, both changes stay', async () => {
-    const address = `#/member?id=${DEMO.member}&backUrl=%2Fmanager`;
-    const a = await openAt(TABLET, address);
-    const b = await openAt(PHONE, address);
+    // An account is signed in on one device at a time: the other device is the front desk's.
+    const a = await openAt(TABLET, `#/member?id=${DEMO.member}&backUrl=%2Fmanager`);
+    const b = await openAt(PHONE, `#/member?id=${DEMO.member}&backUrl=%2Freceptionist`, { role: 'receptionist' });
     const formA = a.page.locator('app-member:not(.ion-page-hidden)');
     const formB = b.page.locator('app-member:not(.ion-page-hidden)');
     for (const form of [formA, formB]) await expect.poll(() => form.locator('.name-input input').inputValue()).toBe('Olivia Chen');
