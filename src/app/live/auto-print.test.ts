@@ -284,8 +284,8 @@ describe('the front desk prints confirmed work once on each of its printers', ()
 });
 
 describe('what the device printed survives a restart until the backend has it', () => {
-  it('prints nothing again after a lost report and a restart; a printer that was off prints its part only', async () => {
-    vi.useFakeTimers();
+  /** A confirmed batch printed with the kitchen printer off, its report lost: the marks the device's storage keeps. */
+  async function partlyPrinted(): Promise<DevicePrintMarks> {
     const before = device();
     before.seen.failingReports = 1;
     before.k.tcp.unreachable.add(KITCHEN);
@@ -293,9 +293,15 @@ describe('what the device printed survives a restart until the backend has it', 
     await vi.advanceTimersByTimeAsync(50);
     expect(counts(before.k)).toEqual([1, 0, 3]);
     expect(before.marks()).toEqual({ 'task-check': { printers: ['r1', 'l1'], at: expect.any(Number) } });
+    return before.marks()!;
+  }
+
+  it('prints nothing again after a lost report and a restart; a printer that was off prints its part only', async () => {
+    vi.useFakeTimers();
+    const kept = await partlyPrinted();
 
     // The app starts again with what its storage kept; the backend never heard of the print.
-    const after = device({ kept: before.marks() });
+    const after = device({ kept });
     after.show([checkedOrder()]);
     await vi.advanceTimersByTimeAsync(50);
     expect(counts(after.k)).toEqual([0, 1, 0]);
@@ -310,13 +316,7 @@ describe('what the device printed survives a restart until the backend has it', 
 
   it('prints nothing before the kept marks are read from storage, then only what they lack', async () => {
     vi.useFakeTimers();
-    const before = device();
-    before.seen.failingReports = 1;
-    before.k.tcp.unreachable.add(KITCHEN);
-    before.show([checkedOrder()]);
-    await vi.advanceTimersByTimeAsync(50);
-    const kept = before.marks()!;
-    expect(kept).toEqual({ 'task-check': { printers: ['r1', 'l1'], at: expect.any(Number) } });
+    const kept = await partlyPrinted();
 
     // The app starts again; its storage answers late, after the live list and the printers are in.
     let answer!: () => void;
