@@ -124,8 +124,11 @@ describe('the dish editor', () => {
     await doubleTap(editor.locator('ion-button.save'));
     await expect.poll(() => page.locator('app-dish-edit').count(), { timeout: 10_000 }).toBe(0);
     expect(await requests('/store/dishes')).toHaveLength(1);
-    const created = (await storeRecord()).dishes.find((d) => d.name === 'Pumpkin soup')!;
-    expect(created).toMatchObject({ price: 10, chef: CHEF, specifications: expect.arrayContaining([]) });
+    const { dishes, specifications } = await storeRecord();
+    const created = dishes.find((d) => d.name === 'Pumpkin soup')!;
+    // The groups picked, in the order the editor shows them.
+    const groupIds = ['Milk', 'Size'].map((group) => specifications.find((g) => g.name === group)!._id);
+    expect(created).toMatchObject({ price: 10, chef: CHEF, specifications: groupIds });
     expect(created.specifications).toHaveLength(2);
     expect(created.img).toMatch(/\.jpg$/);
     expect((await storeRecord()).chefPrinters.find((p) => p._id === KITCHEN_PRINTER)!.dishIds).toContain(created._id);

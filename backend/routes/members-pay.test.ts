@@ -93,6 +93,21 @@ describe('paying from a member balance', () => {
     expect(member(DEMO.member).balance).toBe(21);
   });
 
+  it('takes a balance of cents to exactly 0 over two part payments, then refuses a cent more', async () => {
+    member(DEMO.member).balance = 45.3;
+    expect((await pay(DEMO.member, 15.1)).body.data).toMatchObject({ payed: false });
+    // 45.30 − 15.10 is 30.199999999999996 in floating point, which would not cover 30.20.
+    expect((await pay(DEMO.member, 30.2)).body.data).toMatchObject({ payed: false, checkout: [{ amount: 15.1 }, { amount: 30.2 }] });
+    expect(member(DEMO.member).balance).toBe(0);
+    const payouts = server.state.memberTransactions.filter((t) => t.memberId === DEMO.member && t.orderId === A4);
+    expect(payouts.map((t) => [t.value, t.balance])).toEqual([
+      [-15.1, 30.2],
+      [-30.2, 0],
+    ]);
+    expect((await pay(DEMO.member, 0.01)).body.message).toBe('The member balance is not enough');
+    expect(member(DEMO.member).balance).toBe(0);
+  });
+
   it('refuses more than the balance unless the member may pay on credit', async () => {
     expect((await pay(OTHER.member, 1)).body.message).toBe('"memberId" is no member of this store');
     member(DEMO.member).balance = 119.99;

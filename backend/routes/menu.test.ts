@@ -125,12 +125,22 @@ describe('store changes reach the front-desk devices', () => {
     expect(waiterDevice.length).toBe(0);
   });
 
-  it('sends nothing when a change is refused', async () => {
+  const UNKNOWN_DISH = '64a1f0c2e4b0a1c2d3e4ffff';
+  it.each<[string, string, () => object]>([
+    ['by its body check', '/store/classifications', () => ({ name: '', storeId: DEMO.store, lang: 'en' })],
+    ['as built on an older version of the dish', '/store/dishes/update', () => ({ _id: DEMO.dish, price: 9, storeId: DEMO.store, lang: 'en', __v: Number(dish().__v ?? 0) - 1 })],
+    ['for naming a dish the store has not', '/store/classifications/update-content', () => ({ storeId: DEMO.store, classificationId: DEMO.classification, content: [...classification().content, UNKNOWN_DISH] })],
+  ])('changes and sends nothing when a change is refused %s', async (_case, path, body) => {
+    dish().__v = 3;
     const desk = await signedIn(server.url, { role: 'receptionist' });
     const deskDevice = await device(desk.token!, 'receptionist', DEMO.receptionist);
-    expect((await manager.post('/store/classifications', { name: '', storeId: DEMO.store, lang: 'en' })).status).toBe(400);
-    await new Promise((resolve) => setTimeout(resolve, 150));
-    expect(deskDevice).toEqual([]);
+    const before = structuredClone(store());
+    expect((await manager.post(path, body())).body.code).not.toBe(0);
+    expect(store()).toEqual(before);
+    // The socket keeps the order of what it sends: the next change taken is the first record the device gets.
+    const taken = await manager.post('/store/classifications', { name: 'Desserts', storeId: DEMO.store, lang: 'en' });
+    await expect.poll(() => deskDevice.length, { timeout: 1000 }).toBeGreaterThan(0);
+    expect(deskDevice).toEqual([taken.body.data]);
   });
 });
 

@@ -15,6 +15,7 @@ import { DISH_IDS, kitTools, line, tableOrder, takeawayOrder } from '../printing
 import type { PrintOrder } from '../printing/printers';
 import { DEVICE_PRINT_MARK_KEEP_MS, KdsAutoPrint, OrderPrinter, PRINTED_HOLD_MS, PrinterAutoPrint, type PrintReports } from './auto-print';
 import type { DevicePrintMarks, DeviceRetreatTickets } from '../core/state/state-keys';
+import { syncStoreAndNativeStorage } from '../core/state/key-mirror';
 import { isMyDish } from './chef-tools';
 import type { Order } from '../core/models/order.model';
 
@@ -56,6 +57,8 @@ function device(
     platform?: 'android' | 'desktop';
     kept?: DevicePrintMarks;
     keptRetreats?: DeviceRetreatTickets;
+    /** The device-kept keys read from storage: already in (the default), or a read that ends later. */
+    deviceKeptReady?: (state: EngineKit['state']) => Promise<unknown>;
     now?: () => number;
   } = {},
 ) {
@@ -117,7 +120,7 @@ function device(
     printerAutoPrint: new PrinterAutoPrint(deps),
     kdsAutoPrint: new KdsAutoPrint(deps),
     printerBack: k.registry.reconnected,
-    deviceKeptReady: Promise.resolve(),
+    deviceKeptReady: options.deviceKeptReady?.(k.state) ?? Promise.resolve(),
   });
   made.push({ k, printing });
   const show = (orders: Order[]) => void k.state.updateState('pendingAndProcessingOrder', structuredClone(orders));
@@ -281,8 +284,8 @@ describe('the front desk prints confirmed work once on each of its printers', ()
 });
 
 describe('what the device printed survives a restart until the backend has it', () => {
-  it('prints nothing again after a lost report and a restart; a printer that was off prints its part only', async () => {
-    vi.useFakeTimers();
+  /** A confirmed batch printed with the kitchen printer off, its report lost: the marks the device's storage keeps. */
+  async function partlyPrinted(): Promise<DevicePrintMarks> {
     const before = device();
     before.seen.failingReports = 1;
     before.k.tcp.unreachable.add(KITCHEN);
@@ -290,9 +293,15 @@ describe('what the device printed survives a restart until the backend has it', 
     await vi.advanceTimersByTimeAsync(50);
     expect(counts(before.k)).toEqual([1, 0, 3]);
     expect(before.marks()).toEqual({ 'task-check': { printers: ['r1', 'l1'], at: expect.any(Number) } });
+    return before.marks()!;
+  }
+
+  it('prints nothing again after a lost report and a restart; a printer that was off prints its part only', async () => {
+    vi.useFakeTimers();
+    const kept = await partlyPrinted();
 
     // The app starts again with what its storage kept; the backend never heard of the print.
-    const after = device({ kept: before.marks() });
+    const after = device({ kept });
     after.show([checkedOrder()]);
     await vi.advanceTimersByTimeAsync(50);
     expect(counts(after.k)).toEqual([0, 1, 0]);
@@ -303,6 +312,29 @@ describe('what the device printed survives a restart until the backend has it', 
     await vi.advanceTimersByTimeAsync(PRINTED_HOLD_MS);
     after.show([...after.list(), takeawayOrder({ status: 'pending' })]);
     expect(after.marks()).toEqual({});
+  });
+
+  it('prints nothing before the kept marks are read from storage, then only what they lack', async () => {
+    vi.useFakeTimers();
+    const kept = await partlyPrinted();
+
+    // The app starts again; its storage answers late, after the live list and the printers are in.
+    let answer!: () => void;
+    const storage = {
+      get: (key: string) => new Promise<unknown>((resolve) => (answer = () => resolve(key === 'devicePrintMarks' ? structuredClone(kept) : undefined))),
+      set: async () => {},
+      remove: async () => {},
+    };
+    const after = device({ deviceKeptReady: (state) => syncStoreAndNativeStorage(state, storage, { error: () => {} }, ['devicePrintMarks']) });
+    after.show([checkedOrder()]);
+    void after.k.state.updateState('printerConnectStatus', PrinterConnectStatus.CONNECTED);
+    await vi.advanceTimersByTimeAsync(50);
+    expect([counts(after.k), after.seen.reports]).toEqual([[0, 0, 0], []]);
+
+    answer();
+    await vi.advanceTimersByTimeAsync(50);
+    expect(counts(after.k)).toEqual([0, 1, 0]);
+    expect(after.seen.reports.map((r) => [r.body['printStatus'], r.body['printed']])).toEqual([['Completed', ['r1', 'k1', 'l1']]]);
   });
 
   it('forgets a mark the backend never confirmed after a day, and keeps a younger one of an order not listed', async () => {

@@ -1,4 +1,4 @@
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { CONST } from '../core/constants/const';
 import { ActionType, StateStore } from '../core/state/state-store';
 import type { NotifyOptions } from './notify.model';
@@ -158,6 +158,25 @@ describe('getPendingAndProcessingOrder', () => {
     expect(t.requests).toEqual([0, 3]);
     expect([t.ids(), t.state().pendingAndProcessingOrderIndex]).toEqual([['e', 'c'], 5]);
     expect(t.announced).toHaveLength(2);
+  });
+
+  it('asks again as long as each resync was overtaken by an update beyond its reply', async () => {
+    const t = setup();
+    const gates: (() => void)[] = [];
+    const held = (reply: Reply) => async () => (await new Promise<void>((resolve) => gates.push(resolve)), reply);
+    t.replies.push(held({ index: 3, update: true, pendingAndProcessingOrder: [order('c')] }));
+    t.replies.push(held({ index: 5, update: true, pendingAndProcessingOrder: [order('e'), order('c')] }));
+    t.replies.push({ index: 8, update: true, pendingAndProcessingOrder: [order('h'), order('e'), order('c')] });
+    t.stream.handleOrderUpdate(message(3, E.CREATE, order('c')), text);
+    t.stream.handleOrderUpdate(message(5, E.CREATE, order('e')), text);
+    const pull = t.stream.getPendingAndProcessingOrder();
+    gates.shift()!();
+    await vi.waitFor(() => expect(gates).toHaveLength(1)); // the second resync is under way
+    t.stream.handleOrderUpdate(message(8, E.CREATE, order('h')), text); // beyond what it will bring
+    gates.shift()!();
+    await pull;
+    expect(t.requests).toEqual([0, 3, 5]);
+    expect([t.ids(), t.state().pendingAndProcessingOrderIndex]).toEqual([['h', 'e', 'c'], 8]);
   });
 
   it('drops a reply that comes after a new store join', async () => {

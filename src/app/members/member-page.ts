@@ -88,7 +88,7 @@ export function memberPageView(member: Pick<Member, '_id'>, mode: MemberPageMode
     storedRows: mode === 'edit',
     newFields: mode === 'add',
     footer,
-    actions: MEMBER_ACTIONS.filter((entry) => !entry.managerOnly || role === CONST.ROLE.MANAGER).map((entry) => entry.action),
+    actions: partner ? [] : MEMBER_ACTIONS.filter((entry) => !entry.managerOnly || role === CONST.ROLE.MANAGER).map((entry) => entry.action),
   };
 }
 

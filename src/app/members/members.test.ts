@@ -375,14 +375,14 @@ describe('member page', () => {
   const view = (role: string, mode: 'add' | 'edit', isModal = false, member: Partial<Member> = { _id: 'm1' }) => memberPageView(member, mode, role, isModal);
 
   it.each([
-    ['partner', ['records'], false, ['add', 'decrease', 'quitCalc', 'delete']],
+    ['partner', ['records'], false, []],
     ['receptionist', ['operations', 'records', 'recharge', 'save'], true, ['add', 'decrease', 'quitCalc']],
     ['waiter', ['operations', 'records', 'recharge', 'save'], true, ['add', 'decrease', 'quitCalc']],
     ['manager', ['operations', 'records', 'recharge', 'save'], true, ['add', 'decrease', 'quitCalc', 'delete']],
   ])('a stored member as seen by a %s', (role, footer, headerSave, actions) => {
     const shown = view(role, 'edit');
     expect({ footer: shown.footer, headerSave: shown.headerSave }).toEqual({ footer, headerSave });
-    if (role !== 'partner') expect(shown.actions).toEqual(actions);
+    expect(shown.actions).toEqual(actions);
     expect([shown.storedRows, shown.newFields]).toEqual([true, false]);
   });
 

@@ -95,6 +95,7 @@ describe('calcTotalPrice', () => {
     ['no lines', { content: [] }, 0],
     ['no lines, only the delivery fee', { content: [], deliveryFee: 4 }, 4],
     ['self pick-up never counts the fee', { content: [dish1470(3)], deliveryFee: 4, selfPickUp: true }, 44.1],
+    ['self pick-up without lines totals 0, not the fee', { content: [], deliveryFee: 4, selfPickUp: true }, 0],
     ['units of 0.10 add up without float drift', { content: [line(0.1, 3)] }, 0.3],
   ])('%s', (_case, order, expected) => {
     expect(calcTotalPrice(order)).toBe(expected);
@@ -153,6 +154,19 @@ describe('calcReceivablePrice: worked examples', () => {
         receivablePrice: 40,
         totalPrice: 48.1,
         totalDiscountPrice: 44.1,
+      },
+    ],
+    [
+      'self pick-up: the discount, the receivable and its contained tax without the delivery fee',
+      { ...orderTaxed([line(11, 2)], [VAT]), deliveryFee: 4, selfPickUp: true },
+      [discount(9)],
+      {
+        resultProcessArr: [{ type: 'discount', value: 9, volume: -2.2 }],
+        // 19.80 − 19.80 / 1.1 = 1.80
+        taxArr: [{ name: 'VAT(10%)', volume: 1.8 }],
+        receivablePrice: 19.8,
+        totalPrice: 22,
+        totalDiscountPrice: 22,
       },
     ],
   ])('%s', (_case, order, processes, expected) => {

@@ -33,7 +33,7 @@ function control(method: string, path: string, body?: unknown): Promise<Response
 }
 const fault = (body: Record<string, unknown>) => control('POST', '/__test/fault', body);
 
-function client(overrides: Partial<RequestHooks> = {}) {
+function client(overrides: Partial<RequestHooks> = {}, Core: typeof RequestCore = RequestCore) {
   const seen = { alerts: [] as string[], logs: [] as string[], dismissed: 0, logouts: 0, alertsAtLogout: [] as number[], requests: [] as Request[] };
   const events = new EventTarget();
   events.addEventListener(LOGOUT, () => {
@@ -53,7 +53,7 @@ function client(overrides: Partial<RequestHooks> = {}) {
     console: { error() {}, warn() {} },
     ...overrides,
   };
-  const core = new RequestCore(hooks);
+  const core = new Core(hooks);
   return { core, seen, events };
 }
 
@@ -261,7 +261,7 @@ describe('writes taken once, a key per user action', () => {
    * A signed-in manager's device whose writes are checked quickly: what it
    * shows, toasts and logs, and the records its actions hold, are kept.
    */
-  async function writer(storage = deviceStorage()) {
+  async function writer(storage = deviceStorage(), Core: typeof RequestCore = RequestCore) {
     const { access_token } = (await (await control('POST', '/__test/token', { role: 'manager' })).json()).data;
     const toasts: string[] = [];
     const published: unknown[] = [];
@@ -272,7 +272,7 @@ describe('writes taken once, a key per user action', () => {
       toast: (message) => toasts.push(message),
       kept: storage,
       publish: (_kind, record) => published.push(record),
-    });
+    }, Core);
     core.setBaseApi(server.url);
     core.addTokenToHeader(access_token);
     core.setAccount(DEMO_MANAGER);
@@ -363,6 +363,33 @@ describe('writes taken once, a key per user action', () => {
     expect(after.keys('/store/dishes')).toEqual([action.key]);
     expect(after.toasts).toEqual(['Late tiramisu: saved.']);
     expect(after.published).toHaveLength(1);
+    expect(storage.kept).toEqual([]);
+  });
+
+  it('after a reload the kept action goes again with its own key, and the next tap is an action with a key of its own', async () => {
+    /** The request layer's code as a start of the app loads it. */
+    const started = async () => {
+      vi.resetModules();
+      return (await import('./request-core')).RequestCore;
+    };
+    const storage = deviceStorage();
+    const before = await writer(storage, await started());
+    await fault({ path: PATH, lost: true, times: 3 }); // the tap and both checks lost on their way: nothing done
+    const first = before.core.begin(autoConfirm)!;
+    const lost = await before.core.write(PATH, { storeId: STORE, autoConfirm: true }, { action: first, reread: before.reread }).catch((error: unknown) => error);
+    expect(lost).toMatchObject({ noAnswer: 'network' });
+    expect(before.keys()).toEqual([first.key, first.key, first.key]);
+    expect(before.stored()).toBe(false);
+
+    // The app is loaded anew: what it kept is finished with the key it was tapped with...
+    const after = await writer(storage, await started());
+    await after.core.finishKept();
+    expect([after.keys(), after.stored(), after.toasts]).toEqual([[first.key], true, ['Automatic order confirmation: saved.']]);
+    // ...and the next tap is a change of its own, which the backend takes as such.
+    const next = after.core.begin(autoConfirm)!;
+    await after.core.write(PATH, { storeId: STORE, autoConfirm: false }, { action: next });
+    expect(after.stored()).toBe(false);
+    expect(after.keys()).toEqual([first.key, next.key]);
     expect(storage.kept).toEqual([]);
   });
 

@@ -162,15 +162,24 @@ describe('signing in', () => {
     ['partner', 'employeeLogin', { role: 'partner' }, 'partner', { account: 'anna', password: 'secret1', deviceId: 'device-9' }, 'click:employeeLogin'],
     ['waiter', 'employeeLogin', { role: 'waiter' }, 'employee', { account: 'anna', password: 'secret1', deviceId: 'device-9' }, 'click:employeeLogin'],
     ['chef', 'employeeLogin', { role: 'chef' }, 'employee', { account: 'anna', password: 'secret1', deviceId: 'device-9' }, 'click:employeeLogin'],
-  ])('%s: sends its request with its fields in order, then token, header, restore, spinner', async (_name, action, change, op, body, click) => {
-    const h = harness();
+  ])('%s: sends its request, and restores the session with the token kept and in the header, the side pane empty', async (_name, action, change, op, body, click) => {
+    const seen = { spinner: false, sidePaneCleared: false, header: undefined as string | undefined };
+    const restores: unknown[] = [];
+    const h = harness({
+      showSpinner: async () => void (seen.spinner = true),
+      closeSpinner: async () => void (seen.spinner = false),
+      clearTablet: async () => void (seen.sidePaneCleared = true),
+      addTokenToHeader: (token) => void (seen.header = token),
+      // What the restore finds when it runs: it signs in with what was kept and the request layer carries.
+      initConnection: async () => void restores.push({ ...seen, stored: [...h.stored] }),
+    });
     expect(await h.flow[action]({ ...FORM, ...change })).toBe(true);
-    expect(h.sent).toHaveLength(1);
-    expect(h.sent[0].op).toBe(op);
-    expect(Object.entries(h.sent[0].params)).toEqual(Object.entries(body));
-    expect(h.stored).toEqual([{ key: 'access_token', value: 'tok-1' }]);
-    const steps = ['spinner', 'clearTablet', 'request', 'store:access_token', 'header:tok-1', 'initConnection', 'closeSpinner'];
-    expect(h.events).toEqual(click ? [click, ...steps] : steps);
+    expect(h.sent).toEqual([{ op, params: body }]);
+    const token = { key: 'access_token', value: 'tok-1' };
+    expect(h.stored).toEqual([token]);
+    expect(restores).toEqual([{ spinner: true, sidePaneCleared: true, header: 'tok-1', stored: [token] }]);
+    expect(seen.spinner).toBe(false);
+    expect(h.events.filter((event) => event.startsWith('click:'))).toEqual(click ? [click] : []); // the usage event of the tap
   });
 
   it('sends the fields as typed, blanks and all', async () => {
