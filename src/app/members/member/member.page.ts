@@ -449,6 +449,8 @@ export class MemberPage implements OnInit {
   private async correct(kind: CorrectionKind, body: { memberId: string; value: number; note: string }, action: WriteAction): Promise<void> {
     const shown = this.record.shown;
     this.recordId.set(action.record.id);
+    // After a late outcome, or none, the member is read in the background: nothing more is alerted.
+    let quiet = action.late;
     try {
       await (kind === 'plus' ? this.memberTransactionService.supplement(body, action) : this.memberTransactionService.deduct(body, action));
       if (!action.late) this.toast(CORRECTION_TEXTS[kind].success);
