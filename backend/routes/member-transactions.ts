@@ -11,7 +11,7 @@ import { MemberTransactionTypeEnum } from '../../src/app/core/money/enums';
 import { addMoney } from '../../src/app/core/money/money';
 import { returnChargeRule, savingBonus } from '../../src/app/members/saving-rules';
 import type { SavingRule } from '../../src/app/core/store/store.model';
-import { checkBody, atMostCents, money, optional, text, z, AMOUNT_MAX } from '../input';
+import { checkBody, atMostCents, money, optional, parseTime, text, z, AMOUNT_MAX } from '../input';
 import { balanceStat, memberTransactions, postToLedger, requireStoreAmount } from '../ledger';
 import { badRequest, forbidden, refused } from '../reply';
 import { sendSms } from '../sms';
@@ -154,8 +154,7 @@ export const memberTransactionRoutes: DomainRoutes = (api, ctx) => {
   api.post('/member_transaction/list', readers, (req, res) => {
     const body = checkBody(req, listBody);
     memberAccess(ctx, res, body.memberId);
-    const before = body.createdOnBefore ? Date.parse(body.createdOnBefore) : undefined;
-    if (Number.isNaN(before)) throw badRequest('"createdOnBefore" must be a date-time');
+    const before = parseTime(body.createdOnBefore, 'createdOnBefore');
     return memberTransactions(state, body.memberId)
       .filter((t) => before === undefined || Date.parse(t.createDate) < before)
       .slice(0, PAGE_SIZE);

@@ -3,7 +3,7 @@
 // only the owner deletes one, partners look them up.
 import { currentAccount, requireRole } from '../auth';
 import { SmsConsumptionTypeEnum } from '../../src/app/core/constants/const-tables';
-import { checkBody, flag, optional, text, z } from '../input';
+import { checkBody, flag, optional, parseTime, text, z } from '../input';
 import { badRequest, refused } from '../reply';
 import { sendSms } from '../sms';
 import { newId } from '../store';
@@ -85,8 +85,7 @@ export const memberRoutes: DomainRoutes = (api, ctx) => {
     const body = checkBody(req, listBody);
     const { user, store } = storeAccess(ctx, res, body.storeId);
     requireRight(user, 'viewMemberList');
-    const before = body.createdOnBefore ? Date.parse(body.createdOnBefore) : undefined;
-    if (Number.isNaN(before)) throw badRequest('"createdOnBefore" must be a date-time');
+    const before = parseTime(body.createdOnBefore, 'createdOnBefore');
     const name = body.name?.trim().toLowerCase();
     const mobile = body.mobile?.trim();
     return state.members

@@ -1,7 +1,6 @@
 // A store's SMS notices: which ones it sends, and its SMS ledger. Both need
 // the SMS-settings right (a manager always; a receptionist with the flag).
-import { checkBody, flag, optional, text, z } from '../input';
-import { badRequest } from '../reply';
+import { checkBody, flag, optional, parseTime, text, z } from '../input';
 import { changedStore, id, once, requireRight, storeAccess, type DomainRoutes } from './common';
 
 const PAGE_SIZE = 10;
@@ -36,8 +35,7 @@ export const smsRoutes: DomainRoutes = (api, ctx) => {
     const body = checkBody(req, listBody);
     const { user, store } = storeAccess(ctx, res, body.storeId);
     requireRight(user, 'smsSetting');
-    const before = body.createdOnBefore ? Date.parse(body.createdOnBefore) : undefined;
-    if (Number.isNaN(before)) throw badRequest('"createdOnBefore" must be a date-time');
+    const before = parseTime(body.createdOnBefore, 'createdOnBefore');
     return state.smsTransactions
       .filter((t) => t.storeId === store._id && (before === undefined || Date.parse(t.createDate) < before))
       .sort((a, b) => Date.parse(b.createDate) - Date.parse(a.createDate))

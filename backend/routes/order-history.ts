@@ -1,0 +1,29 @@
+// The store's orders as they were: the history, ten a page, newest first, and
+// one order by its id.
+import { checkQuery, optional, parseDay, parseTime, text, z } from '../input';
+import { dayOf } from '../store';
+import { id, orderAccess, storeAccess, type DomainRoutes } from './common';
+
+const PAGE_SIZE = 10;
+
+const moreQuery = z.object({ storeId: id, createdOnBefore: optional(text(40)), dateStr: optional(text(10)) });
+const byIdQuery = z.object({ _id: id });
+
+export const orderHistoryRoutes: DomainRoutes = (api, ctx) => {
+  const { state } = ctx;
+
+  api.get('/orders/more', (req, res) => {
+    const query = checkQuery(req, moreQuery);
+    const { store } = storeAccess(ctx, res, query.storeId);
+    const before = parseTime(query.createdOnBefore, 'createdOnBefore');
+    const day = parseDay(query.dateStr, 'dateStr');
+    return state.orders
+      .filter((o) => o.storeId === store._id)
+      .filter((o) => before === undefined || Date.parse(o.date ?? '') < before)
+      .filter((o) => day === undefined || dayOf(o.date, store) === day)
+      .sort((a, b) => Date.parse(b.date ?? '') - Date.parse(a.date ?? ''))
+      .slice(0, PAGE_SIZE);
+  });
+
+  api.get('/orders/getById', (req, res) => orderAccess(ctx, res, checkQuery(req, byIdQuery)._id).order);
+};
