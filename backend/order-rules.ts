@@ -1,6 +1,8 @@
-// The rules of an order record that several paths share: what the guest owes
-// and whether the order is paid, its new tasks, and the checks that it is
-// still served and that no payment of it is waiting for the provider.
+// The rules of an order record that the paths, the guest orders and the
+// customer web client share: what the guest owes and whether the order is
+// paid, the checks that it is still served and that no payment of it waits for
+// the provider, the order that holds a table, new tasks, and the orders of a
+// range of time.
 import { calcLeft, calcReceivablePrice, calcReceived } from '../src/app/core/money';
 import { badRequest, HttpError, refused } from './reply';
 import { isLive, newId, type BackendState } from './store';

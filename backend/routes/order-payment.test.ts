@@ -2,17 +2,15 @@
 // once per attempt (Idempotency-Key), and with a payment code the wallet
 // provider may decline, answer late or never answer; while it waits, nothing
 // takes the order away or lowers its bill.
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { CODE_STILL_PAYING, STILL_PAYING } from '../order-rules';
 import { createServer, type RunningServer } from '../server';
-import { Client, DEMO, expectHostileInputRefused, probe, resetServer, signedIn } from '../test-helpers';
-import type { Order, OrderChange } from '../types';
+import { Client, DEMO, expectHostileInputRefused, probe, recordOrderChanges, resetServer, signedIn } from '../test-helpers';
+import type { Order } from '../types';
 import { CODE_USED } from '../wallet';
 
 let server: RunningServer;
 let desk: Client;
-let changes: { orderId: string; change: OrderChange }[];
-let stopListening: () => void;
 beforeAll(async () => {
   server = await createServer({ port: 0, testControl: true });
 });
@@ -20,10 +18,8 @@ afterAll(() => server.close());
 beforeEach(async () => {
   await resetServer(server.url);
   desk = await signedIn(server.url, { role: 'receptionist' });
-  changes = [];
-  stopListening = server.state.onOrderChanged((order, change) => changes.push({ orderId: order._id, change }));
 });
-afterEach(() => stopListening());
+const changes = recordOrderChanges(() => server);
 
 const A4 = DEMO.processingOrder; // 120.00 due, version 3
 const order = (id = A4): Order => server.state.findOrder(id)!;

@@ -1,12 +1,10 @@
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { createServer, type RunningServer } from '../server';
-import { Client, DEMO, expectHostileInputRefused, probe, resetServer, signedIn } from '../test-helpers';
-import type { Order, OrderChange } from '../types';
+import { Client, DEMO, expectHostileInputRefused, probe, recordOrderChanges, resetServer, signedIn } from '../test-helpers';
+import type { Order } from '../types';
 
 let server: RunningServer;
 let desk: Client;
-let changes: { orderId: string; change: OrderChange }[];
-let stopListening: () => void;
 beforeAll(async () => {
   server = await createServer({ port: 0, testControl: true });
 });
@@ -14,10 +12,8 @@ afterAll(() => server.close());
 beforeEach(async () => {
   await resetServer(server.url);
   desk = await signedIn(server.url, { role: 'receptionist' });
-  changes = [];
-  stopListening = server.state.onOrderChanged((order, change) => changes.push({ orderId: order._id, change }));
 });
-afterEach(() => stopListening());
+const changes = recordOrderChanges(() => server);
 
 const order = (id: string): Order => server.state.findOrder(id)!;
 const A4 = DEMO.processingOrder;
