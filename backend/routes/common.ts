@@ -136,6 +136,23 @@ export function reachableStoreIds(ctx: RouteContext, user: Account): Set<string>
   return new Set(user.storeId === undefined ? [] : [user.storeId]);
 }
 
+// ---- lists paged by time ----
+
+/** How many records one page of a list holds. */
+export const PAGE_SIZE = 10;
+
+/**
+ * One page of a list that pages by `createdOnBefore`: the records made before
+ * `before` (ms; all of them without it), newest first.
+ */
+export function newestPage<T>(records: readonly T[], madeAt: (record: T) => string | undefined, before: number | undefined): T[] {
+  const at = (record: T) => Date.parse(madeAt(record) ?? '');
+  return records
+    .filter((record) => before === undefined || at(record) < before)
+    .sort((a, b) => at(b) - at(a))
+    .slice(0, PAGE_SIZE);
+}
+
 // ---- store changes ----
 
 /**

@@ -17,10 +17,9 @@ import { badRequest, forbidden, refused } from '../reply';
 import { sendSms } from '../sms';
 import { newId } from '../store';
 import type { MemberTransaction, RechargeCheckout } from '../types';
-import { id, memberAccess, type DomainRoutes, type RouteContext } from './common';
+import { id, memberAccess, newestPage, type DomainRoutes, type RouteContext } from './common';
 import { canStorePay } from './stores';
 
-const PAGE_SIZE = 10;
 const WALLETS: readonly string[] = [CONST.CHECKOUT_TYPE.WECHAT.TYPE, CONST.CHECKOUT_TYPE.ALIPAY.TYPE];
 
 const changers = requireRole('manager', 'receptionist', 'waiter');
@@ -155,9 +154,7 @@ export const memberTransactionRoutes: DomainRoutes = (api, ctx) => {
     const body = checkBody(req, listBody);
     memberAccess(ctx, res, body.memberId);
     const before = parseTime(body.createdOnBefore, 'createdOnBefore');
-    return memberTransactions(state, body.memberId)
-      .filter((t) => before === undefined || Date.parse(t.createDate) < before)
-      .slice(0, PAGE_SIZE);
+    return newestPage(memberTransactions(state, body.memberId), (t) => t.createDate, before);
   });
 
   api.post('/member_transaction/findById', readers, (req, res) => transactionAccess(ctx, res, checkBody(req, transactionBody).memberTransactionId));

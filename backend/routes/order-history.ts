@@ -2,9 +2,7 @@
 // one order by its id.
 import { checkQuery, optional, parseDay, parseTime, text, z } from '../input';
 import { dayOf } from '../store';
-import { id, orderAccess, storeAccess, type DomainRoutes } from './common';
-
-const PAGE_SIZE = 10;
+import { id, newestPage, orderAccess, storeAccess, type DomainRoutes } from './common';
 
 const moreQuery = z.object({ storeId: id, createdOnBefore: optional(text(40)), dateStr: optional(text(10)) });
 const byIdQuery = z.object({ _id: id });
@@ -17,12 +15,8 @@ export const orderHistoryRoutes: DomainRoutes = (api, ctx) => {
     const { store } = storeAccess(ctx, res, query.storeId);
     const before = parseTime(query.createdOnBefore, 'createdOnBefore');
     const day = parseDay(query.dateStr, 'dateStr');
-    return state.orders
-      .filter((o) => o.storeId === store._id)
-      .filter((o) => before === undefined || Date.parse(o.date ?? '') < before)
-      .filter((o) => day === undefined || dayOf(o.date, store) === day)
-      .sort((a, b) => Date.parse(b.date ?? '') - Date.parse(a.date ?? ''))
-      .slice(0, PAGE_SIZE);
+    const orders = state.orders.filter((o) => o.storeId === store._id && (day === undefined || dayOf(o.date, store) === day));
+    return newestPage(orders, (o) => o.date, before);
   });
 
   api.get('/orders/getById', (req, res) => orderAccess(ctx, res, checkQuery(req, byIdQuery)._id).order);

@@ -3,7 +3,7 @@
 // finishes, which go out to a table as deliver tasks.
 import type { Response } from 'express';
 import { requireRole } from '../auth';
-import { flag, checkBody, optional, whole, z } from '../input';
+import { checkBody, flag, optional, whole, z } from '../input';
 import { cancelOpenTasks, hasUnrefundedPayment, lineOf, newTask, requireLive, requireNotPaying, settleState } from '../order-rules';
 import { badRequest, refused } from '../reply';
 import type { DishGroup, Order, OrderTask, TaskType } from '../types';

@@ -8,10 +8,9 @@ import { checkBody, checkQuery, isDayText, optional, parseDay, parseTime, text, 
 import { forbidden, refused } from '../reply';
 import { dayOf, type ManagerAccount } from '../store';
 import type { PayRecord } from '../types';
-import { id, ownerIdOf, reachableStoreIds, round2, type DomainRoutes } from './common';
+import { id, newestPage, ownerIdOf, PAGE_SIZE, reachableStoreIds, round2, type DomainRoutes } from './common';
 import { fastOrderOf, refundCollection } from './quick-collection';
 
-const PAGE_SIZE = 10;
 const WALLETS = ['alipay', 'wechat'] as const;
 
 const readers = requireRole('manager', 'partner', 'receptionist');
@@ -27,8 +26,6 @@ export const payRecordRoutes: DomainRoutes = (api, ctx) => {
 
   /** The day of a time in the record's store. */
   const storeDayOf = (record: PayRecord, iso = record.createDate) => dayOf(iso, state.findStore(record.storeId));
-
-  const newestFirst = <T>(list: T[], date: (t: T) => string) => [...list].sort((a, b) => Date.parse(date(b)) - Date.parse(date(a)));
 
   api.get('/transaction/get_business_info', requireRole('manager'), (_req, res) => {
     const user = currentAccount(res) as ManagerAccount;
@@ -77,10 +74,7 @@ export const payRecordRoutes: DomainRoutes = (api, ctx) => {
     const query = checkQuery(req, settlementsQuery);
     const until = parseTime(query.createdOnBefore, 'createdOnBefore');
     const owner = ownerIdOf(ctx, currentAccount(res));
-    const settlements = state.settlements
-      .filter((s) => s.userId === owner)
-      .filter((s) => until === undefined || Date.parse(s.settlementDate) < until);
-    return newestFirst(settlements, (s) => s.settlementDate).slice(0, PAGE_SIZE);
+    return newestPage(state.settlements.filter((s) => s.userId === owner), (s) => s.settlementDate, until);
   });
 
   // What the provider holds for the owner: payments not refunded, less what it has paid out.

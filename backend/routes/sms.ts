@@ -1,9 +1,8 @@
 // A store's SMS notices: which ones it sends, and its SMS ledger. Both need
 // the SMS-settings right (a manager always; a receptionist with the flag).
 import { checkBody, flag, optional, parseTime, text, z } from '../input';
-import { changedStore, id, once, requireRight, storeAccess, type DomainRoutes } from './common';
+import { changedStore, id, newestPage, once, requireRight, storeAccess, type DomainRoutes } from './common';
 
-const PAGE_SIZE = 10;
 const SWITCHES = ['becomeMember', 'memberPayout', 'memberSave', 'takeoutConfirm', 'takeoutCancel', 'takeoutComplete'] as const;
 
 const maybe = optional(flag);
@@ -36,9 +35,6 @@ export const smsRoutes: DomainRoutes = (api, ctx) => {
     const { user, store } = storeAccess(ctx, res, body.storeId);
     requireRight(user, 'smsSetting');
     const before = parseTime(body.createdOnBefore, 'createdOnBefore');
-    return state.smsTransactions
-      .filter((t) => t.storeId === store._id && (before === undefined || Date.parse(t.createDate) < before))
-      .sort((a, b) => Date.parse(b.createDate) - Date.parse(a.createDate))
-      .slice(0, PAGE_SIZE);
+    return newestPage(state.smsTransactions.filter((t) => t.storeId === store._id), (t) => t.createDate, before);
   });
 };
