@@ -18,10 +18,10 @@ import { GUEST_CLIENT_ID, GuestOrderRefused, nextSerialOrderId, orderLine, place
 import { checkBody, checkQuery, optional, refuseDeepJson, text, whole, z } from './input';
 import { storeTable } from './names';
 import { guardedServer, listen, stop } from './http-server';
+import { liveOrderAtTable, newTask } from './order-rules';
 import { errorReply, HttpError, fail, notFoundReply, ok } from './reply';
-import { isLive, newId, type BackendState } from './store';
+import { newId, type BackendState } from './store';
 import { nextSerialNum } from './routes/order-create';
-import { newTask } from './routes/orders';
 import type { Order, Store } from './types';
 
 /** How long a page that redeemed a ticket orders as its staff member, at most: never past the staff session. */
@@ -370,7 +370,7 @@ export function placeClientOrder(
   const by = operator ? { operatorId: operator.operatorId, operatorRole: operator.role } : undefined;
   // The table as the store names it (an unknown one is refused by the guest order).
   const tableNum = asked === undefined ? undefined : (storeTable(store, asked)?.name ?? asked);
-  const open = tableNum === undefined ? undefined : state.orders.find((o) => o.storeId === store._id && o.tableNum === tableNum && isLive(o));
+  const open = tableNum === undefined ? undefined : liveOrderAtTable(state, store._id, tableNum);
   if (tableNum !== undefined && !open) return placeGuestOrder(state, store, { tableNum, lines: [...lines], operator: by });
   const date = state.stamp();
   const content = lines.map(({ dishId, count }) => {

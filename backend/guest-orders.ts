@@ -2,6 +2,7 @@
 // its check task, as the real service makes them. Test control injects them;
 // the demo places one now and then so that the live list moves.
 import { storeTable } from './names';
+import { liveOrderAtTable, newTask } from './order-rules';
 import { isLive, newId, type BackendState } from './store';
 import type { Dish, DishGroup, DishSnapshot, Order, Store } from './types';
 import { tableWaiter } from './waiter-duty';
@@ -41,9 +42,7 @@ export function placeGuestOrder(state: BackendState, store: Store, choice: Guest
   if (!asked) throw new GuestOrderRefused('Every table has an open order');
   const tableNum = storeTable(store, asked)?.name;
   if (tableNum === undefined) throw new GuestOrderRefused(`The store has no table "${asked}"`);
-  if (state.orders.some((o) => o.storeId === store._id && o.tableNum === tableNum && isLive(o))) {
-    throw new GuestOrderRefused(`Table "${tableNum}" has an open order`);
-  }
+  if (liveOrderAtTable(state, store._id, tableNum)) throw new GuestOrderRefused(`Table "${tableNum}" has an open order`);
   const dishes = store.dishes ?? [];
   const wanted = choice.lines ?? (dishes[0] ? [{ dishId: dishes[0]._id, count: 1 }] : []);
   if (wanted.length === 0) throw new GuestOrderRefused('The order has no dishes');
@@ -97,21 +96,7 @@ function guestOrder(state: BackendState, store: Store, tableNum: string, wanted:
     payed: false,
     clientId: GUEST_CLIENT_ID,
     content,
-    tasks: [
-      {
-        _id: newId(),
-        type: 'check',
-        status: 'processing',
-        date,
-        content: structuredClone(content),
-        valet: false,
-        clientId: GUEST_CLIENT_ID,
-        printStatus: 'NotPrinted',
-        printed: [],
-        printerPrinted: [],
-        kdsPrinted: [],
-      },
-    ],
+    tasks: [newTask('check', { date, content: structuredClone(content), valet: false, clientId: GUEST_CLIENT_ID })],
     checkout: [],
     process: [],
   };

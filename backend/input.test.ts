@@ -1,6 +1,6 @@
 import type { Request } from 'express';
 import { describe, expect, it } from 'vitest';
-import { checkBody, checkQuery, flag, atMostCents, money, NESTING_MAX, nestsDeeperThan, oneOf, optional, problemOf, text, whole, z } from './input';
+import { checkBody, checkQuery, flag, atMostCents, money, NESTING_MAX, nestsDeeperThan, oneOf, optional, parseDay, parseTime, problemOf, text, whole, z } from './input';
 
 const table = z.object({
   storeId: text(64, 1),
@@ -96,6 +96,34 @@ describe('checkBody and checkQuery', () => {
     expect(checkQuery(req({ query: { storeId: 's1', count: '0' } }), query)).toEqual({ storeId: 's1', count: 0 });
     expect(() => checkQuery(req({ query: { storeId: ['a', 'b'], count: '1' } }), query)).toThrow('"storeId" must be a text, not a list');
     expect(() => checkQuery(req({ query: { storeId: 's1', count: 'many' } }), query)).toThrow(expect.objectContaining({ message: '"count" must be a number' }));
+  });
+});
+
+describe('the dates a list is asked for', () => {
+  it.each([
+    [undefined, undefined],
+    ['', undefined],
+    ['2025-03-01T08:30:00.000Z', Date.UTC(2025, 2, 1, 8, 30)],
+    ['2025-03-01', Date.UTC(2025, 2, 1)],
+  ])('the time of %j is %j', (value, ms) => {
+    expect(parseTime(value, 'createdOnBefore')).toBe(ms);
+  });
+
+  it.each([
+    [undefined, undefined],
+    ['', undefined],
+    ['2025-03-01', '2025-03-01'],
+  ])('the day of %j is %j', (value, day) => {
+    expect(parseDay(value, 'dateStr')).toBe(day);
+  });
+
+  it.each([
+    ['yesterday', () => parseTime('yesterday', 'createdOnBefore'), '"createdOnBefore" must be a date-time'],
+    ['5 May', () => parseDay('5 May', 'dateStr'), '"dateStr" must be a day written YYYY-MM-DD'],
+    ['2025-3-1', () => parseDay('2025-3-1', 'dateStr'), '"dateStr" must be a day written YYYY-MM-DD'],
+    ['a time for a day', () => parseDay('2025-03-01T08:30:00Z', 'dateStr'), '"dateStr" must be a day written YYYY-MM-DD'],
+  ])('refuses %s with HTTP 400 naming the field', (_case, parse, message) => {
+    expect(parse).toThrow(expect.objectContaining({ status: 400, message }));
   });
 });
 

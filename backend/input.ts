@@ -222,5 +222,32 @@ export function checkQuery<S extends z.ZodType>(req: Request, schema: S): z.outp
   return parsed({ ...(req.query as Record<string, unknown>) }, schema, 'Query');
 }
 
+// ---- dates that a list is asked for ----
+// Read by the handler after its access checks, not by the schema, so that a
+// stranger is refused before the rest of the query is looked at.
+
+const DAY_TEXT = /^\d{4}-\d{2}-\d{2}$/;
+
+/** Whether the text is a day written YYYY-MM-DD. */
+export const isDayText = (value: string) => DAY_TEXT.test(value);
+
+/**
+ * The time (ms) of a date-time text such as a list's `createdOnBefore`
+ * cursor; undefined when absent or empty; HTTP 400 naming `field` otherwise.
+ */
+export function parseTime(value: string | undefined, field: string): number | undefined {
+  if (value === undefined || value === '') return undefined;
+  const ms = Date.parse(value);
+  if (Number.isNaN(ms)) throw badRequest(`"${field}" must be a date-time`);
+  return ms;
+}
+
+/** A day written YYYY-MM-DD (a list's `dateStr`); undefined when absent or empty; HTTP 400 naming `field` otherwise. */
+export function parseDay(value: string | undefined, field: string): string | undefined {
+  if (value === undefined || value === '') return undefined;
+  if (!isDayText(value)) throw badRequest(`"${field}" must be a day written YYYY-MM-DD`);
+  return value;
+}
+
 /** The largest amount any one field may hold (a billion: whole-number currencies run large). */
 export const AMOUNT_MAX = 1_000_000_000;

@@ -7,10 +7,11 @@ import express, { type Request, type RequestHandler } from 'express';
 import { Auth } from './auth';
 import { refuseDeepJson } from './input';
 import { CustomerClient } from './customer-client';
-import { excelPageServer, type ExcelExport } from './excel-page';
+import { excelPageServer } from './excel-page';
 import { guardedServer, listen, stop } from './http-server';
 import { startDemoGuests } from './guest-orders';
 import { SignInLimits } from './limits';
+import { ordersCreatedIn } from './order-rules';
 import { errorReply, notFoundReply, type ErrorLog } from './reply';
 import { OBJECT_STORE_PATH, ObjectStore, objectStoreRouter, objectStoreSettings, type ObjectStoreSettings } from './object-store';
 import { buildApi } from './routes/index';
@@ -150,13 +151,6 @@ function appPageFallback(page: RequestHandler, isRestPath: (p: string) => boolea
   };
 }
 
-/** How many of the store's orders the export's range holds: what the Excel page tells. */
-function ordersIn(state: BackendState, range: ExcelExport): number {
-  return state.orders.filter((o) => {
-    const at = Date.parse(o.date ?? '');
-    return o.storeId === range.storeId && at >= range.startTimestamp && at <= range.endTimestamp;
-  }).length;
-}
 
 export async function createServer(options: ServerOptions = {}): Promise<RunningServer> {
   const security = securitySettings(options.security);
@@ -220,7 +214,7 @@ export async function createServer(options: ServerOptions = {}): Promise<Running
   let excelPage: http.Server | undefined;
   let excelPagePort: number | undefined;
   if (options.excelPagePort !== undefined) {
-    excelPage = excelPageServer(state.excelTokens, (range) => ordersIn(state, range), options.log);
+    excelPage = excelPageServer(state.excelTokens, (range) => ordersCreatedIn(state, range).length, options.log);
     excelPagePort = await listen(excelPage, options.excelPagePort, host).catch((err: Error) => {
       (options.log ?? console).error(`  no Excel download page: ${err.message}`);
       return undefined;

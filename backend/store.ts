@@ -188,6 +188,12 @@ export class BackendState {
   readonly clientTickets = new ClientTickets();
   /** The wallet provider that payment codes are charged with. */
   readonly wallet = new WalletProvider();
+  /**
+   * Orders whose payment code is with the wallet provider: no other payment of
+   * them until it answers (each charge takes its order out again, a reset's
+   * declines too).
+   */
+  readonly payingOrders = new Set<string>();
   /** How long the push of a written recharge waits (tests: a socket message that comes late). */
   memberPushDelayMs = 0;
   private readonly laterPushes = new Set<NodeJS.Timeout>();
@@ -364,3 +370,9 @@ export class BackendState {
 
 /** Orders that are still being served: they hold their table. */
 export const isLive = (order: Order) => order.status === 'pending' || order.status === 'processing';
+
+/** The day (YYYY-MM-DD) of a time in the store's offset; '' for no time. */
+export function dayOf(iso: string | undefined, store: Pick<Store, 'timeZoneNum'> | undefined): string {
+  const ms = Date.parse(iso ?? '');
+  return Number.isNaN(ms) ? '' : new Date(ms + (store?.timeZoneNum ?? 0) * 3_600_000).toISOString().slice(0, 10);
+}

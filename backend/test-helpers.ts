@@ -5,8 +5,9 @@ import type { AddressInfo } from 'node:net';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 import type { Express } from 'express';
-import { expect } from 'vitest';
-import { loadDemoData, type DemoData } from './store';
+import { afterEach, beforeEach, expect } from 'vitest';
+import { loadDemoData, type BackendState, type DemoData } from './store';
+import type { OrderChange } from './types';
 
 /** Serves an express app on a free port until `close()`. */
 export async function listen(app: Express): Promise<{ url: string; close: () => Promise<void> }> {
@@ -245,6 +246,27 @@ export class Client {
 export async function resetServer(url: string): Promise<void> {
   const res = await fetch(`${url}/__test/reset`, { method: 'POST', headers: { 'content-type': 'application/json' } });
   if (res.status !== 200) throw new Error(`reset failed: ${res.status}`);
+}
+
+/** An order change as the socket would hear it. */
+export interface HeardChange {
+  orderId: string;
+  change: OrderChange;
+}
+
+/**
+ * The order changes each test makes, in order: heard after the hooks
+ * registered before this call (the reset among them) have run.
+ */
+export function recordOrderChanges(server: () => { state: BackendState }): HeardChange[] {
+  const changes: HeardChange[] = [];
+  let stopListening = () => {};
+  beforeEach(() => {
+    changes.length = 0;
+    stopListening = server().state.onOrderChanged((order, change) => changes.push({ orderId: order._id, change }));
+  });
+  afterEach(() => stopListening());
+  return changes;
 }
 
 /**

@@ -24,6 +24,34 @@ describe('layers of the app', () => {
   });
 });
 
+describe('layers of the stand-in backend', () => {
+  // The records and their rules at the bottom (every file of backend/ not named
+  // here), then the guard, then the route files; on top the socket, the
+  // servers and test control, which may use them all.
+  const GUARD = ['backend/auth.ts', 'backend/api.ts'];
+  const TOP = [
+    'backend/socket.ts',
+    'backend/server.ts',
+    'backend/main.ts',
+    'backend/customer-client.ts',
+    'backend/test-control.ts',
+    'backend/quick-collection-control.ts',
+    'backend/generated-menu.ts',
+  ];
+  const layerOf = (file: string) => (TOP.includes(file) ? 3 : file.startsWith('backend/routes/') ? 2 : GUARD.includes(file) ? 1 : 0);
+
+  it('no file imports one of a layer above it', () => {
+    const upward = [...graph]
+      .filter(([from]) => from.startsWith('backend/'))
+      .flatMap(([from, targets]) => targets.filter((to) => to.startsWith('backend/') && layerOf(to) > layerOf(from)).map((to) => `${from} -> ${to}`));
+    expect(upward).toEqual([]);
+  });
+
+  it('the shared checks of the routes import no route', () => {
+    expect(graph.get('backend/routes/common.ts')!.filter((to) => to.startsWith('backend/routes/'))).toEqual([]);
+  });
+});
+
 describe('import circles', () => {
   it('no two files of the app, the stand-in backend or the tools import each other', () => {
     expect(importCircles(graph)).toEqual([]);

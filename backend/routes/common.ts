@@ -1,18 +1,20 @@
 // Pieces shared by the domain routes: field rules, the rights of receptionists
-// and partners, and the look-ups that end a request when the signed-in account
-// may not reach the record it names.
+// and partners, the look-ups that end a request when the signed-in account
+// may not reach the record it names, and the record of a store's or an
+// order's change.
 import { randomInt, timingSafeEqual } from 'node:crypto';
-import type { Response } from 'express';
+import type { Request, Response } from 'express';
 import type { Api, RouteHandler } from '../api';
 import { currentAccount, type Auth } from '../auth';
 import type { SignInLimits } from '../limits';
 import type { ObjectStore } from '../object-store';
 import { CONST } from '../../src/app/core/constants/const';
-import { oneOf, optional, text, whole } from '../input';
-import { forbidden, HttpError } from '../reply';
+import { checkBody, oneOf, optional, text, whole, z } from '../input';
+import { storeTable } from '../names';
+import { forbidden, HttpError, refused } from '../reply';
 import { RECORD_CHANGED } from '../../src/app/core/request/reply-codes';
-import { isLive, type Account, type BackendState, type PendingCode } from '../store';
-import type { Member, Order, ReceptionistPermission, Store } from '../types';
+import type { Account, BackendState, PendingCode } from '../store';
+import type { Member, Order, OrderChange, ReceptionistPermission, Store } from '../types';
 
 // ---- field rules ----
 
@@ -134,6 +136,23 @@ export function reachableStoreIds(ctx: RouteContext, user: Account): Set<string>
   return new Set(user.storeId === undefined ? [] : [user.storeId]);
 }
 
+// ---- lists paged by time ----
+
+/** How many records one page of a list holds. */
+export const PAGE_SIZE = 10;
+
+/**
+ * One page of a list that pages by `createdOnBefore`: the records made before
+ * `before` (ms; all of them without it), newest first.
+ */
+export function newestPage<T>(records: readonly T[], madeAt: (record: T) => string | undefined, before: number | undefined): T[] {
+  const at = (record: T) => Date.parse(madeAt(record) ?? '');
+  return records
+    .filter((record) => before === undefined || at(record) < before)
+    .sort((a, b) => at(b) - at(a))
+    .slice(0, PAGE_SIZE);
+}
+
 // ---- store changes ----
 
 /**
@@ -235,8 +254,28 @@ export const signInCodeKey = (countryCode: string, mobile: string) => `${country
 
 // ---- orders ----
 
-export function liveOrderAtTable(ctx: RouteContext, storeId: string, tableNum: string): Order | undefined {
-  return ctx.state.orders.find((o) => o.storeId === storeId && o.tableNum === tableNum && isLive(o));
+const orderIdBody = z.object({ orderId: id });
+
+/** The order named by the body's `orderId`, with the account and store (`orderAccess`). */
+export function bodyOrder(ctx: RouteContext, req: Request, res: Response): Access & { order: Order } {
+  return orderAccess(ctx, res, checkBody(req, orderIdBody).orderId);
+}
+
+/**
+ * Records a change of the order (`id`, the task it concerns, what else it
+ * tells): its version goes up and the store's devices hear it through the
+ * realtime socket. Returns the order, the reply's data.
+ */
+export function changedOrder(ctx: RouteContext, order: Order, id: string, extra: Omit<OrderChange, 'id'> = {}): Order {
+  ctx.state.orderChanged(order, { id, ...extra });
+  return order;
+}
+
+/** The stored name of the store's table that `tableNum` names, compared as names read; refused when there is none. */
+export function tableNamed(store: Store, tableNum: string): string {
+  const table = storeTable(store, tableNum);
+  if (!table) throw refused(`The store has no table "${tableNum}"`);
+  return table.name;
 }
 
 // ---- the context every route gets ----

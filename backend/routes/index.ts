@@ -1,6 +1,6 @@
 // The one place where the REST routes of every domain are mounted.
 // A domain file exports `(api, ctx) => void` and registers its paths on `api`;
-// add it to the list below (users.ts, stores.ts, orders.ts, ...).
+// add it to the list below (users.ts, stores.ts, order-tasks.ts, ...).
 import { Api } from '../api';
 import type { DomainRoutes, RouteContext } from './common';
 import { customPaymentRoutes } from './custom-payments';
@@ -9,9 +9,14 @@ import { memberTransactionRoutes } from './member-transactions';
 import { memberRoutes } from './members';
 import { merchantRoutes } from './merchant';
 import { menuRoutes } from './menu';
+import { orderActionRoutes } from './order-actions';
 import { orderCreateRoutes } from './order-create';
-import { orderRoutes } from './orders';
-import { payRoutes } from './pay';
+import { orderHistoryRoutes } from './order-history';
+import { orderPaymentRoutes } from './order-payment';
+import { orderReportRoutes } from './order-report';
+import { orderTaskRoutes } from './order-tasks';
+import { payRecordRoutes } from './pay-records';
+import { printMarkRoutes } from './print-marks';
 import { printerRoutes } from './printers';
 import { redirectRoutes } from './redirect';
 import { quickCollectionRoutes } from './quick-collection';
@@ -36,12 +41,17 @@ const domains: DomainRoutes[] = [
   taxRoutes,
   timeMenuRoutes,
   tableRoutes,
-  orderRoutes,
+  orderHistoryRoutes,
+  orderReportRoutes,
+  orderTaskRoutes,
+  printMarkRoutes,
+  orderPaymentRoutes,
+  orderActionRoutes,
   orderCreateRoutes,
   memberRoutes,
   memberTransactionRoutes,
   smsRoutes,
-  payRoutes,
+  payRecordRoutes,
   quickCollectionRoutes,
   printerRoutes,
   logRoutes,

@@ -11,16 +11,15 @@ import { MemberTransactionTypeEnum } from '../../src/app/core/money/enums';
 import { addMoney } from '../../src/app/core/money/money';
 import { returnChargeRule, savingBonus } from '../../src/app/members/saving-rules';
 import type { SavingRule } from '../../src/app/core/store/store.model';
-import { checkBody, atMostCents, money, optional, text, z, AMOUNT_MAX } from '../input';
+import { checkBody, atMostCents, money, optional, parseTime, text, z, AMOUNT_MAX } from '../input';
 import { balanceStat, memberTransactions, postToLedger, requireStoreAmount } from '../ledger';
 import { badRequest, forbidden, refused } from '../reply';
 import { sendSms } from '../sms';
 import { newId } from '../store';
 import type { MemberTransaction, RechargeCheckout } from '../types';
-import { id, memberAccess, type DomainRoutes, type RouteContext } from './common';
+import { id, memberAccess, newestPage, type DomainRoutes, type RouteContext } from './common';
 import { canStorePay } from './stores';
 
-const PAGE_SIZE = 10;
 const WALLETS: readonly string[] = [CONST.CHECKOUT_TYPE.WECHAT.TYPE, CONST.CHECKOUT_TYPE.ALIPAY.TYPE];
 
 const changers = requireRole('manager', 'receptionist', 'waiter');
@@ -154,11 +153,8 @@ export const memberTransactionRoutes: DomainRoutes = (api, ctx) => {
   api.post('/member_transaction/list', readers, (req, res) => {
     const body = checkBody(req, listBody);
     memberAccess(ctx, res, body.memberId);
-    const before = body.createdOnBefore ? Date.parse(body.createdOnBefore) : undefined;
-    if (Number.isNaN(before)) throw badRequest('"createdOnBefore" must be a date-time');
-    return memberTransactions(state, body.memberId)
-      .filter((t) => before === undefined || Date.parse(t.createDate) < before)
-      .slice(0, PAGE_SIZE);
+    const before = parseTime(body.createdOnBefore, 'createdOnBefore');
+    return newestPage(memberTransactions(state, body.memberId), (t) => t.createDate, before);
   });
 
   api.post('/member_transaction/findById', readers, (req, res) => transactionAccess(ctx, res, checkBody(req, transactionBody).memberTransactionId));

@@ -3,14 +3,13 @@
 // only the owner deletes one, partners look them up.
 import { currentAccount, requireRole } from '../auth';
 import { SmsConsumptionTypeEnum } from '../../src/app/core/constants/const-tables';
-import { checkBody, flag, optional, text, z } from '../input';
+import { checkBody, flag, optional, parseTime, text, z } from '../input';
 import { badRequest, refused } from '../reply';
 import { sendSms } from '../sms';
 import { newId } from '../store';
 import type { Member } from '../types';
-import { countryCode, id, issueCode, memberAccess, mobile, once, raiseVersion, requireRight, requireVersion, storeAccess, version, type DomainRoutes } from './common';
+import { countryCode, id, issueCode, memberAccess, mobile, newestPage, once, raiseVersion, requireRight, requireVersion, storeAccess, version, type DomainRoutes } from './common';
 
-const PAGE_SIZE = 10;
 /** Those who register and edit members (the waiter's member search offers Add Member). */
 const editors = requireRole('manager', 'receptionist', 'waiter');
 const owner = requireRole('manager');
@@ -85,18 +84,15 @@ export const memberRoutes: DomainRoutes = (api, ctx) => {
     const body = checkBody(req, listBody);
     const { user, store } = storeAccess(ctx, res, body.storeId);
     requireRight(user, 'viewMemberList');
-    const before = body.createdOnBefore ? Date.parse(body.createdOnBefore) : undefined;
-    if (Number.isNaN(before)) throw badRequest('"createdOnBefore" must be a date-time');
+    const before = parseTime(body.createdOnBefore, 'createdOnBefore');
     const name = body.name?.trim().toLowerCase();
     const mobile = body.mobile?.trim();
-    return state.members
+    const members = state.members
       .filter((m) => m.storeId === store._id)
-      .filter((m) => before === undefined || Date.parse(m.createDate) < before)
       .filter((m) => !name || (m.name ?? '').toLowerCase().includes(name))
       .filter((m) => !mobile || m.mobile.includes(mobile))
-      .filter((m) => body.credit !== true || m.credit === true)
-      .sort((a, b) => Date.parse(b.createDate) - Date.parse(a.createDate))
-      .slice(0, PAGE_SIZE);
+      .filter((m) => body.credit !== true || m.credit === true);
+    return newestPage(members, (m) => m.createDate, before);
   });
 
   // Look-ups answer null when there is no such member.

@@ -1,16 +1,14 @@
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { calcTotalPrice } from '../../src/app/core/money/money';
 import type { Store as AppStore } from '../../src/app/core/store/store.model';
 import { calCartTotalPrice, selectFoodsContentDtos, setSpecificationMap, sortDishListByClassification } from '../../src/app/ordering/cart/order-food';
 import type { Cart } from '../../src/app/ordering/cart/cart.model';
 import { createServer, type RunningServer } from '../server';
-import { Client, DEMO, expectHostileInputRefused, probe, resetServer, signedIn } from '../test-helpers';
-import type { Order, OrderChange, Store } from '../types';
+import { Client, DEMO, expectHostileInputRefused, probe, recordOrderChanges, resetServer, signedIn } from '../test-helpers';
+import type { Order, Store } from '../types';
 
 let server: RunningServer;
 let desk: Client;
-let changes: { orderId: string; change: OrderChange }[];
-let stopListening: () => void;
 beforeAll(async () => {
   server = await createServer({ port: 0, testControl: true });
 });
@@ -18,10 +16,8 @@ afterAll(() => server.close());
 beforeEach(async () => {
   await resetServer(server.url);
   desk = await signedIn(server.url, { role: 'receptionist' });
-  changes = [];
-  stopListening = server.state.onOrderChanged((order, change) => changes.push({ orderId: order._id, change }));
 });
-afterEach(() => stopListening());
+const changes = recordOrderChanges(() => server);
 
 const FLAT_WHITE = '64a1f0c2e4b0a1c2d3e4f806';
 const MILK = '64a1f0c2e4b0a1c2d3e4f901';

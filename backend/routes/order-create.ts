@@ -8,12 +8,11 @@ import type { Request, Response } from 'express';
 import { currentAccount, requireRole } from '../auth';
 import { orderLine, nextSerialOrderId } from '../guest-orders';
 import { checkBody, flag, optional, text, whole, z } from '../input';
-import { storeTable } from '../names';
+import { liveOrderAtTable, newTask, settleState } from '../order-rules';
 import { badRequest, forbidden, HttpError, refused } from '../reply';
-import { newId, type Account } from '../store';
+import { dayOf, newId, type Account } from '../store';
 import { ROLES, type DishGroup, type DishSnapshot, type Order, type Specification, type Store, type Tax } from '../types';
-import { id, liveOrderAtTable, storeAccess, TABLE_NAME_MAX, type DomainRoutes } from './common';
-import { dayOf, newTask, settleState } from './orders';
+import { id, storeAccess, TABLE_NAME_MAX, tableNamed, type DomainRoutes } from './common';
 
 /** The open order sent is not the table's: the table got an order, lost it, or it changed meanwhile. */
 export const STALE_TABLE_ORDER = 1;
@@ -211,9 +210,8 @@ export const orderCreateRoutes: DomainRoutes = (api, ctx) => {
       const { body, user, store, date } = placing(req, res);
       if (body.tableNum === undefined) throw badRequest('"tableNum" is required');
       if (body.pack !== undefined) throw badRequest('"pack" is taken by serial orders only');
-      const tableNum = storeTable(store, body.tableNum)?.name;
-      if (tableNum === undefined) throw refused(`The store has no table "${body.tableNum}"`);
-      const open = liveOrderAtTable(ctx, store._id, tableNum);
+      const tableNum = tableNamed(store, body.tableNum);
+      const open = liveOrderAtTable(state, store._id, tableNum);
       if (body.orderId === undefined ? open !== undefined : open?._id !== body.orderId || (open.__v ?? 0) !== body.orderVersion) {
         throw stale(STALE_TABLE_ORDER, `The order of table "${tableNum}" has changed`);
       }

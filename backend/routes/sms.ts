@@ -1,10 +1,8 @@
 // A store's SMS notices: which ones it sends, and its SMS ledger. Both need
 // the SMS-settings right (a manager always; a receptionist with the flag).
-import { checkBody, flag, optional, text, z } from '../input';
-import { badRequest } from '../reply';
-import { changedStore, id, once, requireRight, storeAccess, type DomainRoutes } from './common';
+import { checkBody, flag, optional, parseTime, text, z } from '../input';
+import { changedStore, id, newestPage, once, requireRight, storeAccess, type DomainRoutes } from './common';
 
-const PAGE_SIZE = 10;
 const SWITCHES = ['becomeMember', 'memberPayout', 'memberSave', 'takeoutConfirm', 'takeoutCancel', 'takeoutComplete'] as const;
 
 const maybe = optional(flag);
@@ -36,11 +34,7 @@ export const smsRoutes: DomainRoutes = (api, ctx) => {
     const body = checkBody(req, listBody);
     const { user, store } = storeAccess(ctx, res, body.storeId);
     requireRight(user, 'smsSetting');
-    const before = body.createdOnBefore ? Date.parse(body.createdOnBefore) : undefined;
-    if (Number.isNaN(before)) throw badRequest('"createdOnBefore" must be a date-time');
-    return state.smsTransactions
-      .filter((t) => t.storeId === store._id && (before === undefined || Date.parse(t.createDate) < before))
-      .sort((a, b) => Date.parse(b.createDate) - Date.parse(a.createDate))
-      .slice(0, PAGE_SIZE);
+    const before = parseTime(body.createdOnBefore, 'createdOnBefore');
+    return newestPage(state.smsTransactions.filter((t) => t.storeId === store._id), (t) => t.createDate, before);
   });
 };

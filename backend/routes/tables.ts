@@ -5,10 +5,11 @@ import type { Response } from 'express';
 import { currentAccount, requireRole } from '../auth';
 import { checkBody, whole, z } from '../input';
 import { storeTable, uniqueNames, visibleName } from '../names';
+import { liveOrderAtTable } from '../order-rules';
 import { badRequest, refused } from '../reply';
 import { newId } from '../store';
 import type { DiningArea, DiningTable, Store } from '../types';
-import { id, liveOrderAtTable, once, ownedStore, storeAccess, TABLE_NAME_MAX, type DomainRoutes, type RouteContext } from './common';
+import { id, once, ownedStore, storeAccess, TABLE_NAME_MAX, type DomainRoutes, type RouteContext } from './common';
 
 // Stored as they show: without invisible or direction-control characters, trimmed.
 const tableName = visibleName(TABLE_NAME_MAX);
@@ -63,7 +64,7 @@ export const tableRoutes: DomainRoutes = (api, ctx) => {
   };
 
   function requireNoLiveOrder(ctx: RouteContext, store: Store, table: DiningTable): void {
-    if (liveOrderAtTable(ctx, store._id, table.name)) throw refused(`Table "${table.name}" has an open order`);
+    if (liveOrderAtTable(ctx.state, store._id, table.name)) throw refused(`Table "${table.name}" has an open order`);
   }
 
   // ---- areas ----

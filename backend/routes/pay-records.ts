@@ -4,34 +4,19 @@
 // those of every store of the owner, the front desk those of its own store.
 import type { Response } from 'express';
 import { currentAccount, requireRole } from '../auth';
-import { checkBody, checkQuery, optional, text, z } from '../input';
-import { badRequest, forbidden, refused } from '../reply';
-import type { ManagerAccount } from '../store';
+import { checkBody, checkQuery, isDayText, optional, parseDay, parseTime, text, z } from '../input';
+import { forbidden, refused } from '../reply';
+import { dayOf, type ManagerAccount } from '../store';
 import type { PayRecord } from '../types';
-import { id, ownerIdOf, reachableStoreIds, round2, type DomainRoutes } from './common';
+import { id, newestPage, ownerIdOf, PAGE_SIZE, reachableStoreIds, round2, type DomainRoutes } from './common';
 import { fastOrderOf, refundCollection } from './quick-collection';
 
-const PAGE_SIZE = 10;
-const DATE_TEXT = /^\d{4}-\d{2}-\d{2}$/;
 const WALLETS = ['alipay', 'wechat'] as const;
 
 const readers = requireRole('manager', 'partner', 'receptionist');
 const owners = requireRole('manager', 'partner');
 
-function before(value: string | undefined, field: string): number | undefined {
-  if (value === undefined || value === '') return undefined;
-  const ms = Date.parse(value);
-  if (Number.isNaN(ms)) throw badRequest(`"${field}" must be a date-time`);
-  return ms;
-}
-
-function day(value: string | undefined, field: string): string | undefined {
-  if (value === undefined || value === '') return undefined;
-  if (!DATE_TEXT.test(value)) throw badRequest(`"${field}" must be a day written YYYY-MM-DD`);
-  return value;
-}
-
-export const payRoutes: DomainRoutes = (api, ctx) => {
+export const payRecordRoutes: DomainRoutes = (api, ctx) => {
   const { state } = ctx;
 
   function visibleRecords(res: Response): PayRecord[] {
@@ -39,13 +24,8 @@ export const payRoutes: DomainRoutes = (api, ctx) => {
     return state.payRecords.filter((p) => stores.has(p.storeId));
   }
 
-  /** The day of a record in its store's offset. */
-  function dayOf(record: PayRecord): string {
-    const offset = state.findStore(record.storeId)?.timeZoneNum ?? 0;
-    return new Date(Date.parse(record.createDate) + offset * 3_600_000).toISOString().slice(0, 10);
-  }
-
-  const newestFirst = <T>(list: T[], date: (t: T) => string) => [...list].sort((a, b) => Date.parse(date(b)) - Date.parse(date(a)));
+  /** The day of a time in the record's store. */
+  const storeDayOf = (record: PayRecord, iso = record.createDate) => dayOf(iso, state.findStore(record.storeId));
 
   api.get('/transaction/get_business_info', requireRole('manager'), (_req, res) => {
     const user = currentAccount(res) as ManagerAccount;
@@ -61,8 +41,8 @@ export const payRoutes: DomainRoutes = (api, ctx) => {
   const payRecordOrder = (a: PayRecord, b: PayRecord) => Date.parse(b.createDate) - Date.parse(a.createDate) || (a._id < b._id ? 1 : a._id > b._id ? -1 : 0);
   api.get('/pay-record/more', readers, (req, res) => {
     const query = checkQuery(req, moreQuery);
-    const until = before(query.createdOnBefore, 'createdOnBefore');
-    const onDay = day(query.dateStr, 'dateStr');
+    const until = parseTime(query.createdOnBefore, 'createdOnBefore');
+    const onDay = parseDay(query.dateStr, 'dateStr');
     const after = (p: PayRecord) => {
       if (until === undefined) return true;
       const at = Date.parse(p.createDate);
@@ -70,7 +50,7 @@ export const payRoutes: DomainRoutes = (api, ctx) => {
     };
     const records = visibleRecords(res)
       .filter(after)
-      .filter((p) => onDay === undefined || dayOf(p) === onDay);
+      .filter((p) => onDay === undefined || storeDayOf(p) === onDay);
     return records.sort(payRecordOrder).slice(0, PAGE_SIZE);
   });
 
@@ -78,8 +58,8 @@ export const payRoutes: DomainRoutes = (api, ctx) => {
   const dayQuery = z.object({ dateStr: text(40, 1) });
   api.get('/pay-record/statByDay', readers, (req, res) => {
     const query = checkQuery(req, dayQuery);
-    const at = DATE_TEXT.test(query.dateStr) ? undefined : before(query.dateStr, 'dateStr');
-    const onDay = (p: PayRecord) => dayOf(p) === (at === undefined ? query.dateStr : dayOf({ ...p, createDate: new Date(at).toISOString() }));
+    const at = isDayText(query.dateStr) ? undefined : parseTime(query.dateStr, 'dateStr');
+    const onDay = (p: PayRecord) => storeDayOf(p) === (at === undefined ? query.dateStr : storeDayOf(p, new Date(at).toISOString()));
     const records = visibleRecords(res).filter(onDay);
     const totals = (list: PayRecord[]) =>
       WALLETS.map((wallet) => {
@@ -92,12 +72,9 @@ export const payRoutes: DomainRoutes = (api, ctx) => {
   const settlementsQuery = z.object({ createdOnBefore: optional(text(40)) });
   api.get('/pay-record/settlements-query', owners, (req, res) => {
     const query = checkQuery(req, settlementsQuery);
-    const until = before(query.createdOnBefore, 'createdOnBefore');
+    const until = parseTime(query.createdOnBefore, 'createdOnBefore');
     const owner = ownerIdOf(ctx, currentAccount(res));
-    const settlements = state.settlements
-      .filter((s) => s.userId === owner)
-      .filter((s) => until === undefined || Date.parse(s.settlementDate) < until);
-    return newestFirst(settlements, (s) => s.settlementDate).slice(0, PAGE_SIZE);
+    return newestPage(state.settlements.filter((s) => s.userId === owner), (s) => s.settlementDate, until);
   });
 
   // What the provider holds for the owner: payments not refunded, less what it has paid out.
