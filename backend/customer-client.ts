@@ -18,7 +18,7 @@ import { GUEST_CLIENT_ID, GuestOrderRefused, nextSerialOrderId, orderLine, place
 import { checkBody, checkQuery, optional, refuseDeepJson, text, whole, z } from './input';
 import { storeTable } from './names';
 import { guardedServer, listen, stop } from './http-server';
-import { liveOrderAtTable, newTask } from './order-rules';
+import { liveOrderAtTable, newTask, settleState } from './order-rules';
 import { errorReply, HttpError, fail, notFoundReply, ok } from './reply';
 import { newId, type BackendState } from './store';
 import { nextSerialNum } from './routes/order-create';
@@ -383,6 +383,7 @@ export function placeClientOrder(
     const task = newTask('append', { date, content: structuredClone(content), clientId, ...(by && { operatorId: by.operatorId, valet: true }) });
     open.content = [...(open.content ?? []), ...content];
     (open.tasks ??= []).push(task);
+    settleState(open); // a paid order owes the added dishes
     state.orderChanged(open, { id: 'append', taskId: task._id });
     return open;
   }

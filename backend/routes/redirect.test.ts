@@ -8,6 +8,7 @@ import { createServer, type RunningServer } from '../server';
 import { GUEST_CLIENT_ID } from '../guest-orders';
 import { CLIENT_TICKET_LIFETIME_MS, ClientTickets } from '../client-tickets';
 import { STAFF_SIGN_IN_ENDED } from '../customer-client';
+import { receivableOf } from '../order-rules';
 import { Client, DEMO, resetServer, signedIn } from '../test-helpers';
 
 let server: RunningServer;
@@ -132,6 +133,19 @@ describe('a page opened with a ticket', () => {
 });
 
 describe('the stand-in customer client', () => {
+  it('leaves a paid table order owing again for the dishes a guest adds to it', async () => {
+    const guest = { operatorId: DEMO.waiter, operatorRole: 'waiter', tableNum: 'T3' };
+    const placed = await orderThrough(guest);
+    const desk = await signedIn(server.url, { role: 'receptionist' });
+    const { receivable } = receivableOf(placed);
+    const paid = await desk.post('/orders/checkout', { orderId: placed._id, checkoutType: 'cash', process: [], paid: receivable, __v: placed.__v });
+    expect(paid.body.code).toBe(0);
+    expect(server.state.findOrder(placed._id)!.payed).toBe(true);
+    const added = await orderThrough(guest);
+    expect(added._id).toBe(placed._id);
+    expect(added.payed).toBe(false);
+  });
+
   it('takes 30 orders a minute from one address, then refuses with nothing placed', async () => {
     const clientUrl = `http://127.0.0.1:${server.customerClient!.port}`;
     const order = () =>
