@@ -4,13 +4,12 @@
 // the provider, the order that holds a table, new tasks, and the orders of a
 // range of time.
 import { calcLeft, calcReceivablePrice, calcReceived } from '../src/app/core/money';
+import { PAYMENT_STILL_WAITING } from '../src/app/core/request/reply-codes';
 import { badRequest, HttpError, refused } from './reply';
 import { isLive, newId, type BackendState } from './store';
 import type { DishGroup, Order, OrderTask, ReceivableProcess, TaskType } from './types';
 
 export const STILL_PAYING = 'A payment of this order is still waiting for its result';
-/** The reply code of that refusal: the app names it in the user's language and says so on the checkout. */
-export const CODE_STILL_PAYING = 10001;
 
 // ---- amounts ----
 
@@ -43,7 +42,7 @@ export function requireLive(order: Order): void {
  * order away or lower its bill: the payment lands on the order as it was.
  */
 export function requireNotPaying(state: BackendState, order: Order): void {
-  if (state.payingOrders.has(order._id)) throw new HttpError(200, STILL_PAYING, CODE_STILL_PAYING);
+  if (state.payingOrders.has(order._id)) throw new HttpError(200, STILL_PAYING, PAYMENT_STILL_WAITING);
 }
 
 export function lineOf(order: Order, dishGroupId: string): DishGroup {

@@ -3,7 +3,8 @@
 // provider may decline, answer late or never answer; while it waits, nothing
 // takes the order away or lowers its bill.
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { CODE_STILL_PAYING, STILL_PAYING } from '../order-rules';
+import { PAYMENT_STILL_WAITING } from '../../src/app/core/request/reply-codes';
+import { STILL_PAYING } from '../order-rules';
 import { createServer, type RunningServer } from '../server';
 import { Client, DEMO, expectHostileInputRefused, probe, recordOrderChanges, resetServer, signedIn } from '../test-helpers';
 import type { Order } from '../types';
@@ -69,7 +70,7 @@ describe('payment codes', () => {
     const first = desk.post('/orders/checkout', wallet(), key('w'));
     await new Promise((resolve) => setTimeout(resolve, 50));
     const other = await desk.post('/orders/checkout', cash, key('c'));
-    expect(other.body).toMatchObject({ code: CODE_STILL_PAYING, message: 'A payment of this order is still waiting for its result' });
+    expect(other.body).toMatchObject({ code: PAYMENT_STILL_WAITING, message: 'A payment of this order is still waiting for its result' });
     const repeat = await desk.post('/orders/checkout', wallet(), key('w'));
     expect((await first).body).toEqual(repeat.body);
     expect(order().checkout).toHaveLength(1);
@@ -113,7 +114,7 @@ describe('while a payment code waits for the guest', () => {
     const payment = desk.post('/orders/checkout', { orderId, checkoutType: 'wechat', process: [], paid: 20, __v: paying.__v, payEmpowerNo: WECHAT }, key('w'));
     // Once the stand-in has the payment, it is with the provider (nothing waits before that).
     await expect.poll(async () => ((await log('/orders/checkout')).body.data as unknown[]).length).toBe(1);
-    expect((await desk.post(path, change)).body).toMatchObject({ code: CODE_STILL_PAYING, message: STILL_PAYING });
+    expect((await desk.post(path, change)).body).toMatchObject({ code: PAYMENT_STILL_WAITING, message: STILL_PAYING });
     expect((await payment).body.code).toBe(0);
 
     const paid = server.state.findOrder(orderId)!;

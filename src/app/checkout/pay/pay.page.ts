@@ -21,6 +21,7 @@ import { CLICK_TRACK } from '../../core/log/click-track';
 import { LogService } from '../../core/log/log.service';
 import { PayToolsService } from '../../core/money/pay-tools.service';
 import { calcReceivablePrice, REMOVE_TAILS_METHODS } from '../../core/money/money';
+import { PAYMENT_STILL_WAITING } from '../../core/request/reply-codes';
 import { MemberService } from '../../core/rest/member.service';
 import { GlobalService } from '../../core/state/global.service';
 import { StateStore } from '../../core/state/state-store';
@@ -82,9 +83,6 @@ import { PaymentCoverComponent } from '../payment-cover/payment-cover.component'
 import { ScannerService } from '../scanner/scanner.service';
 
 type DialogType = 'discount' | 'markdown';
-
-/** The backend's refusal while a payment of the order waits for the guest (after a reload, say). */
-export const PAYMENT_STILL_WAITING = 10001;
 
 const { DISCOUNT, MARKDOWN, REMOVE_TAILS } = CONST.RECEIVABLE_PROCESSING_TYPE;
 const { CASH } = CONST.CHECKOUT_TYPE;
