@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { english } from '../../core/i18n/english.testing';
-import { calOrderImportantInfo, type EnrichedOrder } from '../../core/tools/order-enrichment';
+import { calOrderImportantInfo } from '../../core/enrichment/order-enrichment';
+import type { EnrichedOrder } from '../../core/enrichment/enrichment-records';
 import { firstFailure } from '../../core/validation/validate';
 import type { DishGroup, Order, OrderTask } from '../../core/models/order.model';
 import { DELETE_GESTURE_PAUSE_MS, DetailActions } from './detail-actions';

@@ -15,7 +15,7 @@
  */
 import { CONST } from '../../core/constants/const';
 import type { ClickTrackName } from '../../core/log/click-track';
-import type { EnrichedLine, EnrichedOrder, EnrichedTask } from '../../core/tools/order-enrichment';
+import type { EnrichedLine, EnrichedOrder, EnrichedTask } from '../../core/enrichment/enrichment-records';
 import { isFrontDeskRole } from '../../core/tools/roles';
 import { plainMarkup, translateMarkup, type Markup, type Translator } from '../../core/ui/markup';
 import type { AskDialog, SheetEntry } from '../../core/ui/dialogs';
