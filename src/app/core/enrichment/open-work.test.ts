@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { calOrderImportantInfo } from './order-enrichment';
-import { ctxFor, task, tableOrder, withFields } from './enrichment.testing';
+import { ctxFor, tableOrder, withFields } from './enrichment.testing';
 
 describe('open work', () => {
   it('lists open dishes and tasks; the front desk gets tasks only of orders no waiter serves', () => {

@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { calOrderImportantInfo } from './order-enrichment';
 import { changeLocalTaskPrintedStatus } from './order-batches';
 import type { EnrichedOrder } from './enrichment-records';
-import { deepFreeze, ROUND1, ROUND2, iso, CHEF, ctxFor, line, task, tea, rice, soup, tableOrder, withFields } from './enrichment.testing';
+import { deepFreeze, ROUND1, ROUND2, iso, CHEF, ctxFor, line, task, rice, soup, tableOrder, withFields } from './enrichment.testing';
 
 describe('batches and print state', () => {
   it('groups the lines into ordering rounds, each with its check or append task', () => {
