@@ -29,6 +29,7 @@ import { ReturnDialog, type RetreatParams } from './return-dialog';
 export const TASK_TOAST_MS = 1000;
 
 const { PROCESSING } = CONST.STATUS;
+const { CHECK, APPEND, DELIVER, CALL, CLEAN } = CONST.TASK_TYPE;
 
 /** "No.2 food outlet: Pizza X 2" of a deliver task: the outlet in bold when the task names one. */
 export function deliverMessage(order: Pick<Order, 'content'> | undefined, task: OrderTask, translator: Translator): Markup {
@@ -37,7 +38,6 @@ export function deliverMessage(order: Pick<Order, 'content'> | undefined, task: 
   const outlet = task.outletNum ? `<b>${translateMarkup(translator, ACTION_TEXT.OUTLET, { num: task.outletNum })}: </b>` : '';
   return `${outlet}${plainMarkup(dish)}` as Markup;
 }
-const { CHECK, APPEND, DELIVER, CALL, CLEAN } = CONST.TASK_TYPE;
 
 export class DetailActions {
   /** Tasks whose deliver or call request is under way. */
@@ -55,9 +55,9 @@ export class DetailActions {
   };
 
   private readonly ctx: DetailActionContext;
-  readonly orderActions: DetailOrderActions;
-  readonly returnDialog: ReturnDialog;
-  readonly lineActions: LineActions;
+  private readonly orderActions: DetailOrderActions;
+  private readonly returnDialog: ReturnDialog;
+  private readonly lineActions: LineActions;
 
   constructor(deps: DetailActionDeps) {
     this.ctx = new DetailActionContext(deps);
