@@ -9,7 +9,8 @@
  * Run: npm run bench kitchenDisplay
  */
 import { performance } from 'node:perf_hooks';
-import { calOrderImportantInfo, reserveTimeDiff } from '../../src/app/core/tools/order-enrichment';
+import { calOrderImportantInfo } from '../../src/app/core/enrichment/order-enrichment';
+import { reserveTimeDiff } from '../../src/app/core/enrichment/elapsed-time';
 import type { Translator } from '../../src/app/core/ui/markup';
 import type { DishGroup, Order } from '../../src/app/core/models/order.model';
 import { calculateTaskTime, getDishesList, selectMyData, selectionChanged } from '../../src/app/orders/cook-task/cook-task';

@@ -14,7 +14,7 @@ import { runInNewContext } from 'node:vm';
 import { CONST } from '../../src/app/core/constants/const';
 import { syncStoreAndNativeStorage } from '../../src/app/core/state/key-mirror';
 import { StateStore } from '../../src/app/core/state/state-store';
-import { calOrderUnfinishedJobs } from '../../src/app/core/tools/order-enrichment';
+import { calOrderUnfinishedJobs } from '../../src/app/core/enrichment/open-work';
 import type { Translator } from '../../src/app/core/ui/markup';
 import type { DishGroup, Order, OrderUpdate } from '../../src/app/core/models/order.model';
 import { OrderStream } from '../../src/app/live/order-stream';

@@ -7,7 +7,7 @@
  * update already shows it, before the reply. Framework-free.
  */
 import { calcLeft } from '../core/money/money';
-import { serialShown } from '../core/tools/order-enrichment';
+import { serialShown } from '../core/enrichment/order-label';
 import { formatNumber } from '../core/tools/formats';
 import { translateMarkup, type Markup, type Translator } from '../core/ui/markup';
 import type { Order } from '../core/models/order.model';

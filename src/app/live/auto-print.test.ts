@@ -6,7 +6,7 @@ import { decodeJob } from '../../../tools/virtual-printer/decoder';
 import type { User } from '../core/models/user.model';
 import { PrinterConnectStatus } from '../core/state/state-keys';
 import type { Store } from '../core/store/store.model';
-import { calOrderImportantInfo } from '../core/tools/order-enrichment';
+import { calOrderImportantInfo } from '../core/enrichment/order-enrichment';
 import { engineKit, type EngineKit } from '../printing/engine-test-kit';
 import { createNodeSurface } from '../printing/encoders/node-surface';
 import { hasPrinterSetUp } from '../printing/printer-common';

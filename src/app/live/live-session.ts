@@ -8,7 +8,7 @@ import { NativeService } from '../core/native/native.service';
 import { RequestService } from '../core/request/request.service';
 import { ActionType } from '../core/state/state-store';
 import { getUrlParam } from '../core/tools/navigation';
-import { calOrderUnfinishedJobs } from '../core/tools/order-enrichment';
+import { calOrderUnfinishedJobs } from '../core/enrichment/open-work';
 import { isFrontDeskRole } from '../core/tools/roles';
 import { ToastService } from '../core/ui/toast.service';
 import { GlobalService } from '../core/state/global.service';

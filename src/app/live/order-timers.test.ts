@@ -3,7 +3,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { english } from '../core/i18n/english.testing';
 import { StateStore } from '../core/state/state-store';
 import type { Store } from '../core/store/store.model';
-import { returnOrderNumText } from '../core/tools/order-enrichment';
+import { returnOrderNumText } from '../core/enrichment/order-label';
 import type { NotifyOptions } from './notify.model';
 import type { Order, OrderTask } from '../core/models/order.model';
 import { GLOBAL_TIMERS, OrderAutoClean, OrderReminder, reminderLabels } from './order-timers';

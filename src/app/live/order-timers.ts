@@ -12,7 +12,7 @@ import { CONST } from '../core/constants/const';
 import { ActionType } from '../core/state/state-store';
 import type { Store } from '../core/store/store.model';
 import { toMillis } from '../core/tools/formats';
-import type { LiveListStore } from '../core/tools/order-enrichment';
+import type { LiveListStore } from '../core/enrichment/live-list-timeout';
 import { isFrontDeskRole } from '../core/tools/roles';
 import type { Translator } from '../core/ui/markup';
 import type { Announce } from './notify.model';

@@ -13,7 +13,7 @@ import type { User } from '../core/models/user.model';
 import { missingFacility, phoneLinks } from '../core/native/printer-facilities';
 import { StateStore } from '../core/state/state-store';
 import type { Store } from '../core/store/store.model';
-import { calOrderImportantInfo } from '../core/tools/order-enrichment';
+import { calOrderImportantInfo } from '../core/enrichment/order-enrichment';
 import { BluetoothRadio } from '../printing/devices/bluetooth-devices';
 import { PrinterDeviceRegistry } from '../printing/devices/device-registry';
 import { NodePhoneTcp } from '../printing/devices/node-tcp';

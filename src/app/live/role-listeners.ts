@@ -8,7 +8,8 @@
 import { CONST } from '../core/constants/const';
 import { MemberTransactionTypeEnum, OrderTypeEnum } from '../core/money/enums';
 import { olderStore, type Store } from '../core/store/store.model';
-import { calOrderDishNameAndSpecification, returnOrderNumText } from '../core/tools/order-enrichment';
+import { calOrderDishNameAndSpecification } from '../core/enrichment/line-names';
+import { returnOrderNumText } from '../core/enrichment/order-label';
 import { isFrontDeskRole } from '../core/tools/roles';
 import { plainMarkup, translateMarkup, type Markup, type Translator } from '../core/ui/markup';
 import type { Employee, Receptionist } from '../core/models/user.model';

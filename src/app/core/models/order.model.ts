@@ -1,7 +1,7 @@
 // Records of the live order stream, as the backend sends them: identifiers
 // are 24-hex object ids, times ISO date-times, amounts in the store's
 // currency. Fields beyond these pass through untouched; the fields the order
-// enrichment adds for display are in tools/order-enrichment.ts.
+// enrichment adds for display are in enrichment/enrichment-records.ts.
 import type { OrderEvent as OrderEventId } from '../constants/const';
 import type { CheckoutRecord, ReceivableProcess, Tax } from '../money/types';
 

@@ -28,7 +28,18 @@ import { AlertService } from '../ui/alert.service';
 import { ToastService } from '../ui/toast.service';
 import { translateMarkup, type Markup } from '../ui/markup';
 import * as formats from './formats';
-import * as enrichment from './order-enrichment';
+import type { EnrichedLine, EnrichedOrder, EnrichmentContext } from '../enrichment/enrichment-records';
+import * as batches from '../enrichment/order-batches';
+import * as dayGroups from '../enrichment/day-groups';
+import * as elapsed from '../enrichment/elapsed-time';
+import * as enrichment from '../enrichment/order-enrichment';
+import * as fares from '../enrichment/fare-text';
+import * as lineNames from '../enrichment/line-names';
+import * as lookups from '../enrichment/order-lookups';
+import * as openWork from '../enrichment/open-work';
+import * as orderLabel from '../enrichment/order-label';
+import * as staffNames from '../enrichment/staff-names';
+import * as timeout from '../enrichment/live-list-timeout';
 import { isFrontDeskRole } from './roles';
 import { afterStoreReady } from './store-ready';
 
@@ -45,7 +56,7 @@ export type LangEditSave = (text: string, lang: string) => Promise<unknown>;
 /**
  * App-wide helpers: moving between the panes, role tests, order enrichment,
  * formats and small helpers. The rules live in navigation.ts, formats.ts and
- * order-enrichment.ts; this service hands them the current language, user,
+ * core/enrichment/ (one file per concern); this service hands them the current language, user,
  * store, clock and dialogs.
  */
 @Injectable({ providedIn: 'root' })
@@ -174,10 +185,10 @@ export class ToolsService {
     return this.role === CONST.ROLE.PARTNER;
   }
 
-  // --- Order enrichment (order-enrichment.ts) ------------------------------
+  // --- Order enrichment (core/enrichment/) ---------------------------------
 
   /** What the enrichment reads of the app's state now; `isMyDish` comes from the chef's tools. */
-  enrichmentContext(isMyDish?: (line: DishGroup) => boolean): enrichment.EnrichmentContext {
+  enrichmentContext(isMyDish?: (line: DishGroup) => boolean): EnrichmentContext {
     return {
       user: this.globalService.userSubject.getValue(),
       lang: this.currentLang,
@@ -187,72 +198,72 @@ export class ToolsService {
     };
   }
 
-  calOrderImportantInfo(order: Order | null | undefined, isMyDish?: (line: DishGroup) => boolean): enrichment.EnrichedOrder | undefined {
+  calOrderImportantInfo(order: Order | null | undefined, isMyDish?: (line: DishGroup) => boolean): EnrichedOrder | undefined {
     return enrichment.calOrderImportantInfo(order, this.enrichmentContext(isMyDish));
   }
 
-  calOrderDishNameAndSpecification(order: Order): enrichment.EnrichedOrder {
-    return enrichment.calOrderDishNameAndSpecification(order, this.enrichmentContext());
+  calOrderDishNameAndSpecification(order: Order): EnrichedOrder {
+    return lineNames.calOrderDishNameAndSpecification(order, this.enrichmentContext());
   }
 
-  calSpecificationsSelestedItems(lines: readonly DishGroup[], lang: string = this.currentLang): enrichment.EnrichedLine[] {
-    return enrichment.calSpecificationsSelestedItems(lines, lang);
+  calSpecificationsSelestedItems(lines: readonly DishGroup[], lang: string = this.currentLang): EnrichedLine[] {
+    return lineNames.calSpecificationsSelestedItems(lines, lang);
   }
 
   calEveryDishAndSpecificationName<L extends DishGroup>(line: L): L {
-    return enrichment.calEveryDishAndSpecificationName(line, this.currentLang);
+    return lineNames.calEveryDishAndSpecificationName(line, this.currentLang);
   }
 
   calOrderLangNameProcess<O extends Order>(order: O): O {
-    return enrichment.calOrderLangNameProcess(order, this.currentLang);
+    return lineNames.calOrderLangNameProcess(order, this.currentLang);
   }
 
-  calOperatorName(order: Order): enrichment.EnrichedOrder {
-    return enrichment.calOperatorName(order, this.enrichmentContext());
+  calOperatorName(order: Order): EnrichedOrder {
+    return staffNames.calOperatorName(order, this.enrichmentContext());
   }
 
-  getWaiterNameById(operator: Parameters<typeof enrichment.getWaiterNameById>[0]): string {
-    return enrichment.getWaiterNameById(operator, this.globalService.employeesSubject.getValue(), this.translate);
+  getWaiterNameById(operator: Parameters<typeof staffNames.getWaiterNameById>[0]): string {
+    return staffNames.getWaiterNameById(operator, this.globalService.employeesSubject.getValue(), this.translate);
   }
 
   getSalesmanName(salesmanId: string | null | undefined): string {
-    return enrichment.getSalesmanName(salesmanId, this.store.state.getValue().crew, this.translate);
+    return staffNames.getSalesmanName(salesmanId, this.store.state.getValue().crew, this.translate);
   }
 
-  calCreateTimeStampAndClassify(order: Order, isMyDish?: (line: DishGroup) => boolean): enrichment.EnrichedOrder {
-    return enrichment.calCreateTimeStampAndClassify(order, this.enrichmentContext(isMyDish));
+  calCreateTimeStampAndClassify(order: Order, isMyDish?: (line: DishGroup) => boolean): EnrichedOrder {
+    return batches.calCreateTimeStampAndClassify(order, this.enrichmentContext(isMyDish));
   }
 
-  calOrderPrintedStatus(order: Order, isMyDish?: (line: DishGroup) => boolean): enrichment.EnrichedOrder {
-    return enrichment.calOrderPrintedStatus(order, this.enrichmentContext(isMyDish));
+  calOrderPrintedStatus(order: Order, isMyDish?: (line: DishGroup) => boolean): EnrichedOrder {
+    return batches.calOrderPrintedStatus(order, this.enrichmentContext(isMyDish));
   }
 
-  calOrderUnfinishedJobs(order: Order): enrichment.EnrichedOrder {
-    return enrichment.calOrderUnfinishedJobs(order, this.translate);
+  calOrderUnfinishedJobs(order: Order): EnrichedOrder {
+    return openWork.calOrderUnfinishedJobs(order, this.translate);
   }
 
   /** Marks the task printed by this device and publishes the order on `singleOrderTransmitSubject`. */
-  changeLocalTaskPrintedStatus(order: Order, taskId: string, isMyDish?: (line: DishGroup) => boolean): enrichment.EnrichedOrder {
-    return enrichment.changeLocalTaskPrintedStatus(order, taskId, this.enrichmentContext(isMyDish), this.store);
+  changeLocalTaskPrintedStatus(order: Order, taskId: string, isMyDish?: (line: DishGroup) => boolean): EnrichedOrder {
+    return batches.changeLocalTaskPrintedStatus(order, taskId, this.enrichmentContext(isMyDish), this.store);
   }
 
   /** Enriches the orders into the day groups; with `withSum`, the front desk's open work goes to `unFinishedSum`. */
   async washData(
-    groups: Readonly<enrichment.DayGroups> | null | undefined,
+    groups: Readonly<dayGroups.DayGroups> | null | undefined,
     orders: readonly Order[] | null | undefined,
     withSum = false,
     isMyDish?: (line: DishGroup) => boolean,
-  ): Promise<enrichment.DayGroups> {
+  ): Promise<dayGroups.DayGroups> {
     const onSum = withSum ? (sum: number) => void this.store.updateState('unFinishedSum', sum) : undefined;
-    return enrichment.washData(groups, orders, { ...this.enrichmentContext(isMyDish), now: Date.now() }, onSum);
+    return dayGroups.washData(groups, orders, { ...this.enrichmentContext(isMyDish), now: Date.now() }, onSum);
   }
 
-  getOrderByIdFromOrderMap(orderId: string, groups: Readonly<enrichment.DayGroups> | null | undefined): enrichment.EnrichedOrder | undefined {
-    return enrichment.getOrderByIdFromOrderMap(orderId, groups);
+  getOrderByIdFromOrderMap(orderId: string, groups: Readonly<dayGroups.DayGroups> | null | undefined): EnrichedOrder | undefined {
+    return lookups.getOrderByIdFromOrderMap(orderId, groups);
   }
 
   getDishById<L extends DishGroup>(order: { content?: readonly L[] } | null | undefined, lineId: string): L | undefined {
-    return enrichment.getDishById(order, lineId);
+    return lookups.getDishById(order, lineId);
   }
 
   /**
@@ -261,7 +272,7 @@ export class ToolsService {
    */
   async orderTimeoutFilter(isMyDish?: (line: DishGroup) => boolean): Promise<void> {
     const ctx = { now: this.globalService.safeDateNow, user: this.globalService.userSubject.getValue(), translator: this.translate, isMyDish };
-    enrichment.orderTimeoutFilter(this.store, ctx, (message) => void this.timeoutToast(message));
+    timeout.orderTimeoutFilter(this.store, ctx, (message) => void this.timeoutToast(message));
   }
 
   private timeoutToast(message: Markup): Promise<void> {
@@ -276,19 +287,19 @@ export class ToolsService {
   }
 
   returnOrderNumText(order: Order): string {
-    return enrichment.returnOrderNumText(order, this.translate);
+    return orderLabel.returnOrderNumText(order, this.translate);
   }
 
-  waiterTimeDiff(now: number, date: formats.DateInput | null | undefined): enrichment.ElapsedTime {
-    return enrichment.waiterTimeDiff(now, date, this.translate);
+  waiterTimeDiff(now: number, date: formats.DateInput | null | undefined): elapsed.ElapsedTime {
+    return elapsed.waiterTimeDiff(now, date, this.translate);
   }
 
-  reserveTimeDiff<O extends Order>(order: O): ReturnType<typeof enrichment.reserveTimeDiff<O>> {
-    return enrichment.reserveTimeDiff(order, Date.now(), { user: this.globalService.userSubject.getValue(), translator: this.translate });
+  reserveTimeDiff<O extends Order>(order: O): ReturnType<typeof elapsed.reserveTimeDiff<O>> {
+    return elapsed.reserveTimeDiff(order, Date.now(), { user: this.globalService.userSubject.getValue(), translator: this.translate });
   }
 
   calFareDisplay(option: Pick<SpecificationOption, 'fare' | 'fareType'> | null | undefined): string | undefined {
-    return enrichment.calFareDisplay(option, this.currency(), this.translate);
+    return fares.calFareDisplay(option, this.currency(), this.translate);
   }
 
   // --- Formats (formats.ts) -----------------------------------------------

@@ -9,7 +9,10 @@
  */
 import { CONST } from '../../core/constants/const';
 import { cutimizeFormat } from '../../core/tools/formats';
-import { calOrderDishNameAndSpecification, getWaiterNameById, returnOrderNumText, type StaffName } from '../../core/tools/order-enrichment';
+import { calOrderDishNameAndSpecification } from '../../core/enrichment/line-names';
+import { getWaiterNameById } from '../../core/enrichment/staff-names';
+import { returnOrderNumText } from '../../core/enrichment/order-label';
+import type { StaffName } from '../../core/enrichment/enrichment-records';
 import { isFrontDeskRole } from '../../core/tools/roles';
 import type { Translator } from '../../core/ui/markup';
 import { isOrder, servesTable } from '../order-list';

@@ -5,7 +5,8 @@
  */
 import { CONST } from '../../core/constants/const';
 import { formatNumber } from '../../core/tools/formats';
-import { getWaiterNameById, type StaffName } from '../../core/tools/order-enrichment';
+import { getWaiterNameById } from '../../core/enrichment/staff-names';
+import type { StaffName } from '../../core/enrichment/enrichment-records';
 import type { Translator } from '../../core/ui/markup';
 import type { NotifyOptions } from '../notify.model';
 import type { Order, OrderOperator, OrderUpdate } from '../../core/models/order.model';

@@ -4,7 +4,7 @@ import { TranslateService } from '@ngx-translate/core';
 import { NativeService } from '../../core/native/native.service';
 import { GlobalService } from '../../core/state/global.service';
 import { StateStore } from '../../core/state/state-store';
-import { returnOrderNumText } from '../../core/tools/order-enrichment';
+import { returnOrderNumText } from '../../core/enrichment/order-label';
 import { ChefToolsService } from '../chef-tools.service';
 import type { Order, OrderUpdate } from '../../core/models/order.model';
 import type { PayCallBack } from '../role-listeners';

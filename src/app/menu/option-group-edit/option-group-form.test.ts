@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { english } from '../../core/i18n/english.testing';
 import { localiseStore } from '../../core/store/store-localise';
 import type { Specification, Store } from '../../core/store/store.model';
-import { calFareDisplay } from '../../core/tools/order-enrichment';
+import { calFareDisplay } from '../../core/enrichment/fare-text';
 import { firstFailure } from '../../core/validation/validate';
 import {
   confirmedOption,

@@ -1,6 +1,7 @@
 // For tests only: orders of a kitchen with two chefs, and the display lists built from them.
 import { english } from '../../core/i18n/english.testing';
-import { calOrderImportantInfo, reserveTimeDiff } from '../../core/tools/order-enrichment';
+import { calOrderImportantInfo } from '../../core/enrichment/order-enrichment';
+import { reserveTimeDiff } from '../../core/enrichment/elapsed-time';
 import type { DishGroup, Order } from '../../core/models/order.model';
 import { calculateTaskTime, getDishesList, selectMyData } from './cook-task';
 

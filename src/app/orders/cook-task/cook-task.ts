@@ -6,7 +6,7 @@
  */
 import { CONST } from '../../core/constants/const';
 import { structuralEqual } from '../../core/state/structural-equal';
-import type { EnrichedLine, EnrichedOrder, EnrichedSnapshot } from '../../core/tools/order-enrichment';
+import type { EnrichedLine, EnrichedOrder, EnrichedSnapshot } from '../../core/enrichment/enrichment-records';
 import { toMillis, type DateInput } from '../../core/tools/formats';
 import type { Translator } from '../../core/ui/markup';
 import type { DishGroup, Order } from '../../core/models/order.model';

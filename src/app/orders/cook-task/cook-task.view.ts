@@ -3,7 +3,7 @@
  * line's name, options, portions left, weight and age.
  */
 import { DishType } from '../../core/money/enums';
-import { serialShown } from '../../core/tools/order-enrichment';
+import { serialShown } from '../../core/enrichment/order-label';
 import type { Translator } from '../../core/ui/markup';
 import { timeGradeColor } from '../time-grade';
 import { getLeftCount, type CookLine, type CookOrder } from './cook-task';

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { english } from '../../core/i18n/english.testing';
 import { formatNumber } from '../../core/tools/formats';
-import type { EnrichedOrder } from '../../core/tools/order-enrichment';
+import type { EnrichedOrder } from '../../core/enrichment/enrichment-records';
 import { orderCardView, type CardContext, type OrderCardView, type OrderTimes } from './order-card.view';
 
 const TIMES: OrderTimes = { timeText: '5 minutes ago', timeGrade: 5, pastMinutes: '', reserveTimeText: '20 minutes later', reserveTimeGrade: 3 };

@@ -13,7 +13,8 @@ import {
   TAKEAWAY_STATUS_CONFIG,
 } from '../../core/constants/const-tables';
 import { calcReceived } from '../../core/money/money';
-import type { ElapsedTime, EnrichedOrder } from '../../core/tools/order-enrichment';
+import type { ElapsedTime } from '../../core/enrichment/elapsed-time';
+import type { EnrichedOrder } from '../../core/enrichment/enrichment-records';
 import { isFrontDeskRole } from '../../core/tools/roles';
 import type { Translator } from '../../core/ui/markup';
 import { isFastOrder, returnTotalPrice } from '../../live/order-actions';

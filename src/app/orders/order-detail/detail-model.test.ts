@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import type { EnrichedOrder } from '../../core/tools/order-enrichment';
+import type { EnrichedOrder } from '../../core/enrichment/enrichment-records';
 import type { Order } from '../../core/models/order.model';
 import { OrderDetailModel, PAST_TIME_INTERVAL_MS, type DetailModelOptions, type DetailSource } from './detail-model';
 

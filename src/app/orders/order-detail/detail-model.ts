@@ -12,8 +12,8 @@
  * is told. A fetch that finds the order gone (merged into another table's
  * order, or deleted) says so and closes the page.
  */
-import type { EnrichedOrder } from '../../core/tools/order-enrichment';
-import { getOrderByIdFromOrderMap } from '../../core/tools/order-enrichment';
+import type { EnrichedOrder } from '../../core/enrichment/enrichment-records';
+import { getOrderByIdFromOrderMap } from '../../core/enrichment/order-lookups';
 import { findById, isFastOrder } from '../../live/order-actions';
 import type { Order } from '../../core/models/order.model';
 import { ORDER_TAB } from '../order-list/order-list.model';

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import type { EnrichedOrder, EnrichedTask } from '../../core/tools/order-enrichment';
+import type { EnrichedOrder, EnrichedTask } from '../../core/enrichment/enrichment-records';
 import { footerBars, operateVerdict, taskTab, type DetailRules } from './detail-rules';
 import { FRONT_DESK_RULES } from './detail-rules.testing';
 

@@ -6,7 +6,7 @@
  */
 import { CONST } from '../../core/constants/const';
 import type { ClickTrackName } from '../../core/log/click-track';
-import type { EnrichedOrder, EnrichedTask } from '../../core/tools/order-enrichment';
+import type { EnrichedOrder, EnrichedTask } from '../../core/enrichment/enrichment-records';
 import { isFrontDeskRole } from '../../core/tools/roles';
 import { isFastOrder } from '../../live/order-actions';
 import type { OrderTask } from '../../core/models/order.model';

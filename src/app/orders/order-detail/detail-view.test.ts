@@ -1,7 +1,8 @@
 import { describe, expect, it } from 'vitest';
 import { english } from '../../core/i18n/english.testing';
 import { formatNumber, timeFormat } from '../../core/tools/formats';
-import { calOrderImportantInfo, type EnrichedOrder } from '../../core/tools/order-enrichment';
+import { calOrderImportantInfo } from '../../core/enrichment/order-enrichment';
+import type { EnrichedOrder } from '../../core/enrichment/enrichment-records';
 import type { DishGroup, Order, OrderTask } from '../../core/models/order.model';
 import { headerView, orderTabView, tabsView, type PastTime, type ViewContext } from './detail-view';
 

@@ -92,7 +92,8 @@ class PageSpinner {
  * `order-detail`, query `orderId`, `orderType`, `refresh`) follows the live
  * order; as a modal it shows the order or `orderId` it is given. Loading is in
  * detail-model.ts, what shows in detail-view.ts and detail-rules.ts, what the
- * buttons do in detail-actions.ts.
+ * buttons do in detail-actions.ts (with the order's own actions, the dish
+ * line's and the return dialog in the files it names).
  *
  * The routed page shows the order its address names: shown again for another
  * order (a toast's order, the side pane switched) it shows that one, with

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { english } from '../../core/i18n/english.testing';
 import { formatNumber } from '../../core/tools/formats';
-import { dayLabel, washData } from '../../core/tools/order-enrichment';
+import { dayLabel, washData } from '../../core/enrichment/day-groups';
 import type { Order } from '../../core/models/order.model';
 import { orderCardView } from '../order-card/order-card.view';
 import { OrderListModel, OrderShowModeEnum, getShowMode, nearEnd, type HistoryQuery, type ListRow } from './order-list.model';

@@ -8,7 +8,8 @@
  * of one order among hundreds costs about one card.
  */
 import { CONST } from '../../core/constants/const';
-import type { DayGroups, EnrichedOrder } from '../../core/tools/order-enrichment';
+import type { DayGroups } from '../../core/enrichment/day-groups';
+import type { EnrichedOrder } from '../../core/enrichment/enrichment-records';
 import { LIVE_ORDER_TYPE } from '../../live/order-actions';
 import type { Order } from '../../core/models/order.model';
 import type { OrderCardView } from '../order-card/order-card.view';

@@ -32,7 +32,7 @@ import { NativeService } from '../../core/native/native.service';
 import { OrderService } from '../../core/rest/order.service';
 import { GlobalService } from '../../core/state/global.service';
 import { StateStore } from '../../core/state/state-store';
-import { dayLabel, washData } from '../../core/tools/order-enrichment';
+import { dayLabel, washData } from '../../core/enrichment/day-groups';
 import { asksNextPage } from '../../core/tools/page-fill';
 import { ToolsService } from '../../core/tools/tools.service';
 import { LoadingService } from '../../core/ui/loading.service';

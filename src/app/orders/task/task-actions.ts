@@ -15,7 +15,8 @@ import type { AskDialog, ChoiceDialog, SheetEntry } from '../../core/ui/dialogs'
 import { plainMarkup, translateMarkup, type Markup, type Translator } from '../../core/ui/markup';
 import { REMINDER, type Reminder, type ValidateItem } from '../../core/validation/validate';
 import type { OrderTask } from '../../core/models/order.model';
-import { deliverMessage, type DetailActionApi } from '../order-detail/detail-actions';
+import type { DetailActionApi } from '../order-detail/detail-action-context';
+import { deliverMessage } from '../order-detail/detail-actions';
 import type { TaskOrder } from './task';
 
 export const TASK_TEXT = {

@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { english } from '../../core/i18n/english.testing';
-import { calOrderImportantInfo, reserveTimeDiff, waiterTimeDiff } from '../../core/tools/order-enrichment';
+import { calOrderImportantInfo } from '../../core/enrichment/order-enrichment';
+import { reserveTimeDiff, waiterTimeDiff } from '../../core/enrichment/elapsed-time';
 import { firstFailure } from '../../core/validation/validate';
 import type { Employee } from '../../core/models/user.model';
 import type { Order, OrderTask } from '../../core/models/order.model';

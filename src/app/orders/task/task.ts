@@ -4,7 +4,8 @@
  */
 import { CONST, lookupByUpperCase } from '../../core/constants/const';
 import { STATUS_CONFIG, type StatusDisplay } from '../../core/constants/const-tables';
-import type { EnrichedOrder, EnrichedTask, ElapsedTime } from '../../core/tools/order-enrichment';
+import type { EnrichedOrder, EnrichedTask } from '../../core/enrichment/enrichment-records';
+import type { ElapsedTime } from '../../core/enrichment/elapsed-time';
 import { getTimeDetail, toMillis, type DateInput } from '../../core/tools/formats';
 import { servesTable } from '../../live/order-list';
 import type { Order } from '../../core/models/order.model';

@@ -4,7 +4,7 @@ import { IonIcon, IonSpinner } from '@ionic/angular';
 import { TranslateService } from '@ngx-translate/core';
 import { cashOutline } from 'ionicons/icons';
 import { GlobalService } from '../../core/state/global.service';
-import type { EnrichedOrder } from '../../core/tools/order-enrichment';
+import type { EnrichedOrder } from '../../core/enrichment/enrichment-records';
 import { taskCardView, type CardTask } from './task-card.view';
 
 /** One service task of an order (or the pay card); the host listens for the tap. */

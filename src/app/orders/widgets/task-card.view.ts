@@ -5,7 +5,7 @@
  */
 import { CONST } from '../../core/constants/const';
 import { TASK_COLOR } from '../../core/constants/const-tables';
-import type { EnrichedOrder } from '../../core/tools/order-enrichment';
+import type { EnrichedOrder } from '../../core/enrichment/enrichment-records';
 import type { Translator } from '../../core/ui/markup';
 import type { DishGroup, OrderTask } from '../../core/models/order.model';
 import { timeGradeColor } from '../time-grade';

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { english } from '../../core/i18n/english.testing';
 import { formatNumber } from '../../core/tools/formats';
-import type { EnrichedOrder } from '../../core/tools/order-enrichment';
+import type { EnrichedOrder } from '../../core/enrichment/enrichment-records';
 import type { DishGroup } from '../../core/models/order.model';
 import { appendCardRows } from './append-card.view';
 import { RING_GAP, ringGeometry } from './ring';

@@ -7,7 +7,7 @@
  */
 import { CONST } from '../../core/constants/const';
 import { OrderTypeEnum } from '../../core/money/enums';
-import { calSpecificationsSelestedItems } from '../../core/tools/order-enrichment';
+import { calSpecificationsSelestedItems } from '../../core/enrichment/line-names';
 import { timeFormat, type TranslationTable } from '../../core/tools/formats';
 import type { DishGroup } from '../../core/models/order.model';
 import type { ChefDishOptions, DishRow, EscPosEncoder } from '../encoders';

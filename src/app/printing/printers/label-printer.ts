@@ -4,7 +4,7 @@
  * label is a bitmap in TSPL; a run of labels goes to the device as one job.
  */
 import { OrderTypeEnum } from '../../core/money/enums';
-import { calSpecificationsSelestedItems } from '../../core/tools/order-enrichment';
+import { calSpecificationsSelestedItems } from '../../core/enrichment/line-names';
 import { timeFormatLabel, type TranslationTable } from '../../core/tools/formats';
 import type { DishGroup } from '../../core/models/order.model';
 import type { DishRow, LabelEncoder } from '../encoders';

@@ -5,7 +5,7 @@
  * staff names and discount texts, the staff lists, the weight text of weighed
  * dishes and the clock.
  */
-import type { CrewMap, StaffName } from '../../core/tools/order-enrichment';
+import type { CrewMap, StaffName } from '../../core/enrichment/enrichment-records';
 import type { TranslationTable } from '../../core/tools/formats';
 import type { Translator } from '../../core/ui/markup';
 import type { DishGroup } from '../../core/models/order.model';

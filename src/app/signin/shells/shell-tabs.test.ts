@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import type { Order } from '../../core/models/order.model';
-import { washData } from '../../core/tools/order-enrichment';
+import { washData } from '../../core/enrichment/day-groups';
 import { newReceptionistPermission } from '../../core/models/staff.model';
 import {
   SHELL_TABS,

@@ -1,0 +1,15 @@
+import { describe, expect, it } from 'vitest';
+import { calFareDisplay } from './fare-text';
+import { translator } from './enrichment.testing';
+
+describe('fare text', () => {
+  it.each([
+    [{ fareType: 'fixed', fare: 2 }, '(Markup$2)'],
+    [{ fareType: 'fixed', fare: -1.5 }, '(Markdown$1.5)'],
+    [{ fareType: 'percentage', fare: 10 }, '(Markup10%)'],
+    [{ fareType: 'fixed', fare: 0 }, undefined],
+    [{ fareType: 'fixed' }, undefined],
+  ] as const)('fare text of %j', (option, text) => {
+    expect(calFareDisplay(option, '$', translator)).toBe(text);
+  });
+});
