@@ -89,6 +89,7 @@ export class PayComponent implements OnInit {
   /** As a modal: the order's `_id` (set by the modal before the page starts). */
   inputOrderId?: string;
 
+  // The page's units: each reaches the others only through what it is handed here.
   readonly checkout: OrderCheckout = new OrderCheckout(this.ports, {
     choice: () => ({ type: this.kinds.type(), customType: this.kinds.customType(), memberId: this.members.member()?._id }),
     changePayMethod: (kind) => this.kinds.changePayMethod(kind),
