@@ -4,10 +4,11 @@ import { english } from '../core/i18n/english.testing';
 import { calcLeft, calcReceivablePrice, calcReceived } from '../core/money/money';
 import type { CheckoutRecord } from '../core/money/types';
 import type { Order } from '../core/models/order.model';
-import { applyAdjustment, divideToggle, initialCheckoutState, processArrayCal, processOnce, type CheckoutState } from './checkout-state';
+import { divideToggle, initialCheckoutState, processArrayCal, processOnce, type CheckoutState } from './checkout-state';
 import { afterDenomination, changeText, LocalPayType, preparePayment, type PaymentChoice } from './checkout-request';
 import { line, order } from './checkout.fixtures.testing';
 import { processCardLines, processFigures } from './pay-process';
+import { applyAdjustment } from './receivable-adjustments';
 
 const CASH: PaymentChoice = { type: 'cash' };
 

@@ -1,17 +1,11 @@
 /**
- * The checkout page's state and its receivable adjustments: discount, price
- * cut and tail removal, the tax-free and partial-payment switches, and how the
- * page follows newer copies of its order. Every operation returns a new state.
+ * The checkout page's state: the order's amounts with the page's own
+ * adjustments (receivable-adjustments.ts sets them), the tax-free and
+ * partial-payment switches, how the page follows newer copies of its order
+ * and the order a payment leaves. Every operation returns a new state.
  */
-import Decimal from 'decimal.js';
-import type { ReceivableProcessingType } from '../core/constants/const';
-import { writesTenths } from '../core/money/discount-lang';
-import { calcLeft, calcReceivablePrice, calcReceived, moneyDecimalsOk, sumMoney } from '../core/money/money';
-import { TaxTypeEnum } from '../core/money/enums';
+import { calcLeft, calcReceivablePrice, calcReceived } from '../core/money/money';
 import type { CheckoutRecord, ReceivableProcess } from '../core/money/types';
-import type { Translator } from '../core/ui/markup';
-import { translateMarkup } from '../core/ui/markup';
-import type { ValidateItem } from '../core/validation/validate';
 import type { Order } from '../core/models/order.model';
 import { taxFreeFlag } from './pay-process';
 
@@ -93,57 +87,6 @@ export function afterPayment(state: CheckoutState, reply: Order): { state: Check
   return { state: processArrayCal({ ...state, order, process }), full: order.payed === true };
 }
 
-export type AdjustmentResult =
-  | { ok: true; state: CheckoutState }
-  | { ok: false; key: string; params: { receivable: number; received: number } };
-
-export const LESS_THAN_ZERO = 'pay.sentence.receivableLessThanZero';
-export const LESS_THAN_RECEIVED = 'pay.sentence.receivableLessThanReceived';
-
-/** Down to the cent, as the refusal shows amounts. */
-export function floorCents(amount: number): number {
-  return new Decimal(amount).mul(100).floor().div(100).toNumber();
-}
-
-/**
- * Sets (or adds) one adjustment. Refused when it would bring the amount
- * before taxes below 0 (taxes worked out on a negative amount are no bill,
- * and the backend refuses the payment), or leave less receivable than has
- * been received; the state then stays as it was.
- */
-export function applyAdjustment(state: CheckoutState, type: ReceivableProcessingType, value: number): AdjustmentResult {
-  const order = state.order;
-  if (!order) return { ok: true, state };
-  const candidate = state.process.map((step) => ({ ...step }));
-  const existing = candidate.find((step) => step.type === type);
-  if (existing) existing.value = value;
-  else candidate.push({ type, value });
-  const result = calcReceivablePrice(order, candidate, taxFreeFlag(order, state.noTax));
-  const beforeTaxes = sumMoney([result.totalPrice, ...result.resultProcessArr.map((step) => step.volume)]);
-  if (beforeTaxes < 0) {
-    return { ok: false, key: LESS_THAN_ZERO, params: { receivable: floorCents(beforeTaxes), received: floorCents(state.received) } };
-  }
-  // The receivable itself stops at 0; how far below 0 the steps went decides the refusal.
-  const onTop = order.taxType === TaxTypeEnum.PriceNoTaxBindDish ? result.taxArr.map((tax) => tax.volume) : [];
-  const receivable =
-    result.receivablePrice > 0 ? result.receivablePrice : sumMoney([result.totalPrice, ...result.resultProcessArr.map((step) => step.volume), ...onTop]);
-  if (calcLeft(receivable, state.received) < 0) {
-    return {
-      ok: false,
-      key: receivable < 0 ? LESS_THAN_ZERO : LESS_THAN_RECEIVED,
-      params: { receivable: floorCents(receivable), received: floorCents(state.received) },
-    };
-  }
-  const next = { ...state, process: result.resultProcessArr, receivable: result.receivablePrice };
-  const left = amountLeft(next);
-  return { ok: true, state: { ...next, paid: left, realCash: state.paid === state.realCash ? left : state.realCash } };
-}
-
-/** Removes the adjustment at that position of the page's list; never refused. */
-export function deleteAdjustment(state: CheckoutState, position: number): CheckoutState {
-  return processArrayCal({ ...state, process: state.process.filter((_, i) => i !== position) });
-}
-
 /** Partial payment on: the cash field empties; off: the amount and the cash are what is left again. */
 export function divideToggle(state: CheckoutState, on: boolean): CheckoutState {
   if (on) return { ...state, isDivide: true, realCash: null };
@@ -153,68 +96,4 @@ export function divideToggle(state: CheckoutState, on: boolean): CheckoutState {
 
 export function setNoTax(state: CheckoutState, on: boolean): CheckoutState {
   return processArrayCal({ ...state, noTax: on });
-}
-
-// ---- the discount history ----
-
-/** Remembered discounts listed at most. */
-export const DISCOUNT_HISTORY_LIMIT = 100;
-const SEPARATOR = ',';
-
-/** The listed discounts (tenths, as written), oldest first. */
-export function discountHistoryList(history: string | null | undefined): string[] {
-  return (history ?? '')
-    .split(SEPARATOR)
-    .filter((value) => value !== '')
-    .slice(0, DISCOUNT_HISTORY_LIMIT);
-}
-
-/** The history with the discount appended; unchanged when it is listed already or the list is full. */
-export function withDiscount(history: string | null | undefined, tenths: number): string {
-  const list = discountHistoryList(history);
-  const text = String(tenths);
-  if (list.includes(text) || list.length >= DISCOUNT_HISTORY_LIMIT) return list.join(SEPARATOR);
-  return [...list, text].join(SEPARATOR);
-}
-
-export function withoutDiscount(history: string | null | undefined, position: number): string {
-  return discountHistoryList(history)
-    .filter((_, i) => i !== position)
-    .join(SEPARATOR);
-}
-
-// ---- the two dialogs ----
-
-/** The largest discount typed: 10 tenths to pay in Chinese, else 100 percent off. */
-export function discountMax(lang: string | null | undefined): number {
-  return writesTenths(lang) ? 10 : 100;
-}
-
-export function validateDiscount(value: unknown, lang: string | null | undefined, t: Translator): ValidateItem[] {
-  const max = discountMax(lang);
-  return [
-    {
-      value,
-      checkOptions: [
-        { type: 'required', message: translateMarkup(t, 'pay.validate.discountRequire') },
-        { type: 'format', reg: 'floatNumber', message: translateMarkup(t, 'pay.validate.discountFormat', { max }) },
-        { type: 'range', min: 0, max, message: translateMarkup(t, 'pay.validate.discountRange', { max }) },
-      ],
-    },
-  ];
-}
-
-export function validateMarkdown(value: unknown, t: Translator): ValidateItem[] {
-  return [
-    {
-      value,
-      checkOptions: [
-        { type: 'required', message: translateMarkup(t, 'pay.validate.markDownRequired') },
-        { type: 'format', reg: 'floatNumber', message: translateMarkup(t, 'pay.validate.markDownFormat') },
-        { type: 'min', min: 0, message: translateMarkup(t, 'pay.validate.markDownMin') },
-        // The backend takes amounts in cents: a finer cut would only be refused at payment.
-        { type: 'customize', func: (cut) => (moneyDecimalsOk(cut, undefined) ? undefined : translateMarkup(t, 'pay.validate.paidDecimals')) },
-      ],
-    },
-  ];
 }

@@ -2,7 +2,7 @@
  * Paying from a member's balance or on a member's account at checkout: how
  * the member is picked, what a member payment needs before it goes out, the
  * member a member page hands back, and the wait before a new SMS code.
- * Framework-free.
+ * Framework-free; member-pay-flow.ts runs them on the checkout page.
  */
 import type { MemberSecurity, MemberSetting } from '../core/store/store.model';
 import type { Member } from '../members/member.model';

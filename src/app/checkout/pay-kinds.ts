@@ -1,11 +1,13 @@
 /**
  * The payment kinds of the checkout page: which kind a remembered choice
  * gives, the kind tiles, the footer buttons and when the cash drawer opens by
- * itself. Framework-free tables; the page draws them.
+ * itself, as tables the page draws; and `PayKindChoice`, the kind chosen on
+ * one checkout page. Framework-free.
  */
 import { CONST } from '../core/constants/const';
 import type { CustomPayment, StoreSetting } from '../core/store/store.model';
 import { isMemberPay, isWalletPay, LocalPayType, type PayKind } from './checkout-request';
+import type { Cell, PagePorts } from './page-ports';
 
 const { CASH, CUSTOM, WECHAT, MEMBER } = CONST.CHECKOUT_TYPE;
 
@@ -117,4 +119,117 @@ export function footerButtons(ctx: FooterContext): FooterButton[] {
   } else if (isMemberPay(ctx.type)) buttons.push(payButton('memberPay', 'pay.member.memberPay'));
   else if (ctx.type === CUSTOM.TYPE) buttons.push(payButton('customPay', 'customizePay.charge'));
   return buttons;
+}
+
+// ---- the kind chosen on a page ----
+
+export interface PayKindPorts extends PagePorts {
+  /** The store collects online payments (`canStorePay`), watched. */
+  canStorePay(): boolean;
+  /** The wallet tile shows (`toolsService.alipayAndWechatShow`). */
+  walletsShown(): boolean;
+  /** The user works at the front desk. */
+  frontDesk(): boolean;
+  /** A drawer kick on every reception printer of the device. */
+  openCashBox(): void;
+}
+
+export interface PayKindHost {
+  /** The checkout shown: while its payment is under way, the kind stays. */
+  checkout: { readonly busy: boolean };
+  /** A member kind was chosen: the member picker opens. */
+  pickMember(): void;
+  /** The page's address hands a member back: that, not the remembered kind, decides the first kind. */
+  memberHandedBack(): boolean;
+}
+
+/**
+ * The kind of one checkout page: cash at first, then the remembered kind
+ * (`payType`, kept on the device; a member kind is never remembered), then
+ * what the user or a scanned code chooses.
+ */
+export class PayKindChoice {
+  readonly type: Cell<PayKind>;
+  /** The name of the custom kind chosen. */
+  readonly customType: Cell<string | undefined>;
+  /** The store's enabled custom kinds as they were when the page opened. */
+  readonly customPayment: CustomPayment[];
+  private firstEnter = true;
+
+  constructor(
+    private readonly ports: PayKindPorts,
+    private readonly host: PayKindHost,
+  ) {
+    this.type = ports.cell<PayKind>(CASH.TYPE);
+    this.customType = ports.cell(ports.appState.state.getValue().customType);
+    this.customPayment = (ports.store()?.customPayment ?? []).filter((kind) => kind.enabled).map((kind) => ({ ...kind }));
+  }
+
+  isCash(): boolean {
+    return this.type() === CASH.TYPE;
+  }
+
+  tiles(): PayTile[] {
+    return payTiles({
+      type: this.type(),
+      customType: this.customType(),
+      canStorePay: this.ports.canStorePay(),
+      walletsShown: this.ports.walletsShown(),
+      customPayment: this.customPayment,
+    });
+  }
+
+  /** A value of the remembered kind, at entry and at every change of it; `drawer` false when the page starts over for another order. */
+  followRememberedKind(value: string | null | undefined, drawer = true): void {
+    if (this.firstEnter && this.host.memberHandedBack()) {
+      this.firstEnter = false; // the member handed back decides the kind
+      return;
+    }
+    const kind = rememberedKind(value, { canStorePay: this.ports.canStorePay(), customPayment: this.customPayment, customType: this.customType() });
+    if (kind) this.type.set(kind);
+    this.firstEnter = false;
+    if (drawer && drawerOpensFor(value, this.ports.store()?.setting, this.ports.frontDesk())) this.ports.openCashBox();
+  }
+
+  /** A value of the remembered custom kind's name. */
+  followCustomType(name: string | null | undefined): void {
+    if (name) this.customType.set(name);
+  }
+
+  changePayMethod(kind: PayKind, name?: string): void {
+    if (this.host.checkout.busy) return;
+    const { ports } = this;
+    if (name !== undefined) {
+      this.customType.set(name);
+      void ports.appState.updateState('customType', name);
+    }
+    if (isMemberPay(kind)) {
+      this.type.set(kind);
+      this.host.pickMember();
+      return;
+    }
+    if (isWalletPay(kind) && !ports.canStorePay()) {
+      ports.click('payMethodNotAvalible');
+      ports.dialog({
+        header: ports.translator.instant('pay.needApply'),
+        buttons: [{ text: ports.translator.instant('kdsSet.goApply'), handler: () => void ports.navigate('pay-apply-fubei') }],
+      });
+      return;
+    }
+    this.type.set(kind);
+    const click = kindClickId(kind);
+    if (click) ports.click(click);
+    void ports.appState.updateState('payType', kind);
+  }
+
+  chooseTile(tile: PayTile): void {
+    this.changePayMethod(tile.kind, tile.name);
+  }
+
+  /** The page shows another order: its kind is chosen as at entry, without opening the drawer again. */
+  startOver(): void {
+    this.type.set(CASH.TYPE);
+    this.firstEnter = true;
+    this.followRememberedKind(this.ports.appState.state.getValue().payType, false);
+  }
 }

@@ -3,9 +3,10 @@ import { english } from '../core/i18n/english.testing';
 import { TaxTypeEnum } from '../core/money/enums';
 import type { ReceivableProcess } from '../core/money/types';
 import type { Order } from '../core/models/order.model';
-import { applyAdjustment, initialCheckoutState, processOnce, type CheckoutState } from './checkout-state';
+import { initialCheckoutState, processOnce, type CheckoutState } from './checkout-state';
 import { line, order, payment } from './checkout.fixtures.testing';
 import { processCardLines, processFigures, type CardContext } from './pay-process';
+import { applyAdjustment } from './receivable-adjustments';
 
 const ctx = (fields: Partial<CardContext> = {}): CardContext => ({ translator: english, lang: 'en', currency: '¥', deletable: true, ...fields });
 
