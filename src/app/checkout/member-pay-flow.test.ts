@@ -139,6 +139,26 @@ describe('the member payment of the checkout', () => {
     expect([flow.txtCountDown(), flow.member()]).toEqual([0, undefined]);
   });
 
+  it('an answer that comes once the page shows another order leaves that order alone: no member, no code wait', async () => {
+    let answer: () => void = () => {};
+    const waits = <T>(value: T) => new Promise<T>((resolve) => (answer = () => resolve(value)));
+    const { flow, seen } = checkout({ ports: { findMember: () => waits(OLIVIA), payoutVerification: (memberId) => waits(void seen.codesSent.push(memberId)) } });
+    const looking = flow.getMember({ mobile: OLIVIA.mobile, countryCode: OLIVIA.countryCode });
+    await settle();
+    flow.startOver();
+    answer();
+    await looking;
+    expect(flow.member()).toBeUndefined();
+
+    flow.member.set(OLIVIA);
+    const asking = flow.getVerificationCode();
+    await settle();
+    flow.startOver();
+    answer();
+    await asking;
+    expect([seen.codesSent, seen.shown, flow.txtCountDown()]).toEqual([['m1'], [], 0]);
+  });
+
   it('a member handed back in the address chooses its kind and is loaded, once; a modal takes none', async () => {
     const { flow, seen, type } = checkout({ type: 'cash' });
     const back = { orderId: 'o1', memberMobile: '412000111', countryCode: '61', credit: 'true' };

@@ -72,6 +72,8 @@ export class MemberPayFlow {
   /** Seconds before another code may be asked for. */
   readonly txtCountDown: Cell<number>;
   private readonly countdown: CodeCountdown;
+  /** Counts the orders shown: an answer asked for an order shown before is not taken. */
+  private shownOrders = 0;
 
   constructor(
     private readonly ports: MemberPayPorts,
@@ -161,10 +163,11 @@ export class MemberPayFlow {
 
   /** Loads the member by phone (with its region) or by name; the search dialog closes when one is found. */
   async getMember(search: MemberSearch): Promise<void> {
+    const asked = this.shownOrders;
     await this.ports.showSpinner();
     try {
       const found = await this.ports.findMember(search);
-      if (found) {
+      if (found && asked === this.shownOrders) {
         this.member.set(found);
         this.closeMemberSearch();
       }
@@ -255,18 +258,21 @@ export class MemberPayFlow {
   async getVerificationCode(): Promise<void> {
     const member = this.member();
     if (this.txtCountDown() > 0 || !member?._id) return;
+    const asked = this.shownOrders;
     if (!(await this.ports.judgeSmsBalance())) return;
     try {
       await this.ports.payoutVerification(member._id);
     } catch {
       return; // shown by the request layer
     }
+    if (asked !== this.shownOrders) return; // the page shows another order by now
     this.ports.toast(translateMarkup(this.ports.translator, 'member.codeSendSuccess'), CODE_SENT_TOAST_MS);
     this.countdown.start();
   }
 
   /** The page shows another order: no member, the dialogs closed, no code wait. */
   startOver(): void {
+    this.shownOrders += 1;
     this.member.set(undefined);
     this.closeMemberSearch();
     this.closeCodeDialog();
