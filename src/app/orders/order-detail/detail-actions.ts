@@ -21,7 +21,7 @@ import { plainMarkup, translateMarkup, type Markup, type Translator } from '../.
 import type { AskDialog, SheetEntry } from '../../core/ui/dialogs';
 import type { MyAlertParams } from '../../core/ui/my-alert.component';
 import { REMINDER, type Reminder, type ValidateItem } from '../../core/validation/validate';
-import { TapGuard } from '../../live/order-actions';
+import { TapGuard } from '../../core/tools/tap-guard';
 import type { DishGroup, Order, OrderTask } from '../../core/models/order.model';
 import { needConfirmTask, operateVerdict, type DetailRules, type FooterAction } from './detail-rules';
 
