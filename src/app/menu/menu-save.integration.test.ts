@@ -25,6 +25,7 @@ import { ToastService } from '../core/ui/toast.service';
 import { firstFailure, type ValidateItem } from '../core/validation/validate';
 import { ValidateService } from '../core/validation/validation.service';
 import { DishEditorState } from './dish-edit/dish-editor';
+import { dishTaxTools } from './tax/tax-tools';
 import { calSpecificationList } from './dish-edit/dish-form';
 import { ShownOrders } from './menu-lists';
 import { MenuSaveService } from './menu-save.service';
@@ -193,7 +194,7 @@ const storedDish = () => stored().dishes!.find((d) => d._id === DEMO.dish)!;
 describe('the dish editor while the store changes', () => {
   it('a store pushed while a new dish is half typed keeps its name and price, and offers the new group', async () => {
     const screen = await menuScreen();
-    const editor = new DishEditorState('add', '', IMG);
+    const editor = new DishEditorState('add', '', IMG, dishTaxTools(screen.store));
     editor.load(screen.store(), UI_LANG);
     editor.edit({ name: 'Kürbissuppe', price: 6.5 });
     await screen.elsewhere('/store/specifications', { name: 'Brot', lang: 'de', content: [{ name: 'Weiß', fareType: 'fixed', fare: 0 }] });
@@ -208,7 +209,7 @@ describe('the dish editor while the store changes', () => {
   it('a German name saved while the price is being edited changes only names.de; the price stays unsaved in the form', async () => {
     const screen = await menuScreen();
     const before = structuredClone(storedDish());
-    const editor = new DishEditorState('edit', DEMO.dish, IMG);
+    const editor = new DishEditorState('edit', DEMO.dish, IMG, dishTaxTools(screen.store));
     editor.load(screen.store(), UI_LANG);
     editor.edit({ price: 99 });
     await screen.menuSave.dishTextSave(new TapGuard(), DEMO.dish, 'name')('Knoblauchbrot', 'de');
@@ -236,7 +237,7 @@ describe('the dish editor while the store changes', () => {
 
   it('a dish deleted elsewhere leaves the form as it was, and says so', async () => {
     const screen = await menuScreen();
-    const editor = new DishEditorState('edit', DEMO.dish, IMG);
+    const editor = new DishEditorState('edit', DEMO.dish, IMG, dishTaxTools(screen.store));
     editor.load(screen.store(), UI_LANG);
     editor.edit({ price: 3 });
     await screen.elsewhere('/store/dishes/delete', { _id: DEMO.dish });

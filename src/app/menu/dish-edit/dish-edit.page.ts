@@ -49,6 +49,7 @@ import { moveItem } from '../menu-lists';
 import { MENU_LIMITS } from '../menu-limits';
 import { MenuSaveService } from '../menu-save.service';
 import { typedNumber } from '../number-input';
+import { TaxToolsService } from '../tax/tax-tools.service';
 import { WatchedState } from '../watched-state';
 import {
   DISH_TEXTS,
@@ -120,6 +121,7 @@ export class DishEditPage {
   private readonly logService = inject(LogService);
   private readonly translate = inject(TranslateService);
   private readonly requestService = inject(RequestService);
+  private readonly taxToolsService = inject(TaxToolsService);
 
   readonly limits = MENU_LIMITS;
   readonly weighType = DishType.Weigh;
@@ -130,7 +132,7 @@ export class DishEditPage {
   private readonly chefList = toSignal(this.globalService.employeesSubject.pipe(map((staff) => staff.filter((e) => e.role === 'chef'))), { requireSync: true });
   readonly userMobile = toSignal(this.globalService.userSubject.pipe(map((user) => user?.mobile ?? '')), { requireSync: true });
 
-  private readonly editor = new WatchedState(new DishEditorState('add', '', DISH_IMG_DEFAULT));
+  private readonly editor = new WatchedState(new DishEditorState('add', '', DISH_IMG_DEFAULT, this.taxToolsService));
   readonly type = this.editor.read((state) => state.type);
   readonly form = this.editor.read((state) => state.form);
   readonly takeawayPriceToggle = this.editor.read((state) => state.takeawayPriceToggle);
@@ -188,7 +190,7 @@ export class DishEditPage {
   /** Another dish (or a new one) in this screen: it starts over. */
   private open(shown: ShownRecord): void {
     const [type, dishId] = [shown.query('type') === 'edit' ? 'edit' : 'add', shown.query('dishId') ?? ''] as const;
-    this.editor.state = new DishEditorState(type, dishId, DISH_IMG_DEFAULT);
+    this.editor.state = new DishEditorState(type, dishId, DISH_IMG_DEFAULT, this.taxToolsService);
     this.guard = new TapGuard();
     this.recordId.set(type === 'edit' ? dishRecord(dishId, undefined).id : undefined);
     this.detail.set(undefined);
