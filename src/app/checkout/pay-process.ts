@@ -10,7 +10,7 @@ import { calcLeft, calcReceivablePrice, calcReceived } from '../core/money/money
 import type { ReceivableProcess } from '../core/money/types';
 import { formatNumber } from '../core/tools/formats';
 import type { Translator } from '../core/ui/markup';
-import { isFastOrder } from '../live/order-actions';
+import { isFastOrder } from '../live/order-tools';
 import type { Order } from '../core/models/order.model';
 
 /** What the card and the checkout read of an order. */

@@ -14,7 +14,7 @@ import { plainMarkup, translateMarkup, type Markup, type Translator } from '../c
 import type { Employee, Receptionist } from '../core/models/user.model';
 import type { Listener, LiveConnection } from './live-connection';
 import type { Announce, NotifyOptions } from './notify.model';
-import { deskOrderingOf } from './order-actions';
+import { deskOrderingOf } from './order-tools';
 import { isOrder } from './order-list';
 import type { Order, OrderUpdate } from '../core/models/order.model';
 import type { AudioTextFun, StreamLog } from './order-stream';

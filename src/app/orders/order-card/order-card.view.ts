@@ -16,7 +16,7 @@ import { calcReceived } from '../../core/money/money';
 import type { ElapsedTime, EnrichedOrder } from '../../core/tools/order-enrichment';
 import { isFrontDeskRole } from '../../core/tools/roles';
 import type { Translator } from '../../core/ui/markup';
-import { isFastOrder, returnTotalPrice } from '../../live/order-actions';
+import { isFastOrder, returnTotalPrice } from '../../live/order-tools';
 import { timeGradeColor } from '../time-grade';
 
 export const CARD_KEYS = {

@@ -14,7 +14,7 @@
  */
 import type { EnrichedOrder } from '../../core/tools/order-enrichment';
 import { getOrderByIdFromOrderMap } from '../../core/tools/order-enrichment';
-import { findById, isFastOrder } from '../../live/order-actions';
+import { findById, isFastOrder } from '../../live/order-tools';
 import type { Order } from '../../core/models/order.model';
 import { ORDER_TAB } from '../order-list/order-list.model';
 import { isNotFinishedOrCancelled, type DetailMode } from './detail-rules';

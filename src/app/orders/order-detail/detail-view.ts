@@ -15,7 +15,7 @@ import { serialShown } from '../../core/tools/order-enrichment';
 import { isFrontDeskRole } from '../../core/tools/roles';
 import type { Translator } from '../../core/ui/markup';
 import { dishWeight } from '../../core/tools/dish-tools';
-import { isFastOrder, returnTotalPrice } from '../../live/order-actions';
+import { isFastOrder, returnTotalPrice } from '../../live/order-tools';
 import type { DishGroup, OrderTask } from '../../core/models/order.model';
 import { statusTable } from '../order-card/order-card.view';
 import { timeGradeColor } from '../time-grade';

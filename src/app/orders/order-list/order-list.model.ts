@@ -9,7 +9,7 @@
  */
 import { CONST } from '../../core/constants/const';
 import type { DayGroups, EnrichedOrder } from '../../core/tools/order-enrichment';
-import { LIVE_ORDER_TYPE } from '../../live/order-actions';
+import { LIVE_ORDER_TYPE } from '../../live/order-tools';
 import type { Order } from '../../core/models/order.model';
 import type { OrderCardView } from '../order-card/order-card.view';
 

@@ -11,7 +11,7 @@ import {
   type OrderActionApi,
   type OrderActionUi,
   type PromptDialog,
-} from './order-actions';
+} from './order-tools';
 
 const paid: CheckoutRecord = { amount: 20 };
 const refunded: CheckoutRecord = { amount: 20, retreated: true };
