@@ -7,8 +7,8 @@ import { checkBody, flag, optional, text, whole, z } from '../input';
 import { badRequest } from '../reply';
 import { newId } from '../store';
 import type { Loose, Store } from '../types';
-import { TimeMenuLoopMode, WeekEnum } from '../../src/app/core/money/enums';
 import { changedStore, id, once, storeAccess, type DomainRoutes } from './common';
+import { TimeMenuLoopMode, WeekEnum } from '../../src/app/core/store/store.model';
 
 const frontDesk = requireRole('manager', 'receptionist');
 

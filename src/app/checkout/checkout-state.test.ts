@@ -1,7 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { english } from '../core/i18n/english.testing';
 import { calRealDiscountValue } from '../core/money/discount-lang';
-import { TaxTypeEnum } from '../core/money/enums';
 import { firstFailure } from '../core/validation/validate';
 import type { Order } from '../core/models/order.model';
 import {
@@ -24,6 +23,7 @@ import {
   type CheckoutState,
 } from './checkout-state';
 import { line, order, payment } from './checkout.fixtures.testing';
+import { TaxTypeEnum } from '../core/money/types';
 
 const opened = (fields = {}) => processOnce(initialCheckoutState(false), order(fields));
 

@@ -10,12 +10,11 @@
  * through. Dialogs, requests and the spinner are handed in (`OrderActionDeps`),
  * so the flows run in Node against the stand-in as in the app.
  */
-import { OrderTypeEnum } from '../core/money/enums';
 import { calcTotalPrice } from '../core/money/money';
 import { TapGuard } from '../core/tools/tap-guard';
 import { translateMarkup, type Markup, type Translator } from '../core/ui/markup';
 import { REMINDER, verifyTableNumData, type Reminder, type ValidateItem } from '../core/validation/validate';
-import type { DishGroup, Order } from '../core/models/order.model';
+import { OrderTypeEnum, type DishGroup, type Order } from '../core/models/order.model';
 
 // ---------------------------------------------------------------------------
 // Questions about the live list

@@ -43,6 +43,12 @@ export interface Classification {
   [field: string]: unknown;
 }
 
+/** A dish's pricing kind; a `Weigh` dish is priced per unit of weight. */
+export enum DishType {
+  Normal = 'Normal',
+  Weigh = 'Weigh',
+}
+
 export interface Dish {
   _id: string;
   /** The record's version; order lines send it back. */
@@ -99,6 +105,23 @@ export interface Specification {
   limit?: number;
   content?: SpecificationOption[];
   [field: string]: unknown;
+}
+
+/** The seven weekday keys, in the order the time-menu screen offers them. */
+export enum WeekEnum {
+  Mon = 'Mon',
+  Tue = 'Tue',
+  Wed = 'Wed',
+  Thu = 'Thu',
+  Fri = 'Fri',
+  Sat = 'Sat',
+  Sun = 'Sun',
+}
+
+/** Whether a time menu's rules hold every day alike or per weekday. */
+export enum TimeMenuLoopMode {
+  Day = 'Day',
+  Week = 'Week',
 }
 
 /** A span of the day (minutes, `startMinute` included, `endMinute` not; 1440 ends the day) with the dishes it shelves or unshelves. */
@@ -182,6 +205,12 @@ export interface ChefPrinterSetting {
 
 export interface LabelPrinterSetting {
   [field: string]: unknown;
+}
+
+/** Kind of recharge bonus: a fixed amount or a percentage of the recharge. */
+export enum MemberSendTypeEnum {
+  Fixed = 'fixed',
+  Percentage = 'percentage',
 }
 
 /** A recharge bonus rule: a recharge of at least `savingValue` earns `sendValue` on top. */

@@ -21,14 +21,13 @@ import { CONST, lookupByUpperCase } from '../constants/const';
 import { TASK_TYPE_NAME } from '../constants/const-tables';
 import { getNameFromNames } from '../money/lang-names';
 import { calcDishFinalPrice, calcReceivablePrice, calcTotalPrice } from '../money/money';
-import { PrintStatusEnum, RoleEnum } from '../money/enums';
 import type { ReceivableProcess } from '../money/types';
-import type { DishGroup, DishSnapshot, LangNameMap, Order, OrderOperator, OrderTask, SelectedSpecification } from '../models/order.model';
+import { PrintStatusEnum, type DishGroup, type DishSnapshot, type LangNameMap, type Order, type OrderOperator, type OrderTask, type SelectedSpecification } from '../models/order.model';
 import type { AppState } from '../state/state-keys';
 import { ActionType, type Action } from '../state/state-store';
 import type { SpecificationOption } from '../store/store.model';
 import { translateMarkup, type Markup, type Translator } from '../ui/markup';
-import { isFrontDeskRole } from './roles';
+import { isFrontDeskRole, RoleEnum } from './roles';
 import { dateFormat, sameDay, toMillis, type DateInput } from './formats';
 
 // ---------------------------------------------------------------------------

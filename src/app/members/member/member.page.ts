@@ -24,7 +24,6 @@ import { ActionSheetController } from '@ionic/angular/action-sheet-controller';
 import { TranslatePipe, TranslateService } from '@ngx-translate/core';
 import { add, calculator, remove, trash } from 'ionicons/icons';
 import { CONST } from '../../core/constants/const';
-import { MemberSexEnum } from '../../core/money/enums';
 import { RequestFailure, unanswered } from '../../core/request/request-core';
 import { RequestService } from '../../core/request/request.service';
 import type { WriteAction } from '../../core/request/write-actions';
@@ -74,7 +73,7 @@ import {
   type MemberPageQuery,
 } from '../member-page';
 import { MemberTransactionService } from '../member-transaction.service';
-import type { Member } from '../member.model';
+import { MemberSexEnum, type Member } from '../member.model';
 
 const ACTION_ICONS: Record<string, string> = { add, remove, calculator, trash };
 

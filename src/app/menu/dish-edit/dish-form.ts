@@ -6,11 +6,10 @@
 // unit put on it. The store's dish itself is never changed: an existing
 // dish's texts go back through `textsForSave`, as the backend filed them.
 import { CONST } from '../../core/constants/const';
-import { DishType, TaxTypeEnum } from '../../core/money/enums';
 import { getNameFromNames } from '../../core/money/lang-names';
 import { parseMoney, taxLabel } from '../../core/money/money';
 import { textsForSave, untranslated, type TextField } from '../../core/store/store-localise';
-import type { Dish, Specification, Store } from '../../core/store/store.model';
+import { DishType, type Dish, type Specification, type Store } from '../../core/store/store.model';
 import type { LangNameMap } from '../../core/models/order.model';
 import { translateMarkup, type Translator } from '../../core/ui/markup';
 import type { WriteRecord } from '../../core/request/write-actions';
@@ -20,6 +19,7 @@ import { calAddAndRemoveChefPrinters, dishChefPrinterIds } from '../../printing/
 import { MENU_LIMITS } from '../menu-limits';
 import { specificationLabel } from '../menu-views';
 import { taxTypeOf, type DishTaxTools } from '../tax/tax-tools';
+import { TaxTypeEnum } from '../../core/money/types';
 
 export type DishEditType = 'add' | 'edit';
 

@@ -2,7 +2,6 @@ import { ChangeDetectionStrategy, Component, ElementRef, computed, inject, signa
 import { ActivatedRoute } from '@angular/router';
 import { IonButton, IonContent, IonInput, IonItem, IonList } from '@ionic/angular';
 import { TranslatePipe, TranslateService } from '@ngx-translate/core';
-import { TaxTypeEnum } from '../../core/money/enums';
 import { RequestService } from '../../core/request/request.service';
 import type { WriteAction, WriteRecord } from '../../core/request/write-actions';
 import { GlobalService } from '../../core/state/global.service';
@@ -21,6 +20,7 @@ import { MENU_LIMITS } from '../menu-limits';
 import { TaxApiService } from './tax-api.service';
 import { loadTaxForm, sameTaxForm, taxChecks, taxSaveBody, type TaxBody, type TaxForm } from './tax-form';
 import { taxTypeOf } from './tax-tools';
+import { TaxTypeEnum } from '../../core/money/types';
 
 /** How long the spinner stays after a save, while the list comes back into view. */
 const SPINNER_AFTER_SAVE_MS = 600;

@@ -1,7 +1,6 @@
 // The store's tax type and its two tax lists, and the dish-to-tax helpers of
 // the dish editor. Framework-free.
-import { TaxTypeEnum } from '../../core/money/enums';
-import type { Tax } from '../../core/money/types';
+import { TaxTypeEnum, type Tax } from '../../core/money/types';
 import type { Dish, Store } from '../../core/store/store.model';
 
 /** The store's tax type; undefined while none is chosen (absent or empty), or for a value the app does not know. */

@@ -3,7 +3,6 @@ import { IonButton, IonContent, IonFooter, IonIcon, IonItem, IonLabel, IonList, 
 import { TranslatePipe, TranslateService } from '@ngx-translate/core';
 import { addIcons } from 'ionicons';
 import { radioButtonOff, radioButtonOn } from 'ionicons/icons';
-import type { TaxTypeEnum } from '../../core/money/enums';
 import { GlobalService } from '../../core/state/global.service';
 import { TapGuard } from '../../core/tools/tap-guard';
 import { ToolsService } from '../../core/tools/tools.service';
@@ -13,6 +12,7 @@ import { LoadingService } from '../../core/ui/loading.service';
 import { translateMarkup } from '../../core/ui/markup';
 import { TaxApiService } from './tax-api.service';
 import { CARD_COLON, TAX_TYPES, initialTaxType } from './tax-views';
+import type { TaxTypeEnum } from '../../core/money/types';
 
 /** The choice of the store's tax type; once saved, the tax list takes this page's place. */
 @Component({

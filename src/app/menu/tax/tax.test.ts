@@ -4,7 +4,6 @@ import { BehaviorSubject } from 'rxjs';
 import { describe, expect, it } from 'vitest';
 import { GlobalService } from '../../core/state/global.service';
 import { english } from '../../core/i18n/english.testing';
-import { TaxTypeEnum } from '../../core/money/enums';
 import { percentToRate, rateToPercent } from '../../core/money/money';
 import type { Store } from '../../core/store/store.model';
 import { firstFailure } from '../../core/validation/validate';
@@ -12,6 +11,7 @@ import { loadTaxForm, sameTaxForm, taxChecks, taxSaveBody, type TaxForm } from '
 import { calAddAndRemoveTaxes, calDishTaxes } from './tax-tools';
 import { TaxToolsService } from './tax-tools.service';
 import { initialTaxType, taxListView } from './tax-views';
+import { TaxTypeEnum } from '../../core/money/types';
 
 const { PriceNoTaxBindDish, PriceHaveTaxBindOrder } = TaxTypeEnum;
 

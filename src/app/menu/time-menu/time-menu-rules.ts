@@ -2,8 +2,7 @@
 // (a rule ending at 720 and one starting at 720 do not meet), 1440 being the
 // end of the day. Checks of the rule dialog, the hour and minute picker, and
 // the week cycle's "follow another day". Framework-free.
-import { WeekEnum } from '../../core/money/enums';
-import type { TimeMenuDay, TimeMenuRule } from '../../core/store/store.model';
+import { WeekEnum, type TimeMenuDay, type TimeMenuRule } from '../../core/store/store.model';
 import { fixTwo } from '../../core/tools/formats';
 import type { PickerOption } from '../../core/ui/picker-columns';
 

@@ -4,9 +4,8 @@ import { IonButton, IonContent, IonFooter, IonIcon, IonItem, IonList, IonSelect,
 import { TranslatePipe, TranslateService } from '@ngx-translate/core';
 import { addIcons } from 'ionicons';
 import { createOutline, trashOutline } from 'ionicons/icons';
-import { TimeMenuLoopMode, type WeekEnum } from '../../core/money/enums';
 import { GlobalService } from '../../core/state/global.service';
-import type { Store, TimeMenuRule } from '../../core/store/store.model';
+import { TimeMenuLoopMode, type Store, type TimeMenuRule, type WeekEnum } from '../../core/store/store.model';
 import { TapGuard } from '../../core/tools/tap-guard';
 import { ToolsService } from '../../core/tools/tools.service';
 import { AlertService } from '../../core/ui/alert.service';

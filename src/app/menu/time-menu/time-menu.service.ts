@@ -1,7 +1,6 @@
 import { Injectable } from '@angular/core';
-import type { TimeMenuLoopMode } from '../../core/money/enums';
 import { storeWriter } from '../../core/rest/store-push';
-import type { Store, TimeMenuRule } from '../../core/store/store.model';
+import type { Store, TimeMenuLoopMode, TimeMenuRule } from '../../core/store/store.model';
 import type { WeekLoop } from './time-menu-rules';
 
 /**

@@ -1,7 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { english } from '../../core/i18n/english.testing';
-import { TimeMenuLoopMode, WeekEnum } from '../../core/money/enums';
-import type { Store, TimeMenu, TimeMenuRule } from '../../core/store/store.model';
+import { TimeMenuLoopMode, WeekEnum, type Store, type TimeMenu, type TimeMenuRule } from '../../core/store/store.model';
 import { TimeMenuEditor } from './time-menu-editor';
 import { RULE_CHECKS, checkRule, emptyWeekLoop, followChoices, pickedMinute, pickerIndexes, preSave, timeShow } from './time-menu-rules';
 

@@ -3,12 +3,11 @@
 // change to the copy, the region lists, moving through the slides behind the
 // checks, the submission and the review lock. Framework-free: the page hands
 // in the services it stands on, and redraws when `changed` is called.
-import { YeepayTypeEnum } from '../../core/money/enums';
 import { hasMerchantApplication, type User } from '../../core/models/user.model';
 import { TapGuard } from '../../core/tools/tap-guard';
 import type { ValidateItem } from '../../core/validation/validate';
 import type { ApplyDraftStore } from './apply-draft';
-import { NO_END, processCertificate, startForm, submissionBody, type ApplyPage, type CertificateKey, type PayApplyParams, type RealInfoField } from './pay-apply-form';
+import { NO_END, processCertificate, startForm, submissionBody, YeepayTypeEnum, type ApplyPage, type CertificateKey, type PayApplyParams, type RealInfoField } from './pay-apply-form';
 import { isRegionReply, type RegionMap, type RegionQuery } from './regions';
 
 /** A page's check lists (`PayApplyValidateService`, `FubeiPayApplyValidateService`). */
