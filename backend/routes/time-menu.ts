@@ -8,7 +8,8 @@ import { badRequest } from '../reply';
 import { newId } from '../store';
 import type { Loose, Store } from '../types';
 import { changedStore, id, once, storeAccess, type DomainRoutes } from './common';
-import { TimeMenuLoopMode, WeekEnum } from '../../src/app/core/store/store.model';
+import { WeekEnum } from '../../src/app/core/store/store.model';
+import { TimeMenuLoopMode } from '../../src/app/menu/time-menu/time-menu-rules';
 
 const frontDesk = requireRole('manager', 'receptionist');
 

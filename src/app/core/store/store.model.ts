@@ -118,12 +118,6 @@ export enum WeekEnum {
   Sun = 'Sun',
 }
 
-/** Whether a time menu's rules hold every day alike or per weekday. */
-export enum TimeMenuLoopMode {
-  Day = 'Day',
-  Week = 'Week',
-}
-
 /** A span of the day (minutes, `startMinute` included, `endMinute` not; 1440 ends the day) with the dishes it shelves or unshelves. */
 export interface TimeMenuRule {
   startMinute: number;
@@ -143,7 +137,7 @@ export interface TimeMenuDay {
 export interface TimeMenu {
   enable?: boolean;
   hideDisabledProductions?: boolean;
-  /** A value of `TimeMenuLoopMode`. */
+  /** A value of `TimeMenuLoopMode` (menu/time-menu/time-menu-rules.ts). */
   loopMode?: string;
   dayLoop?: TimeMenuRule[];
   /** Keyed by the values of `WeekEnum`. */

@@ -6,6 +6,12 @@ import { WeekEnum, type TimeMenuDay, type TimeMenuRule } from '../../core/store/
 import { fixTwo } from '../../core/tools/formats';
 import type { PickerOption } from '../../core/ui/picker-columns';
 
+/** Whether a time menu's rules hold every day alike or per weekday. */
+export enum TimeMenuLoopMode {
+  Day = 'Day',
+  Week = 'Week',
+}
+
 /** The end of the day: a span that ends at midnight ends here. */
 export const DAY_END_MINUTE = 1440;
 const HOUR_MINUTES = 60;
