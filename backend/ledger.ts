@@ -2,12 +2,12 @@
 // an order paid from it, that payment's refund, a supplement, a deduction, a
 // recharge's refund) is a `MemberTransaction` written here in the same step
 // as the balance, so a member's balance is always the sum of its records.
-import { MemberTransactionTypeEnum } from '../src/app/core/money/enums';
 import { addMoney, moneyDecimalsOk } from '../src/app/core/money/money';
 import { isLargeCurrency } from '../src/app/core/constants/const';
 import { badRequest, refused } from './reply';
 import { newId, type BackendState } from './store';
 import type { Member, MemberTransaction, Store } from './types';
+import { MemberTransactionTypeEnum } from '../src/app/core/constants/const-tables';
 
 export type LedgerEntry = Pick<MemberTransaction, 'type' | 'value' | 'salesman'> &
   Partial<Pick<MemberTransaction, 'note' | 'orderId' | 'checkout' | 'saveId'>>;

@@ -5,12 +5,12 @@
 //   POST /__test/pay-records  { storeId?, count, settlements? }: that many wallet payments, a minute apart back from now,
 //                             and that many settlements to the owner, a day apart
 import type { Request, Response, Router } from 'express';
-import { MemberTransactionTypeEnum } from '../src/app/core/money/enums';
 import { checkBody, money, optional, text, whole, z, AMOUNT_MAX } from './input';
 import { postToLedger } from './ledger';
 import { badRequest, ok } from './reply';
 import { newId, type BackendState } from './store';
 import type { Store } from './types';
+import { MemberTransactionTypeEnum } from '../src/app/core/constants/const-tables';
 
 const settingsBody = z.object({
   noticeDelayMs: optional(whole(0, 120_000)),

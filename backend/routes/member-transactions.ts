@@ -6,8 +6,7 @@
 import type { Response } from 'express';
 import { currentAccount, requireRole } from '../auth';
 import { CONST } from '../../src/app/core/constants/const';
-import { SmsConsumptionTypeEnum } from '../../src/app/core/constants/const-tables';
-import { MemberTransactionTypeEnum } from '../../src/app/core/money/enums';
+import { MemberTransactionTypeEnum, SmsConsumptionTypeEnum } from '../../src/app/core/constants/const-tables';
 import { addMoney } from '../../src/app/core/money/money';
 import { returnChargeRule, savingBonus } from '../../src/app/members/saving-rules';
 import type { SavingRule } from '../../src/app/core/store/store.model';

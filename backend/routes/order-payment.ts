@@ -4,8 +4,7 @@
 // one payment or of every payment of the order.
 import { requireRole } from '../auth';
 import { calcLeft, calcTotalPrice, parseMoney, shownAmount } from '../../src/app/core/money';
-import { SmsConsumptionTypeEnum } from '../../src/app/core/constants/const-tables';
-import { MemberTransactionTypeEnum } from '../../src/app/core/money/enums';
+import { MemberTransactionTypeEnum, SmsConsumptionTypeEnum } from '../../src/app/core/constants/const-tables';
 import { checkBody, flag, money, optional, text, whole, z, AMOUNT_MAX } from '../input';
 import { BALANCE_NOT_ENOUGH, postToLedger } from '../ledger';
 import { newTask, receivableOf, receivedOf, requireLive, requireNotPaying, settleState } from '../order-rules';

@@ -3,12 +3,12 @@
 // types and the dishes sold, and what member recharges took in; and the token
 // of its Excel download.
 import type { Request, Response } from 'express';
-import { MemberTransactionTypeEnum } from '../../src/app/core/money/enums';
 import { checkBody, whole, z } from '../input';
 import { ordersCreatedIn, receivedOf } from '../order-rules';
 import { badRequest, HttpError } from '../reply';
 import type { CheckoutRecord, MemberTransaction, Order } from '../types';
 import { id, lang, requireRight, round2, storeAccess, type DomainRoutes } from './common';
+import { MemberTransactionTypeEnum } from '../../src/app/core/constants/const-tables';
 
 const DAY_MS = 86_400_000;
 const MAX_STAT_DAYS = 31;

@@ -9,9 +9,9 @@ import { checkBody, text, z } from '../input';
 import { badRequest } from '../reply';
 import { newId } from '../store';
 import type { Store, Tax } from '../types';
-import { TaxTypeEnum } from '../../src/app/core/money/enums';
 import { MENU_LIMITS } from '../../src/app/menu/menu-limits';
 import { changedStore, id, once, storeAccess, type DomainRoutes, type RouteContext } from './common';
+import { TaxTypeEnum } from '../../src/app/core/money/types';
 
 const frontDesk = requireRole('manager', 'receptionist');
 

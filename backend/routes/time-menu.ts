@@ -7,8 +7,9 @@ import { checkBody, flag, optional, text, whole, z } from '../input';
 import { badRequest } from '../reply';
 import { newId } from '../store';
 import type { Loose, Store } from '../types';
-import { TimeMenuLoopMode, WeekEnum } from '../../src/app/core/money/enums';
 import { changedStore, id, once, storeAccess, type DomainRoutes } from './common';
+import { WeekEnum } from '../../src/app/core/store/store.model';
+import { TimeMenuLoopMode } from '../../src/app/menu/time-menu/time-menu-rules';
 
 const frontDesk = requireRole('manager', 'receptionist');
 

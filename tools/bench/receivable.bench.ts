@@ -6,7 +6,9 @@
 import { performance } from 'node:perf_hooks';
 import type { DishGroup } from '../../src/app/core/models/order.model';
 import { median, report, times } from './report';
-import { calcReceivablePrice, DishType, TaxTypeEnum, type PricedOrder, type ReceivableProcess } from '../../src/app/core/money';
+import { calcReceivablePrice, type PricedOrder, type ReceivableProcess } from '../../src/app/core/money';
+import { DishType } from '../../src/app/core/store/store.model';
+import { TaxTypeEnum } from '../../src/app/core/money/types';
 
 const LINES = 200;
 const TAXES = [

@@ -9,7 +9,7 @@ import { RequestFailure } from '../core/request/request-core';
 import { formatNumber, timeFormat } from '../core/tools/formats';
 import { isFrontDeskRole } from '../core/tools/roles';
 import type { Translator } from '../core/ui/markup';
-import { isFastOrder } from '../live/order-actions';
+import { isFastOrder } from '../live/order-tools';
 import type { Order } from '../core/models/order.model';
 
 /** Raised on the document (detail true) after a quick collection was refunded: the order detail fetches it again. */

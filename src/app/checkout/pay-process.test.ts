@@ -1,7 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { english } from '../core/i18n/english.testing';
-import { TaxTypeEnum } from '../core/money/enums';
-import type { ReceivableProcess } from '../core/money/types';
+import { TaxTypeEnum, type ReceivableProcess } from '../core/money/types';
 import type { Order } from '../core/models/order.model';
 import { initialCheckoutState, processOnce, type CheckoutState } from './checkout-state';
 import { line, order, payment } from './checkout.fixtures.testing';

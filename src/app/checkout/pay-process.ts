@@ -5,12 +5,11 @@
  */
 import { CONST, lookupByUpperCase } from '../core/constants/const';
 import { discountShow } from '../core/money/discount-lang';
-import { TaxTypeEnum } from '../core/money/enums';
 import { calcLeft, calcReceivablePrice, calcReceived } from '../core/money/money';
-import type { ReceivableProcess } from '../core/money/types';
+import { TaxTypeEnum, type ReceivableProcess } from '../core/money/types';
 import { formatNumber } from '../core/tools/formats';
 import type { Translator } from '../core/ui/markup';
-import { isFastOrder } from '../live/order-actions';
+import { isFastOrder } from '../live/order-tools';
 import type { Order } from '../core/models/order.model';
 
 /** What the card and the checkout read of an order. */

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { english } from '../core/i18n/english.testing';
 import { calRealDiscountValue } from '../core/money/discount-lang';
-import { TaxTypeEnum } from '../core/money/enums';
+import { TaxTypeEnum } from '../core/money/types';
 import { firstFailure } from '../core/validation/validate';
 import { divideToggle, followOrder, initialCheckoutState, processOnce, type CheckoutState } from './checkout-state';
 import { line, order, payment } from './checkout.fixtures.testing';

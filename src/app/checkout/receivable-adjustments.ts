@@ -9,7 +9,7 @@ import Decimal from 'decimal.js';
 import { CONST, type ReceivableProcessingType } from '../core/constants/const';
 import { calRealDiscountValue, currentLangDiscount, discountShow, writesTenths } from '../core/money/discount-lang';
 import { calcLeft, calcReceivablePrice, moneyDecimalsOk, REMOVE_TAILS_METHODS, sumMoney } from '../core/money/money';
-import { TaxTypeEnum } from '../core/money/enums';
+import { TaxTypeEnum } from '../core/money/types';
 import type { MyAlertParams } from '../core/ui/my-alert-params';
 import { translateMarkup, type Translator } from '../core/ui/markup';
 import type { ValidateItem } from '../core/validation/validate';

@@ -32,7 +32,7 @@ import { ACCESS_TOKEN_KEY, ConnectionService, type SignedInServices } from './co
 import { JoinStoreService } from './join-store.service';
 import { LiveConnection, RESYNC_TIMEOUT_MS, roleHasSocket } from './live-connection';
 import type { NotifyOptions } from './notify.model';
-import { LIVE_ORDER_TYPE } from './order-actions';
+import { LIVE_ORDER_TYPE } from './order-tools';
 import { OrderAutoCleanService } from './order-auto-clean.service';
 import { OrderPrinterService } from './order-printer.service';
 import { OrderReminderService } from './order-reminder.service';

@@ -4,7 +4,7 @@ import { GlobalService } from '../core/state/global.service';
 import { StateStore } from '../core/state/state-store';
 import { ToolsService } from '../core/tools/tools.service';
 import { ConnectionService } from './connection.service';
-import { GLOBAL_TIMERS, type LiveTimerDeps } from './order-timers';
+import { GLOBAL_TIMERS, type LiveTimerDeps } from './store-timer';
 
 /** What the live list's timers take from the app; call where `inject` works. */
 export function injectLiveTimerDeps(): LiveTimerDeps {

@@ -1,7 +1,7 @@
 import { Injectable, inject } from '@angular/core';
 import { GlobalService } from '../core/state/global.service';
 import { injectLiveTimerDeps } from './live-timer-deps';
-import { OrderAutoClean } from './order-timers';
+import { OrderAutoClean } from './order-auto-clean';
 
 /** Drops paid table orders from this device's live list once their clean-up time has passed. */
 @Injectable({ providedIn: 'root' })

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { CONST } from '../core/constants/const';
-import { applyOrderUpdate, LiveOrderList, listChangeOf } from './order-list';
+import { LiveOrderList, listChangeOf } from './order-list';
 import type { Order, OrderUpdate } from '../core/models/order.model';
 
 const E = CONST.ORDER_EVENT;
@@ -21,7 +21,14 @@ const update = (id: string, fields: { order?: Order; orderId?: string; originTab
 const ids = (list: readonly Order[]) => list.map((o) => `${o._id}${o['v'] ? `@${o['v']}` : ''}`);
 const v2 = (id: string, fields: Partial<Order> = {}) => order(id, { v: 2, ...fields });
 
-describe('applyOrderUpdate', () => {
+/** The list after one update, applied to a list indexed afresh; whether the update changed it. */
+function afterUpdate(list: readonly Order[], update: OrderUpdate): { list: Order[]; changed: boolean } {
+  const live = new LiveOrderList(list);
+  const changed = live.apply(listChangeOf(update));
+  return { list: live.list, changed };
+}
+
+describe('what each order update does to the live list', () => {
   it.each<[string, OrderUpdate, string[]]>([
     ['create goes to the front', update(E.CREATE, { order: order('e') }), ['e', 'a', 'b', 'c', 'd']],
     ['create of a listed order moves it to the front, once', update(E.CREATE, { order: v2('c') }), ['c@2', 'a', 'b', 'd']],
@@ -52,14 +59,15 @@ describe('applyOrderUpdate', () => {
   ])('%s', (_case, message, expected) => {
     const list = Object.freeze(fixture().map((o) => Object.freeze(o)));
     const before = structuredClone(list);
-    const after = applyOrderUpdate(list, message);
-    expect(ids(after)).toEqual(expected);
-    expect(after).not.toBe(list);
+    const after = afterUpdate(list, message);
+    expect(ids(after.list)).toEqual(expected);
+    // A change makes a new array; no change leaves the published one.
+    expect(after.list !== list).toBe(after.changed);
     expect(list).toEqual(before);
   });
 
   it('takes an absent list as empty', () => {
-    expect(ids(applyOrderUpdate(undefined as unknown as Order[], update(E.CREATE, { order: order('e') })))).toEqual(['e']);
+    expect(ids(afterUpdate(undefined as unknown as Order[], update(E.CREATE, { order: order('e') })).list)).toEqual(['e']);
   });
 
   it('reads the order to remove from the message when the event names none', () => {
@@ -86,7 +94,7 @@ describe('LiveOrderList', () => {
       if (roll < 0.3 || !pick) message = update(E.CREATE, { order: order(`n${created++}`, { jobs: 1 }) });
       else if (roll < 0.6) message = update(E.CLEAN_FINISHED, { orderId: pick._id });
       else message = update(E.CONFIRM, { order: { ...pick, jobs: Math.floor(next() * 4) } });
-      reference = applyOrderUpdate(reference, message);
+      reference = afterUpdate(reference, message).list;
       live.apply(listChangeOf(message));
       expect(live.list.map((o) => o._id)).toEqual(reference.map((o) => o._id));
     }

@@ -228,15 +228,3 @@ export class LiveOrderList {
     return true;
   }
 }
-
-/**
- * The list after one update, by the table of list changes: `create` at the
- * front, removals by `event.data.orderId`, `refund` of an absent order at the
- * front, `mergeTable` without the origin table's orders, the two hand-over
- * results unchanged, everything else replaced when listed. Always a new list;
- * `list` and its orders are never changed.
- */
-export function applyOrderUpdate(list: readonly Order[], update: OrderUpdate): Order[] {
-  const live = new LiveOrderList(list);
-  return live.apply(listChangeOf(update)) ? live.list : [...live.list];
-}

@@ -13,12 +13,12 @@ import { PrinterCommonService } from '../printing/printer-common.service';
 import { PRINTER_COMMON_KEYS } from '../printing/printer-common';
 import { PRINT_FAIL_ALERT_MS } from '../printing/printer-engine';
 import { PrinterService } from '../printing/printer.service';
-import { KdsAutoPrint, OrderPrinter, PrinterAutoPrint, type AutoPrintDeps } from './auto-print';
+import { KdsAutoPrint, OrderPrinter, PrinterAutoPrint, type AutoPrintDeps } from './order-printer';
 import { ChefToolsService } from './chef-tools.service';
 
 /**
  * The automatic printing of confirmed work on the front desk's and the chefs'
- * devices (see auto-print.ts); created at start-up.
+ * devices (the rules in order-printer.ts); created at start-up.
  */
 @Injectable({ providedIn: 'root' })
 export class OrderPrinterService extends OrderPrinter implements OnDestroy {

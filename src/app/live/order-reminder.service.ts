@@ -1,7 +1,7 @@
 import { Injectable, inject } from '@angular/core';
 import { GlobalService } from '../core/state/global.service';
 import { injectLiveTimerDeps } from './live-timer-deps';
-import { OrderReminder } from './order-timers';
+import { OrderReminder } from './order-reminder';
 
 /** Reminds the front desk, at the store's chosen interval, of orders that wait for confirmation. */
 @Injectable({ providedIn: 'root' })

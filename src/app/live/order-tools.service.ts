@@ -20,7 +20,7 @@ import {
   returnTotalPrice,
   type ActionDone,
   type OrderActionUi,
-} from './order-actions';
+} from './order-tools';
 import type { DishGroup, Order } from '../core/models/order.model';
 
 /** Raised on the document after an order was deleted; its detail is the order. */
@@ -28,7 +28,7 @@ export const DELETE_ORDER_EVENT = 'deleteOrder';
 
 /**
  * The actions on one order that the order screens share (the flows are in
- * order-actions.ts), and the navigation to order more for a table or to an
+ * order-tools.ts), and the navigation to order more for a table or to an
  * order's detail from the desk ordering page.
  */
 @Injectable({ providedIn: 'root' })

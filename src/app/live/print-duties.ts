@@ -5,10 +5,9 @@
  * print and with what; the connection service prints.
  */
 import { CONST } from '../core/constants/const';
-import { OrderTypeEnum } from '../core/money/enums';
 import { isFrontDeskRole } from '../core/tools/roles';
 import { isOrder } from './order-list';
-import type { Order, OrderUpdate } from '../core/models/order.model';
+import { OrderTypeEnum, type Order, type OrderUpdate } from '../core/models/order.model';
 
 /**
  * The order whose receipt this device prints after a checkout: a paid table

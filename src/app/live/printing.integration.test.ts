@@ -22,7 +22,7 @@ import { hasPrinterSetUp } from '../printing/printer-common';
 import { PrinterEngine } from '../printing/printer-engine';
 import { printerFactory } from '../printing/printer-factory';
 import { kitTools } from '../printing/printers/printer-test-kit';
-import { KdsAutoPrint, OrderPrinter, PrinterAutoPrint, type PrintReports } from './auto-print';
+import { KdsAutoPrint, OrderPrinter, PrinterAutoPrint, type PrintReports } from './order-printer';
 import { LiveConnection } from './live-connection';
 import type { Order } from '../core/models/order.model';
 import { OrderStream } from './order-stream';

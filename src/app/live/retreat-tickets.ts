@@ -16,9 +16,8 @@
  *   list already has the return: the batch ticket will leave the dishes out.
  */
 import { CONST } from '../core/constants/const';
-import { PrintStatusEnum } from '../core/money/enums';
 import type { AppState, DeviceRetreatTickets, KeptRetreat } from '../core/state/state-keys';
-import type { DishGroup, Order } from '../core/models/order.model';
+import { PrintStatusEnum, type DishGroup, type Order } from '../core/models/order.model';
 import type { PrinterEngine } from '../printing/printer-engine';
 import type { PrintOrder, PrintTask } from '../printing/printers';
 

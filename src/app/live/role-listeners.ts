@@ -6,7 +6,6 @@
  * a store other than the current one change nothing.
  */
 import { CONST } from '../core/constants/const';
-import { MemberTransactionTypeEnum, OrderTypeEnum } from '../core/money/enums';
 import { olderStore, type Store } from '../core/store/store.model';
 import { calOrderDishNameAndSpecification } from '../core/enrichment/line-names';
 import { returnOrderNumText } from '../core/enrichment/order-label';
@@ -15,10 +14,11 @@ import { plainMarkup, translateMarkup, type Markup, type Translator } from '../c
 import type { Employee, Receptionist } from '../core/models/user.model';
 import type { Listener, LiveConnection } from './live-connection';
 import type { Announce, NotifyOptions } from './notify.model';
-import { deskOrderingOf } from './order-actions';
+import { deskOrderingOf } from './order-tools';
 import { isOrder } from './order-list';
-import type { Order, OrderUpdate } from '../core/models/order.model';
+import { OrderTypeEnum, type Order, type OrderUpdate } from '../core/models/order.model';
 import type { AudioTextFun, StreamLog } from './order-stream';
+import { MemberTransactionTypeEnum } from '../core/constants/const-tables';
 
 /** A message of the "pay" channel (also kept whole under `payCallBack`). */
 export interface PayCallBack {

@@ -31,13 +31,6 @@ export function managerPasswordStep(user: Pick<User, 'password' | 'date'>, now: 
   return created + DAY_MS >= now ? 'firstPassword' : 'remind';
 }
 
-const ROLES: readonly string[] = Object.values(CONST.ROLE);
-
-/** One of the five roles this app serves. */
-export function isKnownRole(role: unknown): role is Role {
-  return typeof role === 'string' && ROLES.includes(role);
-}
-
 /** A role's own shell: its route is the role's name. */
 export function roleShell(role: Role): string {
   return `/${role}`;

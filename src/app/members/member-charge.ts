@@ -2,8 +2,7 @@
 // their marks and bonus lines, which method a remembered choice gives, the
 // amount check and the request. The recharges themselves are recharge-attempts.ts's.
 import { CONST } from '../core/constants/const';
-import { MemberSendTypeEnum } from '../core/money/enums';
-import type { CustomPayment, SavingRule, StoreSetting } from '../core/store/store.model';
+import { MemberSendTypeEnum, type CustomPayment, type SavingRule, type StoreSetting } from '../core/store/store.model';
 import { translateMarkup, type Translator } from '../core/ui/markup';
 import type { ValidateItem } from '../core/validation/validate';
 import { isWalletPay } from '../checkout/checkout-request';

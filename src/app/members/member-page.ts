@@ -2,14 +2,14 @@
 // page goes after a creation or on Back, the checks of its forms, the
 // birthday's wire form, and how a reload meets edits not yet saved.
 import { CONST } from '../core/constants/const';
-import { MemberSexEnum, MemberTransactionTypeEnum } from '../core/money/enums';
 import { moneyDecimalsOk } from '../core/money/money';
 import { formatNumber } from '../core/tools/formats';
 import type { WriteRecord } from '../core/request/write-actions';
 import { translateMarkup, type Translator } from '../core/ui/markup';
 import { moneyValidate, type ValidateItem } from '../core/validation/validate';
 import { defaultPhoneRegion, isPhoneRegion } from '../signin/login/login-logic';
-import type { Member } from './member.model';
+import { MemberSexEnum, type Member } from './member.model';
+import { MemberTransactionTypeEnum } from '../core/constants/const-tables';
 
 export type MemberPageMode = 'add' | 'edit';
 

@@ -1,7 +1,11 @@
 // The member records as the backend delivers them.
-import type { MemberSexEnum, MemberTransactionTypeEnum } from '../core/money/enums';
-import type { SmsConsumptionTypeEnum, SmsTransactionTypeEnum } from '../core/constants/const-tables';
+import type { MemberTransactionTypeEnum, SmsConsumptionTypeEnum, SmsTransactionTypeEnum } from '../core/constants/const-tables';
 import type { CheckoutType } from '../core/constants/const';
+
+export enum MemberSexEnum {
+  Male = 'Male',
+  Female = 'Female',
+}
 
 /** A guest registered with one store under a phone number, with a stored-value balance. */
 export interface Member {

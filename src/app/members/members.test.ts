@@ -4,7 +4,6 @@ import type { SavingRule, Store } from '../core/store/store.model';
 import type { Translator } from '../core/ui/markup';
 import { firstFailure } from '../core/validation/validate';
 import { dateFormat } from '../core/tools/formats';
-import { CorrectionGate } from './balance-correction';
 import { afterListPage, filterBarValue, firstListState, followsCreations, listRequest, memberCard, memberListTitle, pickWay, showsNoMore } from './member-list';
 import {
   afterCreate,
@@ -485,21 +484,5 @@ describe('birthday', () => {
 
   it('reads nothing it cannot take as a day', () => {
     expect([birthdayToWire(''), birthdayToWire('1990-02-30'), birthdayFromWire(undefined), birthdayFromWire('soon')]).toEqual([undefined, undefined, undefined, undefined]);
-  });
-});
-
-describe('a balance correction', () => {
-  it('lets one correction through at a time, including a second Confirm in the same tick', async () => {
-    const gate = new CorrectionGate();
-    let release!: () => void;
-    let runs = 0;
-    const run = () => {
-      runs++;
-      return new Promise<void>((resolve) => (release = resolve));
-    };
-    expect([gate.start(run), gate.start(run), gate.inFlight]).toEqual([true, false, true]);
-    release();
-    await new Promise((resolve) => setTimeout(resolve, 0));
-    expect([gate.inFlight, gate.start(async () => {}), runs]).toEqual([false, true, 1]);
   });
 });

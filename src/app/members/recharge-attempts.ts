@@ -10,12 +10,12 @@
  */
 import { formatNumber } from '../core/tools/formats';
 import { translateMarkup, type Markup, type Translator } from '../core/ui/markup';
-import { MemberTransactionTypeEnum } from '../core/money/enums';
 import { isWalletPay } from '../checkout/checkout-request';
 import { AttemptBoard, type AttemptView } from '../checkout/attempt-board';
 import { PaymentAttempt, type AttemptOptions, type AttemptStage } from '../checkout/payment-attempt';
 import type { RechargeRequest } from './member-charge';
 import type { Member, MemberTransaction } from './member.model';
+import { MemberTransactionTypeEnum } from '../core/constants/const-tables';
 
 /**
  * idle → sending → (checking, no answer came) → idle; a payment code then

@@ -3,9 +3,8 @@
 // summary, and the checks and outcome of the rule dialog. Framework-free; the
 // stand-in backend credits recharges with the same two rules.
 import { CONST, isLargeCurrency } from '../core/constants/const';
-import { MemberSendTypeEnum } from '../core/money/enums';
 import { moneyDecimalsOk, percentOfMoney } from '../core/money/money';
-import type { SavingRule } from '../core/store/store.model';
+import { MemberSendTypeEnum, type SavingRule } from '../core/store/store.model';
 import { translateMarkup, type Translator } from '../core/ui/markup';
 import type { ValidateItem } from '../core/validation/validate';
 

@@ -1,10 +1,10 @@
 // How one stored-value transaction reads, in the transaction list and on its
 // detail page.
 import { CONST } from '../core/constants/const';
-import { MemberTransactionTypeEnum } from '../core/money/enums';
 import { formatNumber } from '../core/tools/formats';
 import type { Translator } from '../core/ui/markup';
 import type { MemberTransaction } from './member.model';
+import { MemberTransactionTypeEnum } from '../core/constants/const-tables';
 
 export interface TransactionView {
   /** "Stored", "Stored(Refunded)", "consumption", ... */

@@ -3,7 +3,7 @@
 // the texts a save files, what the screen shows while and after it saves, and
 // what the dish and option-group editors keep when a newer store arrives.
 import '@angular/compiler';
-import { Injector } from '@angular/core';
+import { Injector, signal } from '@angular/core';
 import { LoadingController } from '@ionic/angular/loading-controller';
 import { TranslateService } from '@ngx-translate/core';
 import { BehaviorSubject } from 'rxjs';
@@ -12,6 +12,7 @@ import { createServer, type RunningServer } from '../../../backend/server';
 import { Client, DEMO, resetServer, signedIn } from '../../../backend/test-helpers';
 import { RequestService } from '../core/request/request.service';
 import { testActions } from '../core/request/test-device';
+import type { HoldState, WriteAction } from '../core/request/write-actions';
 import { ClassificationService } from '../core/rest/classification.service';
 import { DishService } from '../core/rest/dish.service';
 import { GlobalService } from '../core/state/global.service';
@@ -25,10 +26,13 @@ import { ToastService } from '../core/ui/toast.service';
 import { firstFailure, type ValidateItem } from '../core/validation/validate';
 import { ValidateService } from '../core/validation/validation.service';
 import { DishEditorState } from './dish-edit/dish-editor';
+import { dishTaxTools } from './tax/tax-tools';
 import { calSpecificationList } from './dish-edit/dish-form';
 import { ShownOrders } from './menu-lists';
 import { MenuSaveService } from './menu-save.service';
 import { classificationSegment } from './menu-views';
+import { RecordEditor } from './record-editor';
+import { specificationRecord } from './option-group-edit/option-group-form';
 import { SpecificationEditorState } from './option-group-edit/option-group-editor';
 import { SpecificationService } from './option-group-edit/option-group.service';
 import { CURRENT_STORE } from '../core/state/current-store';
@@ -59,8 +63,12 @@ async function menuScreen() {
     if (reply.body.code !== 0) throw new Error(reply.body.message);
     return reply.body.data;
   };
-  // Every reply comes at once here: a write is one POST.
-  const request = { post, write: post, begin: testActions().begin };
+  // Every reply comes at once here: a write is one POST, whose action ends with its outcome.
+  const actions = testActions();
+  const write = (path: string, body: unknown, options?: { action?: WriteAction }) => post(path, body).finally(() => options?.action?.end());
+  const request = { post, write, begin: actions.begin };
+  const holds = signal<ReadonlyMap<string, HoldState>>(new Map());
+  actions.holds.watch((held) => holds.set(held));
   const global = { storeSubject: new StoreStream(null), storeIdSubject: new BehaviorSubject<string | null | undefined>(DEMO.store) };
   const injector = Injector.create({
     providers: [
@@ -99,6 +107,7 @@ async function menuScreen() {
     shown,
     menuSave,
     dishService: injector.get(DishService),
+    specificationService: injector.get(SpecificationService),
     queue: menuSave.queue(),
     view: () => classificationSegment(global.storeSubject.getValue(), shown),
     /** A save another front-desk device makes: its record reaches this one as the socket would bring it. */
@@ -109,6 +118,8 @@ async function menuScreen() {
       global.storeSubject.next(reply.body.data);
     },
     store: () => global.storeSubject.getValue()!,
+    /** What a screen reads of the records held, drawn again at each change (`RequestService.held`). */
+    requests: { held: (id: string | undefined) => (id === undefined ? undefined : holds().get(id)) },
   };
 }
 
@@ -193,7 +204,7 @@ const storedDish = () => stored().dishes!.find((d) => d._id === DEMO.dish)!;
 describe('the dish editor while the store changes', () => {
   it('a store pushed while a new dish is half typed keeps its name and price, and offers the new group', async () => {
     const screen = await menuScreen();
-    const editor = new DishEditorState('add', '', IMG);
+    const editor = new DishEditorState('add', '', IMG, dishTaxTools(screen.store));
     editor.load(screen.store(), UI_LANG);
     editor.edit({ name: 'Kürbissuppe', price: 6.5 });
     await screen.elsewhere('/store/specifications', { name: 'Brot', lang: 'de', content: [{ name: 'Weiß', fareType: 'fixed', fare: 0 }] });
@@ -208,7 +219,7 @@ describe('the dish editor while the store changes', () => {
   it('a German name saved while the price is being edited changes only names.de; the price stays unsaved in the form', async () => {
     const screen = await menuScreen();
     const before = structuredClone(storedDish());
-    const editor = new DishEditorState('edit', DEMO.dish, IMG);
+    const editor = new DishEditorState('edit', DEMO.dish, IMG, dishTaxTools(screen.store));
     editor.load(screen.store(), UI_LANG);
     editor.edit({ price: 99 });
     await screen.menuSave.dishTextSave(new TapGuard(), DEMO.dish, 'name')('Knoblauchbrot', 'de');
@@ -236,7 +247,7 @@ describe('the dish editor while the store changes', () => {
 
   it('a dish deleted elsewhere leaves the form as it was, and says so', async () => {
     const screen = await menuScreen();
-    const editor = new DishEditorState('edit', DEMO.dish, IMG);
+    const editor = new DishEditorState('edit', DEMO.dish, IMG, dishTaxTools(screen.store));
     editor.load(screen.store(), UI_LANG);
     editor.edit({ price: 3 });
     await screen.elsewhere('/store/dishes/delete', { _id: DEMO.dish });
@@ -274,5 +285,63 @@ describe('the option-group editor while the store changes', () => {
     await screen.elsewhere('/store/classifications', { name: 'Desserts', lang: 'en' });
     editor.load(screen.store());
     expect(editor.form).toMatchObject({ name: 'Schärfe', multi: true, content: [{ name: 'Mild', fareType: 'fixed', fare: 0 }] });
+  });
+});
+
+describe('the record editors\' saves and deletes', () => {
+  const SIZE = '64a1f0c2e4b0a1c2d3e4f902';
+  const opened = (screen: Awaited<ReturnType<typeof menuScreen>>, editor: RecordEditor<SpecificationEditorState>, id: string) => {
+    editor.open(new SpecificationEditorState('edit', id), specificationRecord(id, undefined).id);
+    editor.state.load(screen.store());
+  };
+  const saveShown = (screen: Awaited<ReturnType<typeof menuScreen>>, editor: RecordEditor<SpecificationEditorState>) => {
+    const { state } = editor;
+    const body = state.saveBody(screen.store(), DEMO.store, UI_LANG);
+    return editor.save(specificationRecord(state.specificationId, state.form.name), (action) =>
+      screen.specificationService.updateSpecification({ ...body, specificationId: state.specificationId }, action),
+    );
+  };
+
+  it('a group shown after another saves while the first is still on its way; the first is held until its outcome', async () => {
+    const screen = await menuScreen();
+    const editor = new RecordEditor(new SpecificationEditorState('add', ''), screen.menuSave, screen.requests);
+    opened(screen, editor, MILK);
+    await control('/__test/fault', { path: '/store/specifications/update', delayMs: 300, times: 1 });
+    const first = saveShown(screen, editor);
+    expect(editor.hold()).toBe('sending');
+    opened(screen, editor, SIZE);
+    expect(editor.hold()).toBeUndefined();
+    const second = await saveShown(screen, editor);
+    opened(screen, editor, MILK);
+    expect([await saveShown(screen, editor), editor.hold()]).toEqual([undefined, 'sending']); // Milk is still on its way
+    expect([second?.record.id, (await first)?.record.id]).toEqual([`specification:${SIZE}`, `specification:${MILK}`]);
+    expect(screen.seen.sent).toEqual(['/store/specifications/update', '/store/specifications/update']);
+    expect(editor.hold()).toBeUndefined();
+  });
+
+  it('a delete marks the editor as deleting while it is on its way, so the group leaving the store is no news; a refused one does not', async () => {
+    const screen = await menuScreen();
+    const editor = new RecordEditor(new SpecificationEditorState('add', ''), screen.menuSave, screen.requests);
+    opened(screen, editor, MILK);
+    await control('/__test/fault', { path: '/store/specifications/delete', code: -1, message: 'refused', times: 1 });
+    const remove = () => editor.delete(specificationRecord(MILK, 'Milk'), (action) => screen.specificationService.deleteSpecification({ storeId: DEMO.store, specificationId: MILK }, action));
+    expect([await remove(), editor.state.deleting]).toEqual([undefined, false]);
+    expect((await remove())?.record.id).toBe(`specification:${MILK}`);
+    editor.state.load(screen.store());
+    expect([editor.state.deleting, editor.gone()]).toEqual([true, false]);
+  });
+
+  it('Back leaves at once while nothing changed, and asks while something did; Save saves', () => {
+    const asked: string[] = [];
+    const menuSave = { begin: () => undefined, sendOnce: async () => false, askToSave: () => void asked.push('asked') };
+    const editor = new RecordEditor(new SpecificationEditorState('add', ''), menuSave, { held: () => undefined });
+    const taps: string[] = [];
+    const header = (button: 'leftBtn' | 'rightBtn') => editor.headerClick(button, () => taps.push('save'), () => taps.push('back'));
+    editor.state.load({ _id: DEMO.store } as Store);
+    header('leftBtn');
+    editor.state.edit({ name: 'Schärfe' });
+    header('leftBtn');
+    header('rightBtn');
+    expect([taps, asked]).toEqual([['back', 'save'], ['asked']]);
   });
 });

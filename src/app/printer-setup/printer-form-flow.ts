@@ -6,13 +6,12 @@
  * Bluetooth guard and cloud test. Each page's flow adds its own loading and
  * requests. Framework-free.
  */
-import { PrintTypeEnum } from '../core/money/enums';
 import { unanswered } from '../core/request/request-core';
 import type { WriteAction, WriteRecord } from '../core/request/write-actions';
 import type { Store } from '../core/store/store.model';
 import { TapGuard } from '../core/tools/tap-guard';
 import type { ValidateItem } from '../core/validation/validate';
-import { isCloudPrinterType, PrinterDeviceTypeEnum, type PrinterSettingBase } from '../printing/printer-records';
+import { isCloudPrinterType, PrinterDeviceTypeEnum, PrintTypeEnum, type PrinterSettingBase } from '../printing/printer-records';
 import type { PrintOrder } from '../printing/printers';
 import { emptyConnectionFields, joinAddress, type ConnectionFields } from './printer-address';
 import { STORED_PRINTER_KEYS } from './stored-printer';

@@ -1,9 +1,9 @@
+import { PrintStatusEnum } from '../core/models/order.model';
 /**
  * The answer of a print-all: how the printers of one ticket kind did, merged
  * into one status with the ids of the printers that printed. A printer that
  * leaves a ticket out by its own rules counts as printed.
  */
-import { PrintStatusEnum } from '../core/money/enums';
 
 export { PrintStatusEnum };
 

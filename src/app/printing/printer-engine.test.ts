@@ -5,7 +5,6 @@ import type { User } from '../core/models/user.model';
 import { browserPrinterFacilities } from '../core/native/printer-facilities';
 import { PrinterConnectStatus } from '../core/state/state-keys';
 import type { Store } from '../core/store/store.model';
-import { PrintStatusEnum } from '../core/money/enums';
 import { engineKit, type EngineKit, type EngineKitOptions } from './engine-test-kit';
 import { CanvasEncoder } from './encoders';
 import { createNodeSurface } from './encoders/node-surface';
@@ -14,6 +13,7 @@ import { printerFactory } from './printer-factory';
 import { RECONNECT_INTERVAL_MS } from './printer-choice';
 import { newChefPrinterSetting, newLabelPrinterSetting, newReceptionPrinterSetting, type ChefPrinterSetting, type ReceptionPrinterSetting } from './printer-records';
 import { DISH_IDS, tableOrder } from './printers/printer-test-kit';
+import { PrintStatusEnum } from '../core/models/order.model';
 
 const load = (lang: string) => JSON.parse(readFileSync(new URL(`../../assets/i18n/${lang}.json`, import.meta.url), 'utf8'));
 

@@ -11,7 +11,6 @@
  */
 import { filter, first, Subscription, type Observable } from 'rxjs';
 import { CONST, languageEntry } from '../core/constants/const';
-import { PrintTypeEnum, type QrCodeTypeEnum } from '../core/money/enums';
 import type { User } from '../core/models/user.model';
 import { PrinterConnectStatus, type AppState } from '../core/state/state-keys';
 import { FacilityUnavailableError } from '../core/native/printer-facilities';
@@ -44,7 +43,8 @@ import type {
   PrintTask,
   TicketEncoder,
 } from './printers';
-import type { ChefPrinterSetting, LabelPrinterSetting, PrinterSettingBase, ReceptionPrinterSetting } from './printer-records';
+import { PrintTypeEnum, type ChefPrinterSetting, type LabelPrinterSetting, type PrinterSettingBase, type ReceptionPrinterSetting } from './printer-records';
+import type { QrCodeTypeEnum } from '../core/constants/shared-enums';
 
 export const PRINTER_ENGINE_KEYS = {
   CONNECT_SUCCESS: 'printer.connectSuccess',

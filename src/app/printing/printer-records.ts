@@ -4,10 +4,34 @@
  * new record starts with. Records created from older device-kept settings lack
  * some fields; the printer objects read them with the fallbacks noted here.
  */
-import { EncodeTypeEnum } from '../core/constants/shared-enums';
-import { MultiLangDirectionEnum, PrinterDeviceTypeEnum, PrinterWidthEnum } from '../core/money/enums';
+import { EncodeTypeEnum, MultiLangDirectionEnum } from '../core/constants/shared-enums';
 
-export { EncodeTypeEnum, MultiLangDirectionEnum, PrinterDeviceTypeEnum, PrinterWidthEnum };
+export { EncodeTypeEnum, MultiLangDirectionEnum };
+
+/** A printer's connection kind; upper-cased, a key of `PRINTER_TYPE`. Cloud kinds contain "Yun". */
+export enum PrinterDeviceTypeEnum {
+  Bluetooth = 'Bluetooth',
+  Usb = 'Usb',
+  System = 'System',
+  Network = 'Network',
+  FeieYun = 'FeieYun',
+  XinyeYun = 'XinyeYun',
+  AiyinYun = 'AiyinYun',
+  YilianYun = 'YilianYun',
+}
+
+/** Paper width in millimetres. */
+export enum PrinterWidthEnum {
+  _58 = 58,
+  _80 = 80,
+}
+
+/** The `printType` of cloud print requests. */
+export enum PrintTypeEnum {
+  Reception = 'reception',
+  Chef = 'chef',
+  Label = 'label',
+}
 
 /** The TCP port of a network printer unless the user enters another. */
 export const DEFAULT_NETWORK_PORT = 9100;

@@ -9,9 +9,8 @@ import { RequestFailure } from '../core/request/request-core';
 import { testDevice } from '../core/request/test-device';
 import { RequestService } from '../core/request/request.service';
 import { UserService } from '../core/rest/user.service';
-import { PrintTypeEnum } from '../core/money/enums';
 import { PrinterApiService } from './printer-api.service';
-import { newChefPrinterSetting, newReceptionPrinterSetting, PrinterDeviceTypeEnum, type ReceptionPrinterSetting } from './printer-records';
+import { newChefPrinterSetting, newReceptionPrinterSetting, PrinterDeviceTypeEnum, PrintTypeEnum, type ReceptionPrinterSetting } from './printer-records';
 import { YunPrinterApiService } from './yun-printer-api.service';
 
 const STORE = '64a1f0c2e4b0a1c2d3e4f601';

@@ -1,8 +1,7 @@
 import { Injectable, inject } from '@angular/core';
-import type { PrintTypeEnum } from '../core/money/enums';
 import { RequestService } from '../core/request/request.service';
 import type { CloudPrinterApi } from './devices/cloud-printer-device';
-import type { PrinterSettingBase } from './printer-records';
+import type { PrinterSettingBase, PrintTypeEnum } from './printer-records';
 
 /**
  * Cloud printing through the backend: whether a cloud printer is online, and

@@ -4,6 +4,7 @@ import { IonButton, IonContent, IonInput, IonItem, IonLabel, IonList, IonToggle 
 import { TranslatePipe, TranslateService } from '@ngx-translate/core';
 import { GlobalService } from '../../core/state/global.service';
 import type { CustomPayment } from '../../core/store/store.model';
+import { TapGuard } from '../../core/tools/tap-guard';
 import { ToolsService } from '../../core/tools/tools.service';
 import { AlertService } from '../../core/ui/alert.service';
 import { BackHeaderComponent } from '../../core/ui/back-header.component';
@@ -43,8 +44,11 @@ export class CustomizePayPage {
   readonly editing = signal<{ mode: Mode; entry: CustomPayment }>({ mode: 'add', entry: { _id: '', name: '', enabled: true } });
   readonly dialog = signal<MyAlertParams>(this.dialogParams(false));
   /** Kinds whose switch is being saved. */
+  /** The kinds whose switch is being saved: their switch waits. */
   readonly switching = signal<ReadonlySet<string>>(new Set());
-  private saving = false;
+  private readonly switches = new TapGuard(undefined, () => this.switching.set(new Set(Object.keys(this.switches.held))));
+  /** One save of a dialog or a deletion at a time. */
+  private readonly saving = new TapGuard();
 
   constructor() {
     this.globalService.storeSubject.pipe(takeUntilDestroyed()).subscribe((store) => {
@@ -72,7 +76,7 @@ export class CustomizePayPage {
   /** Confirm in the dialog: the name checked, then created or updated. */
   async confirm(): Promise<void> {
     const { mode, entry } = this.editing();
-    if (this.saving || !this.validateService.validate(verifyName(entry.name, this.translate))) return;
+    if (this.saving.busy || !this.validateService.validate(verifyName(entry.name, this.translate))) return;
     const storeId = this.storeId();
     if (!storeId) return;
     await this.save(() =>
@@ -83,7 +87,7 @@ export class CustomizePayPage {
   }
 
   delete(entry: CustomPayment): void {
-    if (this.saving) return;
+    if (this.saving.busy) return;
     void this.alertService.confirmDelete(() => {
       const storeId = this.storeId();
       if (storeId) void this.save(() => this.customizePayService.delete({ paymentId: entry._id, storeId }));
@@ -93,20 +97,19 @@ export class CustomizePayPage {
   /** A switch saves at once; a failed save puts it back to what the store holds. */
   async toggle(entry: CustomPayment, enabled: boolean): Promise<void> {
     const storeId = this.storeId();
-    if (!storeId || entry.enabled === enabled || this.switching().has(entry._id)) return;
-    this.list.update((list) => withEnabled(list, entry._id, enabled));
-    this.switching.update((ids) => new Set(ids).add(entry._id));
-    await this.loadingService.create();
-    try {
-      await this.customizePayService.update({ ...entry, enabled }, storeId);
-      void this.loadingService.dismiss();
-    } catch (error) {
-      console.error('自定义支付方式开关保存失败', error);
-      const saved = customPaymentList(this.globalService.storeSubject.getValue())?.find((kind) => kind._id === entry._id);
-      this.list.update((list) => withEnabled(list, entry._id, saved?.enabled ?? entry.enabled));
-    } finally {
-      this.switching.update((ids) => new Set([...ids].filter((id) => id !== entry._id)));
-    }
+    if (!storeId || entry.enabled === enabled || this.switches.busyWith(entry._id)) return;
+    await this.switches.run(entry._id, async () => {
+      this.list.update((list) => withEnabled(list, entry._id, enabled));
+      await this.loadingService.create();
+      try {
+        await this.customizePayService.update({ ...entry, enabled }, storeId);
+        void this.loadingService.dismiss();
+      } catch (error) {
+        console.error('自定义支付方式开关保存失败', error);
+        const saved = customPaymentList(this.globalService.storeSubject.getValue())?.find((kind) => kind._id === entry._id);
+        this.list.update((list) => withEnabled(list, entry._id, saved?.enabled ?? entry.enabled));
+      }
+    });
   }
 
   private open(mode: Mode, entry: CustomPayment): void {
@@ -120,19 +123,18 @@ export class CustomizePayPage {
 
   /** One save at a time; true when it went through. A failure has been shown by the request layer. */
   private async save(call: () => Promise<unknown>): Promise<boolean> {
-    if (this.saving) return false;
-    this.saving = true;
-    try {
-      await this.loadingService.create();
-      await call();
-      void this.loadingService.dismiss();
-      return true;
-    } catch (error) {
-      console.error('自定义支付方式保存失败', error);
-      return false;
-    } finally {
-      this.saving = false;
-    }
+    const saved = await this.saving.run(async () => {
+      try {
+        await this.loadingService.create();
+        await call();
+        void this.loadingService.dismiss();
+        return true;
+      } catch (error) {
+        console.error('自定义支付方式保存失败', error);
+        return false;
+      }
+    });
+    return saved === true;
   }
 
   private dialogParams(show: boolean): MyAlertParams {

@@ -10,6 +10,7 @@ import { OrderService } from '../../core/rest/order.service';
 import { PayRecordService } from '../../core/rest/pay-record.service';
 import { GlobalService } from '../../core/state/global.service';
 import { StateStore } from '../../core/state/state-store';
+import { TapGuard } from '../../core/tools/tap-guard';
 import { ToolsService } from '../../core/tools/tools.service';
 import { AlertService } from '../../core/ui/alert.service';
 import { BackHeaderComponent } from '../../core/ui/back-header.component';
@@ -50,8 +51,10 @@ export class TransactionDetailPage {
   readonly type = signal('');
   readonly payment = signal<PayRecord | undefined>(undefined);
   readonly settlement = signal<SettlementRecord | undefined>(undefined);
-  readonly refunding = signal(false);
-  readonly refundShown = computed(() => refundShown(this.payment(), this.toolsService.isFrontDesk()) && !this.refunding());
+  /** One refund at a time, from the tap to its outcome; meanwhile its button is not shown. */
+  private readonly refunding = new TapGuard(undefined, () => this.refundUnderWay.set(this.refunding.busy));
+  private readonly refundUnderWay = signal(false);
+  readonly refundShown = computed(() => refundShown(this.payment(), this.toolsService.isFrontDesk()) && !this.refundUnderWay());
 
   constructor() {
     inject(ActivatedRoute)
@@ -94,10 +97,9 @@ export class TransactionDetailPage {
   }
 
   async refund(record: PayRecord): Promise<void> {
-    if (this.refunding()) return;
+    if (this.refunding.busy) return;
     this.logService.click(CLICK_TRACK.refundWithoutOrder);
-    this.refunding.set(true);
-    try {
+    await this.refunding.run(async () => {
       const sure = await this.alertService.confirm(`${this.translate.instant('pay.sureToRefund')}？`, translateMarkup(this.translate, 'transactionDetail.refundWarn'));
       if (!sure) return;
       this.logService.click(CLICK_TRACK.refundWithoutOrderConfirm);
@@ -114,9 +116,7 @@ export class TransactionDetailPage {
       this.payment.set(answer);
       const result = refundResult(answer);
       void this.toastService.toast('key' in result ? translateMarkup(this.translate, result.key) : plainMarkup(result.text));
-    } finally {
-      this.refunding.set(false);
-    }
+    });
   }
 
   open(route: 'order-detail' | 'member-record-detail', id: string): void {

@@ -7,10 +7,10 @@
  */
 import { CONST } from '../../core/constants/const';
 import { REMIT_STATUS, SETTLEMENT_TYPE } from '../../core/constants/const-tables';
-import { PayCompanyEnum } from '../../core/money/enums';
 import dayjs from 'dayjs';
 import { getYearMonthDay, sameDay, toMillis } from '../../core/tools/formats';
 import { YUAN } from '../quick-collection/quick-collection';
+import { PayCompanyEnum } from '../../core/models/user.model';
 
 /** The backend's page size; a shorter page is the last one. */
 export const PAGE_SIZE = 10;

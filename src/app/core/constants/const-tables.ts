@@ -3,7 +3,7 @@
  * progress, tasks, print results and payments are named and coloured on
  * screen, the notification modes, sounds, durations, environments, web
  * addresses, picture settings, payment-code prefixes, printer kinds and the
- * SMS ledger enumerations.
+ * enumerations of the member and SMS ledgers.
  *
  * Texts named `TITLE`, `TEXT` or held as plain strings in the name tables are
  * dictionary keys. Display tables looked up with a record's value are keyed by
@@ -360,7 +360,19 @@ export const PRINTER_MULTI_LANG_DIRECTION_TO_SEPARATOR = {
 } as const;
 
 // ---------------------------------------------------------------------------
-// SMS ledger
+// Ledgers: a member's stored value and the store's SMS
+
+/** Kind of a member's stored-value transaction. */
+export enum MemberTransactionTypeEnum {
+  Save = 'save',
+  Deduct = 'deduct',
+  Payout = 'payout',
+  Supplement = 'supplement',
+  /** The refund of an order's payment from the balance. */
+  CancelPayout = 'cancelPayout',
+  /** The refund of a recharge. */
+  CancelSave = 'cancelSave',
+}
 
 /** Kind of an SMS ledger entry. */
 export enum SmsTransactionTypeEnum {

@@ -1,6 +1,8 @@
 /**
- * Shared enumerations that the constant tables are written in terms of.
- * Framework-free: imported by services, screens and plain Node tests alike.
+ * Enumerations that the constant tables are written in terms of (date
+ * orders, ticket encodings and layouts), and the table QR code kinds, which
+ * the QR card screen and the printed QR ticket share. Framework-free:
+ * imported by services, screens and plain Node tests alike.
  */
 
 /** Keys of `CONST.DATE_FORMAT`: a language's date order. Values equal the member names. */
@@ -16,4 +18,17 @@ export enum EncodeTypeEnum {
   CODEPAGE = 'codepage',
   IMG = 'img',
   UTF_8 = 'utf-8',
+}
+
+/** The kind of a table QR code (also printed on the QR ticket). */
+export enum QrCodeTypeEnum {
+  Table = '1',
+  Serial = '2',
+  Phone = '3',
+}
+
+/** How a ticket lays out an item's translations (separators in `PRINTER_MULTI_LANG_DIRECTION_TO_SEPARATOR`). */
+export enum MultiLangDirectionEnum {
+  HORIZONTAL = 'HORIZONTAL',
+  VERTICAL = 'VERTICAL',
 }

@@ -13,7 +13,7 @@
  * and `tasks`, so a mark written on a task shows in both places.
  */
 import { CONST } from '../constants/const';
-import type { PrintStatusEnum } from '../money/enums';
+import type { PrintStatusEnum } from '../models/order.model';
 import type { DishGroup, DishSnapshot, Order, OrderTask, SelectedSpecification } from '../models/order.model';
 import type { AppState } from '../state/state-keys';
 import type { Translator } from '../ui/markup';

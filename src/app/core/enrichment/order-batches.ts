@@ -5,7 +5,7 @@
  * role sees it; and the mark that this device printed a task.
  */
 import { CONST } from '../constants/const';
-import { PrintStatusEnum } from '../money/enums';
+import { PrintStatusEnum } from '../models/order.model';
 import type { DishGroup, Order, OrderTask } from '../models/order.model';
 import { toMillis, type DateInput } from '../tools/formats';
 import { roleView, type EnrichedLine, type EnrichedOrder, type EnrichedTask, type EnrichmentContext, type OrderBatches } from './enrichment-records';

@@ -2,7 +2,7 @@
  * Staff names: the serving waiter's name and who took the order, for tickets,
  * speech and the order screens.
  */
-import { RoleEnum } from '../money/enums';
+import { RoleEnum } from '../tools/roles';
 import type { Order, OrderOperator } from '../models/order.model';
 import type { Translator } from '../ui/markup';
 import type { CrewMap, EnrichedOrder, EnrichmentContext, StaffName } from './enrichment-records';

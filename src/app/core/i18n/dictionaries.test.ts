@@ -6,8 +6,9 @@ import { CONST } from '../constants/const';
 import * as tables from '../constants/const-tables';
 import { RECEPTIONIST_PERMISSION_FLAGS, permissionLabelKey } from '../models/staff.model';
 import { EncodeTypeEnum } from '../constants/shared-enums';
-import { MemberSendTypeEnum, MemberTransactionTypeEnum, WeekEnum } from '../money/enums';
 import { REMOVE_TAILS_METHODS } from '../money/money';
+import { MemberSendTypeEnum, WeekEnum } from '../store/store.model';
+import { MemberTransactionTypeEnum } from '../constants/const-tables';
 
 // The dictionaries must stay consistent with English: same keys, same placeholders, same markup.
 const I18N_DIR = new URL('../../../assets/i18n/', import.meta.url);

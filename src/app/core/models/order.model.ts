@@ -11,6 +11,20 @@ export type OrderTaskType = 'check' | 'append' | 'deliver' | 'call' | 'clean';
 export type OrderTaskStatus = 'processing' | 'finished' | 'cancelled' | 'paying';
 export type PrintStatus = 'Completed' | 'PartialPrinted' | 'NotPrinted';
 
+/** An order's kind. `FastOrder` is the record of a quick collection. */
+export enum OrderTypeEnum {
+  Table = 'Table',
+  Serial = 'Serial',
+  FastOrder = 'FastOrder',
+}
+
+/** Print mark of an order or task. */
+export enum PrintStatusEnum {
+  Completed = 'Completed',
+  PartialPrinted = 'PartialPrinted',
+  NotPrinted = 'NotPrinted',
+}
+
 /** A record's texts per language code, beside its single-language field. */
 export type LangNameMap = Record<string, string>;
 

@@ -11,11 +11,16 @@
  * speech rather than ring, no merchant application.
  */
 import type { Role } from '../constants/const';
-import type { PayCompanyEnum } from '../money/enums';
 import type { ChefPrinterSetting, ReceptionPrinterSetting } from '../store/store.model';
 import type { PermissionFlag } from './staff.model';
 
 export * from './staff.model';
+
+/** The provider of the user's online-collection account. */
+export enum PayCompanyEnum {
+  Yeepay = 'Yeepay',
+  Fubei = 'Fubei',
+}
 
 /** The merchant application for online collection, as last submitted. */
 export interface UserRealInfo {

@@ -1,5 +1,4 @@
 import { describe, expect, it } from 'vitest';
-import { TaxTypeEnum } from './enums';
 import {
   calcDishFinalPrice,
   calcLeft,
@@ -11,7 +10,7 @@ import {
   type PricedLine,
   type PricedOrder,
 } from './money';
-import type { ReceivableProcess, Tax } from './types';
+import { TaxTypeEnum, type ReceivableProcess, type Tax } from './types';
 import type { SelectedOption } from '../models/order.model';
 
 // ---- fixtures -------------------------------------------------------------

@@ -10,8 +10,8 @@
 import Decimal from 'decimal.js';
 import { CONST, isLargeCurrency, lookupByUpperCase } from '../constants/const';
 import type { DishGroup, DishSnapshot, Order } from '../models/order.model';
-import { DishType, TaxTypeEnum } from './enums';
-import type { CheckoutRecord, ReceivableProcess, ReceivableResult, Tax, TaxLine } from './types';
+import { TaxTypeEnum, type CheckoutRecord, type ReceivableProcess, type ReceivableResult, type Tax, type TaxLine } from './types';
+import { DishType } from '../store/store.model';
 
 /** Our own decimal constructor, so that settings changed elsewhere cannot reach it. */
 const Dec = Decimal.clone({

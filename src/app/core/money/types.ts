@@ -1,5 +1,13 @@
 import type { ReceivableProcessingType } from '../constants/const';
 
+/** How an order's prices relate to its taxes; any other value means no tax. */
+export enum TaxTypeEnum {
+  /** Prices exclude tax; taxes are bound to dishes (a line's `dishSnapshot.taxes`). */
+  PriceNoTaxBindDish = 'PriceNoTaxBindDish',
+  /** Prices include tax; the taxes are the whole order's (`priceHaveTaxBindOrderTaxes`). */
+  PriceHaveTaxBindOrder = 'PriceHaveTaxBindOrder',
+}
+
 /** A tax of the menu settings; `rate` is a fraction (0.07 for 7 %). */
 export interface Tax {
   /** The backend's id; the copies inside orders may lack it. */
@@ -9,6 +17,12 @@ export interface Tax {
   /** The dishes a dish-bound tax applies to; order taxes have none. */
   dishIds?: string[];
   [field: string]: unknown;
+}
+
+/** A payment's `type` (`CheckoutRecord`) as tickets compare it; every kind with its text is in `CONST.CHECKOUT_TYPE`. */
+export enum CheckoutTypeEnum {
+  /** The checkout type of a custom payment kind. */
+  Custom = 'custom',
 }
 
 /** One payment of an order, made and marked by the backend; `retreated` once it was refunded. */

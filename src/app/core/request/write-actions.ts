@@ -8,6 +8,11 @@
 // record stays free. What the action sends is kept with its key in device
 // storage until its outcome is known, so that after a restart the app can
 // finish it (send it again with its key) rather than make it anew.
+//
+// The hold is the record's, app-wide, until the outcome is known; what keeps a
+// second tap on one screen from starting the tap's sequence again (its
+// dialogs, a new record's create, steps that write nothing) is that screen's
+// `TapGuard` (../tools/tap-guard.ts).
 
 /** What a write changes: the record its form or switch shows, and how a toast names it. */
 export interface WriteRecord {

@@ -43,6 +43,12 @@ export interface Classification {
   [field: string]: unknown;
 }
 
+/** A dish's pricing kind; a `Weigh` dish is priced per unit of weight. */
+export enum DishType {
+  Normal = 'Normal',
+  Weigh = 'Weigh',
+}
+
 export interface Dish {
   _id: string;
   /** The record's version; order lines send it back. */
@@ -101,6 +107,17 @@ export interface Specification {
   [field: string]: unknown;
 }
 
+/** The seven weekday keys, in the order the time-menu screen offers them. */
+export enum WeekEnum {
+  Mon = 'Mon',
+  Tue = 'Tue',
+  Wed = 'Wed',
+  Thu = 'Thu',
+  Fri = 'Fri',
+  Sat = 'Sat',
+  Sun = 'Sun',
+}
+
 /** A span of the day (minutes, `startMinute` included, `endMinute` not; 1440 ends the day) with the dishes it shelves or unshelves. */
 export interface TimeMenuRule {
   startMinute: number;
@@ -120,7 +137,7 @@ export interface TimeMenuDay {
 export interface TimeMenu {
   enable?: boolean;
   hideDisabledProductions?: boolean;
-  /** A value of `TimeMenuLoopMode`. */
+  /** A value of `TimeMenuLoopMode` (menu/time-menu/time-menu-rules.ts). */
   loopMode?: string;
   dayLoop?: TimeMenuRule[];
   /** Keyed by the values of `WeekEnum`. */
@@ -182,6 +199,12 @@ export interface ChefPrinterSetting {
 
 export interface LabelPrinterSetting {
   [field: string]: unknown;
+}
+
+/** Kind of recharge bonus: a fixed amount or a percentage of the recharge. */
+export enum MemberSendTypeEnum {
+  Fixed = 'fixed',
+  Percentage = 'percentage',
 }
 
 /** A recharge bonus rule: a recharge of at least `savingValue` earns `sendValue` on top. */

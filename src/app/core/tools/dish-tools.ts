@@ -1,7 +1,7 @@
 import { CONST } from '../constants/const';
-import { DishType } from '../money/enums';
 import { getNameFromNames } from '../money/lang-names';
 import type { DishGroup } from '../models/order.model';
+import { DishType } from '../store/store.model';
 
 /** Weights are shown to the gram (or the thousandth of the dish's unit). */
 const WEIGHT_DECIMALS = 3;

@@ -20,10 +20,10 @@ import {
   type NotifyKey,
 } from '../constants/const-tables';
 import { parseMoney } from '../money/money';
-import type { MultiLangDirectionEnum } from '../money/enums';
 import type { LangNameMap } from '../models/order.model';
 import { ActionType, type Action } from '../state/state-store';
 import type { Translator } from '../ui/markup';
+import type { MultiLangDirectionEnum } from '../constants/shared-enums';
 
 /** A moment as records carry it: an ISO text, milliseconds, or a date. */
 export type DateInput = string | number | Date;

@@ -6,7 +6,6 @@ import { TranslateLoader, TranslateService } from '@ngx-translate/core';
 import { firstValueFrom } from 'rxjs';
 import { CONST, type DatePatternKind } from '../constants/const';
 import { TASK_TOAST_DURATION } from '../constants/const-tables';
-import type { MultiLangDirectionEnum } from '../money/enums';
 import type { DishGroup, LangNameMap, Order } from '../models/order.model';
 import type { SpecificationOption, Store } from '../store/store.model';
 import { UserService } from '../rest/user.service';
@@ -42,6 +41,7 @@ import * as staffNames from '../enrichment/staff-names';
 import * as timeout from '../enrichment/live-list-timeout';
 import { isFrontDeskRole } from './roles';
 import { afterStoreReady } from './store-ready';
+import type { MultiLangDirectionEnum } from '../constants/shared-enums';
 
 /** The route of the per-language name editor. */
 const LANG_EDIT_ROUTE = 'lang-edit';

@@ -6,13 +6,13 @@ import { TranslatePipe, TranslateService } from '@ngx-translate/core';
 import { MemberService } from '../../core/rest/member.service';
 import { GlobalService } from '../../core/state/global.service';
 import { StateStore } from '../../core/state/state-store';
+import { TapGuard } from '../../core/tools/tap-guard';
 import { ToolsService } from '../../core/tools/tools.service';
 import { AlertService } from '../../core/ui/alert.service';
 import { BackHeaderComponent } from '../../core/ui/back-header.component';
 import { LoadingService } from '../../core/ui/loading.service';
 import { translateMarkup } from '../../core/ui/markup';
 import { ToastService } from '../../core/ui/toast.service';
-import { CorrectionGate } from '../balance-correction';
 import { MemberCommonService } from '../member-common.service';
 import { MemberTransactionService } from '../member-transaction.service';
 import type { Member, MemberTransaction } from '../member.model';
@@ -47,7 +47,7 @@ export class MemberRecordDetailPage {
   readonly member = signal<Member | undefined>(undefined);
   /** The record shown is the one the backend holds now (not only the list's copy). */
   private readonly current = signal(false);
-  private readonly refunds = new CorrectionGate();
+  private readonly refunds = new TapGuard();
   private readonly refunding = signal(false);
 
   private readonly store = toSignal(this.globalService.storeSubject);
@@ -108,7 +108,7 @@ export class MemberRecordDetailPage {
   }
 
   async refund(): Promise<void> {
-    if (this.refunds.inFlight || this.shown()?.refundDisabled) return;
+    if (this.refunds.busy || this.shown()?.refundDisabled) return;
     await this.alertService.alertWithConfig({
       header: this.translate.instant('memberRecordDetail.confirmRefund'),
       cssClass: 'danger-btn-alert',

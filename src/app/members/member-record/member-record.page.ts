@@ -1,4 +1,4 @@
-import { ChangeDetectionStrategy, Component, computed, inject, signal } from '@angular/core';
+import { ChangeDetectionStrategy, Component, computed, inject } from '@angular/core';
 import { takeUntilDestroyed, toSignal } from '@angular/core/rxjs-interop';
 import { ActivatedRoute } from '@angular/router';
 import { IonContent, IonIcon, IonInfiniteScroll, IonInfiniteScrollContent, type InfiniteScrollCustomEvent } from '@ionic/angular';
@@ -7,14 +7,13 @@ import { documentTextOutline } from 'ionicons/icons';
 import { GlobalService } from '../../core/state/global.service';
 import { StateStore } from '../../core/state/state-store';
 import { ToolsService } from '../../core/tools/tools.service';
-import { NO_PAGE_YET, pageFillAfter } from '../../core/tools/page-fill';
 import { BackHeaderComponent } from '../../core/ui/back-header.component';
 import { LoadingService } from '../../core/ui/loading.service';
 import { PageFillDirective } from '../../core/ui/page-fill.directive';
 import { MemberCommonService } from '../member-common.service';
 import { MemberTransactionService } from '../member-transaction.service';
 import type { MemberTransaction } from '../member.model';
-import { firstPageState, nextPage, type PageState } from '../paging';
+import { CursorPages } from '../cursor-pages';
 import { TransactionAmountComponent } from '../transaction-amount.component';
 import { presentTransaction } from '../transaction-view';
 
@@ -36,8 +35,13 @@ export class MemberRecordPage {
 
   private readonly memberId = inject(ActivatedRoute).snapshot.queryParamMap.get('memberId');
   readonly emptyIcon = documentTextOutline;
-  readonly page = signal<PageState<MemberTransaction>>(firstPageState());
-  readonly pageFill = signal(NO_PAGE_YET);
+  private readonly pages = new CursorPages<MemberTransaction>({
+    spinner: this.loadingService,
+    ready: () => !!this.memberId,
+    fetch: (cursor) => this.memberTransactionService.list({ memberId: this.memberId!, ...(cursor && { createdOnBefore: cursor }) }),
+  });
+  readonly page = this.pages.page;
+  readonly pageFill = this.pages.pageFill;
   private readonly store = toSignal(this.globalService.storeSubject);
   private readonly lang = toSignal(inject(StateStore).select('currentLang'));
   readonly rows = computed(() => {
@@ -63,31 +67,16 @@ export class MemberRecordPage {
   }
 
   /** Loads one page: the first or, with `append`, the next. A failed or empty page changes nothing. */
-  async getRecords(append = false): Promise<void> {
-    if (!this.memberId) return;
-    const from = append ? this.page() : firstPageState<MemberTransaction>();
-    this.pageFill.set(NO_PAGE_YET);
-    await this.loadingService.create();
-    let reply: unknown;
-    try {
-      reply = await this.memberTransactionService.list({ memberId: this.memberId, ...(from.cursor && { createdOnBefore: from.cursor }) });
-    } catch {
-      void this.loadingService.dismiss(); // shown by the request layer
-      return;
-    }
-    void this.loadingService.dismiss();
-    const next = nextPage(from, reply, { emptyPageEnds: false });
-    if (next !== from) this.page.set(next);
-    this.pageFill.set(pageFillAfter(from, next));
+  getRecords(append = false): Promise<void> {
+    return this.pages.getRecords(append);
   }
 
   loadData(event: InfiniteScrollCustomEvent): void {
-    this.loadMore();
-    void event.target.complete();
+    this.pages.loadData(event);
   }
 
   loadMore(): void {
-    if (!this.page().noMore) void this.getRecords(true);
+    this.pages.loadMore();
   }
 
   goDetail(record: MemberTransaction): void {

@@ -24,7 +24,6 @@ import { ActionSheetController } from '@ionic/angular/action-sheet-controller';
 import { TranslatePipe, TranslateService } from '@ngx-translate/core';
 import { add, calculator, remove, trash } from 'ionicons/icons';
 import { CONST } from '../../core/constants/const';
-import { MemberSexEnum } from '../../core/money/enums';
 import { RequestFailure, unanswered } from '../../core/request/request-core';
 import { RequestService } from '../../core/request/request.service';
 import type { WriteAction } from '../../core/request/write-actions';
@@ -33,6 +32,7 @@ import { GlobalService } from '../../core/state/global.service';
 import { StateStore } from '../../core/state/state-store';
 import { AddressRecord, type PageAddress, type ShownRecord } from '../../core/tools/address-record';
 import { followPageRecord } from '../../core/tools/follow-address';
+import { TapGuard } from '../../core/tools/tap-guard';
 import { ToolsService } from '../../core/tools/tools.service';
 import { AlertService } from '../../core/ui/alert.service';
 import { BackHeaderComponent } from '../../core/ui/back-header.component';
@@ -45,7 +45,6 @@ import { ToastService } from '../../core/ui/toast.service';
 import { WriteHoldComponent } from '../../core/ui/write-hold.component';
 import { ValidateService } from '../../core/validation/validation.service';
 import { RegionChooseService } from '../../signin/choose-region/region-choose.service';
-import { CorrectionGate } from '../balance-correction';
 import { MemberBalanceComponent } from '../member-balance.component';
 import {
   CORRECTION_TEXTS,
@@ -74,7 +73,7 @@ import {
   type MemberPageQuery,
 } from '../member-page';
 import { MemberTransactionService } from '../member-transaction.service';
-import type { Member } from '../member.model';
+import { MemberSexEnum, type Member } from '../member.model';
 
 const ACTION_ICONS: Record<string, string> = { add, remove, calculator, trash };
 
@@ -157,7 +156,7 @@ export class MemberPage implements OnInit {
   private firstEnter = true;
   /** The record as the backend last delivered it: what the shown one is compared with on a reload. */
   private loaded = newMember();
-  private corrections = new CorrectionGate();
+  private corrections = new TapGuard();
 
   readonly mode = signal<MemberPageMode>('add');
   readonly member = signal<Member>(newMember());
@@ -219,7 +218,7 @@ export class MemberPage implements OnInit {
     this.detail = this.modalElement ? undefined : (this.router.currentNavigation()?.extras.state?.['detail'] as Member | undefined);
     this.firstEnter = true;
     this.loaded = newMember();
-    this.corrections = new CorrectionGate();
+    this.corrections = new TapGuard();
     const opening = memberOpening(!!this.modalElement, this.inputMemberId, this.query);
     const countryCode = opening.mode === 'add' ? newMemberCountryCode(this.stateStore.state.getValue().phoneRegion, this.lang()) : '';
     this.member.set({ ...newMember(), countryCode });
@@ -414,7 +413,7 @@ export class MemberPage implements OnInit {
   // ---- supplement and deduction --------------------------------------------------
 
   private async plusOrDecrease(kind: CorrectionKind): Promise<void> {
-    if (this.corrections.inFlight) return; // the last one is still on its way
+    if (this.corrections.busy) return; // the last one is still on its way
     const texts = CORRECTION_TEXTS[kind];
     await this.alertService.alertApart({
       header: this.translate.instant(texts.header),

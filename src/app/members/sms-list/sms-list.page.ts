@@ -1,4 +1,4 @@
-import { ChangeDetectionStrategy, Component, computed, inject, signal } from '@angular/core';
+import { ChangeDetectionStrategy, Component, computed, inject } from '@angular/core';
 import { toSignal } from '@angular/core/rxjs-interop';
 import {
   IonButton,
@@ -16,12 +16,11 @@ import { NativeService } from '../../core/native/native.service';
 import { GlobalService } from '../../core/state/global.service';
 import { StateStore } from '../../core/state/state-store';
 import { ToolsService } from '../../core/tools/tools.service';
-import { NO_PAGE_YET, pageFillAfter } from '../../core/tools/page-fill';
 import { BackHeaderComponent } from '../../core/ui/back-header.component';
 import { LoadingService } from '../../core/ui/loading.service';
 import { PageFillDirective } from '../../core/ui/page-fill.directive';
 import type { SmsTransaction } from '../member.model';
-import { firstPageState, nextPage, type PageState } from '../paging';
+import { CursorPages } from '../cursor-pages';
 import { leadingThrottle, smsBalanceView, smsRow } from '../sms';
 import { SmsService } from '../sms.service';
 
@@ -56,8 +55,15 @@ export class SmsListPage {
   private readonly translate = inject(TranslateService);
 
   readonly emptyIcon = documentTextOutline;
-  readonly page = signal<PageState<SmsTransaction>>(firstPageState());
-  readonly pageFill = signal(NO_PAGE_YET);
+  private readonly pages = new CursorPages<SmsTransaction>({
+    spinner: this.loadingService,
+    fetch: async (cursor) => {
+      const store = await this.toolsService.afterStoreReady();
+      return this.smsService.list({ storeId: store._id, ...(cursor && { createdOnBefore: cursor }) });
+    },
+  });
+  readonly page = this.pages.page;
+  readonly pageFill = this.pages.pageFill;
   private readonly store = toSignal(this.globalService.storeSubject);
   private readonly lang = toSignal(inject(StateStore).select('currentLang'));
   readonly balance = computed(() => smsBalanceView(this.store()?.smsNum));
@@ -81,30 +87,15 @@ export class SmsListPage {
   }
 
   /** Loads one page: the first (replacing the list) or, with `append`, the next. */
-  async getRecords(append = false): Promise<void> {
-    const from = append ? this.page() : firstPageState<SmsTransaction>();
-    this.pageFill.set(NO_PAGE_YET);
-    await this.loadingService.create();
-    let reply: unknown;
-    try {
-      const store = await this.toolsService.afterStoreReady();
-      reply = await this.smsService.list({ storeId: store._id, ...(from.cursor && { createdOnBefore: from.cursor }) });
-    } catch {
-      void this.loadingService.dismiss(); // a failed request is shown by the request layer; nothing changes
-      return;
-    }
-    void this.loadingService.dismiss();
-    const next = nextPage(from, reply, { emptyPageEnds: false });
-    if (next !== from) this.page.set(next);
-    this.pageFill.set(pageFillAfter(from, next));
+  getRecords(append = false): Promise<void> {
+    return this.pages.getRecords(append);
   }
 
   loadData(event: InfiniteScrollCustomEvent): void {
-    this.loadMore();
-    void event.target.complete();
+    this.pages.loadData(event);
   }
 
   loadMore(): void {
-    if (!this.page().noMore) void this.getRecords(true);
+    this.pages.loadMore();
   }
 }

@@ -25,15 +25,13 @@ import { DISH_IMG_DEFAULT } from '../../core/constants/const-tables';
 import { ClickLogDirective } from '../../core/log/click-log.directive';
 import { CLICK_TRACK } from '../../core/log/click-track';
 import { LogService } from '../../core/log/log.service';
-import { DishType } from '../../core/money/enums';
 import { RequestService } from '../../core/request/request.service';
 import { DishService } from '../../core/rest/dish.service';
 import { GlobalService } from '../../core/state/global.service';
 import type { TextField } from '../../core/store/store-localise';
-import type { Specification, SpecificationOption } from '../../core/store/store.model';
+import { DishType, type Specification, type SpecificationOption } from '../../core/store/store.model';
 import { AddressRecord, type ShownRecord } from '../../core/tools/address-record';
 import { followAddress } from '../../core/tools/follow-address';
-import { TapGuard } from '../../core/tools/tap-guard';
 import { ToolsService } from '../../core/tools/tools.service';
 import { AlertService } from '../../core/ui/alert.service';
 import { HeaderComponent, type HeaderButton } from '../../core/ui/app-header.component';
@@ -49,7 +47,8 @@ import { moveItem } from '../menu-lists';
 import { MENU_LIMITS } from '../menu-limits';
 import { MenuSaveService } from '../menu-save.service';
 import { typedNumber } from '../number-input';
-import { WatchedState } from '../watched-state';
+import { TaxToolsService } from '../tax/tax-tools.service';
+import { RecordEditor } from '../record-editor';
 import {
   DISH_TEXTS,
   DISH_TYPE_CHOICES,
@@ -120,6 +119,7 @@ export class DishEditPage {
   private readonly logService = inject(LogService);
   private readonly translate = inject(TranslateService);
   private readonly requestService = inject(RequestService);
+  private readonly taxToolsService = inject(TaxToolsService);
 
   readonly limits = MENU_LIMITS;
   readonly weighType = DishType.Weigh;
@@ -130,23 +130,19 @@ export class DishEditPage {
   private readonly chefList = toSignal(this.globalService.employeesSubject.pipe(map((staff) => staff.filter((e) => e.role === 'chef'))), { requireSync: true });
   readonly userMobile = toSignal(this.globalService.userSubject.pipe(map((user) => user?.mobile ?? '')), { requireSync: true });
 
-  private readonly editor = new WatchedState(new DishEditorState('add', '', DISH_IMG_DEFAULT));
+  private readonly editor = new RecordEditor(new DishEditorState('add', '', DISH_IMG_DEFAULT, this.taxToolsService), this.menuSave, this.requestService);
   readonly type = this.editor.read((state) => state.type);
   readonly form = this.editor.read((state) => state.form);
   readonly takeawayPriceToggle = this.editor.read((state) => state.takeawayPriceToggle);
-  readonly gone = this.editor.read((state) => state.gone);
+  readonly gone = this.editor.gone;
   readonly advanced = signal(false);
-  /** One request per tap, per dish shown. */
-  private guard = new TapGuard();
   /** The dish the address names: `type` and `dishId`. */
   private readonly record = new AddressRecord({
     key: (address) => `${address.query['type'] === 'edit' ? 'edit' : 'add'}:${address.query['dishId'] ?? ''}`,
     open: (shown) => this.open(shown),
   });
-  /** The record this editor's save holds: the dish, or the new one of its last Save. */
-  private readonly recordId = signal<string | undefined>(undefined);
   /** The dish's save got no answer in time and is being checked. */
-  readonly hold = computed(() => this.requestService.held(this.recordId()));
+  readonly hold = this.editor.hold;
   private readonly detail = signal<{ group: Specification } | undefined>(undefined);
 
   readonly storeGroupCount = computed(() => this.store()?.specifications?.length ?? 0);
@@ -188,9 +184,7 @@ export class DishEditPage {
   /** Another dish (or a new one) in this screen: it starts over. */
   private open(shown: ShownRecord): void {
     const [type, dishId] = [shown.query('type') === 'edit' ? 'edit' : 'add', shown.query('dishId') ?? ''] as const;
-    this.editor.state = new DishEditorState(type, dishId, DISH_IMG_DEFAULT);
-    this.guard = new TapGuard();
-    this.recordId.set(type === 'edit' ? dishRecord(dishId, undefined).id : undefined);
+    this.editor.open(new DishEditorState(type, dishId, DISH_IMG_DEFAULT, this.taxToolsService), type === 'edit' ? dishRecord(dishId, undefined).id : undefined);
     this.detail.set(undefined);
     const store = this.store();
     if (store) this.state.load(store, this.toolsService.currentLang);
@@ -358,7 +352,7 @@ export class DishEditPage {
     if (this.gone()) return;
     const { map, max } = DISH_TEXTS[field];
     const names = this.form()[map] as LangNameMap | undefined;
-    void this.toolsService.openLangEdit(names, this.menuSave.dishTextSave(this.guard, this.state.dishId, field), max);
+    void this.toolsService.openLangEdit(names, this.menuSave.dishTextSave(this.editor.guard, this.state.dishId, field), max);
   }
 
   // ---- save, delete, back ----
@@ -376,10 +370,7 @@ export class DishEditPage {
     const body = this.state.saveBody(store, this.globalService.storeIdSubject.getValue() ?? store._id, this.toolsService.currentLang);
     const shown = this.record.shown;
     // The dish is held from this tap to the outcome: a second tap, or its sold-out switch, starts nothing meanwhile.
-    const action = this.menuSave.begin(dishRecord(body._id, form.name));
-    if (!action) return;
-    this.recordId.set(action.record.id);
-    const saved = await this.menuSave.sendOnce(this.guard, action, () => {
+    const saved = await this.editor.save(dishRecord(body._id, form.name), (action) => {
       this.logService.click(CLICK_TRACK.dishEditFinalSaveApi);
       return body._id ? this.dishService.updateDish({ ...body, _id: body._id }, action) : this.dishService.createDish(body, action);
     });
@@ -392,26 +383,18 @@ export class DishEditPage {
 
   /** Deletes the dish, once however often Confirm is tapped; leaves once it is deleted. */
   private async deleteDish(): Promise<void> {
-    const { state } = this;
-    const dishId = state.form._id;
+    const { form } = this.state;
+    const dishId = form._id;
     if (!dishId) return;
     const shown = this.record.shown;
-    const action = this.menuSave.begin(dishRecord(dishId, state.form.name));
-    if (!action) return;
-    const deleted = await this.menuSave.sendOnce(this.guard, action, () => {
-      state.deleting = true;
-      return this.dishService.deleteDish({ storeId: this.globalService.storeIdSubject.getValue() ?? '', _id: dishId }, action).catch((failure: unknown) => {
-        state.deleting = false;
-        throw failure;
-      });
-    });
+    const deleted = await this.editor.delete(dishRecord(dishId, form.name), (action) =>
+      this.dishService.deleteDish({ storeId: this.globalService.storeIdSubject.getValue() ?? '', _id: dishId }, action),
+    );
     if (deleted && shown?.onScreen) this.goBack();
   }
 
   headerClick(button: HeaderButton): void {
-    if (button === 'rightBtn') void this.save();
-    else if (this.state.unchanged()) this.goBack();
-    else this.menuSave.askToSave(() => void this.save(), () => this.goBack());
+    this.editor.headerClick(button, () => void this.save(), () => this.goBack());
   }
 
   goBack(): void {

@@ -2,6 +2,7 @@
 // was last loaded from, and the takeaway-price switch. Framework-free.
 import type { Store } from '../../core/store/store.model';
 import { mergeEdits, sameValue } from '../../core/tools/merge-edits';
+import type { DishTaxTools } from '../tax/tax-tools';
 import { calTakeawayPriceToggle, dishSaveBody, loadDishForm, newDishForm, withStoreRecords, type DishEditType, type DishForm, type DishSaveBody } from './dish-form';
 
 export class DishEditorState {
@@ -20,6 +21,7 @@ export class DishEditorState {
     readonly type: DishEditType,
     readonly dishId: string,
     private readonly defaultImg: string,
+    private readonly taxTools: DishTaxTools,
   ) {
     this.form = newDishForm(defaultImg);
   }
@@ -30,7 +32,7 @@ export class DishEditorState {
    * (a new dish keeps its whole form, and only what it offers follows).
    */
   load(store: Store, lang: string): void {
-    const loaded = loadDishForm(store, this.type, this.dishId, lang, this.defaultImg);
+    const loaded = loadDishForm(store, this.type, this.dishId, lang, this.defaultImg, this.taxTools);
     if (!loaded) {
       if (!this.deleting) this.gone = true;
       return;
@@ -67,6 +69,6 @@ export class DishEditorState {
   }
 
   saveBody(store: Store, storeId: string, lang: string): DishSaveBody {
-    return dishSaveBody(this.form, { store, storeId, lang, loaded: this.base ?? this.form, takeawayPriceToggle: this.takeawayPriceToggle });
+    return dishSaveBody(this.form, { store, storeId, lang, loaded: this.base ?? this.form, takeawayPriceToggle: this.takeawayPriceToggle, taxTools: this.taxTools });
   }
 }

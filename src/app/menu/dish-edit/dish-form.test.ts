@@ -20,6 +20,7 @@ import {
   withStoreRecords,
   type DishForm,
 } from './dish-form';
+import { dishTaxTools } from '../tax/tax-tools';
 import { DishEditorState } from './dish-editor';
 
 const IMG = 'https://pictures.example/default/dish.png';
@@ -70,7 +71,7 @@ function store(fields: Partial<Store> = {}): Store {
   );
 }
 
-const edit = (s: Store = store()) => loadDishForm(s, 'edit', 'latte', 'de', IMG)!;
+const edit = (s: Store = store()) => loadDishForm(s, 'edit', 'latte', 'de', IMG, dishTaxTools(() => s))!;
 
 describe('loading the dish editor', () => {
   it('copies the dish with its groups in its order (a group gone from the store drops out), its printers, taxes and unit', () => {
@@ -81,11 +82,11 @@ describe('loading the dish editor', () => {
     expect(form.specifications[0]).not.toBe(s.specifications![1]);
     expect([form.chefPrinters, form.taxes, form.unit]).toEqual([['p1'], ['t2'], 'cup']);
     expect(calSpecificationList(form, s).map((g) => g._id)).toEqual(['ice']);
-    expect(loadDishForm(s, 'edit', 'no-such-dish', 'de', IMG)).toBeUndefined();
+    expect(loadDishForm(s, 'edit', 'no-such-dish', 'de', IMG, dishTaxTools(() => s))).toBeUndefined();
   });
 
   it('starts a new dish with the default picture, sold in both kinds of order, with nothing bound', () => {
-    const form = loadDishForm(store(), 'add', '', 'de', IMG)!;
+    const form = loadDishForm(store(), 'add', '', 'de', IMG, dishTaxTools(store))!;
     expect(form).toEqual(newDishForm(IMG));
     expect(form).toMatchObject({ img: IMG, type: 'Normal', salesType: ['dine', 'takeout'], chefPrinters: [], taxes: [], required: false });
     expect('_id' in form || 'soldOut' in form || 'chef' in form).toBe(false);
@@ -164,7 +165,7 @@ describe('the checks of a save', () => {
 });
 
 describe('the body of a save', () => {
-  const context = (s: Store, loaded: Pick<DishForm, 'chefPrinters' | 'taxes'>, takeawayPriceToggle = false) => ({ store: s, storeId: 'store', lang: 'de', loaded, takeawayPriceToggle });
+  const context = (s: Store, loaded: Pick<DishForm, 'chefPrinters' | 'taxes'>, takeawayPriceToggle = false) => ({ store: s, storeId: 'store', lang: 'de', loaded, takeawayPriceToggle, taxTools: dishTaxTools(() => s) });
 
   it.each<[number | string, number]>([
     [9.999, 10],
@@ -234,7 +235,7 @@ describe('one language saved from the name editor', () => {
 
 describe('the editor when a newer store arrives', () => {
   const opened = (s: Store = store()) => {
-    const editor = new DishEditorState('edit', 'latte', IMG);
+    const editor = new DishEditorState('edit', 'latte', IMG, dishTaxTools(() => s));
     editor.load(s, 'de');
     return editor;
   };
@@ -263,7 +264,7 @@ describe('the editor when a newer store arrives', () => {
   });
 
   it('a new dish keeps its whole form; only what it offers follows the store', () => {
-    const editor = new DishEditorState('add', '', IMG);
+    const editor = new DishEditorState('add', '', IMG, dishTaxTools(store));
     editor.load(store(), 'de');
     editor.edit({ name: 'Suppe', price: 4, chefPrinters: ['p1', 'p2'] });
     editor.load(store({ chefPrinters: [{ _id: 'p2', name: 'Grill', type: 'Bluetooth', dishIds: [] }] }), 'de');

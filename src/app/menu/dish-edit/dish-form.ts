@@ -6,11 +6,10 @@
 // unit put on it. The store's dish itself is never changed: an existing
 // dish's texts go back through `textsForSave`, as the backend filed them.
 import { CONST } from '../../core/constants/const';
-import { DishType, TaxTypeEnum } from '../../core/money/enums';
 import { getNameFromNames } from '../../core/money/lang-names';
 import { parseMoney, taxLabel } from '../../core/money/money';
 import { textsForSave, untranslated, type TextField } from '../../core/store/store-localise';
-import type { Dish, Specification, Store } from '../../core/store/store.model';
+import { DishType, type Dish, type Specification, type Store } from '../../core/store/store.model';
 import type { LangNameMap } from '../../core/models/order.model';
 import { translateMarkup, type Translator } from '../../core/ui/markup';
 import type { WriteRecord } from '../../core/request/write-actions';
@@ -19,7 +18,8 @@ import { PrinterDeviceTypeEnum } from '../../printing/printer-records';
 import { calAddAndRemoveChefPrinters, dishChefPrinterIds } from '../../printing/printer-common';
 import { MENU_LIMITS } from '../menu-limits';
 import { specificationLabel } from '../menu-views';
-import { calAddAndRemoveTaxes, calDishTaxes, taxTypeOf } from '../tax/tax-tools';
+import { taxTypeOf, type DishTaxTools } from '../tax/tax-tools';
+import { TaxTypeEnum } from '../../core/money/types';
 
 export type DishEditType = 'add' | 'edit';
 
@@ -121,18 +121,20 @@ export function calDishUnit(dish: Pick<Dish, 'unit' | 'units'>, lang: string): s
  * printers, taxes and unit, or a new dish. Undefined when the store does not
  * hold the dish (deleted elsewhere).
  */
-export function loadDishForm(store: Store, type: DishEditType, dishId: string | null | undefined, lang: string, defaultImg: string): DishForm | undefined {
+export function loadDishForm(store: Store, type: DishEditType, dishId: string | null | undefined, lang: string, defaultImg: string, taxTools: DishTaxTools): DishForm | undefined {
   if (type === 'add') return newDishForm(defaultImg);
   const dish = getDishById(store, dishId);
   if (!dish) return undefined;
   const { specifications, unit: _unit, ...copy } = structuredClone(dish);
+  // The store keeps the binding in its taxes' `dishIds`: the copy takes the taxes that hold the dish.
+  const { taxes } = taxTools.calDishTaxes(copy);
   const form: DishForm = {
     type: DishType.Normal,
     salesType: [CONST.TYPE_OF_SALES.DINE, CONST.TYPE_OF_SALES.TAKEOUT],
     ...copy,
     specifications: calDishSpecifications(specifications, store),
     chefPrinters: dishChefPrinterIds(dish._id, store as Parameters<typeof dishChefPrinterIds>[1]),
-    taxes: calDishTaxes(dish, store.taxes),
+    taxes: taxes ?? [],
   };
   const unit = calDishUnit(dish, lang);
   if (unit !== undefined) form.unit = unit;
@@ -274,6 +276,7 @@ export interface DishSaveContext {
   /** The form as last loaded: the lists the differences are taken against. */
   loaded: Pick<DishForm, 'chefPrinters' | 'taxes'>;
   takeawayPriceToggle: boolean;
+  taxTools: DishTaxTools;
 }
 
 /**
@@ -302,7 +305,7 @@ export function dishSaveBody(form: DishForm, context: DishSaveContext): DishSave
     chefPrinters: [...form.chefPrinters],
     taxes: [...form.taxes],
     ...calAddAndRemoveChefPrinters(loaded.chefPrinters, form.chefPrinters),
-    ...calAddAndRemoveTaxes(loaded.taxes, form.taxes),
+    ...context.taxTools.calAddAndRemoveTaxes(loaded.taxes, form.taxes),
     storeId: context.storeId,
   };
 }

@@ -11,6 +11,7 @@ import { map } from 'rxjs';
 import { CLICK_TRACK } from '../../core/log/click-track';
 import { LogService } from '../../core/log/log.service';
 import { GlobalService } from '../../core/state/global.service';
+import { TapGuard } from '../../core/tools/tap-guard';
 import { ToolsService } from '../../core/tools/tools.service';
 import { AlertService } from '../../core/ui/alert.service';
 import { HeaderComponent, type HeaderButton } from '../../core/ui/app-header.component';
@@ -162,7 +163,7 @@ export class DishSelectPage {
   private readonly queue = this.menuSave.queue();
   private readonly userTicks = new UserTicks();
   private readonly ticks = signal(0);
-  private saving = false;
+  private readonly saving = new TapGuard();
 
   readonly rowHeight = DISH_SELECT_ROW_HEIGHT;
   readonly view = computed(() => dishSelectView(this.store(), this.classificationId()));
@@ -194,21 +195,20 @@ export class DishSelectPage {
   /** Makes the ticked dishes the classification's; stays with the ticks when the save fails. */
   async save(): Promise<void> {
     this.logService.click(CLICK_TRACK.classificationSelectDishSave);
-    if (this.saving) return;
-    const { classification } = this.view();
-    if (!classification) {
-      void this.alertService.alert(translateMarkup(this.translate, 'classification.dishSelect.classificationGone'));
-      return;
-    }
-    const dishes = this.store()?.dishes ?? [];
-    const ticked = new Set(dishes.filter((dish) => this.ticked(dish._id)).map((dish) => dish._id));
-    const content = classificationResult(classification.content, ticked, dishes);
-    this.saving = true;
-    const loading = await this.loadingController.create({ message: '' });
-    await loading.present();
-    const saved = await this.menuSave.saveContent(this.queue, classification._id, content).catch(() => NOT_SENT); // a failure is shown by the request layer
-    await loading.dismiss();
-    this.saving = false;
-    if (saved !== NOT_SENT) await this.toolsService.goBackByBackUrl();
+    await this.saving.run(async () => {
+      const { classification } = this.view();
+      if (!classification) {
+        void this.alertService.alert(translateMarkup(this.translate, 'classification.dishSelect.classificationGone'));
+        return;
+      }
+      const dishes = this.store()?.dishes ?? [];
+      const ticked = new Set(dishes.filter((dish) => this.ticked(dish._id)).map((dish) => dish._id));
+      const content = classificationResult(classification.content, ticked, dishes);
+      const loading = await this.loadingController.create({ message: '' });
+      await loading.present();
+      const saved = await this.menuSave.saveContent(this.queue, classification._id, content).catch(() => NOT_SENT); // a failure is shown by the request layer
+      await loading.dismiss();
+      if (saved !== NOT_SENT) await this.toolsService.goBackByBackUrl();
+    });
   }
 }

@@ -120,4 +120,16 @@ describe('a picture field', () => {
     release();
     expect((await first).ok).toBe(true);
   });
+
+  it('takes no second file while the first is still in the crop dialog', async () => {
+    const crops: ((cropped: Blob) => void)[] = [];
+    const { upload } = field({ crop: () => new Promise<Blob>((resolve) => crops.push(resolve)) });
+    await upload.start();
+    const first = upload.pick(picture('a.jpg'), settings());
+    const second = upload.pick(picture('b.jpg'), settings());
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    expect(crops).toHaveLength(1);
+    for (const crop of crops) crop(new Blob([JPEG], { type: 'image/jpeg' }));
+    expect([(await first).ok, await second]).toEqual([true, expect.objectContaining({ ok: false, reason: 'failed' })]);
+  });
 });

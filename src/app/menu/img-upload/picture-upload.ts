@@ -12,6 +12,7 @@ import {
   type OssUploadParams,
   type PickSettings,
 } from './oss-upload';
+import { TapGuard } from '../../core/tools/tap-guard';
 
 export interface FormPost {
   url: string;
@@ -54,7 +55,8 @@ const POLICY_REFUSED = 403;
 export class PictureUpload {
   private params?: OssUploadParams;
   private fetching?: Promise<void>;
-  private uploading = false;
+  /** One picture at a time, from its pick to its stored address. */
+  private readonly uploading = new TapGuard();
 
   constructor(private readonly deps: PictureUploadDeps) {}
 
@@ -72,7 +74,10 @@ export class PictureUpload {
   }
 
   async pick(file: File, settings: UploadSettings): Promise<UploadOutcome> {
-    if (this.uploading) return this.failed('an upload is under way');
+    return (await this.uploading.run(() => this.pickOnce(file, settings))) ?? this.failed('an upload is under way');
+  }
+
+  private async pickOnce(file: File, settings: UploadSettings): Promise<UploadOutcome> {
     const plan = pickPlan(settings, file.size);
     let picture: Blob = file;
     let name = file.name;
@@ -102,7 +107,6 @@ export class PictureUpload {
     }
     if (!isImageFileName(name)) return this.failed(`not a jpg, jpeg, gif or png file: ${name}`);
     const key = uniqueFileName(name, settings.folder, this.deps.now(), () => this.deps.random());
-    this.uploading = true;
     this.deps.onProgress(true, 0);
     try {
       const status = await this.deps.send(
@@ -120,7 +124,6 @@ export class PictureUpload {
     } catch (error) {
       return this.failed(`the upload did not get through: ${String(error)}`);
     } finally {
-      this.uploading = false;
       this.deps.onProgress(false, 0);
     }
   }

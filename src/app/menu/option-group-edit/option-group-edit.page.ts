@@ -1,4 +1,4 @@
-import { ChangeDetectionStrategy, Component, ElementRef, computed, inject, signal } from '@angular/core';
+import { ChangeDetectionStrategy, Component, ElementRef, computed, inject } from '@angular/core';
 import { takeUntilDestroyed, toSignal } from '@angular/core/rxjs-interop';
 import { ActivatedRoute } from '@angular/router';
 import {
@@ -26,7 +26,6 @@ import { LogService } from '../../core/log/log.service';
 import { RequestService } from '../../core/request/request.service';
 import { GlobalService } from '../../core/state/global.service';
 import type { SpecificationOption } from '../../core/store/store.model';
-import { TapGuard } from '../../core/tools/tap-guard';
 import { ToolsService } from '../../core/tools/tools.service';
 import { AlertService } from '../../core/ui/alert.service';
 import { HeaderComponent, type HeaderButton } from '../../core/ui/app-header.component';
@@ -38,7 +37,7 @@ import { ValidateService } from '../../core/validation/validation.service';
 import { MENU_LIMITS } from '../menu-limits';
 import { MenuSaveService } from '../menu-save.service';
 import { typedNumber } from '../number-input';
-import { WatchedState } from '../watched-state';
+import { RecordEditor } from '../record-editor';
 import { FARE_TYPE_CHOICES, fareUnit, getSpecificationById, optionChecks, optionsProblem, specificationChecks, specificationRecord, type OptionDraft, type SpecificationForm } from './option-group-form';
 import { SpecificationEditorState } from './option-group-editor';
 import { SpecificationService } from './option-group.service';
@@ -91,21 +90,19 @@ export class SpecificationEditPage {
   readonly limits = MENU_LIMITS;
   readonly fareTypeChoices = FARE_TYPE_CHOICES;
 
+  private readonly requestService = inject(RequestService);
+  private readonly host: Element = inject(ElementRef).nativeElement;
+
   private readonly store = toSignal(this.globalService.storeSubject, { requireSync: true });
-  private readonly editor = new WatchedState(new SpecificationEditorState('add', ''));
+  private readonly editor = new RecordEditor(new SpecificationEditorState('add', ''), this.menuSave, this.requestService);
   readonly type = this.editor.read((state) => state.type);
   readonly form = this.editor.read((state) => state.form);
   readonly limitSwitch = this.editor.read((state) => state.limitSwitch);
-  readonly gone = this.editor.read((state) => state.gone);
+  readonly gone = this.editor.gone;
   /** The option in the dialog. */
   readonly tag = this.editor.read((state) => state.tag);
-  private readonly guard = new TapGuard();
-  private readonly requestService = inject(RequestService);
-  private readonly host: Element = inject(ElementRef).nativeElement;
-  /** The record this editor's save holds: the group, or the new one of its last Save. */
-  private readonly recordId = signal<string | undefined>(undefined);
   /** The group's save got no answer in time and is being checked. */
-  readonly hold = computed(() => this.requestService.held(this.recordId()));
+  readonly hold = this.editor.hold;
 
   readonly myAlertParams = computed<MyAlertParams>(() => {
     const tag = this.tag();
@@ -136,8 +133,7 @@ export class SpecificationEditPage {
         if (type !== 'add' && type !== 'edit') return; // without a type there is nothing to load
         // Another group (or a new one) in this screen: it starts over.
         if (type !== this.state.type || specificationId !== this.state.specificationId) {
-          this.editor.state = new SpecificationEditorState(type, specificationId);
-          this.recordId.set(type === 'edit' ? specificationRecord(specificationId, undefined).id : undefined);
+          this.editor.open(new SpecificationEditorState(type, specificationId), type === 'edit' ? specificationRecord(specificationId, undefined).id : undefined);
         }
         if (store) this.state.load(store);
         this.changed();
@@ -245,14 +241,14 @@ export class SpecificationEditPage {
   goNameLangEdit(): void {
     if (this.gone()) return;
     const names = getSpecificationById(this.store(), this.state.specificationId)?.names;
-    void this.toolsService.openLangEdit(names, this.menuSave.specificationTextSave(this.guard, this.state.specificationId, {}), MENU_LIMITS.SPECIFICATION_NAME_MAX_LENGTH);
+    void this.toolsService.openLangEdit(names, this.menuSave.specificationTextSave(this.editor.guard, this.state.specificationId, {}), MENU_LIMITS.SPECIFICATION_NAME_MAX_LENGTH);
   }
 
   giTagNameLangEdit(): void {
     const optionId = this.tag()?._id;
     if (this.gone() || optionId === undefined) return;
     const names = getSpecificationById(this.store(), this.state.specificationId)?.content?.find((o) => o._id === optionId)?.names;
-    void this.toolsService.openLangEdit(names, this.menuSave.specificationTextSave(this.guard, this.state.specificationId, { optionId }), MENU_LIMITS.SPECIFICATION_NAME_MAX_LENGTH);
+    void this.toolsService.openLangEdit(names, this.menuSave.specificationTextSave(this.editor.guard, this.state.specificationId, { optionId }), MENU_LIMITS.SPECIFICATION_NAME_MAX_LENGTH);
   }
 
   // ---- save, delete, back ----
@@ -270,17 +266,14 @@ export class SpecificationEditPage {
     }
     const storeId = this.globalService.storeIdSubject.getValue() ?? store._id;
     const body = this.state.saveBody(store, storeId, this.toolsService.currentLang);
-    const action = this.menuSave.begin(specificationRecord(body.specificationId, form.name));
-    if (!action) return;
-    this.recordId.set(action.record.id);
-    const saved = await this.menuSave.sendOnce(this.guard, action, () => {
+    const saved = await this.editor.save(specificationRecord(body.specificationId, form.name), (action) => {
       this.logService.click(CLICK_TRACK.specificationSaveApi);
       const { specificationId } = body;
       return specificationId
         ? this.specificationService.updateSpecification({ ...body, specificationId }, action)
         : this.specificationService.createSpecification(body, action);
     });
-    if (saved && mayMoveOn(action, this.host)) this.goBack();
+    if (saved && mayMoveOn(saved, this.host)) this.goBack();
   }
 
   delete(): void {
@@ -289,27 +282,19 @@ export class SpecificationEditPage {
 
   /** Deletes the group, once however often Confirm is tapped; leaves once it is deleted. */
   private async deleteSpecification(): Promise<void> {
-    const { state } = this;
-    const specificationId = state.form._id;
+    const { form } = this.state;
+    const specificationId = form._id;
     if (!specificationId) return;
-    const action = this.menuSave.begin(specificationRecord(specificationId, state.form.name));
-    if (!action) return;
-    const deleted = await this.menuSave.sendOnce(this.guard, action, () => {
+    const deleted = await this.editor.delete(specificationRecord(specificationId, form.name), (action) => {
       this.logService.click(CLICK_TRACK.specificationDelete);
-      state.deleting = true;
       const storeId = this.globalService.storeIdSubject.getValue() ?? '';
-      return this.specificationService.deleteSpecification({ storeId, specificationId }, action).catch((failure: unknown) => {
-        state.deleting = false;
-        throw failure;
-      });
+      return this.specificationService.deleteSpecification({ storeId, specificationId }, action);
     });
-    if (deleted && mayMoveOn(action, this.host)) this.goBack();
+    if (deleted && mayMoveOn(deleted, this.host)) this.goBack();
   }
 
   headerClick(button: HeaderButton): void {
-    if (button === 'rightBtn') void this.save();
-    else if (this.state.unchanged()) this.goBack();
-    else this.menuSave.askToSave(() => void this.save(), () => this.goBack());
+    this.editor.headerClick(button, () => void this.save(), () => this.goBack());
   }
 
   goBack(): void {

@@ -1,9 +1,9 @@
 import { Injectable } from '@angular/core';
 import type { WriteAction } from '../../core/request/write-actions';
 import { storeWriter } from '../../core/rest/store-push';
-import type { TaxTypeEnum } from '../../core/money/enums';
 import type { Store } from '../../core/store/store.model';
 import type { TaxBody } from './tax-form';
+import type { TaxTypeEnum } from '../../core/money/types';
 
 /**
  * The store's taxes of both types and its tax type. Each call answers with the

@@ -2,11 +2,11 @@ import { ChangeDetectionStrategy, Component, ElementRef, computed, inject, signa
 import { ActivatedRoute } from '@angular/router';
 import { IonButton, IonContent, IonInput, IonItem, IonList } from '@ionic/angular';
 import { TranslatePipe, TranslateService } from '@ngx-translate/core';
-import { TaxTypeEnum } from '../../core/money/enums';
 import { RequestService } from '../../core/request/request.service';
 import type { WriteAction, WriteRecord } from '../../core/request/write-actions';
 import { GlobalService } from '../../core/state/global.service';
 import type { Store } from '../../core/store/store.model';
+import { TapGuard } from '../../core/tools/tap-guard';
 import { ToolsService } from '../../core/tools/tools.service';
 import { AlertService } from '../../core/ui/alert.service';
 import { BackHeaderComponent } from '../../core/ui/back-header.component';
@@ -20,6 +20,7 @@ import { MENU_LIMITS } from '../menu-limits';
 import { TaxApiService } from './tax-api.service';
 import { loadTaxForm, sameTaxForm, taxChecks, taxSaveBody, type TaxBody, type TaxForm } from './tax-form';
 import { taxTypeOf } from './tax-tools';
+import { TaxTypeEnum } from '../../core/money/types';
 
 /** How long the spinner stays after a save, while the list comes back into view. */
 const SPINNER_AFTER_SAVE_MS = 600;
@@ -139,8 +140,8 @@ export class TaxDetailPage {
   readonly form = signal<TaxForm>({ name: '', rate: null });
   /** The form as loaded, for the unsaved-changes test. */
   private originData: TaxForm = this.form();
-  /** A save or a deletion is on its way. */
-  private busy = false;
+  /** One save or deletion at a time. */
+  private readonly guard = new TapGuard();
   /** The record the page's last save or deletion holds. */
   private readonly recordId = signal<string | undefined>(undefined);
   /** That save got no answer in time and is being checked. */
@@ -174,24 +175,23 @@ export class TaxDetailPage {
   }
 
   async save(): Promise<void> {
-    if (this.busy || !this.validateData()) return;
+    if (this.guard.busy || !this.validateData()) return;
     const store = this.unchangedTypeStore();
     if (!store) return;
     const body = taxSaveBody(this.form(), store._id);
-    const action = this.begin(body.taxId, body.name);
-    if (!action) return;
-    this.busy = true;
-    void this.loadingService.create();
-    try {
-      await (this.type() === TaxTypeEnum.PriceNoTaxBindDish ? this.bindDishSave(body, action) : this.bindOrderSave(body, action));
-      if (!mayMoveOn(action, this.host)) return void this.loadingService.dismiss();
-      await this.toolsService.goBackByBackUrl();
-      setTimeout(() => void this.loadingService.dismiss(), SPINNER_AFTER_SAVE_MS);
-    } catch {
-      void this.loadingService.dismiss(); // the failure has been shown (told in a toast when late); the page stays with the input
-    } finally {
-      this.busy = false;
-    }
+    await this.guard.run(async () => {
+      const action = this.begin(body.taxId, body.name);
+      if (!action) return;
+      void this.loadingService.create();
+      try {
+        await (this.type() === TaxTypeEnum.PriceNoTaxBindDish ? this.bindDishSave(body, action) : this.bindOrderSave(body, action));
+        if (!mayMoveOn(action, this.host)) return void this.loadingService.dismiss();
+        await this.toolsService.goBackByBackUrl();
+        setTimeout(() => void this.loadingService.dismiss(), SPINNER_AFTER_SAVE_MS);
+      } catch {
+        void this.loadingService.dismiss(); // the failure has been shown (told in a toast when late); the page stays with the input
+      }
+    });
   }
 
   bindDishSave(body: TaxBody, action?: WriteAction): Promise<unknown> {
@@ -243,23 +243,22 @@ export class TaxDetailPage {
 
   async delete(): Promise<void> {
     const taxId = this.form()._id;
-    if (this.busy || !taxId) return;
+    if (this.guard.busy || !taxId) return;
     const store = this.unchangedTypeStore();
     if (!store) return;
-    const action = this.begin(taxId, this.form().name);
-    if (!action) return;
-    this.busy = true;
-    void this.loadingService.create();
-    try {
-      const params = { storeId: store._id, taxId };
-      await (this.type() === TaxTypeEnum.PriceNoTaxBindDish ? this.taxApiService.deleteTax(params, action) : this.taxApiService.deletePriceHaveTaxBindOrderTax(params, action));
-      void this.loadingService.dismiss();
-      if (mayMoveOn(action, this.host)) await this.toolsService.goBackByBackUrl();
-    } catch {
-      // shown by the request layer, which has closed the spinner; the page stays
-    } finally {
-      this.busy = false;
-    }
+    await this.guard.run(async () => {
+      const action = this.begin(taxId, this.form().name);
+      if (!action) return;
+      void this.loadingService.create();
+      try {
+        const params = { storeId: store._id, taxId };
+        await (this.type() === TaxTypeEnum.PriceNoTaxBindDish ? this.taxApiService.deleteTax(params, action) : this.taxApiService.deletePriceHaveTaxBindOrderTax(params, action));
+        void this.loadingService.dismiss();
+        if (mayMoveOn(action, this.host)) await this.toolsService.goBackByBackUrl();
+      } catch {
+        // shown by the request layer, which has closed the spinner; the page stays
+      }
+    });
   }
 
   /**

@@ -2,13 +2,13 @@
 // unsaved changes and the body a save sends. The rate is a percentage while
 // the form is open and a fraction on the wire, converted in exact decimals.
 // Framework-free.
-import { TaxTypeEnum } from '../../core/money/enums';
 import { percentToRate, rateToPercent } from '../../core/money/money';
 import type { Store } from '../../core/store/store.model';
 import { translateMarkup, type Translator } from '../../core/ui/markup';
 import type { ValidateItem } from '../../core/validation/validate';
 import { MENU_LIMITS } from '../menu-limits';
 import { taxTypeOf, taxesOfType } from './tax-tools';
+import { TaxTypeEnum } from '../../core/money/types';
 
 /** The rate a new tax starts with, as a fraction. */
 export const NEW_TAX_RATE = 0.05;

@@ -1,8 +1,7 @@
 // The store's tax type and its two tax lists, and the dish-to-tax helpers of
 // the dish editor. Framework-free.
-import { TaxTypeEnum } from '../../core/money/enums';
-import type { Tax } from '../../core/money/types';
-import type { Store } from '../../core/store/store.model';
+import { TaxTypeEnum, type Tax } from '../../core/money/types';
+import type { Dish, Store } from '../../core/store/store.model';
 
 /** The store's tax type; undefined while none is chosen (absent or empty), or for a value the app does not know. */
 export function taxTypeOf(store: Pick<Store, 'setting'> | null | undefined): TaxTypeEnum | undefined {
@@ -27,4 +26,23 @@ export function calAddAndRemoveTaxes(loaded: readonly string[], chosen: readonly
   const before = new Set(loaded);
   const after = new Set(chosen);
   return { addTaxes: chosen.filter((id) => !before.has(id)), removeTaxes: loaded.filter((id) => !after.has(id)) };
+}
+
+/** The dish editor's two operations on a dish's taxes (`TaxToolsService` in the app). */
+export interface DishTaxTools {
+  /** Sets the dish's `taxes` (the editor's copy) to the ids of the current store's taxes that hold it. */
+  calDishTaxes<D extends Pick<Dish, '_id' | 'taxes'>>(dish: D): D;
+  /** The taxes added and removed between the loaded and the edited list; neither list is changed. */
+  calAddAndRemoveTaxes(loaded: readonly string[], chosen: readonly string[]): { addTaxes: string[]; removeTaxes: string[] };
+}
+
+/** The two operations over the store that `current` gives: the current store, in the app. */
+export function dishTaxTools(current: () => Pick<Store, 'taxes'> | null | undefined): DishTaxTools {
+  return {
+    calDishTaxes: (dish) => {
+      dish.taxes = calDishTaxes(dish, current()?.taxes);
+      return dish;
+    },
+    calAddAndRemoveTaxes,
+  };
 }

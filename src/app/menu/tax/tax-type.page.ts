@@ -3,8 +3,8 @@ import { IonButton, IonContent, IonFooter, IonIcon, IonItem, IonLabel, IonList, 
 import { TranslatePipe, TranslateService } from '@ngx-translate/core';
 import { addIcons } from 'ionicons';
 import { radioButtonOff, radioButtonOn } from 'ionicons/icons';
-import type { TaxTypeEnum } from '../../core/money/enums';
 import { GlobalService } from '../../core/state/global.service';
+import { TapGuard } from '../../core/tools/tap-guard';
 import { ToolsService } from '../../core/tools/tools.service';
 import { AlertService } from '../../core/ui/alert.service';
 import { BackHeaderComponent } from '../../core/ui/back-header.component';
@@ -12,6 +12,7 @@ import { LoadingService } from '../../core/ui/loading.service';
 import { translateMarkup } from '../../core/ui/markup';
 import { TaxApiService } from './tax-api.service';
 import { CARD_COLON, TAX_TYPES, initialTaxType } from './tax-views';
+import type { TaxTypeEnum } from '../../core/money/types';
 
 /** The choice of the store's tax type; once saved, the tax list takes this page's place. */
 @Component({
@@ -102,7 +103,7 @@ export class TaxTypePage {
   readonly chosen = signal<TaxTypeEnum | undefined>(initialTaxType(this.globalService.storeSubject.getValue()));
   /** Each type's card, open at first. */
   readonly open = signal<Record<string, boolean>>(Object.fromEntries(TAX_TYPES.map((entry) => [entry.type, true])));
-  private saving = false;
+  private readonly saving = new TapGuard();
 
   constructor() {
     addIcons({ radioButtonOff, radioButtonOn });
@@ -129,17 +130,17 @@ export class TaxTypePage {
       return;
     }
     const storeId = this.globalService.storeSubject.getValue()?._id;
-    if (this.saving || !storeId) return;
-    this.saving = true;
-    await this.loadingService.create();
-    try {
-      await this.taxApiService.update_tax_type_setting({ storeId, taxType });
-      await this.toolsService.navigatePhoneAndTablet('tax-list', { replaceUrl: true });
-    } catch {
-      // shown by the request layer, which closes the spinner; the page stays with the type chosen
-    } finally {
-      this.saving = false;
-      void this.loadingService.dismiss();
-    }
+    if (!storeId) return;
+    await this.saving.run(async () => {
+      await this.loadingService.create();
+      try {
+        await this.taxApiService.update_tax_type_setting({ storeId, taxType });
+        await this.toolsService.navigatePhoneAndTablet('tax-list', { replaceUrl: true });
+      } catch {
+        // shown by the request layer, which closes the spinner; the page stays with the type chosen
+      } finally {
+        void this.loadingService.dismiss();
+      }
+    });
   }
 }

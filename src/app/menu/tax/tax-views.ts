@@ -1,8 +1,8 @@
 // What the tax-type page and the tax list show. Framework-free.
-import { TaxTypeEnum } from '../../core/money/enums';
 import { taxLabel } from '../../core/money/money';
 import type { Store } from '../../core/store/store.model';
 import { taxTypeOf, taxesOfType } from './tax-tools';
+import { TaxTypeEnum } from '../../core/money/types';
 
 /** One line of a tax type's card: its text, followed by a colon when it introduces the next line. */
 export interface CardLine {

@@ -1,12 +1,17 @@
+import '@angular/compiler';
+import { Injector } from '@angular/core';
+import { BehaviorSubject } from 'rxjs';
 import { describe, expect, it } from 'vitest';
+import { GlobalService } from '../../core/state/global.service';
 import { english } from '../../core/i18n/english.testing';
-import { TaxTypeEnum } from '../../core/money/enums';
 import { percentToRate, rateToPercent } from '../../core/money/money';
 import type { Store } from '../../core/store/store.model';
 import { firstFailure } from '../../core/validation/validate';
 import { loadTaxForm, sameTaxForm, taxChecks, taxSaveBody, type TaxForm } from './tax-form';
 import { calAddAndRemoveTaxes, calDishTaxes } from './tax-tools';
+import { TaxToolsService } from './tax-tools.service';
 import { initialTaxType, taxListView } from './tax-views';
+import { TaxTypeEnum } from '../../core/money/types';
 
 const { PriceNoTaxBindDish, PriceHaveTaxBindOrder } = TaxTypeEnum;
 
@@ -134,5 +139,17 @@ describe('dish taxes of the dish editor', () => {
     const before = [...loaded];
     expect(calAddAndRemoveTaxes(loaded, chosen)).toEqual(change);
     expect(loaded).toEqual(before);
+  });
+
+  it('the service reads the taxes of the store current at each call, and replaces the copy\'s list', () => {
+    const stores = new BehaviorSubject<Store | null>(store(PriceNoTaxBindDish));
+    const injector = Injector.create({ providers: [{ provide: GlobalService, useValue: { storeSubject: stores } }, TaxToolsService] });
+    const taxTools = injector.get(TaxToolsService);
+    const copy = { _id: 'd1', taxes: ['old'] };
+    expect(taxTools.calDishTaxes(copy)).toBe(copy);
+    expect(copy.taxes).toEqual(['vat', 'eco']);
+    stores.next({ ...store(PriceNoTaxBindDish), taxes: [{ _id: 'eco', name: 'Eco', rate: 0.01, dishIds: ['d1'] }] });
+    expect(taxTools.calDishTaxes(copy).taxes).toEqual(['eco']);
+    expect(taxTools.calAddAndRemoveTaxes(['vat', 'eco'], ['eco', 'city'])).toEqual({ addTaxes: ['city'], removeTaxes: ['vat'] });
   });
 });

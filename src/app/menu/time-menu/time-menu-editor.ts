@@ -1,10 +1,9 @@
 // What the time-menu page holds between store records: the three settings as
 // last saved, the rule lists being edited and the lists as last loaded.
 // Framework-free.
-import { TimeMenuLoopMode, WeekEnum } from '../../core/money/enums';
-import type { Store, TimeMenuDay, TimeMenuRule } from '../../core/store/store.model';
+import { WeekEnum, type Store, type TimeMenuDay, type TimeMenuRule } from '../../core/store/store.model';
 import { mergeEdits, sameValue } from '../../core/tools/merge-edits';
-import { RULE_CHECKS, WEEKS, checkRule, emptyWeekLoop, liveDishIds, newRule, preSave, type RuleFailure, type WeekLoop } from './time-menu-rules';
+import { RULE_CHECKS, TimeMenuLoopMode, WEEKS, checkRule, emptyWeekLoop, liveDishIds, newRule, preSave, type RuleFailure, type WeekLoop } from './time-menu-rules';
 
 interface RuleLists {
   dayLoop: TimeMenuRule[];

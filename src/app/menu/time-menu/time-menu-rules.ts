@@ -2,10 +2,15 @@
 // (a rule ending at 720 and one starting at 720 do not meet), 1440 being the
 // end of the day. Checks of the rule dialog, the hour and minute picker, and
 // the week cycle's "follow another day". Framework-free.
-import { WeekEnum } from '../../core/money/enums';
-import type { TimeMenuDay, TimeMenuRule } from '../../core/store/store.model';
+import { WeekEnum, type TimeMenuDay, type TimeMenuRule } from '../../core/store/store.model';
 import { fixTwo } from '../../core/tools/formats';
 import type { PickerOption } from '../../core/ui/picker-columns';
+
+/** Whether a time menu's rules hold every day alike or per weekday. */
+export enum TimeMenuLoopMode {
+  Day = 'Day',
+  Week = 'Week',
+}
 
 /** The end of the day: a span that ends at midnight ends here. */
 export const DAY_END_MINUTE = 1440;

@@ -4,9 +4,8 @@ import { IonButton, IonContent, IonFooter, IonIcon, IonItem, IonList, IonSelect,
 import { TranslatePipe, TranslateService } from '@ngx-translate/core';
 import { addIcons } from 'ionicons';
 import { createOutline, trashOutline } from 'ionicons/icons';
-import { TimeMenuLoopMode, type WeekEnum } from '../../core/money/enums';
 import { GlobalService } from '../../core/state/global.service';
-import type { Store, TimeMenuRule } from '../../core/store/store.model';
+import type { Store, TimeMenuRule, WeekEnum } from '../../core/store/store.model';
 import { TapGuard } from '../../core/tools/tap-guard';
 import { ToolsService } from '../../core/tools/tools.service';
 import { AlertService } from '../../core/ui/alert.service';
@@ -21,7 +20,7 @@ import { MenuSaveService } from '../menu-save.service';
 import { NOT_SENT } from '../save-queue';
 import { WatchedState } from '../watched-state';
 import { TimeMenuEditor } from './time-menu-editor';
-import { WEEKS, followChoices, getHourOptions, getMinutesOptions, pickedMinute, pickerIndexes, timeShow, type TimeEnd } from './time-menu-rules';
+import { TimeMenuLoopMode, WEEKS, followChoices, getHourOptions, getMinutesOptions, pickedMinute, pickerIndexes, timeShow, type TimeEnd } from './time-menu-rules';
 import { TimeMenuService } from './time-menu.service';
 
 /** Width of the rule dialog, in tenths of the root font size. */

@@ -1,7 +1,7 @@
 import { Injectable } from '@angular/core';
-import type { TimeMenuLoopMode } from '../../core/money/enums';
 import { storeWriter } from '../../core/rest/store-push';
 import type { Store, TimeMenuRule } from '../../core/store/store.model';
+import type { TimeMenuLoopMode } from './time-menu-rules';
 import type { WeekLoop } from './time-menu-rules';
 
 /**

@@ -1,9 +1,8 @@
 import { describe, expect, it } from 'vitest';
 import { english } from '../../core/i18n/english.testing';
-import { TimeMenuLoopMode, WeekEnum } from '../../core/money/enums';
-import type { Store, TimeMenu, TimeMenuRule } from '../../core/store/store.model';
+import { WeekEnum, type Store, type TimeMenu, type TimeMenuRule } from '../../core/store/store.model';
 import { TimeMenuEditor } from './time-menu-editor';
-import { RULE_CHECKS, checkRule, emptyWeekLoop, followChoices, pickedMinute, pickerIndexes, preSave, timeShow } from './time-menu-rules';
+import { RULE_CHECKS, TimeMenuLoopMode, checkRule, emptyWeekLoop, followChoices, pickedMinute, pickerIndexes, preSave, timeShow } from './time-menu-rules';
 
 const DISHES = new Set(['d1', 'd2']);
 const rule = (startMinute: number, endMinute: number, dishId = ['d1']): TimeMenuRule => ({ startMinute, endMinute, removeMode: false, dishId });

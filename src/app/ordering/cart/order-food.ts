@@ -10,11 +10,10 @@
  */
 import dayjs from 'dayjs';
 import { CONST } from '../../core/constants/const';
-import { DishType, TaxTypeEnum } from '../../core/money/enums';
 import { getNameFromNames, type NamedRecord } from '../../core/money/lang-names';
 import { calcAddedTaxes, calcContainedTaxes, calcDishFinalPrice, sumMoney, taxLabel, timesMoney } from '../../core/money/money';
-import type { Tax } from '../../core/money/types';
-import type { Dish, Specification, SpecificationOption, Store } from '../../core/store/store.model';
+import { TaxTypeEnum, type Tax } from '../../core/money/types';
+import { DishType, type Dish, type Specification, type SpecificationOption, type Store } from '../../core/store/store.model';
 import type { SelectedOption } from '../../core/models/order.model';
 import {
   ORIGIN_KEY,

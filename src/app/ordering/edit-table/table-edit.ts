@@ -6,6 +6,7 @@ import { unanswered } from '../../core/request/request-core';
 import type { WriteAction, WriteRecord } from '../../core/request/write-actions';
 import type { DiningTable, Store } from '../../core/store/store.model';
 import { nameKey } from '../../core/tools/names';
+import { TapGuard } from '../../core/tools/tap-guard';
 import { translateMarkup, type Markup, type Translator } from '../../core/ui/markup';
 import type { ValidateItem } from '../../core/validation/validate';
 import { areaById, areasOf, firstOrderAt, SEAT_NUM_MAX, tablesOf } from '../dining';
@@ -75,7 +76,8 @@ export type SaveResult = 'invalid' | 'busy' | 'refused' | 'cancelled' | 'saved' 
  * editor opened (edit mode), whose name orders and printed QR cards still carry.
  */
 export class TableEditFlow {
-  private busy = false;
+  /** One Save at a time; a new table holds a record of its own, so its hold alone cannot refuse a second tap. */
+  private readonly saving = new TapGuard();
 
   constructor(
     private readonly mode: EditMode,
@@ -89,16 +91,16 @@ export class TableEditFlow {
     const d = this.deps;
     record.seatNum = roundSeats(record.seatNum);
     if (!d.validate(tableChecks(record, d.store(), d.translator))) return 'invalid';
-    if (this.busy) return 'busy';
-    const action = d.begin(this.record(record.name));
-    if (!action) return 'busy';
-    this.busy = true;
-    try {
-      return await this.send(record, action);
-    } finally {
-      this.busy = false;
-      action.end();
-    }
+    const saved = await this.saving.run(async () => {
+      const action = d.begin(this.record(record.name));
+      if (!action) return 'busy';
+      try {
+        return await this.send(record, action);
+      } finally {
+        action.end();
+      }
+    });
+    return saved ?? 'busy';
   }
 
   /** The table a save or delete holds, named as typed; a new table is one of its own. */

@@ -18,6 +18,7 @@
 import { CONST } from '../../core/constants/const';
 import { RequestFailure, type RequestOptions } from '../../core/request/request-core';
 import { structuralEqual } from '../../core/state/structural-equal';
+import { TapGuard } from '../../core/tools/tap-guard';
 import { plainMarkup, translateMarkup, type Markup, type Translator } from '../../core/ui/markup';
 import type { ValidateItem } from '../../core/validation/validate';
 import type { Order } from '../../core/models/order.model';
@@ -120,7 +121,8 @@ const orderOf = ({ storeId, tableNum, content, note, pack }: CreateOrderRequest)
 export class OrderCreation {
   /** The table's open order (the screen's `order`): follows the live list, cleared only by a re-read. */
   order: Order | undefined;
-  private running = false;
+  /** One attempt at a time: a second confirm during one sends nothing. */
+  private readonly running = new TapGuard();
   /** The attempt whose outcome is not known: the next confirm of the same order sends it again. */
   private unanswered: Attempt | undefined;
 
@@ -130,7 +132,7 @@ export class OrderCreation {
 
   /** Whether an attempt is under way. */
   get busy(): boolean {
-    return this.running;
+    return this.running.busy;
   }
 
   /** A change of the live list: the table's order there becomes the open order; a list without one changes nothing. */
@@ -144,13 +146,7 @@ export class OrderCreation {
   }
 
   async startOrder(): Promise<OrderOutcome> {
-    if (this.running) return 'busy';
-    this.running = true;
-    try {
-      return await this.attempt();
-    } finally {
-      this.running = false;
-    }
+    return (await this.running.run(() => this.attempt())) ?? 'busy';
   }
 
   private async attempt(): Promise<OrderOutcome> {

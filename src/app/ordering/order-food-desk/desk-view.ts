@@ -7,13 +7,13 @@
  */
 import { CONST } from '../../core/constants/const';
 import { IMG_SUFFIX } from '../../core/constants/const-tables';
-import { TaxTypeEnum } from '../../core/money/enums';
 import { addMoney } from '../../core/money/money';
 import type { Classification, Dish, Store } from '../../core/store/store.model';
 import { formatNumber } from '../../core/tools/formats';
 import type { Translator } from '../../core/ui/markup';
 import type { Cart, DishListMap, MenuDish, SpecificationsMap } from '../cart/cart.model';
 import { calCartTotalPrice, isWeighed, nameIn, returnTaxArrAndTotal, returnUnit } from '../cart/order-food';
+import { TaxTypeEnum } from '../../core/money/types';
 
 /** The `_id` of the virtual class that lists every dish. */
 export const ALL_DISHES_ID = 'all-dishes';

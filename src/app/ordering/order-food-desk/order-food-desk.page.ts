@@ -17,7 +17,7 @@ import { BackHeaderComponent } from '../../core/ui/back-header.component';
 import { translateMarkup } from '../../core/ui/markup';
 import { positiveNumberWithoutZero } from '../../core/validation/validate';
 import { ValidateService } from '../../core/validation/validation.service';
-import { ORDER_DETAIL } from '../../live/order-actions';
+import { ORDER_DETAIL } from '../../live/order-tools';
 import { OrderToolsService } from '../../live/order-tools.service';
 import type { Order } from '../../core/models/order.model';
 import { ORIGIN_KEY, type Cart, type SpecificationsMap } from '../cart/cart.model';

@@ -6,7 +6,7 @@
  */
 import { API_ENV, type ApiEnv } from '../../core/constants/const-tables';
 import { WEB_ADDRESSES } from '../../core/constants/web-addresses';
-import { LIVE_ORDER_TYPE } from '../../live/order-actions';
+import { LIVE_ORDER_TYPE } from '../../live/order-tools';
 import { CLIENT_PATH } from '../../signin/valet/valet';
 import { CLIENT_GREETING, CLIENT_GREETING_REPLY, CLIENT_ORDER_ID_MAX, CLIENT_REFRESH } from './client-greeting';
 

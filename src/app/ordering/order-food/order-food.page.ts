@@ -10,7 +10,7 @@ import { GlobalService } from '../../core/state/global.service';
 import { StateStore } from '../../core/state/state-store';
 import { ToolsService } from '../../core/tools/tools.service';
 import { BackHeaderComponent } from '../../core/ui/back-header.component';
-import { ORDER_DETAIL } from '../../live/order-actions';
+import { ORDER_DETAIL } from '../../live/order-tools';
 import { ClientFrameLink, orderDetailQuery } from './client-frame';
 import { ClientFrameService } from './client-frame.service';
 

@@ -1,10 +1,10 @@
 import { createCanvas } from '@napi-rs/canvas';
 import jsQR from 'jsqr';
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { QrCodeTypeEnum } from '../../core/money/enums';
 import { PrintStatusEnum } from '../../printing/print-results';
 import { cardDesigns, logoWithin, qrFileName, qrPrintFailed, qrText, ReferenceClock, REFERENCE_RETAKE_MS, saveCard, tableNameOf, validMinutes, type CardSaveDeps } from './qr-card';
 import { drawCardQr, qrLayout } from './qr-draw';
+import { QrCodeTypeEnum } from '../../core/constants/shared-enums';
 
 const BASE = 'https://api.example.com';
 const REF = 1_700_000_000_000;

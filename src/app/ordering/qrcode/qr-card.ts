@@ -1,8 +1,8 @@
 // The table QR card apart from its screen: the QR text guests scan, the
 // validity, the card designs, the saved picture's name and the card's steps.
-import { QrCodeTypeEnum } from '../../core/money/enums';
 import type { Markup } from '../../core/ui/markup';
 import { PrintStatusEnum, type PrintAllResult } from '../../printing/print-results';
+import { QrCodeTypeEnum } from '../../core/constants/shared-enums';
 
 /** Per kind: its label on the page, its part of the QR text, its word in the saved picture's name. */
 export const QR_KINDS: Readonly<Record<QrCodeTypeEnum, { label: string; word: string; part(tableName: string): string }>> = {

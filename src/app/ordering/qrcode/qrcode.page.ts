@@ -21,7 +21,6 @@ import { downloadOutline, printOutline } from 'ionicons/icons';
 import Swiper from 'swiper';
 import { EffectCoverflow } from 'swiper/modules';
 import { CONST } from '../../core/constants/const';
-import { QrCodeTypeEnum } from '../../core/money/enums';
 import { ClickLogDirective } from '../../core/log/click-log.directive';
 import { CLICK_TRACK } from '../../core/log/click-track';
 import { LogService } from '../../core/log/log.service';
@@ -54,6 +53,7 @@ import {
   validMinutes,
 } from './qr-card';
 import { QR_CARD_SIZE_PX, drawCardQr } from './qr-draw';
+import { QrCodeTypeEnum } from '../../core/constants/shared-enums';
 
 /** The saved picture is this wide, and one and a half times as high. */
 const SAVED_CARD_WIDTH_PX = 3000;

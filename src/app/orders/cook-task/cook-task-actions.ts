@@ -12,6 +12,7 @@
  * `FINISH_UPDATE_WAIT_MS`.
  */
 import { getInputs } from '../../core/tools/formats';
+import { TapGuard } from '../../core/tools/tap-guard';
 import type { ClickTrackName } from '../../core/log/click-track';
 import type { AskDialog, ChoiceDialog } from '../../core/ui/dialogs';
 import { translateMarkup, type Markup, type Translator } from '../../core/ui/markup';
@@ -72,12 +73,23 @@ export class CookTaskActions {
   dishChose?: string;
   /** Lines whose finish is under way or waits for its order update. */
   canNotClick: Record<string, true> = {};
-  /** Dishes whose Finish All is under way. */
-  canNotClick_all: Record<string, true> = {};
   /** Lines finished and waiting for their update: portions left when sent, and the fallback timer. */
   private readonly awaiting = new Map<string, { left: number; timer: unknown }>();
 
-  constructor(private readonly deps: CookTaskDeps) {}
+  /** One Finish All per dish at a time, by the dish's key. */
+  private readonly finishingAll: TapGuard;
+
+  constructor(private readonly deps: CookTaskDeps) {
+    this.finishingAll = new TapGuard(
+      () => this.toast(COOK_ACTION_TEXT.CLICK_TOO_MUCH),
+      () => deps.changed(),
+    );
+  }
+
+  /** Dishes whose Finish All is under way. */
+  get canNotClick_all(): Readonly<Record<string, true>> {
+    return this.finishingAll.held;
+  }
 
   private t(key: string, params?: Record<string, unknown>): string {
     return this.deps.translator.instant(key, params);
@@ -196,18 +208,17 @@ export class CookTaskActions {
     if (this.canNotClick_all[entry.key]) return this.toast(COOK_ACTION_TEXT.CLICK_TOO_MUCH);
     if (this.refusedBusy(lineIds)) return;
     const batch = pairs.map(({ order, dishGroup }) => ({ orderId: order._id, dishGroupId: dishGroup._id, count: getLeftCount(dishGroup), outletNum }));
-    this.canNotClick_all = { ...this.canNotClick_all, [entry.key]: true };
-    this.mark(lineIds);
-    try {
-      await this.deps.api.BatchChefDishFinish(batch);
-    } catch {
-      this.unmark(lineIds);
-      return;
-    } finally {
-      const { [entry.key]: _, ...rest } = this.canNotClick_all;
-      this.canNotClick_all = rest;
-      this.deps.changed();
-    }
+    const finished = await this.finishingAll.run(entry.key, async () => {
+      this.mark(lineIds);
+      try {
+        await this.deps.api.BatchChefDishFinish(batch);
+        return true;
+      } catch {
+        this.unmark(lineIds);
+        return false;
+      }
+    });
+    if (!finished) return;
     this.toast(COOK_ACTION_TEXT.ALL_FINISHED);
     this.awaitUpdate(pairs.map(({ dishGroup }) => ({ lineId: dishGroup._id, left: getLeftCount(dishGroup) })));
     for (const { order, dishGroup } of pairs) this.printDiningOutLogic(order, dishGroup.dishSnapshot?.name ?? '', getLeftCount(dishGroup));

@@ -33,7 +33,7 @@ import { ToastService } from '../../core/ui/toast.service';
 import { ChefToolsService } from '../../live/chef-tools.service';
 import { ConnectionService } from '../../live/connection.service';
 import { DishToolsService } from '../../live/dish-tools.service';
-import { ORDER_DETAIL } from '../../live/order-actions';
+import { ORDER_DETAIL } from '../../live/order-tools';
 import type { DishGroup, Order } from '../../core/models/order.model';
 import { PrinterChipComponent } from '../../printing/printer-chip.component';
 import type { ChefPrinterSetting } from '../../printing/printer-records';

@@ -2,11 +2,11 @@
  * What the kitchen display's cards say: an order's number and age, and each
  * line's name, options, portions left, weight and age.
  */
-import { DishType } from '../../core/money/enums';
 import { serialShown } from '../../core/enrichment/order-label';
 import type { Translator } from '../../core/ui/markup';
 import { timeGradeColor } from '../time-grade';
 import { getLeftCount, type CookLine, type CookOrder } from './cook-task';
+import { DishType } from '../../core/store/store.model';
 
 export const COOK_VIEW_TEXT = {
   TABLE: 'chefTask.table',

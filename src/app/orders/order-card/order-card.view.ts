@@ -17,7 +17,7 @@ import type { ElapsedTime } from '../../core/enrichment/elapsed-time';
 import type { EnrichedOrder } from '../../core/enrichment/enrichment-records';
 import { isFrontDeskRole } from '../../core/tools/roles';
 import type { Translator } from '../../core/ui/markup';
-import { isFastOrder, returnTotalPrice } from '../../live/order-actions';
+import { isFastOrder, returnTotalPrice } from '../../live/order-tools';
 import { timeGradeColor } from '../time-grade';
 
 export const CARD_KEYS = {

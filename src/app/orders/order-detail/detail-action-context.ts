@@ -17,7 +17,7 @@ import { isFrontDeskRole } from '../../core/tools/roles';
 import { translateMarkup, type Markup, type Translator } from '../../core/ui/markup';
 import type { AskDialog, SheetEntry } from '../../core/ui/dialogs';
 import type { Reminder, ValidateItem } from '../../core/validation/validate';
-import { TapGuard } from '../../live/order-actions';
+import { TapGuard } from '../../core/tools/tap-guard';
 import type { DishGroup, Order } from '../../core/models/order.model';
 import type { DetailRules } from './detail-rules';
 

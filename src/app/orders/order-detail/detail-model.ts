@@ -14,7 +14,7 @@
  */
 import type { EnrichedOrder } from '../../core/enrichment/enrichment-records';
 import { getOrderByIdFromOrderMap } from '../../core/enrichment/order-lookups';
-import { findById, isFastOrder } from '../../live/order-actions';
+import { findById, isFastOrder } from '../../live/order-tools';
 import type { Order } from '../../core/models/order.model';
 import { ORDER_TAB } from '../order-list/order-list.model';
 import { isNotFinishedOrCancelled, type DetailMode } from './detail-rules';

@@ -8,7 +8,7 @@ import { CONST } from '../../core/constants/const';
 import type { ClickTrackName } from '../../core/log/click-track';
 import type { EnrichedOrder, EnrichedTask } from '../../core/enrichment/enrichment-records';
 import { isFrontDeskRole } from '../../core/tools/roles';
-import { isFastOrder } from '../../live/order-actions';
+import { isFastOrder } from '../../live/order-tools';
 import type { OrderTask } from '../../core/models/order.model';
 
 /** How the detail was opened: "show" (a page, or the cook-task page's modal), a waiter's "check" or "append" modal, or "" (a waiter's look). */

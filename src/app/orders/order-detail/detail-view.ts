@@ -7,7 +7,6 @@
 import { CONST, lookupByUpperCase } from '../../core/constants/const';
 import { DISH_IMG_DEFAULT, GOODS_STATUS, IMG_SUFFIX, PRINT_STATUS } from '../../core/constants/const-tables';
 import type { ClickTrackName } from '../../core/log/click-track';
-import { DishType, OrderTypeEnum, PrintStatusEnum } from '../../core/money/enums';
 import { calcReceived } from '../../core/money/money';
 import { timeFormat, cutimizeFormat } from '../../core/tools/formats';
 import type { EnrichedLine, EnrichedOrder, EnrichedTask, OrderBatch } from '../../core/enrichment/enrichment-records';
@@ -15,12 +14,13 @@ import { serialShown } from '../../core/enrichment/order-label';
 import { isFrontDeskRole } from '../../core/tools/roles';
 import type { Translator } from '../../core/ui/markup';
 import { dishWeight } from '../../core/tools/dish-tools';
-import { isFastOrder, returnTotalPrice } from '../../live/order-actions';
-import type { DishGroup, OrderTask } from '../../core/models/order.model';
+import { isFastOrder, returnTotalPrice } from '../../live/order-tools';
+import { OrderTypeEnum, PrintStatusEnum, type DishGroup, type OrderTask } from '../../core/models/order.model';
 import { statusTable } from '../order-card/order-card.view';
 import { timeGradeColor } from '../time-grade';
 import type { RingEntry } from '../widgets/ring';
 import { isNotFinishedOrCancelled, type DetailRules } from './detail-rules';
+import { DishType } from '../../core/store/store.model';
 
 export const VIEW_KEYS = {
   TABLE: 'orderDetail.table',

@@ -10,7 +10,7 @@
 import { CONST } from '../../core/constants/const';
 import type { DayGroups } from '../../core/enrichment/day-groups';
 import type { EnrichedOrder } from '../../core/enrichment/enrichment-records';
-import { LIVE_ORDER_TYPE } from '../../live/order-actions';
+import { LIVE_ORDER_TYPE } from '../../live/order-tools';
 import type { Order } from '../../core/models/order.model';
 import type { OrderCardView } from '../order-card/order-card.view';
 

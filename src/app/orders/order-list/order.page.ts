@@ -45,7 +45,7 @@ import { DELETE_ORDER_EVENT } from '../../live/order-tools.service';
 import { PrinterConnectStatus } from '../../core/state/state-keys';
 import { PrinterCommonService } from '../../printing/printer-common.service';
 import { PRINTER_CONNECT_STATUS_DESCRIPTION } from '../../printing/printer-choice';
-import { ORDER_DETAIL } from '../../live/order-actions';
+import { ORDER_DETAIL } from '../../live/order-tools';
 import type { DishGroup, Order } from '../../core/models/order.model';
 import { PermissionService } from '../../signin/permission.service';
 import { OrderCardComponent } from '../order-card/order-card.component';

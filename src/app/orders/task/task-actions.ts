@@ -11,6 +11,7 @@
 import { CONST } from '../../core/constants/const';
 import type { ClickTrackName } from '../../core/log/click-track';
 import type { Employee } from '../../core/models/user.model';
+import { TapGuard } from '../../core/tools/tap-guard';
 import type { AskDialog, ChoiceDialog, SheetEntry } from '../../core/ui/dialogs';
 import { plainMarkup, translateMarkup, type Markup, type Translator } from '../../core/ui/markup';
 import { REMINDER, type Reminder, type ValidateItem } from '../../core/validation/validate';
@@ -91,13 +92,23 @@ const OK = 'ok';
 const LOOK = 'look';
 
 export class WaiterTaskActions {
-  /** Tasks whose request is under way, by `_id`. */
-  canNotClick: Record<string, true> = {};
+  /** One request per task: a second tap while it runs is refused with a toast. */
+  private readonly taps: TapGuard;
   waiterList: Employee[] = [];
   transferOrderId?: string;
   transferOperatorId?: string;
 
-  constructor(private readonly deps: TaskActionDeps) {}
+  constructor(private readonly deps: TaskActionDeps) {
+    this.taps = new TapGuard(
+      () => deps.ui.toast(this.markup(TASK_TEXT.CLICK_TOO_MUCH)),
+      () => deps.changed(),
+    );
+  }
+
+  /** Tasks whose request is under way, by `_id`. */
+  get canNotClick(): Readonly<Record<string, true>> {
+    return this.taps.held;
+  }
 
   private t(key: string, params?: Record<string, unknown>): string {
     return this.deps.translator.instant(key, params);
@@ -189,22 +200,8 @@ export class WaiterTaskActions {
 
   /** One request per task: a second while it runs is refused; a failure has been shown by the request layer. */
   private async guarded(task: OrderTask, request: () => Promise<unknown>, success?: string): Promise<void> {
-    if (this.canNotClick[task._id]) {
-      this.deps.ui.toast(this.markup(TASK_TEXT.CLICK_TOO_MUCH));
-      return;
-    }
-    this.canNotClick = { ...this.canNotClick, [task._id]: true };
-    this.deps.changed();
-    try {
-      await request();
-    } catch {
-      return;
-    } finally {
-      const { [task._id]: _, ...rest } = this.canNotClick;
-      this.canNotClick = rest;
-      this.deps.changed();
-    }
-    this.taskFinished(success === undefined ? undefined : this.markup(success));
+    const done = await this.taps.run(task._id, () => request().then(() => true, () => false));
+    if (done) this.taskFinished(success === undefined ? undefined : this.markup(success));
   }
 
   /** The table number: change or merge the table. */

@@ -32,7 +32,7 @@ import { FULL_SCREEN_MODAL, PageModalService } from '../../core/ui/page-modal.se
 import { ToastService } from '../../core/ui/toast.service';
 import { ValidateService } from '../../core/validation/validation.service';
 import { ConnectionService } from '../../live/connection.service';
-import { ORDER_DETAIL } from '../../live/order-actions';
+import { ORDER_DETAIL } from '../../live/order-tools';
 import { OrderToolsService } from '../../live/order-tools.service';
 import type { Order, OrderTask } from '../../core/models/order.model';
 import { PAY_CARD } from '../widgets/task-card.view';

@@ -4,10 +4,10 @@
  */
 import { CONST } from '../../core/constants/const';
 import { DISH_IMG_DEFAULT, IMG_SUFFIX } from '../../core/constants/const-tables';
-import { DishType } from '../../core/money/enums';
 import { getNameFromNames } from '../../core/money/lang-names';
 import { calcDishFinalPrice } from '../../core/money/money';
 import type { DishGroup } from '../../core/models/order.model';
+import { DishType } from '../../core/store/store.model';
 
 export interface AppendCardRow {
   id: string;

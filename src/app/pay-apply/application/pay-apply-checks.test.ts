@@ -1,10 +1,9 @@
 import { readFileSync } from 'node:fs';
 import { describe, expect, it } from 'vitest';
-import { YeepayTypeEnum } from '../../core/money/enums';
 import { firstFailure } from '../../core/validation/validate';
 import { FILLED_REAL_INFO, FUBEI_INDIVIDUAL_EXTRA, OTHER_ID_NUMBER } from './application-fixture';
 import { returnStep2Common, step2VerifyType2, step3Verify, verifyStep1 } from './pay-apply-checks';
-import { NO_END, startForm, type ApplyPage, type PayApplyParams } from './pay-apply-form';
+import { NO_END, startForm, YeepayTypeEnum, type ApplyPage, type PayApplyParams } from './pay-apply-form';
 
 const english = JSON.parse(readFileSync('src/assets/i18n/en.json', 'utf8'));
 const t = { instant: (key: string) => key.split('.').reduce<any>((node, part) => node?.[part], english) ?? key };

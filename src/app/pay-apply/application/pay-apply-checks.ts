@@ -1,10 +1,9 @@
 // The check lists of the two application pages, slide by slide, for
 // `validateService.validate`: each entry is a value with its checks in order,
 // the first failing check's text being shown. Framework-free.
-import { YeepayTypeEnum } from '../../core/money/enums';
 import { translateMarkup, type Translator } from '../../core/ui/markup';
 import type { CheckOption, RegName, ValidateItem } from '../../core/validation/validate';
-import type { ApplyPage, CertificateKey, PayApplyParams, RealInfoField } from './pay-apply-form';
+import { YeepayTypeEnum, type ApplyPage, type CertificateKey, type PayApplyParams, type RealInfoField } from './pay-apply-form';
 
 type Check = ['required', string] | ['format', RegName, string];
 

@@ -1,11 +1,10 @@
 import { describe, expect, it, vi } from 'vitest';
-import { YeepayTypeEnum } from '../../core/money/enums';
 import type { User } from '../../core/models/user.model';
 import { firstFailure, type ValidateItem } from '../../core/validation/validate';
 import { ApplyDraftStore } from './apply-draft';
 import { CARD_NUMBER, FILLED_REAL_INFO, FUBEI_INDIVIDUAL_EXTRA, ID_NUMBER, OTHER_ID_NUMBER } from './application-fixture';
 import { returnStep2Common, step2VerifyType2, step3Verify, verifyStep1 } from './pay-apply-checks';
-import { startForm, type ApplyPage } from './pay-apply-form';
+import { startForm, YeepayTypeEnum, type ApplyPage } from './pay-apply-form';
 import { PayApplyFlow, type ApplyFlowDeps } from './pay-apply-flow';
 
 const manager = (mobile: string, extra: Partial<User> = {}): User => ({ _id: `u-${mobile}`, role: 'manager', mobile, ...extra });

@@ -3,11 +3,11 @@
 // change to the copy, the region lists, moving through the slides behind the
 // checks, the submission and the review lock. Framework-free: the page hands
 // in the services it stands on, and redraws when `changed` is called.
-import { YeepayTypeEnum } from '../../core/money/enums';
 import { hasMerchantApplication, type User } from '../../core/models/user.model';
+import { TapGuard } from '../../core/tools/tap-guard';
 import type { ValidateItem } from '../../core/validation/validate';
 import type { ApplyDraftStore } from './apply-draft';
-import { NO_END, processCertificate, startForm, submissionBody, type ApplyPage, type CertificateKey, type PayApplyParams, type RealInfoField } from './pay-apply-form';
+import { NO_END, processCertificate, startForm, submissionBody, YeepayTypeEnum, type ApplyPage, type CertificateKey, type PayApplyParams, type RealInfoField } from './pay-apply-form';
 import { isRegionReply, type RegionMap, type RegionQuery } from './regions';
 
 /** A page's check lists (`PayApplyValidateService`, `FubeiPayApplyValidateService`). */
@@ -53,7 +53,7 @@ export class PayApplyFlow {
   cities?: RegionMap;
   areas?: RegionMap;
   private user: User | null = null;
-  private submitting = false;
+  private readonly submitting = new TapGuard();
 
   constructor(private readonly deps: ApplyFlowDeps) {
     this.form = startForm(deps.page);
@@ -223,9 +223,8 @@ export class PayApplyFlow {
 
   /** Slide 3's button; a tap while a submission is under way does nothing. */
   async submit(): Promise<void> {
-    if (this.submitting || this.userEditLock) return;
-    this.submitting = true;
-    try {
+    if (this.userEditLock) return;
+    await this.submitting.run(async () => {
       this.nativeSave();
       if (!this.deps.validate(this.deps.checks.step3Verify(this.form))) return;
       const copy = structuredClone(this.form);
@@ -244,9 +243,7 @@ export class PayApplyFlow {
       this.deleteNative();
       if (reply && typeof reply === 'object') this.deps.publishUser(reply as User);
       this.deps.leave();
-    } finally {
-      this.submitting = false;
-    }
+    });
   }
 
   private get mobile(): string | undefined {

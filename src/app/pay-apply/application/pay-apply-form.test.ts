@@ -1,7 +1,6 @@
 import { readFileSync } from 'node:fs';
 import { describe, expect, it } from 'vitest';
-import { YeepayTypeEnum } from '../../core/money/enums';
-import { startForm, submissionBody, typeMap, type ApplyPage, type PayApplyParams } from './pay-apply-form';
+import { startForm, submissionBody, typeMap, YeepayTypeEnum, type ApplyPage, type PayApplyParams } from './pay-apply-form';
 
 const english = JSON.parse(readFileSync('src/assets/i18n/en.json', 'utf8'));
 const t = {

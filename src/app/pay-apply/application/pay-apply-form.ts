@@ -3,8 +3,21 @@
 // applicant type (field rows, picture uploads, materials to prepare), and what
 // a submission carries. Framework-free: texts come through a `Translator`.
 import { WEB_ADDRESSES } from '../../core/constants/web-addresses';
-import { YeepayContactTypeEnum, YeepayTypeEnum } from '../../core/money/enums';
 import type { Translator } from '../../core/ui/markup';
+
+/** Kind of applicant in a merchant application. */
+export enum YeepayTypeEnum {
+  PERSON = 'PERSON',
+  INDIVIDUAL = 'INDIVIDUAL',
+}
+
+/** Contact person of a merchant application. */
+export enum YeepayContactTypeEnum {
+  LEGAL_PERSON = 'LEGAL_PERSON',
+  CONTROLLER = 'CONTROLLER',
+  AGENT = 'AGENT',
+  OTHER = 'OTHER',
+}
 
 /** Which provider's page: YeePay (`pay-apply-detail`) or Fubei (`pay-apply-fubei`). */
 export type ApplyPage = 'yeepay' | 'fubei';

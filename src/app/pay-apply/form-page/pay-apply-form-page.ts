@@ -4,7 +4,6 @@ import { takeUntilDestroyed, toSignal } from '@angular/core/rxjs-interop';
 import { IonButton, IonButtons, IonContent, IonDatetime, IonInput, IonModal, IonSelect, IonSelectOption } from '@ionic/angular';
 import { TranslatePipe, TranslateService } from '@ngx-translate/core';
 import { map } from 'rxjs';
-import { YeepayTypeEnum } from '../../core/money/enums';
 import { NativeService } from '../../core/native/native.service';
 import { UserService } from '../../core/rest/user.service';
 import { GlobalService } from '../../core/state/global.service';
@@ -18,20 +17,7 @@ import { ValidateService } from '../../core/validation/validation.service';
 import { ImgUploadComponent } from '../../menu/img-upload/img-upload.component';
 import { UPLOAD_TARGET } from '../../menu/img-upload/oss-upload';
 import { APPLY_DRAFT_STORE } from '../apply-draft.provider';
-import {
-  HAS_END,
-  NO_END,
-  NOTES,
-  conditionHolds,
-  contactTypeChoices,
-  forwardLabel,
-  typeMaps,
-  type ApplyPage,
-  type CertificateKey,
-  type FieldRow,
-  type PayApplyParams,
-  type RealInfoField,
-} from '../application/pay-apply-form';
+import { conditionHolds, contactTypeChoices, forwardLabel, HAS_END, NO_END, NOTES, typeMaps, YeepayTypeEnum, type ApplyPage, type CertificateKey, type FieldRow, type PayApplyParams, type RealInfoField } from '../application/pay-apply-form';
 import { LAST_SLIDE, PayApplyFlow, type ApplyChecks } from '../application/pay-apply-flow';
 import { regionEntries, type RegionEntry } from '../application/regions';
 import { FubeiPayApplyValidateService, PayApplyValidateService } from '../pay-apply-validate.service';

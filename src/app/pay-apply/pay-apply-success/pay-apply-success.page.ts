@@ -2,12 +2,12 @@ import { ChangeDetectionStrategy, Component, computed, inject } from '@angular/c
 import { toSignal } from '@angular/core/rxjs-interop';
 import { IonContent } from '@ionic/angular';
 import { TranslatePipe } from '@ngx-translate/core';
-import { PayCompanyEnum } from '../../core/money/enums';
 import { NativeService } from '../../core/native/native.service';
 import { GlobalService } from '../../core/state/global.service';
 import { ToolsService } from '../../core/tools/tools.service';
 import { HeaderComponent } from '../../core/ui/app-header.component';
 import { FUBEI_DOWNLOAD, YEEPAY_SIGN_IN, receivingAccount } from './receiving-account';
+import { PayCompanyEnum } from '../../core/models/user.model';
 
 /** The store's receiving account once the application is approved: its number (a tap copies it) and how to follow the money. */
 @Component({

@@ -1,6 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { PayCompanyEnum } from '../../core/money/enums';
-import type { User } from '../../core/models/user.model';
+import { PayCompanyEnum, type User } from '../../core/models/user.model';
 import { receivingAccount } from './receiving-account';
 
 describe('receivingAccount', () => {

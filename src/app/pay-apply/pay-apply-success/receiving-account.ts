@@ -1,7 +1,6 @@
 // Which receiving account the signed-in owner has, as the user record says.
 import { WEB_ADDRESSES } from '../../core/constants/web-addresses';
-import { PayCompanyEnum } from '../../core/money/enums';
-import type { User } from '../../core/models/user.model';
+import { PayCompanyEnum, type User } from '../../core/models/user.model';
 
 /** YeePay's merchant portal sign-in page. */
 export const YEEPAY_SIGN_IN = `${WEB_ADDRESSES.YEEPAY_MERCHANT_PORTAL}/auth/signin`;

@@ -5,9 +5,8 @@
  * page shares. Framework-free.
  */
 import type { WriteAction } from '../../core/request/write-actions';
-import { PrintTypeEnum } from '../../core/money/enums';
 import type { Store } from '../../core/store/store.model';
-import type { LabelPrinterSetting } from '../../printing/printer-records';
+import { PrintTypeEnum, type LabelPrinterSetting } from '../../printing/printer-records';
 import type { PrintOrder } from '../../printing/printers';
 import { fieldsOf } from '../printer-address';
 import { PRINTER_FORM_KEYS, PrinterFormFlow, type PrinterFormPorts, type SavedReply } from '../printer-form-flow';

@@ -6,11 +6,10 @@
  * backend. Framework-free.
  */
 import type { WriteAction } from '../../core/request/write-actions';
-import { PrintTypeEnum } from '../../core/money/enums';
 import type { User } from '../../core/models/user.model';
 import type { Store } from '../../core/store/store.model';
 import type { PrinterListName, PrinterStatusWord } from '../../printing/printer-common';
-import type { ChefPrinterSetting, PrinterSettingBase, PrinterWidthEnum, ReceptionPrinterSetting } from '../../printing/printer-records';
+import { PrintTypeEnum, type ChefPrinterSetting, type PrinterSettingBase, type PrinterWidthEnum, type ReceptionPrinterSetting } from '../../printing/printer-records';
 import type { PrintOrder } from '../../printing/printers';
 import { fieldsOf } from '../printer-address';
 import { PrinterFormFlow, type PrinterFormPorts, type SavedReply } from '../printer-form-flow';

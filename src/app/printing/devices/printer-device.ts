@@ -1,3 +1,4 @@
+import { PrinterDeviceTypeEnum } from '../printer-records';
 /**
  * One connection to one printer address, with its own write queue. Printer
  * objects hand finished tickets to `send`; printers on one address share one
@@ -12,7 +13,6 @@
  * A job completes when its bytes left the app (handed to the link), never
  * "when paper came out": no kind here can know that.
  */
-import { PrinterDeviceTypeEnum } from '../../core/money/enums';
 
 export { PrinterDeviceTypeEnum };
 

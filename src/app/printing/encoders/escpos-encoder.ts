@@ -14,12 +14,7 @@ import { CODEPAGES, CodePage, asciiBytes, printedForm, splitColumns } from './co
 import { qrPixels } from './qr';
 import { rasterBits, scalePixels } from './raster';
 import type { PixelImage } from './surface';
-
-/** Paper width in millimetres, as printer settings store it. */
-export enum PrinterWidthEnum {
-  _58 = 58,
-  _80 = 80,
-}
+import { PrinterWidthEnum } from '../printer-records';
 
 export interface PrinterParam {
   /** Printable width in dots. */

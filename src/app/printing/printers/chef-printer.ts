@@ -6,10 +6,9 @@
  * dish), the retreat ticket of a returned dish and the dining-out ticket.
  */
 import { CONST } from '../../core/constants/const';
-import { OrderTypeEnum } from '../../core/money/enums';
 import { calSpecificationsSelestedItems } from '../../core/enrichment/line-names';
 import { timeFormat, type TranslationTable } from '../../core/tools/formats';
-import type { DishGroup } from '../../core/models/order.model';
+import { OrderTypeEnum, type DishGroup } from '../../core/models/order.model';
 import type { ChefDishOptions, DishRow, EscPosEncoder } from '../encoders';
 import type { ChefPrinterSetting } from '../printer-records';
 import { optionNames, Printer, taskLines, type PrintOrder, type PrinterOptions, type PrintStore, type PrintTask } from './printer';

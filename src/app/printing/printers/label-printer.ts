@@ -3,10 +3,9 @@
  * to it, for a whole order or for one appended batch, in one language. Each
  * label is a bitmap in TSPL; a run of labels goes to the device as one job.
  */
-import { OrderTypeEnum } from '../../core/money/enums';
 import { calSpecificationsSelestedItems } from '../../core/enrichment/line-names';
 import { timeFormatLabel, type TranslationTable } from '../../core/tools/formats';
-import type { DishGroup } from '../../core/models/order.model';
+import { OrderTypeEnum, type DishGroup } from '../../core/models/order.model';
 import type { DishRow, LabelEncoder } from '../encoders';
 import type { LabelPrinterSetting } from '../printer-records';
 import { optionNames, Printer, taskLines, type PrintOrder, type PrinterOptions, type PrintTask } from './printer';

@@ -9,13 +9,12 @@
  */
 import { CONST } from '../../core/constants/const';
 import { getNameFromNames } from '../../core/money/lang-names';
-import { OrderTypeEnum } from '../../core/money/enums';
 import { getMultiLangPrinterSeparator, type TranslationTable } from '../../core/tools/formats';
 import { calSpecificationsSelestedItems } from '../../core/enrichment/line-names';
 import { getWaiterNameById, getSalesmanName } from '../../core/enrichment/staff-names';
 import { serialShown } from '../../core/enrichment/order-label';
 import type { EnrichedLine } from '../../core/enrichment/enrichment-records';
-import type { DishGroup, LangNameMap, Order, OrderTask } from '../../core/models/order.model';
+import { OrderTypeEnum, type DishGroup, type LangNameMap, type Order, type OrderTask } from '../../core/models/order.model';
 import type { DishRow, EscPosEncoder } from '../encoders';
 import { MultiLangDirectionEnum, type PrinterWidthEnum } from '../printer-records';
 import type { PrinterDevicePort } from './device-port';

@@ -6,16 +6,16 @@
  * the side.
  */
 import { CONST, isLargeCurrency } from '../../core/constants/const';
-import { CheckoutTypeEnum, OrderTypeEnum, QrCodeTypeEnum, TaxTypeEnum } from '../../core/money/enums';
 import { discountShow } from '../../core/money/discount-lang';
 import { calcLeft, calcReceivablePrice, calcTotalPrice, sumMoney } from '../../core/money/money';
-import type { CheckoutRecord, ReceivableResult, TaxLine } from '../../core/money/types';
+import { CheckoutTypeEnum, TaxTypeEnum, type CheckoutRecord, type ReceivableResult, type TaxLine } from '../../core/money/types';
 import { composeTemplateCompatibleWithMultiLang, formatNumber, timeFormat, timeFormatLabel, type TranslationTable } from '../../core/tools/formats';
-import type { DishGroup } from '../../core/models/order.model';
+import { OrderTypeEnum, type DishGroup } from '../../core/models/order.model';
 import type { DishRow, EscPosEncoder, FrontDeskDishOptions } from '../encoders';
 import { MultiLangDirectionEnum, type ReceptionPrinterSetting } from '../printer-records';
 import { optionNames, Printer, taskLines, type PrintOrder, type PrinterOptions, type PrintStore, type PrintTask } from './printer';
 import { textOf } from './printer-tools';
+import { QrCodeTypeEnum } from '../../core/constants/shared-enums';
 
 export const RECEPTION_KEYS = {
   ORDER_NUMBER: 'printPaper.orderNumber',

@@ -8,6 +8,7 @@
 // of Create is a creation of its own.
 import { RequestFailure, unanswered } from '../../core/request/request-core';
 import type { WriteAction, WriteRecord } from '../../core/request/write-actions';
+import { TapGuard } from '../../core/tools/tap-guard';
 import type { ValidateItem } from '../../core/validation/validate';
 
 /** The spinner is closed this long after the manager shell has opened. */
@@ -47,19 +48,31 @@ export interface AddStoreDeps {
 export type CreateResult = 'invalid' | 'busy' | 'manager' | 'store-list' | 'failed' | 'unknown';
 
 export class AddStoreFlow {
-  /** Set while a creation is in flight. */
-  canNotClick = false;
+  private readonly creating = new TapGuard();
 
   constructor(private readonly deps: AddStoreDeps) {}
+
+  /** Set while a creation is in flight: from the tap until the manager shell has opened or the creation ended otherwise. */
+  get canNotClick(): boolean {
+    return this.creating.busy;
+  }
 
   async create(body: CreateBaseBody, checks: ValidateItem[]): Promise<CreateResult> {
     const d = this.deps;
     if (!d.validate(checks)) return 'invalid';
     d.logCreate();
-    if (this.canNotClick) return 'busy';
+    const result = (await this.creating.run(() => this.createOnce(body))) ?? 'busy';
+    if (result === 'manager') {
+      await d.delay(SPINNER_CLOSE_DELAY_MS);
+      d.closeSpinner();
+    }
+    return result;
+  }
+
+  private async createOnce(body: CreateBaseBody): Promise<CreateResult> {
+    const d = this.deps;
     const action = d.begin({ id: 'store:new', name: body.name, create: true });
     if (!action) return 'busy';
-    this.canNotClick = true;
     d.showSpinner();
     let created: { _id?: unknown } | null | undefined;
     try {
@@ -77,28 +90,23 @@ export class AddStoreFlow {
     if (await d.storeArrived()) {
       await d.clearTablet();
       await d.replaceWith('/manager');
-      this.canNotClick = false;
-      await d.delay(SPINNER_CLOSE_DELAY_MS);
-      d.closeSpinner();
+      // The manager shell is open: the spinner closes a moment later (`create`).
       return 'manager';
     }
     d.closeSpinner();
     await d.clearTabletAndChoosedOrderId();
     await d.replaceWith('/store');
-    this.canNotClick = false;
     return 'store-list';
   }
 
   /** The store may have been made: no "failed"; the list shows it once it is there. */
   private unknown(): CreateResult {
-    this.canNotClick = false;
     this.deps.closeSpinner();
     this.deps.reloadStoreList();
     return 'unknown';
   }
 
   private failed(told = false): CreateResult {
-    this.canNotClick = false;
     this.deps.closeSpinner();
     if (!told) this.deps.toast('addStore.createFailed');
     return 'failed';

@@ -3,6 +3,7 @@
 // screen that opened it. Framework-free.
 import { languageEntry } from '../../core/constants/const';
 import type { LangNameMap } from '../../core/models/order.model';
+import { TapGuard } from '../../core/tools/tap-guard';
 
 /** Characters per text when the opener gives no limit. */
 export const DEFAULT_MAX = 30;
@@ -47,29 +48,30 @@ export function addCandidates(available: readonly string[], names: LangNameMap):
  * counts only while a save of the editor's own is in flight.
  */
 export class LangEditSession {
-  private readonly inFlight = new Set<string>();
+  /** Keyed by language. */
+  private readonly inFlight = new TapGuard();
 
   constructor(private readonly save: ((text: string, lang: string) => Promise<unknown>) | undefined) {}
 
   /** Hands the text to the opener; resolves when its save has ended, either way. */
   async saveText(lang: string, text: string): Promise<void> {
-    if (!this.save || this.inFlight.has(lang)) return;
-    this.inFlight.add(lang);
-    try {
-      await this.save(text, lang);
-    } catch {
-      // the opener has shown the failure; the row keeps its text and its Save button
-    } finally {
-      this.inFlight.delete(lang);
-    }
+    const save = this.save;
+    if (!save) return;
+    await this.inFlight.run(lang, async () => {
+      try {
+        await save(text, lang);
+      } catch {
+        // the opener has shown the failure; the row keeps its text and its Save button
+      }
+    });
   }
 
   saving(lang: string): boolean {
-    return this.inFlight.has(lang);
+    return this.inFlight.busyWith(lang);
   }
 
   /** Whether a confirmation arriving now answers a save of this editor. */
   expectsConfirmation(): boolean {
-    return this.inFlight.size > 0;
+    return this.inFlight.busy;
   }
 }

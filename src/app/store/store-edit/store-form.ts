@@ -7,13 +7,43 @@
 // edited text: the form's unsaved fields (a prefilled phone number among
 // them) go out only with a form save.
 import { CONST } from '../../core/constants/const';
-import { TimeZoneEnum } from '../../core/money/enums';
 import { textsForSave, untranslated } from '../../core/store/store-localise';
 import type { Store } from '../../core/store/store.model';
 import { mergeEdits } from '../../core/tools/merge-edits';
 import { translateMarkup, type Translator } from '../../core/ui/markup';
 import type { ValidateItem } from '../../core/validation/validate';
 import { STORE_DESCRIPTION_MAX_LENGTH, STORE_DESCRIPTION_MIN_LENGTH, STORE_NAME_MAX_LENGTH, STORE_NAME_MIN_LENGTH } from '../store-checks';
+
+/** Time zones: the member name is the label shown, the value the offset from UTC in hours. */
+export enum TimeZoneEnum {
+  'UTC-12' = -12,
+  'UTC-11' = -11,
+  'UTC-10' = -10,
+  'UTC-9' = -9,
+  'UTC-8' = -8,
+  'UTC-7' = -7,
+  'UTC-6' = -6,
+  'UTC-5' = -5,
+  'UTC-4' = -4,
+  'UTC-3' = -3,
+  'UTC-2' = -2,
+  'UTC-1' = -1,
+  'UTC+0' = 0,
+  'UTC+1' = 1,
+  'UTC+2' = 2,
+  'UTC+3' = 3,
+  'UTC+4' = 4,
+  'UTC+5' = 5,
+  'UTC+6' = 6,
+  'UTC+7' = 7,
+  'UTC+8' = 8,
+  'UTC+9' = 9,
+  'UTC+10' = 10,
+  'UTC+11' = 11,
+  'UTC+12' = 12,
+  'UTC+13' = 13,
+  'UTC+14' = 14,
+}
 
 export interface StoreForm {
   img: string;

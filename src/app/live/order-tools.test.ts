@@ -5,14 +5,13 @@ import type { CheckoutRecord } from '../core/money/types';
 import type { DishGroup, Order } from '../core/models/order.model';
 import {
   OrderActions,
-  TapGuard,
   appendOrderPlan,
   mergeTableRefusal,
   returnTotalPrice,
   type OrderActionApi,
   type OrderActionUi,
   type PromptDialog,
-} from './order-actions';
+} from './order-tools';
 
 const paid: CheckoutRecord = { amount: 20 };
 const refunded: CheckoutRecord = { amount: 20, retreated: true };
@@ -179,15 +178,5 @@ describe('order actions', () => {
     const { actions, seen } = harness();
     expect(await actions.orderCanNotAbandon(order('a', { checkout }), withRefund ? () => {} : undefined)).toBe(refused);
     expect(seen.dialogs).toEqual(buttons ? [{ header: 'Please refund first and try again~', buttons }] : []);
-  });
-});
-
-describe('TapGuard', () => {
-  it('frees the key when the work fails', async () => {
-    let busy = 0;
-    const guard = new TapGuard(() => busy++);
-    await expect(guard.run('k', async () => Promise.reject(new Error('no')))).rejects.toThrow('no');
-    expect(await guard.run('k', async () => 1)).toBe(1);
-    expect(busy).toBe(0);
   });
 });

@@ -18,13 +18,12 @@
  * printed in the same passes (`RetreatTickets`), before the other tickets.
  */
 import { CONST } from '../core/constants/const';
-import { PrintStatusEnum } from '../core/money/enums';
 import { PrinterConnectStatus, type AppState, type DevicePrintMarks, type DeviceRetreatTickets } from '../core/state/state-keys';
 import type { Observable, Subscription } from 'rxjs';
 import { mergePrintResults, type PrintAllResult } from '../printing/print-results';
 import type { OnPrinted, PrinterEngine } from '../printing/printer-engine';
 import { taskLines, type PrintOrder, type PrintTask } from '../printing/printers';
-import type { Order, OrderUpdate, PrintStatus } from '../core/models/order.model';
+import { PrintStatusEnum, type Order, type OrderUpdate, type PrintStatus } from '../core/models/order.model';
 import { retreatTicket } from './print-duties';
 import { RetreatTickets } from './retreat-tickets';
 

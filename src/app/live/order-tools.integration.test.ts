@@ -8,7 +8,7 @@ import { english } from '../core/i18n/english.testing';
 import { RequestCore } from '../core/request/request-core';
 import { firstFailure } from '../core/validation/validate';
 import { openLiveDevice, type LiveDevice } from './live-device.testing';
-import { OrderActions, type OrderActionApi } from './order-actions';
+import { OrderActions, type OrderActionApi } from './order-tools';
 import type { Order } from '../core/models/order.model';
 
 let server: RunningServer;

@@ -10,11 +10,11 @@
  * through. Dialogs, requests and the spinner are handed in (`OrderActionDeps`),
  * so the flows run in Node against the stand-in as in the app.
  */
-import { OrderTypeEnum } from '../core/money/enums';
 import { calcTotalPrice } from '../core/money/money';
+import { TapGuard } from '../core/tools/tap-guard';
 import { translateMarkup, type Markup, type Translator } from '../core/ui/markup';
 import { REMINDER, verifyTableNumData, type Reminder, type ValidateItem } from '../core/validation/validate';
-import type { DishGroup, Order } from '../core/models/order.model';
+import { OrderTypeEnum, type DishGroup, type Order } from '../core/models/order.model';
 
 // ---------------------------------------------------------------------------
 // Questions about the live list
@@ -174,33 +174,6 @@ export function appendOrderPlan(options: {
     queryParams: { backUrl: options.currentUrl, addOrder: true },
     replaceUrl: false,
   };
-}
-
-// ---------------------------------------------------------------------------
-// One request per tap sequence
-
-/**
- * Runs one piece of work per key at a time: a call while the key's work is
- * under way does nothing but call `busy`. The key is free again when the work
- * ends, however it ends.
- */
-export class TapGuard {
-  private readonly running = new Set<string>();
-
-  constructor(private readonly busy: () => void) {}
-
-  async run<T>(key: string, work: () => Promise<T>): Promise<T | undefined> {
-    if (this.running.has(key)) {
-      this.busy();
-      return undefined;
-    }
-    this.running.add(key);
-    try {
-      return await work();
-    } finally {
-      this.running.delete(key);
-    }
-  }
 }
 
 // ---------------------------------------------------------------------------

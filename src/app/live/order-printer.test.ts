@@ -13,7 +13,7 @@ import { hasPrinterSetUp } from '../printing/printer-common';
 import { newChefPrinterSetting, newLabelPrinterSetting, newReceptionPrinterSetting } from '../printing/printer-records';
 import { DISH_IDS, kitTools, line, tableOrder, takeawayOrder } from '../printing/printers/printer-test-kit';
 import type { PrintOrder } from '../printing/printers';
-import { DEVICE_PRINT_MARK_KEEP_MS, KdsAutoPrint, OrderPrinter, PRINTED_HOLD_MS, PrinterAutoPrint, type PrintReports } from './auto-print';
+import { DEVICE_PRINT_MARK_KEEP_MS, KdsAutoPrint, OrderPrinter, PRINTED_HOLD_MS, PrinterAutoPrint, type PrintReports } from './order-printer';
 import type { DevicePrintMarks, DeviceRetreatTickets } from '../core/state/state-keys';
 import { syncStoreAndNativeStorage } from '../core/state/key-mirror';
 import { isMyDish } from './chef-tools';
