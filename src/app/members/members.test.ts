@@ -128,13 +128,13 @@ describe('how a transaction reads', () => {
       amount: '+55.00',
       detailAmount: '¥ +55.00',
       color: 'success',
-      payment: '(Cash:¥50.00)',
+      payment: '(Cash:\u2066¥50.00\u2069)',
       balance: '¥175.00',
     });
   });
 
   it.each([
-    [save({ type: 'custom', amount: 50, customType: 'Voucher' }), '(*Voucher:¥50.00)'],
+    [save({ type: 'custom', amount: 50, customType: 'Voucher' }), '(*Voucher:\u2066¥50.00\u2069)'],
     [save({ type: 'wechat', amount: 0 }), ''],
   ])('the payment of a recharge: %j', (record, payment) => {
     expect(presentTransaction(record, '¥', t).payment).toBe(payment);

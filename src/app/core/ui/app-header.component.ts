@@ -30,6 +30,11 @@ export type HeaderButton = 'leftBtn' | 'rightBtn';
     .header-left ion-icon {
       font-size: 0.6rem;
     }
+    /* The title stands between the buttons, never under them: a long "Back" or title in another language shrinks it (fitText) instead. */
+    ion-title {
+      position: relative;
+      padding-inline: 0.15rem;
+    }
   `,
   template: `
     <ion-header mode="ios">
@@ -40,7 +45,7 @@ export type HeaderButton = 'leftBtn' | 'rightBtn';
               @if (leftArrow()) {
                 <!-- The sign-in page's header has no arrow: the icon directive stays out of its download. -->
                 @defer (on immediate) {
-                  <ion-icon slot="start" [icon]="backIcon" [flipRtl]="true" />
+                  <ion-icon aria-hidden="true" slot="start" [icon]="backIcon" [flipRtl]="true" />
                 }
               }
               {{ leftBtn() }}

@@ -34,8 +34,10 @@ import { cashEntry } from './cash-entry';
           <ion-reorder-group [disabled]="cashList().length < 2" (ionReorderEnd)="doReorder($event)">
             @for (cash of cashList(); track $index) {
               <ion-item class="cash-row">
-                <ion-icon slot="start" class="delete" name="remove-circle" color="danger" (click)="remove($index)" />
-                <ion-label class="cash">{{ formatNumber(cash) }}</ion-label>
+                <button type="button" slot="start" class="delete icon-button" [attr.aria-label]="'common.delete' | translate" (click)="remove($index)">
+                  <ion-icon aria-hidden="true" name="remove-circle" color="danger" />
+                </button>
+                <ion-label class="cash"><bdi dir="ltr">{{ formatNumber(cash) }}</bdi></ion-label>
                 <ion-reorder slot="end" />
               </ion-item>
             }
@@ -59,14 +61,8 @@ import { cashEntry } from './cash-entry';
       font-size: 0.38rem;
     }
     .delete {
-      margin-inline-end: 0.25rem;
+      margin-inline-end: 0.1rem;
       font-size: 0.55rem;
-      cursor: pointer;
-    }
-    .cash {
-      direction: ltr;
-      unicode-bidi: isolate;
-      text-align: start;
     }
   `,
 })

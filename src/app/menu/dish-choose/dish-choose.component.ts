@@ -52,18 +52,18 @@ export type DishChooseCallback = (dishIds: string[]) => void;
             @if (row.kind === 'group') {
               <div class="group-row" [attr.data-group]="row.group._id" (click)="toggleOpen(row.group._id)">
                 <div class="group-tick" role="checkbox" [attr.aria-checked]="groupAll(row.group)" (click)="toggleGroup($event, row.group._id)">
-                  <ion-icon class="box" [name]="groupAll(row.group) ? 'checkbox' : 'square-outline'" />
+                  <ion-icon aria-hidden="true" class="box" [name]="groupAll(row.group) ? 'checkbox' : 'square-outline'" />
                   <span class="group-name">{{ row.group.name }}</span>
                   <span class="group-count">{{ groupCount(row.group) }}</span>
                 </div>
                 <span class="fold">
                   {{ (row.group.open ? 'dishChoose.close' : 'dishChoose.open') | translate }}
-                  <ion-icon [name]="row.group.open ? 'chevron-up' : 'chevron-forward'" [flipRtl]="!row.group.open" />
+                  <ion-icon aria-hidden="true" [name]="row.group.open ? 'chevron-up' : 'chevron-forward'" [flipRtl]="!row.group.open" />
                 </span>
               </div>
             } @else {
               <div class="dish-row" role="checkbox" [attr.data-id]="row.dish._id" [attr.aria-checked]="ticked(row.dish._id)" (click)="toggle(row.dish._id)">
-                <ion-icon class="box" [name]="ticked(row.dish._id) ? 'checkbox' : 'square-outline'" />
+                <ion-icon aria-hidden="true" class="box" [name]="ticked(row.dish._id) ? 'checkbox' : 'square-outline'" />
                 <span class="dish-name">{{ row.dish.name }}</span>
               </div>
             }
@@ -73,10 +73,10 @@ export type DishChooseCallback = (dishIds: string[]) => void;
       @if (!searching()) {
         <div class="select-buttons" slot="fixed">
           <button type="button" class="select-none" (click)="selectAll(false)">
-            <ion-icon [name]="flags().zero ? 'ellipse' : 'ellipse-outline'" />{{ 'dishChoose.allNot' | translate }}
+            <ion-icon aria-hidden="true" [name]="flags().zero ? 'ellipse' : 'ellipse-outline'" />{{ 'dishChoose.allNot' | translate }}
           </button>
           <button type="button" class="select-all" (click)="selectAll(true)">
-            <ion-icon [name]="flags().all ? 'ellipse' : 'ellipse-outline'" />{{ 'dishChoose.all' | translate }}
+            <ion-icon aria-hidden="true" [name]="flags().all ? 'ellipse' : 'ellipse-outline'" />{{ 'dishChoose.all' | translate }}
           </button>
         </div>
       }

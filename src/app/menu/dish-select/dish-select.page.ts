@@ -48,7 +48,7 @@ import { DISH_SELECT_ROW_HEIGHT, classificationResult, dishSelectView, type Dish
                 <div class="name">{{ row.dish.name }}</div>
                 <div class="price">{{ row.dish.price }}</div>
               </div>
-              <ion-icon class="box" [name]="ticked(row.dish._id) ? 'checkbox' : 'square-outline'" />
+              <ion-icon aria-hidden="true" class="box" [name]="ticked(row.dish._id) ? 'checkbox' : 'square-outline'" />
             </div>
           }
         </div>
@@ -58,7 +58,7 @@ import { DISH_SELECT_ROW_HEIGHT, classificationResult, dishSelectView, type Dish
       <ion-toolbar>
         <div class="buttons">
           <ion-button class="create-dish" fill="outline" (click)="createDish()">
-            <ion-icon slot="start" name="cloud-upload-outline" />{{ 'classification.dishSelect.createNewDishes' | translate }}
+            <ion-icon aria-hidden="true" slot="start" name="cloud-upload-outline" />{{ 'classification.dishSelect.createNewDishes' | translate }}
           </ion-button>
           <ion-button class="save" (click)="save()">{{ 'common.save' | translate }}</ion-button>
         </div>

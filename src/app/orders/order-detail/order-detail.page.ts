@@ -49,6 +49,7 @@ import { DetailActions } from './detail-actions';
 import { OrderDetailModel, type DetailSource } from './detail-model';
 import { footerBars, taskTab, type DetailMode, type DetailRules, type FooterButton } from './detail-rules';
 import { DETAIL_TAB, LEGEND_RING, headerView, orderTabView, tabsView, type DetailTab, type PrintMarkView, type ViewContext } from './detail-view';
+import { TextShadePipe } from '../../core/ui/text-shade.pipe';
 
 const PAY_PAGE = 'pay';
 const TEXT = {
@@ -95,7 +96,7 @@ class PageSpinner {
 @Component({
   selector: 'modal-detail-modal',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [
+  imports: [TextShadePipe, 
     BackHeaderComponent,
     IonContent,
     IonFooter,

@@ -62,13 +62,13 @@ import { appendCardRows } from './append-card.view';
       color: var(--ion-color-primary, #3880ff);
     }
     .append-weight {
-      color: var(--ion-color-warning, #e6a23c);
+      color: var(--text-warning);
     }
     .append-subtotal {
       flex-shrink: 0;
     }
     .append-price {
-      color: #f56c6c;
+      color: var(--text-pending);
     }
   `,
 })

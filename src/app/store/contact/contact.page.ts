@@ -27,10 +27,10 @@ import { CUSTOMER_PICTURE, contactAreas, contactBlocks } from './contact-blocks'
           }
           <p class="instruction">{{ block.instruction }}</p>
           @if (block.phone) {
-            <p class="contact phone" (click)="copy(block.phone)"><ion-icon name="call-outline" /><span class="text" dir="ltr">{{ block.phone }}</span></p>
+            <p class="contact phone" (click)="copy(block.phone)"><ion-icon aria-hidden="true" name="call-outline" /><span class="text" dir="ltr">{{ block.phone }}</span></p>
           }
           @if (block.email) {
-            <p class="contact email" (click)="copy(block.email)"><ion-icon name="mail-outline" /><span class="text" dir="ltr">{{ block.email }}</span></p>
+            <p class="contact email" (click)="copy(block.email)"><ion-icon aria-hidden="true" name="mail-outline" /><span class="text" dir="ltr">{{ block.email }}</span></p>
           }
           @if (block.qrCode) {
             <img class="qrcode" [src]="block.qrCode" alt="" />

@@ -54,7 +54,7 @@ import { DEFAULT_MAX, LangEditSession, addCandidates, languageLabel, parseMax, p
         <ion-buttons slot="start">
           @if (hasBackUrl()) {
             <ion-button class="back" (click)="back()">
-              <ion-icon slot="start" name="chevron-back" [flipRtl]="true" />{{ 'common.back' | translate }}
+              <ion-icon aria-hidden="true" slot="start" name="chevron-back" [flipRtl]="true" />{{ 'common.back' | translate }}
             </ion-button>
           } @else {
             <ion-back-button [text]="'common.back' | translate" />
@@ -82,7 +82,7 @@ import { DEFAULT_MAX, LangEditSession, addCandidates, languageLabel, parseMax, p
         }
       </ion-list>
       <ion-button class="add-lang" expand="block" fill="outline" clickLog="langEditAddLang" (click)="addLanguage()">
-        <ion-icon slot="start" name="add" />{{ 'langEdit.addLang' | translate }}
+        <ion-icon aria-hidden="true" slot="start" name="add" />{{ 'langEdit.addLang' | translate }}
       </ion-button>
     </ion-content>
   `,

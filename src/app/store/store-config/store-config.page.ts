@@ -49,23 +49,29 @@ import {
               <ion-label>{{ label(line) }}</ion-label>
             </ion-item>
           } @else {
+            <!-- A switch takes the row, its label included; the help stands apart at the row's start. -->
             <ion-item class="setting" [attr.data-line]="line.no" [attr.data-field]="line.field">
-              <ion-label class="setting-label">
-                {{ label(line) }}
-                <ion-icon class="setting-help" color="medium" [icon]="helpIcon" (click)="help(line, $event)" />
-                @if (line.note) {
-                  <ion-note class="setting-note">{{ line.note | translate }}</ion-note>
-                }
-              </ion-label>
+              @if (line.help) {
+                <button type="button" slot="start" class="setting-help icon-button" [attr.aria-label]="'common.showHelp' | translate" (click)="help(line, $event)">
+                  <ion-icon aria-hidden="true" color="medium" [icon]="helpIcon" />
+                </button>
+              }
               @if (line.control === 'switch') {
-                <ion-toggle
-                  slot="end"
-                  [attr.aria-label]="label(line)"
-                  [checked]="switchOn(line)"
-                  [disabled]="!enabled(line)"
-                  (ionChange)="toggle(line, $event.detail.checked)"
-                />
+                <ion-toggle justify="space-between" [checked]="switchOn(line)" [disabled]="!enabled(line)" (ionChange)="toggle(line, $event.detail.checked)">
+                  <span class="setting-label">
+                    {{ label(line) }}
+                    @if (line.note) {
+                      <ion-note class="setting-note">{{ line.note | translate }}</ion-note>
+                    }
+                  </span>
+                </ion-toggle>
               } @else {
+                <ion-label class="setting-label">
+                  {{ label(line) }}
+                  @if (line.note) {
+                    <ion-note class="setting-note">{{ line.note | translate }}</ion-note>
+                  }
+                </ion-label>
                 <ion-select
                   slot="end"
                   interface="alert"
@@ -97,15 +103,19 @@ import {
       font-size: 0.4rem;
       white-space: normal;
     }
+    .setting ion-toggle {
+      width: 100%;
+    }
+    .setting ion-toggle::part(label) {
+      white-space: normal;
+    }
     .section-title ion-label {
       font-weight: 600;
       margin-top: 0.3rem;
     }
     .setting-help {
       font-size: 0.5rem;
-      vertical-align: middle;
-      margin-inline-start: 0.1rem;
-      cursor: pointer;
+      margin-inline-end: 0.1rem;
     }
     .setting-note {
       display: block;
