@@ -29,7 +29,7 @@ import { ActionType, type Action } from '../state/state-store';
 import type { SpecificationOption } from '../store/store.model';
 import { translateMarkup, type Markup, type Translator } from '../ui/markup';
 import { isFrontDeskRole } from './roles';
-import { dateFormat, sameDay, toMillis, type DateInput } from './formats';
+import { dateFormat, ltrIsolate, sameDay, toMillis, type DateInput } from './formats';
 
 // ---------------------------------------------------------------------------
 // Records
@@ -954,7 +954,7 @@ export function calFareDisplay(
   if (typeof fare !== 'number' || !Number.isFinite(fare) || fare === 0) return undefined;
   const word = translator.instant(fare > 0 ? ENRICHMENT_KEYS.MARKUP : ENRICHMENT_KEYS.MARKDOWN);
   const amount = Math.abs(fare);
-  if (option?.fareType === CONST.FARE_TYPE.FIXED) return `(${word}${currency ?? ''}${amount})`;
+  if (option?.fareType === CONST.FARE_TYPE.FIXED) return `(${word}${ltrIsolate(`${currency ?? ''}${amount}`)})`;
   if (option?.fareType === CONST.FARE_TYPE.PERCENTAGE) return `(${word}${amount}%)`;
   return undefined;
 }

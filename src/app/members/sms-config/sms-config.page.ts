@@ -45,9 +45,6 @@ import { SmsService } from '../sms.service';
     .switch-label {
       font-size: 0.4rem;
     }
-    .switch-toggle::part(label) {
-      white-space: normal;
-    }
     .switch-help {
       font-size: 0.55rem;
       margin-inline-end: 0.1rem;

@@ -181,7 +181,7 @@ export type DishChooseCallback = (dishIds: string[]) => void;
       display: flex;
       align-items: center;
       gap: 0.1rem;
-      height: 0.95rem;
+      height: max(0.95rem, 44px);
       padding-inline: 0.3rem;
       border: 0;
       border-radius: 0.475rem;

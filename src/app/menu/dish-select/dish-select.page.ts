@@ -46,7 +46,7 @@ import { DISH_SELECT_ROW_HEIGHT, classificationResult, dishSelectView, type Dish
               </div>
               <div class="text">
                 <div class="name">{{ row.dish.name }}</div>
-                <div class="price">{{ row.dish.price }}</div>
+                <bdi class="price" dir="ltr">{{ row.dish.price }}</bdi>
               </div>
               <ion-icon aria-hidden="true" class="box" [name]="ticked(row.dish._id) ? 'checkbox' : 'square-outline'" />
             </div>
@@ -120,6 +120,7 @@ import { DISH_SELECT_ROW_HEIGHT, classificationResult, dishSelectView, type Dish
       text-overflow: ellipsis;
     }
     .price {
+      display: block;
       font-size: 0.32rem;
       color: var(--ion-color-danger, #eb445a);
     }

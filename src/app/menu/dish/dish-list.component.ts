@@ -35,7 +35,7 @@ import { SegmentRouterComponent } from '../segment-router.component';
             </div>
             <div class="text">
               <div class="name">{{ row.name }}</div>
-              <div class="price">{{ row.price }}</div>
+              <bdi class="price" dir="ltr">{{ row.price }}</bdi>
             </div>
             <ion-button class="sold-out-switch" size="small" fill="outline" [color]="row.soldOut ? 'medium' : 'warning'" [clickLog]="row.soldOutSwitch.log" (click)="switchSoldOut(row)">
               {{ row.soldOutSwitch.text | translate }}
@@ -111,6 +111,7 @@ import { SegmentRouterComponent } from '../segment-router.component';
       text-overflow: ellipsis;
     }
     .price {
+      display: block;
       font-size: 0.3rem;
       color: var(--ion-color-danger, #eb445a);
     }

@@ -50,6 +50,7 @@ import { OrderDetailModel, type DetailSource } from './detail-model';
 import { footerBars, taskTab, type DetailMode, type DetailRules, type FooterButton } from './detail-rules';
 import { DETAIL_TAB, LEGEND_RING, headerView, orderTabView, tabsView, type DetailTab, type PrintMarkView, type ViewContext } from './detail-view';
 import { TextShadePipe } from '../../core/ui/text-shade.pipe';
+import { FitTextDirective } from '../../core/ui/fit-text.directive';
 
 const PAY_PAGE = 'pay';
 const TEXT = {
@@ -96,7 +97,7 @@ class PageSpinner {
 @Component({
   selector: 'modal-detail-modal',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [TextShadePipe, 
+  imports: [FitTextDirective, TextShadePipe, 
     BackHeaderComponent,
     IonContent,
     IonFooter,

@@ -28,7 +28,7 @@ import { appendCardRows } from './append-card.view';
             <span class="append-weight">{{ row.weight }}</span>
           }
         </span>
-        <span class="append-subtotal">{{ 'orderDetail.subtotal' | translate }}：<span class="append-price">{{ row.subtotal }}</span></span>
+        <span class="append-subtotal">{{ 'orderDetail.subtotal' | translate }}：<bdi class="append-price" dir="ltr">{{ row.subtotal }}</bdi></span>
       </div>
     }
   `,

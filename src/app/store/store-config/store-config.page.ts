@@ -106,9 +106,6 @@ import {
     .setting ion-toggle {
       width: 100%;
     }
-    .setting ion-toggle::part(label) {
-      white-space: normal;
-    }
     .section-title ion-label {
       font-weight: 600;
       margin-top: 0.3rem;
