@@ -942,8 +942,9 @@ export function reserveTimeDiff<O extends Order>(
 
 /**
  * The text of an option's price change: "(Markup$2)" or "(Markdown$2)" for a
- * fixed fare in the store's currency, "(Markup10%)" for a percentage; undefined
- * for an option without a fare, a fare of 0, or an unknown kind.
+ * fixed fare in the store's currency (kept left to right, for the screens),
+ * "(Markup10%)" for a percentage; undefined for an option without a fare, a
+ * fare of 0, or an unknown kind.
  */
 export function calFareDisplay(
   option: Pick<SpecificationOption, 'fare' | 'fareType'> | null | undefined,
