@@ -47,7 +47,8 @@ export function amountFaults(page: Page): Promise<string[]> {
     ({ inView, describe }) => {
       const shown = eval(inView) as (element: Element) => boolean;
       const name = eval(describe) as (element: Element) => string;
-      const AMOUNT = /\p{Sc}\s?\d|\d[\d.,]*\s?\p{Sc}|(?:^|[\s(（:：])[+\-−]\s?\d|\d[+\-−](?=$|[\s)）])/gu;
+      // A currency symbol beside a number, a sign before a number (after a blank, a bracket or a colon) or after it.
+      const AMOUNT = /[+\-−]?\p{Sc}\s?[+\-−]?\d[\d.,]*|\d[\d.,]*\s?\p{Sc}|(?<=^|[\s(（:：])[+\-−]\s?\d[\d.,]*|\d[\d.,]*[+\-−](?=$|[\s)）])/gu;
       const RTL_LETTERS = /[\u0590-\u08ff\ufb1d-\ufdff\ufe70-\ufefc]/;
       const LRI = '\u2066';
       const PDI = '\u2069';
@@ -101,9 +102,11 @@ export function fitFaults(page: Page): Promise<string[]> {
       const shown = eval(inView) as (element: Element) => boolean;
       const name = eval(describe) as (element: Element) => string;
       const LABELLED =
-        'button, ion-button, ion-segment-button, ion-tab-button, ion-item ion-label, ion-item > [slot="start"], ion-toggle, ion-radio, ion-checkbox, ion-title, .title-text, h1, h2, h3, label, [role="button"], [role="tab"]';
+        'button, ion-button, ion-segment-button, ion-tab-button, ion-item ion-label, ion-item > [slot="start"], ion-toggle, ion-radio, ion-checkbox, ion-title, .title-text, h1, h2, h3, label, [class*="label"], [role="button"], [role="tab"]';
       const faults = new Set<string>();
-      for (const holder of Array.from(document.body.querySelectorAll(LABELLED))) {
+      // A select's chosen text is drawn in its own shadow tree.
+      const selectTexts = Array.from(document.body.querySelectorAll('ion-select'), (select) => select.shadowRoot?.querySelector('[part~="text"], [part~="placeholder"]')).filter((text) => !!text) as Element[];
+      for (const holder of [...Array.from(document.body.querySelectorAll(LABELLED)), ...selectTexts]) {
         if (!shown(holder) || holder.closest('[aria-hidden="true"]')) continue;
         const box = holder.getBoundingClientRect();
         const walker = document.createTreeWalker(holder, NodeFilter.SHOW_TEXT);
@@ -127,8 +130,9 @@ export function fitFaults(page: Page): Promise<string[]> {
           if (covered) faults.add(`${name(holder)}: "${text.trim().slice(0, 30)}" drawn over ${name(covered)}`);
           // Words break only where they may (a space, a hyphen or a soft hyphen).
           for (const word of text.matchAll(/[^\s/\u00ad-]{3,}/gu)) {
-            range.setStart(node, word.index!);
-            range.setEnd(node, word.index! + word[0].length);
+            // Its inner letters: a hyphen drawn where it may break belongs to the letters around.
+            range.setStart(node, word.index! + 1);
+            range.setEnd(node, word.index! + word[0].length - 1);
             const tops = new Set(Array.from(range.getClientRects(), (rect) => Math.round(rect.top)));
             if (tops.size > 1) faults.add(`${name(holder)}: "${word[0]}" broken over lines`);
           }

@@ -66,7 +66,7 @@ describe('recharge and refund', () => {
 
     await member.locator('.footer-recharge').click();
     const charge = page.locator('#tablet app-member-charge');
-    await expect.poll(() => charge.locator('.amount-tile').allTextContents()).toEqual(['$100get $10 free', '$300get 10% free', 'Customized Money']);
+    await expect.poll(() => charge.locator('.amount-tile').allTextContents()).toEqual(['$100get \u2066$10\u2069 free', '$300get 10% free', 'Customized Money']);
     await expect.poll(() => charge.locator('.member-balance').textContent()).toBe('$ 120.00');
     expect(await charge.locator('.amount-tile.selected').textContent()).toContain('$100');
     expect(await charge.locator('.kind-cash').getAttribute('class')).toContain('selected');

@@ -21,10 +21,10 @@ export interface AlertConfig {
 type Dialog = HTMLIonAlertElement;
 
 /** A dialog's text fields, each named for screen readers: by its placeholder, else by the dialog's header. */
-function namedFields(config: AlertConfig): AlertInput[] | undefined {
-  return config.inputs?.map((input) => {
+function namedFields(inputs: AlertInput[], header: string): AlertInput[] {
+  return inputs.map((input) => {
     if (input.type === 'radio' || input.type === 'checkbox' || input.attributes?.['aria-label']) return input;
-    const name = (typeof input.placeholder === 'string' && input.placeholder) || config.header;
+    const name = (typeof input.placeholder === 'string' && input.placeholder) || header;
     return { ...input, attributes: { ...input.attributes, 'aria-label': name } };
   });
 }
@@ -148,7 +148,7 @@ export class AlertService {
 
   private async create(config: AlertConfig): Promise<Dialog> {
     const controller = await this.alertController();
-    return controller.create({ ...config, inputs: namedFields(config), buttons: config.buttons ?? [this.translate.instant('common.confirm')] });
+    return controller.create({ ...config, ...(config.inputs && { inputs: namedFields(config.inputs, config.header) }), buttons: config.buttons ?? [this.translate.instant('common.confirm')] });
   }
 
   /** The framework's dialogs, loaded with the first one: the first screen shows none. */

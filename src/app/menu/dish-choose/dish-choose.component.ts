@@ -46,7 +46,7 @@ export type DishChooseCallback = (dishIds: string[]) => void;
     </app-back-header>
     <ion-content [scrollY]="false">
       <div class="page">
-        <ion-searchbar class="search" [placeholder]="'common.search' | translate" [value]="searchString()" (ionInput)="search($event.detail.value)" (ionClear)="search('')" />
+        <ion-searchbar class="search" [attr.aria-label]="'common.search' | translate" [placeholder]="'common.search' | translate" [value]="searchString()" (ionInput)="search($event.detail.value)" (ionClear)="search('')" />
         <cdk-virtual-scroll-viewport measureViewport class="ion-content-scroll-host list" [class.grouped]="!searching()" [itemSize]="rowHeight" minBufferPx="460" maxBufferPx="920">
           <div *cdkVirtualFor="let row of rows(); trackBy: byKey" class="row">
             @if (row.kind === 'group') {

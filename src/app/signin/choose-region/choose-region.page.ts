@@ -77,6 +77,7 @@ import {
       <ion-toolbar mode="ios" class="search-toolbar">
         <ion-searchbar
           mode="ios"
+          [attr.aria-label]="'common.search' | translate"
           [placeholder]="'common.search' | translate"
           [value]="searchString()"
           (ionInput)="startSearch($event.detail.value ?? '')"

@@ -150,6 +150,7 @@ import {
               <ion-label class="field-label required">{{ 'storeEdit.storeCurrency' | translate }}:</ion-label>
               <ion-select
                 name="currency"
+                [attr.aria-label]="'storeEdit.storeCurrency' | translate"
                 interface="alert"
                 [value]="f.currency"
                 [cancelText]="'common.cancel' | translate"
@@ -165,6 +166,7 @@ import {
               <ion-label class="field-label required">{{ 'storeEdit.timeZoneChoose' | translate }}:</ion-label>
               <ion-select
                 name="timeZone"
+                [attr.aria-label]="'storeEdit.timeZoneChoose' | translate"
                 interface="alert"
                 [value]="f.timeZoneNum"
                 [cancelText]="'common.cancel' | translate"
