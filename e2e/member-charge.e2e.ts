@@ -89,7 +89,7 @@ describe('recharge and refund', () => {
     const list = page.locator('#tablet app-member-record');
     await expect.poll(() => list.locator('.record-row').count()).toBe(5);
     await expect.poll(() => list.locator('.record-row').first().locator('.row-kind').textContent()).toBe('Stored');
-    expect(await list.locator('.record-row').first().locator('app-transaction-amount').textContent()).toMatch(/^\+110\.00\s*\(Cash:\$100\.00\)\s*$/);
+    expect(await list.locator('.record-row').first().locator('app-transaction-amount').textContent()).toMatch(/^\+110\.00\s*\(Cash:\u2066\$100\.00\u2069\)\s*$/);
     await settledForScreenshot(page);
     await screenshot(page, 'member-record-tablet');
     await list.locator('.record-row').first().click();

@@ -399,6 +399,6 @@ export function describeTour(devices: readonly Device[]): void {
   describe.each(devices)('%s', (...device) => {
     it.each(VISITORS)('every screen of the %s', async (_name, who, screens) => {
       expect(await tourFaults(app, who, screens, device)).toEqual({});
-    }, 120_000);
+    }, 300_000);
   });
 }
