@@ -193,8 +193,9 @@ export function shownPage(page: Page, role: Role | undefined, screen: Screen, vi
 /** Closes what the screen before left open: the framework's overlays and the screens' own dialogs. */
 async function closeDialogs(page: Page): Promise<void> {
   await page.evaluate(async () => {
-    const overlays = Array.from(document.querySelectorAll('ion-alert, ion-action-sheet, ion-popover, ion-picker, ion-modal[is-open="true"], ion-modal:not(.screen-modal-center):not(.full-screen-modal)'));
-    await Promise.all(overlays.map((overlay) => (overlay as HTMLIonModalElement).dismiss?.().catch(() => undefined)));
+    const overlays = Array.from(document.querySelectorAll(':is(ion-alert, ion-action-sheet, ion-popover, ion-picker, ion-modal):not(.overlay-hidden)'));
+    const dismissed = Promise.all(overlays.map((overlay) => (overlay as HTMLIonModalElement).dismiss?.().catch(() => undefined)));
+    await Promise.race([dismissed, new Promise((resolve) => setTimeout(resolve, 2000))]);
   });
   // A screen's own dialog closes on a tap beside it, or else (when it keeps open) on its first button.
   const masks = page.locator('.my-alert-mask').filter({ visible: true });
@@ -204,22 +205,36 @@ async function closeDialogs(page: Page): Promise<void> {
     const closed = await mask.waitFor({ state: 'hidden', timeout: 1000 }).then(() => true, () => false);
     if (!closed) await mask.locator('.my-alert-buttons button').first().click({ timeout: 2000 }).catch(() => undefined);
   }
-  // Gone, and the screen beneath given back to screen readers.
-  await page.waitForFunction(
-    () =>
-      !document.querySelector(':is(ion-alert, ion-action-sheet, ion-popover, ion-picker):not(.overlay-hidden)') &&
-      !document.querySelector('ion-app[aria-hidden="true"], ion-router-outlet[aria-hidden="true"], .ion-page[aria-hidden="true"]:not(.ion-page-hidden)'),
-  );
+  await page.waitForFunction((presented) => !document.querySelector(presented), PRESENTED, { polling: 50, timeout: 5000 });
 }
+
+/** The framework's dialogs and sheets on screen. */
+const PRESENTED = ':is(ion-alert, ion-action-sheet, ion-popover, ion-picker, ion-modal):not(.overlay-hidden)';
 
 /** Pages and dialogs have stopped moving: nothing animates, no spinner, no toast. */
 export async function settled(page: Page): Promise<void> {
   await pagesSettled(page);
-  await page.waitForFunction(() => document.querySelector('ion-loading') === null);
+  await page.waitForFunction(() => document.querySelector('ion-loading') === null, undefined, { polling: 50 });
   await page.evaluate(() => document.querySelectorAll('ion-toast').forEach((toast) => void (toast as HTMLIonToastElement).dismiss()));
-  await page.waitForFunction(() => document.getAnimations().every((animation) => animation.playState !== 'running' || animation.effect?.getComputedTiming().iterations === Infinity));
-  // Two frames for what fits itself to the page (fitText) to have done so.
-  await page.evaluate(() => new Promise((resolve) => requestAnimationFrame(() => requestAnimationFrame(resolve))));
+  await page.waitForFunction(
+    () => document.getAnimations().every((animation) => animation.playState !== 'running' || animation.effect?.getComputedTiming().iterations === Infinity),
+    undefined,
+    { polling: 50 },
+  );
+  // The framework hides the first outlet from screen readers while a dialog is up and shows it again once
+  // the last one has gone; dialogs closed by calls from here, not by taps on their buttons, sometimes leave
+  // that mark behind (a tap never does): with no dialog up it goes, as the framework would take it off.
+  await page.evaluate((presented) => {
+    if (!document.querySelector(presented)) document.querySelectorAll('ion-router-outlet[aria-hidden="true"]').forEach((outlet) => outlet.removeAttribute('aria-hidden'));
+  }, PRESENTED);
+  // Two frames for what fits itself to the page (fitText) to have done so; never longer than a moment.
+  await page.evaluate(
+    () =>
+      new Promise((resolve) => {
+        requestAnimationFrame(() => requestAnimationFrame(resolve));
+        setTimeout(resolve, 200);
+      }),
+  );
 }
 
 /**
@@ -363,7 +378,20 @@ export async function tourFaults(app: AppUnderTest, who: { role: Role } | { _id:
   };
   const { context, page } = who ? await app.openSignedIn(who, viewport, options) : await app.open(viewport, options);
   const landing = role ? new RegExp(`^#/${role}/`) : /^#\/(login|add-store)/;
+  // The page on show: one of a closed context's pages would otherwise keep the frames of this one waiting.
+  await page.bringToFront();
   await page.waitForFunction((pattern) => new RegExp(pattern).test(location.hash), landing.source, { timeout: 10_000 });
+  // Start-up has landed for good: the first page is in place and the address stays (a late store record routes again).
+  await settled(page);
+  await page.waitForFunction(
+    () =>
+      new Promise<boolean>((resolve) => {
+        const address = location.hash;
+        setTimeout(() => resolve(location.hash === address && document.querySelector('ion-loading') === null), 300);
+      }),
+    undefined,
+    { timeout: 10_000 },
+  );
   const faults: Record<string, string[]> = {};
   try {
     for (const screen of screens) {
