@@ -67,7 +67,7 @@ describe('recharge and refund', () => {
 
     await member.locator('.footer-recharge').click();
     const charge = page.locator('#tablet app-member-charge');
-    await expect.poll(() => charge.locator('.amount-tile').allTextContents()).toEqual(['$100get $10 free', '$300get 10% free', 'Customized Money']);
+    await expect.poll(() => charge.locator('.amount-tile').allTextContents()).toEqual(['$100get \u2066$10\u2069 free', '$300get 10% free', 'Customized Money']);
     await expect.poll(() => charge.locator('.member-balance').textContent()).toBe('$ 120.00');
     expect(await charge.locator('.amount-tile.selected').textContent()).toContain('$100');
     expect(await charge.locator('.kind-cash').getAttribute('class')).toContain('selected');
@@ -90,7 +90,7 @@ describe('recharge and refund', () => {
     const list = page.locator('#tablet app-member-record');
     await expect.poll(() => list.locator('.record-row').count()).toBe(5);
     await expect.poll(() => list.locator('.record-row').first().locator('.row-kind').textContent()).toBe('Stored');
-    expect(await list.locator('.record-row').first().locator('app-transaction-amount').textContent()).toMatch(/^\+110\.00\s*\(Cash:\$100\.00\)\s*$/);
+    expect(await list.locator('.record-row').first().locator('app-transaction-amount').textContent()).toMatch(/^\+110\.00\s*\(Cash:\u2066\$100\.00\u2069\)\s*$/);
     await settledForScreenshot(page);
     await screenshot(page, 'member-record-tablet');
     await list.locator('.record-row').first().click();

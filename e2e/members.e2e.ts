@@ -62,7 +62,7 @@ describe('saving rules and member settings', () => {
   it('tablet: adds, edits and deletes rules, and the summary follows', async () => {
     const { context, page } = await managerOn('member-set', TABLET);
     const summary = page.locator('app-member-set .rule-line');
-    await expect.poll(() => summary.allTextContents()).toEqual(['Charge $100 and get $10 free', 'Charge $300 and get 10% free']);
+    await expect.poll(() => summary.allTextContents()).toEqual(['Charge \u2066$100\u2069 and get \u2066$10\u2069 free', 'Charge \u2066$300\u2069 and get 10% free']);
     await settledForScreenshot(page);
     await screenshot(page, 'member-set-tablet');
 
@@ -112,7 +112,7 @@ describe('saving rules and member settings', () => {
 
     // back on the settings: the summary follows; the switch is saved with the stored limit
     await page.locator('app-member-save-rule .back-btn').click();
-    await expect.poll(() => summary.allTextContents()).toEqual(['Charge $100 and get $10 free', 'Charge $600 and get $60 free']);
+    await expect.poll(() => summary.allTextContents()).toEqual(['Charge \u2066$100\u2069 and get \u2066$10\u2069 free', 'Charge \u2066$600\u2069 and get \u2066$60\u2069 free']);
     await page.locator('app-member-set .verification-toggle').click();
     await page.locator('app-member-set .footer-save').click();
     await expect.poll(async () => (await storedStore()).memberSetting.security).toEqual({ paymentVerification: true, paymentVerificationLimit: -1 });
@@ -191,7 +191,7 @@ describe('SMS', () => {
     const balance = page.locator('app-sms-list .balance-num');
     await expect.poll(() => balance.textContent()).toBe('120 items');
     await expect.poll(() => page.locator('app-sms-list .no-more').textContent()).toBe('No More~');
-    await expect.poll(() => rows.first().locator('.row-balance').textContent()).toBe('Balance: 120 items (-1)');
+    await expect.poll(() => rows.first().locator('.row-balance').textContent()).toBe('Balance: 120 items (\u2066-1\u2069)');
     await app.control('POST', '/__test/sms/num', { smsNum: 50 });
     await expect.poll(() => balance.evaluate((el) => getComputedStyle(el).color)).toBe('rgb(139, 0, 0)');
     await app.control('POST', '/__test/sms/top-up', { count: 30 });

@@ -207,7 +207,7 @@ describe('the option-group editor', () => {
     const options = editor.locator('.option .option-name');
     expect(await options.allTextContents()).toEqual(['Mild', 'Hot', 'Fire']);
     const fares = await editor.locator('.option .option-fare').allTextContents();
-    if (locale === 'en-US') expect(fares).toEqual(['', '(Markup15%)', '(Markup$2)']);
+    if (locale === 'en-US') expect(fares).toEqual(['', '(Markup15%)', '(Markup\u2066$2\u2069)']);
     else expect(fares.map((fare) => fare.includes('15%'))).toEqual([false, true, false]);
 
     // "Fire" dragged to the top.

@@ -170,7 +170,7 @@ describe('the desk ordering screen', () => {
     await picture(page, 'options-dialog-options-tablet');
 
     await dialog(page).getByRole('button', { name: 'Add to cart' }).click();
-    await dialog(page).getByRole('button', { name: '+' }).click();
+    await dialog(page).getByRole('button', { name: 'One more' }).click();
     await expect.poll(() => dialog(page).locator('.spec-count').textContent()).toBe('2');
     await expect.poll(() => cart(page)).toEqual(['Flat White(Oat,Large) 2 $14.00']);
     await dialog(page).locator('.my-alert-close').click();

@@ -12,7 +12,7 @@ import type { BalanceView } from './member-page';
       font-weight: 600;
     }
     :host(.balance-positive) {
-      color: var(--ion-color-success, #2dd36f);
+      color: var(--text-success);
     }
     :host(.balance-zero) {
       color: #888;

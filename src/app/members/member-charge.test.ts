@@ -40,7 +40,7 @@ describe('recharge tiles', () => {
   it('rule tiles, lowest first, with their bonus lines; the free amount by the rule it reaches', () => {
     const view = chargeView(state(), ctx(), t);
     expect(view.amounts.map((tile) => [tile.label, tile.send, tile.selected])).toEqual([
-      ['¥100', 'get ¥20 free', true],
+      ['¥100', 'get \u2066¥20\u2069 free', true],
       ['¥200', 'get 10% free', false],
     ]);
     expect(view.methods.map((tile) => [tile.id, tile.name, tile.selected])).toEqual([

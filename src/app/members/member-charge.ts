@@ -3,6 +3,7 @@
 // amount check and the request. The recharges themselves are recharge-attempts.ts's.
 import { CONST } from '../core/constants/const';
 import { MemberSendTypeEnum, type CustomPayment, type SavingRule, type StoreSetting } from '../core/store/store.model';
+import { ltrIsolate } from '../core/tools/formats';
 import { translateMarkup, type Translator } from '../core/ui/markup';
 import type { ValidateItem } from '../core/validation/validate';
 import { isWalletPay } from '../checkout/checkout-request';
@@ -28,7 +29,7 @@ export function calSendText(rule: SavingRule, currency: string | null | undefine
   if (!Number(rule.sendValue)) return '';
   return rule.sendType === MemberSendTypeEnum.Percentage
     ? translateMarkup(t, 'memberCharge.sentence.sendPercentage', { value: rule.sendValue })
-    : translateMarkup(t, 'memberCharge.sentence.sendFixed', { value: `${currency ?? ''}${rule.sendValue}` });
+    : translateMarkup(t, 'memberCharge.sentence.sendFixed', { value: ltrIsolate(`${currency ?? ''}${rule.sendValue}`) });
 }
 
 /** The free amount's bonus line, by the rule the typed amount earns: "Charge 150 and get 20 free"; empty without one. */

@@ -127,13 +127,13 @@ describe('how a transaction reads', () => {
       amount: '+55.00',
       detailAmount: '¥ +55.00',
       color: 'success',
-      payment: '(Cash:¥50.00)',
+      payment: '(Cash:\u2066¥50.00\u2069)',
       balance: '¥175.00',
     });
   });
 
   it.each([
-    [save({ type: 'custom', amount: 50, customType: 'Voucher' }), '(*Voucher:¥50.00)'],
+    [save({ type: 'custom', amount: 50, customType: 'Voucher' }), '(*Voucher:\u2066¥50.00\u2069)'],
     [save({ type: 'wechat', amount: 0 }), ''],
   ])('the payment of a recharge: %j', (record, payment) => {
     expect(presentTransaction(record, '¥', t).payment).toBe(payment);
@@ -229,7 +229,7 @@ describe('the member settings page', () => {
 
   it('summarises the rules, also of a store without a security record', () => {
     const state = followStore(initialMemberSet(), store({ savingRules: [rule(100, 'fixed', 10), rule(200, 'percentage', 5)] }));
-    expect(state.savingRules.map((r) => ruleSummary(r, '$', t))).toEqual(['Charge $100 and get $10 free', 'Charge $200 and get 5% free']);
+    expect(state.savingRules.map((r) => ruleSummary(r, '$', t))).toEqual(['Charge \u2066$100\u2069 and get \u2066$10\u2069 free', 'Charge \u2066$200\u2069 and get 5% free']);
   });
 
   it.each([
@@ -270,8 +270,8 @@ describe('the SMS pages', () => {
   });
 
   it.each([
-    [entry({}), { title: 'Member recharge reminder', plus: '', phone: '61 412000111', balanceLine: 'Balance: 12 items (-1)' }],
-    [entry({ type: 'recharge', value: 100, balance: 112, countryCode: undefined, mobile: undefined }), { title: 'Recharge', plus: '+100', phone: '', balanceLine: 'Balance: 112 items (100)' }],
+    [entry({}), { title: 'Member recharge reminder', plus: '', phone: '61 412000111', balanceLine: 'Balance: 12 items (\u2066-1\u2069)' }],
+    [entry({ type: 'recharge', value: 100, balance: 112, countryCode: undefined, mobile: undefined }), { title: 'Recharge', plus: '+100', phone: '', balanceLine: 'Balance: 112 items (\u2066100\u2069)' }],
     [entry({ countryCode: undefined }), { phone: '412000111' }],
   ])('row %#', (record, row) => {
     expect(smsRow(record, t, (date) => date.slice(0, 10))).toMatchObject({ ...row, date: '2024-05-01' });

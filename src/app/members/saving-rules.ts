@@ -5,6 +5,7 @@
 import { CONST, isLargeCurrency } from '../core/constants/const';
 import { moneyDecimalsOk, percentOfMoney } from '../core/money/money';
 import { MemberSendTypeEnum, type SavingRule } from '../core/store/store.model';
+import { ltrIsolate } from '../core/tools/formats';
 import { translateMarkup, type Translator } from '../core/ui/markup';
 import type { ValidateItem } from '../core/validation/validate';
 
@@ -87,9 +88,9 @@ export function ruleCard(rule: SavingRule, index: number, currency: string | nul
 /** The member settings' line of a rule: "Charge $100 and get $10 free", "Charge $200 and get 5% free". */
 export function ruleSummary(rule: SavingRule, currency: string | null | undefined, t: Translator): string {
   const symbol = currency ?? '';
-  const amount = `${symbol}${rule.savingValue}`;
+  const amount = ltrIsolate(`${symbol}${rule.savingValue}`);
   return rule.sendType === MemberSendTypeEnum.Fixed
-    ? t.instant('memberSet.sentence.sendFinalFix', { amount, value: `${symbol}${rule.sendValue}` })
+    ? t.instant('memberSet.sentence.sendFinalFix', { amount, value: ltrIsolate(`${symbol}${rule.sendValue}`) })
     : t.instant('memberSet.sentence.sendFinalPercentage', { amount, value: rule.sendValue });
 }
 

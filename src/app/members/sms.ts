@@ -3,6 +3,7 @@
 import { throttleTime, Subject, type SchedulerLike } from 'rxjs';
 import { SmsTransactionTypeEnum } from '../core/constants/const-tables';
 import type { SmsNotificationSetting, Store } from '../core/store/store.model';
+import { ltrIsolate } from '../core/tools/formats';
 import type { Translator } from '../core/ui/markup';
 import type { SmsTransaction } from './member.model';
 
@@ -62,7 +63,7 @@ export function smsRow(entry: SmsTransaction, t: Translator, dateFormat: (date: 
     plus: entry.value >= 0 ? `+${entry.value}` : '',
     phone: `${entry.countryCode ? `${entry.countryCode} ` : ''}${entry.mobile ?? ''}`,
     date: dateFormat(entry.createDate),
-    balanceLine: `${t.instant('smsList.balance')}: ${t.instant('smsList.num', { num: entry.balance })} (${entry.value})`,
+    balanceLine: `${t.instant('smsList.balance')}: ${t.instant('smsList.num', { num: entry.balance })} (${ltrIsolate(String(entry.value))})`,
   };
 }
 

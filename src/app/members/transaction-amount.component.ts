@@ -1,22 +1,20 @@
 import { ChangeDetectionStrategy, Component, input } from '@angular/core';
 import type { TransactionView } from './transaction-view';
 
-/** A transaction's signed amount in its colour, and how a recharge was paid; left to right in every language. */
+/** A transaction's signed amount in its colour, and how a recharge was paid; amounts left to right in every language. */
 @Component({
   selector: 'app-transaction-amount',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  template: `<bdi dir="ltr"
-    ><span [class]="'amount ' + view().color">{{ withCurrency() ? view().detailAmount : view().amount }}</span>
+  template: `<bdi dir="ltr" [class]="'amount ' + view().color">{{ withCurrency() ? view().detailAmount : view().amount }}</bdi>
     @if (view().payment) {
       <span class="payment">{{ view().payment }}</span>
-    }
-  </bdi>`,
+    }`,
   styles: `
     .amount {
       font-weight: 600;
     }
     .amount.success {
-      color: var(--ion-color-success, #2dd36f);
+      color: var(--text-success);
     }
     .amount.danger {
       color: var(--ion-color-danger, #eb445a);

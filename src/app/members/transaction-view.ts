@@ -1,7 +1,7 @@
 // How one stored-value transaction reads, in the transaction list and on its
 // detail page.
 import { CONST } from '../core/constants/const';
-import { formatNumber } from '../core/tools/formats';
+import { formatNumber, ltrIsolate } from '../core/tools/formats';
 import type { Translator } from '../core/ui/markup';
 import type { MemberTransaction } from './member.model';
 import { MemberTransactionTypeEnum } from '../core/constants/const-tables';
@@ -31,7 +31,7 @@ export function presentTransaction(record: MemberTransaction, currency: string |
   let payment = '';
   if (isSave && checkout && Number(checkout.amount ?? 0) !== 0) {
     const how = checkout.type === CONST.CHECKOUT_TYPE.CUSTOM.TYPE ? `*${checkout.customType ?? ''}` : t.instant(`common.${checkout.type}`);
-    payment = `(${how}:${symbol}${formatNumber(checkout.amount, currency)})`;
+    payment = `(${how}:${ltrIsolate(`${symbol}${formatNumber(checkout.amount, currency)}`)})`;
   }
   return {
     kind: `${t.instant(`member.MemberTransactionTypeEnum.${record.type}`)}${refunded}`,

@@ -35,11 +35,11 @@ import { MENU_SEGMENTS, guideBarTarget, menuSegmentUrl, type MenuSegment } from 
       <!-- Close and open side by side, never one inside the other. -->
       <div class="guide-bar">
         <button type="button" class="guide-close icon-button" [attr.aria-label]="'common.close' | translate" (click)="closeGuide($event)">
-          <ion-icon name="close-circle" />
+          <ion-icon aria-hidden="true" name="close-circle" />
         </button>
         <button type="button" class="guide-open bare-button" clickLog="newGuideBar" (click)="openGuide()">
           <span class="guide-text">{{ 'guide.barText' | translate }}</span>
-          <span class="guide-title">{{ 'guide.title' | translate }}<ion-icon name="chevron-forward" [flipRtl]="true" /></span>
+          <span class="guide-title">{{ 'guide.title' | translate }}<ion-icon aria-hidden="true" name="chevron-forward" [flipRtl]="true" /></span>
         </button>
       </div>
     }

@@ -8,6 +8,7 @@ import { PrinterConnectStatus } from '../core/state/state-keys';
 import { StateStore } from '../core/state/state-store';
 import { PRINTER_CONNECT_STATUS_DESCRIPTION } from './printer-choice';
 import { PrinterCommonService } from './printer-common.service';
+import { TextShadePipe } from '../core/ui/text-shade.pipe';
 
 /**
  * The toolbar's printer chip: the connection state of the user's printers,
@@ -17,11 +18,11 @@ import { PrinterCommonService } from './printer-common.service';
 @Component({
   selector: 'printer-chip',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [IonIcon, IonSpinner, TranslatePipe],
+  imports: [TextShadePipe, IonIcon, IonSpinner, TranslatePipe],
   template: `
     @if (chip(); as chip) {
-      <button type="button" class="printer-chip" [style.color]="chip.color" (click)="printerCommonService.toastPrinterStatus()">
-        <ion-icon [icon]="printIcon" />
+      <button type="button" class="printer-chip" [style.color]="chip.color | textShade" (click)="printerCommonService.toastPrinterStatus()">
+        <ion-icon aria-hidden="true" [icon]="printIcon" />
         <span [class.underline]="chip.underline">{{ chip.text | translate }}</span>
         @if (chip.connecting) {
           <ion-spinner name="dots" />

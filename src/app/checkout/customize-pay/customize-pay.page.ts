@@ -1,6 +1,6 @@
 import { ChangeDetectionStrategy, Component, inject, signal } from '@angular/core';
 import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
-import { IonButton, IonContent, IonInput, IonItem, IonLabel, IonList, IonToggle } from '@ionic/angular';
+import { IonButton, IonContent, IonInput, IonItem, IonList, IonToggle } from '@ionic/angular';
 import { TranslatePipe, TranslateService } from '@ngx-translate/core';
 import { GlobalService } from '../../core/state/global.service';
 import type { CustomPayment } from '../../core/store/store.model';
@@ -25,7 +25,7 @@ type Mode = 'add' | 'edit';
 @Component({
   selector: 'app-customize-pay',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [BackHeaderComponent, IonButton, IonContent, IonInput, IonItem, IonLabel, IonList, IonToggle, MyAlertComponent, TranslatePipe],
+  imports: [BackHeaderComponent, IonButton, IonContent, IonInput, IonItem, IonList, IonToggle, MyAlertComponent, TranslatePipe],
   templateUrl: './customize-pay.page.html',
   styleUrl: './customize-pay.page.css',
 })

@@ -92,7 +92,7 @@ import {
       margin-bottom: 0.08rem;
     }
     .history-checking {
-      color: var(--ion-color-warning-shade, #e0ac08);
+      color: var(--text-warning);
       margin-bottom: 0.08rem;
     }
     .history-row {

@@ -21,11 +21,11 @@ import { WALLET_PICTURES, type PayTile } from '../pay-kinds';
             <span class="tile-label">{{ 'common.wechat' | translate }} / {{ 'common.alipay' | translate }}</span>
           }
           @case ('custom') {
-            <ion-icon [icon]="icons['custom']" />
+            <ion-icon aria-hidden="true" [icon]="icons['custom']" />
             <span class="tile-label">{{ tile.name }}</span>
           }
           @default {
-            <ion-icon [icon]="icons[tile.id]" />
+            <ion-icon aria-hidden="true" [icon]="icons[tile.id]" />
             <span class="tile-label">{{ (tile.id === 'credit' ? 'pay.credit' : 'common.' + tile.id) | translate }}</span>
           }
         }

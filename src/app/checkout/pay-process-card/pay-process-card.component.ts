@@ -75,7 +75,7 @@ import { processCardLines, processFigures } from '../pay-process';
       border-bottom: 1px solid #eee;
     }
     .line-done {
-      color: var(--ion-color-success, #2dd36f);
+      color: var(--text-success);
     }
     .line-heading {
       margin-top: 0.08rem;

@@ -1,7 +1,7 @@
 import { ChangeDetectionStrategy, Component, computed, inject, signal } from '@angular/core';
 import { takeUntilDestroyed, toSignal } from '@angular/core/rxjs-interop';
 import { ActivatedRoute } from '@angular/router';
-import { IonButton, IonContent, IonDatetime, IonFooter, IonIcon, IonModal, IonSelect, IonSelectOption, IonToolbar } from '@ionic/angular';
+import { IonButton, IonButtons, IonContent, IonDatetime, IonFooter, IonIcon, IonModal, IonSelect, IonSelectOption, IonToolbar } from '@ionic/angular';
 import { TranslatePipe, TranslateService } from '@ngx-translate/core';
 import { helpCircleOutline } from 'ionicons/icons';
 import type { DatePatternKind } from '../../core/constants/const';
@@ -50,7 +50,7 @@ const EARLIEST = '2019-01-01T00:00:00';
 @Component({
   selector: 'app-report-detail',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [BackHeaderComponent, IonButton, IonContent, IonDatetime, IonFooter, IonIcon, IonModal, IonSelect, IonSelectOption, IonToolbar, TranslatePipe],
+  imports: [BackHeaderComponent, IonButton, IonButtons, IonContent, IonDatetime, IonFooter, IonIcon, IonModal, IonSelect, IonSelectOption, IonToolbar, TranslatePipe],
   templateUrl: './report-detail.page.html',
   styleUrl: './report-detail.page.css',
 })

@@ -18,7 +18,7 @@ import { ScannerService } from './scanner.service';
   template: `
     <div class="scan-bar">
       <ion-button fill="clear" class="scan-back" (click)="cancel()">
-        <ion-icon slot="start" [icon]="backIcon" [flipRtl]="true" />
+        <ion-icon aria-hidden="true" slot="start" [icon]="backIcon" [flipRtl]="true" />
         {{ 'common.back' | translate }}
       </ion-button>
       <span class="scan-title">{{ 'scanner.title' | translate }}</span>

@@ -22,7 +22,7 @@ import { GUN_PICTURE, GUN_TEXTS } from './code-readers';
       <ion-toolbar>
         <ion-title>{{ texts.title }}</ion-title>
         <ion-buttons slot="end">
-          <ion-button class="gun-close" fill="clear" (click)="close()"><ion-icon slot="icon-only" [icon]="closeIcon" /></ion-button>
+          <ion-button class="gun-close" fill="clear" (click)="close()"><ion-icon aria-hidden="true" slot="icon-only" [icon]="closeIcon" /></ion-button>
         </ion-buttons>
       </ion-toolbar>
     </ion-header>

@@ -4,8 +4,8 @@ import { translator } from './enrichment.testing';
 
 describe('fare text', () => {
   it.each([
-    [{ fareType: 'fixed', fare: 2 }, '(Markup$2)'],
-    [{ fareType: 'fixed', fare: -1.5 }, '(Markdown$1.5)'],
+    [{ fareType: 'fixed', fare: 2 }, '(Markup\u2066$2\u2069)'],
+    [{ fareType: 'fixed', fare: -1.5 }, '(Markdown\u2066$1.5\u2069)'],
     [{ fareType: 'percentage', fare: 10 }, '(Markup10%)'],
     [{ fareType: 'fixed', fare: 0 }, undefined],
     [{ fareType: 'fixed' }, undefined],

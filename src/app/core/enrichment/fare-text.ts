@@ -2,6 +2,7 @@
 import { CONST } from '../constants/const';
 import type { SpecificationOption } from '../store/store.model';
 import type { Translator } from '../ui/markup';
+import { ltrIsolate } from '../tools/formats';
 
 const FARE_KEYS = {
   MARKUP: 'specification.Markup',
@@ -10,8 +11,9 @@ const FARE_KEYS = {
 
 /**
  * The text of an option's price change: "(Markup$2)" or "(Markdown$2)" for a
- * fixed fare in the store's currency, "(Markup10%)" for a percentage; undefined
- * for an option without a fare, a fare of 0, or an unknown kind.
+ * fixed fare in the store's currency (kept left to right, for the screens),
+ * "(Markup10%)" for a percentage; undefined for an option without a fare, a
+ * fare of 0, or an unknown kind.
  */
 export function calFareDisplay(
   option: Pick<SpecificationOption, 'fare' | 'fareType'> | null | undefined,
@@ -22,7 +24,7 @@ export function calFareDisplay(
   if (typeof fare !== 'number' || !Number.isFinite(fare) || fare === 0) return undefined;
   const word = translator.instant(fare > 0 ? FARE_KEYS.MARKUP : FARE_KEYS.MARKDOWN);
   const amount = Math.abs(fare);
-  if (option?.fareType === CONST.FARE_TYPE.FIXED) return `(${word}${currency ?? ''}${amount})`;
+  if (option?.fareType === CONST.FARE_TYPE.FIXED) return `(${word}${ltrIsolate(`${currency ?? ''}${amount}`)})`;
   if (option?.fareType === CONST.FARE_TYPE.PERCENTAGE) return `(${word}${amount}%)`;
   return undefined;
 }

@@ -69,6 +69,15 @@ export function formatNumber(value: unknown, currency: string | null | undefined
   return parseMoney(amount).toFixed(2);
 }
 
+/**
+ * An amount or a signed number inside a text, kept left to right in a right-to-left language
+ * ("$22.00", "-15.50", not "22.00$", "15.50-"): wrapped in Unicode's left-to-right isolate, as a
+ * template keeps one in `<bdi dir="ltr">`. Only for what the screen shows: printers have no such marks.
+ */
+export function ltrIsolate(text: string): string {
+  return `\u2066${text}\u2069`;
+}
+
 // ---------------------------------------------------------------------------
 // Dates
 

@@ -21,6 +21,15 @@ export interface AlertConfig {
 
 type Dialog = HTMLIonAlertElement;
 
+/** A dialog's text fields, each named for screen readers: by its placeholder, else by the dialog's header. */
+function namedFields(inputs: AlertInput[], header: string): AlertInput[] {
+  return inputs.map((input) => {
+    if (input.type === 'radio' || input.type === 'checkbox' || input.attributes?.['aria-label']) return input;
+    const name = (typeof input.placeholder === 'string' && input.placeholder) || header;
+    return { ...input, attributes: { ...input.attributes, 'aria-label': name } };
+  });
+}
+
 const CONFIRM_ROLE = 'confirm';
 
 /**
@@ -141,7 +150,7 @@ export class AlertService {
 
   private async create(config: AlertConfig): Promise<Dialog> {
     const controller = await this.alertController();
-    return controller.create({ ...config, buttons: config.buttons ?? [this.translate.instant('common.confirm')] });
+    return controller.create({ ...config, ...(config.inputs && { inputs: namedFields(config.inputs, config.header) }), buttons: config.buttons ?? [this.translate.instant('common.confirm')] });
   }
 
   /** Fetches the dialogs' code ahead of the first dialog, so that a failure can be told offline too. */

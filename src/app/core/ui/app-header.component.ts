@@ -32,6 +32,11 @@ export type HeaderButton = 'leftBtn' | 'rightBtn';
     .header-left ion-icon {
       font-size: 0.6rem;
     }
+    /* The title stands between the buttons, never under them: a long "Back" or title in another language shrinks it (fitText) instead. */
+    ion-title {
+      position: relative;
+      padding-inline: 0.15rem;
+    }
   `,
   template: `
     <ion-header mode="ios">
@@ -40,7 +45,7 @@ export type HeaderButton = 'leftBtn' | 'rightBtn';
           @if (showLeft() && (leftBtn() || leftArrow())) {
             <ion-button size="small" fill="clear" class="header-left" (click)="clicked.emit('leftBtn')">
               @if (leftArrow()) {
-                <ion-icon slot="start" [icon]="backIcon" [flipRtl]="true"></ion-icon>
+                <ion-icon aria-hidden="true" slot="start" [icon]="backIcon" [flipRtl]="true"></ion-icon>
               }
               {{ leftBtn() }}
             </ion-button>

@@ -24,7 +24,7 @@ import { FitTextDirective } from './fit-text.directive';
         @if (backShown()) {
           <ion-buttons slot="start">
             <ion-button fill="clear" class="back-btn" (click)="back.emit()">
-              <ion-icon slot="start" [icon]="backIcon" [flipRtl]="true" />
+              <ion-icon aria-hidden="true" slot="start" [icon]="backIcon" [flipRtl]="true" />
               {{ 'common.back' | translate }}
             </ion-button>
           </ion-buttons>
@@ -45,6 +45,11 @@ import { FitTextDirective } from './fit-text.directive';
     }
     ion-title {
       font-size: 0.45rem;
+    }
+    /* The title stands between the buttons, never under them: a long "Back" or title in another language shrinks it (fitText) instead. */
+    ion-title {
+      position: relative;
+      padding-inline: 0.15rem;
     }
   `,
 })

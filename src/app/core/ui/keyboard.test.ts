@@ -204,12 +204,11 @@ const PRESSED_ROLE = /\srole="(button|link|checkbox|radio|switch|tab|menuitem|op
 
 /** Elements that listen for a tap without being a control, and what the keyboard uses instead. */
 const NOT_CONTROLS: [file: RegExp, tag: RegExp, why: string][] = [
-  [/order-food-desk\.page\.html$/, /class="pack-text"/, 'the label of the pack checkbox, which Space ticks'],
   [/order-detail\.page\.html$/, /class="task-row"/, 'its task card is the button'],
   [/task\.page\.html$/, /^<task-card/, 'the card holds its button'],
   [/order\.page\.html$/, /^<order-card/, 'the card is a button itself (its host)'],
   [/cook-task\.page\.html$/, /^<ion-content/, 'a tap on the background lets go of the chosen line'],
-  [/option-group-edit\.page\.html$/, /class="dialog-row"/, 'its language button takes the keyboard'],
+  [/(dish-edit\.page\.html|option-group-edit\.page\.html|store-edit\.page\.ts)$/, /^<ion-(input|textarea)[^>]*\sreadonly\b|^<ion-(input|textarea)[^>]*\[readonly\]/, 'a name kept by language: its language button beside it takes the keyboard'],
   [/classification-list\.component\.html$/, /^<ion-reorder/, 'keeps a drag from tapping the row'],
   [/dish-choose\.component\.ts$/, /class="group-row"/, 'its fold button takes the keyboard'],
   [/app-header\.component\.ts$/, /header-blank/, 'a blank beside the title, kept from screen readers'],

@@ -106,6 +106,28 @@ describe('AlertService', () => {
     expect(overlays.made[1].options['backdropDismiss']).toBeUndefined();
   });
 
+  it('names every text field for screen readers, and hands the framework no field list when there are none', async () => {
+    const { overlays, injector } = setup();
+    const alerts = injector.get(AlertService);
+    await alerts.alertWithConfig({ header: 'Note' });
+    await alerts.alertWithConfig({
+      header: 'Enter the note',
+      inputs: [
+        { name: 'note', type: 'textarea' },
+        { name: 'count', type: 'number', placeholder: 'Quantity' },
+        { name: 'kept', type: 'text', attributes: { 'aria-label': 'Own name', inputmode: 'tel' } },
+        { name: 'role', type: 'radio', label: 'Waiter', value: 'waiter' },
+      ],
+    });
+    expect('inputs' in overlays.made[0].options).toBe(false);
+    expect(overlays.made[1].options['inputs'].map((input: { attributes?: Record<string, string> }) => input.attributes)).toEqual([
+      { 'aria-label': 'Enter the note' },
+      { 'aria-label': 'Quantity' },
+      { 'aria-label': 'Own name', inputmode: 'tel' },
+      undefined,
+    ]);
+  });
+
   it('leaves one dialog when two alerts are raised at once', async () => {
     const { overlays, injector } = setup();
     const alerts = injector.get(AlertService);

@@ -1,6 +1,6 @@
 import { ChangeDetectionStrategy, Component, inject, signal } from '@angular/core';
 import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
-import { IonContent, IonIcon, IonItem, IonLabel, IonList, IonToggle } from '@ionic/angular';
+import { IonContent, IonIcon, IonItem, IonList, IonToggle } from '@ionic/angular';
 import { TranslatePipe, TranslateService } from '@ngx-translate/core';
 import { helpCircleOutline } from 'ionicons/icons';
 import { GlobalService } from '../../core/state/global.service';
@@ -15,26 +15,21 @@ import { SmsService } from '../sms.service';
 @Component({
   selector: 'app-sms-config',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [BackHeaderComponent, IonContent, IonIcon, IonItem, IonLabel, IonList, IonToggle, TranslatePipe],
+  imports: [BackHeaderComponent, IonContent, IonIcon, IonItem, IonList, IonToggle, TranslatePipe],
   template: `
     <app-back-header [title]="'smsConfig.title' | translate" (back)="goBack()" />
     <ion-content>
       @if (setting(); as config) {
         <ion-list lines="full" class="switches">
           @for (row of rows; track row.field) {
+            <!-- The switch takes the row, its label included; the help stands apart at its start. -->
             <ion-item class="switch-row">
-              <ion-label class="switch-label">{{ row.label | translate }}</ion-label>
-              <button type="button" class="switch-help icon-button" slot="end" [attr.aria-label]="'common.showHelp' | translate" (click)="help(row.label, row.help)">
-                <ion-icon color="medium" [icon]="helpIcon" aria-hidden="true" />
+              <button type="button" slot="start" class="switch-help icon-button" [attr.aria-label]="'common.showHelp' | translate" (click)="help(row.label, row.help)">
+                <ion-icon aria-hidden="true" color="medium" [icon]="helpIcon" />
               </button>
-              <ion-toggle
-                slot="end"
-                class="switch-toggle"
-                [attr.data-field]="row.field"
-                [attr.aria-label]="row.label | translate"
-                [checked]="config[row.field] === true"
-                (ionChange)="toggle(row.field, $event.detail.checked)"
-              />
+              <ion-toggle class="switch-toggle" justify="space-between" [attr.data-field]="row.field" [checked]="config[row.field] === true" (ionChange)="toggle(row.field, $event.detail.checked)">
+                <span class="switch-label">{{ row.label | translate }}</span>
+              </ion-toggle>
             </ion-item>
           }
         </ion-list>
@@ -49,12 +44,10 @@ import { SmsService } from '../sms.service';
     }
     .switch-label {
       font-size: 0.4rem;
-      white-space: normal;
     }
     .switch-help {
       font-size: 0.55rem;
-      margin-inline-end: 0.25rem;
-      cursor: pointer;
+      margin-inline-end: 0.1rem;
     }
   `,
 })

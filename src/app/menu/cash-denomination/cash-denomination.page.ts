@@ -35,9 +35,9 @@ import { cashEntry } from './cash-entry';
             @for (cash of cashList(); track $index) {
               <ion-item class="cash-row">
                 <button type="button" slot="start" class="delete icon-button" [attr.aria-label]="'common.delete' | translate" (click)="remove($index)">
-                  <ion-icon name="remove-circle" color="danger" aria-hidden="true" />
+                  <ion-icon aria-hidden="true" name="remove-circle" color="danger" />
                 </button>
-                <ion-label class="cash">{{ formatNumber(cash) }}</ion-label>
+                <ion-label class="cash"><bdi dir="ltr">{{ formatNumber(cash) }}</bdi></ion-label>
                 <ion-reorder slot="end" />
               </ion-item>
             }
@@ -61,14 +61,8 @@ import { cashEntry } from './cash-entry';
       font-size: 0.38rem;
     }
     .delete {
-      margin-inline-end: 0.25rem;
+      margin-inline-end: 0.1rem;
       font-size: 0.55rem;
-      cursor: pointer;
-    }
-    .cash {
-      direction: ltr;
-      unicode-bidi: isolate;
-      text-align: start;
     }
   `,
 })

@@ -46,13 +46,13 @@ export type DishChooseCallback = (dishIds: string[]) => void;
     </app-back-header>
     <ion-content [scrollY]="false">
       <div class="page">
-        <ion-searchbar class="search" [placeholder]="'common.search' | translate" [value]="searchString()" (ionInput)="search($event.detail.value)" (ionClear)="search('')" />
+        <ion-searchbar class="search" [attr.aria-label]="'common.search' | translate" [placeholder]="'common.search' | translate" [value]="searchString()" (ionInput)="search($event.detail.value)" (ionClear)="search('')" />
         <cdk-virtual-scroll-viewport measureViewport class="ion-content-scroll-host list" [class.grouped]="!searching()" [itemSize]="rowHeight" minBufferPx="460" maxBufferPx="920">
           <div *cdkVirtualFor="let row of rows(); trackBy: byKey" class="row">
             @if (row.kind === 'group') {
               <div class="group-row" [attr.data-group]="row.group._id" (click)="toggleOpen(row.group._id)">
                 <div class="group-tick" role="checkbox" tabindex="0" [attr.aria-checked]="groupAll(row.group)" (click)="toggleGroup($event, row.group._id)">
-                  <ion-icon class="box" [name]="groupAll(row.group) ? 'checkbox' : 'square-outline'" />
+                  <ion-icon aria-hidden="true" class="box" [name]="groupAll(row.group) ? 'checkbox' : 'square-outline'" />
                   <span class="group-name">{{ row.group.name }}</span>
                   <span class="group-count">{{ groupCount(row.group) }}</span>
                 </div>
@@ -63,7 +63,7 @@ export type DishChooseCallback = (dishIds: string[]) => void;
               </div>
             } @else {
               <div class="dish-row" role="checkbox" tabindex="0" [attr.data-id]="row.dish._id" [attr.aria-checked]="ticked(row.dish._id)" (click)="toggle(row.dish._id)">
-                <ion-icon class="box" [name]="ticked(row.dish._id) ? 'checkbox' : 'square-outline'" />
+                <ion-icon aria-hidden="true" class="box" [name]="ticked(row.dish._id) ? 'checkbox' : 'square-outline'" />
                 <span class="dish-name">{{ row.dish.name }}</span>
               </div>
             }
@@ -73,10 +73,10 @@ export type DishChooseCallback = (dishIds: string[]) => void;
       @if (!searching()) {
         <div class="select-buttons" slot="fixed">
           <button type="button" class="select-none" (click)="selectAll(false)">
-            <ion-icon [name]="flags().zero ? 'ellipse' : 'ellipse-outline'" />{{ 'dishChoose.allNot' | translate }}
+            <ion-icon aria-hidden="true" [name]="flags().zero ? 'ellipse' : 'ellipse-outline'" />{{ 'dishChoose.allNot' | translate }}
           </button>
           <button type="button" class="select-all" (click)="selectAll(true)">
-            <ion-icon [name]="flags().all ? 'ellipse' : 'ellipse-outline'" />{{ 'dishChoose.all' | translate }}
+            <ion-icon aria-hidden="true" [name]="flags().all ? 'ellipse' : 'ellipse-outline'" />{{ 'dishChoose.all' | translate }}
           </button>
         </div>
       }
@@ -183,7 +183,7 @@ export type DishChooseCallback = (dishIds: string[]) => void;
       display: flex;
       align-items: center;
       gap: 0.1rem;
-      height: 0.95rem;
+      height: max(0.95rem, 44px);
       padding-inline: 0.3rem;
       border: 0;
       border-radius: 0.475rem;

@@ -47,9 +47,9 @@ import { DISH_SELECT_ROW_HEIGHT, classificationResult, dishSelectView, type Dish
               </div>
               <div class="text">
                 <div class="name">{{ row.dish.name }}</div>
-                <div class="price">{{ row.dish.price }}</div>
+                <bdi class="price" dir="ltr">{{ row.dish.price }}</bdi>
               </div>
-              <ion-icon class="box" [name]="ticked(row.dish._id) ? 'checkbox' : 'square-outline'" />
+              <ion-icon aria-hidden="true" class="box" [name]="ticked(row.dish._id) ? 'checkbox' : 'square-outline'" />
             </div>
           }
         </div>
@@ -59,7 +59,7 @@ import { DISH_SELECT_ROW_HEIGHT, classificationResult, dishSelectView, type Dish
       <ion-toolbar>
         <div class="buttons">
           <ion-button class="create-dish" fill="outline" (click)="createDish()">
-            <ion-icon slot="start" name="cloud-upload-outline" />{{ 'classification.dishSelect.createNewDishes' | translate }}
+            <ion-icon aria-hidden="true" slot="start" name="cloud-upload-outline" />{{ 'classification.dishSelect.createNewDishes' | translate }}
           </ion-button>
           <ion-button class="save" (click)="save()">{{ 'common.save' | translate }}</ion-button>
         </div>
@@ -121,6 +121,7 @@ import { DISH_SELECT_ROW_HEIGHT, classificationResult, dishSelectView, type Dish
       text-overflow: ellipsis;
     }
     .price {
+      display: block;
       font-size: 0.32rem;
       color: var(--ion-color-danger, #eb445a);
     }

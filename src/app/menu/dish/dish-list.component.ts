@@ -37,7 +37,7 @@ import { SegmentRouterComponent } from '../segment-router.component';
             </div>
             <div class="text">
               <div class="name">{{ row.name }}</div>
-              <div class="price">{{ row.price }}</div>
+              <bdi class="price" dir="ltr">{{ row.price }}</bdi>
             </div>
             @if (checking(row)) {
               <ion-button class="sold-out-switch checking" size="small" fill="outline" color="medium" disabled>{{ 'requestService.checkingShort' | translate }}</ion-button>
@@ -117,6 +117,7 @@ import { SegmentRouterComponent } from '../segment-router.component';
       text-overflow: ellipsis;
     }
     .price {
+      display: block;
       font-size: 0.3rem;
       color: var(--ion-color-danger, #eb445a);
     }

@@ -95,7 +95,7 @@ import { PictureUpload } from './picture-upload';
         @if (authedValue()) {
           <img [src]="authedValue()" alt="" />
         } @else {
-          <ion-icon class="add-icon" [icon]="addIcon" />
+          <ion-icon aria-hidden="true" class="add-icon" [icon]="addIcon" />
         }
         @if (soldOut()) {
           <span class="mask sold-out">{{ 'dish.soldOut' | translate }}</span>

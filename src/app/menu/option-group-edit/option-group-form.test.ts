@@ -114,8 +114,8 @@ describe('the option dialog', () => {
   });
 
   it.each<[string, number, string | undefined]>([
-    ['fixed', 2, '(Markup￥2)'],
-    ['fixed', -2, '(Markdown￥2)'],
+    ['fixed', 2, '(Markup\u2066￥2\u2069)'],
+    ['fixed', -2, '(Markdown\u2066￥2\u2069)'],
     ['percentage', 15, '(Markup15%)'],
     ['percentage', -10, '(Markdown10%)'],
     ['fixed', 0, undefined],

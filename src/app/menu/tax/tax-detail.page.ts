@@ -46,6 +46,7 @@ const SPINNER_AFTER_SAVE_MS = 600;
             <span slot="start" class="label"><span class="required">*</span>{{ 'tax.name' | translate }}:</span>
             <ion-input
               class="name"
+              [attr.aria-label]="'tax.name' | translate"
               [maxlength]="nameMax"
               [value]="form().name"
               [placeholder]="'tax.validate.nameLength' | translate: { num: nameMax }"
@@ -56,6 +57,7 @@ const SPINNER_AFTER_SAVE_MS = 600;
             <span slot="start" class="label"><span class="required">*</span>{{ 'tax.rate' | translate }}:</span>
             <ion-input
               class="rate"
+              [attr.aria-label]="'tax.rate' | translate"
               type="number"
               inputmode="decimal"
               [value]="form().rate"

@@ -28,7 +28,7 @@ import type { TaxTypeEnum } from '../../core/money/types';
         </ion-list-header>
         @for (entry of types; track entry.type) {
           <ion-item class="type-row" role="radio" [attr.data-type]="entry.type" [attr.aria-checked]="chosen() === entry.type" [button]="true" [detail]="false" (click)="shiftType(entry.type)">
-            <ion-icon slot="start" class="radio" [name]="chosen() === entry.type ? 'radio-button-on' : 'radio-button-off'" />
+            <ion-icon aria-hidden="true" slot="start" class="radio" [name]="chosen() === entry.type ? 'radio-button-on' : 'radio-button-off'" />
             <ion-label class="type-text">{{ entry.text | translate }}</ion-label>
             <ion-button slot="end" class="detail-btn" size="small" fill="outline" (click)="checkDetail($event, entry.type)">
               {{ (open()[entry.type] ? 'tax.closeDetail' : 'tax.openDetail') | translate }}

@@ -343,10 +343,6 @@ export class OrderFoodDeskPage {
     this.note.set(undefined);
   }
 
-  togglePack(): void {
-    this.pack.update((pack) => !pack);
-  }
-
   async startOrder(): Promise<void> {
     await this.creation.startOrder();
     this.order.set(this.creation.order);

@@ -53,6 +53,7 @@ import {
 } from './cook-task';
 import { CookTaskActions } from './cook-task-actions';
 import { dishCardView, lineCardView, orderAge, orderNumber } from './cook-task.view';
+import { TextShadePipe } from '../../core/ui/text-shade.pipe';
 
 /** The ages move on, and timed-out orders leave, this often. */
 const TICK_MS = 60_000;
@@ -69,7 +70,7 @@ const CHECK_NET = 'chefTask.checkNet';
 @Component({
   selector: 'app-cook-task',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [
+  imports: [TextShadePipe, 
     IonHeader,
     IonToolbar,
     IonTitle,

@@ -28,6 +28,7 @@ import { LoadingService } from '../../core/ui/loading.service';
           <ion-select
             slot="end"
             class="outlet-select"
+            [attr.aria-label]="'kdsSet.outletNumSet' | translate"
             interface="alert"
             [value]="outletNum()"
             [okText]="'common.confirm' | translate"

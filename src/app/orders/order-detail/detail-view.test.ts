@@ -46,7 +46,7 @@ describe('header', () => {
     ['a table order that is also a serial order', { tableNum: 'A2', serialNum: '12|abc', status: 'pending' }, { numberBlock: { table: 'A2', serial: '12', quickCollection: false }, numberActs: true, status: { text: 'Pending', color: '#F56C6C' } }],
     ['a serial order, pending', { serialNum: '12|abc', status: 'pending' }, { numberBlock: { serial: '12', quickCollection: false }, numberActs: false, waiter: null, status: { text: 'Not Checked', color: '#F56C6C' } }],
     ['a takeaway order', { phoneNum: '0400111222', status: 'pending' }, { numberBlock: null, phone: '0400111222', status: { text: 'Pending', color: '#F56C6C' } }],
-    ['a quick collection', { type: 'FastOrder', status: 'finished', payed: true, checkout: [{ type: 'cash', amount: 7 }] }, { numberBlock: { quickCollection: true }, paid: true, amount: '$7.00' }],
+    ['a quick collection', { type: 'FastOrder', status: 'finished', payed: true, checkout: [{ type: 'cash', amount: 7 }] }, { numberBlock: { quickCollection: true }, paid: true, amount: '\u2066$7.00\u2069' }],
     ['a finished table order', { tableNum: 'T1', status: 'finished' }, { numberActs: false, time: { text: AT_TEXT, color: null, ltr: true } }],
   ])('%s', (_case, fields, expected) => {
     const view = headerView(shown(fields), CTX);
@@ -69,10 +69,10 @@ describe('header', () => {
 
   it('gives the received amount of a paid order, the total of an unpaid one, and in append mode the batch', () => {
     const content = [line('Soup')];
-    expect(headerView(shown({ tableNum: '5', content, payed: true, checkout: [{ type: 'cash', amount: 8 }, { type: 'cash', amount: 2, retreated: true }] }), CTX).amount).toBe('$8.00');
-    expect(headerView(shown({ tableNum: '5', content, checkout: [{ type: 'cash', amount: 3 }] }), CTX).amount).toBe('$10.00');
+    expect(headerView(shown({ tableNum: '5', content, payed: true, checkout: [{ type: 'cash', amount: 8 }, { type: 'cash', amount: 2, retreated: true }] }), CTX).amount).toBe('\u2066$8.00\u2069');
+    expect(headerView(shown({ tableNum: '5', content, checkout: [{ type: 'cash', amount: 3 }] }), CTX).amount).toBe('\u2066$10.00\u2069');
     const task = { _id: 't', type: 'append', status: 'processing', content: [{ ...line('Tea', { count: 3 }), dishSnapshot: { name: 'Tea', price: 1.1, finalPrice: 1.1 } }] } as OrderTask;
-    expect(headerView(shown({ tableNum: '5', content }), { ...CTX, mode: 'append', task }).amount).toBe('This time added：$3.30');
+    expect(headerView(shown({ tableNum: '5', content }), { ...CTX, mode: 'append', task }).amount).toBe('This time added：\u2066$3.30\u2069');
   });
 });
 

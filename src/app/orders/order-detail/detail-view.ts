@@ -8,7 +8,7 @@ import { CONST, lookupByUpperCase } from '../../core/constants/const';
 import { DISH_IMG_DEFAULT, GOODS_STATUS, IMG_SUFFIX, PRINT_STATUS } from '../../core/constants/const-tables';
 import type { ClickTrackName } from '../../core/log/click-track';
 import { calcReceived } from '../../core/money/money';
-import { timeFormat, cutimizeFormat } from '../../core/tools/formats';
+import { ltrIsolate, timeFormat, cutimizeFormat } from '../../core/tools/formats';
 import type { EnrichedLine, EnrichedOrder, EnrichedTask, OrderBatch } from '../../core/enrichment/enrichment-records';
 import { serialShown } from '../../core/enrichment/order-label';
 import { isFrontDeskRole } from '../../core/tools/roles';
@@ -127,10 +127,10 @@ export function headerView(order: EnrichedOrder & PastTime, ctx: ViewContext): H
   else time = { text: `(${(order.timeText ?? '').trim()})`, color: timeGradeColor(order.timeGrade), ltr: false };
   let amount: string;
   if (ctx.mode === 'append') {
-    amount = `${t(VIEW_KEYS.THIS_TIME_ADDED)}：${ctx.currency}${ctx.formatNumber(linesTotal(ctx.task?.content))}`;
+    amount = `${t(VIEW_KEYS.THIS_TIME_ADDED)}：${ltrIsolate(`${ctx.currency}${ctx.formatNumber(linesTotal(ctx.task?.content))}`)}`;
   } else {
     const value = order.payed && order.checkout ? calcReceived(order.checkout) : returnTotalPrice(order);
-    amount = `${ctx.currency}${ctx.formatNumber(value)}`;
+    amount = ltrIsolate(`${ctx.currency}${ctx.formatNumber(value)}`);
   }
   return {
     numberBlock: order.phoneNum

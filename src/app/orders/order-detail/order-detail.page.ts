@@ -51,6 +51,8 @@ import { DetailActions } from './detail-actions';
 import { OrderDetailModel, type DetailSource } from './detail-model';
 import { footerBars, taskTab, type DetailMode, type DetailRules, type FooterButton } from './detail-rules';
 import { DETAIL_TAB, LEGEND_RING, headerView, orderTabView, tabsView, type DetailTab, type PrintMarkView, type ViewContext } from './detail-view';
+import { TextShadePipe } from '../../core/ui/text-shade.pipe';
+import { FitTextDirective } from '../../core/ui/fit-text.directive';
 
 const PAY_PAGE = 'pay';
 const TEXT = {
@@ -105,7 +107,7 @@ class PageSpinner {
 @Component({
   selector: 'modal-detail-modal',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [
+  imports: [FitTextDirective, TextShadePipe, 
     BackHeaderComponent,
     IonContent,
     IonFooter,

@@ -39,6 +39,7 @@ import { PAY_CARD } from '../widgets/task-card.view';
 import { TaskCardComponent } from '../widgets/task-card.component';
 import { STATUS_OPT, calculateTaskTime, dutyStatus, taskOrderView, waiterOrders, type TaskOrder } from './task';
 import { WaiterTaskActions } from './task-actions';
+import { TextShadePipe } from '../../core/ui/text-shade.pipe';
 
 /** The ages move on this often. */
 const TICK_MS = 60_000;
@@ -56,7 +57,7 @@ addIcons({ repeat, 'git-merge-outline': gitMergeOutline });
 @Component({
   selector: 'app-task',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [IonHeader, IonToolbar, IonTitle, IonButtons, IonButton, IonIcon, IonContent, IonRefresher, IonRefresherContent, TranslatePipe, TaskCardComponent],
+  imports: [TextShadePipe, IonHeader, IonToolbar, IonTitle, IonButtons, IonButton, IonIcon, IonContent, IonRefresher, IonRefresherContent, TranslatePipe, TaskCardComponent],
   templateUrl: './task.page.html',
   styleUrl: './task.page.css',
 })

@@ -28,7 +28,7 @@ import { appendCardRows } from './append-card.view';
             <span class="append-weight">{{ row.weight }}</span>
           }
         </span>
-        <span class="append-subtotal">{{ 'orderDetail.subtotal' | translate }}：<span class="append-price">{{ row.subtotal }}</span></span>
+        <span class="append-subtotal">{{ 'orderDetail.subtotal' | translate }}：<bdi class="append-price" dir="ltr">{{ row.subtotal }}</bdi></span>
       </div>
     }
   `,
@@ -62,13 +62,13 @@ import { appendCardRows } from './append-card.view';
       color: var(--ion-color-primary, #3880ff);
     }
     .append-weight {
-      color: var(--ion-color-warning, #e6a23c);
+      color: var(--text-warning);
     }
     .append-subtotal {
       flex-shrink: 0;
     }
     .append-price {
-      color: #f56c6c;
+      color: var(--text-pending);
     }
   `,
 })

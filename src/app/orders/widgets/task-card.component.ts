@@ -6,19 +6,20 @@ import { cashOutline } from 'ionicons/icons';
 import { GlobalService } from '../../core/state/global.service';
 import type { EnrichedOrder } from '../../core/enrichment/enrichment-records';
 import { taskCardView, type CardTask } from './task-card.view';
+import { TextShadePipe } from '../../core/ui/text-shade.pipe';
 
 /** One service task of an order (or the pay card); the host listens for the tap. */
 @Component({
   selector: 'task-card',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [IonIcon, IonSpinner],
+  imports: [TextShadePipe, IonIcon, IonSpinner],
   styleUrl: './task-card.component.css',
   template: `
     @if (view(); as card) {
       <div class="task-card ion-activatable" role="button" tabindex="0">
         <div class="task-head" [style.background]="card.headColor">
           @if (card.variant === 'pay') {
-            <ion-icon [icon]="cashIcon" />
+            <ion-icon aria-hidden="true" [icon]="cashIcon" />
           } @else {
             {{ card.mark }}
           }
@@ -36,7 +37,7 @@ import { taskCardView, type CardTask } from './task-card.view';
           }
         </div>
         @if (card.age; as age) {
-          <div class="task-age" [style.color]="age.color">{{ age.text }}</div>
+          <div class="task-age" [style.color]="age.color | textShade">{{ age.text }}</div>
         }
       </div>
     }

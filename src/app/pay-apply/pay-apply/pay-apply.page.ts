@@ -61,7 +61,7 @@ import { HeaderComponent } from '../../core/ui/app-header.component';
     />
     <ion-content>
       <div class="notes">
-        <ion-icon class="card-icon" [icon]="icons.card" />
+        <ion-icon aria-hidden="true" class="card-icon" [icon]="icons.card" />
         <div class="notice">
           <h2>{{ 'payApply.needKnow' | translate }}</h2>
           <p>{{ 'payApply.text1' | translate }}</p>
@@ -77,7 +77,7 @@ import { HeaderComponent } from '../../core/ui/app-header.component';
     <ion-footer>
       <ion-toolbar>
         <ion-button class="contact" expand="block" clickLog="applyPayContact" (click)="goContact()">
-          <ion-icon slot="start" [icon]="icons.headset" />
+          <ion-icon aria-hidden="true" slot="start" [icon]="icons.headset" />
           {{ 'payApply.contactBtn' | translate }}
         </ion-button>
       </ion-toolbar>

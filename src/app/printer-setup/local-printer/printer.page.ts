@@ -24,6 +24,7 @@ import { BleScan, type DeviceRow } from '../ble-scan';
 import { PRINT_NUM_OPTIONS, WIDTH_OPTIONS } from '../printer-detail/printer-detail';
 import { PrintTestDataService } from '../print-test-data.service';
 import { connectStatusText, followConnectStatus, LOCAL_PRINTER_KEYS, localPrinterPanel, localTestSetting, widthToWrite, type LocalPrinterKey, type LocalPrinterKeys, type LocalToggle } from './local-printer';
+import { TextShadePipe } from '../../core/ui/text-shade.pipe';
 
 const K = {
   AVAILABLE_DEVICE: 'printer.availableDevice',
@@ -44,7 +45,7 @@ const K = {
   changeDetection: ChangeDetectionStrategy.OnPush,
   templateUrl: './printer.page.html',
   styleUrls: ['../printer-detail/printer-detail.page.css', './printer.page.css'],
-  imports: [
+  imports: [TextShadePipe, 
     BackHeaderComponent,
     ClickLogDirective,
     IonButton,

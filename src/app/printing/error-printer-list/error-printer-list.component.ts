@@ -22,7 +22,7 @@ import { failedPrinters, printerPlace, type FailedPrinters } from './failed-prin
       <ion-toolbar mode="ios">
         <ion-title class="title"><span class="title-text" fitText>{{ 'printerList.errorPrintersTitle' | translate }}</span></ion-title>
         <ion-buttons slot="end">
-          <ion-button fill="clear" class="close-btn" data-escape (click)="dismiss()"><ion-icon slot="icon-only" [icon]="closeIcon" /></ion-button>
+          <ion-button fill="clear" class="close-btn" data-escape (click)="dismiss()"><ion-icon aria-hidden="true" slot="icon-only" [icon]="closeIcon" /></ion-button>
         </ion-buttons>
       </ion-toolbar>
     </ion-header>
@@ -35,7 +35,7 @@ import { failedPrinters, printerPlace, type FailedPrinters } from './failed-prin
             </ion-item-divider>
             @for (printer of lists()[section.key]; track printer._id) {
               <ion-item class="printer-row" [detail]="false">
-                <ion-icon slot="start" color="danger" [icon]="printerIcon" />
+                <ion-icon aria-hidden="true" slot="start" color="danger" [icon]="printerIcon" />
                 <ion-label class="printer-name">{{ printer.name }}</ion-label>
                 <ion-note slot="end" class="printer-place"><bdi>{{ place(printer) }}</bdi></ion-note>
               </ion-item>

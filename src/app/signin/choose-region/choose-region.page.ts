@@ -65,7 +65,7 @@ import {
       <ion-toolbar mode="ios">
         <ion-buttons slot="start">
           <ion-button fill="clear" class="back-btn" (click)="goBack()">
-            <ion-icon slot="start" [icon]="backIcon" [flipRtl]="true" />
+            <ion-icon aria-hidden="true" slot="start" [icon]="backIcon" [flipRtl]="true" />
             {{ 'common.back' | translate }}
           </ion-button>
         </ion-buttons>
@@ -77,6 +77,7 @@ import {
       <ion-toolbar mode="ios" class="search-toolbar">
         <ion-searchbar
           mode="ios"
+          [attr.aria-label]="'common.search' | translate"
           [placeholder]="'common.search' | translate"
           [value]="searchString()"
           (ionInput)="startSearch($event.detail.value ?? '')"

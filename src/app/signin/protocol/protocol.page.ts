@@ -17,7 +17,7 @@ import { AGREEMENT_TEXT, AGREEMENT_TITLE } from './agreement-text';
   template: `
     <app-back-header [title]="title" [backShown]="!!backUrl" (back)="goBack()" />
     <ion-content [scrollY]="false">
-      <textarea class="agreement" readonly [value]="text"></textarea>
+      <textarea class="agreement" readonly [attr.aria-label]="title" [value]="text"></textarea>
     </ion-content>
     <ion-footer>
       <ion-toolbar>

@@ -91,6 +91,7 @@ import { AddStoreFlow } from './add-store-flow';
           <ion-item>
             <ion-input
               name="storeName"
+              [attr.aria-label]="'storeEdit.name' | translate"
               [maxlength]="nameMax"
               [placeholder]="'common.storeNamePlaceholder' | translate: { max: nameMax }"
               [value]="storeName()"
@@ -100,6 +101,7 @@ import { AddStoreFlow } from './add-store-flow';
           <ion-item>
             <ion-textarea
               name="storeDescription"
+              [attr.aria-label]="'storeEdit.descriptionPlaceHolder' | translate"
               [autoGrow]="true"
               [rows]="3"
               [maxlength]="descriptionMax"

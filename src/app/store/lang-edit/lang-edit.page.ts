@@ -16,7 +16,7 @@ import {
 } from '@ionic/angular';
 import { TranslatePipe, TranslateService } from '@ngx-translate/core';
 import { addIcons } from 'ionicons';
-import { add, chevronBack } from 'ionicons/icons';
+import { add, chevronBack, closeCircle } from 'ionicons/icons';
 import { ClickLogDirective } from '../../core/log/click-log.directive';
 import { StateStore } from '../../core/state/state-store';
 import { ToolsService, type LangEditSave } from '../../core/tools/tools.service';
@@ -54,7 +54,7 @@ import { DEFAULT_MAX, LangEditSession, addCandidates, languageLabel, parseMax, p
         <ion-buttons slot="start">
           @if (hasBackUrl()) {
             <ion-button class="back" (click)="back()">
-              <ion-icon slot="start" name="chevron-back" [flipRtl]="true" />{{ 'common.back' | translate }}
+              <ion-icon aria-hidden="true" slot="start" name="chevron-back" [flipRtl]="true" />{{ 'common.back' | translate }}
             </ion-button>
           } @else {
             <ion-back-button [text]="'common.back' | translate" />
@@ -72,9 +72,14 @@ import { DEFAULT_MAX, LangEditSession, addCandidates, languageLabel, parseMax, p
               [label]="row.label + ':'"
               [value]="row.text"
               [maxlength]="max()"
-              [clearInput]="true"
               (ionInput)="edit(row.lang, $event.detail.value)"
             />
+            @if (row.text) {
+              <!-- The framework's own clear button would sit inside the field, small and named in English. -->
+              <button type="button" slot="end" class="row-clear icon-button" [attr.aria-label]="'langEdit.clearText' | translate" (click)="edit(row.lang, '')">
+                <ion-icon aria-hidden="true" name="close-circle" />
+              </button>
+            }
             @if (row.saveShown) {
               <ion-button slot="end" class="row-save" clickLog="langEditSave" (click)="save(row.lang)">{{ 'common.save' | translate }}</ion-button>
             }
@@ -82,7 +87,7 @@ import { DEFAULT_MAX, LangEditSession, addCandidates, languageLabel, parseMax, p
         }
       </ion-list>
       <ion-button class="add-lang" expand="block" fill="outline" clickLog="langEditAddLang" (click)="addLanguage()">
-        <ion-icon slot="start" name="add" />{{ 'langEdit.addLang' | translate }}
+        <ion-icon aria-hidden="true" slot="start" name="add" />{{ 'langEdit.addLang' | translate }}
       </ion-button>
     </ion-content>
   `,
@@ -101,6 +106,10 @@ import { DEFAULT_MAX, LangEditSession, addCandidates, languageLabel, parseMax, p
     ion-input {
       font-size: 0.4rem;
       --padding-end: 0.2rem;
+    }
+    .row-clear {
+      font-size: 0.5rem;
+      color: var(--ion-color-medium, #636469);
     }
     .row-save {
       height: 0.8rem;
@@ -138,7 +147,7 @@ export class LangEditPage {
   });
 
   constructor() {
-    addIcons({ add, chevronBack });
+    addIcons({ add, chevronBack, closeCircle });
     // Opened again while shown (another record's names, in the side pane), it starts over for that record.
     inject(ActivatedRoute)
       .queryParamMap.pipe(takeUntilDestroyed())

@@ -36,7 +36,7 @@ import { RING_TYPES, choosesRingType, userAfterRingSave } from './ring-type';
       @if (shown) {
         <ion-list lines="full">
           <ion-item class="ring-type">
-            <ion-icon slot="start" color="primary" [icon]="bellIcon" />
+            <ion-icon aria-hidden="true" slot="start" color="primary" [icon]="bellIcon" />
             <ion-label class="ring-label">{{ 'center.ringType' | translate }}</ion-label>
             <ion-select
               slot="end"

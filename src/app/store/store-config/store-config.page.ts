@@ -53,26 +53,31 @@ import {
               <ion-label>{{ label(line) }}</ion-label>
             </ion-item>
           } @else {
+            <!-- A switch takes the row, its label included; the help stands apart at the row's start. -->
             <ion-item class="setting" [attr.data-line]="line.no" [attr.data-field]="line.field">
-              <ion-label class="setting-label">
-                {{ label(line) }}
-                <button type="button" class="setting-help icon-button" [attr.aria-label]="'common.showHelp' | translate" (click)="help(line, $event)">
-                  <ion-icon color="medium" [icon]="helpIcon" aria-hidden="true" />
+              @if (line.help) {
+                <button type="button" slot="start" class="setting-help icon-button" [attr.aria-label]="'common.showHelp' | translate" (click)="help(line, $event)">
+                  <ion-icon aria-hidden="true" color="medium" [icon]="helpIcon" />
                 </button>
-                @if (line.note) {
-                  <ion-note class="setting-note">{{ line.note | translate }}</ion-note>
-                }
-                <app-write-hold class="setting-hold" [state]="hold(line)" />
-              </ion-label>
+              }
               @if (line.control === 'switch') {
-                <ion-toggle
-                  slot="end"
-                  [attr.aria-label]="label(line)"
-                  [checked]="switchOn(line)"
-                  [disabled]="!enabled(line) || hold(line) === 'checking'"
-                  (ionChange)="toggle(line, $event.detail.checked)"
-                />
+                <ion-toggle justify="space-between" [checked]="switchOn(line)" [disabled]="!enabled(line) || hold(line) === 'checking'" (ionChange)="toggle(line, $event.detail.checked)">
+                  <span class="setting-label">
+                    {{ label(line) }}
+                    @if (line.note) {
+                      <ion-note class="setting-note">{{ line.note | translate }}</ion-note>
+                    }
+                    <app-write-hold class="setting-hold" [state]="hold(line)" />
+                  </span>
+                </ion-toggle>
               } @else {
+                <ion-label class="setting-label">
+                  {{ label(line) }}
+                  @if (line.note) {
+                    <ion-note class="setting-note">{{ line.note | translate }}</ion-note>
+                  }
+                  <app-write-hold class="setting-hold" [state]="hold(line)" />
+                </ion-label>
                 <ion-select
                   slot="end"
                   interface="alert"
@@ -105,15 +110,16 @@ import {
       font-size: 0.4rem;
       white-space: normal;
     }
+    .setting ion-toggle {
+      width: 100%;
+    }
     .section-title ion-label {
       font-weight: 600;
       margin-top: 0.3rem;
     }
     .setting-help {
       font-size: 0.5rem;
-      vertical-align: middle;
-      margin-inline-start: 0.1rem;
-      cursor: pointer;
+      margin-inline-end: 0.1rem;
     }
     .setting-note {
       display: block;

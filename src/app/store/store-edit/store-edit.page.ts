@@ -108,17 +108,27 @@ import {
             (fileUpload)="edit({ img: $event })"
           />
           <ion-list lines="full">
-            <ion-item class="text-row name-row" button [detail]="false" (click)="openLangEdit('name')">
+            <!-- Edited per language: the field and its button open the name editor. -->
+            <ion-item class="text-row name-row">
               <ion-input
                 readonly
+                [attr.aria-label]="'storeEdit.name' | translate"
                 [value]="f.name"
                 [placeholder]="'storeEdit.namePlaceHolder' | translate: { max: nameMax }"
+                (click)="openLangEdit('name')"
               />
-              <ion-button slot="end" fill="outline" size="small" class="multi-lang">{{ 'common.multiLangEdit' | translate }}</ion-button>
+              <ion-button slot="end" fill="outline" size="small" class="multi-lang" (click)="openLangEdit('name')">{{ 'common.multiLangEdit' | translate }}</ion-button>
             </ion-item>
-            <ion-item class="text-row description-row" button [detail]="false" (click)="openLangEdit('description')">
-              <ion-textarea readonly [autoGrow]="true" [value]="f.description" [placeholder]="'storeEdit.descriptionPlaceHolder' | translate" />
-              <ion-button slot="end" fill="outline" size="small" class="multi-lang">{{ 'common.multiLangEdit' | translate }}</ion-button>
+            <ion-item class="text-row description-row">
+              <ion-textarea
+                readonly
+                [attr.aria-label]="'storeEdit.descriptionPlaceHolder' | translate"
+                [autoGrow]="true"
+                [value]="f.description"
+                [placeholder]="'storeEdit.descriptionPlaceHolder' | translate"
+                (click)="openLangEdit('description')"
+              />
+              <ion-button slot="end" fill="outline" size="small" class="multi-lang" (click)="openLangEdit('description')">{{ 'common.multiLangEdit' | translate }}</ion-button>
             </ion-item>
             <ion-item>
               <ion-toggle class="pop-up" [checked]="f.proclamationPopUp" (ionChange)="edit({ proclamationPopUp: $event.detail.checked })">
@@ -130,6 +140,7 @@ import {
               <ion-input
                 name="phone"
                 inputmode="tel"
+                [attr.aria-label]="'takeaway.storeContact' | translate"
                 [value]="f.phone"
                 [placeholder]="'takeaway.placeholder.storeContact' | translate"
                 (ionInput)="edit({ phone: $event.detail.value ?? '' })"
@@ -139,6 +150,7 @@ import {
               <ion-label class="field-label required">{{ 'storeEdit.storeCurrency' | translate }}:</ion-label>
               <ion-select
                 name="currency"
+                [attr.aria-label]="'storeEdit.storeCurrency' | translate"
                 interface="alert"
                 [value]="f.currency"
                 [cancelText]="'common.cancel' | translate"
@@ -154,6 +166,7 @@ import {
               <ion-label class="field-label required">{{ 'storeEdit.timeZoneChoose' | translate }}:</ion-label>
               <ion-select
                 name="timeZone"
+                [attr.aria-label]="'storeEdit.timeZoneChoose' | translate"
                 interface="alert"
                 [value]="f.timeZoneNum"
                 [cancelText]="'common.cancel' | translate"
@@ -169,6 +182,7 @@ import {
               <ion-label class="field-label" position="stacked">{{ 'takeaway.storeAddress' | translate }}:</ion-label>
               <ion-textarea
                 name="address"
+                [attr.aria-label]="'takeaway.storeAddress' | translate"
                 [autoGrow]="true"
                 [maxlength]="addressMax"
                 [value]="f.address"

@@ -99,7 +99,7 @@ import { HeaderComponent } from '../../core/ui/app-header.component';
                 @if (store.img) {
                   <img class="store-picture" [src]="store.img" alt="" />
                 } @else {
-                  <ion-icon class="store-picture" [icon]="icons.store" />
+                  <ion-icon aria-hidden="true" class="store-picture" [icon]="icons.store" />
                 }
                 <ion-card-title>{{ store.name }}</ion-card-title>
               </ion-card-header>
@@ -109,7 +109,7 @@ import { HeaderComponent } from '../../core/ui/app-header.component';
             </ion-card>
           } @empty {
             <div class="no-store">
-              <ion-icon [icon]="icons.cube" />
+              <ion-icon aria-hidden="true" [icon]="icons.cube" />
               <p>{{ 'storeList.noStore' | translate }}</p>
               <ion-button class="go-add" expand="block" clickLog="storeListNoStoreAddStore" (click)="goAddStore()">
                 {{ 'storeList.goAdd' | translate }}

@@ -45,6 +45,7 @@ import { SuggestionService } from './suggestion.service';
       <ion-item class="message" lines="none">
         <ion-textarea
           name="message"
+          [attr.aria-label]="'center.suggestion' | translate"
           [rows]="6"
           [maxlength]="maxLength"
           [value]="message()"
