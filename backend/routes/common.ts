@@ -158,10 +158,10 @@ export function newestPage<T>(records: readonly T[], madeAt: (record: T) => stri
 /**
  * Every path that changes a store's menu, settings or record ends here: the
  * store's version goes up and its front-desk devices get the record over the
- * socket, the device whose request (`_res`) made the change too. Returns the
- * store, the reply's data.
+ * socket, the device whose request made the change too. Returns the store,
+ * the reply's data.
  */
-export function changedStore(ctx: RouteContext, _res: Response, store: Store): Store {
+export function changedStore(ctx: RouteContext, store: Store): Store {
   ctx.state.storeChanged(store);
   return store;
 }

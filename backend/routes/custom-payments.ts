@@ -41,7 +41,7 @@ export const customPaymentRoutes: DomainRoutes = (api, ctx) => {
     if (kinds.length >= CUSTOM_PAYMENT_MAX) throw refused(`A store can have at most ${CUSTOM_PAYMENT_MAX} payment methods`);
     requireFreeName(store, body.name);
     kinds.push({ _id: newId(), name: body.name, enabled: body.enabled ?? true });
-    return changedStore(ctx, res, store);
+    return changedStore(ctx, store);
   }));
 
   api.post('/store/custom_payment/update', frontDesk, once(ctx, (req, res) => {
@@ -51,7 +51,7 @@ export const customPaymentRoutes: DomainRoutes = (api, ctx) => {
     const kind = kindOf(store, body.paymentId);
     requireFreeName(store, body.name, kind);
     Object.assign(kind, { name: body.name, enabled: body.enabled });
-    return changedStore(ctx, res, store);
+    return changedStore(ctx, store);
   }));
 
   api.post('/store/custom_payment/delete', frontDesk, once(ctx, (req, res) => {
@@ -59,6 +59,6 @@ export const customPaymentRoutes: DomainRoutes = (api, ctx) => {
     const { store } = storeAccess(ctx, res, body.storeId);
     const kind = kindOf(store, body.paymentId);
     store.customPayment = (store.customPayment ?? []).filter((k) => k !== kind);
-    return changedStore(ctx, res, store);
+    return changedStore(ctx, store);
   }));
 };

@@ -234,7 +234,7 @@ export const menuRoutes: DomainRoutes = (api, ctx) => {
       content: [],
       noFullOrderDiscount: false,
     });
-    return changedStore(ctx, res, store);
+    return changedStore(ctx, store);
   }));
 
   const contentBody = z.object({ storeId: id, classificationId: id, content: z.array(id).max(1000) });
@@ -244,7 +244,7 @@ export const menuRoutes: DomainRoutes = (api, ctx) => {
     const classification = classificationOf(store, body.classificationId);
     checkIds(body.content, new Set((store.dishes ?? []).map((d) => d._id)), 'content');
     classification.content = [...body.content];
-    return changedStore(ctx, res, store);
+    return changedStore(ctx, store);
   }));
 
   // `storeId`, `classificationId`, `name` and `lang`; older apps send the classification
@@ -261,7 +261,7 @@ export const menuRoutes: DomainRoutes = (api, ctx) => {
     const classification = classificationOf(store, classificationId);
     classification.name = body.name;
     classification.names = { ...classification.names, [body.lang]: body.name };
-    return changedStore(ctx, res, store);
+    return changedStore(ctx, store);
   }));
 
   const noDiscountBody = z.object({ storeId: id, classificationId: id, noFullOrderDiscount: flag });
@@ -269,7 +269,7 @@ export const menuRoutes: DomainRoutes = (api, ctx) => {
     const body = checkBody(req, noDiscountBody);
     const store = menuStore(ctx, res, body.storeId);
     classificationOf(store, body.classificationId).noFullOrderDiscount = body.noFullOrderDiscount;
-    return changedStore(ctx, res, store);
+    return changedStore(ctx, store);
   }));
 
   // Puts the classifications in the order sent; their contents stay as stored.
@@ -282,7 +282,7 @@ export const menuRoutes: DomainRoutes = (api, ctx) => {
     checkIds(ids, new Set(current.map((c) => c._id)), 'classifications');
     if (ids.length !== current.length) throw badRequest('"classifications" must list every classification of the store');
     store.classifications = ids.map((id) => current.find((c) => c._id === id)!);
-    return changedStore(ctx, res, store);
+    return changedStore(ctx, store);
   }));
 
   const classificationBody = z.object({ storeId: id, classificationId: id });
@@ -291,7 +291,7 @@ export const menuRoutes: DomainRoutes = (api, ctx) => {
     const store = menuStore(ctx, res, body.storeId);
     const classification = classificationOf(store, body.classificationId);
     store.classifications = (store.classifications ?? []).filter((c) => c !== classification);
-    return changedStore(ctx, res, store);
+    return changedStore(ctx, store);
   }));
 
   // ---- dishes ----
@@ -302,7 +302,7 @@ export const menuRoutes: DomainRoutes = (api, ctx) => {
     const dish = newDish({ _id: newId(), name: body.name, price: body.price });
     applyDish(store, dish, body);
     (store.dishes ??= []).push(dish);
-    return changedStore(ctx, res, store);
+    return changedStore(ctx, store);
   }));
   api.post('/store/dishes/update', frontDesk, once(ctx, (req, res) => {
     const body = checkBody(req, dishUpdateBody);
@@ -311,7 +311,7 @@ export const menuRoutes: DomainRoutes = (api, ctx) => {
     requireVersion(dish, body.__v, `The dish "${dish.name}"`);
     applyDish(store, dish, body);
     raiseVersion(dish);
-    return changedStore(ctx, res, store);
+    return changedStore(ctx, store);
   }));
 
   const dishIdBody = z.object({ storeId: id, _id: id });
@@ -321,7 +321,7 @@ export const menuRoutes: DomainRoutes = (api, ctx) => {
     const dish = dishOf(store, body._id);
     store.dishes = (store.dishes ?? []).filter((d) => d !== dish);
     forgetDish(store, dish._id);
-    return changedStore(ctx, res, store);
+    return changedStore(ctx, store);
   }));
 
   // ---- option groups ----
@@ -339,7 +339,7 @@ export const menuRoutes: DomainRoutes = (api, ctx) => {
       limit: body.limit ?? -1,
       content: optionsOf(body.content, [], body.lang),
     });
-    return changedStore(ctx, res, store);
+    return changedStore(ctx, store);
   }));
 
   api.post('/store/specifications/update', frontDesk, once(ctx, (req, res) => {
@@ -356,7 +356,7 @@ export const menuRoutes: DomainRoutes = (api, ctx) => {
     if (body.multi !== undefined) group.multi = body.multi;
     if (body.limit !== undefined) group.limit = body.limit;
     raiseVersion(group);
-    return changedStore(ctx, res, store);
+    return changedStore(ctx, store);
   }));
 
   const specificationIdBody = z.object({ storeId: id, specificationId: id });
@@ -368,6 +368,6 @@ export const menuRoutes: DomainRoutes = (api, ctx) => {
     for (const dish of store.dishes ?? []) {
       if (dish.specifications?.includes(group._id)) dish.specifications = dish.specifications.filter((other) => other !== group._id);
     }
-    return changedStore(ctx, res, store);
+    return changedStore(ctx, store);
   }));
 };

@@ -206,7 +206,7 @@ export const printerRoutes: DomainRoutes = (api, ctx) => {
       const { store } = storeAccess(ctx, res, sid);
       const printer = { ...checkStoreRecord(fields as PrinterRecord), _id: newId() };
       (store[list] ??= []).push(printer);
-      return changedStore(ctx, res, store);
+      return changedStore(ctx, store);
     }));
 
     const ids = { ...storeId, printerId: id, _id: optional(id) };
@@ -228,14 +228,14 @@ export const printerRoutes: DomainRoutes = (api, ctx) => {
       const { storeId: _store, printerId, _id, ...fields } = body;
       const updated = { ...checkStoreRecord(fields as PrinterRecord), _id: printerId };
       store[list] = records.map((p) => (p['_id'] === printerId ? updated : p));
-      return changedStore(ctx, res, store);
+      return changedStore(ctx, store);
     }));
 
     api.post(`/store/printer/delete${path}`, frontDesk, once(ctx, (req, res) => {
       const body = checkBody(req, deleteBody);
       const { store } = storeAccess(ctx, res, body.storeId);
       store[list] = saved(body, store).filter((p) => p['_id'] !== body.printerId);
-      return changedStore(ctx, res, store);
+      return changedStore(ctx, store);
     }));
   }
 

@@ -27,7 +27,7 @@ export const smsRoutes: DomainRoutes = (api, ctx) => {
     requireRight(user, 'smsSetting');
     const given = Object.fromEntries(SWITCHES.filter((field) => body[field] !== undefined).map((field) => [field, body[field]]));
     store.smsNotificationSetting = { ...store.smsNotificationSetting, ...given };
-    return changedStore(ctx, res, store);
+    return changedStore(ctx, store);
   }));
 
   api.post('/sms_transaction/list', (req, res) => {

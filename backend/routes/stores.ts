@@ -210,7 +210,7 @@ export const storeRoutes: DomainRoutes = (api, ctx) => {
       store.setting = { ...store.setting, proclamationPopUp: body.proclamationPopUp };
       raiseVersion(store.setting);
     }
-    return changedStore(ctx, res, store);
+    return changedStore(ctx, store);
   }));
 
   const statusBody = z.object({ storeId: id, close: flag });
@@ -218,7 +218,7 @@ export const storeRoutes: DomainRoutes = (api, ctx) => {
     const body = checkBody(req, statusBody);
     const store = ownedStore(ctx, currentAccount(res), body.storeId);
     store.close = body.close;
-    return changedStore(ctx, res, store);
+    return changedStore(ctx, store);
   }));
 
   const minutes = optional(whole(0, 44_639));
@@ -270,7 +270,7 @@ export const storeRoutes: DomainRoutes = (api, ctx) => {
     }
     raiseVersion(next);
     store.takeoutSetting = next;
-    return changedStore(ctx, res, store);
+    return changedStore(ctx, store);
   }));
 
   // A rule: recharge `savingValue`, get `sendValue` on top (an amount, or a percentage of the recharge).
@@ -309,7 +309,7 @@ export const storeRoutes: DomainRoutes = (api, ctx) => {
       description: r.description ?? '',
     }));
     store.memberSetting = { ...store.memberSetting, savingRules, savingRulesVersion: version + 1 };
-    return changedStore(ctx, res, store);
+    return changedStore(ctx, store);
   }));
 
   const securityBody = z.object({
@@ -327,7 +327,7 @@ export const storeRoutes: DomainRoutes = (api, ctx) => {
       ...store.memberSetting,
       security: { paymentVerification: body.paymentVerification, paymentVerificationLimit: body.paymentVerificationLimit },
     };
-    return changedStore(ctx, res, store);
+    return changedStore(ctx, store);
   }));
 
   const cashDenominationBody = z.object({ storeId: id, cashDenomination: z.array(money({ above: 0, max: MENU_LIMITS.CASH_DENOMINATION_MAX })).max(MENU_LIMITS.CASH_DENOMINATIONS_MAX) });
@@ -335,7 +335,7 @@ export const storeRoutes: DomainRoutes = (api, ctx) => {
     const body = checkBody(req, cashDenominationBody);
     const { store } = storeAccess(ctx, res, body.storeId);
     store.cashDenominations = [...body.cashDenomination];
-    return changedStore(ctx, res, store);
+    return changedStore(ctx, store);
   }));
 
   for (const { path, field, values, onlinePayment } of SETTING_SWITCHES) {
@@ -354,7 +354,7 @@ export const storeRoutes: DomainRoutes = (api, ctx) => {
       if (onlinePayment && value === true && !canStorePay(state, store)) throw refused('This store cannot take online payments yet');
       store.setting = { ...store.setting, [field]: value };
       raiseVersion(store.setting);
-      return changedStore(ctx, res, store);
+      return changedStore(ctx, store);
     }));
   }
 };

@@ -60,7 +60,7 @@ export const taxRoutes: DomainRoutes = (api, ctx) => {
     const store = taxStore(ctx, res, body.storeId);
     checkDishIds(store, body.dishIds);
     addTax(store, 'taxes', { _id: newId(), name: body.name, rate: body.rate, dishIds: [...body.dishIds] });
-    return changedStore(ctx, res, store);
+    return changedStore(ctx, store);
   }));
 
   const dishTaxUpdateBody = dishTaxBody.extend({ taxId: id });
@@ -70,7 +70,7 @@ export const taxRoutes: DomainRoutes = (api, ctx) => {
     const tax = taxOf(store, 'taxes', body.taxId);
     checkDishIds(store, body.dishIds);
     Object.assign(tax, { name: body.name, rate: body.rate, dishIds: [...body.dishIds] });
-    return changedStore(ctx, res, store);
+    return changedStore(ctx, store);
   }));
 
   // Order taxes hold no dishes: `dishIds` in their bodies is not taken.
@@ -79,7 +79,7 @@ export const taxRoutes: DomainRoutes = (api, ctx) => {
     const body = checkBody(req, orderTaxBody);
     const store = taxStore(ctx, res, body.storeId);
     addTax(store, 'priceHaveTaxBindOrderTaxes', { _id: newId(), name: body.name, rate: body.rate });
-    return changedStore(ctx, res, store);
+    return changedStore(ctx, store);
   }));
 
   const orderTaxUpdateBody = orderTaxBody.extend({ taxId: id });
@@ -87,7 +87,7 @@ export const taxRoutes: DomainRoutes = (api, ctx) => {
     const body = checkBody(req, orderTaxUpdateBody);
     const store = taxStore(ctx, res, body.storeId);
     Object.assign(taxOf(store, 'priceHaveTaxBindOrderTaxes', body.taxId), { name: body.name, rate: body.rate });
-    return changedStore(ctx, res, store);
+    return changedStore(ctx, store);
   }));
 
   const deleteBody = z.object({ storeId: id, taxId: id });
@@ -100,7 +100,7 @@ export const taxRoutes: DomainRoutes = (api, ctx) => {
       const store = taxStore(ctx, res, body.storeId);
       const tax = taxOf(store, list, body.taxId);
       store[list] = store[list]!.filter((other) => other !== tax);
-      return changedStore(ctx, res, store);
+      return changedStore(ctx, store);
     }));
   }
 
@@ -110,6 +110,6 @@ export const taxRoutes: DomainRoutes = (api, ctx) => {
     const body = checkBody(req, typeBody);
     const store = taxStore(ctx, res, body.storeId);
     store.setting = { ...store.setting, taxType: body.taxType };
-    return changedStore(ctx, res, store);
+    return changedStore(ctx, store);
   }));
 };

@@ -87,7 +87,7 @@ export const timeMenuRoutes: DomainRoutes = (api, ctx) => {
       const body = checkBody(req, schema) as { storeId: string } & Loose;
       const { store } = storeAccess(ctx, res, body.storeId);
       Object.assign(timeMenuOf(store), set(body));
-      return changedStore(ctx, res, store);
+      return changedStore(ctx, store);
     }));
   }
 
@@ -97,7 +97,7 @@ export const timeMenuRoutes: DomainRoutes = (api, ctx) => {
     const { store } = storeAccess(ctx, res, body.storeId);
     const timeMenu = timeMenuOf(store);
     timeMenu['dayLoop'] = checkedList(store, body.dayLoop, 'dayLoop', storedRules(timeMenu));
-    return changedStore(ctx, res, store);
+    return changedStore(ctx, store);
   }));
 
   const weekLoopBody = z.object({ storeId: id, ...Object.fromEntries(WEEK.map((d) => [d, day])) } as { storeId: typeof id } & Record<WeekEnum, typeof day>);
@@ -114,6 +114,6 @@ export const timeMenuRoutes: DomainRoutes = (api, ctx) => {
     const timeMenu = timeMenuOf(store);
     const stored = storedRules(timeMenu);
     timeMenu['weekLoop'] = Object.fromEntries(WEEK.map((d) => [d, { sameAs: body[d].sameAs, dayLoop: checkedList(store, body[d].dayLoop, `${d}.dayLoop`, stored) }]));
-    return changedStore(ctx, res, store);
+    return changedStore(ctx, store);
   }));
 };
