@@ -52,6 +52,17 @@ describe('labels that fit', () => {
     ['words wrapped between them', button('', 'Order more'), []],
     ['a word broken at its soft hyphen', button('font-size: 14px', 'Zwischen\u00adrechnung'), []],
     [
+      'a small label wrapping in a block of a larger size',
+      '<label style="display: block; width: 200px; font-size: 39px"><span style="font-size: 16px">Erinnerung bei Bestätigung der Lieferbestellung</span></label>',
+      ['label "Erinnerung bei Bestätigung der": "Erinnerung bei Bestätigung der" lines spaced for a larger text'],
+    ],
+    [
+      'the same label as a block of its own size',
+      '<label style="display: block; width: 200px; font-size: 39px"><span style="display: block; font-size: 16px">Erinnerung bei Bestätigung der Lieferbestellung</span></label>',
+      [],
+    ],
+    ['a small label on one line in a block of a larger size', '<label style="display: block; font-size: 39px"><span style="font-size: 16px">Kassenschublade</span></label>', []],
+    [
       "a select's chosen text broken letter by letter",
       '<ion-select style="display: block; width: 70px"></ion-select><script>document.querySelector("ion-select").attachShadow({ mode: "open" }).innerHTML = \'<div part="text" style="overflow-wrap: anywhere">Handynummer</div>\';</script>',
       ['div "Handynummer": "Handynummer" broken over lines'],

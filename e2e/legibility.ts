@@ -91,8 +91,8 @@ export function amountFaults(page: Page): Promise<string[]> {
 }
 
 /**
- * Labels in view that do not fit: a text wider than the control or label that holds it, or a word broken
- * over two lines (letter by letter in a narrow column). Words of one or two letters and texts that may
+ * Labels in view that do not fit: a text wider than the control or label that holds it, a word broken
+ * over two lines (letter by letter in a narrow column), or lines spaced for the larger text around. Words of one or two letters and texts that may
  * break by design (free text, names typed by staff) are left alone: only the app's own labels count,
  * those of controls, headings, titles and tabs.
  */
@@ -120,6 +120,13 @@ export function fitFaults(page: Page): Promise<string[]> {
           if (extent.width > 0 && (extent.left < box.left - 1.5 || extent.right > box.right + 1.5)) {
             faults.add(`${name(holder)}: "${text.trim().slice(0, 30)}" wider than its box`);
             continue;
+          }
+          // A smaller text wrapping inside a block of a larger size: its lines stand as far apart as the block's.
+          let block: Element | null = parent;
+          while (block && /^(inline|contents)/.test(getComputedStyle(block).display)) block = block.parentElement;
+          const lines = new Set(Array.from(range.getClientRects(), (rect) => Math.round(rect.top)));
+          if (block && lines.size > 1 && parseFloat(getComputedStyle(block).fontSize) > 1.5 * parseFloat(getComputedStyle(parent).fontSize)) {
+            faults.add(`${name(holder)}: "${text.trim().slice(0, 30)}" lines spaced for a larger text`);
           }
           // A title drawn over the buttons beside it.
           const toolbar = holder.matches('ion-title') ? holder.closest('ion-toolbar') : null;

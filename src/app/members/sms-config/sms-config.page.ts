@@ -43,6 +43,7 @@ import { SmsService } from '../sms.service';
       --inner-padding-end: 0.3rem;
     }
     .switch-label {
+      display: block;
       font-size: 0.4rem;
     }
     .switch-help {

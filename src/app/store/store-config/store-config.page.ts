@@ -107,6 +107,7 @@ import {
     }
     .setting-label,
     .section-title ion-label {
+      display: block;
       font-size: 0.4rem;
       white-space: normal;
     }
