@@ -327,7 +327,7 @@ export const VISITORS: readonly [name: string, who: { role: Role } | { _id: stri
   ['partner', { role: 'partner' }, TOUR.partner],
   ['waiter', { role: 'waiter' }, TOUR.waiter],
   ['chef', { role: 'chef' }, TOUR.chef],
-  ['signed out', undefined, SIGNED_OUT],
+  ['signed-out visitor', undefined, SIGNED_OUT],
   ['owner without a store', { _id: DEMO.newOwner }, NEW_OWNER],
 ];
 
